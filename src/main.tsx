@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+import { appRootElement } from './platform/dom';
+
+createRoot(appRootElement()).render(<p>Quorvi</p>);

@@ -1,0 +1,6 @@
+/** The element the app renders into. */
+export function appRootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  return element;
+}
