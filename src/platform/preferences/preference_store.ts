@@ -1,0 +1,167 @@
+// Small values of the app: read synchronously from memory, written through to storage asynchronously.
+// Each value keeps its kind, so an integer 1 and a real 1.0 stay apart.
+
+export type PreferenceValue =
+  | { kind: 'string'; value: string }
+  | { kind: 'int'; value: number }
+  | { kind: 'double'; value: number }
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'stringList'; value: readonly string[] };
+
+export type PreferenceKind = PreferenceValue['kind'];
+
+/** Where the values live between runs. */
+export interface PreferenceBackend {
+  loadAll(): Promise<Map<string, PreferenceValue>>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, wanted: PreferenceKind, found: PreferenceKind) {
+    super(`Preference "${key}" holds a ${found}, not a ${wanted}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+export class PreferenceStore {
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
+    return new PreferenceStore(backend, await backend.loadAll());
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string');
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'int');
+  }
+
+  getDouble(key: string): number | undefined {
+    const stored = this.values.get(key);
+    // An integer reads as a real, as callers that store counts and read ratios expect.
+    if (stored?.kind === 'int') return stored.value;
+    return this.read(key, 'double');
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'bool');
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    return this.read(key, 'stringList');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, { kind: 'string', value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new RangeError(`Preference "${key}": ${value} is not an integer`);
+    return this.set(key, { kind: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.set(key, { kind: 'double', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.set(key, { kind: 'bool', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.set(key, { kind: 'stringList', value: [...value] });
+  }
+
+  /** The new value is readable at once; the promise settles when it is stored. */
+  set(key: string, value: PreferenceValue): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.backend.clear();
+  }
+
+  private read<K extends PreferenceKind>(
+    key: string,
+    kind: K,
+  ): Extract<PreferenceValue, { kind: K }>['value'] | undefined {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind !== kind) throw new PreferenceTypeError(key, kind, stored.kind);
+    return stored.value as Extract<PreferenceValue, { kind: K }>['value'];
+  }
+}
+
+/** Encodes a value for text storage; `decodePreference` reverses it. */
+export function encodePreference(value: PreferenceValue): string {
+  return JSON.stringify({ k: value.kind, v: value.value });
+}
+
+export function decodePreference(text: string): PreferenceValue | undefined {
+  try {
+    const parsed = JSON.parse(text) as { k?: unknown; v?: unknown };
+    switch (parsed.k) {
+      case 'string':
+        return typeof parsed.v === 'string' ? { kind: 'string', value: parsed.v } : undefined;
+      case 'int':
+      case 'double':
+        return typeof parsed.v === 'number' ? { kind: parsed.k, value: parsed.v } : undefined;
+      case 'bool':
+        return typeof parsed.v === 'boolean' ? { kind: 'bool', value: parsed.v } : undefined;
+      case 'stringList':
+        return Array.isArray(parsed.v) && parsed.v.every((s) => typeof s === 'string')
+          ? { kind: 'stringList', value: parsed.v as string[] }
+          : undefined;
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly stored = new Map<string, PreferenceValue>();
+
+  async loadAll(): Promise<Map<string, PreferenceValue>> {
+    return new Map(this.stored);
+  }
+
+  async write(key: string, value: PreferenceValue): Promise<void> {
+    this.stored.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.stored.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.stored.clear();
+  }
+}
