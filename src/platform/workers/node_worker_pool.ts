@@ -1,0 +1,23 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { PortWorkerPool, type WorkerPort } from './worker_pool';
+import type { TaskReply } from './worker_task';
+
+/** worker_threads running a TypeScript entry module through tsx (tests, tools, benchmarks). */
+export function createNodeWorkerPool(entry: URL, size = availableParallelism()): PortWorkerPool {
+  return new PortWorkerPool(() => {
+    // Registers tsx inside the worker first, so the entry may be TypeScript.
+    const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
+    const worker = new Worker(bootstrap, { eval: true });
+    const port: WorkerPort = {
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
+      onReply: (handler) => worker.on('message', (reply: TaskReply) => handler(reply)),
+      onCrash: (handler) => worker.on('error', handler),
+      terminate: async () => {
+        await worker.terminate();
+      },
+    };
+    worker.unref();
+    return port;
+  }, size);
+}

@@ -1,0 +1,4 @@
+import { serveTasksInNodeWorker } from './node_worker_host';
+import { sampleTasks } from './sample_tasks';
+
+serveTasksInNodeWorker(sampleTasks);
