@@ -58,10 +58,10 @@ export class PortWorkerPool extends WorkerPool {
     await Promise.all(this.slots.map((slot) => this.send(slot, pingTask, null, [])));
   }
 
-  run<I, O>(task: WorkerTask<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
+  async run<I, O>(task: WorkerTask<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
     this.ensureStarted();
     const slot = this.slots.reduce((least, s) => (s.pending.size < least.pending.size ? s : least));
-    return this.send(slot, task.name, input, [...transfer]) as Promise<O>;
+    return (await this.send(slot, task.name, input, [...transfer])) as O;
   }
 
   async close(): Promise<void> {
