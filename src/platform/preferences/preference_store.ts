@@ -9,6 +9,7 @@ export type PreferenceValue =
   | { kind: 'stringList'; value: readonly string[] };
 
 export type PreferenceKind = PreferenceValue['kind'];
+type ValueOf<K extends PreferenceKind> = Extract<PreferenceValue, { kind: K }>['value'];
 
 /** Where the values live between runs. */
 export interface PreferenceBackend {
@@ -107,14 +108,11 @@ export class PreferenceStore {
     return this.backend.clear();
   }
 
-  private read<K extends PreferenceKind>(
-    key: string,
-    kind: K,
-  ): Extract<PreferenceValue, { kind: K }>['value'] | undefined {
+  private read<K extends PreferenceKind>(key: string, kind: K): ValueOf<K> | undefined {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
     if (stored.kind !== kind) throw new PreferenceTypeError(key, kind, stored.kind);
-    return stored.value as Extract<PreferenceValue, { kind: K }>['value'];
+    return stored.value as ValueOf<K>;
   }
 }
 
