@@ -112,7 +112,8 @@ export class PreferenceStore {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
     if (stored.kind !== kind) throw new PreferenceTypeError(key, kind, stored.kind);
-    return stored.value as ValueOf<K>;
+    const value: unknown = stored.value;
+    return value as ValueOf<K>;
   }
 }
 
