@@ -9,7 +9,8 @@ export type PreferenceValue =
   | { kind: 'stringList'; value: readonly string[] };
 
 export type PreferenceKind = PreferenceValue['kind'];
-type ValueOf<K extends PreferenceKind> = Extract<PreferenceValue, { kind: K }>['value'];
+type KindValues = { [V in PreferenceValue as V['kind']]: V['value'] };
+type ValueOf<K extends PreferenceKind> = KindValues[K];
 
 /** Where the values live between runs. */
 export interface PreferenceBackend {
