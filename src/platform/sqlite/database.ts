@@ -1,0 +1,224 @@
+import { type WhereClause, deleteOp, insertOp, quoteIdentifier, updateOp } from './sql_builder';
+import type { ConnectionId, SqlEngine } from './sql_engine';
+import {
+  type ConflictAlgorithm,
+  type Row,
+  type SqlArg,
+  type SqlOp,
+  type SqlOpResult,
+  toSqlValue,
+  toSqlValues,
+} from './sqlite_types';
+
+export interface QueryOptions extends WhereClause {
+  columns?: readonly string[];
+  distinct?: boolean;
+  groupBy?: string;
+  having?: string;
+  /** Written by the app's code, never from outside text. */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+/** What both a database and an open transaction offer. */
+export abstract class DatabaseExecutor {
+  protected abstract runOps(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]>;
+
+  async rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
+    const [rows] = await this.runOps([{ kind: 'query', sql, args: toSqlValues(args) }], false, false);
+    return rows as Row[];
+  }
+
+  async execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
+    await this.runOps([{ kind: 'execute', sql, args: toSqlValues(args) }], false, true);
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const [rows] = await this.runOps([queryOp(table, options)], false, false);
+    return rows as Row[];
+  }
+
+  /** Resolves to the new row id, or 0 when a conflict rule ignored the row. */
+  async insert(table: string, values: Record<string, SqlArg>, options: { conflict?: ConflictAlgorithm } = {}): Promise<number> {
+    const [id] = await this.runOps([insertOp(table, values, options.conflict)], false, false);
+    return id as number;
+  }
+
+  /** Resolves to the number of rows changed. */
+  async update(
+    table: string,
+    values: Record<string, SqlArg>,
+    options: WhereClause & { conflict?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const [changes] = await this.runOps([updateOp(table, values, options)], false, false);
+    return changes as number;
+  }
+
+  async delete(table: string, options: WhereClause = {}): Promise<number> {
+    const [changes] = await this.runOps([deleteOp(table, options)], false, false);
+    return changes as number;
+  }
+
+  batch(): Batch {
+    return new Batch((ops, noResult) => this.runOps(ops, true, noResult));
+  }
+}
+
+function queryOp(table: string, options: QueryOptions): SqlOp {
+  const columns = options.columns?.length ? options.columns.map(quoteIdentifier).join(', ') : '*';
+  let sql = `SELECT${options.distinct ? ' DISTINCT' : ''} ${columns} FROM ${quoteIdentifier(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+  if (options.having) sql += ` HAVING ${options.having}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  const args = toSqlValues(options.whereArgs);
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    args.push(toSqlValue(options.limit));
+  }
+  if (options.offset !== undefined) {
+    if (options.limit === undefined) sql += ' LIMIT -1';
+    sql += ' OFFSET ?';
+    args.push(toSqlValue(options.offset));
+  }
+  return { kind: 'query', sql, args };
+}
+
+/** Operations collected and committed together: all of them are stored, or none. */
+export class Batch {
+  private readonly ops: SqlOp[] = [];
+  private committed = false;
+
+  constructor(private readonly commitOps: (ops: SqlOp[], noResult: boolean) => Promise<SqlOpResult[]>) {}
+
+  get length(): number {
+    return this.ops.length;
+  }
+
+  insert(table: string, values: Record<string, SqlArg>, options: { conflict?: ConflictAlgorithm } = {}): this {
+    this.ops.push(insertOp(table, values, options.conflict));
+    return this;
+  }
+
+  update(table: string, values: Record<string, SqlArg>, options: WhereClause & { conflict?: ConflictAlgorithm } = {}): this {
+    this.ops.push(updateOp(table, values, options));
+    return this;
+  }
+
+  delete(table: string, options: WhereClause = {}): this {
+    this.ops.push(deleteOp(table, options));
+    return this;
+  }
+
+  execute(sql: string, args?: readonly SqlArg[]): this {
+    this.ops.push({ kind: 'execute', sql, args: toSqlValues(args) });
+    return this;
+  }
+
+  rawQuery(sql: string, args?: readonly SqlArg[]): this {
+    this.ops.push({ kind: 'query', sql, args: toSqlValues(args) });
+    return this;
+  }
+
+  query(table: string, options: QueryOptions = {}): this {
+    this.ops.push(queryOp(table, options));
+    return this;
+  }
+
+  /** One result per operation, in order, unless `noResult`. */
+  async commit(options: { noResult?: boolean } = {}): Promise<SqlOpResult[]> {
+    if (this.committed) throw new Error('A batch is committed once');
+    this.committed = true;
+    if (this.ops.length === 0) return [];
+    return this.commitOps(this.ops, options.noResult ?? false);
+  }
+}
+
+/** The operations of one transaction; valid only inside its body. */
+export class Transaction extends DatabaseExecutor {
+  private open = true;
+
+  constructor(private readonly runInside: (ops: SqlOp[], atomic: boolean, noResult: boolean) => Promise<SqlOpResult[]>) {
+    super();
+  }
+
+  protected runOps(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
+    if (!this.open) return Promise.reject(new Error('The transaction has ended'));
+    return this.runInside(ops, atomic, noResult);
+  }
+
+  end(): void {
+    this.open = false;
+  }
+}
+
+/** Calls run one at a time; a transaction holds the line until its body settles. */
+class Queue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export class Database extends DatabaseExecutor {
+  private readonly queue = new Queue();
+  private closed = false;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly connection: ConnectionId,
+    readonly name: string,
+  ) {
+    super();
+  }
+
+  protected runOps(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
+    return this.queue.run(() => this.send(ops, atomic, noResult));
+  }
+
+  /**
+   * Runs `body` in one transaction: committed when it resolves, rolled back when it throws.
+   * Inside the body use the given transaction, not this database (which waits for the body to end).
+   */
+  transaction<T>(body: (txn: Transaction) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.send([{ kind: 'execute', sql: 'BEGIN IMMEDIATE', args: [] }], false, true);
+      const txn = new Transaction((ops, atomic, noResult) => this.send(ops, atomic, noResult));
+      try {
+        const result = await body(txn);
+        txn.end();
+        await this.send([{ kind: 'execute', sql: 'COMMIT', args: [] }], false, true);
+        return result;
+      } catch (error) {
+        txn.end();
+        await this.send([{ kind: 'execute', sql: 'ROLLBACK', args: [] }], false, true);
+        throw error;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const [row] = await this.rawQuery('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0) throw new RangeError(`Bad database version ${version}`);
+    await this.execute(`PRAGMA user_version = ${version}`); // PRAGMA takes no bound values; checked integer
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue.run(() => this.engine.close(this.connection));
+  }
+
+  private send(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
+    if (this.closed) return Promise.reject(new Error(`The database ${this.name} is closed`));
+    return this.engine.run(this.connection, ops, { atomic, noResult });
+  }
+}

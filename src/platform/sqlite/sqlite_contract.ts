@@ -1,0 +1,253 @@
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
+import type { DatabaseFolder } from './database_folder';
+import { chunked, placeholders } from './sql_builder';
+import { SqliteError } from './sqlite_types';
+
+// What the app relies on of its SQLite access layer, on every engine. Each case gets a fresh folder
+// subject and uses its own file names, so cases never see each other's data.
+
+export interface SqliteContractSubject {
+  folder: DatabaseFolder;
+  /** A file name no other case uses. */
+  fileName(base: string): string;
+}
+
+const schema = async (db: { execute(sql: string): Promise<void> }) => {
+  await db.execute('CREATE TABLE food (id TEXT PRIMARY KEY, name TEXT NOT NULL, grams REAL, count INTEGER, photo BLOB)');
+};
+
+export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
+  {
+    name: 'creates a new file once, stamps its version and upgrades an older one in order',
+    async run({ folder, fileName }) {
+      const name = fileName('versions.db');
+      const calls: string[] = [];
+      let db = await folder.open(name, {
+        version: 1,
+        onCreate: async (txn, version) => {
+          calls.push(`create ${version}`);
+          await txn.execute('CREATE TABLE t (a INTEGER)');
+          await txn.insert('t', { a: 1 });
+        },
+      });
+      checkEqual(await db.getVersion(), 1, 'version after create');
+      await db.close();
+      db = await folder.open(name, {
+        version: 2,
+        onCreate: async () => void calls.push('create again'),
+        onUpgrade: async (txn, from, to) => {
+          calls.push(`upgrade ${from}->${to}`);
+          await txn.execute('ALTER TABLE t ADD COLUMN b TEXT');
+        },
+      });
+      checkEqual(calls, ['create 1', 'upgrade 1->2'], 'hooks');
+      checkEqual(await db.rawQuery('SELECT a, b FROM t'), [{ a: 1, b: null }], 'rows kept by the upgrade');
+      checkEqual(await db.getVersion(), 2, 'version after upgrade');
+      await db.close();
+    },
+  },
+  {
+    name: 'a failing upgrade leaves the file at its old version with its data',
+    async run({ folder, fileName }) {
+      const name = fileName('failed_upgrade.db');
+      let db = await folder.open(name, { version: 1, onCreate: async (txn) => txn.execute('CREATE TABLE t (a INTEGER)') });
+      await db.insert('t', { a: 5 });
+      await db.close();
+      await checkRejects(
+        folder.open(name, {
+          version: 2,
+          onUpgrade: async (txn) => {
+            await txn.execute('ALTER TABLE t ADD COLUMN b TEXT');
+            throw new Error('upgrade step failed');
+          },
+        }),
+        'upgrade',
+      );
+      db = await folder.open(name);
+      checkEqual(await db.getVersion(), 1, 'version');
+      checkEqual(await db.rawQuery('SELECT * FROM t'), [{ a: 5 }], 'rows and columns');
+      await db.close();
+    },
+  },
+  {
+    name: 'binds every kind of value and reads rows back as objects',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('values.db'));
+      await schema(db);
+      const hostile = "x'); DROP TABLE food; --";
+      await db.insert('food', { id: 'a', name: hostile, grams: 12.5, count: 3, photo: new Uint8Array([0, 1, 255]) });
+      await db.insert('food', { id: 'b', name: 'b', grams: undefined, count: true, photo: null });
+      checkEqual(
+        await db.rawQuery('SELECT id, name, grams, count, photo FROM food WHERE id IN (?, ?) ORDER BY id', ['a', 'b']),
+        [
+          { id: 'a', name: hostile, grams: 12.5, count: 3, photo: new Uint8Array([0, 1, 255]) },
+          { id: 'b', name: 'b', grams: null, count: 1, photo: null },
+        ],
+        'rows',
+      );
+      checkEqual(await db.query('food', { columns: ['id'], where: 'count > ?', whereArgs: [2], orderBy: 'id', limit: 5 }), [{ id: 'a' }], 'query');
+      await checkRejects(db.insert('food', { id: 'c', name: 'c', grams: Number.NaN }), 'NaN is refused');
+      await db.close();
+    },
+  },
+  {
+    name: 'conflict rules: replace overwrites, ignore keeps the first and answers 0, none fails',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('conflicts.db'));
+      await schema(db);
+      checkTrue((await db.insert('food', { id: 'a', name: 'first' })) > 0, 'row id of a new row');
+      checkEqual(await db.insert('food', { id: 'a', name: 'ignored' }, { conflict: 'ignore' }), 0, 'ignored insert');
+      checkEqual((await db.rawQuery('SELECT name FROM food'))[0], { name: 'first' }, 'after ignore');
+      await db.insert('food', { id: 'a', name: 'second' }, { conflict: 'replace' });
+      checkEqual(await db.rawQuery('SELECT name FROM food'), [{ name: 'second' }], 'after replace');
+      const error = await checkRejects(db.insert('food', { id: 'a', name: 'third' }), 'plain insert of a duplicate');
+      checkTrue(error instanceof SqliteError && error.isConstraint, `a constraint error, got ${error.name} ${(error as SqliteError).code}`);
+      checkEqual(await db.update('food', { name: 'fourth' }, { where: 'id = ?', whereArgs: ['a'] }), 1, 'update changes');
+      checkEqual(await db.delete('food', { where: 'id = ?', whereArgs: ['nope'] }), 0, 'delete of nothing');
+      checkEqual(await db.delete('food'), 1, 'delete all');
+      await db.close();
+    },
+  },
+  {
+    name: 'a batch commits all its operations or none, with one result per operation',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('batch.db'));
+      await schema(db);
+      const results = await db
+        .batch()
+        .insert('food', { id: 'a', name: 'a' })
+        .insert('food', { id: 'b', name: 'b' })
+        .update('food', { count: 2 }, { where: 'id = ?', whereArgs: ['a'] })
+        .rawQuery('SELECT COUNT(*) AS n FROM food')
+        .commit();
+      checkEqual(results.slice(2), [1, [{ n: 2 }]], 'results');
+      await checkRejects(
+        db.batch().insert('food', { id: 'c', name: 'c' }).insert('food', { id: 'a', name: 'dup' }).insert('food', { id: 'd', name: 'd' }).commit(),
+        'a batch with a failing operation',
+      );
+      checkEqual(await db.rawQuery('SELECT id FROM food ORDER BY id'), [{ id: 'a' }, { id: 'b' }], 'nothing of the failed batch');
+      checkEqual(await db.batch().delete('food').commit({ noResult: true }), [], 'no results when asked for none');
+      await db.close();
+    },
+  },
+  {
+    name: 'a transaction commits when its body resolves and rolls back when it throws',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('transactions.db'));
+      await schema(db);
+      const seen = await db.transaction(async (txn) => {
+        await txn.insert('food', { id: 'a', name: 'a' });
+        await txn.batch().insert('food', { id: 'b', name: 'b' }).commit();
+        return (await txn.rawQuery('SELECT COUNT(*) AS n FROM food'))[0].n;
+      });
+      checkEqual(seen, 2, 'rows seen inside');
+      await checkRejects(
+        db.transaction(async (txn) => {
+          await txn.delete('food', { where: 'id = ?', whereArgs: ['a'] });
+          await txn.insert('food', { id: 'c', name: 'c' });
+          throw new Error('body failed');
+        }),
+        'failing body',
+      );
+      checkEqual(await db.rawQuery('SELECT id FROM food ORDER BY id'), [{ id: 'a' }, { id: 'b' }], 'after rollback');
+      let stale: unknown;
+      await db.transaction(async (txn) => {
+        stale = txn;
+      });
+      await checkRejects((stale as { rawQuery(sql: string): Promise<unknown> }).rawQuery('SELECT 1'), 'a transaction used after its body');
+      await db.close();
+    },
+  },
+  {
+    name: 'calls made during a transaction wait for it and never interleave with it',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('ordering.db'));
+      await schema(db);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const inside = db.transaction(async (txn) => {
+        await txn.insert('food', { id: 'a', name: 'inside' });
+        await gate;
+        throw new Error('rolled back');
+      });
+      const outside = db.insert('food', { id: 'a', name: 'outside' });
+      release();
+      await checkRejects(inside, 'transaction');
+      await outside;
+      checkEqual(await db.rawQuery('SELECT name FROM food'), [{ name: 'outside' }], 'only the outside write stays');
+      await db.close();
+    },
+  },
+  {
+    name: 'foreign keys hold when the configure hook switches them on',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('foreign_keys.db'), {
+        version: 1,
+        onConfigure: async (d) => d.execute('PRAGMA foreign_keys = ON'),
+        onCreate: async (txn) => {
+          await txn.execute('CREATE TABLE parent (id TEXT PRIMARY KEY)');
+          await txn.execute('CREATE TABLE child (id TEXT PRIMARY KEY, parent TEXT NOT NULL REFERENCES parent (id) ON DELETE CASCADE)');
+        },
+      });
+      await checkRejects(db.insert('child', { id: 'c', parent: 'missing' }), 'orphan child');
+      await db.insert('parent', { id: 'p' });
+      await db.insert('child', { id: 'c', parent: 'p' });
+      await db.delete('parent');
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM child'), [{ n: 0 }], 'cascade');
+      await db.close();
+    },
+  },
+  {
+    name: 'long IN lists run in chunks below the argument limit',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('chunks.db'));
+      await schema(db);
+      const ids = Array.from({ length: 2500 }, (_, i) => `f${i}`);
+      const batch = db.batch();
+      for (const id of ids) batch.insert('food', { id, name: id });
+      await batch.commit({ noResult: true });
+      let found = 0;
+      for (const chunk of chunked(ids)) {
+        found += (await db.rawQuery(`SELECT id FROM food WHERE id IN (${placeholders(chunk.length)})`, chunk)).length;
+      }
+      checkEqual(found, 2500, 'rows found');
+      await db.close();
+    },
+  },
+  {
+    name: 'files: exists, copy out and in, move, delete, read-only opening',
+    async run({ folder, fileName }) {
+      const source = fileName('source.db');
+      const copy = fileName('copy.db');
+      const moved = fileName('moved.db');
+      checkEqual(await folder.exists(source), false, 'exists before');
+      let db = await folder.open(source);
+      await schema(db);
+      await db.insert('food', { id: 'a', name: 'kept' });
+      await db.close();
+      checkEqual(await folder.exists(source), true, 'exists after');
+      const bytes = await folder.readFile(source);
+      checkEqual(new TextDecoder().decode(bytes.slice(0, 15)), 'SQLite format 3', 'file header');
+      await folder.writeFile(copy, bytes);
+      await folder.move(copy, moved);
+      checkEqual([await folder.exists(copy), await folder.exists(moved)], [false, true], 'after move');
+      db = await folder.open(moved, { readOnly: true });
+      checkEqual(await db.rawQuery('SELECT name FROM food'), [{ name: 'kept' }], 'moved copy');
+      await checkRejects(db.insert('food', { id: 'b', name: 'b' }), 'write to a read-only database');
+      await db.close();
+      await folder.delete(moved);
+      await folder.delete(moved); // deleting a missing file is fine
+      checkEqual(await folder.exists(moved), false, 'after delete');
+      checkTrue((await folder.list()).includes(source), 'listed');
+    },
+  },
+  {
+    name: 'file names never leave the databases folder',
+    async run({ folder }) {
+      for (const name of ['../escape.db', '/abs.db', 'a/b.db', '', '..', 'x\\y.db']) {
+        await checkRejects(folder.open(name), `open ${JSON.stringify(name)}`);
+        await checkRejects(folder.delete(name), `delete ${JSON.stringify(name)}`);
+      }
+    },
+  },
+];

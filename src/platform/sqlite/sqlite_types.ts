@@ -1,0 +1,67 @@
+// Values, rows and operations of the SQLite access layer, shared by the UI side and the engines.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+/** What callers may bind: booleans become 0/1 and undefined becomes NULL, as SQLite stores them. */
+export type SqlArg = SqlValue | boolean | undefined;
+export type Row = Record<string, SqlValue>;
+
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export type SqlOp =
+  | { kind: 'query'; sql: string; args: SqlValue[] }
+  | { kind: 'execute'; sql: string; args: SqlValue[] }
+  | { kind: 'insert'; sql: string; args: SqlValue[] }
+  | { kind: 'update'; sql: string; args: SqlValue[] }
+  | { kind: 'delete'; sql: string; args: SqlValue[] };
+
+/** Rows for a query, the new row id for an insert (0 when a conflict ignored it), changes for update/delete. */
+export type SqlOpResult = Row[] | number | null;
+
+export interface OpenOptions {
+  readOnly?: boolean;
+}
+
+export class SqliteError extends Error {
+  /** SQLite's extended result code name, such as "SQLITE_CONSTRAINT_FOREIGNKEY". */
+  readonly code: string;
+
+  constructor(message: string, code: string) {
+    super(message);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+
+  get isConstraint(): boolean {
+    return this.code.startsWith('SQLITE_CONSTRAINT');
+  }
+}
+
+/** The database file is held by another tab or process of the app. */
+export class DatabaseInUseError extends Error {
+  constructor(path: string) {
+    super(`The database ${path} is open elsewhere; close the other tab of the app`);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/** A database file name: a base name in the databases folder, nothing that could leave it. */
+export function checkDatabaseName(name: string): string {
+  if (name === ':memory:') return name;
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/.test(name) || name.includes('..')) {
+    throw new RangeError(`Not a database file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+export function toSqlValue(arg: SqlArg): SqlValue {
+  if (arg === undefined) return null;
+  if (typeof arg === 'boolean') return arg ? 1 : 0;
+  if (typeof arg === 'number' && !Number.isFinite(arg)) {
+    throw new RangeError(`Cannot store ${arg} in SQLite`);
+  }
+  return arg;
+}
+
+export function toSqlValues(args: readonly SqlArg[] | undefined): SqlValue[] {
+  return args ? args.map(toSqlValue) : [];
+}
