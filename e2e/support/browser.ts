@@ -1,0 +1,73 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+// Debian's Chromium, found in CHROMIUM_PATH or on PATH; a test never downloads a browser.
+export function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+    '/usr/bin/chromium',
+  ].filter((p): p is string => !!p);
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export const phoneViewport = { width: 390, height: 844 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A browser profile kept on disk, so a test can close the browser and start it again over the same data. */
+export async function launchProfile(userDataDir?: string): Promise<{ context: BrowserContext; userDataDir: string }> {
+  const dir = userDataDir ?? (await mkdtemp(join(tmpdir(), 'quorvi-profile-')));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    viewport: phoneViewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return { context, userDataDir: dir };
+}
+
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+const artifacts = resolve(import.meta.dirname, '../../test-artifacts');
+
+/** Screenshots are kept as test artifacts, never committed. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`), fullPage: true });
+}
+
+export interface PageResult {
+  name: string;
+  passed: boolean;
+  error?: string;
+}
+
+/** Waits for a test page to publish its results. */
+export async function pageResults(page: Page, timeoutMs = 45_000): Promise<PageResult[]> {
+  await page.waitForFunction(() => (window as { testResults?: unknown }).testResults !== undefined, null, { timeout: timeoutMs });
+  const results = await page.evaluate(() => (window as { testResults?: unknown }).testResults);
+  if (!Array.isArray(results)) throw new Error(`The test page failed: ${JSON.stringify(results)}`);
+  return results as PageResult[];
+}

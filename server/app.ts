@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { apiAreas } from './api_routes';
+import { type ServerContext, type StandInOptions, createContext } from './server_context';
+
+export function createApp(options: StandInOptions = {}): { app: Hono; context: ServerContext } {
+  const context = createContext(options);
+  const app = new Hono();
+  const api = new Hono();
+
+  api.use('*', async (c, next) => {
+    if (options.scenario === 'slow') await new Promise((r) => setTimeout(r, options.slowDelayMs ?? 3000));
+    await next();
+  });
+  for (const area of apiAreas) area(api, context);
+  api.all('*', (c) => c.json({ code: 'not_found', message: 'No such API route' }, 404));
+  app.route('/api', api);
+
+  if (options.staticDir) mountApp(app, resolve(options.staticDir));
+  return { app, context };
+}
+
+function mountApp(app: Hono, root: string): void {
+  const rootRelative = relative(process.cwd(), root) || '.';
+  app.use('*', async (c, next) => {
+    await next();
+    const path = new URL(c.req.url).pathname;
+    // The shell and the service worker must be fetched fresh so updates reach users; hashed assets never change.
+    if (path === '/' || path.endsWith('.html') || path === '/sw.js' || path.endsWith('.webmanifest')) {
+      c.header('Cache-Control', 'no-cache');
+    } else if (path.startsWith('/assets/')) {
+      c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    }
+  });
+  app.use('*', serveStatic({ root: rootRelative }));
+  // Any other page address is a route of the app: hand out the shell.
+  app.get('*', async (c) => {
+    const index = join(root, 'index.html');
+    if (!existsSync(index)) return c.text('The app is not built: run npm run build', 503);
+    const { readFile } = await import('node:fs/promises');
+    return c.html(await readFile(index, 'utf8'));
+  });
+}

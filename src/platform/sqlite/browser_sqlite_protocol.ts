@@ -1,0 +1,21 @@
+import type { ConnectionId, RunOptions } from './sql_engine';
+import type { SqlOp, SqlOpResult } from './sqlite_types';
+
+// Messages between the UI thread and the database worker.
+
+export type SqliteRequest =
+  | { type: 'open'; name: string; readOnly: boolean }
+  | { type: 'run'; connection: ConnectionId; ops: readonly SqlOp[]; options: RunOptions }
+  | { type: 'close'; connection: ConnectionId }
+  | { type: 'exists'; name: string }
+  | { type: 'delete'; name: string }
+  | { type: 'move'; from: string; to: string }
+  | { type: 'readFile'; name: string }
+  | { type: 'writeFile'; name: string; bytes: Uint8Array }
+  | { type: 'list' };
+
+export type SqliteAnswer = ConnectionId | SqlOpResult[] | boolean | Uint8Array | string[] | null;
+
+export type SqliteReply =
+  | { id: number; ok: true; answer: SqliteAnswer }
+  | { id: number; ok: false; error: { name: string; message: string; code?: string } };

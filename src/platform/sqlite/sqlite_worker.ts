@@ -1,0 +1,169 @@
+// The browser's database worker: SQLite WASM over OPFS with the SAH-pool VFS, which needs no
+// cross-origin isolation headers. It holds every connection of the app; the UI thread talks to it
+// through BrowserSqlEngine.
+import sqlite3InitModule, { type Database as WasmDatabase, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqliteReply, SqliteRequest, SqliteAnswer } from './browser_sqlite_protocol';
+import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
+import { type Row, type SqlValue, DatabaseInUseError, checkDatabaseName } from './sqlite_types';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<{ id: number; request: SqliteRequest }>) => void) | null;
+  postMessage(message: SqliteReply, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const poolName = 'quorvi-databases';
+const poolCapacity = 16; // each database needs room for its journal and temp files
+
+let sqlite3: Sqlite3Static;
+let pool: SAHPoolUtil;
+
+class WasmConnection implements RawConnection {
+  private readonly statements: StatementCache<PreparedStatement>;
+
+  constructor(readonly db: WasmDatabase) {
+    this.statements = new StatementCache(
+      (sql) => db.prepare(sql),
+      (statement) => statement.finalize(),
+    );
+  }
+
+  all(sql: string, args: SqlValue[]): Row[] {
+    const statement = this.statements.get(sql);
+    try {
+      if (args.length > 0) statement.bind(args as never);
+      const rows: Row[] = [];
+      while (statement.step()) rows.push(statement.get({}) as Row);
+      return rows;
+    } finally {
+      statement.reset(true);
+    }
+  }
+
+  run(sql: string, args: SqlValue[]): { changes: number; lastInsertRowid: number } {
+    const statement = this.statements.get(sql);
+    try {
+      if (args.length > 0) statement.bind(args as never);
+      while (statement.step()) {
+        // rows of a statement run for its effect are dropped
+      }
+    } finally {
+      statement.reset(true);
+    }
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)),
+    };
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  toError(error: unknown): Error {
+    const rc = (error as { resultCode?: number }).resultCode;
+    return sqliteErrorFrom(error, rc === undefined ? undefined : sqlite3.capi.sqlite3_js_rc_str(rc));
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+const connections = new Map<number, WasmConnection>();
+let nextConnection = 1;
+
+async function init(): Promise<void> {
+  sqlite3 = await sqlite3InitModule();
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: poolCapacity });
+  } catch (error) {
+    // Another tab holds the access handles: the files must not be opened twice.
+    if (error instanceof Error && /NoModificationAllowed|access handle|InvalidState/i.test(`${error.name} ${error.message}`)) {
+      throw new DatabaseInUseError(poolName);
+    }
+    throw error;
+  }
+  await pool.reserveMinimumCapacity(poolCapacity);
+}
+
+const ready = init();
+
+function path(name: string): string {
+  return `/${checkDatabaseName(name)}`;
+}
+
+function connection(id: number): WasmConnection {
+  const found = connections.get(id);
+  if (!found) throw new Error(`Database connection ${id} is closed`);
+  return found;
+}
+
+async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; transfer?: Transferable[] }> {
+  await ready;
+  switch (request.type) {
+    case 'open': {
+      checkDatabaseName(request.name);
+      // The pool's database class takes open flags like the plain one, though its typing omits them.
+      const PoolDb = pool.OpfsSAHPoolDb as unknown as new (file: string, flags: string) => WasmDatabase;
+      if (request.readOnly && request.name !== ':memory:' && !pool.getFileNames().includes(path(request.name))) {
+        throw new Error(`No database ${request.name}`);
+      }
+      const db =
+        request.name === ':memory:' ? new sqlite3.oo1.DB(':memory:', 'c') : new PoolDb(path(request.name), request.readOnly ? 'r' : 'c');
+      const id = nextConnection++;
+      connections.set(id, new WasmConnection(db));
+      return { answer: id };
+    }
+    case 'run':
+      return { answer: executeOps(connection(request.connection), request.ops, request.options) };
+    case 'close':
+      connection(request.connection).close();
+      connections.delete(request.connection);
+      return { answer: null };
+    case 'exists':
+      return { answer: pool.getFileNames().includes(path(request.name)) };
+    case 'delete':
+      pool.unlink(path(request.name));
+      pool.unlink(`${path(request.name)}-journal`);
+      return { answer: null };
+    case 'move': {
+      const bytes = pool.exportFile(path(request.from));
+      await pool.importDb(path(request.to), bytes);
+      pool.unlink(path(request.from));
+      pool.unlink(`${path(request.from)}-journal`);
+      return { answer: null };
+    }
+    case 'readFile': {
+      const bytes = pool.exportFile(path(request.name));
+      return { answer: bytes, transfer: [bytes.buffer] };
+    }
+    case 'writeFile':
+      await pool.importDb(path(request.name), request.bytes);
+      return { answer: null };
+    case 'list':
+      return {
+        answer: pool
+          .getFileNames()
+          .map((name) => name.replace(/^\//, ''))
+          .filter((name) => !/-(journal|wal|shm)$/.test(name))
+          .sort(),
+      };
+  }
+}
+
+// Requests are handled strictly in arrival order, as the UI side expects.
+let tail: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  tail = tail.then(async () => {
+    try {
+      const { answer, transfer } = await handle(request);
+      scope.postMessage({ id, ok: true, answer }, transfer);
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id, ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } });
+    }
+  });
+};

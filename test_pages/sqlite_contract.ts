@@ -1,0 +1,15 @@
+import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
+import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
+import { sqliteContract } from '../src/platform/sqlite/sqlite_contract';
+import { runContract } from '../src/platform/testing/check';
+import { publishResults } from './page_results';
+
+// Runs the SQLite access layer's contract on the WASM engine; e2e/sqlite.e2e.ts reads the results.
+const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+const folder = new DatabaseFolder(engine);
+const run = `${Date.now()}`;
+let n = 0;
+
+publishResults(
+  runContract(sqliteContract, async () => ({ folder, fileName: (base: string) => `r${run}_${++n}_${base}` })),
+);
