@@ -4,7 +4,7 @@ import type { RunningStandIn } from '../server/start';
 import { launchBrowser, launchProfile, newPhonePage, pageResults } from './support/browser';
 import { startTestStandIn } from './support/stand_in';
 
-describe('SQLite access layer on the WASM engine in Chromium', () => {
+describe('storage on OPFS in Chromium', () => {
   let standIn: RunningStandIn;
   let browser: Browser;
   beforeAll(async () => {
@@ -22,6 +22,12 @@ describe('SQLite access layer on the WASM engine in Chromium', () => {
     const results = await pageResults(page);
     expect(results.filter((r) => !r.passed)).toEqual([]);
     expect(results.length).toBeGreaterThan(5);
+  });
+
+  it('files pass the same contract as on node:fs', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(`${standIn.url}/test_pages/files_contract.html`);
+    expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
   });
 
   it('keeps a database on OPFS across a reload and a restart of the browser', async () => {
