@@ -26,7 +26,10 @@ describe('NodeHttpTransport', () => {
   it('answers status and text for any status, relative addresses against its base', async () => {
     const transport = new NodeHttpTransport(baseUrl);
     expect(await transport.get('/doc', { timeoutMs: 5000 })).toEqual({ status: 200, text: '{"a":1}' });
-    expect(await transport.get(`${baseUrl}/gone`, { timeoutMs: 5000 })).toEqual({ status: 404, text: 'missing' });
+    expect(await transport.get(`${baseUrl}/gone`, { timeoutMs: 5000 })).toEqual({
+      status: 404,
+      text: 'missing',
+    });
   });
 
   it('gives up with a time-out error when no answer comes', async () => {

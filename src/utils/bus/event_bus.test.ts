@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setBroadcastErrorHandler } from '../../platform/broadcast';
 import { EventBus } from './event_bus';
-import { ActiveEnergyChanged, DiaryEntryAdded, DiaryEntryRemoved, type Event, UserFoodChanged } from './events';
+import {
+  ActiveEnergyChanged,
+  DiaryEntryAdded,
+  DiaryEntryRemoved,
+  type Event,
+  UserFoodChanged,
+} from './events';
 
 /** Resolves after every queued microtask, so that pending deliveries have run. */
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
