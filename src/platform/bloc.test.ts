@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { Bloc, Cubit, shallowEqual } from './bloc';
+import { Broadcast, setBroadcastErrorHandler } from './broadcast';
+import { ServiceRegistry } from './service_registry';
+
+type CounterEvent = { type: 'add'; by: number; delayMs: number };
+
+class CounterBloc extends Bloc<CounterEvent, number> {
+  constructor() {
+    super(0);
+  }
+
+  protected async onEvent(event: CounterEvent): Promise<void> {
+    const before = this.state;
+    await new Promise((r) => setTimeout(r, event.delayMs));
+    this.emit(before + event.by); // reads the state from before its own await: only safe if events never overlap
+  }
+}
+
+class ToggleCubit extends Cubit<{ on: boolean }> {
+  constructor() {
+    super({ on: false }, { equals: shallowEqual });
+  }
+
+  set(on: boolean): void {
+    this.emit({ on });
+  }
+}
+
+describe('state machines', () => {
+  it('a Bloc handles its events one at a time in arrival order', async () => {
+    const bloc = new CounterBloc();
+    const seen: number[] = [];
+    bloc.stream.subscribe((s) => seen.push(s));
+    await Promise.all([bloc.add({ type: 'add', by: 1, delayMs: 20 }), bloc.add({ type: 'add', by: 10, delayMs: 0 })]);
+    expect(seen).toEqual([1, 11]);
+    await bloc.close();
+    await bloc.add({ type: 'add', by: 5, delayMs: 0 });
+    expect(bloc.state).toBe(11);
+  });
+
+  it('a Cubit that compares states drops an emit equal to the current one', () => {
+    const cubit = new ToggleCubit();
+    const seen: boolean[] = [];
+    cubit.stream.subscribe((s) => seen.push(s.on));
+    cubit.set(false);
+    cubit.set(true);
+    cubit.set(true);
+    expect(seen).toEqual([true]);
+  });
+});
+
+describe('broadcast', () => {
+  it('delivers after post returns, in subscription order, past a throwing listener, never to late subscribers', async () => {
+    const stream = new Broadcast<string>();
+    const seen: string[] = [];
+    const reported: unknown[] = [];
+    setBroadcastErrorHandler((error) => reported.push(error));
+    stream.listen((v) => seen.push(`a:${v}`));
+    stream.listen(() => {
+      throw new Error('listener failed');
+    });
+    stream.listen((v) => seen.push(`c:${v}`));
+    stream.post('x');
+    stream.listen((v) => seen.push(`late:${v}`));
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(['a:x', 'c:x']);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('service registry', () => {
+  abstract class Greeter {
+    abstract greet(): string;
+  }
+
+  it('a second registration replaces the first', () => {
+    const registry = new ServiceRegistry();
+    registry.register(Greeter, { greet: () => 'first' });
+    registry.register(Greeter, { greet: () => 'second' });
+    expect(registry.get(Greeter).greet()).toBe('second');
+    registry.unregister(Greeter);
+    expect(() => registry.get(Greeter)).toThrow('No service registered for Greeter');
+  });
+});
