@@ -1,0 +1,39 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Navigator, Route } from './navigator';
+
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const RouteContext = createContext<Route | undefined>(undefined);
+export const FullscreenDialogContext = createContext(false);
+
+/** The navigator of the nearest `NavigatorView`. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorView above it');
+  return navigator;
+}
+
+/** The route this component is rendered in (its own, not the top one): its name and arguments. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute needs to be rendered inside a route');
+  return route;
+}
+
+/** True in a page the route table presents as a full-screen dialog: it shows a close control, not a back arrow. */
+export function useIsFullscreenDialog(): boolean {
+  return useContext(FullscreenDialogContext);
+}
+
+/**
+ * Lets the screen answer the back button while its route is on top. The handler answers true when it dealt
+ * with the press itself; false lets the route pop as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigator.setBackHandler(route, () => latest.current()), [navigator, route]);
+}

@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bindHistory } from './history_binding';
+import { Navigator, type Route } from './navigator';
+import { useNavigator, useRoute } from './navigator_context';
+import { NavigatorKey } from './navigator_key';
+import { NavigatorView, type RouteTable } from './navigator_view';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function AnswerDialog() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return <button onClick={() => navigator.removeRoute(route, 'ok')}>OK</button>;
+}
+
+const table: RouteTable = {
+  '/explore': () => <Counter label="explore" />,
+  '/diary': {
+    build: (args) => <p>diary {String((args as { meal?: string } | undefined)?.meal)}</p>,
+    fullscreenDialog: true,
+  },
+};
+
+let root: Root | undefined;
+let container: HTMLElement;
+let cleanups: (() => void)[] = [];
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container.remove();
+  for (const cleanup of cleanups) cleanup();
+  cleanups = [];
+});
+
+function mount(onUnknownRoute?: (route: Route) => void): Navigator {
+  const navigator = new Navigator({ initialRoute: '/explore' });
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root!.render(<NavigatorView navigator={navigator} routes={table} onUnknownRoute={onUnknownRoute} />),
+  );
+  return navigator;
+}
+
+const page = (name: string) => container.querySelector<HTMLElement>(`.nav-page[data-route="${name}"]`);
+const overlay = () => container.querySelector<HTMLElement>('.nav-modal');
+const button = (text: string) =>
+  [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+const click = (element: Element) =>
+  act(() => {
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+
+describe('NavigatorView', () => {
+  it('keeps lower pages mounted with their state, hidden and inert, and shows the top one', () => {
+    const navigator = mount();
+    click(button('explore 0'));
+    act(() => void navigator.push('/diary', { meal: 'Lunch' }));
+
+    expect(page('/diary')?.textContent).toBe('diary Lunch');
+    expect(page('/diary')?.hidden).toBe(false);
+    expect(page('/explore')?.hidden).toBe(true);
+    expect(page('/explore')?.hasAttribute('inert')).toBe(true);
+
+    act(() => {
+      navigator.pop();
+    });
+    expect(page('/diary')).toBeNull();
+    expect(page('/explore')?.hidden).toBe(false);
+    expect(page('/explore')?.hasAttribute('inert')).toBe(false);
+    expect(button('explore 1')).toBeDefined();
+  });
+
+  it.each(['/nowhere', 'constructor'])(
+    'an unknown route %s shows a not-found page with a way back',
+    (name) => {
+      const unknown: string[] = [];
+      const navigator = mount((route) => unknown.push(route.name));
+      act(() => void navigator.push(name));
+
+      expect(page(name)?.textContent).toContain('Page not found');
+      expect(unknown).toEqual([name]);
+      click(button('Go back'));
+      expect(navigator.currentRouteName).toBe('/explore');
+    },
+  );
+
+  it('a dialog shows over the top page, which stays visible but inert, and resolves with its answer', async () => {
+    const navigator = mount();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => void (answer = navigator.showDialog<string>(() => <AnswerDialog />)));
+
+    expect(overlay()?.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(page('/explore')?.hidden).toBe(false);
+    expect(page('/explore')?.hasAttribute('inert')).toBe(true);
+    click(button('OK'));
+    expect(overlay()).toBeNull();
+    expect(await answer).toBe('ok');
+  });
+
+  it.each([
+    { barrierDismissible: true, isDismissed: true },
+    { barrierDismissible: false, isDismissed: false },
+  ])(
+    'a barrier tap with barrierDismissible $barrierDismissible dismisses: $isDismissed',
+    async ({ barrierDismissible, isDismissed }) => {
+      const navigator = mount();
+      let answer: Promise<unknown> | undefined;
+      act(() => void (answer = navigator.showDialog(() => <p>Tip</p>, { barrierDismissible })));
+      click(container.querySelector('.nav-barrier')!);
+      expect(overlay() === null).toBe(isDismissed);
+      if (isDismissed) expect(await answer).toBeUndefined();
+    },
+  );
+
+  it.each([
+    { dragPx: 200, isDismissed: true },
+    { dragPx: 10, isDismissed: false },
+  ])('a sheet dragged down $dragPx px is dismissed: $isDismissed', ({ dragPx, isDismissed }) => {
+    const navigator = mount();
+    act(() => void navigator.showBottomSheet(() => <p>Sheet</p>));
+    const handle = container.querySelector('.nav-sheet-handle')!;
+    const pointer = (type: string, clientY: number) =>
+      act(() => {
+        handle.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', clientY }),
+        );
+      });
+    pointer('pointerdown', 100);
+    pointer('pointermove', 100 + dragPx / 2);
+    pointer('pointermove', 100 + dragPx);
+    pointer('pointerup', 100 + dragPx);
+    expect(navigator.currentRoute.kind).toBe(isDismissed ? 'page' : 'sheet');
+  });
+
+  it('attaches the navigator to its key while mounted', () => {
+    const key = new NavigatorKey();
+    const navigator = new Navigator({ initialRoute: '/explore' });
+    container = document.createElement('div');
+    root = createRoot(container);
+    act(() => root!.render(<NavigatorView navigator={navigator} routes={table} navigatorKey={key} />));
+    expect(key.navigator).toBe(navigator);
+    act(() => root!.unmount());
+    root = undefined;
+    expect(key.maybeNavigator).toBeUndefined();
+  });
+
+  it('the browser back button closes the dialog first, then the page under it', async () => {
+    const navigator = mount();
+    cleanups.push(bindHistory(navigator, { history: window.history, events: window }));
+    const back = () =>
+      act(async () => {
+        const landed = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        window.history.back();
+        await landed;
+      });
+
+    act(() => void navigator.push('/diary'));
+    act(() => void navigator.showDialog(() => <p>Tip</p>));
+    expect(window.location.pathname).toBe('/diary');
+
+    await back();
+    expect(overlay()).toBeNull();
+    expect(page('/diary')?.hidden).toBe(false);
+    await back();
+    expect(page('/diary')).toBeNull();
+    expect(window.location.pathname).toBe('/explore');
+  });
+});

@@ -1,0 +1,157 @@
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import type { Route } from './navigator';
+import { RouteContext, useNavigator } from './navigator_context';
+
+export type RouteVisibility = 'active' | 'covered' | 'hidden';
+
+// A sheet dragged down by a quarter of its height (at least this far), or flung down, is dismissed.
+const minDismissDragPx = 48;
+const flingPxPerMs = 0.5;
+const minFlingPx = 16; // a tap's jitter between two close events is no fling
+
+interface OverlayRouteViewProps {
+  route: Route;
+  visibility: RouteVisibility;
+  animatesIn: boolean;
+}
+
+/** A dialog or bottom sheet over the top page, which stays visible beneath the barrier. */
+export const OverlayRouteView = memo(function OverlayRouteView({
+  route,
+  visibility,
+  animatesIn,
+}: OverlayRouteViewProps) {
+  const navigator = useNavigator();
+  const panel = useRef<HTMLDivElement>(null);
+  const settings = route.overlay!;
+  const dismiss = (): void => {
+    if (settings.barrierDismissible) navigator.removeRoute(route);
+  };
+
+  // Focus moves into the overlay so keyboard and screen-reader users start there, and back out when it closes.
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const previous = element.ownerDocument.activeElement;
+    element.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const content = (
+    <RouteContext.Provider value={route}>
+      <Built build={settings.build} />
+    </RouteContext.Provider>
+  );
+  return (
+    <div
+      className={`nav-modal nav-modal--${route.kind}`}
+      data-route={route.name}
+      data-enter={animatesIn ? route.kind : undefined}
+      hidden={visibility === 'hidden'}
+      inert={visibility !== 'active'}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        dismiss();
+      }}
+    >
+      <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
+      {route.kind === 'sheet' ? (
+        <SheetPanel route={route} panel={panel}>
+          {content}
+        </SheetPanel>
+      ) : (
+        <div ref={panel} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
+}
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  lastTimeMs: number;
+  velocityPxPerMs: number;
+}
+
+function SheetPanel({
+  route,
+  panel,
+  children,
+}: {
+  route: Route;
+  panel: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const navigator = useNavigator();
+  const drag = useRef<Drag | null>(null);
+  const [offsetPx, setOffsetPx] = useState<number | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // Optional: some engines (and test DOMs) have no pointer capture.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTimeMs: event.timeStamp,
+      velocityPxPerMs: 0,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const elapsedMs = event.timeStamp - current.lastTimeMs;
+    if (elapsedMs > 0) current.velocityPxPerMs = (event.clientY - current.lastY) / elapsedMs;
+    current.lastY = event.clientY;
+    current.lastTimeMs = event.timeStamp;
+    setOffsetPx(Math.max(0, event.clientY - current.startY));
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setOffsetPx(null);
+    const distancePx = event.clientY - current.startY;
+    const heightPx = panel.current?.offsetHeight ?? 0;
+    const isFlung = distancePx > minFlingPx && current.velocityPxPerMs > flingPxPerMs;
+    if (distancePx > Math.max(heightPx / 4, minDismissDragPx) || isFlung) navigator.removeRoute(route);
+  };
+  const onPointerCancel = (): void => {
+    drag.current = null;
+    setOffsetPx(null);
+  };
+
+  return (
+    <div
+      ref={panel}
+      className={offsetPx === null ? 'nav-sheet' : 'nav-sheet nav-sheet--dragging'}
+      style={offsetPx ? { transform: `translateY(${offsetPx}px)` } : undefined}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+    >
+      {route.overlay!.enableDrag && (
+        <div
+          className="nav-sheet-handle"
+          aria-hidden="true"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+        />
+      )}
+      <div className="nav-sheet-body">{children}</div>
+    </div>
+  );
+}
