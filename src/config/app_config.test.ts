@@ -145,32 +145,84 @@ describe('AppConfig defaults', () => {
 });
 
 describe('AppConfig parsing of remote values', () => {
-  it.each([
-    { key: 'use_indexed_search', raw: 'TRUE', field: 'useIndexedSearch', want: true },
-    { key: 'use_indexed_search', raw: '1', field: 'useIndexedSearch', want: true },
-    { key: 'use_indexed_search', raw: 'yes', field: 'useIndexedSearch', want: false },
-    { key: 'backup_enabled', raw: '', field: 'backupEnabled', want: false },
-    { key: 'voc_dashboard_enabled', raw: 'True', field: 'vocDashboardEnabled', want: true },
-    { key: 'home_screen_suggestion_limit', raw: '12', field: 'homeScreenSuggestionLimit', want: 12 },
-    { key: 'home_screen_suggestion_limit', raw: '12.5', field: 'homeScreenSuggestionLimit', want: 0 },
-    { key: 'breakfast_start_hour', raw: 'six', field: 'breakfastStartHour', want: 0 },
-    { key: 'suggestion_meal_weight_matching', raw: '4', field: 'suggestionMealWeightMatching', want: 4 },
-    { key: 'suggestion_recency_weight', raw: 'heavy', field: 'suggestionRecencyWeight', want: 0 },
-    {
-      key: 'legacy_db_header_format',
-      raw: 'SQLite format 3',
-      field: 'legacyDbHeaderFormat',
-      want: 'SQLite format 3',
-    },
-    {
-      key: 'db_download_troubleshooting_text',
-      raw: 'Slow.\\nTry again.\\n',
-      field: 'dbDownloadTroubleshootingText',
-      want: 'Slow.\nTry again.\n',
-    },
-  ])('$key "$raw" reads as $want', ({ key, raw, field, want }) => {
-    const config = AppConfig.fromRemoteConfig(valuesWith({ [key]: raw }), parse);
-    expect(config[field as keyof AppConfig]).toEqual(want);
+  const fieldOfKey: [string, keyof AppConfig][] = [
+    ['use_indexed_search', 'useIndexedSearch'],
+    ['legacy_db_header_format', 'legacyDbHeaderFormat'],
+    ['db_download_troubleshooting_text', 'dbDownloadTroubleshootingText'],
+    ['db_download_troubleshooting_delay_seconds', 'dbDownloadTroubleshootingDelaySeconds'],
+    ['backup_enabled', 'backupEnabled'],
+    ['backup_image_compression_quality', 'backupImageCompressionQuality'],
+    ['backup_image_compression_min_width', 'backupImageCompressionMinWidth'],
+    ['ab_test_quick_onboarding_percentage', 'abTestQuickOnboardingPercentage'],
+    ['voc_positive_value_threshold', 'vocPositiveValueThreshold'],
+    ['voc_dashboard_enabled', 'vocDashboardEnabled'],
+    ['home_screen_suggestion_limit', 'homeScreenSuggestionLimit'],
+    ['search_screen_suggestion_limit', 'searchScreenSuggestionLimit'],
+    ['improved_suggestions_enabled', 'improvedSuggestionsEnabled'],
+    ['suggestion_meal_weight_matching', 'suggestionMealWeightMatching'],
+    ['suggestion_meal_weight_non_matching', 'suggestionMealWeightNonMatching'],
+    ['suggestion_source_weight', 'suggestionSourceWeight'],
+    ['suggestion_source_logger_diary_factor', 'suggestionSourceLoggerDiaryFactor'],
+    ['suggestion_source_logger_viewed_factor', 'suggestionSourceLoggerViewedFactor'],
+    ['suggestion_source_viewer_viewed_factor', 'suggestionSourceViewerViewedFactor'],
+    ['suggestion_recency_weight', 'suggestionRecencyWeight'],
+    ['suggestion_recency_diary_food_decay', 'suggestionRecencyDiaryFoodDecay'],
+    ['suggestion_recency_viewed_food_decay', 'suggestionRecencyViewedFoodDecay'],
+    ['suggestion_frequency_weight', 'suggestionFrequencyWeight'],
+    ['breakfast_start_hour', 'breakfastStartHour'],
+    ['lunch_start_hour', 'lunchStartHour'],
+    ['dinner_start_hour', 'dinnerStartHour'],
+    ['dinner_end_hour', 'dinnerEndHour'],
+    ['breakfast_default_hour', 'breakfastDefaultHour'],
+    ['lunch_default_hour', 'lunchDefaultHour'],
+    ['dinner_default_hour', 'dinnerDefaultHour'],
+    ['snack_default_hour', 'snackDefaultHour'],
+  ];
+  const rawByKind = {
+    bool: [
+      ['TRUE', true],
+      ['1', true],
+      ['yes', false],
+      ['', false],
+    ],
+    int: [
+      ['17', 17],
+      [' -3 ', -3],
+      ['17.5', 0],
+      ['seventeen', 0],
+    ],
+    double: [
+      ['2.25', 2.25],
+      ['4', 4],
+      ['heavy', 0],
+      ['NaN', 0],
+    ],
+    text: [
+      ['SQLite format 3', 'SQLite format 3'],
+      ['', ''],
+    ],
+  } as const;
+
+  it("reads every defaulted key except the what's-new list into a field", () => {
+    expect(fieldOfKey.map(([key]) => key)).toEqual(
+      [...appConfigDefaults.keys()].filter((k) => k !== 'whats_new_data'),
+    );
+  });
+
+  it.each(fieldOfKey)('%s feeds %s by the rule of its type', (key, field) => {
+    const kind = appConfigDefaults.get(key)!.kind;
+    for (const [raw, want] of rawByKind[kind]) {
+      const config = AppConfig.fromRemoteConfig(valuesWith({ [key]: raw }), parse);
+      expect(config[field], `"${raw}"`).toEqual(want);
+    }
+  });
+
+  it('turns every backslash-n of the troubleshooting text into a line break', () => {
+    const config = AppConfig.fromRemoteConfig(
+      valuesWith({ db_download_troubleshooting_text: 'Slow.\\nTry again.\\n' }),
+      parse,
+    );
+    expect(config.dbDownloadTroubleshootingText).toBe('Slow.\nTry again.\n');
   });
 
   it('takes every "_EXP_" key as an experiment, an empty text as no variant', () => {
