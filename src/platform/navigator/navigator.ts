@@ -136,7 +136,8 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const popped = this.top;
-    this.change(this.stack.slice(0, -1), [(o) => o.didPop?.(popped, this.top)]);
+    const below = this.stack[this.stack.length - 2];
+    this.change(this.stack.slice(0, -1), [(o) => o.didPop?.(popped, below)]);
     popped.complete(result);
     return true;
   }
