@@ -1,0 +1,21 @@
+import type { BeforeSend } from './crash_reports';
+
+/**
+ * Names of the error types whose reports are dropped: time-outs, whichever layer raised them (the
+ * HTTP transport's, an `AbortSignal.timeout` abort and the stream `timeout` operator).
+ */
+export const exceptionWhitelist: readonly string[] = ['TimeoutError', 'HttpTimeoutError'];
+
+function typeName(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export const beforeSend: BeforeSend = async (event) => {
+  if (event.error === undefined) return event;
+  const name = typeName(event.error);
+  if (name !== undefined && exceptionWhitelist.includes(name)) return null;
+  console.error(event.error);
+  return event;
+};
