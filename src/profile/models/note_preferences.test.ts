@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseStoredJson, stringifyStoredJson } from '../../utils/stored_numbers';
 import { GlucoseUnit } from './glucose_unit';
 import { NotePreferences } from './note_preferences';
 
@@ -24,7 +23,7 @@ describe('GlucoseUnit.fromWrittenString', () => {
 
 describe('NotePreferences', () => {
   it('asks for every field in mmol/L by default, written in key order', () => {
-    expect(stringifyStoredJson(new NotePreferences().toMap())).toBe(
+    expect(JSON.stringify(new NotePreferences().toMap())).toBe(
       '{"track_timestamp":true,"glucose_unit":"mmolL","track_glucose":true,"track_insulin":true,' +
         '"track_short_acting_insulin":true,"track_long_acting_insulin":true,"track_mixed_insulin":true}',
     );
@@ -32,7 +31,7 @@ describe('NotePreferences', () => {
 
   it('reads back what it wrote', () => {
     const preferences = new NotePreferences({ glucoseUnit: 'mgdL', trackInsulin: false, trackMixedInsulin: false });
-    const read = NotePreferences.fromMap(parseStoredJson(stringifyStoredJson(preferences.toMap())) as Record<string, unknown>);
+    const read = NotePreferences.fromMap(JSON.parse(JSON.stringify(preferences.toMap())) as Record<string, unknown>);
     expect(read).toEqual(preferences);
   });
 
