@@ -1,0 +1,104 @@
+import { TimeoutError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpTimeoutError } from '../http/http_transport';
+import { RecordingAttribution } from './attribution';
+import { beforeSend } from './crash_report_filter';
+import { type CrashReportEvent, CrashReports } from './crash_reports';
+import { OutsideCallLog } from './outside_call_log';
+import { AdapterOutsideServices } from './outside_services';
+import { RecordingCrashReportSink } from './recording_crash_report_sink';
+
+afterEach(() => vi.restoreAllMocks());
+
+function sentEvents(log: OutsideCallLog): CrashReportEvent[] {
+  return log.calls('crashReports').filter((c) => c.call === 'send').map((c) => c.args[0] as CrashReportEvent);
+}
+
+describe('beforeSend', () => {
+  const cases: { name: string; error: unknown; isSent: boolean }[] = [
+    { name: 'a stream time-out is dropped', error: new TimeoutError(), isSent: false },
+    { name: 'an aborted fetch time-out is dropped', error: new DOMException('signal timed out', 'TimeoutError'), isSent: false },
+    { name: 'an HTTP time-out is dropped', error: new HttpTimeoutError('https://x.test/a', 10), isSent: false },
+    { name: 'any other error is sent', error: new TypeError('x is undefined'), isSent: true },
+    { name: 'a thrown text is sent', error: 'TimeoutError', isSent: true },
+  ];
+
+  it.each(cases)('$name', async ({ error, isSent }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const event: CrashReportEvent = { level: 'error', error };
+    expect(await beforeSend(event, { originalException: error })).toBe(isSent ? event : null);
+    expect(console.error).toHaveBeenCalledTimes(isSent ? 1 : 0); // a sent error is printed too
+  });
+
+  it('sends an event without an exception', async () => {
+    const event: CrashReportEvent = { level: 'warning', message: 'Backup upload refused' };
+    expect(await beforeSend(event, {})).toBe(event);
+  });
+});
+
+describe('CrashReports', () => {
+  it('filters every report and tags it with the environment and user once started', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const early = new OutsideCallLog();
+    const started = new OutsideCallLog();
+    const reports = new CrashReports(new RecordingCrashReportSink(early), beforeSend);
+    await reports.record(new TimeoutError());
+    await reports.record(new Error('before start'), { where: 'startUp.orientations' });
+    reports.setUser('user-1');
+    reports.start(new RecordingCrashReportSink(started), { environment: 'beta', beforeSend });
+    await reports.record(new Error('after start'));
+
+    expect(sentEvents(early).map((e) => (e.error as Error).message)).toEqual(['before start']);
+    expect(sentEvents(started)).toEqual([expect.objectContaining({ environment: 'beta', userId: 'user-1', level: 'error' })]);
+    expect(started.calls()[0]).toEqual({ service: 'crashReports', call: 'setUser', args: ['user-1'] });
+  });
+
+  it('a sink that fails does not fail the caller', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sink = new RecordingCrashReportSink(new OutsideCallLog());
+    sink.send = () => Promise.reject(new Error('offline'));
+    await expect(new CrashReports(sink).record(new Error('boom'))).resolves.toBeUndefined();
+  });
+});
+
+describe('AdapterOutsideServices', () => {
+  it('uses the recorder without a key, and says so when a key has no adapter', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = new OutsideCallLog();
+    const services = new AdapterOutsideServices(() => {}, {}, log);
+    expect(await services.attribution(undefined)).toBeInstanceOf(RecordingAttribution);
+    expect(await services.attribution('token')).toBeInstanceOf(RecordingAttribution);
+    expect(log.calls()).toEqual([{ service: 'attribution', call: 'adapterMissing', args: [] }]);
+  });
+
+  it('loads the adapter only behind a key, and falls back to the recorder when it fails to load', async () => {
+    const reported: unknown[] = [];
+    const sdk = new RecordingAttribution(new OutsideCallLog());
+    const load = vi.fn(async () => ({ createAttributionClient: () => sdk }));
+    const working = new AdapterOutsideServices(() => {}, { attribution: load }, new OutsideCallLog());
+    expect(await working.attribution(undefined)).not.toBe(sdk);
+    expect(load).not.toHaveBeenCalled();
+    expect(await working.attribution('token')).toBe(sdk);
+
+    const chunkLost = new Error('Failed to fetch dynamically imported module');
+    const failing = new AdapterOutsideServices((e) => reported.push(e), { attribution: () => Promise.reject(chunkLost) });
+    expect(await failing.attribution('token')).toBeInstanceOf(RecordingAttribution);
+    expect(reported).toEqual([chunkLost]);
+  });
+
+  it('records keys only as present, never their text', async () => {
+    const log = new OutsideCallLog();
+    const analytics = await new AdapterOutsideServices(() => {}, {}, log).productAnalytics('');
+    await analytics.init('0123456789abcdef0123456789abcdef');
+    expect(JSON.stringify(log.calls())).not.toContain('0123456789abcdef');
+  });
+});
+
+describe('OutsideCallLog', () => {
+  it('keeps the newest calls and counts the ones it let go', () => {
+    const log = new OutsideCallLog(2);
+    for (const call of ['a', 'b', 'c']) log.add('firebase', call);
+    expect(log.calls().map((c) => c.call)).toEqual(['b', 'c']);
+    expect(log.dropped).toBe(1);
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FixedClock } from '../platform/clock';
+import { type CachedImage, ImageDownloader, MemoryImageCacheStore } from '../platform/image_cache/image_cache_store';
+import { FoodImageCacheManager, stalePeriodMs } from './food_image_cache_manager';
+
+const dayMs = 86_400_000;
+
+class FakeDownloader extends ImageDownloader {
+  downloads: string[] = [];
+  isOffline = false;
+  version = 1;
+  active = 0;
+  maxActive = 0;
+  private gate: Promise<void> = Promise.resolve();
+  private release: () => void = () => {};
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  letGo(): void {
+    this.release();
+  }
+
+  async download(url: string): Promise<CachedImage> {
+    this.active += 1;
+    this.maxActive = Math.max(this.maxActive, this.active);
+    try {
+      await this.gate;
+      if (this.isOffline) throw new TypeError('Failed to fetch');
+      this.downloads.push(url);
+      return { bytes: new TextEncoder().encode(`${url}#${this.version}`), contentType: 'image/jpeg' };
+    } finally {
+      this.active -= 1;
+    }
+  }
+}
+
+function setUp(options = {}) {
+  const store = new MemoryImageCacheStore();
+  const downloader = new FakeDownloader();
+  const clock = new FixedClock(Date.UTC(2025, 0, 1));
+  const cache = new FoodImageCacheManager(store, downloader, clock, options);
+  return { store, downloader, clock, cache };
+}
+
+const text = (image: CachedImage) => new TextDecoder().decode(image.bytes);
+
+describe('FoodImageCacheManager', () => {
+  it('serves a fresh image from the cache and downloads it again once 90 days have passed', async () => {
+    const { downloader, clock, cache } = setUp();
+    await cache.getImage('https://img.test/a.jpg');
+    clock.advance(stalePeriodMs - 1);
+    await cache.getImage('https://img.test/a.jpg');
+    expect(downloader.downloads).toHaveLength(1);
+
+    clock.advance(1);
+    downloader.version = 2;
+    expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#2');
+    expect(downloader.downloads).toHaveLength(2);
+  });
+
+  it('serves a stale copy while offline, and fails only for an image it never had', async () => {
+    const { downloader, clock, cache } = setUp();
+    await cache.getImage('https://img.test/a.jpg');
+    clock.advance(100 * dayMs);
+    downloader.isOffline = true;
+    expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#1');
+    await expect(cache.getImage('https://img.test/b.jpg')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('keeps at most the configured number of objects, letting the least recently used go', async () => {
+    const { store, clock, cache } = setUp({ maxObjects: 2 });
+    for (const name of ['a', 'b']) {
+      await cache.getImage(`https://img.test/${name}.jpg`);
+      clock.advance(1000);
+    }
+    await cache.getImage('https://img.test/a.jpg'); // a is now more recent than b
+    await cache.getImage('https://img.test/c.jpg');
+    expect([...store.images.keys()].sort()).toEqual(['https://img.test/a.jpg', 'https://img.test/c.jpg']);
+    expect(cache.size).toBe(2);
+  });
+
+  it('downloads at most ten at a time, and one address once however often it is asked for', async () => {
+    const { downloader, cache } = setUp();
+    downloader.hold();
+    const urls = Array.from({ length: 14 }, (_, i) => `https://img.test/${i}.jpg`);
+    const loads = [...urls, ...urls].map((url) => cache.getImage(url));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(downloader.active).toBe(10);
+    downloader.letGo();
+    await Promise.all(loads);
+    expect(downloader.maxActive).toBe(10);
+    expect(downloader.downloads).toHaveLength(14);
+  });
+
+  it('a new run reads the stored index and serves what the last run cached', async () => {
+    const { store, downloader, clock, cache } = setUp();
+    await cache.getImage('https://img.test/a.jpg');
+    await cache.flush();
+    const nextRun = new FoodImageCacheManager(store, downloader, clock);
+    await nextRun.getImage('https://img.test/a.jpg');
+    expect(downloader.downloads).toHaveLength(1);
+  });
+
+  it('an unreadable index is reported and starts afresh', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, downloader, cache } = setUp();
+    store.index = '{not json';
+    await cache.getImage('https://img.test/a.jpg');
+    expect(downloader.downloads).toHaveLength(1);
+    expect(reported).toHaveBeenCalledWith('Unreported failure', { where: 'foodImageCache.readIndex' }, expect.any(SyntaxError));
+    reported.mockRestore();
+  });
+});
