@@ -19,6 +19,7 @@ import { BrowserDeviceInfo } from './platform/system/browser_device_info';
 import { applyOrientations } from './platform/system/screen_orientation';
 import { createBrowserWorkerPool } from './platform/workers/browser_worker_pool';
 import { startUp } from './start_up';
+import { PopStar } from './utils/ui/pop_star';
 
 /** Stands in for the root view until the route table exists: it only shows which route it starts on. */
 function PlaceholderRoot({ initialRoute }: { initialRoute: string }) {
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
         () => new Worker(new URL('./workers/browser_worker.ts', import.meta.url), { type: 'module' }),
       ),
       deviceInfo: new BrowserDeviceInfo(),
+      popStar: PopStar.shared,
       runApp: (initialRoute) =>
         root.render(
           <StrictMode>

@@ -20,6 +20,8 @@ import type { DeviceOrientation } from './platform/system/screen_orientation';
 import { WorkerPool } from './platform/workers/worker_pool';
 import { type StartUpPlatform, startUp } from './start_up';
 import { Analytics } from './utils/analytics/analytics';
+import { PopStar } from './utils/ui/pop_star';
+import { FixedClock } from './platform/clock';
 
 const deployment: FlavorDeployment = {
   apiServerUrl: 'https://api.example.test',
@@ -96,6 +98,7 @@ function fakePlatform(flavorName: string, change: (fakes: Fakes) => void = () =>
     },
     workerPool: new FakeWorkerPool(() => fakes.warmUp()),
     deviceInfo: new FixedDeviceInfo(),
+    popStar: new PopStar({ clock: new FixedClock(0) }),
     runApp: (route) => void steps.push(`runApp ${route}`),
   };
   const outsideCalls = () => log.calls().map((c) => `${c.service}.${c.call}`);
@@ -142,6 +145,7 @@ describe('startUp', () => {
     expect(ServiceRegistry.instance.get(Analytics)).toBe(started.analytics);
     expect(Logger.root.level).toBe(Level.WARNING);
     expect(CSemanticColor.instance).toBe(CSemanticColor.legacyDark);
+    expect((await platform.popStar.configure('home-tip-search')).key).toBe('home-tip-search'); // set up, not waiting
   });
 
   it('the partner flavour allows landscape, starts no attribution or push, and reports as "dev"', async () => {

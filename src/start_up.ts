@@ -20,6 +20,7 @@ import { DeviceInfo } from './platform/system/device_info';
 import type { DeviceOrientation } from './platform/system/screen_orientation';
 import { WorkerPool } from './platform/workers/worker_pool';
 import { Analytics } from './utils/analytics/analytics';
+import type { PopStar } from './utils/ui/pop_star';
 
 export const initialRoute = '/splash';
 
@@ -36,6 +37,8 @@ export interface StartUpPlatform {
   readonly openPreferences: () => Promise<PreferenceStore>;
   readonly workerPool: WorkerPool;
   readonly deviceInfo: DeviceInfo;
+  /** The popup scheduler the root view's navigator key belongs to: `PopStar.shared` in the app. */
+  readonly popStar: PopStar;
   /** Starts the root view on `route`. */
   readonly runApp: (route: string) => void;
 }
@@ -88,7 +91,7 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   registry.register(PushMessagingClient, push);
   if (flavor.oneSignalAppId) inBackground(() => push.initialize(flavor.oneSignalAppId!), report('pushMessaging'));
 
-  // TODO(popup scheduler): touch PopStar.shared here once it exists, before the root view.
+  platform.popStar.setUp({ store: preferences, reportError: (error, context) => void crashReports.record(error, context) });
 
   inBackground(
     async () => developerLog('FCM token', (await firebase.messaging.getToken()) ?? ''),
