@@ -66,7 +66,8 @@ function fakePlatform(flavorName: string, change: (fakes: Fakes) => void = () =>
     firebase: new RecordingFirebase(log),
     productAnalytics: new RecordingProductAnalytics(log),
     push: new RecordingPushMessaging(log),
-    applyOrientations: async (orientations: readonly DeviceOrientation[]) => void steps.push(`orientations ${orientations.join(',')}`),
+    applyOrientations: async (orientations: readonly DeviceOrientation[]) =>
+      void steps.push(`orientations ${orientations.join(',')}`),
     warmUp: async () => void steps.push('warmUp'),
   };
   change(fakes);
@@ -103,8 +104,17 @@ function fakePlatform(flavorName: string, change: (fakes: Fakes) => void = () =>
   };
   const outsideCalls = () => log.calls().map((c) => `${c.service}.${c.call}`);
   const reports = (which: OutsideCallLog) =>
-    which.calls().filter((c) => c.call === 'send').map((c) => c.args[0] as CrashReportEvent);
-  return { platform, steps, outsideCalls, earlyReports: () => reports(earlyReports), sentReports: () => reports(sentReports) };
+    which
+      .calls()
+      .filter((c) => c.call === 'send')
+      .map((c) => c.args[0] as CrashReportEvent);
+  return {
+    platform,
+    steps,
+    outsideCalls,
+    earlyReports: () => reports(earlyReports),
+    sentReports: () => reports(sentReports),
+  };
 }
 
 beforeEach(() => {

@@ -54,7 +54,8 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   registry.register(CrashReports, crashReports);
   setAppCrashReports(crashReports);
   setBroadcastErrorHandler((error) => void crashReports.record(error, { where: 'broadcast.listener' }));
-  const report = (step: string) => (error: unknown) => void crashReports.record(error, { where: `startUp.${step}` });
+  const report = (step: string) => (error: unknown) =>
+    void crashReports.record(error, { where: `startUp.${step}` });
 
   const flavor = await Flavor.init(platform.flavorChannel, platform.deployment);
 
@@ -66,7 +67,10 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   const attribution = await outside.attribution(flavor.adjustAppToken);
   registry.register(AttributionClient, attribution);
   if (flavor.adjustAppToken) {
-    inBackground(() => attribution.start(flavor.adjustAppToken!, flavor.adjustEnvironment), report('attribution'));
+    inBackground(
+      () => attribution.start(flavor.adjustAppToken!, flavor.adjustEnvironment),
+      report('attribution'),
+    );
   }
 
   const firebase = await startFirebase(platform, report('firebase'));
@@ -89,9 +93,13 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
 
   const push = await outside.pushMessaging(flavor.oneSignalAppId);
   registry.register(PushMessagingClient, push);
-  if (flavor.oneSignalAppId) inBackground(() => push.initialize(flavor.oneSignalAppId!), report('pushMessaging'));
+  if (flavor.oneSignalAppId)
+    inBackground(() => push.initialize(flavor.oneSignalAppId!), report('pushMessaging'));
 
-  platform.popStar.setUp({ store: preferences, reportError: (error, context) => void crashReports.record(error, context) });
+  platform.popStar.setUp({
+    store: preferences,
+    reportError: (error, context) => void crashReports.record(error, context),
+  });
 
   inBackground(
     async () => developerLog('FCM token', (await firebase.messaging.getToken()) ?? ''),
@@ -112,7 +120,10 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
 }
 
 /** A Firebase that fails to start is replaced by the recorder, so analytics and messaging still answer. */
-async function startFirebase(platform: StartUpPlatform, report: (error: unknown) => void): Promise<FirebaseServices> {
+async function startFirebase(
+  platform: StartUpPlatform,
+  report: (error: unknown) => void,
+): Promise<FirebaseServices> {
   const firebase = await platform.outside.firebase(platform.firebaseOptions);
   try {
     await firebase.initialize(platform.firebaseOptions);

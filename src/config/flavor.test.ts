@@ -17,6 +17,7 @@ const deployment: FlavorDeployment = {
 
 const api = 'https://api.example.test/api';
 
+// prettier-ignore
 const flavors: [string, FlavorSettings][] = [
   ['dev', { developerMenuEnabled: true, apiBaseUrl: api, amplitudeApiKey: 'key-a', oneSignalAppId: 'id-p', kudovaBaseUrl: '', kudovaApiKey: '', isPartnerFlavor: false, adjustAppToken: 'token-t', adjustEnvironment: 'sandbox', sentryEnvironment: 'dev', allowLandscape: false }],
   ['beta', { developerMenuEnabled: false, apiBaseUrl: api, amplitudeApiKey: 'key-a', oneSignalAppId: 'id-p', kudovaBaseUrl: '', kudovaApiKey: '', isPartnerFlavor: false, adjustAppToken: 'token-t', adjustEnvironment: 'sandbox', sentryEnvironment: 'beta', allowLandscape: false }],
@@ -31,9 +32,14 @@ describe('Flavor.init', () => {
     expect(Flavor.instance).toBe(flavor);
   });
 
-  it.each([['Live'], ['prod'], ['']])('fails on the unknown name "%s": the comparison is exact', async (name) => {
-    await expect(Flavor.init(new BuildFlavorChannel(name), deployment)).rejects.toThrow(`Unknown flavor: ${name}`);
-  });
+  it.each([['Live'], ['prod'], ['']])(
+    'fails on the unknown name "%s": the comparison is exact',
+    async (name) => {
+      await expect(Flavor.init(new BuildFlavorChannel(name), deployment)).rejects.toThrow(
+        `Unknown flavor: ${name}`,
+      );
+    },
+  );
 
   it('fails when the host names no flavour', async () => {
     class SilentHost extends HostChannel {
@@ -48,7 +54,14 @@ describe('Flavor.init', () => {
   it('without deployment values every service key is empty or absent, and dev and beta keep empty feedback texts', async () => {
     const bare: FlavorDeployment = { apiServerUrl: 'http://localhost:5173' };
     const dev = await Flavor.init(new BuildFlavorChannel('dev'), bare);
-    expect(dev).toMatchObject({ apiBaseUrl: 'http://localhost:5173/api', amplitudeApiKey: '', oneSignalAppId: undefined, adjustAppToken: undefined, kudovaBaseUrl: '', kudovaApiKey: '' });
+    expect(dev).toMatchObject({
+      apiBaseUrl: 'http://localhost:5173/api',
+      amplitudeApiKey: '',
+      oneSignalAppId: undefined,
+      adjustAppToken: undefined,
+      kudovaBaseUrl: '',
+      kudovaApiKey: '',
+    });
   });
 
   it('the build names "dev" when it names nothing', async () => {

@@ -21,7 +21,9 @@ describe('DeviceUtils', () => {
     await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: () => Promise.reject(new Error('no sysinfo')) }));
     expect(DeviceUtils.instance.deviceTier).toBe(DeviceTier.undefined);
     expect(DeviceUtils.instance.photoQuality).toBe(75);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('Error getting device tier: Error: no sysinfo'));
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringContaining('Error getting device tier: Error: no sysinfo'),
+    );
     expect(deviceTierText(DeviceTier.undefined)).toBe('DeviceTier.undefined');
   });
 });

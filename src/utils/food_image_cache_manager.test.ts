@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../platform/clock';
-import { type CachedImage, ImageDownloader, MemoryImageCacheStore } from '../platform/image_cache/image_cache_store';
+import {
+  type CachedImage,
+  ImageDownloader,
+  MemoryImageCacheStore,
+} from '../platform/image_cache/image_cache_store';
 import { FoodImageCacheManager, stalePeriodMs } from './food_image_cache_manager';
 
 const dayMs = 86_400_000;
@@ -109,7 +113,11 @@ describe('FoodImageCacheManager', () => {
     store.index = '{not json';
     await cache.getImage('https://img.test/a.jpg');
     expect(downloader.downloads).toHaveLength(1);
-    expect(reported).toHaveBeenCalledWith('Unreported failure', { where: 'foodImageCache.readIndex' }, expect.any(SyntaxError));
+    expect(reported).toHaveBeenCalledWith(
+      'Unreported failure',
+      { where: 'foodImageCache.readIndex' },
+      expect.any(SyntaxError),
+    );
     reported.mockRestore();
   });
 });

@@ -3,8 +3,15 @@
 // served (the app works offline). The least recently used entries go once there are 10,000.
 import { type Clock, SystemClock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
-import { BrowserImageCacheStore, FetchImageDownloader } from '../platform/image_cache/browser_image_cache_store';
-import { type CachedImage, type ImageCacheStore, type ImageDownloader } from '../platform/image_cache/image_cache_store';
+import {
+  BrowserImageCacheStore,
+  FetchImageDownloader,
+} from '../platform/image_cache/browser_image_cache_store';
+import {
+  type CachedImage,
+  type ImageCacheStore,
+  type ImageDownloader,
+} from '../platform/image_cache/image_cache_store';
 
 export const foodImageCacheKey = 'foodImageCacheKey';
 export const stalePeriodMs = 7_776_000 * 1000;
@@ -99,7 +106,10 @@ export class FoodImageCacheManager {
     try {
       const image = await this.limited(() => this.downloader.download(url));
       await this.store.write(url, image);
-      this.touch(entries, url, { validTillMs: this.clock.nowMs() + this.stalePeriodMs, touchedMs: this.clock.nowMs() });
+      this.touch(entries, url, {
+        validTillMs: this.clock.nowMs() + this.stalePeriodMs,
+        touchedMs: this.clock.nowMs(),
+      });
       await this.evictOverflow(entries);
       return image;
     } catch (error) {
@@ -166,7 +176,11 @@ export class FoodImageCacheManager {
     await Promise.resolve(); // let a burst of changes join this write
     while (this.indexDirty) {
       this.indexDirty = false;
-      const rows: IndexRow[] = [...(this.entries ?? new Map<string, IndexEntry>())].map(([url, e]) => [url, e.validTillMs, e.touchedMs]);
+      const rows: IndexRow[] = [...(this.entries ?? new Map<string, IndexEntry>())].map(([url, e]) => [
+        url,
+        e.validTillMs,
+        e.touchedMs,
+      ]);
       try {
         await this.store.writeIndex(JSON.stringify(rows));
       } catch (error) {
@@ -177,7 +191,8 @@ export class FoodImageCacheManager {
   }
 
   private async limited<T>(task: () => Promise<T>): Promise<T> {
-    while (this.activeDownloads >= this.maxDownloads) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    while (this.activeDownloads >= this.maxDownloads)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.activeDownloads += 1;
     try {
       return await task();

@@ -15,7 +15,9 @@ export const NumberHelper = {
       normalised = normalised.replaceAll(',', '.');
     } else if (lastComma >= 0 && lastPoint >= 0) {
       normalised =
-        lastComma > lastPoint ? normalised.replaceAll('.', '').replace(',', '.') : normalised.replaceAll(',', '');
+        lastComma > lastPoint
+          ? normalised.replaceAll('.', '').replace(',', '.')
+          : normalised.replaceAll(',', '');
     }
     if (!decimalPattern.test(normalised)) return undefined;
     const value = Number(normalised);

@@ -14,11 +14,25 @@ describe('Args.extract', () => {
     { name: 'a text asked for as an int', args, key: 'name', is: Args.isInt, want: undefined },
     { name: 'a real asked for as an int', args, key: 'ratio', is: Args.isInt, want: undefined },
     { name: 'an absent key', args, key: 'missing', is: Args.isString, want: undefined },
-    { name: 'an inherited name, not an argument', args, key: 'toString', is: (v: unknown): v is unknown => v !== undefined, want: undefined },
+    {
+      name: 'an inherited name, not an argument',
+      args,
+      key: 'toString',
+      is: (v: unknown): v is unknown => v !== undefined,
+      want: undefined,
+    },
     { name: 'a Map', args: new Map([['name', 'Dinner']]), key: 'name', is: Args.isString, want: 'Dinner' },
     { name: 'arguments that are no map', args: 'Lunch', key: 'name', is: Args.isString, want: undefined },
     { name: 'no arguments', args: undefined, key: 'name', is: Args.isString, want: undefined },
-    { name: 'a typed argument object', args: new (class { name = 'x'; })(), key: 'name', is: Args.isString, want: undefined },
+    {
+      name: 'a typed argument object',
+      args: new (class {
+        name = 'x';
+      })(),
+      key: 'name',
+      is: Args.isString,
+      want: undefined,
+    },
   ])('$name', ({ args: given, key, is, want }) => {
     expect(Args.extract(given, key, is)).toBe(want);
   });
@@ -42,7 +56,11 @@ describe('DiagnosticService', () => {
   });
 
   it('a profile without a user id shows "None"', async () => {
-    const info = await new DiagnosticService(device, () => ({ observedLegacyDatabase: false, userId: null }), app).getDiagnosticInfo();
+    const info = await new DiagnosticService(
+      device,
+      () => ({ observedLegacyDatabase: false, userId: null }),
+      app,
+    ).getDiagnosticInfo();
     expect([info.get('Legacy DB Detected'), info.get('Profile ID')]).toEqual(['No', 'None']);
   });
 });

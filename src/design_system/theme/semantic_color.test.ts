@@ -2,10 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { CSemanticColor, type SemanticColorSlot, semanticColorSlots } from './semantic_color';
 
 const sameInBothModes: SemanticColorSlot[] = [
-  'brand', 'brand2', 'white', 'brand3', 'brand4', 'deepTeal',
-  'nutrientCarbs', 'nutrientCalories', 'nutrientProtein', 'nutrientFat', 'nutrientSaturatedFat', 'nutrientFibre',
-  'nutrientCarbsBackground', 'nutrientCaloriesBackground', 'nutrientProteinBackground', 'nutrientFatBackground',
-  'nutrientSaturatedFatBackground', 'nutrientFibreBackground',
+  'brand',
+  'brand2',
+  'white',
+  'brand3',
+  'brand4',
+  'deepTeal',
+  'nutrientCarbs',
+  'nutrientCalories',
+  'nutrientProtein',
+  'nutrientFat',
+  'nutrientSaturatedFat',
+  'nutrientFibre',
+  'nutrientCarbsBackground',
+  'nutrientCaloriesBackground',
+  'nutrientProteinBackground',
+  'nutrientFatBackground',
+  'nutrientSaturatedFatBackground',
+  'nutrientFibreBackground',
 ];
 
 describe('CSemanticColor', () => {
@@ -27,16 +41,28 @@ describe('CSemanticColor', () => {
   });
 
   it('exactly the mode-independent slots agree between the palettes', () => {
-    const agreeing = semanticColorSlots.filter((slot) => CSemanticColor.light[slot] === CSemanticColor.legacyDark[slot]);
+    const agreeing = semanticColorSlots.filter(
+      (slot) => CSemanticColor.light[slot] === CSemanticColor.legacyDark[slot],
+    );
     expect(agreeing).toEqual(sameInBothModes);
     expect(semanticColorSlots).toHaveLength(35);
   });
 
   it('each nutrient colour equals its background, but alcohol only in the light palette', () => {
-    for (const nutrient of ['Carbs', 'Calories', 'Protein', 'Fat', 'SaturatedFat', 'Fibre', 'Neutral'] as const) {
+    for (const nutrient of [
+      'Carbs',
+      'Calories',
+      'Protein',
+      'Fat',
+      'SaturatedFat',
+      'Fibre',
+      'Neutral',
+    ] as const) {
       const [colour, background] = [`nutrient${nutrient}`, `nutrient${nutrient}Background`] as const;
       expect(CSemanticColor.light[colour]).toBe(CSemanticColor.light[background]);
-      expect(CSemanticColor.legacyDark[colour] === CSemanticColor.legacyDark[background]).toBe(nutrient !== 'Neutral');
+      expect(CSemanticColor.legacyDark[colour] === CSemanticColor.legacyDark[background]).toBe(
+        nutrient !== 'Neutral',
+      );
     }
   });
 

@@ -22,13 +22,18 @@ export class BrowserImageCacheStore extends ImageCacheStore {
   }
 
   async writeIndex(json: string): Promise<void> {
-    await (await this.cache()).put(this.indexKey, new Response(json, { headers: { 'Content-Type': 'application/json' } }));
+    await (
+      await this.cache()
+    ).put(this.indexKey, new Response(json, { headers: { 'Content-Type': 'application/json' } }));
   }
 
   async read(url: string): Promise<CachedImage | undefined> {
     const response = await (await this.cache()).match(url);
     if (!response) return undefined;
-    return { bytes: new Uint8Array(await response.arrayBuffer()), contentType: response.headers.get('Content-Type') ?? '' };
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('Content-Type') ?? '',
+    };
   }
 
   async write(url: string, image: CachedImage): Promise<void> {
@@ -49,6 +54,9 @@ export class FetchImageDownloader extends ImageDownloader {
   async download(url: string): Promise<CachedImage> {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     if (!response.ok) throw new ImageDownloadError(url, response.status);
-    return { bytes: new Uint8Array(await response.arrayBuffer()), contentType: response.headers.get('Content-Type') ?? '' };
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('Content-Type') ?? '',
+    };
   }
 }

@@ -11,14 +11,25 @@ import { RecordingCrashReportSink } from './recording_crash_report_sink';
 afterEach(() => vi.restoreAllMocks());
 
 function sentEvents(log: OutsideCallLog): CrashReportEvent[] {
-  return log.calls('crashReports').filter((c) => c.call === 'send').map((c) => c.args[0] as CrashReportEvent);
+  return log
+    .calls('crashReports')
+    .filter((c) => c.call === 'send')
+    .map((c) => c.args[0] as CrashReportEvent);
 }
 
 describe('beforeSend', () => {
   const cases: { name: string; error: unknown; isSent: boolean }[] = [
     { name: 'a stream time-out is dropped', error: new TimeoutError(), isSent: false },
-    { name: 'an aborted fetch time-out is dropped', error: new DOMException('signal timed out', 'TimeoutError'), isSent: false },
-    { name: 'an HTTP time-out is dropped', error: new HttpTimeoutError('https://x.test/a', 10), isSent: false },
+    {
+      name: 'an aborted fetch time-out is dropped',
+      error: new DOMException('signal timed out', 'TimeoutError'),
+      isSent: false,
+    },
+    {
+      name: 'an HTTP time-out is dropped',
+      error: new HttpTimeoutError('https://x.test/a', 10),
+      isSent: false,
+    },
     { name: 'any other error is sent', error: new TypeError('x is undefined'), isSent: true },
     { name: 'a thrown text is sent', error: 'TimeoutError', isSent: true },
   ];
@@ -49,7 +60,9 @@ describe('CrashReports', () => {
     await reports.record(new Error('after start'));
 
     expect(sentEvents(early).map((e) => (e.error as Error).message)).toEqual(['before start']);
-    expect(sentEvents(started)).toEqual([expect.objectContaining({ environment: 'beta', userId: 'user-1', level: 'error' })]);
+    expect(sentEvents(started)).toEqual([
+      expect.objectContaining({ environment: 'beta', userId: 'user-1', level: 'error' }),
+    ]);
     expect(started.calls()[0]).toEqual({ service: 'crashReports', call: 'setUser', args: ['user-1'] });
   });
 
@@ -81,7 +94,9 @@ describe('AdapterOutsideServices', () => {
     expect(await working.attribution('token')).toBe(sdk);
 
     const chunkLost = new Error('Failed to fetch dynamically imported module');
-    const failing = new AdapterOutsideServices((e) => reported.push(e), { attribution: () => Promise.reject(chunkLost) });
+    const failing = new AdapterOutsideServices((e) => reported.push(e), {
+      attribution: () => Promise.reject(chunkLost),
+    });
     expect(await failing.attribution('token')).toBeInstanceOf(RecordingAttribution);
     expect(reported).toEqual([chunkLost]);
   });

@@ -18,7 +18,10 @@ export interface Breadcrumb {
 }
 
 /** Returns the event to send it, or null to drop it. */
-export type BeforeSend = (event: CrashReportEvent, hint: { originalException?: unknown }) => Promise<CrashReportEvent | null>;
+export type BeforeSend = (
+  event: CrashReportEvent,
+  hint: { originalException?: unknown },
+) => Promise<CrashReportEvent | null>;
 
 export interface CrashReportSink {
   send(event: CrashReportEvent): Promise<void>;

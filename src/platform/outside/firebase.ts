@@ -71,6 +71,10 @@ export class RecordingFirebase extends FirebaseServices {
 
   async initialize(options: FirebaseOptions | undefined): Promise<void> {
     // The project's ids are enough to tell which project was meant; the key stays out of the log.
-    this.log.add('firebase', 'initialize', options ? { projectId: options.projectId, appId: options.appId } : undefined);
+    this.log.add(
+      'firebase',
+      'initialize',
+      options ? { projectId: options.projectId, appId: options.appId } : undefined,
+    );
   }
 }

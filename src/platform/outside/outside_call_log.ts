@@ -1,7 +1,8 @@
 // What the local stand-ins of the outside services were given: shown by the diagnostics screen and read
 // by tests. Nothing here leaves the device.
 
-export type OutsideService = 'crashReports' | 'productAnalytics' | 'firebase' | 'attribution' | 'pushMessaging';
+export type OutsideService =
+  'crashReports' | 'productAnalytics' | 'firebase' | 'attribution' | 'pushMessaging';
 
 export interface OutsideCall {
   readonly service: OutsideService;

@@ -28,23 +28,53 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
   ) {}
 
   attribution(appToken: string | undefined): Promise<AttributionClient> {
-    return this.choose('attribution', appToken, this.adapters.attribution, async (a) => a.createAttributionClient(), () => new RecordingAttribution(this.log));
+    return this.choose(
+      'attribution',
+      appToken,
+      this.adapters.attribution,
+      async (a) => a.createAttributionClient(),
+      () => new RecordingAttribution(this.log),
+    );
   }
 
   firebase(options: FirebaseOptions | undefined): Promise<FirebaseServices> {
-    return this.choose('firebase', options?.apiKey, this.adapters.firebase, async (a) => a.createFirebaseServices(), () => new RecordingFirebase(this.log));
+    return this.choose(
+      'firebase',
+      options?.apiKey,
+      this.adapters.firebase,
+      async (a) => a.createFirebaseServices(),
+      () => new RecordingFirebase(this.log),
+    );
   }
 
   productAnalytics(apiKey: string): Promise<ProductAnalyticsClient> {
-    return this.choose('productAnalytics', apiKey, this.adapters.productAnalytics, async (a) => a.createProductAnalyticsClient(), () => new RecordingProductAnalytics(this.log));
+    return this.choose(
+      'productAnalytics',
+      apiKey,
+      this.adapters.productAnalytics,
+      async (a) => a.createProductAnalyticsClient(),
+      () => new RecordingProductAnalytics(this.log),
+    );
   }
 
   pushMessaging(appId: string | undefined): Promise<PushMessagingClient> {
-    return this.choose('pushMessaging', appId, this.adapters.pushMessaging, async (a) => a.createPushMessagingClient(), () => new RecordingPushMessaging(this.log));
+    return this.choose(
+      'pushMessaging',
+      appId,
+      this.adapters.pushMessaging,
+      async (a) => a.createPushMessagingClient(),
+      () => new RecordingPushMessaging(this.log),
+    );
   }
 
   crashReportSink(dsn: string | undefined, options: CrashReportOptions): Promise<CrashReportSink> {
-    return this.choose('crashReports', dsn, this.adapters.crashReports, (a) => a.createCrashReportSink(dsn ?? '', options), () => new RecordingCrashReportSink(this.log));
+    return this.choose(
+      'crashReports',
+      dsn,
+      this.adapters.crashReports,
+      (a) => a.createCrashReportSink(dsn ?? '', options),
+      () => new RecordingCrashReportSink(this.log),
+    );
   }
 
   private async choose<A, S>(

@@ -2,7 +2,9 @@ import { DeviceInfo } from './device_info';
 
 interface UserAgentData {
   readonly platform?: string;
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
+  getHighEntropyValues?(
+    hints: string[],
+  ): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
 }
 
 interface NavigatorWithHints {

@@ -9,7 +9,8 @@ interface LockableOrientation {
  * type, so portrait both ways is "portrait" and anything with landscape is "any".
  */
 export async function applyOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined;
   if (typeof orientation?.lock !== 'function') return;
   const allowsLandscape = orientations.some((o) => o === 'landscapeLeft' || o === 'landscapeRight');
   try {
@@ -23,5 +24,7 @@ export async function applyOrientations(orientations: readonly DeviceOrientation
 }
 
 function isLockRefused(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotSupportedError' || error.name === 'SecurityError');
+  return (
+    error instanceof DOMException && (error.name === 'NotSupportedError' || error.name === 'SecurityError')
+  );
 }

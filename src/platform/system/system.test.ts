@@ -23,10 +23,13 @@ describe('applyOrientations', () => {
     expect(lock).toHaveBeenCalledWith(want);
   });
 
-  it.each(['NotSupportedError', 'SecurityError'])('a browser that refuses to lock outside fullscreen (%s) is no failure', async (name) => {
-    stubLock(() => Promise.reject(new DOMException('not in fullscreen', name)));
-    await expect(applyOrientations(portrait)).resolves.toBeUndefined();
-  });
+  it.each(['NotSupportedError', 'SecurityError'])(
+    'a browser that refuses to lock outside fullscreen (%s) is no failure',
+    async (name) => {
+      stubLock(() => Promise.reject(new DOMException('not in fullscreen', name)));
+      await expect(applyOrientations(portrait)).resolves.toBeUndefined();
+    },
+  );
 
   it('any other failure reaches the caller', async () => {
     stubLock(() => Promise.reject(new DOMException('gone', 'AbortError')));
@@ -40,11 +43,17 @@ describe('applyOrientations', () => {
 });
 
 describe('checkedAddress', () => {
-  it.each(['https://example.test/help', 'http://example.test', 'mailto:support@example.test'])('opens %s', (address) => {
-    expect(checkedAddress(address).href).toContain(address.split('/')[0]);
-  });
+  it.each(['https://example.test/help', 'http://example.test', 'mailto:support@example.test'])(
+    'opens %s',
+    (address) => {
+      expect(checkedAddress(address).href).toContain(address.split('/')[0]);
+    },
+  );
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'example.test/no-scheme', ''])('refuses %s', (address) => {
-    expect(() => checkedAddress(address)).toThrow(UnopenableAddressError);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'example.test/no-scheme', ''])(
+    'refuses %s',
+    (address) => {
+      expect(() => checkedAddress(address)).toThrow(UnopenableAddressError);
+    },
+  );
 });

@@ -16,7 +16,8 @@ export function checkedAddress(address: string): URL {
   } catch {
     throw new UnopenableAddressError(address, 'not an absolute address');
   }
-  if (!openableSchemes.has(url.protocol)) throw new UnopenableAddressError(address, `scheme ${url.protocol} is not allowed`);
+  if (!openableSchemes.has(url.protocol))
+    throw new UnopenableAddressError(address, `scheme ${url.protocol} is not allowed`);
   return url;
 }
 

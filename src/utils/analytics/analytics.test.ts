@@ -30,68 +30,177 @@ async function setUp() {
   await Promise.resolve();
   log.clear();
   const sent = () =>
-    log.calls().map((c) => ({ to: c.service, name: c.args[0], properties: c.args[1] === undefined ? undefined : Object.entries(c.args[1] as object) }));
+    log
+      .calls()
+      .map((c) => ({
+        to: c.service,
+        name: c.args[0],
+        properties: c.args[1] === undefined ? undefined : Object.entries(c.args[1] as object),
+      }));
   const reports = () => reportLog.calls().filter((c) => c.call === 'send');
   return { analytics, firebase, productAnalytics, sent, reports };
 }
 
-type Row = { name: string; log: (a: Analytics) => Promise<void>; event: string; product?: [string, unknown][]; firebase?: [string, unknown][] };
+type Row = {
+  name: string;
+  log: (a: Analytics) => Promise<void>;
+  event: string;
+  product?: [string, unknown][];
+  firebase?: [string, unknown][];
+};
 
 const rows: Row[] = [
   { name: 'no properties: no parameters either', log: (a) => a.logAppLaunched(), event: 'App Launched' },
-  { name: 'an ampersand stays in the Firebase name', log: (a) => a.logRestaurantsAndCategoriesClicked(), event: 'Restaurants & Categories Clicked' },
-  { name: 'a method named apart from its event', log: (a) => a.logHealthKitSettingsViewed(), event: 'Viewed HealthKit Settings' },
-  { name: 'a single property goes to Firebase as "value"', log: (a) => a.logTipSkipped('home-tip-search'), event: 'Tip Skipped', product: [['tipName', 'home-tip-search']], firebase: [['value', 'home-tip-search']] },
-  { name: 'a new note is "none"', log: (a) => a.logNoteFeatureViewed(null), event: 'Note Edit Viewed', product: [['noteId', 'none']], firebase: [['value', 'none']] },
-  { name: 'a user food type in its printed form', log: (a) => a.logUserFoodAdded('recipe'), event: 'User Food Added', product: [['Type', 'UserFoodType.recipe']], firebase: [['value', 'UserFoodType.recipe']] },
+  {
+    name: 'an ampersand stays in the Firebase name',
+    log: (a) => a.logRestaurantsAndCategoriesClicked(),
+    event: 'Restaurants & Categories Clicked',
+  },
+  {
+    name: 'a method named apart from its event',
+    log: (a) => a.logHealthKitSettingsViewed(),
+    event: 'Viewed HealthKit Settings',
+  },
+  {
+    name: 'a single property goes to Firebase as "value"',
+    log: (a) => a.logTipSkipped('home-tip-search'),
+    event: 'Tip Skipped',
+    product: [['tipName', 'home-tip-search']],
+    firebase: [['value', 'home-tip-search']],
+  },
+  {
+    name: 'a new note is "none"',
+    log: (a) => a.logNoteFeatureViewed(null),
+    event: 'Note Edit Viewed',
+    product: [['noteId', 'none']],
+    firebase: [['value', 'none']],
+  },
+  {
+    name: 'a user food type in its printed form',
+    log: (a) => a.logUserFoodAdded('recipe'),
+    event: 'User Food Added',
+    product: [['Type', 'UserFoodType.recipe']],
+    firebase: [['value', 'UserFoodType.recipe']],
+  },
   {
     name: 'two properties: keys in snake case, booleans as texts',
     log: (a) => a.logNutrientToggled(false, 'Fibre'),
     event: 'Nutrient Toggled',
-    product: [['Nutrient', 'Fibre'], ['Enabled', false]],
-    firebase: [['nutrient', 'Fibre'], ['enabled', 'false']],
+    product: [
+      ['Nutrient', 'Fibre'],
+      ['Enabled', false],
+    ],
+    firebase: [
+      ['nutrient', 'Fibre'],
+      ['enabled', 'false'],
+    ],
   },
   {
     name: 'no online result counts 0 and totals the local count',
     log: (a) => a.logSearchPerformed(null, 12, 'apple'),
     event: 'Search Performed',
-    product: [['Query', 'apple'], ['Local Foods Count', 12], ['API Foods Count', 0], ['Total', 12]],
-    firebase: [['query', 'apple'], ['local_foods_count', 12], ['api_foods_count', 0], ['total', 12]],
+    product: [
+      ['Query', 'apple'],
+      ['Local Foods Count', 12],
+      ['API Foods Count', 0],
+      ['Total', 12],
+    ],
+    firebase: [
+      ['query', 'apple'],
+      ['local_foods_count', 12],
+      ['api_foods_count', 0],
+      ['total', 12],
+    ],
   },
   {
     name: 'a catalogue food has the user food type "null"',
     log: (a) => a.logFoodViewed(false, 'Banana', null, true, false, 'catalogue'),
     event: 'Food Viewed',
-    product: [['Portion selected', true], ['Custom portion', false], ['Name', 'Banana'], ['User food type', 'null'], ['Brandbank', true], ['Source', 'catalogue'], ['Suggested', false]],
-    firebase: [['portion_selected', 'true'], ['custom_portion', 'false'], ['name', 'Banana'], ['user_food_type', 'null'], ['brandbank', 'true'], ['source', 'catalogue'], ['suggested', 'false']],
+    product: [
+      ['Portion selected', true],
+      ['Custom portion', false],
+      ['Name', 'Banana'],
+      ['User food type', 'null'],
+      ['Brandbank', true],
+      ['Source', 'catalogue'],
+      ['Suggested', false],
+    ],
+    firebase: [
+      ['portion_selected', 'true'],
+      ['custom_portion', 'false'],
+      ['name', 'Banana'],
+      ['user_food_type', 'null'],
+      ['brandbank', 'true'],
+      ['source', 'catalogue'],
+      ['suggested', 'false'],
+    ],
   },
   {
     name: 'the reorder keeps its argument order apart from its property order',
     log: (a) => a.logNutrientsReordered(3, 'Fat', 0),
     event: 'Nutrients Reordered',
-    product: [['Nutrient', 'Fat'], ['From Index', 3], ['To Index', 0]],
-    firebase: [['nutrient', 'Fat'], ['from_index', 3], ['to_index', 0]],
+    product: [
+      ['Nutrient', 'Fat'],
+      ['From Index', 3],
+      ['To Index', 0],
+    ],
+    firebase: [
+      ['nutrient', 'Fat'],
+      ['from_index', 3],
+      ['to_index', 0],
+    ],
   },
   {
     name: 'label-scan keys are already snake case',
     log: (a) => a.logLabelScanSuccess(0.92, 1800, 'scan-1', true),
     event: 'Label Scan Success',
-    product: [['scan_id', 'scan-1'], ['confidence', 0.92], ['validation_passed', true], ['processing_time_ms', 1800]],
-    firebase: [['scan_id', 'scan-1'], ['confidence', 0.92], ['validation_passed', 'true'], ['processing_time_ms', 1800]],
+    product: [
+      ['scan_id', 'scan-1'],
+      ['confidence', 0.92],
+      ['validation_passed', true],
+      ['processing_time_ms', 1800],
+    ],
+    firebase: [
+      ['scan_id', 'scan-1'],
+      ['confidence', 0.92],
+      ['validation_passed', 'true'],
+      ['processing_time_ms', 1800],
+    ],
   },
   {
     name: 'six calendar days across the spring clock change are 6 days, not 5',
     log: (a) => a.logReportGenerated(LocalDateTime.local(2025, 3, 27), LocalDateTime.local(2025, 4, 2), true),
     event: 'Report Generated',
-    product: [['periodLength', 6], ['periodStart', '2025-03-27T00:00:00.000'], ['periodEnd', '2025-04-02T00:00:00.000'], ['isUserSelected', true]],
-    firebase: [['periodlength', 6], ['periodstart', '2025-03-27T00:00:00.000'], ['periodend', '2025-04-02T00:00:00.000'], ['isuserselected', 'true']],
+    product: [
+      ['periodLength', 6],
+      ['periodStart', '2025-03-27T00:00:00.000'],
+      ['periodEnd', '2025-04-02T00:00:00.000'],
+      ['isUserSelected', true],
+    ],
+    firebase: [
+      ['periodlength', 6],
+      ['periodstart', '2025-03-27T00:00:00.000'],
+      ['periodend', '2025-04-02T00:00:00.000'],
+      ['isuserselected', 'true'],
+    ],
   },
   {
     name: 'a report shorter than a day is 0 days',
-    log: (a) => a.logReportGenerated(LocalDateTime.local(2025, 6, 2, 8), LocalDateTime.local(2025, 6, 3, 7, 59), false),
+    log: (a) =>
+      a.logReportGenerated(LocalDateTime.local(2025, 6, 2, 8), LocalDateTime.local(2025, 6, 3, 7, 59), false),
     event: 'Report Generated',
-    product: [['periodLength', 0], ['periodStart', '2025-06-02T08:00:00.000'], ['periodEnd', '2025-06-03T07:59:00.000'], ['isUserSelected', false]],
-    firebase: [['periodlength', 0], ['periodstart', '2025-06-02T08:00:00.000'], ['periodend', '2025-06-03T07:59:00.000'], ['isuserselected', 'false']],
+    product: [
+      ['periodLength', 0],
+      ['periodStart', '2025-06-02T08:00:00.000'],
+      ['periodEnd', '2025-06-03T07:59:00.000'],
+      ['isUserSelected', false],
+    ],
+    firebase: [
+      ['periodlength', 0],
+      ['periodstart', '2025-06-02T08:00:00.000'],
+      ['periodend', '2025-06-03T07:59:00.000'],
+      ['isuserselected', 'false'],
+    ],
   },
 ];
 
@@ -109,7 +218,14 @@ describe('Analytics events', () => {
     const { analytics, sent } = await setUp();
     await analytics.logKudovaEvent(KudovaEvent.ratingCompleted, 4);
     expect(sent()).toEqual([
-      { to: 'productAnalytics', name: 'VoC Rating Completed', properties: [['rating', 4], ['feedback', null]] },
+      {
+        to: 'productAnalytics',
+        name: 'VoC Rating Completed',
+        properties: [
+          ['rating', 4],
+          ['feedback', null],
+        ],
+      },
       { to: 'firebase', name: 'voc_rating_completed', properties: [['value', 4]] },
     ]);
   });
@@ -172,7 +288,10 @@ describe('Analytics facade', () => {
     const { analytics, sent } = await setUp();
     analytics.setUserId('u-1');
     await Promise.resolve();
-    expect(sent().map((c) => [c.to, c.name])).toEqual([['productAnalytics', 'u-1'], ['firebase', 'u-1']]);
+    expect(sent().map((c) => [c.to, c.name])).toEqual([
+      ['productAnalytics', 'u-1'],
+      ['firebase', 'u-1'],
+    ]);
     expect(await analytics.getDeviceModel()).toBe('pixel 8');
   });
 

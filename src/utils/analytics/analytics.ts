@@ -9,7 +9,12 @@ import { Logger, developerLog } from '../../platform/logging/logger';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import { ServiceRegistry } from '../../platform/service_registry';
 import type { DeviceInfo } from '../../platform/system/device_info';
-import { type AnalyticsEvent, type AnalyticsEvents, type KudovaEventName, analyticsEvents } from './analytics_events';
+import {
+  type AnalyticsEvent,
+  type AnalyticsEvents,
+  type KudovaEventName,
+  analyticsEvents,
+} from './analytics_events';
 import { convertToSnakeCase, toFirebaseParameters } from './firebase_form';
 
 export interface AnalyticsDependencies {
@@ -63,7 +68,9 @@ export class Analytics {
     this.deviceInfo = dependencies.deviceInfo;
     this.crashReports = dependencies.crashReports;
     this.inBackground('productAnalytics.init', () => this.productAnalytics.init(dependencies.apiKey));
-    this.inBackground('productAnalytics.enableCoppaControl', () => this.productAnalytics.enableCoppaControl());
+    this.inBackground('productAnalytics.enableCoppaControl', () =>
+      this.productAnalytics.enableCoppaControl(),
+    );
   }
 
   /** The facade of this run; undefined before start-up registers it, and callers then log nothing. */
@@ -85,7 +92,9 @@ export class Analytics {
 
   /** Whether the user said they come from the previous app. */
   setUserLegacy(isLegacy: boolean): void {
-    this.inBackground('productAnalytics.setUserProperties', () => this.productAnalytics.setUserProperties({ Legacy: isLegacy }));
+    this.inBackground('productAnalytics.setUserProperties', () =>
+      this.productAnalytics.setUserProperties({ Legacy: isLegacy }),
+    );
   }
 
   /** The device's model name, lower-cased; empty where the platform does not tell. */
@@ -95,12 +104,16 @@ export class Analytics {
 
   /** The feedback component's events; a rating goes to Firebase alone under "value", without the text. */
   async logKudovaEvent(name: KudovaEventName, rating?: number, feedback?: string): Promise<void> {
-    this.logger.finest(`Logging Kudova event -- key:${name}, rating:${rating ?? 'null'}, feedback:${feedback ?? 'null'}`);
+    this.logger.finest(
+      `Logging Kudova event -- key:${name}, rating:${rating ?? 'null'}, feedback:${feedback ?? 'null'}`,
+    );
     if (rating === undefined) {
       await this.logEvent(name);
       return;
     }
-    this.inBackground('productAnalytics.logEvent', () => this.productAnalytics.logEvent(name, { rating, feedback: feedback ?? null }));
+    this.inBackground('productAnalytics.logEvent', () =>
+      this.productAnalytics.logEvent(name, { rating, feedback: feedback ?? null }),
+    );
     await this.toFirebase(name, { value: rating });
   }
 
@@ -109,7 +122,10 @@ export class Analytics {
     await this.toFirebase(name, properties === undefined ? undefined : toFirebaseParameters(properties));
   }
 
-  private async toFirebase(name: string, parameters: ReturnType<typeof toFirebaseParameters> | undefined): Promise<void> {
+  private async toFirebase(
+    name: string,
+    parameters: ReturnType<typeof toFirebaseParameters> | undefined,
+  ): Promise<void> {
     try {
       await this.firebase.logEvent(convertToSnakeCase(name), parameters);
     } catch (error) {

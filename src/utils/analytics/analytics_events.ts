@@ -10,8 +10,14 @@ export interface AnalyticsEvent<A extends unknown[]> {
 }
 
 function event(name: string): AnalyticsEvent<[]>;
-function event<A extends unknown[]>(name: string, properties: (...args: A) => EventProperties): AnalyticsEvent<A>;
-function event<A extends unknown[]>(name: string, properties?: (...args: A) => EventProperties): AnalyticsEvent<A> {
+function event<A extends unknown[]>(
+  name: string,
+  properties: (...args: A) => EventProperties,
+): AnalyticsEvent<A>;
+function event<A extends unknown[]>(
+  name: string,
+  properties?: (...args: A) => EventProperties,
+): AnalyticsEvent<A> {
   return { name, properties: properties ?? (() => undefined) };
 }
 
@@ -63,37 +69,61 @@ export const analyticsEvents = {
   exerciseCalorieOffsetDeactivated: event('Deactivated Calorie Offset'),
 
   /** `userFoodType`: the member name, such as "recipe". */
-  userFoodAdded: event('User Food Added', (userFoodType: string) => ({ Type: printedUserFoodType(userFoodType) })),
-  diaryNutrientSwitched: event('Diary Nutrient Switched', (descriptorName: string) => ({ nutrient: descriptorName })),
+  userFoodAdded: event('User Food Added', (userFoodType: string) => ({
+    Type: printedUserFoodType(userFoodType),
+  })),
+  diaryNutrientSwitched: event('Diary Nutrient Switched', (descriptorName: string) => ({
+    nutrient: descriptorName,
+  })),
   addToMealClicked: event('Add To Meal Clicked', (mealName: string) => ({ Meal: mealName })),
-  noteFeatureViewed: event('Note Edit Viewed', (noteId: string | null | undefined) => ({ noteId: noteId ?? 'none' })),
-  noteEditCancelled: event('Note Edit Cancelled', (noteId: string | null | undefined) => ({ noteId: noteId ?? 'none' })),
+  noteFeatureViewed: event('Note Edit Viewed', (noteId: string | null | undefined) => ({
+    noteId: noteId ?? 'none',
+  })),
+  noteEditCancelled: event('Note Edit Cancelled', (noteId: string | null | undefined) => ({
+    noteId: noteId ?? 'none',
+  })),
   noteEdited: event('Note Edited', (noteId: string | null | undefined) => ({ noteId: noteId ?? 'none' })),
   timestampEditViewed: event('Timestamp Edit Viewed', (entryId: string) => ({ foodId: entryId })),
   timestampEditCancelled: event('Timestamp Edit Cancelled', (entryId: string) => ({ foodId: entryId })),
   timestampEdited: event('Timestamp Edited', (entryId: string) => ({ foodId: entryId })),
-  mainNutrientChanged: event('Main Nutrient Changed', (fromName: string, toName: string) => ({ From: fromName, To: toName })),
-  /** `toIndex`: the target index as clamped to the list, before the removal. */
-  nutrientsReordered: event('Nutrients Reordered', (fromIndex: number, nutrientName: string, toIndex: number) => ({
-    Nutrient: nutrientName,
-    'From Index': fromIndex,
-    'To Index': toIndex,
+  mainNutrientChanged: event('Main Nutrient Changed', (fromName: string, toName: string) => ({
+    From: fromName,
+    To: toName,
   })),
+  /** `toIndex`: the target index as clamped to the list, before the removal. */
+  nutrientsReordered: event(
+    'Nutrients Reordered',
+    (fromIndex: number, nutrientName: string, toIndex: number) => ({
+      Nutrient: nutrientName,
+      'From Index': fromIndex,
+      'To Index': toIndex,
+    }),
+  ),
   nutrientToggled: event('Nutrient Toggled', (isEnabled: boolean, nutrientName: string) => ({
     Nutrient: nutrientName,
     Enabled: isEnabled,
   })),
-  reportGenerated: event('Report Generated', (start: LocalDateTime, end: LocalDateTime, isUserSelected: boolean) => ({
-    periodLength: wholeDaysBetween(start, end),
-    periodStart: start.toIsoString(),
-    periodEnd: end.toIsoString(),
-    isUserSelected,
-  })),
+  reportGenerated: event(
+    'Report Generated',
+    (start: LocalDateTime, end: LocalDateTime, isUserSelected: boolean) => ({
+      periodLength: wholeDaysBetween(start, end),
+      periodStart: start.toIsoString(),
+      periodEnd: end.toIsoString(),
+      isUserSelected,
+    }),
+  ),
   logAMealClicked: event('Log Meal Clicked', (mealName: string) => ({ Meal: mealName })),
   /** `userFoodType`: the member name, or null for a catalogue food. */
   foodViewed: event(
     'Food Viewed',
-    (hasCustomPortion: boolean, name: string, userFoodType: string | null, isBrandBank: boolean, isSuggested: boolean, source: string) => ({
+    (
+      hasCustomPortion: boolean,
+      name: string,
+      userFoodType: string | null,
+      isBrandBank: boolean,
+      isSuggested: boolean,
+      source: string,
+    ) => ({
       'Portion selected': true,
       'Custom portion': hasCustomPortion,
       Name: name,
@@ -103,9 +133,13 @@ export const analyticsEvents = {
       Suggested: isSuggested,
     }),
   ),
-  onboardingStarted: event('Onboarding Started', (isLegacyUser: boolean) => ({ 'Legacy user': isLegacyUser })),
+  onboardingStarted: event('Onboarding Started', (isLegacyUser: boolean) => ({
+    'Legacy user': isLegacyUser,
+  })),
   databaseDownloaded: event('Database Downloaded', (durationMs: number) => ({ Time: durationMs })),
-  labelScanInitiated: event('Label Scan Initiated', (entryPoint: LabelScanEntryPoint) => ({ entry_point: entryPoint })),
+  labelScanInitiated: event('Label Scan Initiated', (entryPoint: LabelScanEntryPoint) => ({
+    entry_point: entryPoint,
+  })),
   labelScanSuccess: event(
     'Label Scan Success',
     (confidence: number, processingTimeMs: number, scanId: string, isValidationPassed: boolean) => ({
@@ -115,29 +149,45 @@ export const analyticsEvents = {
       processing_time_ms: processingTimeMs,
     }),
   ),
-  labelScanFailed: event('Label Scan Failed', (message: string, errorType: LabelScanErrorType, processingTimeMs: number) => ({
-    error_type: errorType,
-    error_message: message,
-    processing_time_ms: processingTimeMs,
-  })),
-  labelCorrectionsMade: event('Label Corrections Made', (confidence: number, correctionsCount: number, scanId: string) => ({
-    scan_id: scanId,
-    confidence,
-    corrections_count: correctionsCount,
-  })),
+  labelScanFailed: event(
+    'Label Scan Failed',
+    (message: string, errorType: LabelScanErrorType, processingTimeMs: number) => ({
+      error_type: errorType,
+      error_message: message,
+      processing_time_ms: processingTimeMs,
+    }),
+  ),
+  labelCorrectionsMade: event(
+    'Label Corrections Made',
+    (confidence: number, correctionsCount: number, scanId: string) => ({
+      scan_id: scanId,
+      confidence,
+      corrections_count: correctionsCount,
+    }),
+  ),
   barcodeScannerFoodFound: event('Barcode Food Found', (barcode: string) => ({ barcode })),
-  barcodeScannerFoodFoundWithoutNutrients: event('Barcode Food Found Without Nutrients', (barcode: string) => ({ barcode })),
+  barcodeScannerFoodFoundWithoutNutrients: event(
+    'Barcode Food Found Without Nutrients',
+    (barcode: string) => ({ barcode }),
+  ),
   barcodeScannerFoodNotFound: event('Barcode Food Not Found', (barcode: string) => ({ barcode })),
-  whatsNewSummaryTapped: event('Whats New Summary Tapped', (entryId: string | null | undefined) => ({ entryId: entryId ?? 'none' })),
-  searchPerformed: event('Search Performed', (onlineCount: number | null | undefined, localCount: number, query: string) => ({
-    Query: query,
-    'Local Foods Count': localCount,
-    'API Foods Count': onlineCount ?? 0,
-    Total: localCount + (onlineCount ?? 0),
+  whatsNewSummaryTapped: event('Whats New Summary Tapped', (entryId: string | null | undefined) => ({
+    entryId: entryId ?? 'none',
   })),
+  searchPerformed: event(
+    'Search Performed',
+    (onlineCount: number | null | undefined, localCount: number, query: string) => ({
+      Query: query,
+      'Local Foods Count': localCount,
+      'API Foods Count': onlineCount ?? 0,
+      Total: localCount + (onlineCount ?? 0),
+    }),
+  ),
   searchScopeChanged: event('Search Scope Changed', (scopeName: string) => ({ scope: scopeName })),
   /** `placementName`: the dashboard's display name: "Home", "Food", "Diary" or "Preview". */
-  calorieOffsetInfoViewed: event('Calorie Offset Info Viewed', (placementName: string) => ({ Screen: placementName })),
+  calorieOffsetInfoViewed: event('Calorie Offset Info Viewed', (placementName: string) => ({
+    Screen: placementName,
+  })),
   nutrientRoundelTapped: event('Nutrient Roundel Tapped', (nutrientName: string, placementName: string) => ({
     Screen: placementName,
     Nutrient: nutrientName,

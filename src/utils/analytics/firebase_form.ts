@@ -13,7 +13,8 @@ export function toFirebaseParameters(properties: EventProperties): FirebaseParam
   const single = entries.length === 1;
   const parameters: Record<string, string | number | null> = {};
   for (const [key, value] of entries) {
-    parameters[single ? 'value' : convertToSnakeCase(key)] = typeof value === 'boolean' ? String(value) : value;
+    parameters[single ? 'value' : convertToSnakeCase(key)] =
+      typeof value === 'boolean' ? String(value) : value;
   }
   return parameters;
 }
