@@ -54,6 +54,7 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   registry.register(CrashReports, crashReports);
   setAppCrashReports(crashReports);
   setBroadcastErrorHandler((error) => void crashReports.record(error, { where: 'broadcast.listener' }));
+  // record() never rejects, so these reports need no handler of their own.
   const report = (step: string) => (error: unknown) =>
     void crashReports.record(error, { where: `startUp.${step}` });
 
@@ -93,8 +94,9 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
 
   const push = await outside.pushMessaging(flavor.oneSignalAppId);
   registry.register(PushMessagingClient, push);
-  if (flavor.oneSignalAppId)
+  if (flavor.oneSignalAppId) {
     inBackground(() => push.initialize(flavor.oneSignalAppId!), report('pushMessaging'));
+  }
 
   platform.popStar.setUp({
     store: preferences,
