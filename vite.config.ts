@@ -17,6 +17,7 @@ function testPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
+  // The partner build also allows landscape; the others are portrait only.
   plugins: [
     react(),
     VitePWA({
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: process.env.VITE_FLAVOR === 'ostrel' ? 'any' : 'portrait',
         background_color: '#ffffff',
         theme_color: '#50a95f',
         icons: [
