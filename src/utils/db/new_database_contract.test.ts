@@ -1,0 +1,10 @@
+import { describe, it } from 'vitest';
+import { newDatabaseContract } from './new_database_contract';
+import { nodeTestFolder } from './node_test_folder';
+
+describe('new database on better-sqlite3', () => {
+  it.each(newDatabaseContract)('$name', async (contractCase) => {
+    let n = 0;
+    await contractCase.run({ folder: nodeTestFolder('new-database'), fileName: (base) => `${++n}_${base}` });
+  });
+});

@@ -1,0 +1,20 @@
+import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
+import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
+import { runContract } from '../src/platform/testing/check';
+import { newDatabaseContract } from '../src/utils/db/new_database_contract';
+import { publishResults } from './page_results';
+
+// Runs the new database's schema and upsert contract on the WASM engine over OPFS; e2e/local_stores.e2e.ts reads the results.
+const engine = new BrowserSqlEngine(
+  () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+);
+const folder = new DatabaseFolder(engine);
+const run = `${Date.now()}`;
+let n = 0;
+
+publishResults(
+  runContract(newDatabaseContract, async () => ({
+    folder,
+    fileName: (base: string) => `r${run}_${++n}_${base}`,
+  })),
+);
