@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../platform/clock';
-import {
-  type HttpGetOptions,
-  type HttpResponse,
-  HttpTimeoutError,
-  HttpTransport,
-} from '../platform/http/http_transport';
+import { HttpClient, HttpReply, type HttpRequest } from '../platform/http/http_client';
+import { HttpTimeoutError } from '../platform/http/http_transport';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { AppConfig, type RemoteValues } from './app_config';
 import { appConfigDefaults } from './app_config_defaults';
@@ -16,23 +12,21 @@ import { RemoteValue } from './remote_config_value';
 const hourMs = 3_600_000;
 
 /** Answers queued replies in order; an Error in the queue is thrown as the network failure. */
-class FakeTransport extends HttpTransport {
-  readonly requests: { url: string; timeoutMs: number }[] = [];
-  constructor(private readonly replies: (HttpResponse | Error)[] = []) {
+class FakeTransport extends HttpClient {
+  readonly requests: { method: string; url: string; timeoutMs: number | undefined }[] = [];
+  constructor(private readonly replies: (HttpReply | Error)[] = []) {
     super();
   }
-  async get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
-    this.requests.push({ url, timeoutMs: options.timeoutMs });
+  async send(request: HttpRequest): Promise<HttpReply> {
+    this.requests.push({ method: request.method, url: request.url, timeoutMs: request.timeoutMs });
     const reply = this.replies.shift() ?? new Error('offline');
     if (reply instanceof Error) throw reply;
     return reply;
   }
 }
 
-const document = (parameters: Record<string, unknown>): HttpResponse => ({
-  status: 200,
-  text: JSON.stringify({ parameters }),
-});
+const reply = (status: number, text: string) => new HttpReply(status, {}, new TextEncoder().encode(text));
+const document = (parameters: Record<string, unknown>) => reply(200, JSON.stringify({ parameters }));
 
 interface Entry {
   id: string;
@@ -303,7 +297,7 @@ describe('AppConfig.init', () => {
     expect(config.homeScreenSuggestionLimit).toBe(12);
     expect(config.useIndexedSearch).toBe(false);
     expect(config.searchScreenSuggestionLimit).toBe(200);
-    expect(http.requests).toEqual([{ url: '/api/remote_config', timeoutMs: 5000 }]);
+    expect(http.requests).toEqual([{ method: 'GET', url: '/api/remote_config', timeoutMs: 5000 }]);
 
     clock.advance(3 * hourMs - 1);
     config = await startApp(backend, http, clock);
@@ -335,8 +329,8 @@ describe('AppConfig.init', () => {
     const clock = new FixedClock(0);
     const http = new FakeTransport([
       document({ lunch_start_hour: 11 }),
-      { status: 503, text: 'busy' },
-      { status: 200, text: '{"params":{}}' },
+      reply(503, 'busy'),
+      reply(200, '{"params":{}}'),
       new HttpTimeoutError('/api/remote_config', 5000),
     ]);
     await startApp(backend, http, clock);

@@ -1,3 +1,4 @@
+import { developerLog } from '../platform/logging/logger';
 import { appConfigDefaults } from './app_config_defaults';
 import { BarcodeScannerConfiguration } from './app_config_scanner';
 import { type ErrorReporter, type RemoteConfigSource, remoteDefaultText } from './remote_config_source';
@@ -136,7 +137,7 @@ export class AppConfig {
     const services = AppConfig.services;
     if (!services) throw new Error('AppConfig.setUp must run before AppConfig.init');
     const { source } = services;
-    const log = services.developerLog ?? ((name, message) => console.info(`[${name}] ${message}`));
+    const log = services.developerLog ?? developerLog;
     let values: RemoteValues;
     try {
       source.setSettings({ fetchTimeoutMs, minimumFetchIntervalMs: force ? 0 : minimumFetchIntervalMs });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../platform/clock';
-import { type HttpResponse, HttpTransport } from '../platform/http/http_transport';
+import { HttpClient, HttpReply } from '../platform/http/http_client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import {
   JsonRemoteConfigSource,
@@ -37,9 +37,9 @@ describe('parseRemoteConfigDocument', () => {
   });
 });
 
-class OneDocument extends HttpTransport {
-  async get(): Promise<HttpResponse> {
-    return { status: 200, text: '{"parameters":{"lunch_start_hour":"11"}}' };
+class OneDocument extends HttpClient {
+  async send(): Promise<HttpReply> {
+    return new HttpReply(200, {}, new TextEncoder().encode('{"parameters":{"lunch_start_hour":"11"}}'));
   }
 }
 

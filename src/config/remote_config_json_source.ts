@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import type { HttpTransport } from '../platform/http/http_transport';
+import type { HttpClient } from '../platform/http/http_client';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import {
   type ErrorReporter,
@@ -65,7 +65,7 @@ export function parseRemoteConfigDocument(text: string): Record<string, string> 
 
 export interface JsonRemoteConfigSourceOptions {
   url: string;
-  http: HttpTransport;
+  http: HttpClient;
   cache: RemoteConfigCache;
   clock: Clock;
 }

@@ -1,4 +1,5 @@
 import { type Clock, SystemClock } from '../../platform/clock';
+import { Logger } from '../../platform/logging/logger';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import { PopupConfig, type PopupLog, PopupRecordError, type PopupScheduler } from './popup_config';
 
@@ -31,7 +32,7 @@ export class PopStar implements PopupScheduler {
 
   constructor(options: PopStarOptions = {}) {
     this.clock = options.clock ?? new SystemClock();
-    this.log = options.log ?? { info: () => {} };
+    this.log = options.log ?? new Logger('PopStar');
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
   }
 
