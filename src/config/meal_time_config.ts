@@ -2,10 +2,8 @@
 // shows an entry that has no time of its own. The splash sets them once from the remote configuration;
 // the in-code hours apply only to a read made before that.
 import type { AppConfig } from './app_config';
+import type { MealType } from '../food/meal_type';
 import type { LocalDateTime } from '../utils/local_date_time';
-
-/** The meal a time falls in, by the member names of the diary's meals. */
-export type MealOfTheDay = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
 /** Hours of the local day, 0 to 23. */
 export interface MealHours {
@@ -102,7 +100,7 @@ export class MealTimeConfig implements MealHours {
   }
 
   /** The night before breakfast and the late evening are snack time. */
-  inferMealType(time: LocalDateTime): MealOfTheDay {
+  inferMealType(time: LocalDateTime): MealType {
     const h = time.toLocal().hour;
     const { breakfastStartHour, lunchStartHour, dinnerStartHour, dinnerEndHour } = this.hours;
     if (breakfastStartHour <= h && h < lunchStartHour) return 'breakfast';
