@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../platform/service_registry';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../utils/local_date_time';
-import { MealTimeWindows, MealType } from './meal_type';
+import { MealType } from './meal_type';
 
 describe('MealType', () => {
-  afterEach(() => ServiceRegistry.instance.reset());
-
   it.each([
     ['Breakfast', 'breakfast'],
     ['breakfast', 'breakfast'],
@@ -27,8 +24,13 @@ describe('MealType', () => {
     expect(MealType.text('snack')).toBe('MealType.snack');
   });
 
-  it('asks the app meal-time windows for the meal of a time', () => {
-    ServiceRegistry.instance.register(MealTimeWindows, { inferMealType: (time: LocalDateTime) => (time.hour < 11 ? 'breakfast' : 'lunch') });
-    expect(MealType.inferMealFromTimestamp(LocalDateTime.local(2024, 5, 1, 12))).toBe('lunch');
+  it('takes the meal of a time from the meal-time windows', () => {
+    expect([4, 5, 12, 17, 23].map((hour) => MealType.inferMealFromTimestamp(LocalDateTime.local(2024, 5, 1, hour)))).toEqual([
+      'snack',
+      'breakfast',
+      'lunch',
+      'dinner',
+      'snack',
+    ]);
   });
 });

@@ -1,19 +1,11 @@
 // The four meals of a diary day, in diary order. Diary entries, pages, viewed foods and reports write a
 // meal as its diary meal name ("Snacks"); diary notes store the member name ("snack").
-import { ServiceRegistry } from '../platform/service_registry';
+import { MealTimeConfig } from '../config/meal_time_config';
 import type { LocalDateTime } from '../utils/local_date_time';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
 export type DiaryMealName = 'Breakfast' | 'Lunch' | 'Dinner' | 'Snacks';
-
-/**
- * The app's meal-time windows, which pick the meal of a time of day. The application core registers its
- * meal-time configuration under this key at start-up.
- */
-export abstract class MealTimeWindows {
-  abstract inferMealType(time: LocalDateTime): MealType;
-}
 
 const diaryMealNames: Record<MealType, DiaryMealName> = {
   breakfast: 'Breakfast',
@@ -45,8 +37,8 @@ export const MealType = {
     return MealType.values.find((meal) => meal === lower) ?? 'snack';
   },
 
-  /** The meal the app's meal-time windows give the time. */
+  /** The meal that the app's meal-time windows give the time. */
   inferMealFromTimestamp(time: LocalDateTime): MealType {
-    return ServiceRegistry.instance.get(MealTimeWindows).inferMealType(time);
+    return MealTimeConfig.instance.inferMealType(time);
   },
 };
