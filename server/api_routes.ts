@@ -1,12 +1,16 @@
 import type { Hono } from 'hono';
+import { catalogueArea } from './catalogue';
 import type { ServerContext } from './server_context';
+import { sessionsArea } from './sessions';
 
 /** One area of the API: adds its routes under "/api". */
 export type ApiArea = (api: Hono, context: ServerContext) => void;
 
 // Every area of the stand-in API. Each feature of the app adds the routes it talks to.
 export const apiAreas: ApiArea[] = [
+  sessionsArea, // first: its session check stands before every area after it
   (api) => {
     api.get('/health', (c) => c.json({ ok: true }));
   },
+  catalogueArea,
 ];

@@ -2,9 +2,20 @@ import { resolve } from 'node:path';
 import type { FaultScenario } from './server_context';
 import { startStandIn } from './start';
 
+function integerFromEnv(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
 const port = Number(process.env.PORT ?? 8080);
 const scenario = (process.env.QUORVI_SCENARIO ?? 'none') as FaultScenario;
 const staticDir = resolve(import.meta.dirname, '..', process.env.QUORVI_STATIC_DIR ?? 'dist');
+// Without a secret of its own the stand-in draws one at each start, and sessions end with it.
+const tokenSecret = process.env.QUORVI_TOKEN_SECRET || undefined;
+const catalogue = process.env.QUORVI_CATALOGUE ? resolve(process.cwd(), process.env.QUORVI_CATALOGUE) : undefined;
+const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
 
-const running = await startStandIn({ port, staticDir, scenario });
+const running = await startStandIn({ port, staticDir, scenario, tokenSecret, catalogue, catalogueVersion });
 console.log(`Quorvi is running at ${running.url} (open it in a browser; Ctrl+C stops it)`);

@@ -1,4 +1,6 @@
 // What every part of the stand-in API shares: its options and a log that tests can read.
+import type { Clock } from '../src/platform/clock';
+import type { CatalogueDocument } from './catalogue_source';
 
 export type FaultScenario = 'none' | 'slow' | 'failing' | 'malformed';
 
@@ -9,6 +11,18 @@ export interface StandInOptions {
   scenario?: FaultScenario;
   /** Extra delay of every API reply in the slow scenario. */
   slowDelayMs?: number;
+  /** Signs session tokens; when left out, a random secret of this start (main.ts reads QUORVI_TOKEN_SECRET). */
+  tokenSecret?: string;
+  /** How long a session token is good for; 30 days when left out. */
+  sessionLifetimeSeconds?: number;
+  /** The stand-in's clock, so that tests can let tokens expire; the system clock when left out. */
+  clock?: Clock;
+  /** The catalogue document: the path of a JSON file or the document itself; the small fixture when left out. */
+  catalogue?: string | CatalogueDocument;
+  /** The version the API reports and the document carries; the document's own "version" when left out. */
+  catalogueVersion?: number;
+  /** The origin that catalogue download links point to; the stand-in's own when left out. */
+  downloadOrigin?: string;
 }
 
 export interface ServerContext {

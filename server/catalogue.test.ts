@@ -1,0 +1,88 @@
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureCataloguePath } from './catalogue_source';
+import { type RunningDownloadHost, startDownloadHost } from './download_host';
+import type { StandInOptions } from './server_context';
+import { type RunningStandIn, startStandIn } from './start';
+
+process.env.QUORVI_STANDIN_QUIET = '1';
+const running: (RunningStandIn | RunningDownloadHost)[] = [];
+
+/** The stand-in with its download links on a host of their own, both over the same catalogue. */
+async function standIn(options: StandInOptions = {}): Promise<{ api: (path: string, init?: RequestInit) => Promise<Response>; standIn: RunningStandIn; host: RunningDownloadHost }> {
+  const host = await startDownloadHost(options);
+  const started = await startStandIn({ port: 0, ...options, downloadOrigin: host.url });
+  running.push(host, started);
+  const session = (await (await fetch(`${started.url}/api/sessions`, { method: 'POST' })).json()) as { access_token: string };
+  const api = (path: string, init: RequestInit = {}) => fetch(`${started.url}/api${path}`, { ...init, headers: { Authorization: `Bearer ${session.access_token}`, ...init.headers } });
+  return { api, standIn: started, host };
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+const fixture = JSON.parse(await readFile(fixtureCataloguePath, 'utf8')) as { version: number; data: { uuid: string; updated_at: number; is_brandbank: boolean | null }[] };
+
+describe('stand-in catalogue', () => {
+  it('reports its version and hands out the document of each type outside the API, reals as written', async () => {
+    const { api, host } = await standIn();
+    expect(await (await api('/foods_database')).json()).toEqual({ version: fixture.version });
+    for (const type of ['live', 'tarnish']) {
+      const { data: address } = (await (await api(`/foods_database?type=${type}`)).json()) as { data: string };
+      expect(address).toBe(`${host.url}/catalogue/${type}/${fixture.version}.json`);
+      const document = await fetch(address);
+      expect(document.status).toBe(200);
+      const text = await document.text();
+      expect(JSON.parse(text)).toEqual(fixture);
+      expect(text).toContain('"amount":100.0,'); // a real stays a real
+      expect(text).toContain('"value":52.0}');
+    }
+    expect((await api('/foods_database?type=other')).status).toBe(400);
+    expect((await fetch(`${host.url}/catalogue/live/${fixture.version + 1}.json`)).status).toBe(404);
+  });
+
+  it('takes the catalogue as a document or a path, with the version set from the options', async () => {
+    const document = { version: 3, data: [{ uuid: 'u1', name: 'Oat cake' }], restaurants_data: [], categories_data: [], brands_data: [] };
+    const given = await standIn({ catalogue: document, catalogueVersion: 9 });
+    expect(await (await given.api('/foods_database')).json()).toEqual({ version: 9 });
+    expect(await (await fetch(`${given.host.url}/catalogue/live/9.json`)).json()).toEqual({ ...document, version: 9 });
+
+    const missing = await standIn({ catalogue: '/no/such/catalogue.json' });
+    const reply = await missing.api('/foods_database');
+    expect([reply.status, ((await reply.json()) as { code: string }).code]).toEqual([500, 'catalogue_unavailable']);
+    expect(missing.standIn.context.log.some((line) => line.startsWith('catalogue unreadable'))).toBe(true);
+  });
+
+  it('answers the foods changed since the given times, and refuses a body of another shape', async () => {
+    const { api } = await standIn();
+    const [changed, unchanged] = fixture.data.filter((food) => food.is_brandbank);
+    const reply = await api('/foods/updates', {
+      method: 'POST',
+      body: JSON.stringify({ foods: { [changed.uuid]: changed.updated_at - 1, [unchanged.uuid]: unchanged.updated_at, 'not-in-the-catalogue': 0 } }),
+    });
+    const { data } = (await reply.json()) as { data: { uuid: string }[] };
+    expect(data.map((food) => food.uuid)).toEqual([changed.uuid]);
+    for (const body of ['{"foods": [1]}', '{"foods": {"a": "1"}}', 'not json', '[]']) {
+      expect((await api('/foods/updates', { method: 'POST', body })).status).toBe(400);
+    }
+  });
+
+  it.each([
+    { scenario: 'failing' as const, status: 500 },
+    { scenario: 'malformed' as const, status: 200 },
+  ])('in the $scenario scenario every catalogue reply is broken', async ({ scenario, status }) => {
+    const { api, host } = await standIn({ scenario });
+    const replies = [
+      await api('/foods_database'),
+      await api('/foods_database?type=live'),
+      await api('/foods/updates', { method: 'POST', body: '{"foods": {}}' }),
+      await fetch(`${host.url}/catalogue/live/${fixture.version}.json`),
+    ];
+    for (const reply of replies) {
+      expect(reply.status).toBe(status);
+      const text = await reply.text();
+      if (scenario === 'malformed') expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    }
+  });
+});

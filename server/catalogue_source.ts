@@ -1,0 +1,56 @@
+// The catalogue the stand-in hands out: read once per start from a file or taken as given, with its
+// version set from the options. Reals keep their fraction ("100.0") on the way through.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { parseStoredJson, stringifyStoredJson } from '../src/utils/stored_numbers';
+import type { StandInOptions } from './server_context';
+
+export interface CatalogueDocument {
+  version: number;
+  data: unknown[];
+  restaurants_data: unknown[];
+  categories_data: unknown[];
+  brands_data: unknown[];
+}
+
+export type CatalogueRecord = Readonly<Record<string, unknown>>;
+
+export interface LoadedCatalogue {
+  readonly version: number;
+  /** The whole document as JSON text. */
+  readonly text: string;
+  readonly foodsByUuid: ReadonlyMap<string, CatalogueRecord>;
+}
+
+/** The small catalogue of the tests, and of the stand-in until a sample is given. */
+export const fixtureCataloguePath = resolve(import.meta.dirname, 'fixtures', 'catalogue.json');
+
+const listKeys = ['data', 'restaurants_data', 'categories_data', 'brands_data'] as const;
+
+export class CatalogueSource {
+  private loaded: Promise<LoadedCatalogue> | undefined;
+
+  constructor(private readonly options: Pick<StandInOptions, 'catalogue' | 'catalogueVersion'>) {}
+
+  /** Rejects with a message saying what is wrong with the configured catalogue. */
+  load(): Promise<LoadedCatalogue> {
+    this.loaded ??= this.read();
+    return this.loaded;
+  }
+
+  private async read(): Promise<LoadedCatalogue> {
+    const given = this.options.catalogue ?? fixtureCataloguePath;
+    const document = typeof given === 'string' ? parseStoredJson(await readFile(given, 'utf8')) : given;
+    if (typeof document !== 'object' || document === null || Array.isArray(document)) throw new Error('The catalogue is not a JSON object');
+    const record = document as Record<string, unknown>;
+    for (const key of listKeys) if (!Array.isArray(record[key])) throw new Error(`The catalogue's "${key}" is not a list`);
+    const version = this.options.catalogueVersion ?? record.version;
+    if (typeof version !== 'number' || !Number.isInteger(version)) throw new Error('The catalogue has no integer "version"');
+    const foodsByUuid = new Map<string, CatalogueRecord>();
+    for (const food of record.data as unknown[]) {
+      const uuid = (food as CatalogueRecord | null)?.uuid;
+      if (typeof uuid === 'string') foodsByUuid.set(uuid, food as CatalogueRecord);
+    }
+    return { version, text: stringifyStoredJson({ ...record, version }), foodsByUuid };
+  }
+}

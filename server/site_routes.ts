@@ -1,0 +1,9 @@
+import type { Hono } from 'hono';
+import { catalogueDocumentsArea } from './catalogue_documents';
+import type { ServerContext } from './server_context';
+
+/** One area of the stand-in outside "/api": the download links that the API hands out. */
+export type SiteArea = (site: Hono, context: ServerContext) => void;
+
+// Mounted at the root of the stand-in (and of a separate download host), before the app's own files.
+export const siteAreas: SiteArea[] = [catalogueDocumentsArea];
