@@ -1,0 +1,248 @@
+// The app's one client of its API server. Around every request it puts the common headers and, for the
+// API's own addresses only, the bearer token of an anonymous session: opened on the first request, kept in
+// the secure key store, renewed once when the server answers 401.
+import { HttpClient, type HttpReply, HttpRequest } from '../../platform/http/http_client';
+import { developerLog } from '../../platform/logging/logger';
+import type { CrashReports } from '../../platform/outside/crash_reports';
+import type { PushMessagingClient } from '../../platform/outside/push_messaging';
+import type { PreferenceStore } from '../../platform/preferences/preference_store';
+import type { SecureKeyStore } from '../../platform/secure_store/secure_key_store';
+import type { Analytics } from '../analytics/analytics';
+import { setOwn, stringifyStoredJson } from '../stored_numbers';
+import { ApiAddress } from './api_address';
+import { ApiFoodUpdatesResponse } from './api_food_responses';
+import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
+import { userIdFromToken } from './api_token';
+
+/** Under this key in the secure key store; the preference of the same name is an older fallback. */
+export const authTokenKey = 'auth-token';
+
+export const apiMediaType = 'application/vnd.quorvi.v1+json';
+
+export type CatalogueType = 'live' | 'tarnish';
+
+/** The part of the user's profile that the client keeps up to date. */
+export interface ApiUserProfile {
+  /** The user id of the current profile; none before the first session. */
+  userId(): string | null | undefined;
+  /** Sets the current profile's user id and saves the profile. */
+  saveUserId(userId: string): Promise<void>;
+}
+
+export interface ApiClientDependencies {
+  /** The API's root, as "https://host/api". */
+  readonly baseUrl: string;
+  /** What really sends. */
+  readonly transport: HttpClient;
+  readonly secureStore: SecureKeyStore;
+  /** Read for "auth-token" when the secure key store fails; the key is removed with the token. */
+  readonly preferences: PreferenceStore;
+  readonly analytics: Pick<Analytics, 'setUserId'>;
+  readonly profile: ApiUserProfile;
+  readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
+  /** Left out under the test harness, where the messaging service is not logged in. */
+  readonly pushMessaging?: Pick<PushMessagingClient, 'login'>;
+}
+
+export class ApiClient extends HttpClient {
+  private readonly address: ApiAddress;
+  private readonly transport: HttpClient;
+  private readonly secureStore: SecureKeyStore;
+  private readonly preferences: PreferenceStore;
+  private readonly analytics: Pick<Analytics, 'setUserId'>;
+  private readonly profile: ApiUserProfile;
+  private readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
+  private readonly pushMessaging: Pick<PushMessagingClient, 'login'> | undefined;
+
+  private heldToken: string | undefined;
+  /** Counts changes of the held token, so a store read that finishes late cannot undo a newer token. */
+  private tokenChanges = 0;
+  /** The session being opened: requests that start meanwhile wait for it instead of opening their own. */
+  private pendingSession: Promise<boolean> | undefined;
+
+  constructor(dependencies: ApiClientDependencies) {
+    super();
+    this.address = new ApiAddress(dependencies.baseUrl);
+    this.transport = dependencies.transport;
+    this.secureStore = dependencies.secureStore;
+    this.preferences = dependencies.preferences;
+    this.analytics = dependencies.analytics;
+    this.profile = dependencies.profile;
+    this.crashReports = dependencies.crashReports;
+    this.pushMessaging = dependencies.pushMessaging;
+  }
+
+  get baseUrl(): string {
+    return this.address.baseUrl;
+  }
+
+  /** The token held now; none until a request has restored or opened a session. */
+  get token(): string | undefined {
+    return this.heldToken;
+  }
+
+  /**
+   * Sends with the common headers, and the token where the address is the API's own. A 401 from the API
+   * opens one new session (shared with every request that meets the same 401) and sends the request
+   * once more, with all its headers; that second reply is the answer, whatever its status.
+   */
+  override async send(request: HttpRequest): Promise<HttpReply> {
+    const url = this.address.resolve(request.url);
+    developerLog('request', ApiAddress.loggable(url));
+    const absolute = new HttpRequest(request.method, url.href, request);
+    const first = await this.sendInSession(absolute, url);
+    if (first.reply.status !== 401 || !this.address.isUnderBase(url) || this.address.isSessions(url)) return first.reply;
+    await this.renewSession(first.token);
+    return (await this.sendInSession(absolute, url)).reply;
+  }
+
+  /** Opens a new anonymous session and adopts its token; false when the server handed out none. */
+  auth(): Promise<boolean> {
+    this.pendingSession ??= this.openSession().finally(() => {
+      this.pendingSession = undefined;
+    });
+    return this.pendingSession;
+  }
+
+  /** Persists the token, or removes it (from the secure key store and the fallback preference). */
+  async writeToken(token: string | undefined): Promise<void> {
+    if (token !== undefined) {
+      await this.reportFailure('apiClient.writeToken', () => this.secureStore.write(authTokenKey, token));
+      return;
+    }
+    await this.reportFailure('apiClient.deleteToken', () => this.secureStore.delete(authTokenKey));
+    await this.preferences.remove(authTokenKey);
+  }
+
+  /** Adopts a token that the server handed over (the owner's, on a backup restore). */
+  async applyAuthToken(token: string): Promise<void> {
+    this.setToken(token);
+    await this.writeToken(token);
+    await this.extractUserIdFromToken();
+  }
+
+  /** Reads the user id from the held token and hands it to analytics, messaging, crash reports and the profile. */
+  async extractUserIdFromToken(): Promise<void> {
+    if (this.heldToken === undefined) return;
+    const userId = userIdFromToken(this.heldToken);
+    this.analytics.setUserId(userId);
+    await this.reportFailure('apiClient.spreadUserId', async () => {
+      await this.pushMessaging?.login(userId);
+      this.crashReports.setUser(userId);
+    });
+    await this.profile.saveUserId(userId);
+  }
+
+  // Catalogue requests. No reply status is examined: a failed reply fails when its body is read.
+
+  /** The server's catalogue version. */
+  async foodsDatabaseVersion(): Promise<number> {
+    const reply = await this.get(this.address.url('/foods_database'));
+    return readReply(reply, 'GET /foods_database', (json) => json.int('version'));
+  }
+
+  /** The whole catalogue document of `type`, fetched from the address that the API hands out. */
+  async foodsDatabase(type: CatalogueType): Promise<HttpReply> {
+    const what = 'GET /foods_database?type';
+    const reply = await this.get(this.address.url(`/foods_database?type=${encodeURIComponent(type)}`));
+    const documentUrl = this.address.resolve(readReply(reply, what, (json) => json.text('data')));
+    if (documentUrl.protocol !== 'https:' && documentUrl.protocol !== 'http:') {
+      throw new ApiFormatError(`${what}: the catalogue address is not an http(s) address`);
+    }
+    return this.get(documentUrl.href);
+  }
+
+  /**
+   * Newer versions of foods from outside the catalogue, given each food's id and change time. No reply
+   * (offline, a body that is not JSON) is reported and gives none; a reply of the wrong shape fails.
+   */
+  async getUpdatedExternalFoods(changeTimes: ReadonlyMap<string, number>): Promise<ApiFoodUpdatesResponse | undefined> {
+    const foods: Record<string, unknown> = {};
+    for (const [foodId, time] of changeTimes) setOwn(foods, foodId, time);
+    let json: unknown;
+    try {
+      const reply = await this.post(this.address.url('/foods/updates'), { body: stringifyStoredJson({ foods }) });
+      json = parseApiJson(reply.text, 'POST /foods/updates');
+    } catch (error) {
+      await this.crashReports.record(error, { where: 'apiClient.getUpdatedExternalFoods' });
+      return undefined;
+    }
+    return ApiFoodUpdatesResponse.fromJson(json);
+  }
+
+  private async sendInSession(request: HttpRequest, url: URL): Promise<{ reply: HttpReply; token: string | undefined }> {
+    await this.restoreStoredTokenIfAvailable();
+    const isSessions = this.address.isSessions(url);
+    if (this.heldToken === undefined && !isSessions) {
+      await this.auth(); // without a token the request still goes, and the server says what it thinks
+    } else if (this.heldToken !== undefined && !this.profile.userId()) {
+      await this.extractUserIdFromToken();
+    }
+    const token = this.address.isUnderBase(url) ? this.heldToken : undefined;
+    const headers: Record<string, string> = { Platform: 'iOS', Accept: apiMediaType };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    headers['Content-Type'] = 'application/json';
+    return { reply: await this.transport.send(request.withHeaders(headers)), token };
+  }
+
+  /** After a 401 to `staleToken`: a new session, unless another request has already brought one. */
+  private async renewSession(staleToken: string | undefined): Promise<void> {
+    if (this.pendingSession) {
+      await this.pendingSession;
+    } else if (this.heldToken === undefined || this.heldToken === staleToken) {
+      await this.auth();
+    }
+  }
+
+  private async openSession(): Promise<boolean> {
+    developerLog('ApiClient', 'Authenticating');
+    this.setToken(undefined);
+    await this.writeToken(undefined);
+    const reply = await this.post(this.address.url('/sessions'));
+    const json = parseApiJson(reply.text, 'POST /sessions');
+    const token = new ApiJsonReader(json, 'POST /sessions').optionalText('access_token');
+    if (token === undefined) return false;
+    this.setToken(token);
+    await this.extractUserIdFromToken();
+    await this.writeToken(token);
+    return true;
+  }
+
+  /** The secure key store's token, when it holds one; after a failed read, the fallback preference. */
+  private async restoreStoredTokenIfAvailable(): Promise<void> {
+    if (this.pendingSession) return; // the session being opened decides the token
+    const changesBefore = this.tokenChanges;
+    let stored: string | undefined;
+    try {
+      stored = await this.secureStore.read(authTokenKey);
+    } catch (error) {
+      developerLog('ApiClient', `The secure key store did not read: ${error instanceof Error ? error.message : String(error)}`);
+      await this.reportFailure('apiClient.wipeSecureStore', () => this.secureStore.deleteAll());
+      const fallback = this.preferences.get(authTokenKey);
+      stored = fallback?.kind === 'string' && fallback.value !== '' ? fallback.value : undefined;
+    }
+    if (stored !== undefined && changesBefore === this.tokenChanges) this.heldToken = stored;
+  }
+
+  private setToken(token: string | undefined): void {
+    this.heldToken = token;
+    this.tokenChanges += 1;
+  }
+
+  /** Runs `step`; a failure goes to the crash reports and no further. */
+  private async reportFailure(where: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      await this.crashReports.record(error, { where });
+    }
+  }
+}
+
+/** Reads a JSON object reply; a reply of the wrong shape is an `ApiFormatError` that names the status. */
+function readReply<T>(reply: HttpReply, what: string, read: (json: ApiJsonReader) => T): T {
+  const label = reply.isSuccess ? what : `${what} (status ${reply.status})`;
+  const json = parseApiJson(reply.text, label);
+  if (!isJsonObject(json)) throw new ApiFormatError(`${label}: the reply is not a JSON object`);
+  return read(new ApiJsonReader(json, label));
+}
