@@ -28,8 +28,11 @@ const deleteFieldMarker: unique symbol = Symbol('FieldValue.delete');
 export const FieldValue = { delete: deleteFieldMarker } as const;
 export type DeleteField = typeof deleteFieldMarker;
 
-/** Fields to merge into a stored record, each a value or the marker that removes it. */
-export type FieldChanges = Record<string, DocumentValue | DeleteField>;
+/**
+ * Fields to merge into a stored record, each a JSON value or the marker that removes it. Typed loosely, as
+ * the models' `toMap` gives it; a value JSON cannot hold fails the write.
+ */
+export type FieldChanges = Readonly<Record<string, unknown>>;
 
 export function isDocumentMap(value: unknown): value is DocumentMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof StoredReal)
@@ -63,7 +66,8 @@ export function mergeRecord(stored: DocumentValue | undefined, changes: FieldCha
   for (const field of Object.keys(changes)) {
     const change = changes[field];
     if (change === deleteFieldMarker) delete merged[field];
-    else if (change !== undefined) setOwn(merged as Record<string, unknown>, field, copyStoredJson(change));
+    else if (change !== undefined)
+      setOwn(merged as Record<string, unknown>, field, copyStoredJson(change as DocumentValue));
   }
   return merged;
 }
