@@ -6,8 +6,14 @@ import { SessionTokens } from './session_tokens';
 
 const defaultLifetimeSeconds = 30 * 24 * 60 * 60;
 
-// Requests that need no session: opening one, and the health check.
-const openRoutes = new Set(['POST /api/sessions', 'GET /api/health']);
+// Requests that need no session: opening one, the health check, and the remote configuration, which the
+// app reads with a plain client before it has a session.
+const openRoutes = new Set(['POST /api/sessions', 'GET /api/health', 'GET /api/remote_config']);
+
+/** Lets requests to `path` (under "/api", as "/remote_config") through without a session. */
+export function openWithoutSession(method: string, path: string): void {
+  openRoutes.add(`${method.toUpperCase()} /api${path}`);
+}
 
 const sessionUsers = new WeakMap<Request, string>();
 

@@ -21,6 +21,9 @@ export const apiMediaType = 'application/vnd.quorvi.v1+json';
 
 export type CatalogueType = 'live' | 'tarnish';
 
+/** The catalogue document is fetched whole: give a slow phone line time for it. */
+const catalogueDownloadTimeoutMs = 5 * 60_000;
+
 /** The part of the user's profile that the client keeps up to date. */
 export interface ApiUserProfile {
   /** The user id of the current profile; none before the first session. */
@@ -149,7 +152,7 @@ export class ApiClient extends HttpClient {
     if (documentUrl.protocol !== 'https:' && documentUrl.protocol !== 'http:') {
       throw new ApiFormatError(`${what}: the catalogue address is not an http(s) address`);
     }
-    return this.get(documentUrl.href);
+    return this.get(documentUrl.href, { timeoutMs: catalogueDownloadTimeoutMs });
   }
 
   /**
