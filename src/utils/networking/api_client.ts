@@ -13,6 +13,7 @@ import { ApiAddress } from './api_address';
 import { ApiFoodUpdatesResponse } from './api_food_responses';
 import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
 import { userIdFromToken } from './api_token';
+import type { ApiUserProfile } from './api_user_profile';
 
 /** Under this key in the secure key store; the preference of the same name is an older fallback. */
 export const authTokenKey = 'auth-token';
@@ -23,14 +24,6 @@ export type CatalogueType = 'live' | 'tarnish';
 
 /** The catalogue document is fetched whole: give a slow phone line time for it. */
 const catalogueDownloadTimeoutMs = 5 * 60_000;
-
-/** The part of the user's profile that the client keeps up to date. */
-export interface ApiUserProfile {
-  /** The user id of the current profile; none before the first session. */
-  userId(): string | null | undefined;
-  /** Sets the current profile's user id and saves the profile. */
-  saveUserId(userId: string): Promise<void>;
-}
 
 export interface ApiClientDependencies {
   /** The API's root, as "https://host/api". */
