@@ -7,7 +7,11 @@ import {
 import { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
 import { stringifyStoredJson } from '../utils/stored_numbers';
-import { PreferenceProfileRepository, profileKey, unreadableProfileKey } from './preference_profile_repository';
+import {
+  PreferenceProfileRepository,
+  profileKey,
+  unreadableProfileKey,
+} from './preference_profile_repository';
 import { Profile } from './profile_model';
 import { ProfileRepository } from './profile_repository';
 
@@ -32,7 +36,9 @@ let backend: FlakyBackend;
 let reports: { error: unknown; where: string }[];
 let targetsStore: RecordingTargetsStore;
 
-async function openRepository(stored: Record<string, PreferenceValue> = {}): Promise<PreferenceProfileRepository> {
+async function openRepository(
+  stored: Record<string, PreferenceValue> = {},
+): Promise<PreferenceProfileRepository> {
   for (const [key, value] of Object.entries(stored)) backend.stored.set(key, value);
   const store = await PreferenceStore.open(backend);
   const repository = new PreferenceProfileRepository(store, {
@@ -166,21 +172,24 @@ describe('a stored record that cannot be read', () => {
     ['an id that names no nutrient', text('{"main_nutrient_id":7}')],
     ['targets that no longer read', text('{"targets":{"weight":70}}')],
     ['a value that is not a text', { kind: 'bool', value: true }],
-  ])('%s is kept aside, reported once, and the app goes on with a blank profile', async (_name, unreadable) => {
-    const repository = await openRepository({ [profileKey]: unreadable });
+  ])(
+    '%s is kept aside, reported once, and the app goes on with a blank profile',
+    async (_name, unreadable) => {
+      const repository = await openRepository({ [profileKey]: unreadable });
 
-    expect(written(repository.currentProfile())).toBe(written(Profile.blank()));
-    expect(written(repository.currentProfile())).toBe(written(Profile.blank()));
-    await settled();
-    expect(reports.map((r) => r.where)).toEqual(['profile.currentProfile']);
-    expect(backend.stored.get(unreadableProfileKey)).toEqual(unreadable);
+      expect(written(repository.currentProfile())).toBe(written(Profile.blank()));
+      expect(written(repository.currentProfile())).toBe(written(Profile.blank()));
+      await settled();
+      expect(reports.map((r) => r.where)).toEqual(['profile.currentProfile']);
+      expect(backend.stored.get(unreadableProfileKey)).toEqual(unreadable);
 
-    const fresh = repository.currentProfile();
-    fresh.isOnboardingDone = true;
-    expect(await fresh.save()).toBe(true);
-    expect(repository.currentProfile().isOnboardingDone).toBe(true);
-    expect(backend.stored.get(unreadableProfileKey)).toEqual(unreadable);
-  });
+      const fresh = repository.currentProfile();
+      fresh.isOnboardingDone = true;
+      expect(await fresh.save()).toBe(true);
+      expect(repository.currentProfile().isOnboardingDone).toBe(true);
+      expect(backend.stored.get(unreadableProfileKey)).toEqual(unreadable);
+    },
+  );
 
   it('a later start reads the same unreadable record without copying or reporting it again', async () => {
     const unreadable = text('not json');

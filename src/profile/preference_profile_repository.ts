@@ -71,7 +71,10 @@ export class PreferenceProfileRepository extends ProfileRepository {
    * The store shows a new value before it is written: after a failed write, put back what was there,
    * unless a later save has replaced it meanwhile.
    */
-  private async forgetUnstored(text: string | undefined, previous: PreferenceValue | undefined): Promise<void> {
+  private async forgetUnstored(
+    text: string | undefined,
+    previous: PreferenceValue | undefined,
+  ): Promise<void> {
     const now = this.store.get(profileKey);
     if (text === undefined || now?.kind !== 'string' || now.value !== text) return;
     try {
@@ -92,9 +95,11 @@ export class PreferenceProfileRepository extends ProfileRepository {
 }
 
 function decodeProfile(stored: PreferenceValue): Record<string, unknown> {
-  if (stored.kind !== 'string') throw new TypeError(`"${profileKey}" holds a ${stored.kind}, not a JSON text`);
+  if (stored.kind !== 'string')
+    throw new TypeError(`"${profileKey}" holds a ${stored.kind}, not a JSON text`);
   const decoded = parseStoredJson(stored.value);
-  const isMap = typeof decoded === 'object' && decoded !== null && Object.getPrototypeOf(decoded) === Object.prototype;
+  const isMap =
+    typeof decoded === 'object' && decoded !== null && Object.getPrototypeOf(decoded) === Object.prototype;
   if (!isMap) {
     throw new TypeError(`"${profileKey}" is not a JSON object`);
   }

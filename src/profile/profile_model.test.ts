@@ -52,7 +52,11 @@ describe('stored form', () => {
     const profile = read('{"user_id":"u-1","is_targets_enabled":true,"colour_theme":"dark"}');
     expect(profile.showBloodGlucose).toBe(true);
     expect(profile.nutrientPreferences.showBloodGlucose).toBe(true);
-    expect([profile.isOnboardingDone, profile.isLegacy, profile.hasSwipeToDeleteBeenTeasedDiary]).toEqual([false, false, false]);
+    expect([profile.isOnboardingDone, profile.isLegacy, profile.hasSwipeToDeleteBeenTeasedDiary]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(profile.userId).toBe('u-1');
     expect(written(profile)).not.toContain('colour_theme');
   });
@@ -78,19 +82,33 @@ describe('stored form', () => {
     profile.setSecondaryNutrients([5, 1]);
     const text = written(profile);
     expect(text).toContain('"barcode_scanner_camera_resolution":3');
-    expect(text).toContain('"main_nutrient_id":2,"secondary_nutrient_ids":[1,5],"enabled_nutrient_ids":[2,1,5]');
+    expect(text).toContain(
+      '"main_nutrient_id":2,"secondary_nutrient_ids":[1,5],"enabled_nutrient_ids":[2,1,5]',
+    );
     expect(written(read(text))).toBe(text);
   });
 
   it.each([
-    ['a flag that is a text', '{"is_onboarding_done":"true"}', /"is_onboarding_done" should be true or false/],
-    ['a nutrient id written as a real', '{"main_nutrient_id":1.0}', /"main_nutrient_id" should be an integer/],
+    [
+      'a flag that is a text',
+      '{"is_onboarding_done":"true"}',
+      /"is_onboarding_done" should be true or false/,
+    ],
+    [
+      'a nutrient id written as a real',
+      '{"main_nutrient_id":1.0}',
+      /"main_nutrient_id" should be an integer/,
+    ],
     ['an id list with a text in it', '{"enabled_nutrient_ids":[1,"2"]}', /"enabled_nutrient_ids"\[1\]/],
     ['an id naming no nutrient', '{"ordered_nutrient_ids":[1,7]}', /^Unknown nutrient id: 7$/],
     ['a camera preset index beyond 5', '{"barcode_scanner_camera_resolution":6}', /camera resolution/],
     ['a user id that is a number', '{"user_id":5}', /"user_id" should be a text/],
     ['a launch count written as a real', '{"app_launched_count":3.0}', /"app_launched_count"/],
-    ['targets with an integer weight', '{"targets":{"weight":70,"dob":"2000-01-01T00:00:00.000","lifestyle":"moderate"}}', /"weight" should be a real/],
+    [
+      'targets with an integer weight',
+      '{"targets":{"weight":70,"dob":"2000-01-01T00:00:00.000","lifestyle":"moderate"}}',
+      /"weight" should be a real/,
+    ],
     ['note preferences missing a key', '{"note_preferences":{"track_timestamp":true}}', /glucose_unit/],
     ['targets that are a list', '{"targets":[]}', /"targets" should be an object/],
   ])('%s fails the read', (_name, text, message) => {
@@ -162,9 +180,15 @@ describe('setters', () => {
   it('health writes and the calorie offset apply only where the platform takes them', () => {
     const profile = Profile.blank();
     Object.assign(profile, { isSyncingNutrientData: true, isCalorieOffsetEnabled: true });
-    expect([profile.isSyncingNutrientDataAndPlatformiOS, profile.isCalorieOffsetEnabledAndPlatformiOS]).toEqual([false, false]);
+    expect([
+      profile.isSyncingNutrientDataAndPlatformiOS,
+      profile.isCalorieOffsetEnabledAndPlatformiOS,
+    ]).toEqual([false, false]);
     Profile.platformAppliesHealthSettings = true;
-    expect([profile.isSyncingNutrientDataAndPlatformiOS, profile.isCalorieOffsetEnabledAndPlatformiOS]).toEqual([true, true]);
+    expect([
+      profile.isSyncingNutrientDataAndPlatformiOS,
+      profile.isCalorieOffsetEnabledAndPlatformiOS,
+    ]).toEqual([true, true]);
   });
 
   it('shows targets only once they exist and are switched on; meals count as imported', () => {

@@ -8,7 +8,11 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';
 import { NutritionSettingsChangedEvent } from '../utils/bus/events';
 import { readInt } from '../utils/stored_numbers';
-import { type CameraResolutionPreset, cameraResolutionAt, cameraResolutionPresets } from './models/camera_resolution';
+import {
+  type CameraResolutionPreset,
+  cameraResolutionAt,
+  cameraResolutionPresets,
+} from './models/camera_resolution';
 import { NotePreferences } from './models/note_preferences';
 import { NutrientPreferences } from './models/nutrient_preferences';
 import { Reason } from './models/reason';
@@ -79,24 +83,41 @@ export class Profile {
     if (enabledIds.length === 0) enabledIds = [...(mainId === null ? [] : [mainId]), ...secondaryIds];
     const showBloodGlucose = flag(map, 'show_blood_glucose', true);
     const targets = optional(map, 'targets', (v, what) => Targets.fromMap(object(v, what), clock));
-    const notePreferences = optional(map, 'note_preferences', (v, what) => NotePreferences.fromMap(object(v, what)));
-    const resolution = optional(map, 'barcode_scanner_camera_resolution', (v, what) => cameraResolutionAt(readInt(v, what)));
+    const notePreferences = optional(map, 'note_preferences', (v, what) =>
+      NotePreferences.fromMap(object(v, what)),
+    );
+    const resolution = optional(map, 'barcode_scanner_camera_resolution', (v, what) =>
+      cameraResolutionAt(readInt(v, what)),
+    );
 
-    const profile = new Profile(NutrientPreferences.fromIndexLists(mainId, orderedIds, enabledIds, showBloodGlucose));
+    const profile = new Profile(
+      NutrientPreferences.fromIndexLists(mainId, orderedIds, enabledIds, showBloodGlucose),
+    );
     profile.userId = optional(map, 'user_id', text) ?? null;
     profile.isOnboardingDone = flag(map, 'is_onboarding_done', false);
     profile.appLaunchedCount = optional(map, 'app_launched_count', (v, what) => readInt(v, what)) ?? 0;
     profile.hasDismissedRatingBanner = flag(map, 'has_dismissed_rating_banner', false);
-    profile.hasSwipeToDeleteBeenTeasedCustomFoods = flag(map, 'has_swipe_to_delete_been_teased_custom_foods', false);
+    profile.hasSwipeToDeleteBeenTeasedCustomFoods = flag(
+      map,
+      'has_swipe_to_delete_been_teased_custom_foods',
+      false,
+    );
     profile.hasSwipeToDeleteBeenTeasedDiary = flag(map, 'has_swipe_to_delete_been_teased_diary', false);
     profile.hasNutrientCarouselBeenTeasedHome = flag(map, 'has_nutrient_carousel_been_teased_home', false);
     profile.hasNutrientCarouselBeenTeasedFood = flag(map, 'has_nutrient_carousel_been_teased_food', false);
     profile.hasNutrientCarouselBeenTeasedDiary = flag(map, 'has_nutrient_carousel_been_teased_diary', false);
-    profile.hasNutrientCarouselBeenTeasedPreview = flag(map, 'has_nutrient_carousel_been_teased_preview', false);
+    profile.hasNutrientCarouselBeenTeasedPreview = flag(
+      map,
+      'has_nutrient_carousel_been_teased_preview',
+      false,
+    );
     profile.isLegacy = flag(map, 'is_legacy', false);
     profile.isTargetsEnabled = flag(map, 'is_targets_enabled', false);
     profile.targets = targets ?? null;
-    profile.legacyItemsImported = optional(map, 'legacy_items_imported', (v, what) => list(v, what).map((item, i) => text(item, `${what}[${i}]`))) ?? [];
+    profile.legacyItemsImported =
+      optional(map, 'legacy_items_imported', (v, what) =>
+        list(v, what).map((item, i) => text(item, `${what}[${i}]`)),
+      ) ?? [];
     profile.reasonForUsingApp = optional(map, 'reason_for_using_app', text) ?? '';
     profile.barcodeScannerCameraResolution = resolution ?? null;
     profile.isSyncingNutrientData = flag(map, 'is_syncing_health_data', false);
@@ -130,7 +151,9 @@ export class Profile {
       legacy_items_imported: [...this.legacyItemsImported],
       reason_for_using_app: this.reasonForUsingApp,
       barcode_scanner_camera_resolution:
-        this.barcodeScannerCameraResolution === null ? null : cameraResolutionPresets.indexOf(this.barcodeScannerCameraResolution),
+        this.barcodeScannerCameraResolution === null
+          ? null
+          : cameraResolutionPresets.indexOf(this.barcodeScannerCameraResolution),
       is_syncing_health_data: this.isSyncingNutrientData,
       is_offsetting_calories: this.isCalorieOffsetEnabled,
       note_preferences: this.notePreferences === null ? null : this.notePreferences.toMap(),
@@ -179,7 +202,9 @@ export class Profile {
   /** Once a previous-app database has been seen, the profile keeps saying so. */
   set observedLegacyDatabase(observed: boolean) {
     if (this.isLegacy) {
-      console.warn(`WARN: Not setting observedLegacyDatabase to ${observed} because it was already observed as true`);
+      console.warn(
+        `WARN: Not setting observedLegacyDatabase to ${observed} because it was already observed as true`,
+      );
       return;
     }
     this.isLegacy = observed;
@@ -237,7 +262,8 @@ function optional<T>(map: StoredMap, key: string, read: (value: unknown, what: s
 function flag(map: StoredMap, key: string, fallback: boolean): boolean {
   return (
     optional(map, key, (value, what) => {
-      if (typeof value !== 'boolean') throw new TypeError(`${what} should be true or false, not ${typeof value}`);
+      if (typeof value !== 'boolean')
+        throw new TypeError(`${what} should be true or false, not ${typeof value}`);
       return value;
     }) ?? fallback
   );
@@ -258,7 +284,11 @@ function list(value: unknown, what: string): readonly unknown[] {
 }
 
 function object(value: unknown, what: string): StoredMap {
-  const isMap = typeof value === 'object' && value !== null && [Object.prototype, null].includes(Object.getPrototypeOf(value));
-  if (!isMap) throw new TypeError(`${what} should be an object, not ${Array.isArray(value) ? 'a list' : typeof value}`);
+  const isMap =
+    typeof value === 'object' &&
+    value !== null &&
+    [Object.prototype, null].includes(Object.getPrototypeOf(value));
+  if (!isMap)
+    throw new TypeError(`${what} should be an object, not ${Array.isArray(value) ? 'a list' : typeof value}`);
   return value as StoredMap;
 }

@@ -98,7 +98,10 @@ beforeEach(async () => {
 afterEach(() => ServiceRegistry.instance.reset());
 
 function registerProfile(stored: string): void {
-  ServiceRegistry.instance.register(Profile, Profile.fromMap(parseStoredJson(stored) as Record<string, unknown>));
+  ServiceRegistry.instance.register(
+    Profile,
+    Profile.fromMap(parseStoredJson(stored) as Record<string, unknown>),
+  );
 }
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -162,7 +165,11 @@ describe('uploadUserProperties', () => {
       ['firebase', 'setUserProperty', 'show_blood_glucose', 'false'],
     ]);
     // Keys in the order they are listed, not just the same set.
-    expect(Object.keys(log.calls('productAnalytics')[0].args[0] as object).slice(0, 3)).toEqual(['User Foods', 'User Recipes', 'User Meals']);
+    expect(Object.keys(log.calls('productAnalytics')[0].args[0] as object).slice(0, 3)).toEqual([
+      'User Foods',
+      'User Recipes',
+      'User Meals',
+    ]);
     expect(preferences.getInt(lastUploadKey)).toBe(startMs);
   });
 

@@ -62,7 +62,8 @@ export class UserProperties {
   constructor(private readonly deps: UserPropertiesDependencies) {
     this.clock = deps.clock ?? new SystemClock();
     this.experiments =
-      deps.experiments ?? (() => ServiceRegistry.instance.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map());
+      deps.experiments ??
+      (() => ServiceRegistry.instance.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map());
   }
 
   /**
@@ -105,7 +106,8 @@ export class UserProperties {
     const legacyFoods = count((f) => f.isLegacy);
 
     const nutrients = profile.nutrientPreferences;
-    const names = (descriptors: Iterable<{ readonly name: string }>) => [...descriptors].map((d) => d.name).join(',');
+    const names = (descriptors: Iterable<{ readonly name: string }>) =>
+      [...descriptors].map((d) => d.name).join(',');
     const primaryNutrient = nutrients.primaryNutrient.name;
     const secondaryNutrients = names(nutrients.legacySecondaryNutrients);
     const enabledNutrients = names(nutrients.enabledNutrients);
@@ -159,7 +161,9 @@ export class UserProperties {
       ['show_blood_glucose', String(showBloodGlucose)],
     ];
     for (const [name, value] of firebaseProperties) {
-      this.inBackground('firebase.setUserProperty', () => this.deps.firebaseAnalytics.setUserProperty(name, value));
+      this.inBackground('firebase.setUserProperty', () =>
+        this.deps.firebaseAnalytics.setUserProperty(name, value),
+      );
     }
 
     this.inBackground('storeLastUpload', () => analytics.preferences.setInt(lastUploadKey, this.nowMs()));
@@ -172,7 +176,8 @@ export class UserProperties {
   /** Not waited for; a failure, thrown or rejected, is reported. */
   private inBackground(call: string, task: () => Promise<void>): void {
     // record() never rejects.
-    const report = (error: unknown) => void this.deps.crashReports.record(error, { where: `userProperties.${call}` });
+    const report = (error: unknown) =>
+      void this.deps.crashReports.record(error, { where: `userProperties.${call}` });
     try {
       task().catch(report);
     } catch (error) {

@@ -30,8 +30,14 @@ describe('NotePreferences', () => {
   });
 
   it('reads back what it wrote', () => {
-    const preferences = new NotePreferences({ glucoseUnit: 'mgdL', trackInsulin: false, trackMixedInsulin: false });
-    const read = NotePreferences.fromMap(JSON.parse(JSON.stringify(preferences.toMap())) as Record<string, unknown>);
+    const preferences = new NotePreferences({
+      glucoseUnit: 'mgdL',
+      trackInsulin: false,
+      trackMixedInsulin: false,
+    });
+    const read = NotePreferences.fromMap(
+      JSON.parse(JSON.stringify(preferences.toMap())) as Record<string, unknown>,
+    );
     expect(read).toEqual(preferences);
   });
 

@@ -60,6 +60,7 @@ export class NotePreferences implements NotePreferenceFields {
 
 function requiredFlag(map: Readonly<Record<string, unknown>>, key: string): boolean {
   const value = map[key];
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" should be true or false, not ${value === null ? 'null' : typeof value}`);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`"${key}" should be true or false, not ${value === null ? 'null' : typeof value}`);
   return value;
 }

@@ -10,23 +10,47 @@ describe('NutrientPreferences.fromIndexLists', () => {
   it.each([
     {
       name: 'no ids at all: carbs alone, every nutrient in registry order',
-      mainId: null, ordered: [], enabled: [],
-      primary: 1, enabledSet: [1], order: registryOrder, enabledIds: [1], secondary: [],
+      mainId: null,
+      ordered: [],
+      enabled: [],
+      primary: 1,
+      enabledSet: [1],
+      order: registryOrder,
+      enabledIds: [1],
+      secondary: [],
     },
     {
       name: 'the primary joins the enabled set at the end; the order comes from the enabled list',
-      mainId: 3, ordered: [], enabled: [1, 2],
-      primary: 3, enabledSet: [1, 2, 3], order: [1, 2, 3, 4, 6, 5, 10, 9], enabledIds: [1, 2, 3], secondary: [1, 2],
+      mainId: 3,
+      ordered: [],
+      enabled: [1, 2],
+      primary: 3,
+      enabledSet: [1, 2, 3],
+      order: [1, 2, 3, 4, 6, 5, 10, 9],
+      enabledIds: [1, 2, 3],
+      secondary: [1, 2],
     },
     {
       name: 'repeats in the order are dropped and missing ids appended in registry order',
-      mainId: null, ordered: [5, 5, 1], enabled: [],
-      primary: 1, enabledSet: [1], order: [5, 1, 2, 3, 4, 6, 10, 9], enabledIds: [1], secondary: [],
+      mainId: null,
+      ordered: [5, 5, 1],
+      enabled: [],
+      primary: 1,
+      enabledSet: [1],
+      order: [5, 1, 2, 3, 4, 6, 10, 9],
+      enabledIds: [1],
+      secondary: [],
     },
     {
       name: 'a repeated enabled id counts once; the enabled ids follow the display order',
-      mainId: 2, ordered: [9, 2, 10], enabled: [10, 2, 10],
-      primary: 2, enabledSet: [10, 2], order: [9, 2, 10, 1, 3, 4, 6, 5], enabledIds: [2, 10], secondary: [10],
+      mainId: 2,
+      ordered: [9, 2, 10],
+      enabled: [10, 2, 10],
+      primary: 2,
+      enabledSet: [10, 2],
+      order: [9, 2, 10, 1, 3, 4, 6, 5],
+      enabledIds: [2, 10],
+      secondary: [10],
     },
   ])('$name', ({ mainId, ordered, enabled, primary, enabledSet, order, enabledIds, secondary }) => {
     const preferences = NutrientPreferences.fromIndexLists(mainId, ordered, enabled, true);
@@ -42,7 +66,9 @@ describe('NutrientPreferences.fromIndexLists', () => {
     ['enabled list', null, [], [1, 8]],
     ['order', null, [1, 0], []],
   ])('an unknown id in the %s fails', (_where, mainId, ordered, enabled) => {
-    expect(() => NutrientPreferences.fromIndexLists(mainId, ordered, enabled, true)).toThrow(/^Unknown nutrient id: \d+$/);
+    expect(() => NutrientPreferences.fromIndexLists(mainId, ordered, enabled, true)).toThrow(
+      /^Unknown nutrient id: \d+$/,
+    );
   });
 });
 

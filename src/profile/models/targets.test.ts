@@ -11,9 +11,22 @@ function bornDaysAgo(days: number): LocalDateTime {
   return LocalDateTime.fromEpochMilliseconds(clock.nowMs() - days * dayMs);
 }
 
-function person(p: { sex: Sex; kg: number; cm: number; years: number; lifestyle: Lifestyle; weightGoal: number }): Targets {
+function person(p: {
+  sex: Sex;
+  kg: number;
+  cm: number;
+  years: number;
+  lifestyle: Lifestyle;
+  weightGoal: number;
+}): Targets {
   const targets = Targets.defaultTargets(clock);
-  Object.assign(targets, { sex: p.sex, weight: p.kg, height: p.cm, lifestyle: p.lifestyle, weightGoal: p.weightGoal });
+  Object.assign(targets, {
+    sex: p.sex,
+    weight: p.kg,
+    height: p.cm,
+    lifestyle: p.lifestyle,
+    weightGoal: p.weightGoal,
+  });
   targets.dob = bornDaysAgo(p.years * 365);
   return targets;
 }
@@ -127,7 +140,14 @@ describe('the targets formula', () => {
   });
 
   it('a custom calorie goal leads until it is reset to the computed one', () => {
-    const targets = person({ sex: 'male', kg: 120, cm: 170, years: 40, lifestyle: 'moderate', weightGoal: 0 });
+    const targets = person({
+      sex: 'male',
+      kg: 120,
+      cm: 170,
+      years: 40,
+      lifestyle: 'moderate',
+      weightGoal: 0,
+    });
     targets.customCaloriesGoal = 1800;
     expect(targets.carbsGoal).toBe(225); // 1800 * 0.5 / 4
     targets.resetCaloriesToRecommended();
@@ -185,17 +205,47 @@ describe('stored form', () => {
   });
 
   it.each<{ name: string; stored: Record<string, string>; field: string; want: unknown }>([
-    { name: 'an integer weight goal reads as keeping weight', stored: { weightGoal: '1' }, field: 'weightGoal', want: 0 },
-    { name: 'a real weight goal above 1 is clamped', stored: { weightGoal: '3.0' }, field: 'weightGoal', want: 1 },
-    { name: 'a real weight goal below -1 is clamped', stored: { weightGoal: '-2.5' }, field: 'weightGoal', want: -1 },
+    {
+      name: 'an integer weight goal reads as keeping weight',
+      stored: { weightGoal: '1' },
+      field: 'weightGoal',
+      want: 0,
+    },
+    {
+      name: 'a real weight goal above 1 is clamped',
+      stored: { weightGoal: '3.0' },
+      field: 'weightGoal',
+      want: 1,
+    },
+    {
+      name: 'a real weight goal below -1 is clamped',
+      stored: { weightGoal: '-2.5' },
+      field: 'weightGoal',
+      want: -1,
+    },
     { name: 'a missing weight goal keeps weight', stored: {}, field: 'weightGoal', want: 0 },
     { name: 'a missing fibre goal reads 35', stored: {}, field: 'fibreGoal', want: 35 },
-    { name: 'a null five-a-day goal reads 5', stored: { fiveadayGoal: 'null' }, field: 'fiveADayGoal', want: 5 },
+    {
+      name: 'a null five-a-day goal reads 5',
+      stored: { fiveadayGoal: 'null' },
+      field: 'fiveADayGoal',
+      want: 5,
+    },
     { name: 'a missing alcohol goal reads 0', stored: {}, field: 'alcoholGoal', want: 0 },
     { name: 'a sex other than "male" reads female', stored: { sex: '"Male"' }, field: 'sex', want: 'female' },
     { name: 'a missing sex reads female', stored: { sex: 'absent' }, field: 'sex', want: 'female' },
-    { name: 'an unknown lifestyle reads moderate', stored: { lifestyle: '"sedentary"' }, field: 'lifestyle', want: 'moderate' },
-    { name: 'a null calorie goal is no custom goal', stored: { caloriesGoal: 'null' }, field: 'customCaloriesGoal', want: null },
+    {
+      name: 'an unknown lifestyle reads moderate',
+      stored: { lifestyle: '"sedentary"' },
+      field: 'lifestyle',
+      want: 'moderate',
+    },
+    {
+      name: 'a null calorie goal is no custom goal',
+      stored: { caloriesGoal: 'null' },
+      field: 'customCaloriesGoal',
+      want: null,
+    },
   ])('$name', ({ stored, field, want }) => {
     expect(storedTargets(stored)[field as keyof Targets]).toBe(want);
   });
@@ -217,13 +267,27 @@ describe('copies and summary', () => {
     targets.customCaloriesGoal = 1900;
     expect(stringifyStoredJson(targets.copyWith().toMap())).toBe(stringifyStoredJson(targets.toMap()));
     const copy = targets.copyWith({ customCaloriesGoal: null, fibGoal: 25, weight: 78.5 });
-    expect([copy.customCaloriesGoal, copy.fibreGoal, copy.weight, copy.lifestyle]).toEqual([1900, 25, 78.5, 'vigerous']);
+    expect([copy.customCaloriesGoal, copy.fibreGoal, copy.weight, copy.lifestyle]).toEqual([
+      1900,
+      25,
+      78.5,
+      'vigerous',
+    ]);
     expect(targets.weight).toBe(80);
   });
 
   it('summarises body data, activity and goal on two lines', () => {
-    const targets = person({ sex: 'male', kg: 82.5, cm: 180, years: 40, lifestyle: 'moderate', weightGoal: -0.5 });
-    expect(targets.dataString).toBe('MALE • 82.5kg • 180.0cm • 40yo\nActive or moderately active • Lose weight');
+    const targets = person({
+      sex: 'male',
+      kg: 82.5,
+      cm: 180,
+      years: 40,
+      lifestyle: 'moderate',
+      weightGoal: -0.5,
+    });
+    expect(targets.dataString).toBe(
+      'MALE • 82.5kg • 180.0cm • 40yo\nActive or moderately active • Lose weight',
+    );
     expect(Targets.defaultTargets(clock).dataString).toBe(
       'FEMALE • 70.0kg • 180.0cm • 18yo\nSedentary or light activity • Maintain weight',
     );

@@ -29,7 +29,8 @@ export const WeightGoalType = {
   MAINTAIN: 'MAINTAIN',
   GAIN: 'GAIN',
   printed: (type: WeightGoalType): string => `WeightGoalType.${type}`,
-  of: (weightGoal: number): WeightGoalType => (weightGoal < 0 ? 'LOSE' : weightGoal > 0 ? 'GAIN' : 'MAINTAIN'),
+  of: (weightGoal: number): WeightGoalType =>
+    weightGoal < 0 ? 'LOSE' : weightGoal > 0 ? 'GAIN' : 'MAINTAIN',
 } as const;
 
 /** "sedentry" and "vigerous" as stored; any other text reads as moderate. */
@@ -176,9 +177,11 @@ export class Targets implements TargetsFields {
    */
   static fromMap(map: Readonly<Record<string, unknown>>, clock: Clock = new SystemClock()): Targets {
     const dob = map.dob;
-    if (typeof dob !== 'string') throw new TypeError(`"dob" should be an ISO-8601 text, not ${describe(dob)}`);
+    if (typeof dob !== 'string')
+      throw new TypeError(`"dob" should be an ISO-8601 text, not ${describe(dob)}`);
     const lifestyle = map.lifestyle;
-    if (typeof lifestyle !== 'string') throw new TypeError(`"lifestyle" should be a text, not ${describe(lifestyle)}`);
+    if (typeof lifestyle !== 'string')
+      throw new TypeError(`"lifestyle" should be a text, not ${describe(lifestyle)}`);
     const weightGoal = map.weightGoal;
     return new Targets(
       {
