@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { catalogueArea } from './catalogue';
 import type { ServerContext } from './server_context';
+import { remoteConfigArea } from './remote_config';
 import { sessionsArea } from './sessions';
 
 /** One area of the API: adds its routes under "/api". */
@@ -13,4 +14,5 @@ export const apiAreas: ApiArea[] = [
     api.get('/health', (c) => c.json({ ok: true }));
   },
   catalogueArea,
+  remoteConfigArea,
 ];

@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { apiAreas } from './api_routes';
+import { siteAreas } from './site_routes';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 
 export function createApp(options: StandInOptions = {}): { app: Hono; context: ServerContext } {
@@ -17,6 +18,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; context: S
   for (const area of apiAreas) area(api, context);
   api.all('*', (c) => c.json({ code: 'not_found', message: 'No such API route' }, 404));
   app.route('/api', api);
+  for (const area of siteAreas) area(app, context);
 
   if (options.staticDir) mountApp(app, resolve(options.staticDir));
   return { app, context };

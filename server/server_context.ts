@@ -23,6 +23,8 @@ export interface StandInOptions {
   catalogueVersion?: number;
   /** The origin that catalogue download links point to; the stand-in's own when left out. */
   downloadOrigin?: string;
+  /** Remote configuration values the app reads at start, by key; every other key keeps its in-code default. */
+  remoteConfig?: Record<string, unknown>;
 }
 
 export interface ServerContext {
