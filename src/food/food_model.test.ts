@@ -210,9 +210,11 @@ describe('FoodModel builders', () => {
     expect(food.portions[0].record).not.toBe(portion.record);
   });
 
-  it('hands backups the record itself', () => {
+  it('hands backups the record itself and takes it back as it is', () => {
     const food = catalogue();
     expect(food.toBackupMap()).toBe(food.record);
+    expect(FoodModel.fromBackupMap(food.toBackupMap()).record).toBe(food.record);
+    expect(() => FoodModel.fromBackupMap([])).toThrow(TypeError);
   });
 
   it('wraps the API food as it writes itself', () => {

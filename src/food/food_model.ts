@@ -347,6 +347,11 @@ export class FoodModel {
     return this.record;
   }
 
+  /** A food over a backup's record, kept as it is. */
+  static fromBackupMap(map: unknown): FoodModel {
+    return new FoodModel(readRecord(map, 'Backup food'));
+  }
+
   /**
    * The row of table foods. "value" holds the whole record, so that reading the row back gives the
    * record unchanged, key order included; the other columns repeat what queries filter and sort on.
