@@ -99,6 +99,14 @@ describe('stored JSON', () => {
     expect(() => stringifyStoredJson(value)).toThrow(TypeError);
   });
 
+  it('writes a text that looks like a marked real as the text it is', () => {
+    const record = { text: '\udead1.0', key: { '\udead2': real(3) }, value: real(1) };
+    const text = stringifyStoredJson(record);
+    expect(text).toBe('{"text":"\\udead1.0","key":{"\\udead2":3.0},"value":1.0}');
+    expect(JSON.parse(text)).toEqual({ text: '\udead1.0', key: { '\udead2': 3 }, value: 1 });
+    expect(stringifyStoredJson(real(5))).toBe('5.0');
+  });
+
   it('refuses a cycle', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

@@ -137,9 +137,43 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * being written as something else; absent (undefined) values of maps are left out, as JSON.stringify does.
  */
 export function stringifyStoredJson(value: unknown): string {
+  const fast = stringifyWithMarkers(value);
+  if (fast !== undefined) return fast;
   const parts: string[] = [];
   if (!writeValue(value, '', parts, new Set())) throw new TypeError(`Cannot write ${typeof value} as JSON`);
   return parts.join('');
+}
+
+// The native writer is several times faster than one written here, so it writes the text, with each
+// StoredReal as a text marker that is then replaced by the real. A marker starts with a lone surrogate,
+// which the native writer always escapes, so only a stored text that itself starts with that lone
+// surrogate and a number could look like one: then the counts differ and the exact writer runs instead.
+const realMarker = '\udead';
+const writtenMarker = /"\\udead([^"]*)"/g;
+
+function stringifyWithMarkers(value: unknown): string | undefined {
+  let reals = 0;
+  const text = JSON.stringify(value, function (this: Record<string, unknown>, key: string, written: unknown) {
+    const raw = this[key];
+    if (raw instanceof StoredReal) {
+      if (!Number.isFinite(raw.value)) throw new TypeError(`Cannot write the number ${raw.value} as JSON`);
+      reals++;
+      return realMarker + doubleText(raw.value);
+    }
+    if (typeof written === 'number' && !Number.isFinite(written)) throw new TypeError(`Cannot write the number ${written} as JSON`);
+    if (typeof written === 'object' && written !== null && !Array.isArray(written) && !isPlainObject(written)) {
+      throw new TypeError(`Cannot write a ${written.constructor?.name ?? 'object'} as JSON`);
+    }
+    return written;
+  }) as string | undefined;
+  if (text === undefined) throw new TypeError(`Cannot write ${typeof value} as JSON`);
+  if (reals === 0) return text;
+  let found = 0;
+  const result = text.replace(writtenMarker, (_marker, real: string) => {
+    found++;
+    return real;
+  });
+  return found === reals ? result : undefined;
 }
 
 function writeValue(value: unknown, key: string, parts: string[], open: Set<object>): boolean {
