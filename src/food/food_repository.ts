@@ -2,6 +2,14 @@ import type { CategoryModel } from '../categories/category_model';
 import { Repository } from '../legacy_db/repository';
 import type { FoodModel, FoodRecord } from './food_model';
 
+/** No food is stored under the id. */
+export class FoodNotFoundError extends Error {
+  constructor(readonly foodId: string) {
+    super(`Food ${foodId} doesn't exist`);
+    this.name = 'FoodNotFoundError';
+  }
+}
+
 /**
  * Every food the app knows: catalogue foods, branded foods fetched online, and the user's own foods, meals
  * and recipes. Foods are deleted softly: `delete` marks the record ("is_deleted" true) and keeps it, and
@@ -18,7 +26,7 @@ export abstract class FoodRepository extends Repository {
   /** Clears the deleted mark. */
   abstract restore(food: FoodModel): Promise<void>;
 
-  /** The food of that id, deleted or not; fails with "Food <id> doesn't exist" when there is none. */
+  /** The food of that id, deleted or not; fails with `FoodNotFoundError` when there is none. */
   abstract find(id: string): Promise<FoodModel>;
 
   /** As `find`, with undefined for any failure of the lookup. */
