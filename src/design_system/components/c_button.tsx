@@ -1,0 +1,152 @@
+import type { CSSProperties } from 'react';
+import type { EdgeInsets } from '../theme/app_theme';
+import { type CssColor, FixedColor, paletteColor } from '../theme/css_color';
+import { FittedLabel } from './fitted_label';
+import './c_button.css';
+
+interface CButtonProps {
+  label: string;
+  /** Without it the button is disabled. */
+  onPressed?: () => void;
+  backgroundColor: CssColor;
+  textColor: CssColor;
+  /** None draws no outline. */
+  borderColor?: CssColor;
+  /** Shrinks a caption that does not fit instead of cutting it with an ellipsis. */
+  autoResizeText?: boolean;
+  customPadding?: EdgeInsets;
+}
+
+function buttonColors(backgroundColor: CssColor, textColor: CssColor, borderColor?: CssColor): CSSProperties {
+  return {
+    '--c-button-fill': backgroundColor,
+    '--c-button-text': textColor,
+    '--c-button-border': borderColor ?? FixedColor.transparent,
+  } as CSSProperties;
+}
+
+/** The standard full-size button: as wide as its place, radius 24, caption 16 semibold. */
+export function CButton({
+  label,
+  onPressed,
+  backgroundColor,
+  textColor,
+  borderColor,
+  autoResizeText = false,
+  customPadding,
+}: CButtonProps) {
+  const style: CSSProperties = buttonColors(backgroundColor, textColor, borderColor);
+  if (customPadding) style.padding = `${customPadding.vertical}px ${customPadding.horizontal}px`;
+  return (
+    <button
+      type="button"
+      className={borderColor === undefined ? 'c-button' : 'c-button c-button--outlined'}
+      style={style}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span className="c-button__content">
+        {autoResizeText ? (
+          <FittedLabel text={label} className="c-button__label c-button__label--fitted" />
+        ) : (
+          <span className="c-button__label">{label}</span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+type CButtonKindProps = Pick<CButtonProps, 'onPressed' | 'label' | 'autoResizeText' | 'customPadding'>;
+
+CButton.primary = function CButtonPrimary(props: CButtonKindProps) {
+  return (
+    <CButton
+      {...props}
+      backgroundColor={FixedColor.brandGreen}
+      textColor={paletteColor('white')}
+      borderColor={FixedColor.brandGreen}
+    />
+  );
+};
+
+CButton.secondary = function CButtonSecondary(props: CButtonKindProps) {
+  return (
+    <CButton
+      {...props}
+      backgroundColor={FixedColor.transparent}
+      textColor={FixedColor.brandGreen}
+      borderColor={FixedColor.brandGreen}
+    />
+  );
+};
+
+CButton.tertiary = function CButtonTertiary({ onPressed }: { onPressed?: () => void }) {
+  return (
+    <CButton
+      label="Update your preferences"
+      onPressed={onPressed}
+      backgroundColor={FixedColor.transparent}
+      textColor={FixedColor.brandGreen}
+    />
+  );
+};
+
+interface CButtonSmallProps {
+  label: string;
+  onPressed?: () => void;
+  backgroundColor: CssColor;
+  textColor: CssColor;
+  borderColor?: CssColor;
+  /** Space left and right of the caption. */
+  sidePadding: number;
+}
+
+/** The compact button of bars and pickers: as narrow as its caption, radius 20, caption 14 semibold. */
+export function CButtonSmall({
+  label,
+  onPressed,
+  backgroundColor,
+  textColor,
+  borderColor,
+  sidePadding,
+}: CButtonSmallProps) {
+  const style = buttonColors(backgroundColor, textColor, borderColor);
+  return (
+    <button
+      type="button"
+      className={borderColor === undefined ? 'c-button-small' : 'c-button-small c-button-small--outlined'}
+      style={style}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span className="c-button-small__label" style={{ paddingInline: `${sidePadding}px` }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+type CButtonSmallKindProps = Pick<CButtonSmallProps, 'onPressed' | 'label'>;
+
+CButtonSmall.primary = function CButtonSmallPrimary(props: CButtonSmallKindProps) {
+  return (
+    <CButtonSmall
+      {...props}
+      backgroundColor={FixedColor.brandGreen}
+      textColor={paletteColor('white')}
+      borderColor={FixedColor.brandGreen}
+      sidePadding={8}
+    />
+  );
+};
+
+CButtonSmall.tertiary = function CButtonSmallTertiary(props: CButtonSmallKindProps) {
+  return (
+    <CButtonSmall
+      {...props}
+      backgroundColor={FixedColor.transparent}
+      textColor={FixedColor.brandGreen}
+      sidePadding={0}
+    />
+  );
+};

@@ -1,0 +1,31 @@
+import { FixedColor } from '../theme/css_color';
+import { Icon } from './icon';
+import { LineIcons } from './line_icons';
+import './c_check_circle.css';
+
+interface CCheckCircleProps {
+  checked: boolean;
+  onChanged: (checked: boolean) => void;
+  /** What a screen reader says; or name it with `labelledBy`. */
+  label?: string;
+  labelledBy?: string;
+}
+
+/** A round check box. The owner keeps the value: a tap asks for the negation and waits to be told. */
+export function CCheckCircle({ checked, onChanged, label, labelledBy }: CCheckCircleProps) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      className="c-check-circle"
+      aria-checked={checked}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      onClick={() => onChanged(!checked)}
+    >
+      <span className="c-check-circle__circle" aria-hidden="true">
+        {checked && <Icon codePoint={LineIcons.check} size={16} color={FixedColor.white} />}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,22 @@
+import './c_selector_chip.css';
+
+interface CSelectorChipProps {
+  selected: boolean;
+  label: string;
+  /** Called with the new selected state: the negation of `selected`. */
+  onSelected: (selected: boolean) => void;
+}
+
+/** A pill-shaped choice chip without a check mark. */
+export function CSelectorChip({ selected, label, onSelected }: CSelectorChipProps) {
+  return (
+    <button
+      type="button"
+      className="c-selector-chip"
+      aria-pressed={selected}
+      onClick={() => onSelected(!selected)}
+    >
+      <span className="c-selector-chip__body">{label}</span>
+    </button>
+  );
+}

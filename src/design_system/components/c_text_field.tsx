@@ -1,0 +1,142 @@
+import { type CSSProperties, type HTMLInputTypeAttribute, useId, useState } from 'react';
+import { type InputBorder, type InputDecoration, type Insets, themeInputBorder } from './c_input_decoration';
+import './c_text_field.css';
+
+function borderStyle(border: InputBorder): CSSProperties {
+  switch (border.kind) {
+    case 'none':
+      return { border: 'none', borderRadius: 0 };
+    case 'underline':
+      return {
+        border: 'none',
+        borderBottom: `${border.width}px solid ${border.color}`,
+        borderRadius: `${border.topRadius}px ${border.topRadius}px 0 0`,
+      };
+    case 'outline':
+      return { border: `${border.width}px solid ${border.color}`, borderRadius: `${border.radius}px` };
+  }
+}
+
+function paddingCss(padding: Insets): string {
+  return `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+}
+
+function defaultPadding(border: InputBorder, filled: boolean): Insets {
+  return border.kind === 'outline' || filled
+    ? { top: 12, right: 16, bottom: 12, left: 16 }
+    : { top: 12, right: 0, bottom: 8, left: 0 };
+}
+
+interface CTextFieldProps {
+  decoration: InputDecoration;
+  value: string;
+  onChange: (value: string) => void;
+  /** A text area that grows to `rows` lines before it scrolls. */
+  multiline?: boolean;
+  rows?: number;
+  /** The accessible name when the decoration has no label. */
+  label?: string;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'email' | 'search' | 'tel' | 'url';
+  autoComplete?: string;
+  autoFocus?: boolean;
+  onSubmitted?: (value: string) => void;
+}
+
+/** A text input drawn with an `InputDecoration`; the caret and selection are brand green. */
+export function CTextField({
+  decoration,
+  value,
+  onChange,
+  multiline = false,
+  rows = 4,
+  label,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  autoFocus,
+  onSubmitted,
+}: CTextFieldProps) {
+  const id = useId();
+  const [isFocused, setFocused] = useState(false);
+  const isFilled = value.length > 0;
+  const labelText = decoration.labelText;
+  const floats =
+    labelText !== undefined &&
+    (decoration.floatingLabelBehavior === 'always' ||
+      (decoration.floatingLabelBehavior === 'auto' && (isFocused || isFilled)));
+  // A label that has not floated rests where the hint would be, and only while the field is empty.
+  const labelPlace = floats ? 'above' : isFilled ? 'gone' : 'inside';
+  const showsHint = labelText === undefined || floats;
+  const border = isFocused
+    ? (decoration.focusedBorder ?? themeInputBorder)
+    : (decoration.enabledBorder ?? themeInputBorder);
+  const isFilledBox = decoration.filled === true && decoration.fillColor !== undefined;
+  const boxStyle: CSSProperties = {
+    ...borderStyle(border),
+    padding: paddingCss(decoration.contentPadding ?? defaultPadding(border, isFilledBox)),
+    backgroundColor: isFilledBox ? decoration.fillColor : undefined,
+  };
+  const errorId = `${id}-error`;
+  const hasError = decoration.errorText !== undefined;
+  const shared = {
+    id,
+    className: 'c-field__input',
+    value,
+    placeholder: showsHint ? decoration.hintText : undefined,
+    'aria-label': labelText === undefined ? (label ?? decoration.hintText) : undefined,
+    'aria-invalid': hasError || undefined,
+    'aria-describedby': hasError ? errorId : undefined,
+    autoFocus,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+  const constraints = decoration.suffixIconConstraints;
+  return (
+    <div className="c-field" data-focused={isFocused || undefined}>
+      {labelText !== undefined && (
+        <label htmlFor={id} className={`c-field__label c-field__label--${labelPlace}`}>
+          {labelText}
+        </label>
+      )}
+      <div className="c-field__box" style={boxStyle}>
+        {decoration.prefixIcon !== undefined && (
+          <span className="c-field__prefix">{decoration.prefixIcon}</span>
+        )}
+        {multiline ? (
+          <textarea {...shared} rows={rows} onChange={(event) => onChange(event.target.value)} />
+        ) : (
+          <input
+            {...shared}
+            type={type}
+            inputMode={inputMode}
+            autoComplete={autoComplete}
+            onChange={(event) => onChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && onSubmitted) onSubmitted(event.currentTarget.value);
+            }}
+          />
+        )}
+        {decoration.suffix !== undefined && <span className="c-field__suffix">{decoration.suffix}</span>}
+        {decoration.suffixIcon !== undefined && (
+          <span
+            className="c-field__suffix-icon"
+            style={{
+              minWidth: constraints?.minWidth,
+              maxWidth: constraints?.maxWidth,
+              minHeight: constraints?.minHeight,
+              maxHeight: constraints?.maxHeight,
+            }}
+          >
+            {decoration.suffixIcon}
+          </span>
+        )}
+      </div>
+      {hasError && (
+        <div id={errorId} className="c-field__error">
+          {decoration.errorText}
+        </div>
+      )}
+    </div>
+  );
+}

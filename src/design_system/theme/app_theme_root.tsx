@@ -1,0 +1,82 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
+import type { Brightness } from '../../platform/system/brightness';
+import { AppTheme } from './app_theme';
+import type { BrightnessSource } from './brightness_source';
+import { paletteVariables } from './css_color';
+import { CSemanticColor } from './semantic_color';
+import './fonts.css';
+import './theme.css';
+
+const BrightnessContext = createContext<Brightness>('light');
+
+/** Set only by the root, so text that follows the app's mode ignores a screen's local override. */
+export const rootTextPrimaryVariable = '--root-c-text-primary';
+
+function themeStyle(brightness: Brightness, isRoot: boolean): CSSProperties {
+  const palette = CSemanticColor.fixed(brightness);
+  const variables: Record<string, string> = paletteVariables(palette);
+  if (isRoot) variables[rootTextPrimaryVariable] = variables['--c-text-primary'];
+  return { ...variables, colorScheme: brightness } as CSSProperties;
+}
+
+interface ThemeProps {
+  brightness: Brightness;
+  children?: ReactNode;
+}
+
+/**
+ * The app's theme for everything inside: the palette's roles as custom properties, the base face and
+ * colours. The root view places it once above the navigator, following the phone's mode.
+ */
+export function AppThemeRoot({ brightness, children }: ThemeProps) {
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <div
+        className="app-theme app-theme--root"
+        data-brightness={brightness}
+        style={themeStyle(brightness, true)}
+      >
+        {children}
+      </div>
+    </BrightnessContext.Provider>
+  );
+}
+
+/** A part of a screen drawn in the other mode's palette. Texts made by `TextComponents` keep the app's mode. */
+export function AppThemeOverride({ brightness, children }: ThemeProps) {
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <div className="app-theme" data-brightness={brightness} style={themeStyle(brightness, false)}>
+        {children}
+      </div>
+    </BrightnessContext.Provider>
+  );
+}
+
+/** The brightness of the theme in effect here. */
+export function useBrightness(): Brightness {
+  return useContext(BrightnessContext);
+}
+
+/** `AppTheme.of` for the theme in effect here. */
+export function useAppTheme(): AppTheme {
+  return AppTheme.of({ brightness: useBrightness() });
+}
+
+/** The palette of the theme in effect here, for the rare view that needs a colour as a number. */
+export function usePalette(): CSemanticColor {
+  return CSemanticColor.of({ brightness: useBrightness() });
+}
+
+/** The phone's brightness now; the component renders again when the phone switches. */
+export function usePlatformBrightness(source: BrightnessSource): Brightness {
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
+  return useSyncExternalStore(subscribe, () => source.current());
+}
