@@ -1,27 +1,22 @@
 // Readers of the fields of stored diary records (old store, backups, SQL rows). A missing key or a
 // value of another type is a TypeError naming the key; the caller (restore, repository) decides.
 import { LocalDateTime } from '../utils/local_date_time';
+import { readOptionalText, readRecord, readText } from '../food/record_fields';
 import { StoredReal } from '../utils/stored_numbers';
 
 export type StoredRecord = Readonly<Record<string, unknown>>;
 
 export function asStoredRecord(value: unknown, what: string): StoredRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} should be a map, not ${describe(value)}`);
-  }
-  return value as StoredRecord;
+  return readRecord(value, what);
 }
 
 export function requireText(record: StoredRecord, key: string): string {
-  const value = record[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" should be a text, not ${describe(value)}`);
-  return value;
+  return readText(record[key], `"${key}"`);
 }
 
 /** Null and absent read as undefined. */
 export function optionalText(record: StoredRecord, key: string): string | undefined {
-  const value = record[key];
-  return value === null || value === undefined ? undefined : requireText(record, key);
+  return readOptionalText(record[key], `"${key}"`);
 }
 
 /** A text that must parse as an ISO-8601 date-time. */
