@@ -1,0 +1,34 @@
+import type { LocalDateTime } from '../utils/local_date_time';
+import type { DiaryEntry } from './diary_entry';
+import type { DiaryEntryModel } from './diary_entry_model';
+
+/**
+ * The diary: one entry per food added to a meal on a day, identified by (diary date, meal name, food
+ * selection, creation time). Entries imported from the previous app are kept only by the old store. Dates
+ * compare as ISO-8601 texts of local date-times.
+ */
+export abstract class DiaryRepository {
+  /** The entries of the date's day. */
+  abstract diaryEntriesForDate(date: LocalDateTime): Promise<DiaryEntry[]>;
+
+  /**
+   * The entries whose diary date lies from `start` to `end`, both included: in key order from the old
+   * store, latest consumed first from the new database.
+   */
+  abstract diaryEntriesForPeriod(start: LocalDateTime, end: LocalDateTime): Promise<DiaryEntry[]>;
+
+  /** Of the newest `limit` entries (imported ones aside), the first of each food, newest first. */
+  abstract recentDiaryEntriesDistinctByFood(limit: number): Promise<DiaryEntryModel[]>;
+
+  abstract totalDiaryEntries(): Promise<number>;
+
+  /**
+   * Stores the entry under its identity, replacing one stored there. Unless restoring a backup it logs
+   * "Food Added To Diary" and expects the selection saved already; when restoring, it saves the entry's
+   * food and selection first and logs nothing.
+   */
+  abstract saveDiaryEntry(entry: DiaryEntry, options?: { isFromBackupRestore?: boolean }): Promise<void>;
+
+  /** Removes the entry; its food selection stays stored. */
+  abstract deleteDiaryEntry(entry: DiaryEntry): Promise<void>;
+}
