@@ -1,0 +1,160 @@
+// The zip writer and reader of backup archives. Packing and unpacking run as worker-pool tasks, so a large
+// archive never holds up the UI thread; the files are read and written here.
+import { Zip, ZipDeflate, unzipSync } from 'fflate';
+import type { FileSystem } from '../platform/files/file_system';
+import { safePath, toSafeName } from '../platform/files/safe_name';
+import { defineTask, withTransfer } from '../platform/workers/worker_task';
+import type { WorkerPool } from '../platform/workers/worker_pool';
+import type { AppFile } from './file_util_types';
+
+export type ZipLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+
+interface ZipEntry {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export class ZipEntryNotFoundError extends Error {
+  constructor(readonly entryName: string) {
+    super(`The archive has no entry ${JSON.stringify(entryName)}`);
+    this.name = 'ZipEntryNotFoundError';
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+/** Entries in the order given, each compressed; names as given. */
+export const zipPackTask = defineTask('zip.pack', (input: { entries: readonly ZipEntry[]; level: ZipLevel }) => {
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+  });
+  for (const entry of input.entries) {
+    const file = new ZipDeflate(entry.name, { level: input.level });
+    zip.add(file);
+    file.push(entry.bytes, true);
+  }
+  zip.end();
+  if (failure) throw failure; // a synchronous deflate has reported by now
+  const archive = concat(chunks);
+  return withTransfer(archive, [archive.buffer]);
+});
+
+/** The names of the archive's entries, in their order, without unpacking any. */
+export const zipListTask = defineTask('zip.list', (input: { archive: Uint8Array }) => {
+  const names: string[] = [];
+  unzipSync(input.archive, {
+    filter: (file) => {
+      names.push(file.name);
+      return false;
+    },
+  });
+  return names;
+});
+
+/** One entry's bytes, or null when the archive has none of that name. */
+export const zipReadTask = defineTask('zip.read', (input: { archive: Uint8Array; name: string }) => {
+  const found = unzipSync(input.archive, { filter: (file) => file.name === input.name })[input.name];
+  if (found === undefined) return null;
+  return withTransfer(found, [found.buffer as ArrayBuffer]);
+});
+
+/** The tasks the app's workers must know for backup archives. */
+export const zipTasks = [zipPackTask, zipListTask, zipReadTask] as const;
+
+/** Writes one archive: `create`, then entries in order, then `close`, which packs and stores it. */
+export class ZipWriter {
+  private target: AppFile | undefined;
+  private level: ZipLevel = 6;
+  private entries: ZipEntry[] = [];
+
+  constructor(
+    private readonly files: FileSystem,
+    private readonly workers: WorkerPool,
+  ) {}
+
+  async create(file: AppFile, options: { level?: ZipLevel } = {}): Promise<void> {
+    this.target = file;
+    this.level = options.level ?? 6;
+    this.entries = [];
+  }
+
+  /** Adds a file's bytes under `entryName` (its own base name by default); entry names carry no folders. */
+  async addFile(file: AppFile, entryName: string = file.path): Promise<void> {
+    this.entries.push({ name: toSafeName(entryName), bytes: await this.files.read(file.folder, file.path) });
+  }
+
+  async addBytes(bytes: Uint8Array, entryName: string): Promise<void> {
+    this.entries.push({ name: toSafeName(entryName), bytes });
+  }
+
+  /** Packs the entries on a worker and writes the archive whole. */
+  async close(): Promise<void> {
+    const target = this.target;
+    if (!target) throw new Error('ZipWriter.create must come before close');
+    const entries = this.entries;
+    this.target = undefined;
+    this.entries = [];
+    const archive = await this.workers.run(zipPackTask, { entries, level: this.level });
+    await this.files.write(target.folder, target.path, archive);
+  }
+}
+
+/** Reads one archive: `open`, then any number of reads, then `close`. */
+export class ZipReader {
+  private archive: Uint8Array | undefined;
+
+  constructor(
+    private readonly files: FileSystem,
+    private readonly workers: WorkerPool,
+  ) {}
+
+  async open(file: AppFile): Promise<void> {
+    this.archive = await this.files.read(file.folder, file.path);
+  }
+
+  async entries(): Promise<string[]> {
+    return this.workers.run(zipListTask, { archive: this.opened() });
+  }
+
+  /** The entry's bytes, or undefined when there is no entry of that name. */
+  async readEntry(name: string): Promise<Uint8Array | undefined> {
+    return (await this.workers.run(zipReadTask, { archive: this.opened(), name })) ?? undefined;
+  }
+
+  /** Writes the entry to `target`; `ZipEntryNotFoundError` when there is none. */
+  async extractEntry(name: string, target: AppFile): Promise<void> {
+    const bytes = await this.readEntry(name);
+    if (bytes === undefined) throw new ZipEntryNotFoundError(name);
+    await this.files.write(target.folder, target.path, bytes);
+  }
+
+  /**
+   * Writes the entry into `directory` under the entry's base name, reduced to a safe name: an entry named
+   * "../x.jpg" lands as "x.jpg" inside the folder, and one with nothing safe left is refused.
+   */
+  async extractEntryInto(name: string, directory: AppFile): Promise<AppFile> {
+    const target: AppFile = { folder: directory.folder, path: safePath(directory.path, toSafeName(name)) };
+    await this.extractEntry(name, target);
+    return target;
+  }
+
+  async close(): Promise<void> {
+    this.archive = undefined;
+  }
+
+  private opened(): Uint8Array {
+    if (!this.archive) throw new Error('ZipReader.open must come first');
+    return this.archive;
+  }
+}
