@@ -1,4 +1,4 @@
-import { type CSSProperties, type HTMLInputTypeAttribute, useId, useState } from 'react';
+import { type CSSProperties, type HTMLInputTypeAttribute, useId, useRef, useState } from 'react';
 import { type InputBorder, type InputDecoration, type Insets, themeInputBorder } from './c_input_decoration';
 import './c_text_field.css';
 
@@ -58,6 +58,7 @@ export function CTextField({
   onSubmitted,
 }: CTextFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [isFocused, setFocused] = useState(false);
   const isFilled = value.length > 0;
   const labelText = decoration.labelText;
@@ -72,15 +73,22 @@ export function CTextField({
     ? (decoration.focusedBorder ?? themeInputBorder)
     : (decoration.enabledBorder ?? themeInputBorder);
   const isFilledBox = decoration.filled === true && decoration.fillColor !== undefined;
+  const padding = decoration.contentPadding ?? defaultPadding(border, isFilledBox);
   const boxStyle: CSSProperties = {
     ...borderStyle(border),
-    padding: paddingCss(decoration.contentPadding ?? defaultPadding(border, isFilledBox)),
+    padding: paddingCss(padding),
     backgroundColor: isFilledBox ? decoration.fillColor : undefined,
   };
+  // The resting label sits on the text line, so it needs the box's insets.
+  const fieldStyle = {
+    '--c-field-pad-top': `${padding.top}px`,
+    '--c-field-pad-left': `${padding.left}px`,
+  } as CSSProperties;
   const errorId = `${id}-error`;
   const hasError = decoration.errorText !== undefined;
   const shared = {
     id,
+    ref: input,
     className: 'c-field__input',
     value,
     placeholder: showsHint ? decoration.hintText : undefined,
@@ -93,13 +101,26 @@ export function CTextField({
   };
   const constraints = decoration.suffixIconConstraints;
   return (
-    <div className="c-field" data-focused={isFocused || undefined}>
+    <div
+      className={labelText === undefined ? 'c-field' : 'c-field c-field--labelled'}
+      style={fieldStyle}
+      data-focused={isFocused || undefined}
+    >
       {labelText !== undefined && (
         <label htmlFor={id} className={`c-field__label c-field__label--${labelPlace}`}>
           {labelText}
         </label>
       )}
-      <div className="c-field__box" style={boxStyle}>
+      <div
+        className="c-field__box"
+        style={boxStyle}
+        onMouseDown={(event) => {
+          // The whole box is the touch target: a tap on its padding puts the caret in the text.
+          if (event.target !== event.currentTarget) return;
+          event.preventDefault();
+          input.current?.focus();
+        }}
+      >
         {decoration.prefixIcon !== undefined && (
           <span className="c-field__prefix">{decoration.prefixIcon}</span>
         )}
