@@ -9,6 +9,9 @@ import { type OpenOptions, type Row, type SqlOp, type SqlOpResult, type SqlValue
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 function toBinding(value: SqlValue): unknown {
+  // better-sqlite3 binds every JS number as a REAL; whole numbers go in as INTEGER, as the WASM engine
+  // binds them, so both engines store the same storage class.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
 }
 

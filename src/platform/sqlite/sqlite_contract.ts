@@ -87,6 +87,13 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       );
       checkEqual(await db.query('food', { columns: ['id'], where: 'count > ?', whereArgs: [2], orderBy: 'id', limit: 5 }), [{ id: 'a' }], 'query');
       await checkRejects(db.insert('food', { id: 'c', name: 'c', grams: Number.NaN }), 'NaN is refused');
+      await db.execute('CREATE TABLE untyped (v)');
+      await db.batch().insert('untyped', { v: 2 }).insert('untyped', { v: 2.5 }).commit();
+      checkEqual(
+        await db.rawQuery('SELECT typeof(v) AS kind FROM untyped ORDER BY rowid'),
+        [{ kind: 'integer' }, { kind: 'real' }],
+        'whole numbers are stored as integers, others as reals',
+      );
       await db.close();
     },
   },
