@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandIn } from '../server/start';
+import { FixedColor } from '../src/design_system/theme/css_color';
+import { CSemanticColor, semanticColorSlots } from '../src/design_system/theme/semantic_color';
+import { scaledFontSize } from '../src/design_system/theme/text_scale';
 import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
 import { startTestStandIn } from './support/stand_in';
 
@@ -10,6 +13,29 @@ const themeColors: Record<ColorScheme, { background: string; textPrimary: string
   light: { background: 'rgb(255, 255, 255)', textPrimary: 'rgb(0, 41, 57)' },
   dark: { background: 'rgb(0, 41, 57)', textPrimary: 'rgb(255, 255, 255)' },
 };
+
+/**
+ * "#50a95f", 0xff50a95f or "rgba(80, 169, 95, 0.3)" as the colour without its alpha: "rgb(80, 169, 95)".
+ * A fixed colour at some opacity is as fixed as the colour; "transparent" comes out as black.
+ */
+function rgbText(color: string | number): string {
+  let channels: number[];
+  if (typeof color === 'number') channels = [(color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff];
+  else if (color.startsWith('#')) {
+    const rgb = parseInt(color.slice(1), 16);
+    channels = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
+  } else if (color === 'transparent') channels = [0, 0, 0];
+  else channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  return `rgb(${channels.join(', ')})`;
+}
+
+// What a component may name: the colours the same in both modes, and the palette slots equal in both.
+const modeFreeColors = new Set([
+  ...Object.values(FixedColor).map(rgbText),
+  ...semanticColorSlots
+    .filter((slot) => CSemanticColor.light[slot] === CSemanticColor.legacyDark[slot])
+    .map((slot) => rgbText(CSemanticColor.light[slot])),
+]);
 
 /** Presses Tab until `target` has the focus, as a keyboard user moves through the page. */
 async function tabTo(page: Page, target: Locator, maxPresses = 120): Promise<void> {
@@ -86,6 +112,55 @@ describe('the design system in Chromium', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => rootColors(page)).toEqual({ brightness: 'light', ...themeColors.light });
   });
+
+  it('component stylesheets name no colour that differs between the modes', async () => {
+    const page = await open('?theme=light');
+    const literals = await page.evaluate(() => {
+      const pattern =
+        /#[0-9a-f]{3,8}\b|rgba?\([^)]*\)|hsla?\([^)]*\)|\b(?:black|white|red|green|blue|gr[ae]y|silver|navy|teal)\b/gi;
+      const found: { selector: string; literal: string }[] = [];
+      const walk = (rules: CSSRuleList): void => {
+        for (const rule of rules) {
+          if (rule instanceof CSSMediaRule) walk(rule.cssRules);
+          if (!(rule instanceof CSSStyleRule) || !/\.c-/.test(rule.selectorText)) continue;
+          for (const property of rule.style) {
+            for (const literal of rule.style.getPropertyValue(property).match(pattern) ?? []) {
+              found.push({ selector: rule.selectorText, literal });
+            }
+          }
+        }
+      };
+      for (const sheet of document.styleSheets) walk(sheet.cssRules);
+      return found;
+    });
+    expect(literals.length).toBeGreaterThan(5);
+    expect(literals.filter(({ literal }) => !modeFreeColors.has(rgbText(literal.toLowerCase())))).toEqual([]);
+    expect(modeFreeColors.has(rgbText('rgb(0, 41, 57)'))).toBe(false); // the light primary text
+  });
+
+  it.each([6, 18, 32])(
+    'the shared type sizes are the bounded sizes at a root font of %i px',
+    async (rootFontPx) => {
+      const page = await open(`?theme=light&rootFontPx=${rootFontPx}`);
+      const sizes = [10, 12, 13, 14, 16, 17, 18, 26, 30, 34];
+      const computed = await page.evaluate(
+        (pairs) =>
+          pairs.map(([variable, expected]) => {
+            const probe = (fontSize: string) => {
+              const element = document.createElement('span');
+              element.style.fontSize = fontSize;
+              document.body.append(element);
+              const px = getComputedStyle(element).fontSize;
+              element.remove();
+              return px;
+            };
+            return [probe(variable), probe(expected)];
+          }),
+        sizes.map((px) => [`var(--font-${px})`, scaledFontSize(px)]),
+      );
+      for (const [shared, bounded] of computed) expect(shared).toBe(bounded);
+    },
+  );
 
   it('keeps every control a touch target of at least 44 px', async () => {
     const page = await open('?theme=light');
