@@ -1,0 +1,73 @@
+// What the search index reads of a food: from a decoded food, or from a bare row of the foods table.
+
+/** A food as the index sees it. `FoodModel` has these members; so does `FoodIndexModel`. */
+export interface FoodIndexable {
+  /** Required: a food without one is left out of the index and reported. */
+  readonly id: string | undefined;
+  readonly name: string | null | undefined;
+  readonly brandId: number | null | undefined;
+  readonly restaurantId: number | null | undefined;
+  /** Filed as they are: not split, lower-cased or stemmed. */
+  readonly keywords: readonly string[];
+  readonly boostKeywords: readonly string[];
+}
+
+/** The index columns of one row of the foods table, as SQLite returns them. */
+export interface FoodIndexRow {
+  readonly id: unknown;
+  readonly name: unknown;
+  readonly brand_id: unknown;
+  readonly restaurant_id: unknown;
+  readonly keywords: unknown;
+  readonly boost_keywords: unknown;
+}
+
+/** The statement that reads every row for the index, deleted and user foods included. */
+export const foodIndexRowsSql = 'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';
+
+function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A row of the foods table read for the index only, so that building needs no food JSON. */
+export class FoodIndexModel implements FoodIndexable {
+  constructor(readonly row: FoodIndexRow) {}
+
+  get id(): string | undefined {
+    const id = this.row.id;
+    return id === null || id === undefined ? undefined : String(id);
+  }
+
+  get name(): string | null {
+    return typeof this.row.name === 'string' ? this.row.name : null;
+  }
+
+  get brandId(): number | null {
+    return integerOrNull(this.row.brand_id);
+  }
+
+  get restaurantId(): number | null {
+    return integerOrNull(this.row.restaurant_id);
+  }
+
+  /** Split at ","; the pieces are not trimmed, and an empty column gives one empty keyword. */
+  get keywords(): string[] {
+    return typeof this.row.keywords === 'string' ? this.row.keywords.split(',') : [];
+  }
+
+  get boostKeywords(): string[] {
+    return typeof this.row.boost_keywords === 'string' ? this.row.boost_keywords.split(',') : [];
+  }
+}
+
+/** A plain copy of what the index reads, for sending decoded foods to a worker. */
+export function plainIndexable(food: FoodIndexable): FoodIndexable {
+  return {
+    id: food.id,
+    name: food.name ?? null,
+    brandId: food.brandId ?? null,
+    restaurantId: food.restaurantId ?? null,
+    keywords: [...food.keywords],
+    boostKeywords: [...food.boostKeywords],
+  };
+}
