@@ -1,5 +1,9 @@
 import type { Hono } from 'hono';
+import { backupsArea } from './backups';
 import { catalogueArea } from './catalogue';
+import { foodLookupArea } from './food_lookup';
+import { labelScansArea } from './label_scans';
+import { reportsArea } from './reports';
 import type { ServerContext } from './server_context';
 import { remoteConfigArea } from './remote_config';
 import { sessionsArea } from './sessions';
@@ -15,4 +19,8 @@ export const apiAreas: ApiArea[] = [
   },
   catalogueArea,
   remoteConfigArea,
+  backupsArea,
+  reportsArea,
+  foodLookupArea,
+  labelScansArea,
 ];

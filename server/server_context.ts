@@ -1,6 +1,7 @@
 // What every part of the stand-in API shares: its options and a log that tests can read.
 import type { Clock } from '../src/platform/clock';
 import type { CatalogueDocument } from './catalogue_source';
+import type { LabelScanScenario } from './label_scans';
 
 export type FaultScenario = 'none' | 'slow' | 'failing' | 'malformed';
 
@@ -25,6 +26,10 @@ export interface StandInOptions {
   downloadOrigin?: string;
   /** Remote configuration values the app reads at start, by key; every other key keeps its in-code default. */
   remoteConfig?: Record<string, unknown>;
+  /** How label scans are answered: a reading (the default), 422, 429, 502 or a dropped connection. */
+  labelScanScenario?: LabelScanScenario;
+  /** Barcodes of products known without nutrients, with their names; one sample product when left out. */
+  barcodesWithoutNutrients?: Readonly<Record<string, string>>;
 }
 
 export interface ServerContext {

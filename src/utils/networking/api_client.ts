@@ -10,7 +10,14 @@ import type { SecureKeyStore } from '../../platform/secure_store/secure_key_stor
 import type { Analytics } from '../analytics/analytics';
 import { setOwn, stringifyStoredJson } from '../stored_numbers';
 import { ApiAddress } from './api_address';
-import { ApiFoodUpdatesResponse } from './api_food_responses';
+import { type ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
+import type { ApiRequestContext } from './api_request_context';
+import { type BackupArchiveUpload, type DownloadedBackup, createBackup, downloadBackup } from './backup_requests';
+import type { BackupKey } from './backup_key';
+import { findFoodByBarcode, searchBrandBankFoods } from './food_lookup_requests';
+import { scanNutritionLabel, updateNutritionScan } from './label_scan_requests';
+import type { NutritionScanCorrectionRequest, NutritionScanCorrectionResponse, NutritionScanResponse } from './nutrition_scan_messages';
+import { type ReportPdf, getReportPdf } from './report_requests';
 import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
 import { userIdFromToken } from './api_token';
 import type { ApiUserProfile } from './api_user_profile';
@@ -38,6 +45,8 @@ export interface ApiClientDependencies {
   readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
   /** Left out under the test harness, where the messaging service is not logged in. */
   readonly pushMessaging?: Pick<PushMessagingClient, 'login'>;
+  /** Whether the pre-release catalogue is installed, so that searches may answer unverified foods; false when left out. */
+  readonly shouldAllowUnverifiedFoods?: () => boolean;
 }
 
 export class ApiClient extends HttpClient {
@@ -49,6 +58,7 @@ export class ApiClient extends HttpClient {
   private readonly profile: ApiUserProfile;
   private readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
   private readonly pushMessaging: Pick<PushMessagingClient, 'login'> | undefined;
+  private readonly allowUnverifiedFoods: () => boolean;
 
   private heldToken: string | undefined;
   /** Counts changes of the held token, so a store read that finishes late cannot undo a newer token. */
@@ -66,6 +76,7 @@ export class ApiClient extends HttpClient {
     this.profile = dependencies.profile;
     this.crashReports = dependencies.crashReports;
     this.pushMessaging = dependencies.pushMessaging;
+    this.allowUnverifiedFoods = dependencies.shouldAllowUnverifiedFoods ?? (() => false);
   }
 
   get baseUrl(): string {
@@ -166,6 +177,45 @@ export class ApiClient extends HttpClient {
     return ApiFoodUpdatesResponse.fromJson(json);
   }
 
+  // Requests of the features; each is written out in its own file.
+
+  shouldAllowUnverifiedFoods(): boolean {
+    return this.allowUnverifiedFoods();
+  }
+
+  createBackup(archive: BackupArchiveUpload, email: string, nameForNewsletter?: string): Promise<boolean> {
+    return createBackup(this.requestContext(), archive, email, nameForNewsletter);
+  }
+
+  /** The archive and the owner's token, which the caller adopts with `applyAuthToken` once restored. */
+  downloadBackup(key: BackupKey): Promise<DownloadedBackup | undefined> {
+    return downloadBackup(this.requestContext(), key);
+  }
+
+  getReportPdf(report: Readonly<Record<string, unknown>>): Promise<ReportPdf | undefined> {
+    return getReportPdf(this.requestContext(), report);
+  }
+
+  findFoodByBarcode(barcode: string): Promise<HttpReply | undefined> {
+    return findFoodByBarcode(this.requestContext(), barcode);
+  }
+
+  searchBrandBankFoods(query: string): Promise<ApiBrandBankFoodSearchResponse | undefined> {
+    return searchBrandBankFoods(this.requestContext(), query);
+  }
+
+  scanNutritionLabel(jpeg: Uint8Array): Promise<NutritionScanResponse> {
+    return scanNutritionLabel(this.requestContext(), jpeg);
+  }
+
+  updateNutritionScan(scanId: string, correction: NutritionScanCorrectionRequest): Promise<NutritionScanCorrectionResponse | undefined> {
+    return updateNutritionScan(this.requestContext(), scanId, correction);
+  }
+
+  private requestContext(): ApiRequestContext {
+    return { api: this, plain: this.transport, baseUrl: this.baseUrl, crashReports: this.crashReports, allowUnverifiedFoods: this.allowUnverifiedFoods };
+  }
+
   private async sendInSession(request: HttpRequest, url: URL): Promise<{ reply: HttpReply; token: string | undefined }> {
     await this.restoreStoredTokenIfAvailable();
     const isSessions = this.address.isSessions(url);
@@ -177,7 +227,9 @@ export class ApiClient extends HttpClient {
     const token = this.address.isUnderBase(url) ? this.heldToken : undefined;
     const headers: Record<string, string> = { Platform: 'iOS', Accept: apiMediaType };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    headers['Content-Type'] = 'application/json';
+    // A multipart body keeps its own type, which carries the boundary.
+    const ownType = request.header('Content-Type');
+    headers['Content-Type'] = ownType?.startsWith('multipart/') ? ownType : 'application/json';
     return { reply: await this.transport.send(request.withHeaders(headers)), token };
   }
 
