@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { FixedClock } from '../../platform/clock';
+import { FoodModel, type FoodRecord } from '../food_model';
+import { FoodIndex } from './food_index';
+import { FoodScoring } from './food_scoring';
+import { FoodSearch, type FoodSearchSource } from './food_search';
+
+const restaurants = new Map([[1, { name: 'Corner Grill' }]]);
+const scoring = new FoodScoring({ restaurants: () => restaurants, brands: () => new Map() });
+const search = new FoodSearch(scoring, new FixedClock(0));
+
+function storeOf(records: FoodRecord[], { useIndexedSearch = true, withIndex = true } = {}) {
+  const asked: (readonly string[])[] = [];
+  const byId = new Map(records.map((record) => [record.uuid as string, record]));
+  const index = FoodIndex.build(records.map((record) => new FoodModel(record)), restaurants, new Map(), () => undefined);
+  const source: FoodSearchSource = {
+    index: withIndex ? index : undefined,
+    useIndexedSearch,
+    async getByIds(ids) {
+      asked.push(ids);
+      // in no set order: the store's own
+      return [...ids].reverse().flatMap((id) => byId.get(id) ?? []);
+    },
+  };
+  return { source, asked };
+}
+
+const food = (uuid: string, name: string, extra: FoodRecord = {}): FoodRecord => ({ uuid, name, ...extra });
+
+describe('FoodSearch.findByQuery', () => {
+  it('orders by points, then the shorter name first, keeping the exact points', async () => {
+    const records = [food('p', 'Rice pilaf'), food('c', 'Rice cake'), food('r', 'Rice'), food('b', 'Brown rice')];
+    const results = await search.findByQuery({ text: '  RICE ', scope: 'all' }, storeOf(records).source);
+    expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
+      ['Rice', 60],
+      ['Rice cake', 20],
+      ['Rice pilaf', 20],
+      ['Brown rice', 10],
+    ]);
+  });
+
+  it('never returns a deleted food, a meal with unmatched old items, or a food without points', async () => {
+    const records = [
+      food('kept', 'Tomato soup'),
+      food('gone', 'Tomato soup', { is_deleted: true }),
+      food('old', 'Tomato soup', { userFoodType: 1, legacy_food_models: [{ id: '1', name: 'x', weight: 1, count: 1, unit: 'g' }] }),
+      food('grill', 'Tomato soup', { restaurant_id: 1, specifics: [{ keywords: 'tomato soup' }] }),
+    ];
+    const results = await search.findByQuery({ text: 'soup', scope: 'all' }, storeOf(records).source);
+    expect(results.map((result) => result.food.id)).toEqual(['kept', 'grill']);
+  });
+
+  it('drops a candidate that scores nothing', async () => {
+    // found through its restaurant's name, which the query does not hold whole
+    const { source, asked } = storeOf([food('none', 'Big burger', { restaurant_id: 1 })]);
+    expect(await search.findByQuery({ text: 'corner', scope: 'all' }, source)).toEqual([]);
+    expect(asked).toEqual([['none']]);
+  });
+
+  it.each([
+    ['all', ['a', 'mine', 'book', 'grill', 'vegan', 'veggie', 'free']],
+    ['mine', ['mine']],
+    ['book', ['a', 'mine', 'vegan', 'veggie', 'free']],
+    ['restaurant', ['grill']],
+    ['vegan', ['vegan']],
+    ['veggie', ['veggie']],
+    ['glutenFree', ['free']],
+  ] as const)('the %s scope keeps %j', async (scope, ids) => {
+    const records = [
+      food('a', 'Pasta a'),
+      food('mine', 'Pasta b', { userFoodType: 0 }),
+      food('book', 'Pasta c', { source: 'brandbank' }),
+      food('grill', 'Pasta d', { restaurant_id: 1 }),
+      food('vegan', 'Pasta e', { tags: [{ id: 1, tag: 'vegan' }] }),
+      food('veggie', 'Pasta f', { tags: [{ id: 2, tag: 'veggie' }] }),
+      food('free', 'Pasta g', { tags: [{ id: 3, tag: 'gluten free' }] }),
+    ];
+    const results = await search.findByQuery({ text: 'pasta', scope }, storeOf(records).source);
+    // the restaurant food scores 10 less (no "no restaurant" points), so it comes last
+    expect(results.map((result) => result.food.id).sort()).toEqual([...ids].sort());
+  });
+
+  it('scores the first 1000 candidates and returns the best 50', async () => {
+    const records = Array.from({ length: 1200 }, (_, i) => food(`f${i}`, `Soup ${'x'.repeat(i % 7)} ${i}`));
+    const { source, asked } = storeOf(records);
+    const results = await search.findByQuery({ text: 'soup', scope: 'all' }, source);
+    expect(asked.map((ids) => ids.length)).toEqual([1000]);
+    expect(asked[0]).toEqual(records.slice(0, 1000).map((record) => record.uuid));
+    expect(results).toHaveLength(50);
+    expect(results.every((result) => Number(result.food.id?.slice(1)) < 1000)).toBe(true);
+  });
+
+  it.each([
+    ['indexed search switched off', { useIndexedSearch: false }],
+    ['no index built yet', { withIndex: false }],
+  ])('finds nothing with %s', async (_case, options) => {
+    const { source, asked } = storeOf([food('a', 'Apple')], options);
+    expect(await search.findByQuery({ text: 'apple', scope: 'all' }, source)).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('FoodSearch.findByScan', () => {
+  it('scores every record, leaves out deleted and online branded foods, and ignores the scope', () => {
+    const records: [string, FoodRecord][] = [
+      ['a', food('a', 'Apple pie')],
+      ['b', food('b', 'Apple juice', { is_brandbank: true })],
+      ['c', food('c', 'Apple crumble', { is_deleted: true })],
+      ['d', food('d', 'Pear')],
+      ['e', food('e', 'Apple', { restaurant_id: 1 })],
+    ];
+    const results = search.findByScan({ text: 'apple', scope: 'mine' }, records);
+    expect(results.map((result) => result.food.id)).toEqual(['e', 'a', 'd']);
+  });
+});
