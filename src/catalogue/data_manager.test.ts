@@ -1,0 +1,246 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CatalogueSource } from '../../server/catalogue_source';
+import type { CatalogueDocument } from '../../server/catalogue_source';
+import { type RunningDownloadHost, startDownloadHost } from '../../server/download_host';
+import type { StandInOptions } from '../../server/server_context';
+import { type RunningStandIn, startStandIn } from '../../server/start';
+import { FixedClock } from '../platform/clock';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
+import { type ClientWorld, clientWorld } from '../utils/networking/api_client_test_support';
+import { copyStoredJson, parseStoredJson } from '../utils/stored_numbers';
+import { type StoreUnderTest, storeFamilies } from './catalogue_test_support';
+import { CatalogueImportIncompleteError, DataManager, dataTypeKey, dataVersionKey, lastCheckedTimestampKey } from './data_manager';
+import { type FoodDatabaseImportState, progressMessage } from './food_database_import_state';
+
+process.env.QUORVI_STANDIN_QUIET = '1';
+beforeAll(() => {
+  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+});
+afterAll(() => vi.restoreAllMocks());
+
+const running: (RunningStandIn | RunningDownloadHost)[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+type FixtureFood = { uuid: string; updated_at: number; source: string | null; is_brandbank: boolean | null };
+const fixture = parseStoredJson((await new CatalogueSource({}).load()).text) as Omit<CatalogueDocument, 'data'> & { data: FixtureFood[] };
+const fixtureIds = fixture.data.map((food) => food.uuid).sort();
+const startMs = Date.UTC(2026, 5, 1, 9);
+
+/** The fixture document with its foods changed; the version given or the fixture's. */
+function catalogueWith(foods: (data: FixtureFood[]) => unknown[]): CatalogueDocument {
+  const document = copyStoredJson(fixture);
+  return { ...document, data: foods(document.data) };
+}
+
+interface World {
+  store: StoreUnderTest;
+  manager: DataManager;
+  preferences: PreferenceStore;
+  client: ClientWorld;
+  clock: FixedClock;
+  downloads: number[];
+  reported: unknown[];
+  delays: number[];
+}
+
+async function serve(options: StandInOptions & { documents?: StandInOptions } = {}): Promise<RunningStandIn> {
+  const { documents, ...apiOptions } = options;
+  const host = documents ? await startDownloadHost({ ...apiOptions, ...documents }) : undefined;
+  const standIn = await startStandIn({ port: 0, ...apiOptions, downloadOrigin: host?.url });
+  running.push(standIn, ...(host ? [host] : []));
+  return standIn;
+}
+
+/** A manager over `store` and `preferences`, talking to `standIn`. */
+async function managerFor(standIn: RunningStandIn, store: StoreUnderTest, preferences: PreferenceStore, clock = new FixedClock(startMs)): Promise<World> {
+  const client = await clientWorld(`${standIn.url}/api`, { preferences });
+  const downloads: number[] = [];
+  const reported: unknown[] = [];
+  const delays: number[] = [];
+  const manager = new DataManager(client.client, store.importer, preferences, {
+    clock,
+    repositories: store.repositories,
+    analytics: () => ({ logDatabaseDownloaded: async (ms: number) => void downloads.push(ms) }),
+    delay: async (ms) => void delays.push(ms),
+    reportError: (error) => void reported.push(error),
+  });
+  return { store, manager, preferences, client, clock, downloads, reported, delays };
+}
+
+async function freshWorld(open: () => Promise<StoreUnderTest>, options: StandInOptions & { documents?: StandInOptions } = {}): Promise<World> {
+  return managerFor(await serve(options), await open(), await PreferenceStore.open(new MemoryPreferenceBackend()));
+}
+
+const installed = (preferences: PreferenceStore) => ({
+  version: preferences.getInt(dataVersionKey),
+  type: preferences.getString(dataTypeKey),
+  checkedAt: preferences.getInt(lastCheckedTimestampKey),
+});
+
+describe('progress texts', () => {
+  it.each([
+    ['IDLE', '1/6 Initializing'],
+    ['DOWNLOADING_DB', '2/6 Fetching latest database'],
+    ['IMPORTING_RESTAURANTS', '3/6 Importing restaurants'],
+    ['IMPORTING_CATEGORIES', '4/6 Importing categories'],
+    ['IMPORTING_FOODS', '5/6 Importing foods'],
+    ['BUILDING_INDEX', '6/6 Building the search index'],
+  ] as const)('%s reads %s', (state, text) => {
+    expect(progressMessage(state)).toBe(text);
+  });
+});
+
+describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
+  it('a first download runs every step in order and records version and type only once all lists are stored', async () => {
+    const world = await freshWorld(open);
+    expect([world.manager.hasData(), world.manager.currentDatabaseVersion]).toEqual([false, 0]);
+    const seen: [string, number | undefined][] = [];
+    const subscription = world.manager.importState.subscribe((state: FoodDatabaseImportState) => {
+      seen.push([progressMessage(state), world.preferences.getInt(dataVersionKey)]);
+    });
+    await world.manager.updateData();
+    subscription.unsubscribe();
+
+    expect(seen).toEqual([
+      ['1/6 Initializing', undefined],
+      ['2/6 Fetching latest database', undefined],
+      ['3/6 Importing restaurants', undefined],
+      ['4/6 Importing categories', undefined],
+      ['5/6 Importing foods', undefined],
+      ['6/6 Building the search index', fixture.version],
+      ['1/6 Initializing', fixture.version],
+    ]);
+    expect(installed(world.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs });
+    expect([world.manager.hasData(), world.manager.isCurrentDatabasePreview, world.manager.isUpdating]).toEqual([true, false, false]);
+    expect(await world.store.foodIds()).toEqual(fixtureIds);
+    expect(await world.store.restaurantIds()).toEqual([1]);
+    expect([world.store.indexBuilds.count, world.downloads]).toEqual([1, [0]]);
+  });
+
+  it('the pre-release catalogue is recorded by its type', async () => {
+    const world = await freshWorld(open);
+    await world.manager.updateData('tarnish');
+    expect(world.client.transport.lines()).toContain(`GET /api/foods_database?type=tarnish 200 bearer`);
+    expect([world.manager.isCurrentDatabasePreview, installed(world.preferences).type]).toEqual([true, 'tarnish']);
+  });
+
+  it.each([
+    ['the server fails', { scenario: 'failing' }],
+    ['the catalogue document is cut off half way', { documents: { scenario: 'malformed' } }],
+    ['a food in the document cannot be stored', { catalogue: catalogueWith((data) => [...data, { name: 'no id' }]) }],
+  ] as [string, StandInOptions & { documents?: StandInOptions }][])('when %s, no version is recorded and the previous catalogue stays usable', async (_case, fault) => {
+    const first = await freshWorld(open);
+    await first.manager.updateData();
+    first.clock.advance(1000);
+    const broken = await managerFor(await serve({ catalogueVersion: fixture.version + 1, ...fault }), first.store, first.preferences, first.clock);
+
+    const failure = await broken.manager.updateData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(installed(first.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs });
+    expect([broken.manager.currentImportState, broken.manager.isUpdating]).toEqual(['IDLE', false]);
+    expect(await first.store.foodIds()).toEqual(fixtureIds);
+    expect((await first.store.food(fixtureIds[0]))?.uuid).toBe(fixtureIds[0]);
+  });
+
+  it('a first download that fails leaves no catalogue at all', async () => {
+    const world = await freshWorld(open, { catalogue: catalogueWith((data) => [{ uuid: null }, ...data]) });
+    const failure = await world.manager.updateData().catch((error: unknown) => error);
+    if (world.store.family === 'sembast') expect(failure).toBeInstanceOf(CatalogueImportIncompleteError);
+    else expect(failure).toBeInstanceOf(Error);
+    expect([world.manager.hasData(), installed(world.preferences)]).toEqual([false, { version: undefined, type: undefined, checkedAt: undefined }]);
+  });
+
+  it('refreshes stored foods of outside origin with their newer versions from the server', async () => {
+    const outside = fixture.data.filter((food) => food.is_brandbank);
+    const store = await open();
+    // Found online earlier, kept with older change times; the catalogue document itself does not carry them.
+    await store.importer.importFoodList({ data: outside.map((food) => ({ ...copyStoredJson(food), updated_at: food.updated_at - 100, name: 'stale' })) });
+    const standIn = await serve({ documents: { catalogue: catalogueWith((data) => data.filter((food) => !food.is_brandbank)) } });
+    const world = await managerFor(standIn, store, await PreferenceStore.open(new MemoryPreferenceBackend()));
+
+    await world.manager.updateData();
+    expect(world.client.transport.lines()).toContain('POST /api/foods/updates 200 bearer');
+    for (const food of outside) {
+      expect((await store.food(food.uuid))?.updated_at).toBe(food.updated_at);
+      expect((await store.food(food.uuid))?.name).not.toBe('stale');
+    }
+    expect(standIn.context.log).toContain(`food updates: 2 of 4 foods changed`);
+  });
+
+  it('sends no food-updates request when no stored food is of outside origin', async () => {
+    const world = await freshWorld(open, {
+      catalogue: catalogueWith((data) => data.filter((food) => food.source === null && !food.is_brandbank)),
+    });
+    await world.manager.updateData();
+    expect(world.client.transport.lines().some((line) => line.includes('/foods/updates'))).toBe(false);
+    expect(world.manager.hasData()).toBe(true);
+  });
+});
+
+describe('DataManager while an update runs', () => {
+  it('a second update returns after 500 ms without doing anything', async () => {
+    const [, open] = storeFamilies[0];
+    const world = await freshWorld(open, { documents: { scenario: 'slow', slowDelayMs: 200 } });
+    const first = world.manager.updateData();
+    await world.manager.updateData();
+    expect([world.delays, world.manager.isUpdating, world.manager.currentImportState]).toEqual([[500], true, 'DOWNLOADING_DB']);
+    await first;
+    expect(world.client.transport.lines().filter((line) => line.includes('?type='))).toHaveLength(1);
+    expect(world.manager.isUpdating).toBe(false);
+  });
+});
+
+describe('the daily catalogue check', () => {
+  const [, open] = storeFamilies[0];
+  const day = 86_400_000;
+
+  it.each([
+    ['no look yet', undefined, true],
+    ['exactly 24 hours after the last look', startMs - day, false],
+    ['one millisecond later', startMs - day - 1, true],
+    ['a clock set back before the last look', startMs + 5 * day, false],
+  ])('%s: looks again is %s', async (_case, lastCheckedMs, want) => {
+    const world = await freshWorld(open);
+    if (lastCheckedMs !== undefined) await world.preferences.setInt(lastCheckedTimestampKey, lastCheckedMs);
+    expect(world.manager.shouldCheckForDatabaseUpdate()).toBe(want);
+  });
+
+  async function installedWorld(serverVersion: number, installedType = 'live'): Promise<World> {
+    const world = await freshWorld(open);
+    await world.manager.updateData(installedType === 'tarnish' ? 'tarnish' : 'live');
+    world.clock.advance(day + 1);
+    return managerFor(await serve({ catalogueVersion: serverVersion }), world.store, world.preferences, world.clock);
+  }
+
+  it('an equal server version renews the stamp without downloading', async () => {
+    const world = await installedWorld(fixture.version);
+    await world.manager.doUpdateIfNeeded();
+    expect(world.client.transport.lines().filter((line) => line.includes('foods_database'))).toEqual(['GET /api/foods_database 200 bearer']);
+    expect(installed(world.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs + day + 1 });
+  });
+
+  it('a newer server version installs the live catalogue, also over a pre-release one', async () => {
+    const world = await installedWorld(fixture.version + 1, 'tarnish');
+    await world.manager.doUpdateIfNeeded();
+    expect(world.client.transport.lines()).toContain(`GET /api/foods_database?type=live 200 bearer`);
+    expect(installed(world.preferences)).toEqual({ version: fixture.version + 1, type: 'live', checkedAt: startMs + day + 1 });
+  });
+
+  it('within 24 hours nothing is asked', async () => {
+    const world = await installedWorld(fixture.version + 1);
+    world.clock.advance(-2);
+    await world.manager.doUpdateIfNeeded();
+    expect(world.client.transport.lines()).toEqual([]);
+  });
+
+  it('never fails: a failure is reported and the stamp is left for the next look', async () => {
+    const world = await installedWorld(fixture.version + 1);
+    const failing = await managerFor(await serve({ scenario: 'failing' }), world.store, world.preferences, world.clock);
+    await expect(failing.manager.doUpdateIfNeeded()).resolves.toBeUndefined();
+    expect(failing.reported).toHaveLength(1);
+    expect(installed(world.preferences).checkedAt).toBe(startMs);
+    expect(failing.manager.shouldCheckForDatabaseUpdate()).toBe(true);
+  });
+});

@@ -1,0 +1,251 @@
+// Keeps the phone's food catalogue in step with the API server: the whole catalogue downloaded as one
+// document and imported list by list, the foods of outside origin refreshed, the search index rebuilt,
+// and the installed version recorded only once every list is stored.
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { type Clock, SystemClock } from '../platform/clock';
+import { Logger, developerLog } from '../platform/logging/logger';
+import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
+import { Analytics } from '../utils/analytics/analytics';
+import type { ApiClient, CatalogueType } from '../utils/networking/api_client';
+import { ApiFormatError, parseApiJson } from '../utils/networking/api_json';
+import type { IDataImporter } from './catalogue_importer';
+import { type CatalogueRepositories, registeredCatalogueRepositories } from './catalogue_repositories';
+import { FoodDatabaseImportState, importStateName } from './food_database_import_state';
+
+export const dataVersionKey = 'DATA_VERSION';
+export const dataTypeKey = 'DATA_TYPE';
+export const lastCheckedTimestampKey = 'LAST_CHECKED_TIMESTAMP';
+
+/** The server's version is looked at again once this much time has passed since the last look. */
+export const updateCheckIntervalMs = 86_400_000;
+/** A second update while one runs returns after this long, doing nothing. */
+export const busyUpdateWaitMs = 500;
+const longImportMs = 10_000;
+
+export type CatalogueApi = Pick<ApiClient, 'foodsDatabase' | 'foodsDatabaseVersion' | 'getUpdatedExternalFoods'>;
+
+export interface DataManagerOptions {
+  readonly clock?: Clock;
+  /** The registered repositories by default. */
+  readonly repositories?: CatalogueRepositories;
+  /** The registered analytics facade by default; none logs nothing. */
+  readonly analytics?: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
+  readonly delay?: (ms: number) => Promise<void>;
+  /** Where the daily check's swallowed failures go; the crash-report facade by default. */
+  readonly reportError?: (error: unknown, context?: Readonly<Record<string, string>>) => void;
+}
+
+/** An importer stored fewer records than the catalogue holds: the catalogue is not complete. */
+export class CatalogueImportIncompleteError extends Error {
+  constructor(
+    readonly list: string,
+    readonly stored: number,
+    readonly expected: number,
+  ) {
+    super(`Only ${stored} of ${expected} ${list} of the catalogue were stored`);
+    this.name = 'CatalogueImportIncompleteError';
+  }
+}
+
+interface CatalogueDocument {
+  readonly version: number;
+  readonly foods: readonly unknown[];
+  readonly restaurants: readonly unknown[];
+  readonly categories: readonly unknown[];
+  readonly brands: readonly unknown[];
+}
+
+/** The document with its version and four lists, checked before anything is written. */
+function readCatalogueDocument(text: string): CatalogueDocument {
+  const json = parseApiJson(text, 'The catalogue document');
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new ApiFormatError('The catalogue document is not a JSON object');
+  }
+  const document = json as Record<string, unknown>;
+  const version = document.version;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
+    throw new ApiFormatError('The catalogue document has no integer "version"');
+  }
+  const list = (key: string): readonly unknown[] => {
+    const value = document[key];
+    if (!Array.isArray(value)) throw new ApiFormatError(`The catalogue document's "${key}" is not a list`);
+    return value;
+  };
+  return {
+    version,
+    foods: list('data'),
+    restaurants: list('restaurants_data'),
+    categories: list('categories_data'),
+    brands: list('brands_data'),
+  };
+}
+
+const seconds = (ms: number) => `${ms / 1000}s`;
+
+export class DataManager {
+  private readonly clock: Clock;
+  private readonly repositories: CatalogueRepositories;
+  private readonly analytics: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly reportError: (error: unknown, context?: Readonly<Record<string, string>>) => void;
+  private readonly logger = new Logger('DataManager');
+  private readonly state = new BehaviorSubject<FoodDatabaseImportState>(FoodDatabaseImportState.IDLE);
+  private updating = false;
+
+  /** The steps of the update that runs; a new listener first gets the current step. */
+  readonly importState: Observable<FoodDatabaseImportState> = this.state.asObservable();
+
+  constructor(
+    private readonly api: CatalogueApi,
+    private readonly importer: IDataImporter,
+    private readonly preferences: PreferenceStore,
+    options: DataManagerOptions = {},
+  ) {
+    this.clock = options.clock ?? new SystemClock();
+    this.repositories = options.repositories ?? registeredCatalogueRepositories;
+    this.analytics = options.analytics ?? (() => Analytics.instance);
+    this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.reportError = options.reportError ?? reportToCrashReports;
+  }
+
+  get currentImportState(): FoodDatabaseImportState {
+    return this.state.value;
+  }
+
+  get isUpdating(): boolean {
+    return this.updating;
+  }
+
+  /** The installed catalogue's version; 0, no catalogue, when none was ever completed. */
+  get currentDatabaseVersion(): number {
+    return this.preferences.getInt(dataVersionKey) ?? 0;
+  }
+
+  hasData(): boolean {
+    return this.currentDatabaseVersion !== 0;
+  }
+
+  /** Whether the installed catalogue is the pre-release one. */
+  get isCurrentDatabasePreview(): boolean {
+    return this.preferences.getString(dataTypeKey) === 'tarnish';
+  }
+
+  /** More than 24 hours since the last look; a clock set back before it waits until it has passed again. */
+  shouldCheckForDatabaseUpdate(): boolean {
+    return this.clock.nowMs() - (this.preferences.getInt(lastCheckedTimestampKey) ?? 0) > updateCheckIntervalMs;
+  }
+
+  updateDatabaseUpdateCheckTimestamp(): Promise<void> {
+    return this.preferences.setInt(lastCheckedTimestampKey, this.clock.nowMs());
+  }
+
+  /**
+   * Downloads and imports the catalogue of `type`. While another update runs, returns after 500 ms
+   * having done nothing. Errors reach the caller; the version and type are stored only after every
+   * list was stored whole, so a failed download leaves the previous catalogue's in place.
+   */
+  async updateData(type: CatalogueType = 'live'): Promise<void> {
+    if (this.updating) {
+      await this.delay(busyUpdateWaitMs);
+      return;
+    }
+    this.updating = true;
+    try {
+      await this.runUpdate(type);
+    } catch (error) {
+      this.logger.severe(`Catalogue update failed in ${importStateName(this.state.value)}`, error);
+      throw error;
+    } finally {
+      this.moveTo(FoodDatabaseImportState.IDLE);
+      this.updating = false;
+    }
+  }
+
+  /**
+   * Looks at the server's version when the last look is more than 24 hours old, and installs a newer
+   * "live" catalogue. Never fails: a failure is reported and the stamp is left, so the next return to the
+   * foreground looks again.
+   */
+  async doUpdateIfNeeded(): Promise<void> {
+    if (!this.shouldCheckForDatabaseUpdate() || this.updating) return;
+    try {
+      const remote = await this.api.foodsDatabaseVersion();
+      const local = this.currentDatabaseVersion;
+      developerLog('DataManager', `Latest version: [${remote}], Local version: [${local}]}`);
+      if (local < remote) await this.updateData('live');
+      await this.updateDatabaseUpdateCheckTimestamp();
+    } catch (error) {
+      this.logger.warning('The daily catalogue check failed', error);
+      this.reportError(error, { where: 'dataManager.doUpdateIfNeeded' });
+    }
+  }
+
+  private async runUpdate(type: CatalogueType): Promise<void> {
+    this.moveTo(FoodDatabaseImportState.DOWNLOADING_DB);
+    const startMs = this.clock.nowMs();
+    const reply = await this.api.foodsDatabase(type);
+    const catalogue = readCatalogueDocument(reply.text);
+    const downloadedMs = this.clock.nowMs();
+    this.logger.info(`Download time: ${seconds(downloadedMs - startMs)}`);
+
+    this.moveTo(FoodDatabaseImportState.IMPORTING_RESTAURANTS);
+    await this.timed('restaurants', catalogue.restaurants, (data) => this.importer.importRestaurants({ data }));
+    await this.timed('brands', catalogue.brands, (data) => this.importer.importBrands({ data }));
+    this.moveTo(FoodDatabaseImportState.IMPORTING_CATEGORIES);
+    await this.timed('categories', catalogue.categories, (data) => this.importer.importCategories({ data }));
+    this.moveTo(FoodDatabaseImportState.IMPORTING_FOODS);
+    await this.timed('foods', catalogue.foods, (data) => this.importer.importFoodList({ data }));
+
+    const importMs = this.clock.nowMs() - downloadedMs;
+    this.logger.info(`Total import time: ${seconds(importMs)}`);
+    if (importMs > longImportMs) this.logger.warning(`Long data download and import took ${seconds(importMs)}`);
+
+    await this.preferences.setInt(lastCheckedTimestampKey, this.clock.nowMs());
+    await this.preferences.setInt(dataVersionKey, catalogue.version);
+    await this.preferences.setString(dataTypeKey, type);
+    await this.analytics()?.logDatabaseDownloaded(this.clock.nowMs() - startMs);
+
+    await this.repositories.restaurants().preloadRestaurants();
+    await this.repositories.brands().preloadBrands();
+    await this.refreshExternallySourcedFoods();
+
+    this.moveTo(FoodDatabaseImportState.BUILDING_INDEX);
+    await this.repositories.foods().buildIndex();
+  }
+
+  /** Asks the server for newer versions of the stored foods of outside origin and imports them. */
+  private async refreshExternallySourcedFoods(): Promise<void> {
+    const foods = await this.repositories.foods().getAllExternallySourcedFoods();
+    if (foods.length === 0) return;
+    this.logger.info(`Checking updates for ${foods.length} brand bank foods`);
+    const changeTimes = new Map<string, number>();
+    for (const food of foods) {
+      const id = food.id;
+      if (id !== undefined) changeTimes.set(id, food.updatedAtTimestamp ?? 0);
+    }
+    const updates = await this.api.getUpdatedExternalFoods(changeTimes);
+    if (!updates || updates.data.length === 0) {
+      this.logger.info('No brandbank foods to update');
+      return;
+    }
+    const data = updates.data.map((food) => food.toJson());
+    this.logger.info(`Updating ${data.length} brandbank foods`);
+    await this.checkStored('external foods', data.length, this.importer.importFoodList({ data }));
+  }
+
+  private async timed(list: string, data: readonly unknown[], run: (data: readonly unknown[]) => Promise<number>): Promise<void> {
+    const startMs = this.clock.nowMs();
+    await this.checkStored(list, data.length, run(data));
+    this.logger.info(`Import time - ${list}: ${seconds(this.clock.nowMs() - startMs)}`);
+  }
+
+  private async checkStored(list: string, expected: number, stored: Promise<number>): Promise<void> {
+    const count = await stored;
+    if (count < expected) throw new CatalogueImportIncompleteError(list, count, expected);
+  }
+
+  private moveTo(state: FoodDatabaseImportState): void {
+    if (this.state.value !== state) this.state.next(state);
+  }
+}
