@@ -106,6 +106,18 @@ describe('the design system in Chromium', () => {
     },
   );
 
+  it('a part drawn in the light palette leaves made texts in the app mode', async () => {
+    const page = await open('?theme=dark');
+    const part = page.getByTestId('light-override');
+    const colorOf = (text: string) =>
+      part.getByText(text).evaluate((element) => getComputedStyle(element).color);
+    expect(await part.evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(await colorOf('Plain text in a light part')).toBe(themeColors.light.textPrimary);
+    expect(await colorOf('Made text in a light part')).toBe(themeColors.dark.textPrimary);
+  });
+
   it('follows the browser between light and dark while it runs', async () => {
     const page = await open('', 'dark');
     expect(await rootColors(page)).toEqual({ brightness: 'dark', ...themeColors.dark });
@@ -276,7 +288,24 @@ describe('the design system in Chromium', () => {
     expect(await page.getByRole('radio', { name: 'mg/dL' }).isChecked()).toBe(true);
     await page.keyboard.press('ArrowLeft');
     expect(await mmol.isChecked()).toBe(true);
-    expect(await page.getByRole('radio', { name: 'Disabled selected' }).isDisabled()).toBe(true);
+    // Selected but disabled: no fill, no dot, the border in the disabled colour.
+    const disabledLook = await page
+      .getByRole('radio', { name: 'Disabled selected' })
+      .evaluate((input: HTMLInputElement) => {
+        const circle = input.nextElementSibling!;
+        return {
+          disabled: input.disabled,
+          fill: getComputedStyle(circle).backgroundColor,
+          border: getComputedStyle(circle).borderColor,
+          dot: getComputedStyle(circle, '::after').content,
+        };
+      });
+    expect(disabledLook).toEqual({
+      disabled: true,
+      fill: 'rgba(0, 0, 0, 0)',
+      border: 'rgb(249, 250, 251)',
+      dot: 'none',
+    });
 
     const circle = page.getByRole('checkbox', { name: 'Weight loss' });
     await tabTo(page, circle);

@@ -25,7 +25,11 @@ import { SnackBarHost } from '../src/design_system/components/snack_bar_host';
 import { rootSnackBarMessenger } from '../src/design_system/components/snack_bar_messenger';
 import { UIElementId } from '../src/design_system/components/ui_element_id';
 import { AppTheme } from '../src/design_system/theme/app_theme';
-import { AppThemeRoot, usePlatformBrightness } from '../src/design_system/theme/app_theme_root';
+import {
+  AppThemeOverride,
+  AppThemeRoot,
+  usePlatformBrightness,
+} from '../src/design_system/theme/app_theme_root';
 import type { BrightnessSource } from '../src/design_system/theme/brightness_source';
 import { paletteColor } from '../src/design_system/theme/css_color';
 import { Components, Headline, textStyleCss } from '../src/design_system/theme/text_components';
@@ -113,6 +117,12 @@ function Gallery() {
             Welcome
           </span>
         </div>
+        <AppThemeOverride brightness="light">
+          <div data-testid="light-override" style={{ padding: 8 }}>
+            {Components.text.body1('Made text in a light part')}
+            <span>Plain text in a light part</span>
+          </div>
+        </AppThemeOverride>
         <Semantics id={UIElementId.homeSectionTitle} params={{ computedLabel: 'Breakfast' }}>
           {Components.text.body1('Breakfast')}
         </Semantics>

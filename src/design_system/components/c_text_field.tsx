@@ -2,18 +2,23 @@ import { type CSSProperties, type HTMLInputTypeAttribute, useId, useRef, useStat
 import { type InputBorder, type InputDecoration, type Insets, themeInputBorder } from './c_input_decoration';
 import './c_text_field.css';
 
-function borderStyle(border: InputBorder): CSSProperties {
+/** The border as custom properties of the box; its kind picks the rule that draws them. */
+function borderVariables(border: InputBorder): Record<string, string> {
   switch (border.kind) {
     case 'none':
-      return { border: 'none', borderRadius: 0 };
+      return {};
     case 'underline':
       return {
-        border: 'none',
-        borderBottom: `${border.width}px solid ${border.color}`,
-        borderRadius: `${border.topRadius}px ${border.topRadius}px 0 0`,
+        '--c-field-border-color': border.color,
+        '--c-field-border-width': `${border.width}px`,
+        '--c-field-radius': `${border.topRadius}px`,
       };
     case 'outline':
-      return { border: `${border.width}px solid ${border.color}`, borderRadius: `${border.radius}px` };
+      return {
+        '--c-field-border-color': border.color,
+        '--c-field-border-width': `${border.width}px`,
+        '--c-field-radius': `${border.radius}px`,
+      };
   }
 }
 
@@ -74,11 +79,11 @@ export function CTextField({
     : (decoration.enabledBorder ?? themeInputBorder);
   const isFilledBox = decoration.filled === true && decoration.fillColor !== undefined;
   const padding = decoration.contentPadding ?? defaultPadding(border, isFilledBox);
-  const boxStyle: CSSProperties = {
-    ...borderStyle(border),
+  const boxStyle = {
+    ...borderVariables(border),
+    '--c-field-fill': isFilledBox ? decoration.fillColor : 'transparent',
     padding: paddingCss(padding),
-    backgroundColor: isFilledBox ? decoration.fillColor : undefined,
-  };
+  } as CSSProperties;
   // The resting label sits on the text line, so it needs the box's insets.
   const fieldStyle = {
     '--c-field-pad-top': `${padding.top}px`,
@@ -112,7 +117,7 @@ export function CTextField({
         </label>
       )}
       <div
-        className="c-field__box"
+        className={`c-field__box c-field__box--${border.kind}`}
         style={boxStyle}
         onMouseDown={(event) => {
           // The whole box is the touch target: a tap on its padding puts the caret in the text.

@@ -64,9 +64,21 @@ describe('AppTheme', () => {
 
   it('sets the slab faces of the type scale', () => {
     const text = AppTheme.lightTheme.textTheme;
-    expect(text.displaySmall).toMatchObject({ fontFamily: FontFamily.slabBold, fontSize: 34, fontWeight: 500 });
-    expect(text.headlineMedium).toMatchObject({ fontFamily: FontFamily.slabBold, fontSize: 26, fontWeight: 500 });
-    expect(text.headlineSmall).toMatchObject({ fontFamily: FontFamily.slabBold, fontSize: 18, fontWeight: 500 });
+    expect(text.displaySmall).toMatchObject({
+      fontFamily: FontFamily.slabBold,
+      fontSize: 34,
+      fontWeight: 500,
+    });
+    expect(text.headlineMedium).toMatchObject({
+      fontFamily: FontFamily.slabBold,
+      fontSize: 26,
+      fontWeight: 500,
+    });
+    expect(text.headlineSmall).toMatchObject({
+      fontFamily: FontFamily.slabBold,
+      fontSize: 18,
+      fontWeight: 500,
+    });
     expect(text.titleLarge).toMatchObject({ fontFamily: FontFamily.slabBold, fontSize: 16, fontWeight: 500 });
     expect(text.bodyLarge).toMatchObject({ fontSize: 18, fontWeight: 400 });
     expect(text.labelLarge).toMatchObject({ fontSize: 16, fontWeight: 600 });

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TextStyle, type TextThemeRole, typeScale } from './app_theme';
 import { rootTextPrimaryVariable } from './app_theme_root';
-import { type CssColor, paletteVariable } from './css_color';
+import { type CssColor, argbToCss, paletteVariable } from './css_color';
 import { scaledFontSize } from './text_scale';
 import './text_components.css';
 
@@ -48,7 +48,10 @@ interface Overrides {
   textAlign?: TextAlign;
 }
 
-/** The inline style of a role of the type scale with the caller's replacements. */
+/**
+ * The inline style of a text style with the caller's replacements. A style without a colour of its own
+ * takes the app's primary text colour.
+ */
 export function textStyleCss(style: TextStyle, overrides: Overrides = {}): CSSProperties {
   const fontSize = overrides.fontSize ?? style.fontSize;
   return {
@@ -56,7 +59,7 @@ export function textStyleCss(style: TextStyle, overrides: Overrides = {}): CSSPr
     fontSize: fontSize === undefined ? undefined : scaledFontSize(fontSize),
     fontWeight: overrides.fontWeight ?? style.fontWeight,
     lineHeight: overrides.lineHeight ?? style.lineHeight,
-    color: overrides.color ?? appTextPrimary,
+    color: overrides.color ?? (style.color === undefined ? appTextPrimary : argbToCss(style.color)),
     textAlign: overrides.textAlign,
   };
 }
