@@ -19,7 +19,7 @@ function storeOf(records: FoodRecord[], { useIndexedSearch = true, withIndex = t
     async getByIds(ids) {
       asked.push(ids);
       // in no set order: the store's own
-      return [...ids].reverse().flatMap((id) => byId.get(id) ?? []);
+      return [...ids].reverse().map((id) => byId.get(id)).filter((record): record is FoodRecord => record !== undefined);
     },
   };
   return { source, asked };

@@ -1,0 +1,165 @@
+// A repository's search index and its builds on the worker pool. Builds may overlap (the splash, a saved
+// user food and a catalogue download can each start one): the newest-started build that finishes wins,
+// so an older index never replaces a newer one.
+import { BrandRepository } from '../../brands/brand_repository';
+import { type Clock, SystemClock } from '../../platform/clock';
+import { reportError } from '../../platform/outside/crash_reports';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { WorkerPool } from '../../platform/workers/worker_pool';
+import { RestaurantRepository } from '../../restaurants/restaurant_repository';
+import { FoodIndex, type NamedRecord, nameOf } from './food_index';
+import { type FoodIndexRow, type FoodIndexable, plainIndexable } from './food_indexable';
+import { type FoodIndexBuildOutput, type NamedId, buildFoodIndexTask, mergeFoodIndexTask } from './food_index_tasks';
+
+/** At most this many chunks of foods are built in parallel. */
+export const maxIndexChunks = 8;
+
+export interface FoodIndexBuildServices {
+  readonly pool: WorkerPool;
+  readonly brands: Pick<BrandRepository, 'preloadBrands' | 'preloadedBrands'>;
+  readonly restaurants: Pick<RestaurantRepository, 'preloadRestaurants' | 'preloadedRestaurants'>;
+}
+
+/** What became of one build. */
+export type FoodIndexBuildOutcome = 'installed' | 'superseded' | 'noFoods';
+
+export interface FoodIndexBuildsOptions {
+  /** Looked up when a build starts; the service registry's by default. */
+  readonly services?: () => FoodIndexBuildServices;
+  readonly clock?: Clock;
+  /** Told once per build about the foods, restaurants and brands left out; the crash reports by default. */
+  readonly reportSkipped?: (problems: readonly string[]) => void;
+}
+
+function registryServices(): FoodIndexBuildServices {
+  const registry = ServiceRegistry.instance;
+  return { pool: registry.get(WorkerPool), brands: registry.get(BrandRepository), restaurants: registry.get(RestaurantRepository) };
+}
+
+/** Some food records could not be filed; the rest of the index was built. */
+export class FoodIndexSkipError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    const shown = problems.slice(0, 5).join('; ');
+    super(`${problems.length} left out of the search index: ${shown}${problems.length > 5 ? '; …' : ''}`);
+    this.name = 'FoodIndexSkipError';
+  }
+}
+
+function reportToCrashReports(problems: readonly string[]): void {
+  reportError(new FoodIndexSkipError(problems), { where: 'food.index.build' });
+}
+
+/** Lets the UI thread draw between two posts of a build. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function namedIds(records: ReadonlyMap<number, NamedRecord>): NamedId[] {
+  return [...records].map(([id, record]) => [id, nameOf(record) ?? null]);
+}
+
+/**
+ * k = min(n, 8) runs of ceil(n / k) consecutive items, in order; a run that would start past the end is
+ * not made (9 items give 2, 2, 2, 2 and 1).
+ */
+export function indexChunks<T>(items: readonly T[], most = maxIndexChunks): T[][] {
+  const n = items.length;
+  if (n === 0) return [];
+  const count = Math.min(n, most);
+  const size = Math.ceil(n / count);
+  const chunks: T[][] = [];
+  for (let start = 0; start < n; start += size) chunks.push(items.slice(start, Math.min(start + size, n)));
+  return chunks;
+}
+
+export class FoodIndexBuilds {
+  private current: FoodIndex | undefined;
+  private started = 0;
+  private installed = 0;
+  private readonly services: () => FoodIndexBuildServices;
+  private readonly clock: Clock;
+  private readonly reportSkipped: (problems: readonly string[]) => void;
+
+  constructor(options: FoodIndexBuildsOptions = {}) {
+    this.services = options.services ?? registryServices;
+    this.clock = options.clock ?? new SystemClock();
+    this.reportSkipped = options.reportSkipped ?? reportToCrashReports;
+  }
+
+  /** The index in place; undefined until a build has finished. */
+  get index(): FoodIndex | undefined {
+    return this.current;
+  }
+
+  /**
+   * The new database's build: bare index rows in up to eight chunks built in parallel, then merged.
+   * Without rows the index stays as it was. Failures reach the caller and leave the index in place.
+   */
+  async buildFromRows(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
+    const generation = ++this.started;
+    const startMs = this.clock.nowMs();
+    const rows = await loadRows();
+    if (rows.length === 0) return 'noFoods';
+    const { pool, restaurants, brands } = await this.preloaded();
+    const pending: Promise<FoodIndexBuildOutput>[] = [];
+    for (const chunk of indexChunks(rows)) {
+      const built = pool.run(buildFoodIndexTask, { rows: chunk, restaurants, brands });
+      // Handled: Promise.all below hands a failure to the caller, even one that comes while we post.
+      built.catch(() => undefined);
+      pending.push(built);
+      await nextTask(); // each post copies its rows; spread the copies out
+    }
+    const outputs = await Promise.all(pending);
+    const outcome = await this.finish(generation, outputs, pool);
+    console.info(`buildIndex(): ${Math.floor(this.clock.nowMs() - startMs)}ms`);
+    return outcome;
+  }
+
+  /** The old store's build: every food in one task. */
+  async buildFromFoods(loadFoods: () => Promise<readonly FoodIndexable[]>): Promise<FoodIndexBuildOutcome> {
+    const generation = ++this.started;
+    const foods = await loadFoods();
+    const { pool, restaurants, brands } = await this.preloaded();
+    const plain: FoodIndexable[] = [];
+    for (let i = 0; i < foods.length; i++) {
+      plain.push(plainIndexable(foods[i]));
+      if (i % 5000 === 4999) await nextTask(); // reading decoded foods is work for the UI thread
+    }
+    const output = await pool.run(buildFoodIndexTask, { foods: plain, restaurants, brands });
+    return this.finish(generation, [output], pool);
+  }
+
+  private async preloaded(): Promise<{ pool: WorkerPool; restaurants: NamedId[]; brands: NamedId[] }> {
+    const services = this.services();
+    await services.brands.preloadBrands();
+    await services.restaurants.preloadRestaurants();
+    return {
+      pool: services.pool,
+      restaurants: namedIds(services.restaurants.preloadedRestaurants),
+      brands: namedIds(services.brands.preloadedBrands),
+    };
+  }
+
+  private async finish(generation: number, outputs: readonly FoodIndexBuildOutput[], pool: WorkerPool): Promise<FoodIndexBuildOutcome> {
+    const skipped = outputs.flatMap((output) => output.skipped);
+    if (skipped.length > 0) this.reportSkipped(skipped);
+    if (generation < this.installed) return 'superseded';
+    let index: FoodIndex;
+    if (outputs.length === 1) {
+      index = FoodIndex.fromData(outputs[0].index);
+    } else {
+      const parts = outputs.map((output) => FoodIndex.fromData(output.index));
+      const merged = await pool.run(
+        mergeFoodIndexTask,
+        parts.map((part) => part.toData()),
+        parts.flatMap((part) => part.transferList()),
+      );
+      index = FoodIndex.fromData(merged);
+    }
+    // A newer build may have finished while this one merged.
+    if (generation < this.installed) return 'superseded';
+    this.current = index;
+    this.installed = generation;
+    return 'installed';
+  }
+}

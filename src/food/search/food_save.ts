@@ -1,0 +1,49 @@
+// Saving a food, shared by both stores: ids for new user foods and their portions, the deleted flag
+// written out, then the store's own write and, when asked, a rebuild of the search index.
+import { reportError } from '../../platform/outside/crash_reports';
+import { Analytics } from '../../utils/analytics/analytics';
+import type { FoodModel } from '../food_model';
+import { readList, readRecord } from '../record_fields';
+
+export interface FoodSaveSteps {
+  /** The store's write. */
+  persist(food: FoodModel): Promise<boolean>;
+  buildIndex(): Promise<void>;
+}
+
+export interface FoodSaveOptions {
+  /** Start a rebuild of the search index once the food is stored; nobody waits for it. */
+  readonly shouldBuildIndex?: boolean;
+  readonly newId?: () => string;
+  readonly analytics?: Pick<Analytics, 'logUserFoodAdded'>;
+}
+
+/** Only user foods come without an id; saving any other food without one would lose it. */
+export class FoodWithoutIdError extends Error {
+  constructor() {
+    super('A food without an id must be a user food');
+    this.name = 'FoodWithoutIdError';
+  }
+}
+
+/** Changes the food's record in place (ids, "is_deleted") and stores it. */
+export async function saveFood(food: FoodModel, steps: FoodSaveSteps, options: FoodSaveOptions = {}): Promise<void> {
+  const newId = options.newId ?? (() => crypto.randomUUID());
+  const record = food.record;
+  if (record.uuid === null || record.uuid === undefined) {
+    const type = food.userFoodType;
+    if (type === undefined) throw new FoodWithoutIdError();
+    record.uuid = newId();
+    await (options.analytics ?? Analytics.instance)?.logUserFoodAdded(type);
+  }
+  for (const portion of readList(record.portions, 'Food portions')) {
+    const portionRecord = readRecord(portion, 'Food portion');
+    if (typeof portionRecord.uuid !== 'string') portionRecord.uuid = newId();
+  }
+  record.is_deleted = food.isDeleted;
+  await steps.persist(food);
+  if (options.shouldBuildIndex) {
+    // Nobody waits for the rebuild; its failure leaves the previous index and goes to the crash reports.
+    steps.buildIndex().catch((error: unknown) => reportError(error, { where: 'food.save.buildIndex' }));
+  }
+}

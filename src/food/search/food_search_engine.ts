@@ -1,0 +1,74 @@
+// What a food repository needs for search, in one piece: its index with the builds, the scoring over the
+// preloaded restaurants and brands, and the search itself. Both stores hold one each.
+import { BrandRepository } from '../../brands/brand_repository';
+import { AppConfig } from '../../config/app_config';
+import type { Clock } from '../../platform/clock';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { RestaurantRepository } from '../../restaurants/restaurant_repository';
+import type { FoodRecord } from '../food_model';
+import type { FoodIndex, NamedRecord } from './food_index';
+import { type FoodIndexBuildOutcome, FoodIndexBuilds, type FoodIndexBuildsOptions } from './food_index_builds';
+import type { FoodIndexRow, FoodIndexable } from './food_indexable';
+import { FoodScoring, type ScoringGroups } from './food_scoring';
+import { FoodSearch, candidateLimit } from './food_search';
+import type { FoodSearchQuery, SearchResult } from './food_search_query';
+
+export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
+  /** The preloaded maps the scoring reads; the registered repositories' by default. */
+  readonly groups?: ScoringGroups;
+  /** The remote switch "use_indexed_search"; the app configuration's by default. */
+  readonly useIndexedSearch?: () => boolean;
+  readonly clock?: Clock;
+}
+
+const noRecords: ReadonlyMap<number, NamedRecord> = new Map();
+
+const registryGroups: ScoringGroups = {
+  restaurants: () => ServiceRegistry.instance.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
+  brands: () => ServiceRegistry.instance.maybeGet(BrandRepository)?.preloadedBrands ?? noRecords,
+};
+
+export class FoodSearchEngine {
+  readonly scoring: FoodScoring;
+  private readonly builds: FoodIndexBuilds;
+  private readonly search: FoodSearch;
+  private readonly isIndexedSearchOn: () => boolean;
+
+  constructor(options: FoodSearchEngineOptions = {}) {
+    this.builds = new FoodIndexBuilds(options);
+    this.scoring = new FoodScoring(options.groups ?? registryGroups);
+    this.search = new FoodSearch(this.scoring, options.clock);
+    this.isIndexedSearchOn = options.useIndexedSearch ?? (() => AppConfig.instance.useIndexedSearch);
+  }
+
+  get index(): FoodIndex | undefined {
+    return this.builds.index;
+  }
+
+  /** Whether a search goes through the index: the switch is on and a build has finished. */
+  get canSearchIndex(): boolean {
+    return this.isIndexedSearchOn() && this.builds.index !== undefined;
+  }
+
+  buildFromRows(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
+    return this.builds.buildFromRows(loadRows);
+  }
+
+  buildFromFoods(loadFoods: () => Promise<readonly FoodIndexable[]>): Promise<FoodIndexBuildOutcome> {
+    return this.builds.buildFromFoods(loadFoods);
+  }
+
+  /** The shared search over at most `limit` candidates (the old store passes no limit). */
+  findByQuery(
+    query: FoodSearchQuery,
+    getByIds: (ids: readonly string[]) => Promise<FoodRecord[]>,
+    { limit = candidateLimit }: { limit?: number } = {},
+  ): Promise<SearchResult[]> {
+    return this.search.findByQuery(query, { index: this.builds.index, useIndexedSearch: this.isIndexedSearchOn(), getByIds }, { limit });
+  }
+
+  /** The old store's search without an index, over every stored record with its key. */
+  findByScan(query: FoodSearchQuery, entries: Iterable<readonly [key: string, record: FoodRecord]>): SearchResult[] {
+    return this.search.findByScan(query, entries);
+  }
+}
