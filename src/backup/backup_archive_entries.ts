@@ -1,0 +1,67 @@
+// Which entries of a restored archive the app takes: "data.json", and the photos that the restored foods
+// name, each under its safe base name. Anything that could land outside its folder, or over a file of the
+// app's own, makes the whole archive unusable: a backup the app wrote never holds such a name.
+import type { FoodModel } from '../food/food_model';
+import { type SafeName, isSafeName, toSafeName } from '../platform/files/safe_name';
+import type { ArchiveEntry } from './backup_archive_tasks';
+import { backupDocumentName } from './backup_document';
+
+export class UnsafeArchiveError extends Error {
+  constructor(reason: string, entryName: string) {
+    const shown = entryName.length > 80 ? `${entryName.slice(0, 80)}…` : entryName;
+    super(`The backup archive is refused: ${reason} (${JSON.stringify(shown)})`);
+    this.name = 'UnsafeArchiveError';
+  }
+}
+
+// The databases, their journals and the working folder: no archive entry may take one of these names.
+const appFileNames = [/\.(db|sqlite3?)(-journal|-wal|-shm)?$/i, /^backups$/i, /^FoodImages$/i];
+
+export function isAppOwnFileName(name: string): boolean {
+  return appFileNames.some((pattern) => pattern.test(name));
+}
+
+/**
+ * The name of a user food's photo as archives carry it: the base name of its "original_webp" when that is
+ * a local path (not a web address) with something safe in it; none otherwise.
+ */
+export function photoEntryName(food: FoodModel): SafeName | undefined {
+  const path = food.record.original_webp;
+  if (typeof path !== 'string' || path === '' || path.startsWith('http')) return undefined;
+  try {
+    const name = toSafeName(path);
+    return isAppOwnFileName(name) ? undefined : name;
+  } catch {
+    return undefined; // a photo path with nothing safe in it names no photo
+  }
+}
+
+export interface ArchiveContents {
+  readonly document: Uint8Array<ArrayBuffer>;
+  /** Each photo once, under the name it is restored as. */
+  readonly photos: readonly { readonly name: SafeName; readonly bytes: Uint8Array<ArrayBuffer> }[];
+}
+
+/** Checks every entry's name before anything is taken from the archive. */
+export function checkArchiveNames(entries: readonly ArchiveEntry[]): void {
+  const seen = new Set<string>();
+  for (const { name } of entries) {
+    if (!isSafeName(name)) throw new UnsafeArchiveError('an entry names a folder or a path', name);
+    if (isAppOwnFileName(name)) throw new UnsafeArchiveError("an entry is named like one of the app's own files", name);
+    if (seen.has(name)) throw new UnsafeArchiveError('two entries have one name', name);
+    seen.add(name);
+  }
+  if (!seen.has(backupDocumentName)) throw new UnsafeArchiveError('the archive has no backup document', backupDocumentName);
+}
+
+/** The document, and the photos named by `foods`; every other entry is passed over. */
+export function takeArchiveContents(entries: readonly ArchiveEntry[], foods: readonly FoodModel[]): ArchiveContents {
+  checkArchiveNames(entries);
+  const wanted = new Set(foods.map(photoEntryName).filter((name) => name !== undefined));
+  const document = entries.find((entry) => entry.name === backupDocumentName)!.bytes;
+  // A name holding ".json" anywhere is never a photo.
+  const photos = entries
+    .filter((entry) => !entry.name.includes('.json') && wanted.has(entry.name as SafeName))
+    .map((entry) => ({ name: entry.name as SafeName, bytes: entry.bytes }));
+  return { document, photos };
+}

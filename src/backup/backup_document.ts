@@ -1,0 +1,81 @@
+// "data.json": the backup as one JSON document, version 1. Nested records keep their own codecs; the
+// document adds its seven top-level keys and the wrapper of each diary entry.
+import { DiaryEntryBackup } from '../diary/diary_entry_backup';
+import { DiaryNoteModel } from '../diary/notes/diary_note_model';
+import { FoodModel } from '../food/food_model';
+import { IngredientModel } from '../food/meals/ingredient_model';
+import { Profile } from '../profile/profile_model';
+import { readInt } from '../utils/stored_numbers';
+import { Backup } from './backup';
+
+export const backupDocumentName = 'data.json';
+
+/** A document that is not a backup: a required key missing, or a value of the wrong type. */
+export class BackupFormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BackupFormatError';
+  }
+}
+
+/** Every key, in order, with empty lists where there is nothing. */
+export function backupToMap(backup: Backup): Record<string, unknown> {
+  return {
+    version: backup.version,
+    profile: backup.profile.toMap(),
+    customFoods: backup.customFoods.map((food) => food.toBackupMap()),
+    diaryEntries: backup.diaryEntries.map((entry) => DiaryEntryBackup.toBackupMap(entry)),
+    diaryNotes: backup.diaryNotes.map((note) => note.toMap()),
+    ingredients: backup.ingredients.map((ingredient) => ingredient.toBackupMap()),
+    brandbankFoods: backup.brandbankFoods.map((food) => food.toBackupMap()),
+  };
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Each element of the list under `key`, read by `read`; a failure names the key and the index. */
+function readList<T>(document: Record<string, unknown>, key: string, required: boolean, read: (map: Record<string, unknown>) => T): T[] {
+  const value = document[key];
+  if (value === undefined || value === null) {
+    if (required) throw new BackupFormatError(`The backup has no "${key}"`);
+    return [];
+  }
+  if (!Array.isArray(value)) throw new BackupFormatError(`The backup's "${key}" is not a list`);
+  return value.map((element: unknown, index) => {
+    if (!isMap(element)) throw new BackupFormatError(`The backup's "${key}"[${index}] is not an object`);
+    try {
+      return read(element);
+    } catch (error) {
+      throw new BackupFormatError(`The backup's "${key}"[${index}] does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  });
+}
+
+/**
+ * The backup a decoded document describes. "version", "profile", "customFoods" and "diaryEntries" are
+ * required; the other lists may be missing or null. Any version reads like version 1.
+ */
+export function backupFromMap(document: unknown): Backup {
+  if (!isMap(document)) throw new BackupFormatError('The backup is not a JSON object');
+  let version: number;
+  try {
+    version = readInt(document.version, 'version');
+  } catch (error) {
+    throw new BackupFormatError('The backup has no integer "version"', { cause: error });
+  }
+  if (!isMap(document.profile)) throw new BackupFormatError('The backup has no "profile" object');
+  let profile: Profile;
+  try {
+    profile = Profile.fromMap(document.profile);
+  } catch (error) {
+    throw new BackupFormatError(`The backup's "profile" does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  const customFoods = readList(document, 'customFoods', true, (map) => FoodModel.fromBackupMap(map));
+  const diaryEntries = readList(document, 'diaryEntries', true, (map) => DiaryEntryBackup.fromBackupMap(map));
+  const diaryNotes = readList(document, 'diaryNotes', false, (map) => DiaryNoteModel.fromMap(map));
+  const ingredients = readList(document, 'ingredients', false, (map) => IngredientModel.fromBackupMap(map));
+  const brandbankFoods = readList(document, 'brandbankFoods', false, (map) => FoodModel.fromBackupMap(map));
+  return Backup.build(profile, diaryEntries, diaryNotes, customFoods, ingredients, brandbankFoods, { version });
+}
