@@ -9,10 +9,6 @@ export const FontFamily = {
   slabMedium: 'Museo Slab Medium',
 } as const;
 
-/** The platform's own face, for body and label text. */
-export const defaultFontStack =
-  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
-
 export interface TextStyle {
   readonly fontFamily?: string;
   /** Logical pixels before the user's text-size factor. */
