@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
+import type { IDataImporter } from '../../catalogue/catalogue_importer';
+import type { FoodModel } from '../../food/food_model';
+import { NutrientId } from '../../food/nutrient/nutrient_descriptor';
+import { DataImporter } from '../../legacy_db/data_importer';
+import { Db } from '../../legacy_db/db';
+import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
+import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
+import { NewDatabase } from '../../utils/db/new_database';
+import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { stringifyStoredJson } from '../../utils/stored_numbers';
+import { AndroidImporter, customFoodImageFolder } from './android_importer';
+import { type PreviousAppFood, previousAppFoods, writePreviousAppDatabase } from './content_db_fixture';
+import { previousAppDatabaseName } from './importer';
+import { pickPreviousAppDatabase } from './previous_app_database_file';
+
+const headerFormat = () => 'SQLite format';
+const photoBaseAddress = 'http://photos.example/images/portions/';
+
+function importerOver(folder: DatabaseFolder, format = headerFormat): AndroidImporter {
+  let n = 0;
+  return new AndroidImporter(folder, { headerFormat: format, photoBaseAddress, newId: () => `new-${++n}` });
+}
+
+async function folderWith(foods: readonly PreviousAppFood[] = previousAppFoods): Promise<DatabaseFolder> {
+  const folder = nodeTestFolder('content');
+  await writePreviousAppDatabase(folder, foods);
+  return folder;
+}
+
+function nutrientsOf(food: FoodModel): Record<number, number | null> {
+  const values: Record<number, number | null> = {};
+  for (const nutrient of food.portions[0].record.nutrients as { nutrient_id: number; value: unknown }[]) {
+    values[nutrient.nutrient_id] = nutrient.value === null ? null : Number(nutrient.value);
+  }
+  return values;
+}
+
+describe('previous app database detection', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text.padEnd(512, '\0'));
+  it.each([
+    { name: 'no file', content: undefined, format: 'SQLite format', found: false },
+    { name: 'an SQLite file', content: 'sqlite', format: 'SQLite format', found: true },
+    {
+      name: 'a file of another kind',
+      content: bytes('PK\u0003\u0004 zip archive'),
+      format: 'SQLite format',
+      found: false,
+    },
+    {
+      name: 'a header other than the remote value',
+      content: 'sqlite',
+      format: 'SQLite format 4',
+      found: false,
+    },
+    {
+      name: 'malformed UTF-8 in the header',
+      content: new Uint8Array([0x53, 0xff, 0xfe, ...bytes('')]),
+      format: 'S',
+      found: false,
+    },
+  ])('$name: exists is $found', async ({ content, format, found }) => {
+    const folder = content === 'sqlite' ? await folderWith() : nodeTestFolder('content');
+    if (content instanceof Uint8Array) await folder.writeFile(previousAppDatabaseName, content);
+    const importer = importerOver(folder, () => format);
+    expect(await importer.legacyDatabaseExists).toBe(found);
+    if (!found) expect(await importer.findCustomFoods()).toEqual([]);
+  });
+});
+
+describe('previous app custom foods', () => {
+  it('gives one user food per portion of each custom food, never the catalogue', async () => {
+    const foods = await importerOver(await folderWith()).findCustomFoods();
+    expect(foods.map((food) => [food.name, food.id, food.record.legacy_id, food.portions[0].amount])).toEqual(
+      [
+        ["Gran's flapjack", 'new-1', 10_000_001, 150],
+        ["Gran's flapjack", 'new-2', 10_000_001, 33.3],
+        ['Homebrew', 'new-3', 10_000_002, 500],
+      ],
+    );
+    expect(foods.map((food) => food.userFoodType)).toEqual(['userFood', 'userFood', 'userFood']);
+    expect(foods.map((food) => food.isLiquid)).toEqual([false, false, true]);
+  });
+
+  it('scales the values per 100 to the portion, rounded to tenths, with no saturated fat', async () => {
+    const [whole, third, beer] = await importerOver(await folderWith()).findCustomFoods();
+    const { carbs, cals, prot, alc, fat, fibre, satFat, fiveADay } = NutrientId;
+    // 150 g of 20 g carbs per 100 is 30 g; 33.33 g is first 33.3 g, a factor of 0.333.
+    expect(nutrientsOf(whole)).toEqual({
+      [carbs]: 30,
+      [cals]: 615,
+      [prot]: 8.3,
+      [alc]: 0,
+      [fat]: 31.9,
+      [fibre]: 4.5,
+      [satFat]: null,
+      [fiveADay]: 0,
+    });
+    expect(nutrientsOf(third)).toEqual({
+      [carbs]: 6.7,
+      [cals]: 136.5,
+      [prot]: 1.8,
+      [alc]: 0,
+      [fat]: 7.1,
+      [fibre]: 1,
+      [satFat]: null,
+      [fiveADay]: 0,
+    });
+    expect(nutrientsOf(beer)[alc]).toBe(22);
+    expect(nutrientsOf(beer)[prot]).toBe(0); // NULL in the previous app
+  });
+
+  it('names the photo by the hash of its old address and keeps the portion id an integer', async () => {
+    const [food] = await importerOver(await folderWith()).findCustomFoods();
+    const image = customFoodImageFolder + AndroidImporter.imageHashCode(`${photoBaseAddress}5001.jpg`);
+    expect(food.record.original_webp).toBe(image);
+    expect(food.portions[0].record.original_webp).toBe(image);
+    expect(stringifyStoredJson(food.portions[0].record.uuid)).toBe('5001');
+  });
+
+  it.each([
+    { name: 'a weight that is no number', portions: [{ id: 1, weight: 'big' }] },
+    { name: 'a portion id that is no integer', portions: [{ id: 1.5, weight: 10 }] },
+    { name: 'a portion id that is a word', portions: [{ id: 'p1', weight: 10 }] },
+  ])('$name makes the whole read empty', async ({ portions }) => {
+    const folder = await folderWith([
+      ...previousAppFoods,
+      { id: 10_000_003, title: 'Odd', portions: portions as PreviousAppFood['portions'] },
+    ]);
+    expect(await importerOver(folder).findCustomFoods()).toEqual([]);
+  });
+
+  it('reads a file of another schema as no foods', async () => {
+    const folder = nodeTestFolder('content');
+    const db = await folder.open(previousAppDatabaseName);
+    await db.execute('CREATE TABLE something_else (id INTEGER)');
+    await db.close();
+    expect(await importerOver(folder).findCustomFoods()).toEqual([]);
+  });
+
+  it.each([
+    ['abc', '96354'],
+    ['', '0'],
+    ['polygenelubricants', '-2147483648'],
+    ['\u{1F600}', '1772899'], // two UTF-16 code units
+  ])('hashes %j as %s', (text, hash) => {
+    expect(AndroidImporter.imageHashCode(text)).toBe(hash);
+  });
+
+  it('answers no meals and no diary entries', async () => {
+    const importer = importerOver(await folderWith());
+    expect(await importer.findCustomMeals()).toEqual([]);
+    expect(await importer.findDiaryEntries()).toEqual([]);
+  });
+});
+
+/** What the onboarding does with the foods: stores those whose previous-app id is not stored yet. */
+async function importNewFoods(foods: readonly FoodModel[], into: IDataImporter): Promise<number> {
+  const known = await Promise.all(foods.map((food) => into.hasLegacyFood(Number(food.record.legacy_id))));
+  const fresh = foods.filter((_, i) => !known[i]);
+  for (const food of fresh) await into.importSingleFood(food.record);
+  return fresh.length;
+}
+
+describe.each([
+  ['sqlite', async () => new NewDatabaseImporter(await NewDatabase.initialize(nodeTestFolder('target')))],
+  [
+    'sembast',
+    async () => {
+      const db = new Db(nodeTestFolder('target'));
+      await db.open();
+      return new DataImporter(db.sembastDb, { buildIndex: async () => {} });
+    },
+  ],
+] as const)('%s import of the previous app custom foods', (_family, openTarget) => {
+  it('stores them once; a second run adds nothing', async () => {
+    const target = await openTarget();
+    const importer = importerOver(await folderWith());
+    expect(await importNewFoods(await importer.findCustomFoods(), target)).toBe(3);
+    expect(await importNewFoods(await importer.findCustomFoods(), target)).toBe(0);
+  });
+});
+
+describe('the previous app database handed over in the browser', () => {
+  async function pickedBytes(): Promise<Uint8Array<ArrayBuffer>> {
+    const source = await folderWith();
+    return new Uint8Array(await source.readFile(previousAppDatabaseName));
+  }
+
+  it('is stored under its fixed name, whatever it was called, and read from there', async () => {
+    const picker = new MemoryFilePicker();
+    picker.offer({ name: '../../evil name.db', bytes: await pickedBytes() });
+    const folder = nodeTestFolder('picked');
+    expect(await pickPreviousAppDatabase(picker, folder, 'SQLite format')).toEqual({
+      kind: 'stored',
+      name: 'content.db',
+    });
+    expect(await folder.list()).toEqual(['content.db']);
+    expect(await importerOver(folder).findCustomFoods()).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a cancelled chooser', offered: undefined, want: { kind: 'cancelled' } },
+    {
+      name: 'a file that is no database',
+      offered: new TextEncoder().encode('hello'.repeat(40)),
+      want: { kind: 'notADatabase' },
+    },
+  ])('$name stores nothing', async ({ offered, want }) => {
+    const picker = new MemoryFilePicker();
+    if (offered) picker.offer({ name: 'content.db', bytes: offered });
+    const folder = nodeTestFolder('picked');
+    expect(await pickPreviousAppDatabase(picker, folder, 'SQLite format')).toEqual(want);
+    expect(await folder.list()).toEqual([]);
+  });
+});
