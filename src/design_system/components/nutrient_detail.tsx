@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+import { FixedColor, argbToCss, paletteColor } from '../theme/css_color';
+import './nutrient_detail.css';
+
+interface NutrientDetailProps {
+  /** The value with its unit, as the nutrient formats it. */
+  valueText: string;
+  /** The nutrient's short name. */
+  name: string;
+  /** Diameter. */
+  size: number;
+  /** A solid disc in the nutrient's background colour, with white texts. */
+  filled: boolean;
+  showBadge: boolean;
+  /** ARGB: the texts' colour when not filled. */
+  color: number;
+  /** ARGB: the disc's colour when filled. */
+  backgroundColor: number;
+}
+
+/** One nutrient roundel: the value over the short name in a circle. */
+export function NutrientDetail({
+  valueText,
+  name,
+  size,
+  filled,
+  showBadge,
+  color,
+  backgroundColor,
+}: NutrientDetailProps) {
+  const disc: CSSProperties = filled
+    ? { background: argbToCss(backgroundColor), color: FixedColor.white }
+    : { background: paletteColor('fill'), color: argbToCss(color) };
+  return (
+    <div className="nutrient-detail" style={{ width: size, height: size }}>
+      <div className="nutrient-detail__disc" style={disc}>
+        <div className="nutrient-detail__column">
+          <span className="nutrient-detail__value">{valueText}</span>
+          <span className="nutrient-detail__name">{name}</span>
+        </div>
+      </div>
+      {showBadge && <NutrientNotificationBadge />}
+    </div>
+  );
+}
+
+/** The small dot that marks a roundel, such as calories with exercise subtracted. */
+export function NutrientNotificationBadge() {
+  return <span className="nutrient-notification-badge" aria-hidden="true" />;
+}
