@@ -1,0 +1,74 @@
+import type { CSSProperties } from 'react';
+import { type CssColor, argbToCss } from '../theme/css_color';
+import { GlyphIcon, type Glyph } from './glyph';
+import './c_chips.css';
+
+/** A label in a stadium outline, in the theme's icon colour. */
+export function CChip({ label }: { label: string }) {
+  return <span className="c-chip">{label}</span>;
+}
+
+/** An outlined green button of chip shape: the diary's add row, the note editor's time. */
+export function CChipButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
+  return (
+    <button type="button" className="c-chip-button" disabled={onPressed === undefined} onClick={onPressed}>
+      <span className="c-chip-button__shape">{label}</span>
+    </button>
+  );
+}
+
+/** The chip button as a green-outlined circle around an icon. */
+export function CChipIconButton({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: Glyph;
+  label: string;
+  onPressed?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="c-chip-button c-chip-button--icon"
+      aria-label={label}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span className="c-chip-button__shape">
+        <GlyphIcon glyph={icon} size={20} color="#50a95f" />
+      </span>
+    </button>
+  );
+}
+
+interface CSmallChipProps {
+  text: string;
+  backgroundColor: CssColor;
+  color: CssColor;
+}
+
+/** A small rounded label with a border in its text colour. */
+export function CSmallChip({ text, backgroundColor, color }: CSmallChipProps) {
+  const style = { '--c-small-chip-fill': backgroundColor, '--c-small-chip-color': color } as CSSProperties;
+  return (
+    <span className="c-small-chip" style={style}>
+      {text}
+    </span>
+  );
+}
+
+/** A small chip in one colour: the text and border, and the fill at alpha 10 of 255. */
+function tintedChip(text: string, argb: number) {
+  const fill = ((10 << 24) | (argb & 0xffffff)) >>> 0;
+  return function TintedChip() {
+    return <CSmallChip text={text} backgroundColor={argbToCss(fill)} color={argbToCss(argb)} />;
+  };
+}
+
+/** The what's-new type labels. */
+export const CFeatureChip = tintedChip('FEATURE', 0xff50a95f);
+export const CFixChip = tintedChip('FIX', 0xffb24990);
+export const CUpdateChip = tintedChip('UPDATE', 0xff2890c8);
+export const CDataChip = tintedChip('DATA', 0xffcbba5e);
+export const CPlainChip = tintedChip('OTHER', 0xff8aa0a8);

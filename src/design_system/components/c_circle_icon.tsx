@@ -1,0 +1,24 @@
+import { GlyphIcon, type Glyph } from './glyph';
+
+/** The leading view of info tiles: the icon on a light grey disc. */
+export function CCircleIcon({ icon }: { icon: Glyph }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: 36,
+        height: 36,
+        padding: 6,
+        borderRadius: '50%',
+        background: 'rgba(212, 212, 212, 0.498)',
+      }}
+    >
+      <GlyphIcon glyph={icon} size={24} color="#004159" />
+    </span>
+  );
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { GlyphIcon, type Glyph } from './glyph';
+import './c_small_buttons.css';
+
+/** A light pill with an icon and a short caption: the search screen's "Barcode" and "Label". */
+export function CPillButton({
+  label,
+  onPressed,
+  icon,
+}: {
+  label: string;
+  onPressed?: () => void;
+  icon: Glyph;
+}) {
+  return (
+    <button type="button" className="c-pill-button" disabled={onPressed === undefined} onClick={onPressed}>
+      <span className="c-pill-button__shape">
+        <GlyphIcon glyph={icon} size={20} color="#004159" />
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** A round button on the screen's background, in a box 64 wide. */
+export function CCircularButton({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPressed?: () => void;
+}) {
+  return (
+    <span className="c-circular-button">
+      <button
+        type="button"
+        className="c-circular-button__button"
+        aria-label={label}
+        disabled={onPressed === undefined}
+        onClick={onPressed}
+      >
+        {icon}
+      </button>
+    </span>
+  );
+}
+
+/** `CCircularButton` of a glyph at 24: the select-food screen's back button. */
+export function CIconButtonCircular({
+  icon,
+  label,
+  onPressed,
+}: {
+  icon: Glyph;
+  label: string;
+  onPressed?: () => void;
+}) {
+  return <CCircularButton icon={<GlyphIcon glyph={icon} size={24} />} label={label} onPressed={onPressed} />;
+}
+
+interface CPrimaryButtonOutlineProps {
+  label: string;
+  onPressed?: () => void;
+  /** The row takes the full width; else only what the label needs. */
+  fillWidth: boolean;
+}
+
+/** A green-outlined pill whose one-line caption ends in an ellipsis when it does not fit. */
+export function CPrimaryButtonOutline({ label, onPressed, fillWidth }: CPrimaryButtonOutlineProps) {
+  return (
+    <button
+      type="button"
+      className={
+        fillWidth ? 'c-primary-button-outline c-primary-button-outline--fill' : 'c-primary-button-outline'
+      }
+      title={label}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span className="c-primary-button-outline__label">{label}</span>
+    </button>
+  );
+}

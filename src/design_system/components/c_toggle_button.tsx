@@ -1,0 +1,70 @@
+import { type KeyboardEvent, useRef } from 'react';
+import { GlyphIcon, type Glyph } from './glyph';
+import './c_toggle_button.css';
+
+export interface ToggleOption {
+  readonly label: string;
+  readonly icon: Glyph;
+}
+
+interface CToggleButtonProps<T> {
+  value: T;
+  /** One segment per entry, in the map's order. */
+  options: ReadonlyMap<T, ToggleOption>;
+  onChanged: (value: T) => void;
+  /** When false the selection shows but the segments do not react. */
+  enabled: boolean;
+  /** What a screen reader calls the whole control. */
+  label: string;
+}
+
+/** A segmented control with exactly one segment selected: the scanner's barcode and label switch. */
+export function CToggleButton<T>({ value, options, onChanged, enabled, label }: CToggleButtonProps<T>) {
+  const group = useRef<HTMLDivElement>(null);
+  const entries = [...options.entries()];
+  const choose = (next: T): void => {
+    if (enabled && next !== value) onChanged(next);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const step =
+      event.key === 'ArrowRight' || event.key === 'ArrowDown'
+        ? 1
+        : event.key === 'ArrowLeft' || event.key === 'ArrowUp'
+          ? -1
+          : 0;
+    if (step === 0 || !enabled) return;
+    event.preventDefault();
+    const index = entries.findIndex(([option]) => option === value);
+    const nextIndex = (index + step + entries.length) % entries.length;
+    choose(entries[nextIndex][0]);
+    group.current?.querySelectorAll<HTMLButtonElement>('[role="radio"]')[nextIndex]?.focus();
+  };
+  return (
+    <div
+      ref={group}
+      className="c-toggle-button"
+      role="radiogroup"
+      aria-label={label}
+      aria-disabled={!enabled || undefined}
+      onKeyDown={onKeyDown}
+    >
+      {entries.map(([option, { label: segmentLabel, icon }]) => {
+        const isSelected = option === value;
+        return (
+          <button
+            key={segmentLabel}
+            type="button"
+            role="radio"
+            aria-checked={isSelected}
+            tabIndex={isSelected ? 0 : -1}
+            className="c-toggle-button__segment"
+            onClick={() => choose(option)}
+          >
+            <GlyphIcon glyph={icon} size={16} />
+            {segmentLabel}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

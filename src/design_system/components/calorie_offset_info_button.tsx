@@ -1,0 +1,46 @@
+import { toFixedText } from '../../utils/rounding';
+import { scaledFontSize } from '../theme/text_scale';
+import { Icon } from './icon';
+import { KitIcons } from './kit_icons';
+import { MaterialIcon } from './material_icons';
+
+/** Under the roundels while exercise calories are subtracted; a press explains the offset. */
+export function CalorieOffsetInfoButton({ offset, onPressed }: { offset: number; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 48,
+        margin: '0 auto',
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: 20,
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'start',
+      }}
+    >
+      <Icon codePoint={KitIcons.exerciseOffset} size={24} color="#1e6091" />
+      <span
+        style={{
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          fontSize: scaledFontSize(16),
+          lineHeight: 1,
+          color: '#8aa0a8',
+        }}
+      >
+        {`${toFixedText(offset, 0)} cals of exercise subtracted`}
+      </span>
+      <span style={{ display: 'inline-flex', marginLeft: -3 }}>
+        <MaterialIcon name="help" size={15} color="#e2e7e9" />
+      </span>
+    </button>
+  );
+}

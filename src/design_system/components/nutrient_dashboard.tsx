@@ -1,0 +1,158 @@
+import { type ReactNode, useContext, useRef, useState } from 'react';
+import { NavigatorContext } from '../../platform/navigator/navigator_context';
+import { rootNavigatorKey } from '../../platform/navigator/navigator_key';
+import { reportError } from '../../platform/outside/crash_reports';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { Analytics } from '../../utils/analytics/analytics';
+import { CalorieInfoModal } from './calorie_modals';
+import { CalorieOffsetInfoButton } from './calorie_offset_info_button';
+import { NutrientCarousel } from './nutrient_carousel';
+import {
+  type NutrientDashboardPlacement,
+  NutrientCarouselHints,
+  placementDisplayName,
+} from './nutrient_carousel_hints';
+import { dashboardSizing } from './nutrient_dashboard_sizing';
+import { NutrientDetail } from './nutrient_detail';
+import { textScaleProbeStyle, useElementWidth, useTextScale } from './use_layout_metrics';
+import './nutrient_dashboard.css';
+
+const caloriesId = 2;
+
+/** What the dashboard reads of a nutrient value (a food's, a meal's or a day's). */
+export interface DashboardNutrient {
+  readonly descriptor: { readonly id: number; readonly name: string; readonly bgColor: number };
+  readonly name: string;
+  /** ARGB. */
+  readonly color: number;
+  /** The user's primary nutrient. */
+  readonly isDisplayFilled: boolean;
+  readonly valueNotRounded: number;
+  /** The display text; calories are shown less `offset` when one is given. */
+  label(options?: { offset?: number }): string;
+}
+
+interface NutrientDashboardProps<N extends DashboardNutrient> {
+  nutrients: readonly N[];
+  onTap?: (descriptor: N['descriptor']) => void;
+  /** Only this nutrient's roundel is filled. */
+  selectedNutrient?: { readonly id: number };
+  /** Exercise calories subtracted from the calories value. */
+  calorieOffset?: number;
+  showOffsetBadge: boolean;
+  placement: NutrientDashboardPlacement;
+  /** Where the scroll hint is remembered; the registered hints unless given. */
+  hints?: NutrientCarouselHints;
+}
+
+/**
+ * The row of nutrient roundels of a day, meal or food. Sized from the widest value and the text size; on
+ * one page when they fit, else one per page or a scrolling row that hints once per placement.
+ */
+export function NutrientDashboard<N extends DashboardNutrient>({
+  nutrients,
+  onTap,
+  selectedNutrient,
+  calorieOffset,
+  showOffsetBadge,
+  placement,
+  hints,
+}: NutrientDashboardProps<N>) {
+  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const width = useElementWidth(box);
+  const textScale = useTextScale(probe);
+  const navigator = useContext(NavigatorContext);
+  // A hint recorded in this view life counts at once, before the profile's save has finished.
+  const [hasHintedHere, setHintedHere] = useState(false);
+  const hintStore = hints ?? ServiceRegistry.instance.maybeGet(NutrientCarouselHints);
+
+  const labels = nutrients.map((nutrient) => nutrient.label({ offset: calorieOffset }));
+  const sizing = dashboardSizing({
+    labels,
+    textScale,
+    screenWidth: width ?? 0,
+    // Without a place to remember it the hint would play on every visit: then it never plays.
+    hasHinted: hasHintedHere || !hintStore || hintStore.hasHinted(placement),
+  });
+  const screen = placementDisplayName[placement];
+
+  const roundels: ReactNode[] = nutrients.map((nutrient, index) => {
+    const id = nutrient.descriptor.id;
+    const filled = selectedNutrient ? id === selectedNutrient.id : nutrient.isDisplayFilled;
+    return (
+      <button
+        type="button"
+        key={id}
+        className="nutrient-dashboard__roundel"
+        aria-label={`${nutrient.name} ${labels[index]}`}
+        aria-pressed={selectedNutrient ? filled : undefined}
+        onClick={() => {
+          void Analytics.instance?.logNutrientRoundelTapped(nutrient.descriptor.name, screen); // never rejects
+          onTap?.(nutrient.descriptor);
+        }}
+      >
+        <NutrientDetail
+          valueText={labels[index]}
+          name={nutrient.name}
+          size={sizing.itemSize}
+          filled={filled}
+          showBadge={calorieOffset !== undefined && showOffsetBadge && id === caloriesId}
+          color={nutrient.color}
+          backgroundColor={nutrient.descriptor.bgColor}
+        />
+      </button>
+    );
+  });
+
+  const openCalorieOffsetInfo = (): void => {
+    void Analytics.instance?.logCalorieOffsetInfoViewed(screen); // never rejects
+    const shownOn = navigator ?? rootNavigatorKey.maybeNavigator;
+    if (!shownOn) {
+      reportError(new Error('No navigator to open the calorie-offset sheet on'), {
+        where: 'NutrientDashboard',
+      });
+      return;
+    }
+    void shownOn.showBottomSheet(
+      () => <CalorieInfoModal calorieOffset={calorieOffset} nutrients={nutrients} />,
+      { name: 'calorie-offset-info' },
+    ); // settles when the sheet closes; nothing to do then
+  };
+
+  const showsOffsetButton =
+    calorieOffset !== undefined &&
+    selectedNutrient?.id === caloriesId &&
+    nutrients.some((nutrient) => nutrient.descriptor.id === caloriesId);
+
+  return (
+    <div
+      ref={box}
+      className="nutrient-dashboard"
+      data-layout={width === undefined ? undefined : sizing.layout}
+    >
+      <span ref={probe} aria-hidden="true" style={textScaleProbeStyle}>
+        0
+      </span>
+      {width === undefined ? (
+        <div style={{ height: sizing.itemSize + 8 }} />
+      ) : (
+        <NutrientCarousel
+          items={roundels}
+          itemSize={sizing.itemSize}
+          width={width}
+          overflows={sizing.overflows}
+          paged={sizing.paged}
+          shouldHint={sizing.shouldHint}
+          onHinted={() => {
+            setHintedHere(true);
+            void hintStore?.recordHinted(placement); // the store reports a failed save itself
+          }}
+        />
+      )}
+      {showsOffsetButton && (
+        <CalorieOffsetInfoButton offset={calorieOffset} onPressed={openCalorieOffsetInfo} />
+      )}
+    </div>
+  );
+}

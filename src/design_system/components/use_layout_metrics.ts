@@ -1,0 +1,47 @@
+import { type RefObject, useLayoutEffect, useState } from 'react';
+import { clampTextScale } from '../theme/text_scale';
+
+/** The element's width in logical pixels, kept current; undefined until it has been laid out. */
+export function useElementWidth(element: RefObject<HTMLElement | null>): number | undefined {
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    setWidth(target.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(target.getBoundingClientRect().width));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+/**
+ * The user's text-size factor as the app applies it, read from a probe whose font size is 1rem (the
+ * root font size over the browser's 16 px). The probe's box changes with the factor, so it stays current.
+ */
+export function useTextScale(probe: RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const target = probe.current;
+    if (!target) return;
+    const read = () => setScale(clampTextScale(parseFloat(getComputedStyle(target).fontSize) / 16));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [probe]);
+  return scale;
+}
+
+/** A hidden probe for `useTextScale`. */
+export const textScaleProbeStyle = {
+  position: 'absolute',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  fontSize: '1rem',
+  lineHeight: 1,
+  width: 'auto',
+  height: 'auto',
+} as const;
