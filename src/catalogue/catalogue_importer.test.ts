@@ -154,6 +154,20 @@ describe('new database: a food imported again', () => {
     expect(await rows()).toEqual({ colors: [0xff50a95f], ingredients: 1, links: [], brandOfCategory: 2 });
   });
 
+  it('in one list, a food listed twice keeps the links of its last copy, and a category the last text it was sent with', async () => {
+    const { store, rows } = await storeWithLinkedFood();
+    await store.importer.importFoodList({
+      data: [
+        catalogueFood('meal', { userFoodType: 1, categories: [{ id: 7, name: 'Bread', brand_id: 3 }, { id: 8 }] }),
+        catalogueFood('other', { categories: [{ id: 7, name: 'Bread', brand_id: 3 }] }),
+        catalogueFood('meal', { userFoodType: 1, categories: [{ id: 7, name: 'Loaves', brand_id: 4 }] }),
+      ],
+    });
+    expect(await rows()).toEqual({ colors: [0xff50a95f], ingredients: 1, links: [7], brandOfCategory: 4 });
+    const [category] = await store.newDatabase.database.rawQuery('SELECT value FROM categories WHERE id = 7');
+    expect(category.value).toBe('{"id":7,"name":"Loaves","brand_id":4}');
+  });
+
   it('a bad food in a shared batch adds nothing to it', async () => {
     const { store } = await storeWithLinkedFood();
     const batch = store.newDatabase.database.batch();

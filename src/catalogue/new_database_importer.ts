@@ -1,9 +1,9 @@
 // Catalogue import into the new database: each list in one batch, applied in one SQLite transaction.
-import { FoodModel, type FoodRecord } from '../food/food_model';
+import { FoodModel, type FoodRecord, type FoodRow } from '../food/food_model';
 import { readRecord } from '../food/record_fields';
 import { Batch } from '../platform/sqlite/database';
+import { chunked, placeholders } from '../platform/sqlite/sql_builder';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
-import { upsertFood } from '../utils/db/upsert';
 import type { NewDatabase } from '../utils/db/new_database';
 import { isStoredNumber, readReal, stringifyStoredJson } from '../utils/stored_numbers';
 import { type CatalogueList, IDataImporter, type ImportTransaction, recordId, recordsOf } from './catalogue_importer';
@@ -14,6 +14,40 @@ function numberColumn(value: unknown, what: string): SqlValue {
   if (isStoredNumber(value)) return readReal(value, what);
   if (typeof value === 'string') return value;
   throw new TypeError(`${what} should be a number, not ${Array.isArray(value) ? 'a list' : typeof value}`);
+}
+
+// Rows are written in place (ON CONFLICT ... DO UPDATE), never deleted and inserted again: with foreign keys
+// on, a replaced foods row would take its colour and a meal's ingredients with it. The texts are fixed, so
+// each statement is prepared once for a whole list.
+const foodColumns = ['id', 'is_deleted', 'brand_id', 'restaurant_id', 'user_food_type', 'source', 'barcode', 'value', 'name', 'keywords', 'boost_keywords'] as const;
+const upsertFoodSql = upsertSql('foods', foodColumns);
+const categoryColumns = ['id', 'value', 'brand_id', 'parent_id', 'restaurant_id'] as const;
+const upsertCategorySql = upsertSql('categories', categoryColumns);
+const deleteFoodCategoriesSql = 'DELETE FROM foodsCategories WHERE food_id = ?';
+const insertFoodCategorySql = 'INSERT INTO foodsCategories (food_id, category_id) VALUES (?, ?)';
+
+function upsertSql(table: string, columns: readonly string[]): string {
+  const updates = columns.slice(1).map((column) => `${column} = excluded.${column}`);
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`;
+}
+
+type CategoryRow = { id: number; value: string; brand_id: SqlValue; parent_id: SqlValue; restaurant_id: SqlValue };
+
+/**
+ * The category texts a batch already writes. Thousands of foods embed the same few categories; writing one
+ * again with the same text would change nothing, so it is left out. A different text is written again.
+ */
+const categoriesInBatch = new WeakMap<Batch, Map<number, string>>();
+
+function addCategory(batch: Batch, row: CategoryRow): void {
+  let written = categoriesInBatch.get(batch);
+  if (!written) {
+    written = new Map();
+    categoriesInBatch.set(batch, written);
+  }
+  if (written.get(row.id) === row.value) return;
+  written.set(row.id, row.value);
+  batch.execute(upsertCategorySql, categoryColumns.map((column) => row[column]));
 }
 
 function ownBatchOr(database: NewDatabase, transaction: ImportTransaction | undefined): { batch: Batch; isOwn: boolean } {
@@ -38,38 +72,40 @@ export class NewDatabaseImporter extends IDataImporter {
   async importCategories(list: CatalogueList, options: { transaction?: ImportTransaction } = {}): Promise<number> {
     const rows = recordsOf(list, 'categories').map(categoryRow);
     const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
-    for (const row of rows) batch.insert('categories', row, { conflict: 'replace' });
+    for (const row of rows) addCategory(batch, row);
     if (isOwn) await batch.commit({ noResult: true });
     return rows.length;
   }
 
+  /**
+   * All foods and their category links in one batch. The links of every food in the list are cleared by a
+   * few statements up front rather than one per food; a food listed twice is cleared again before its
+   * second copy, as a second import of it would be.
+   */
   async importFoodList(list: CatalogueList): Promise<number> {
-    const records = recordsOf(list, 'foods');
+    const foods = recordsOf(list, 'foods').map(preparedFood);
     const batch = this.newDatabase.database.batch();
-    let stored = 0;
-    for (const food of records) if (await this.importSingleFood(food, { transaction: batch })) stored++;
+    const ids = [...new Set(foods.map((food) => food.row.id))];
+    for (const part of chunked(ids)) {
+      batch.execute(`DELETE FROM foodsCategories WHERE food_id IN (${placeholders(part.length)})`, part);
+    }
+    const seen = new Set<string>();
+    for (const food of foods) {
+      addFood(batch, food, { clearLinks: seen.has(food.row.id) });
+      seen.add(food.row.id);
+    }
     await batch.commit({ noResult: true });
-    return stored;
+    return foods.length;
   }
 
   /**
-   * Writes the food's row in place (update, else insert), so the rows that hang on it by foreign key
-   * (its colour, a meal's ingredients) stay; its category links are written anew from the record's
-   * embedded categories, and its categories with them. Failures reach the caller.
+   * Writes the food's row in place, so the rows that hang on it by foreign key (its colour, a meal's
+   * ingredients) stay; its category links are written anew from the record's embedded categories, and
+   * those categories with them. Failures reach the caller, and leave a given batch as it was.
    */
   async importSingleFood(food: FoodRecord, options: { transaction?: ImportTransaction } = {}): Promise<boolean> {
     const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
-    // Everything is read before the first statement is added: a bad record leaves a shared batch as it was.
-    const row = new FoodModel(food).toNewDatabaseEntry();
-    const categories = Array.isArray(food.categories)
-      ? food.categories.map((category, index) => categoryRow(readRecord(category, `food ${row.id} category ${index}`)))
-      : [];
-    upsertFood(batch, row, [row.id]);
-    batch.delete('foodsCategories', { where: 'food_id = ?', whereArgs: [row.id] });
-    for (const category of categories) batch.insert('categories', category, { conflict: 'replace' });
-    for (const category of categories) {
-      batch.insert('foodsCategories', { food_id: row.id, category_id: category.id }, { conflict: 'replace' });
-    }
+    addFood(batch, preparedFood(food), { clearLinks: true });
     if (isOwn) await batch.commit({ noResult: true });
     return true;
   }
@@ -105,7 +141,29 @@ export class NewDatabaseImporter extends IDataImporter {
   }
 }
 
-function categoryRow(category: FoodRecord): { id: number; value: string; brand_id: SqlValue; parent_id: SqlValue; restaurant_id: SqlValue } {
+interface PreparedFood {
+  readonly row: FoodRow;
+  readonly categories: readonly CategoryRow[];
+}
+
+/** Everything a food's statements need, read before the first one is added. */
+function preparedFood(food: FoodRecord): PreparedFood {
+  const row = new FoodModel(food).toNewDatabaseEntry();
+  const categories = Array.isArray(food.categories)
+    ? food.categories.map((category, index) => categoryRow(readRecord(category, `food ${row.id} category ${index}`)))
+    : [];
+  return { row, categories };
+}
+
+function addFood(batch: Batch, food: PreparedFood, options: { clearLinks: boolean }): void {
+  const { row, categories } = food;
+  batch.execute(upsertFoodSql, foodColumns.map((column) => row[column]));
+  if (options.clearLinks) batch.execute(deleteFoodCategoriesSql, [row.id]);
+  for (const category of categories) addCategory(batch, category);
+  for (const category of categories) batch.execute(insertFoodCategorySql, [row.id, category.id]);
+}
+
+function categoryRow(category: FoodRecord): CategoryRow {
   return {
     id: recordId(category, 'category'),
     value: stringifyStoredJson(category),

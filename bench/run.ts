@@ -1,0 +1,18 @@
+// `npm run bench` runs every benchmark below in turn, each printing its own figures; `npm run bench --
+// <name>` runs those whose name contains one of the words given. Benchmarks are never part of `npm test`.
+
+interface Benchmark {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
+const benchmarks: readonly Benchmark[] = [
+  { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
+];
+
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+for (const benchmark of benchmarks) {
+  if (wanted.length > 0 && !wanted.some((word) => benchmark.name.includes(word))) continue;
+  console.log(`# ${benchmark.name}`);
+  await benchmark.run();
+}
