@@ -1,7 +1,7 @@
 // `npm run bench` runs every benchmark below in turn, each printing its own figures; `npm run bench --
 // <name>` runs those whose name contains one of the words given. Benchmarks are never part of `npm test`.
 
-interface Benchmark {
+export interface Benchmark {
   readonly name: string;
   run(): Promise<void>;
 }
