@@ -19,7 +19,8 @@ export class IngredientModel {
     /** The item's position in its meal or recipe, from 0. */
     readonly order: number,
   ) {
-    if (!Number.isSafeInteger(order)) throw new RangeError(`An ingredient's order is a whole number, not ${order}`);
+    if (!Number.isSafeInteger(order))
+      throw new RangeError(`An ingredient's order is a whole number, not ${order}`);
   }
 
   /**
@@ -51,7 +52,8 @@ export class IngredientModel {
   /** The row is told apart by all three values, so two items with one selection are two rows. */
   toNewDatabaseEntry(): IngredientRow {
     const parentId = this.parentFood.id;
-    if (parentId === undefined) throw new Error('An ingredient is stored after its meal or recipe, which needs an id');
+    if (parentId === undefined)
+      throw new Error('An ingredient is stored after its meal or recipe, which needs an id');
     return { food_id: parentId, food_selection_id: this.foodSelection.uniqueId, order: this.order };
   }
 

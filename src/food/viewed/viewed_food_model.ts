@@ -59,7 +59,10 @@ export class ViewedFoodModel {
   }
 
   /** A joined row with the "viewedFoods_" columns, its selection already read from the same row. */
-  static fromNewDatabaseEntry(row: Readonly<Record<string, unknown>>, selection: FoodSelectionModel): ViewedFoodModel {
+  static fromNewDatabaseEntry(
+    row: Readonly<Record<string, unknown>>,
+    selection: FoodSelectionModel,
+  ): ViewedFoodModel {
     const meal = row.viewedFoods_meal;
     return new ViewedFoodModel(
       selection,

@@ -1,0 +1,67 @@
+import type { StoreRef } from '../legacy_db/document_store';
+import {
+  RecordReader,
+  type RepositoryOptions,
+  boundStore,
+  recordMap,
+  sortByName,
+} from '../legacy_db/repository_support';
+import { Repository } from '../legacy_db/repository';
+import { Stores } from '../legacy_db/stores';
+import { readInt } from '../utils/stored_numbers';
+import { BrandModel } from './brand_model';
+import { type BrandRepository } from './brand_repository';
+
+/** The brands in the old store's "brands", keyed by the brand's integer "id", and the preloaded map. */
+export class SembastBrandRepository extends Repository implements BrandRepository {
+  private store?: StoreRef<number>;
+  private readonly reader: RecordReader;
+  private readonly preloaded = new Map<number, BrandModel>();
+
+  constructor(options: RepositoryOptions = {}) {
+    super();
+    this.reader = new RecordReader('brandRepository', options);
+  }
+
+  open(): void {
+    this.store ??= Stores.brands;
+  }
+
+  get brandsById(): ReadonlyMap<number, BrandModel> {
+    return this.preloaded;
+  }
+
+  get preloadedBrands(): ReadonlyMap<number, BrandModel> {
+    return this.preloaded;
+  }
+
+  /** Sorted by name; equal names in no fixed order. */
+  async all(): Promise<BrandModel[]> {
+    const records = await boundStore(this.store, this).find(this.db.sembastDb);
+    return sortByName(
+      await this.reader.readEach(
+        records,
+        (record) => String(record.key),
+        (record) => brandOf(record.value),
+      ),
+    );
+  }
+
+  async preloadBrands(): Promise<void> {
+    preloadInto(this.preloaded, await this.all());
+  }
+}
+
+export function brandOf(value: unknown): BrandModel {
+  const record = recordMap(value, 'A brand record');
+  readInt(record.id, 'Brand id');
+  return new BrandModel(record);
+}
+
+/** Sets each model under its id, in list order: a later one replaces an earlier one, none is removed. */
+export function preloadInto<T extends { readonly id: number }>(
+  map: Map<number, T>,
+  models: readonly T[],
+): void {
+  for (const model of models) map.set(model.id, model);
+}

@@ -1,0 +1,34 @@
+import { RecordReader, type RepositoryOptions } from '../legacy_db/repository_support';
+import { decodeValue } from '../categories/sqlite_category_repository';
+import type { NewDatabase } from '../utils/db/new_database';
+import type { BrandModel } from './brand_model';
+import { BrandRepository } from './brand_repository';
+import { brandOf, preloadInto } from './sembast_brand_repository';
+
+/** The brands in the new database's table brands, and the preloaded map. */
+export class SqliteBrandRepository extends BrandRepository {
+  private readonly reader: RecordReader;
+
+  constructor(
+    private readonly newDatabase: NewDatabase,
+    private readonly preloaded: Map<number, BrandModel> = new Map(),
+    options: RepositoryOptions = {},
+  ) {
+    super();
+    this.reader = new RecordReader('brandRepository', options);
+  }
+
+  get brandsById(): ReadonlyMap<number, BrandModel> {
+    return this.preloaded;
+  }
+
+  /** In id order, not by name. */
+  async all(): Promise<BrandModel[]> {
+    const rows = await this.newDatabase.database.rawQuery('SELECT id, value FROM brands ORDER BY id;');
+    return this.reader.readEach(rows, (row) => String(row.id), decodeValue(brandOf));
+  }
+
+  async preloadBrands(): Promise<void> {
+    preloadInto(this.preloaded, await this.all());
+  }
+}

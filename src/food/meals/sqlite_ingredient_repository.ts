@@ -1,0 +1,71 @@
+import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository_support';
+import { foodColumns, ingredientColumns, selectionColumns } from '../../utils/db/joined_columns';
+import type { NewDatabase } from '../../utils/db/new_database';
+import { upsert, upsertWhere } from '../../utils/db/upsert';
+import { FoodModel } from '../food_model';
+import { FoodSelectionModel } from '../food_selection_model';
+import { saveFoodWithoutIndexBuild } from '../sembast_food_repository';
+import type { SqliteFoodRepository } from '../sqlite_food_repository';
+import type { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
+import { IngredientModel } from './ingredient_model';
+import { IngredientRepository } from './ingredient_repository';
+
+/** The items of meals and recipes in the new database's table ingredients, read joined with their selections and foods. */
+export class SqliteIngredientRepository extends IngredientRepository {
+  private readonly reader: RecordReader;
+
+  constructor(
+    private readonly newDatabase: NewDatabase,
+    private readonly selections: SqliteFoodSelectionRepository,
+    private readonly foods: SqliteFoodRepository,
+    options: RepositoryOptions = {},
+  ) {
+    super();
+    this.reader = new RecordReader('ingredientRepository', options);
+  }
+
+  /**
+   * Every row the item refers to is written first: its food when that is not stored yet (a restored meal
+   * may hold a food this phone has never seen), then its selection, then the item.
+   */
+  async save(ingredient: IngredientModel): Promise<void> {
+    const selection = ingredient.foodSelection;
+    const foodId = selection.food.id;
+    if (foodId !== undefined && (await this.foods.findIfExists(foodId)) === undefined) {
+      await saveFoodWithoutIndexBuild(this.foods, selection.food);
+    }
+    await this.selections.save(selection);
+    const row = ingredient.toNewDatabaseEntry();
+    await upsert(this.newDatabase.database, 'ingredients', row, upsertWhere.ingredients, [
+      row.food_id,
+      row.food_selection_id,
+      row.order,
+    ]);
+  }
+
+  /** By order; an item whose selection or food is missing drops out, one that cannot be read is reported. */
+  async findForFood(parentFood: FoodModel): Promise<IngredientModel[]> {
+    const parentId = parentFood.id;
+    if (parentId === undefined) return [];
+    const rows = await this.newDatabase.database.rawQuery(
+      `SELECT ${ingredientColumns}, ${selectionColumns}, ${foodColumns} FROM ingredients i ` +
+        'JOIN foodSelections fs ON i.food_selection_id = fs.id JOIN foods f ON fs.food_id = f.id ' +
+        'WHERE i.food_id = ? ORDER BY i.`order` ASC, i.rowid ASC;',
+      [parentId],
+    );
+    return this.reader.readEach(
+      rows,
+      (row) => `${String(row.ingredients_food_id)}-${String(row.ingredients_food_selection_id)}`,
+      (row) => {
+        const selection = FoodSelectionModel.fromNewDatabaseEntry(row, FoodModel.fromNewDatabaseEntry(row));
+        return IngredientModel.fromNewDatabaseEntry(row, parentFood, selection);
+      },
+    );
+  }
+
+  async deleteForFood(parentFood: FoodModel): Promise<void> {
+    const parentId = parentFood.id;
+    if (parentId === undefined) return;
+    await this.newDatabase.database.execute('DELETE FROM ingredients WHERE food_id = ?', [parentId]);
+  }
+}

@@ -1,0 +1,189 @@
+import type { CategoryModel } from '../categories/category_model';
+import { Filter, sortOrder } from '../legacy_db/document_filter';
+import type { StoreRef } from '../legacy_db/document_store';
+import { fieldOf } from '../legacy_db/document_value';
+import {
+  RecordReader,
+  type RepositoryOptions,
+  boundStore,
+  compareTexts,
+  recordMap,
+} from '../legacy_db/repository_support';
+import { Stores } from '../legacy_db/stores';
+import { asText } from './record_fields';
+import { FoodModel, type FoodRecord } from './food_model';
+import { FoodNotFoundError, FoodRepository } from './food_repository';
+import { saveFood } from './search/food_save';
+
+/** The foods in the old store's "foods", each whole record under its "uuid". */
+export class SembastFoodRepository extends FoodRepository {
+  private store?: StoreRef<string>;
+  protected readonly reader: RecordReader;
+
+  constructor(options: RepositoryOptions = {}) {
+    super();
+    this.reader = new RecordReader('foodRepository', options);
+  }
+
+  open(): void {
+    this.store ??= Stores.foods;
+  }
+
+  protected get foods(): StoreRef<string> {
+    return boundStore(this.store, this);
+  }
+
+  /** Merged at the top level: a key the stored record has and this one lacks keeps its stored value. */
+  async persist(food: FoodModel): Promise<boolean> {
+    await this.foods.record(storedFoodId(food)).put(this.db.sembastDb, food.record, { merge: true });
+    return true;
+  }
+
+  /** Changes only "is_deleted"; a food that is not stored stays so. */
+  async delete(food: FoodModel): Promise<void> {
+    await this.foods.record(storedFoodId(food)).update(this.db.sembastDb, { is_deleted: true });
+  }
+
+  async restore(food: FoodModel): Promise<void> {
+    await this.foods.record(storedFoodId(food)).update(this.db.sembastDb, { is_deleted: false });
+  }
+
+  async find(id: string): Promise<FoodModel> {
+    const value = await this.foods.record(id).get(this.db.sembastDb);
+    if (value === undefined) throw new FoodNotFoundError(id);
+    return foodOf(value);
+  }
+
+  async findIfExists(id: string): Promise<FoodModel | undefined> {
+    return findOrUndefined(() => this.find(id), this.reader, id);
+  }
+
+  /** The first in key order of the foods with that barcode. */
+  async findFoodByBarcode(barcode: string): Promise<FoodModel | undefined> {
+    const found = await this.foods.findFirst(this.db.sembastDb, {
+      filter: Filter.equals('barcode', barcode),
+    });
+    return found === undefined ? undefined : foodOf(found.value);
+  }
+
+  async findInCategory(category: CategoryModel): Promise<FoodModel[]> {
+    const categoryId = category.id;
+    return this.findFoods({
+      filter: Filter.and([
+        Filter.notNull('categories'),
+        Filter.custom((record) => listsCategory(fieldOf(record.value, 'categories'), categoryId)),
+      ]),
+      sortOrders: [sortOrder('name')],
+    });
+  }
+
+  async foodCount(): Promise<number> {
+    return this.foods.count(this.db.sembastDb, Filter.isNull('userFoodType'));
+  }
+
+  async allUserCreatedFoods({ includeDeleted = false }: { includeDeleted?: boolean } = {}): Promise<
+    FoodModel[]
+  > {
+    const userFoods = Filter.notNull('userFoodType');
+    const foods = await this.findFoods({
+      filter: includeDeleted ? userFoods : Filter.and([userFoods, Filter.notEquals('is_deleted', true)]),
+      sortOrders: [sortOrder('userFoodType'), sortOrder('name')],
+    });
+    return sortByNameText(foods);
+  }
+
+  /** Branded foods from the online database and foods of any other outside source, in key order. */
+  async getAllExternallySourcedFoods(): Promise<FoodModel[]> {
+    return this.findFoods({
+      filter: Filter.or([Filter.equals('is_brandbank', true), Filter.notNull('source')]),
+    });
+  }
+
+  /** In the order of the ids, each food once. */
+  async getByIds(ids: readonly string[]): Promise<FoodRecord[]> {
+    const unique = [...new Set(ids)];
+    const values = await this.foods.getAll(this.db.sembastDb, unique);
+    const found = values.flatMap((value, i) => (value === undefined ? [] : [{ key: unique[i], value }]));
+    return this.reader.readEach(
+      found,
+      (record) => record.key,
+      (record) => foodOf(record.value).record,
+    );
+  }
+
+  /** Every food in key order, deleted ones included. */
+  async all(): Promise<FoodModel[]> {
+    return this.findFoods({});
+  }
+
+  protected async findFoods(finder: Parameters<StoreRef<string>['find']>[1]): Promise<FoodModel[]> {
+    const records = await this.foods.find(this.db.sembastDb, finder);
+    return this.reader.readEach(
+      records,
+      (record) => record.key,
+      (record) => foodOf(record.value),
+    );
+  }
+}
+
+export function foodOf(value: unknown): FoodModel {
+  return new FoodModel(recordMap(value, 'A food record') as FoodRecord);
+}
+
+export function storedFoodId(food: FoodModel): string {
+  const id = food.id;
+  if (id === undefined) throw new Error('A food is stored under its id; save gives a new food one');
+  return id;
+}
+
+function listsCategory(categories: unknown, categoryId: number): boolean {
+  if (!Array.isArray(categories)) return false;
+  return categories.some((category) => {
+    const id =
+      typeof category === 'object' && category !== null
+        ? (category as Record<string, unknown>).id
+        : undefined;
+    return typeof id === 'number' && id === categoryId;
+  });
+}
+
+/** By the text of "name" (a missing name reads "null"), upper case first; stable for equal names. */
+export function sortByNameText(foods: FoodModel[]): FoodModel[] {
+  return foods.sort((a, b) => compareTexts(asText(a.record.name), asText(b.record.name)));
+}
+
+/**
+ * Saves a food handed over whole (a backup's copy, the food of a selection that is not stored yet) as
+ * `FoodRepository::save` does, without rebuilding the search index: ids for a new food and its portions,
+ * the deleted flag written out, then the store's write.
+ */
+export function saveFoodWithoutIndexBuild(
+  foods: Pick<FoodRepository, 'persist'>,
+  food: FoodModel,
+): Promise<void> {
+  return saveFood(
+    food,
+    {
+      persist: (model) => foods.persist(model),
+      buildIndex: () => Promise.reject(new Error('No index build is started from here')),
+    },
+    { shouldBuildIndex: false },
+  );
+}
+
+/**
+ * The food, or undefined when the lookup fails. A missing food is an expected answer; any other
+ * failure is reported as well.
+ */
+export async function findOrUndefined(
+  find: () => Promise<FoodModel>,
+  reader: RecordReader,
+  id: string,
+): Promise<FoodModel | undefined> {
+  try {
+    return await find();
+  } catch (error) {
+    if (!(error instanceof FoodNotFoundError)) reader.report(error, id);
+    return undefined;
+  }
+}

@@ -1,0 +1,129 @@
+import type { CategoryModel } from '../categories/category_model';
+import { RecordReader, type RepositoryOptions } from '../legacy_db/repository_support';
+import { chunked, placeholders } from '../platform/sqlite/sql_builder';
+import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
+import { foodColumns } from '../utils/db/joined_columns';
+import type { NewDatabase } from '../utils/db/new_database';
+import { upsert, upsertFood, upsertWhere } from '../utils/db/upsert';
+import { copyStoredJson } from '../utils/stored_numbers';
+import { FoodModel, type FoodRecord } from './food_model';
+import { FoodNotFoundError, FoodRepository } from './food_repository';
+import { findOrUndefined, sortByNameText, storedFoodId } from './sembast_food_repository';
+
+/** The foods in the new database's table foods, with the categories that list them in foodsCategories. */
+export class SqliteFoodRepository extends FoodRepository {
+  protected readonly reader: RecordReader;
+
+  constructor(
+    readonly newDatabase: NewDatabase,
+    options: RepositoryOptions = {},
+  ) {
+    super();
+    this.reader = new RecordReader('foodRepository', options);
+  }
+
+  /** Never bound to the old store. */
+  open(): void {}
+
+  /** The row and the food's categories in one batch: a failure leaves both as they were. */
+  async persist(food: FoodModel): Promise<boolean> {
+    const id = storedFoodId(food);
+    const row = food.toNewDatabaseEntry();
+    const categoryIds = food.categories.map((category) => category.id);
+    const batch = this.newDatabase.database.batch();
+    batch.delete('foodsCategories', { where: 'food_id = ?', whereArgs: [id] });
+    upsertFood(batch, row, [id]);
+    for (const categoryId of categoryIds) {
+      batch.insert('foodsCategories', { food_id: id, category_id: categoryId }, { conflict: 'replace' });
+    }
+    await batch.commit({ noResult: true });
+    return true;
+  }
+
+  /** Rewrites the whole row from the caller's copy, marked; a food without a row gets one. */
+  delete(food: FoodModel): Promise<void> {
+    return this.writeDeleted(food, true);
+  }
+
+  restore(food: FoodModel): Promise<void> {
+    return this.writeDeleted(food, false);
+  }
+
+  async find(id: string): Promise<FoodModel> {
+    const [row] = await this.selectFoods('WHERE f.id = ?', [id]);
+    if (row === undefined) throw new FoodNotFoundError(id);
+    return FoodModel.fromNewDatabaseEntry(row);
+  }
+
+  async findIfExists(id: string): Promise<FoodModel | undefined> {
+    return findOrUndefined(() => this.find(id), this.reader, id);
+  }
+
+  /** Of equal barcodes the earliest stored. */
+  async findFoodByBarcode(barcode: string): Promise<FoodModel | undefined> {
+    const [row] = await this.selectFoods('WHERE f.barcode = ? ORDER BY f.rowid LIMIT 1', [barcode]);
+    return row === undefined ? undefined : FoodModel.fromNewDatabaseEntry(row);
+  }
+
+  async findInCategory(category: CategoryModel): Promise<FoodModel[]> {
+    return this.readFoods(
+      await this.newDatabase.database.rawQuery(
+        `SELECT ${foodColumns} FROM foods f JOIN foodsCategories fc ON f.id = fc.food_id WHERE fc.category_id = ? ORDER BY f.name ASC;`,
+        [category.id],
+      ),
+    );
+  }
+
+  async foodCount(): Promise<number> {
+    const [row] = await this.newDatabase.database.rawQuery(
+      'SELECT COUNT(*) AS n FROM foods WHERE user_food_type IS NULL;',
+    );
+    return Number(row.n);
+  }
+
+  /** A row without a deleted mark (NULL) is not deleted. */
+  async allUserCreatedFoods({ includeDeleted = false }: { includeDeleted?: boolean } = {}): Promise<
+    FoodModel[]
+  > {
+    const condition = includeDeleted
+      ? 'WHERE user_food_type IS NOT NULL'
+      : 'WHERE user_food_type IS NOT NULL AND (is_deleted IS NULL OR is_deleted != 1)';
+    return sortByNameText(await this.readFoods(await this.selectFoods(condition, [])));
+  }
+
+  async getAllExternallySourcedFoods(): Promise<FoodModel[]> {
+    return this.readFoods(await this.selectFoods('WHERE source IS NOT NULL', []));
+  }
+
+  /** Each food once, in id order within each chunk of ids. */
+  async getByIds(ids: readonly string[]): Promise<FoodRecord[]> {
+    const foods: FoodModel[] = [];
+    for (const part of chunked([...new Set(ids)])) {
+      foods.push(
+        ...(await this.readFoods(
+          await this.selectFoods(`WHERE f.id IN (${placeholders(part.length)})`, part),
+        )),
+      );
+    }
+    return foods.map((food) => food.record);
+  }
+
+  private async writeDeleted(food: FoodModel, isDeleted: boolean): Promise<void> {
+    const id = storedFoodId(food);
+    const marked = new FoodModel({ ...copyStoredJson(food.record), is_deleted: isDeleted });
+    await upsert(this.newDatabase.database, 'foods', marked.toNewDatabaseEntry(), upsertWhere.foods, [id]);
+  }
+
+  private selectFoods(clauses: string, args: readonly SqlArg[]): Promise<Row[]> {
+    return this.newDatabase.database.rawQuery(`SELECT ${foodColumns} FROM foods f ${clauses};`, args);
+  }
+
+  /** A row that cannot be read is reported and left out. */
+  private readFoods(rows: readonly Row[]): Promise<FoodModel[]> {
+    return this.reader.readEach(
+      rows,
+      (row) => String(row.foods_id),
+      (row) => FoodModel.fromNewDatabaseEntry(row),
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository_support';
+import type { Row } from '../../platform/sqlite/sqlite_types';
+import { foodColumns, selectionColumns, viewedFoodColumns } from '../../utils/db/joined_columns';
+import type { NewDatabase } from '../../utils/db/new_database';
+import { upsert, upsertWhere } from '../../utils/db/upsert';
+import { FoodModel } from '../food_model';
+import { FoodSelectionModel } from '../food_selection_model';
+import { ViewedFoodModel } from './viewed_food_model';
+import { ViewedFoodRepository } from './viewed_food_repository';
+
+/** The views in the new database's table viewedFoods, read joined with their selections and foods. */
+export class SqliteViewedFoodRepository extends ViewedFoodRepository {
+  private readonly reader: RecordReader;
+
+  constructor(
+    private readonly newDatabase: NewDatabase,
+    options: RepositoryOptions = {},
+  ) {
+    super();
+    this.reader = new RecordReader('viewedFoodRepository', options);
+  }
+
+  /** The selection must be stored first: its row is referred to. */
+  async saveViewedFood(view: ViewedFoodModel): Promise<void> {
+    const row = view.toNewDatabaseEntry();
+    await upsert(this.newDatabase.database, 'viewedFoods', row, upsertWhere.viewedFoods, [
+      row.id,
+      row.food_selection_id,
+      row.timestamp,
+      row.meal,
+    ]);
+  }
+
+  /** A view whose selection or food is missing drops out; one that cannot be read is reported. */
+  async recentlyViewedFoods(limit: number): Promise<ViewedFoodModel[]> {
+    const rows = await this.newDatabase.database.rawQuery(
+      `SELECT ${viewedFoodColumns}, ${selectionColumns}, ${foodColumns} FROM viewedFoods vf ` +
+        'JOIN foodSelections fs ON fs.id = vf.food_selection_id JOIN foods f ON f.id = fs.food_id ' +
+        'ORDER BY vf.timestamp DESC LIMIT ?;',
+      [limit],
+    );
+    return this.reader.readEach(rows, (row) => String(row.viewedFoods_id), rowToViewedFood);
+  }
+}
+
+export function rowToViewedFood(row: Row): ViewedFoodModel {
+  const selection = FoodSelectionModel.fromNewDatabaseEntry(row, FoodModel.fromNewDatabaseEntry(row));
+  return ViewedFoodModel.fromNewDatabaseEntry(row, selection);
+}
