@@ -20,7 +20,7 @@ describe('unpacking an archive', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; files: Record<string, Uint8Array>; error: string }>([
     { name: 'an entry that inflates past its bound', files: { 'data.json': new Uint8Array(2_000_000) }, error: 'entry inflates to more than 1000 bytes' },
     { name: 'entries that together pass the total', files: { 'a.jpg': new Uint8Array(900), 'b.jpg': new Uint8Array(900) }, error: 'archive inflates to more than 1500 bytes' },
     { name: 'too many entries', files: { a: document, b: document, c: document, d: document }, error: 'more than 3 entries' },
