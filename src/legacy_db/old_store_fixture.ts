@@ -1,0 +1,238 @@
+// Writes an old local store at the current version, as the app leaves it after some use, for the tests of
+// the migration to the new database: catalogue foods in categories and brands, the user's own food and
+// meal (one of them deleted), selections, diary entries (one imported from the previous app), notes, a
+// meal's ingredients, viewed foods and food colours. Records are made by the models, in their stored forms.
+import { DiaryEntryModel } from '../diary/diary_entry_model';
+import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
+import { DiaryNoteModel } from '../diary/notes/diary_note_model';
+import { FoodModel } from '../food/food_model';
+import { FoodSelectionModel } from '../food/food_selection_model';
+import { NutrientModel } from '../food/nutrient/nutrient_model';
+import { PortionModel } from '../food/portion_model';
+import type { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { LocalDateTime } from '../utils/local_date_time';
+import { real, stringifyStoredJson } from '../utils/stored_numbers';
+import { Db } from './db';
+import { DocumentDatabase, StoreRef } from './document_store';
+import type { DocumentKey, DocumentValue } from './document_value';
+import type { StoreContent } from './version_one_store';
+
+const fruit = { id: 7, name: 'Fruit', parent_id: null, brand_id: null, restaurant_id: null };
+const bakery = { id: 8, name: 'Bakery', parent_id: 7, brand_id: 3, restaurant_id: null };
+
+function catalogueFood(n: number): FoodModel {
+  const id = `c${String(n).padStart(2, '0')}`;
+  return new FoodModel({
+    uuid: id,
+    name: `Catalogue food ${n}`,
+    brand_id: n % 3 === 0 ? 3 : null,
+    restaurant_id: n === 5 ? 4 : null,
+    barcode: `50000${n}`,
+    specifics: [{ keywords: `food${n},snack`, boost_keywords: 'boost' }],
+    categories: n % 2 === 0 ? [fruit] : [fruit, bakery],
+    portions: [
+      {
+        uuid: `${id}-p1`,
+        number: 1,
+        amount: real(n * 10),
+        nutrients: [
+          { country_id: 1, nutrient_id: 1, value: real(n + 0.5) },
+          { country_id: 1, nutrient_id: 2, value: real(n * 20) },
+        ],
+      },
+    ],
+  });
+}
+
+function userFood(id: string, type: 'userFood' | 'userMeal', name: string, carbs: number): FoodModel {
+  const portion = PortionModel.buildWith(
+    250,
+    null,
+    NutrientModel.createWithValues({ carbs, cals: carbs * 4 }),
+  );
+  return FoodModel.buildWith(type, { id, name, portions: [portion] });
+}
+
+const day = LocalDateTime.local(2024, 3, 5);
+
+/** The fixture's records as models, to compare with what the stores read back. */
+export function oldStoreModels() {
+  const catalogue = Array.from({ length: 12 }, (_, i) => catalogueFood(i + 1));
+  const soup = userFood('u1', 'userFood', 'My soup', 12.5);
+  const lunchBox = userFood('m1', 'userMeal', 'Lunch box', 40);
+  const oldCake = userFood('u2', 'userFood', 'Old cake', 50);
+  oldCake.record.is_deleted = true; // deleted softly: it stays, and so do its selections
+
+  const selections = {
+    toastTwice: new FoodSelectionModel(catalogue[0], { servings: 2 }),
+    soupBowl: new FoodSelectionModel(soup, { selectedAmount: 150 }),
+    second: new FoodSelectionModel(catalogue[1]),
+    lunchBox: new FoodSelectionModel(lunchBox),
+    cake: new FoodSelectionModel(oldCake, { servings: 0.5 }),
+  };
+  const entries = [
+    new DiaryEntryModel('Breakfast', day, selections.toastTwice, undefined, '2024-03-05T08:01:02.000'),
+    new DiaryEntryModel(
+      'Lunch',
+      day,
+      selections.soupBowl,
+      LocalDateTime.parse('2024-03-05T12:30:00.000'),
+      '2024-03-05T12:31:00.000123',
+    ),
+    new DiaryEntryModel('Dinner', day, selections.lunchBox, undefined, '2024-03-05T19:00:00.000'),
+    new DiaryEntryModel(
+      'Snacks',
+      LocalDateTime.local(2024, 3, 4),
+      selections.cake,
+      undefined,
+      '2024-03-04T16:00:00.000',
+    ),
+  ];
+  const importedEntry = new LegacyDiaryEntryModel({
+    recordId: 'legacy-1',
+    foodName: 'Old app toast',
+    mealName: 'Breakfast',
+    diaryDate: day,
+    nutrients: NutrientModel.createWithValues({ carbs: 15 }),
+    weight: 30,
+    unit: 'g',
+    quantity: 1,
+    note: '',
+  });
+  const notes = [
+    new DiaryNoteModel({
+      id: 'n1',
+      noteTime: LocalDateTime.parse('2024-03-05T07:55:00.000'),
+      mealType: 'breakfast',
+      type: 'beforeEating',
+      glucose: 5.6,
+      glucoseUnit: 'mmolL',
+      shortInsulin: 4,
+      comment: 'Before the walk',
+    }),
+    new DiaryNoteModel({
+      id: 'n2',
+      noteTime: LocalDateTime.parse('2024-03-05T21:00:00.000'),
+      mealType: 'dinner',
+      type: 'afterEating',
+      glucoseUnit: 'mgdL',
+      glucose: 140,
+      longInsulin: 12,
+      mixedInsulin: 0.5,
+    }),
+  ];
+  const ingredients = [
+    { food_id: 'm1', food_selection_id: selections.toastTwice.uniqueId, order: 0 },
+    { food_id: 'm1', food_selection_id: selections.second.uniqueId, order: 1 },
+  ];
+  const viewedFoods = [
+    {
+      id: 'v1',
+      food_selection_id: selections.second.uniqueId,
+      timestamp: '2024-03-04T10:00:00.000',
+      meal: 'Breakfast',
+    },
+    {
+      id: 'v2',
+      food_selection_id: selections.soupBowl.uniqueId,
+      timestamp: '2024-03-05T12:29:00.000',
+      meal: 'Lunch',
+    },
+  ];
+  const colours: [string, number][] = [
+    ['c01', 0xff50a95f],
+    ['u1', 0xff112233],
+  ];
+  return {
+    catalogue,
+    soup,
+    lunchBox,
+    oldCake,
+    selections,
+    entries,
+    importedEntry,
+    notes,
+    ingredients,
+    viewedFoods,
+    colours,
+  };
+}
+
+export type OldStoreModels = ReturnType<typeof oldStoreModels>;
+
+/** The fixture as store content: each store's keys and records. */
+export function oldStoreContent(models: OldStoreModels = oldStoreModels()): StoreContent {
+  const record = (value: unknown) => value as DocumentValue;
+  const foods = [...models.catalogue, models.soup, models.lunchBox, models.oldCake];
+  return {
+    brands: [[3, { id: 3, name: 'Acme' }]],
+    restaurants: [[4, { id: 4, name: 'Diner', logo: null }]],
+    categories: [fruit, bakery].map((category) => [category.id, category]),
+    foods: foods.map((food) => [food.id ?? '', record(food.record)]),
+    foodSelections: Object.values(models.selections).map((selection) => [
+      selection.uniqueId,
+      record(selection.toMap()),
+    ]),
+    diaryEntries: [
+      ...models.entries.map((entry): [string, DocumentValue] => [entry.id, record(entry.toMap())]),
+      [models.importedEntry.id, record(models.importedEntry.toMap())],
+    ],
+    notes: models.notes.map((note) => [note.id, record(note.toMap())]),
+    ingredients: models.ingredients.map((item) => [`${item.food_id}-${item.food_selection_id}`, item]),
+    viewedFoods: models.viewedFoods.map((view) => [view.id, view]),
+    _main: models.colours.map(([foodId, argb]) => [foodId, { color_as_integer: argb }]),
+  };
+}
+
+/**
+ * Rows marked deleted in the file, with their record still in them, as a store may leave removed records:
+ * none of them may come back.
+ */
+export const removedRecords: StoreContent = {
+  foods: [['x1', { uuid: 'x1', name: 'Removed food', portions: [] }]],
+  notes: [
+    ['n9', { id: 'n9', note_time: '2024-03-05T10:00:00.000', meal_type: 'lunch', type: 'beforeEating' }],
+  ],
+  viewedFoods: [
+    [
+      'v9',
+      {
+        id: 'v9',
+        food_selection_id: 'x1-null-0.0-1.0-1',
+        timestamp: '2024-03-05T10:00:00.000',
+        meal: 'Lunch',
+      },
+    ],
+  ],
+};
+
+/** Writes a store file at the current version holding `content`, and `removed` as rows marked deleted. */
+export async function writeOldStore(
+  folder: DatabaseFolder,
+  name: string,
+  content: StoreContent = oldStoreContent(),
+  removed: StoreContent = removedRecords,
+): Promise<void> {
+  const database = await DocumentDatabase.open(folder, name, { version: Db.version });
+  try {
+    await database.transaction(async (txn) => {
+      for (const [storeName, records] of Object.entries(content)) {
+        for (const [key, value] of records) {
+          const store = typeof key === 'number' ? StoreRef.integer(storeName) : StoreRef.text(storeName);
+          await (store as StoreRef<DocumentKey>).record(key).put(txn, value);
+        }
+      }
+    });
+    for (const [storeName, records] of Object.entries(removed)) {
+      for (const [key, value] of records) {
+        await database.sql.execute('INSERT INTO entry (store, key, value, deleted) VALUES (?, ?, ?, 1)', [
+          storeName,
+          key,
+          stringifyStoredJson(value),
+        ]);
+      }
+    }
+  } finally {
+    await database.close();
+  }
+}
