@@ -1,0 +1,21 @@
+import fixtureText from '../server/fixtures/catalogue.json?raw';
+import { scaleCatalogue, timeCatalogueImport, timingLine } from '../bench/catalogue_import_work';
+import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
+import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
+import { publishResults } from './page_results';
+
+// Times the catalogue import against a bare batched insert on the WASM engine over OPFS. Not a test: the
+// figures are published as the one result's name, and bench/catalogue_import_browser.ts prints them.
+const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+const folder = new DatabaseFolder(engine);
+const run = `r${Date.now()}`;
+const query = new URLSearchParams(location.search);
+const foods = Number(query.get('foods') ?? 10_000);
+const rounds = Number(query.get('rounds') ?? 3);
+
+async function measure() {
+  const timings = await timeCatalogueImport(folder, scaleCatalogue(fixtureText, foods), (base) => `${run}_${base}`, rounds);
+  return [{ name: timingLine('Chromium (WASM over OPFS)', timings), passed: true }];
+}
+
+publishResults(measure());
