@@ -3,6 +3,7 @@ import { NavigatorContext, RouteContext } from '../../platform/navigator/navigat
 import { Icon } from './icon';
 import { LineIcons } from './line_icons';
 import './bottom_sheet_content.css';
+import './kit_icon_button.css';
 
 /** Closes the sheet or dialog this view is drawn in; outside of one, does nothing. */
 export function useCloseOverlay(): () => void {
