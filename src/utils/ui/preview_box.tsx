@@ -1,0 +1,32 @@
+import { CBoxShadow, boxShadowCss } from '../../design_system/components/c_box_shadow';
+import { type DashboardNutrient, NutrientDashboard } from '../../design_system/components/nutrient_dashboard';
+import { bottomPanelInset, useBottomViewInset } from '../../design_system/components/view_insets';
+import { scaledFontSize } from '../../design_system/theme/text_scale';
+
+/** How the chosen nutrients will look: the caption over a dashboard in the preview placement. */
+export function PreviewBox<N extends DashboardNutrient>({
+  nutrients,
+  previewText = 'PREVIEW',
+}: {
+  nutrients: readonly N[];
+  previewText?: string;
+}) {
+  const { probe, bottomPx } = useBottomViewInset();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        paddingTop: 10,
+        paddingBottom: bottomPanelInset(bottomPx),
+        background: 'var(--c-background)',
+        boxShadow: boxShadowCss(CBoxShadow.elevated()),
+      }}
+    >
+      {probe}
+      <div style={{ padding: '12px 20px', fontSize: scaledFontSize(14), color: 'var(--c-text-primary)' }}>
+        {previewText}
+      </div>
+      <NutrientDashboard nutrients={nutrients} showOffsetBadge={false} placement="preview" />
+    </div>
+  );
+}
