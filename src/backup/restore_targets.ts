@@ -1,0 +1,64 @@
+// The restore target of each local database. Both build the app's own repositories over a database joined
+// to one transaction of the real one, so the restore writes exactly what those repositories write, with
+// the restore flag, and commits it all at once.
+import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
+import { Db } from '../legacy_db/db';
+import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from '../legacy_db/repository_family';
+import type { RepositoryOptions } from '../legacy_db/repository_support';
+import type { Transaction } from '../platform/sqlite/database';
+import { ServiceRegistry } from '../platform/service_registry';
+import { NewDatabase } from '../utils/db/new_database';
+import { JoinedTransactionEngine } from './joined_transaction_engine';
+import { RestoreTarget, type RestoreWrites } from './restore_target';
+
+function restoreWrites(family: RepositoryFamily): RestoreWrites {
+  return {
+    saveFood: (food) => saveFoodWithoutIndexBuild(family.food, food),
+    saveDiaryEntry: (entry) => family.diary.saveDiaryEntry(entry, { isFromBackupRestore: true }),
+    saveNote: (note) => family.note.saveDiaryNote(note),
+    saveIngredient: (ingredient) => family.ingredient.save(ingredient),
+  };
+}
+
+/** The joined database is opened under a name of its own; it is never a file. */
+const joinedName = 'restore_joined.db';
+
+export class NewDatabaseRestoreTarget extends RestoreTarget {
+  constructor(
+    private readonly newDatabase: NewDatabase,
+    private readonly options: RepositoryOptions = {},
+  ) {
+    super();
+  }
+
+  inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+    return this.newDatabase.database.transaction(async (txn: Transaction) => {
+      const joined = new NewDatabase(await new JoinedTransactionEngine(txn).folder().open(joinedName));
+      await restore(restoreWrites(buildNewDatabaseFamily(joined, this.options)));
+    });
+  }
+}
+
+export class OldStoreRestoreTarget extends RestoreTarget {
+  constructor(
+    private readonly db: Db,
+    private readonly options: RepositoryOptions = {},
+  ) {
+    super();
+  }
+
+  inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+    // The store's own file opened once more over the transaction: its repositories find each other in a
+    // registry of their own, so none of them writes past it to the app's.
+    return this.db.sembastDb.sql.transaction(async (txn: Transaction) => {
+      const joined = new Db(new JoinedTransactionEngine(txn).folder(), { env: this.db.env });
+      await joined.open();
+      const registry = new ServiceRegistry();
+      const family = buildOldStoreFamily({ ...this.options, registry });
+      registerRepositoryFamily(registry, family);
+      bindToOldStore(joined, family);
+      await restore(restoreWrites(family));
+    });
+  }
+}
