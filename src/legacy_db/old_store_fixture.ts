@@ -236,3 +236,42 @@ export async function writeOldStore(
     await database.close();
   }
 }
+
+/** Rows as comparable texts, in a fixed order whatever the order of their columns or of the rows. */
+export function sortedRows(rows: readonly object[]): string[] {
+  return rows.map((row) => JSON.stringify(row, Object.keys(row).sort())).sort();
+}
+
+/** What the new database holds once the fixture (without orphans) is migrated, table by table. */
+export function expectedNewDatabaseRows(models: OldStoreModels = oldStoreModels()): Record<string, string[]> {
+  const foods = [...models.catalogue, models.soup, models.lunchBox, models.oldCake];
+  return {
+    brands: sortedRows([{ id: 3, value: '{"id":3,"name":"Acme"}' }]),
+    restaurants: sortedRows([{ id: 4, value: '{"id":4,"name":"Diner","logo":null}' }]),
+    categories: sortedRows(
+      [fruit, bakery].map((category) => ({
+        id: category.id,
+        value: JSON.stringify(category),
+        brand_id: category.brand_id,
+        parent_id: category.parent_id,
+        restaurant_id: category.restaurant_id,
+      })),
+    ),
+    foods: sortedRows(foods.map((food) => food.toNewDatabaseEntry())),
+    foodsCategories: sortedRows(
+      models.catalogue.flatMap((food) =>
+        food.categories.map((category) => ({ food_id: food.id, category_id: category.id })),
+      ),
+    ),
+    foodSelections: sortedRows(
+      Object.values(models.selections).map((selection) => selection.toNewDatabaseEntry()),
+    ),
+    diaryEntries: sortedRows(models.entries.map((entry) => entry.toNewDatabaseEntry())),
+    notes: sortedRows(models.notes.map((note) => note.toNewDatabaseEntry())),
+    ingredients: sortedRows(models.ingredients),
+    viewedFoods: sortedRows(models.viewedFoods),
+    foodColors: sortedRows(
+      models.colours.map(([food_id, color_as_integer]) => ({ food_id, color_as_integer })),
+    ),
+  };
+}

@@ -5,60 +5,16 @@ import { SimulatedCrash } from '../utils/db/migration_manager_test_engine';
 import { NewDatabase } from '../utils/db/new_database';
 import { migrationCompleteMarker } from '../utils/db/old_to_new_database_migrator';
 import { stringifyStoredJson } from '../utils/stored_numbers';
-import { type OldStoreModels, oldStoreContent, oldStoreModels } from './old_store_fixture';
+import { expectedNewDatabaseRows, oldStoreContent, oldStoreModels, sortedRows } from './old_store_fixture';
 import { TestPhone, dumpTables } from './old_store_migration_support';
 import type { StoreContent } from './version_one_store';
 
-const sortRows = <T>(rows: T[]) =>
-  rows.map((row) => JSON.stringify(row, Object.keys(row as object).sort())).sort();
-
 async function rowsOf(database: NewDatabase, table: string): Promise<string[]> {
-  return sortRows(await database.database.rawQuery(`SELECT * FROM "${table}"`));
-}
-
-/** What the new database must hold after migrating the fixture, table by table. */
-function expectedRows(models: OldStoreModels): Record<string, string[]> {
-  const foods = [...models.catalogue, models.soup, models.lunchBox, models.oldCake];
-  return {
-    brands: sortRows([{ id: 3, value: '{"id":3,"name":"Acme"}' }]),
-    restaurants: sortRows([{ id: 4, value: '{"id":4,"name":"Diner","logo":null}' }]),
-    categories: sortRows([
-      {
-        id: 7,
-        value: '{"id":7,"name":"Fruit","parent_id":null,"brand_id":null,"restaurant_id":null}',
-        brand_id: null,
-        parent_id: null,
-        restaurant_id: null,
-      },
-      {
-        id: 8,
-        value: '{"id":8,"name":"Bakery","parent_id":7,"brand_id":3,"restaurant_id":null}',
-        brand_id: 3,
-        parent_id: 7,
-        restaurant_id: null,
-      },
-    ]),
-    foods: sortRows(foods.map((food) => food.toNewDatabaseEntry())),
-    foodsCategories: sortRows(
-      models.catalogue.flatMap((food) =>
-        food.categories.map((category) => ({ food_id: food.id, category_id: category.id })),
-      ),
-    ),
-    foodSelections: sortRows(
-      Object.values(models.selections).map((selection) => selection.toNewDatabaseEntry()),
-    ),
-    diaryEntries: sortRows(models.entries.map((entry) => entry.toNewDatabaseEntry())),
-    notes: sortRows(models.notes.map((note) => note.toNewDatabaseEntry())),
-    ingredients: sortRows(models.ingredients),
-    viewedFoods: sortRows(models.viewedFoods),
-    foodColors: sortRows(
-      models.colours.map(([food_id, color_as_integer]) => ({ food_id, color_as_integer })),
-    ),
-  };
+  return sortedRows(await database.database.rawQuery(`SELECT * FROM "${table}"`));
 }
 
 async function expectFixtureMigrated(database: NewDatabase): Promise<void> {
-  const expected = expectedRows(oldStoreModels());
+  const expected = expectedNewDatabaseRows(oldStoreModels());
   for (const table of Object.keys(expected))
     expect(await rowsOf(database, table), table).toEqual(expected[table]);
 }
@@ -190,7 +146,7 @@ describe('migrating the old store', () => {
     ]) {
       expect(await rowsOf(database, table), table).toEqual([]);
     }
-    expect(await rowsOf(database, 'notes')).toEqual(expectedRows(oldStoreModels()).notes);
+    expect(await rowsOf(database, 'notes')).toEqual(expectedNewDatabaseRows(oldStoreModels()).notes);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '../categories/category_model';
-import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
+import { DiaryEntryModel } from '../diary/diary_entry_model';
 import type { FoodModel } from '../food/food_model';
 import { ServiceRegistry } from '../platform/service_registry';
 import { oldStoreFileName } from '../utils/db/migration_manager';
@@ -20,7 +20,7 @@ async function readThrough(family: RepositoryFamily) {
   const text = (food: FoodModel) => stringifyStoredJson(food.record);
   const march = [LocalDateTime.local(2024, 3, 1), LocalDateTime.local(2024, 3, 31)] as const;
   const entries = (await family.diary.diaryEntriesForPeriod(...march))
-    .filter((entry) => !(entry instanceof LegacyDiaryEntryModel)) // only the old store keeps imported entries
+    .filter((entry) => entry instanceof DiaryEntryModel) // only the old store keeps imported entries
     .map((entry) => entry.toBackupMap());
   const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   return {

@@ -1,7 +1,7 @@
 // An engine for the tests of the database choice: it numbers every batch (atomic run) and every file move,
 // and at a chosen step fails once or "crashes": the step is cut short and from then on nothing reaches the
-// files, as if the app had been killed. Moves are made as the browser's file pool makes them, a copy and
-// then a delete, so that a crash can fall between the two or in the middle of the copy.
+// files, as if the app had been killed. A move that is to fail is made as the browser's file pool makes
+// it, a copy and then a delete, so that a crash can fall between the two or in the middle of the copy.
 import type { PreferenceBackend, PreferenceValue } from '../../platform/preferences/preference_store';
 import { type ConnectionId, type RunOptions, SqlEngine } from '../../platform/sqlite/sql_engine';
 import {
@@ -88,6 +88,7 @@ export class SteppingEngine extends SqlEngine {
   async move(from: string, to: string): Promise<void> {
     this.crash.check();
     const fault = this.step({ kind: 'move', from, to });
+    if (fault === undefined) return this.inner.move(from, to);
     if (fault === 'crashBefore') await this.die();
     if (fault === 'diskErrorOnce') throw new SqliteError('disk I/O error', 'SQLITE_IOERR');
     const bytes = await this.inner.readFile(from);

@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningStandIn } from '../server/start';
+import { writePreviousAppDatabase } from '../src/profile/legacy_import/content_db_fixture';
+import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
+import { nodeTestFolder } from '../src/utils/db/node_test_folder';
+import { launchBrowser, newPhonePage, pageResults } from './support/browser';
+import { startTestStandIn } from './support/stand_in';
+
+describe("the previous app's database handed over in Chromium", () => {
+  let standIn: RunningStandIn;
+  let browser: Browser;
+  beforeAll(async () => {
+    standIn = await startTestStandIn();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+
+  it('is picked, stored in OPFS and read for its custom foods', async () => {
+    const folder = nodeTestFolder('picked');
+    await writePreviousAppDatabase(folder);
+    const bytes = await folder.readFile(previousAppDatabaseName);
+
+    const tab = await newPhonePage(browser);
+    await tab.goto(`${standIn.url}/test_pages/previous_app_import.html`);
+    const [chooser] = await Promise.all([tab.waitForEvent('filechooser'), tab.tap('#pick')]);
+    await chooser.setFiles({
+      name: 'my old diary.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(bytes),
+    });
+
+    const results = await pageResults(tab);
+    expect(results.map((result) => result.name)).toEqual([
+      'received stored',
+      'files content.db',
+      "foods Gran's flapjack@150|Gran's flapjack@33.3|Homebrew@500",
+    ]);
+  });
+});
