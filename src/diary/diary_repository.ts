@@ -31,4 +31,16 @@ export abstract class DiaryRepository {
 
   /** Removes the entry; its food selection stays stored. */
   abstract deleteDiaryEntry(entry: DiaryEntry): Promise<void>;
+
+  /**
+   * Removes `oldEntry` and stores `newEntry` in one transaction, so a failure keeps the old entry. Logs
+   * "Food Added To Diary" once the new entry is stored; expects its selection saved already.
+   */
+  abstract replaceDiaryEntry(oldEntry: DiaryEntry, newEntry: DiaryEntry): Promise<void>;
+
+  /**
+   * Stores the entries, each with its food selection, in one transaction: all of them or none. A food
+   * not stored yet is stored first. Logs "Food Added To Diary" once per entry, once all are stored.
+   */
+  abstract saveDiaryEntries(entries: readonly DiaryEntryModel[]): Promise<void>;
 }

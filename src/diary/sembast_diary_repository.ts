@@ -104,6 +104,36 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     this.storedKeys.delete(entry.id);
   }
 
+  /** The delete and the save in one transaction. */
+  async replaceDiaryEntry(oldEntry: DiaryEntry, newEntry: DiaryEntry): Promise<void> {
+    const store = boundStore(this.store, this);
+    const oldKey = this.keyOf(oldEntry);
+    const newKey = this.keyOf(checkedEntry(newEntry));
+    await this.db.sembastDb.transaction(async (txn) => {
+      await store.record(oldKey).delete(txn);
+      await store.record(newKey).put(txn, newEntry.toMap());
+    });
+    this.storedKeys.delete(oldEntry.id);
+    if (newEntry instanceof DiaryEntryModel) await this.analytics()?.logFoodAddedToDiary();
+  }
+
+  /** Foods not stored yet first, then every selection and entry in one transaction. */
+  async saveDiaryEntries(entries: readonly DiaryEntryModel[]): Promise<void> {
+    const foods = this.registry.get(FoodRepository);
+    for (const entry of entries) {
+      const food = entry.foodSelection.food;
+      if ((await foods.findIfExists(food.id ?? '')) === undefined) await saveFoodWithoutIndexBuild(foods, food);
+    }
+    const store = boundStore(this.store, this);
+    await this.db.sembastDb.transaction(async (txn) => {
+      for (const entry of entries) {
+        await Stores.foodSelections.record(entry.foodSelection.uniqueId).put(txn, entry.foodSelection.toMap());
+        await store.record(this.keyOf(entry)).put(txn, entry.toMap());
+      }
+    });
+    for (let i = 0; i < entries.length; i++) await this.analytics()?.logFoodAddedToDiary();
+  }
+
   /** Each record in the order found; one that cannot be read, or whose selection is gone, is reported and left out. */
   async diaryEntries(finder: Finder): Promise<DiaryEntry[]> {
     const records = await boundStore(this.store, this).find(this.db.sembastDb, finder);
@@ -141,6 +171,11 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     if (entry instanceof LegacyDiaryEntryModel) return entry.recordId;
     return this.storedKeys.get(entry.id) ?? entry.id;
   }
+}
+
+function checkedEntry(entry: DiaryEntry): DiaryEntry {
+  if (entry instanceof DiaryEntryModel || entry instanceof LegacyDiaryEntryModel) return entry;
+  throw new TypeError('A diary entry is either current or imported');
 }
 
 /**

@@ -110,6 +110,37 @@ export class SqliteDiaryRepository extends DiaryRepository {
     );
   }
 
+  /** The delete and the save in one transaction. */
+  async replaceDiaryEntry(oldEntry: DiaryEntry, newEntry: DiaryEntry): Promise<void> {
+    await this.newDatabase.database.transaction(async (txn) => {
+      if (oldEntry instanceof DiaryEntryModel) {
+        await txn.execute(`DELETE FROM diaryEntries WHERE ${upsertWhere.diaryEntries}`, keyArgs(oldEntry));
+      }
+      if (newEntry instanceof DiaryEntryModel) {
+        await upsert(txn, 'diaryEntries', newEntry.toNewDatabaseEntry(), upsertWhere.diaryEntries, keyArgs(newEntry));
+      }
+    });
+    if (newEntry instanceof DiaryEntryModel) await this.analytics()?.logFoodAddedToDiary();
+  }
+
+  /** Foods not stored yet first (rows are referred to), then every selection and entry in one transaction. */
+  async saveDiaryEntries(entries: readonly DiaryEntryModel[]): Promise<void> {
+    for (const entry of entries) {
+      const food = entry.foodSelection.food;
+      if ((await this.foods.findIfExists(food.id ?? '')) === undefined) await saveFoodWithoutIndexBuild(this.foods, food);
+    }
+    await this.newDatabase.database.transaction(async (txn) => {
+      for (const entry of entries) {
+        const selection = entry.foodSelection;
+        await upsert(txn, 'foodSelections', selection.toNewDatabaseEntry(), upsertWhere.foodSelections, [
+          selection.uniqueId,
+        ]);
+        await upsert(txn, 'diaryEntries', entry.toNewDatabaseEntry(), upsertWhere.diaryEntries, keyArgs(entry));
+      }
+    });
+    for (let i = 0; i < entries.length; i++) await this.analytics()?.logFoodAddedToDiary();
+  }
+
   /** A row that cannot be read is reported and left out. */
   rowsToDiaryEntries(rows: readonly Row[]): Promise<DiaryEntryModel[]> {
     return this.reader.readEach(

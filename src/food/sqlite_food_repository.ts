@@ -1,5 +1,6 @@
 import type { CategoryModel } from '../categories/category_model';
 import { RecordReader, type RepositoryOptions } from '../legacy_db/repository_support';
+import type { DatabaseExecutor } from '../platform/sqlite/database';
 import { chunked, placeholders } from '../platform/sqlite/sql_builder';
 import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
 import { foodColumns } from '../utils/db/joined_columns';
@@ -9,6 +10,20 @@ import { copyStoredJson } from '../utils/stored_numbers';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { findOrUndefined, sortByNameText, storedFoodId } from './sembast_food_repository';
+
+/** The food's row and its categories in one batch of `sql`, which may be an open transaction. */
+export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Promise<void> {
+  const id = storedFoodId(food);
+  const row = food.toNewDatabaseEntry();
+  const categoryIds = food.categories.map((category) => category.id);
+  const batch = sql.batch();
+  batch.delete('foodsCategories', { where: 'food_id = ?', whereArgs: [id] });
+  upsertFood(batch, row, [id]);
+  for (const categoryId of categoryIds) {
+    batch.insert('foodsCategories', { food_id: id, category_id: categoryId }, { conflict: 'replace' });
+  }
+  await batch.commit({ noResult: true });
+}
 
 /** The foods in the new database's table foods, with the categories that list them in foodsCategories. */
 export class SqliteFoodRepository extends FoodRepository {
@@ -27,16 +42,7 @@ export class SqliteFoodRepository extends FoodRepository {
 
   /** The row and the food's categories in one batch: a failure leaves both as they were. */
   async persist(food: FoodModel): Promise<boolean> {
-    const id = storedFoodId(food);
-    const row = food.toNewDatabaseEntry();
-    const categoryIds = food.categories.map((category) => category.id);
-    const batch = this.newDatabase.database.batch();
-    batch.delete('foodsCategories', { where: 'food_id = ?', whereArgs: [id] });
-    upsertFood(batch, row, [id]);
-    for (const categoryId of categoryIds) {
-      batch.insert('foodsCategories', { food_id: id, category_id: categoryId }, { conflict: 'replace' });
-    }
-    await batch.commit({ noResult: true });
+    await persistFoodRow(this.newDatabase.database, food);
     return true;
   }
 

@@ -28,6 +28,15 @@ export class SembastNoteRepository extends Repository implements NoteRepository 
     await boundStore(this.store, this).record(note.id).delete(this.db.sembastDb);
   }
 
+  /** The delete and the save in one transaction. */
+  async replaceDiaryNote(oldNote: DiaryNoteModel, newNote: DiaryNoteModel): Promise<void> {
+    const store = boundStore(this.store, this);
+    await this.db.sembastDb.transaction(async (txn) => {
+      await store.record(oldNote.id).delete(txn);
+      await store.record(newNote.id).put(txn, newNote.toMap());
+    });
+  }
+
   /** In id order; a note that cannot be read is reported and left out. */
   async diaryNotesForPeriod(from: string, to: string): Promise<DiaryNoteModel[]> {
     const records = await boundStore(this.store, this).find(this.db.sembastDb, {

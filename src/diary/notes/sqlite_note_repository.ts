@@ -26,6 +26,15 @@ export class SqliteNoteRepository extends NoteRepository {
     await this.newDatabase.database.execute('DELETE FROM notes WHERE id = ?', [note.id]);
   }
 
+  /** The delete and the save in one transaction. */
+  async replaceDiaryNote(oldNote: DiaryNoteModel, newNote: DiaryNoteModel): Promise<void> {
+    const row = newNote.toNewDatabaseEntry() as Record<string, SqlArg>;
+    await this.newDatabase.database.transaction(async (txn) => {
+      await txn.execute('DELETE FROM notes WHERE id = ?', [oldNote.id]);
+      await upsert(txn, 'notes', row, upsertWhere.notes, [newNote.id]);
+    });
+  }
+
   /** In note-time order; a note that cannot be read is reported and left out. */
   async diaryNotesForPeriod(from: string, to: string): Promise<DiaryNoteModel[]> {
     const rows = await this.newDatabase.database.rawQuery(

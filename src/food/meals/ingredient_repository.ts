@@ -1,4 +1,5 @@
 import type { FoodModel } from '../food_model';
+import type { FoodSelectionModel } from '../food_selection_model';
 import type { IngredientModel } from './ingredient_model';
 
 /** The items of the user's meals and recipes; each item's selection is stored apart, under its unique id. */
@@ -11,4 +12,11 @@ export abstract class IngredientRepository {
 
   /** Removes all the items of the meal or recipe; their selections stay stored. */
   abstract deleteForFood(parentFood: FoodModel): Promise<void>;
+
+  /**
+   * Stores the meal or recipe (which has its id) with `selections` as its only items, numbered from 0 in
+   * list order, each with its selection, in one transaction: a failure leaves the food and its items as
+   * they were. The items' foods not stored yet are stored first.
+   */
+  abstract saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]>;
 }

@@ -1,5 +1,6 @@
 import { Filter, sortOrder } from '../../legacy_db/document_filter';
-import type { StoreRef } from '../../legacy_db/document_store';
+import type { DocumentClient, StoreRef } from '../../legacy_db/document_store';
+import { isDocumentMap } from '../../legacy_db/document_value';
 import {
   type OldStoreRepositoryOptions,
   RecordReader,
@@ -10,7 +11,10 @@ import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
 import { ServiceRegistry } from '../../platform/service_registry';
 import type { FoodModel } from '../food_model';
+import { FoodRepository } from '../food_repository';
+import type { FoodSelectionModel } from '../food_selection_model';
 import { FoodSelectionRepository } from '../food_selection_repository';
+import { saveFoodWithoutIndexBuild, storedFoodId } from '../sembast_food_repository';
 import { asText } from '../record_fields';
 import { IngredientModel } from './ingredient_model';
 import { type IngredientRepository } from './ingredient_repository';
@@ -38,8 +42,36 @@ export class SembastIngredientRepository extends Repository implements Ingredien
   async save(ingredient: IngredientModel): Promise<void> {
     await this.registry.get(FoodSelectionRepository).save(ingredient.foodSelection);
     const record = ingredient.toMap();
-    await boundStore(this.store, this).record(ingredient.id).put(this.db.sembastDb, record);
+    const store = boundStore(this.store, this);
+    await this.db.sembastDb.transaction(async (txn) => {
+      await dropOlderKeyOf(store, txn, ingredient);
+      await store.record(ingredientKey(ingredient)).put(txn, record);
+    });
     console.log(record);
+  }
+
+  /**
+   * The meal's record, its old items out and the new ones in, each with its selection, in one
+   * transaction. The meal is merged into its stored record as the food repository stores it.
+   */
+  async saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]> {
+    const items = selections.map((selection, order) => new IngredientModel(meal, selection, order));
+    const foods = this.registry.get(FoodRepository);
+    for (const selection of selections) {
+      if ((await foods.findIfExists(selection.food.id ?? '')) === undefined) {
+        await saveFoodWithoutIndexBuild(foods, selection.food);
+      }
+    }
+    const store = boundStore(this.store, this);
+    await this.db.sembastDb.transaction(async (txn) => {
+      await Stores.foods.record(storedFoodId(meal)).put(txn, meal.record, { merge: true });
+      await store.delete(txn, { filter: Filter.equals('food_id', storedFoodId(meal)) });
+      for (const item of items) {
+        await Stores.foodSelections.record(item.foodSelection.uniqueId).put(txn, item.foodSelection.toMap());
+        await store.record(ingredientKey(item)).put(txn, item.toMap());
+      }
+    });
+    return items;
   }
 
   /** By "order", equal orders in key order; an item that cannot be read is reported and left out. */
@@ -65,6 +97,21 @@ export class SembastIngredientRepository extends Repository implements Ingredien
       filter: Filter.equals('food_id', parentFood.id ?? null),
     });
   }
+}
+
+/**
+ * The item's key: its id and its order, so that one selection twice in a meal is two items. Older
+ * versions keyed items by the id alone.
+ */
+export function ingredientKey(ingredient: IngredientModel): string {
+  return `${ingredient.id}-${ingredient.order}`;
+}
+
+/** Removes the record an older version stored for this very item, keyed without the order. */
+async function dropOlderKeyOf(store: StoreRef<string>, txn: DocumentClient, ingredient: IngredientModel): Promise<void> {
+  const older = store.record(ingredient.id);
+  const value = await older.get(txn);
+  if (isDocumentMap(value) && orderOf(value.order) === ingredient.order) await older.delete(txn);
 }
 
 /** The text form of a stored order read as a whole number; 0 when it is none. */

@@ -4,8 +4,8 @@ import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
-import { saveFoodWithoutIndexBuild } from '../sembast_food_repository';
-import type { SqliteFoodRepository } from '../sqlite_food_repository';
+import { saveFoodWithoutIndexBuild, storedFoodId } from '../sembast_food_repository';
+import { type SqliteFoodRepository, persistFoodRow } from '../sqlite_food_repository';
 import type { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
 import { IngredientModel } from './ingredient_model';
 import { IngredientRepository } from './ingredient_repository';
@@ -61,6 +61,30 @@ export class SqliteIngredientRepository extends IngredientRepository {
         return IngredientModel.fromNewDatabaseEntry(row, parentFood, selection);
       },
     );
+  }
+
+  /** The meal's row, its old items out and the new ones in, each after its selection, in one transaction. */
+  async saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]> {
+    const items = selections.map((selection, order) => new IngredientModel(meal, selection, order));
+    for (const selection of selections) {
+      const foodId = selection.food.id;
+      if (foodId !== undefined && (await this.foods.findIfExists(foodId)) === undefined) {
+        await saveFoodWithoutIndexBuild(this.foods, selection.food);
+      }
+    }
+    await this.newDatabase.database.transaction(async (txn) => {
+      await persistFoodRow(txn, meal);
+      await txn.execute('DELETE FROM ingredients WHERE food_id = ?', [storedFoodId(meal)]);
+      for (const item of items) {
+        const selection = item.foodSelection;
+        await upsert(txn, 'foodSelections', selection.toNewDatabaseEntry(), upsertWhere.foodSelections, [
+          selection.uniqueId,
+        ]);
+        const row = item.toNewDatabaseEntry();
+        await upsert(txn, 'ingredients', row, upsertWhere.ingredients, [row.food_id, row.food_selection_id, row.order]);
+      }
+    });
+    return items;
   }
 
   async deleteForFood(parentFood: FoodModel): Promise<void> {
