@@ -3,6 +3,7 @@
 // "country_id"}), shares it rather than copying, and scales it by servings and by a typed amount's share.
 import { roundHalfAwayFromZero, roundToDecimals, roundToQuarter, toFixedText } from '../../utils/rounding';
 import { copyStoredJson, readInt, readOptionalReal, real } from '../../utils/stored_numbers';
+import { type FiveADayPick, FiveADay } from './five_a_day';
 import { type NutrientDisplayPreference, NutrientDescriptor, NutrientId } from './nutrient_descriptor';
 
 export type NutrientRecord = Record<string, unknown>;
@@ -74,6 +75,31 @@ export class NutrientModel {
     return values.map(([id, value]) => new NutrientModel({ nutrient_id: id, value: value === null ? null : real(value) }));
   }
 
+  /**
+   * One serving of a meal or recipe made of these items, unrounded: every tracked nutrient summed from
+   * the items' picked portions (alcohol included) and divided by `serves`; five-a-day is the items'
+   * combined count, which is already per serving. Values of ids without a registry entry are dropped.
+   */
+  static fromIngredients(ingredients: readonly IngredientNutrients[], serves: number): NutrientModel[] {
+    if (!Number.isFinite(serves) || serves < 1) throw new RangeError(`A meal serves at least 1, not ${serves}`);
+    const selections = ingredients.map((ingredient) => ingredient.foodSelection);
+    const fiveADay = FiveADay.fromFoodSelections(selections, { serves: Math.trunc(serves) });
+    let sums = NutrientModel.createWithValues();
+    for (const { foodSelection } of ingredients) {
+      const portion = foodSelection.selectedPortion.nutrients;
+      sums = sums
+        .filter((sum) => sum.id !== NutrientId.fiveADay)
+        .map((sum) => {
+          const found = portion.find((nutrient) => nutrient.id === sum.id);
+          return found ? sumOf(sum.id, sum.valueNotRounded + found.valueNotRounded) : sum;
+        });
+      sums.push(NutrientModel.fiveADay(fiveADay));
+    }
+    return sums.map((sum) =>
+      sum.id === NutrientId.fiveADay ? sumOf(sum.id, sum.valueNotRounded) : sumOf(sum.id, sum.valueNotRounded / serves),
+    );
+  }
+
   get id(): number {
     return this.descriptor.id;
   }
@@ -142,6 +168,15 @@ export class NutrientModel {
   toMap(): NutrientRecord {
     return copyStoredJson(this.nutrientData);
   }
+}
+
+/** What the per-serving sums read of a meal's or recipe's item. */
+export interface IngredientNutrients {
+  readonly foodSelection: FiveADayPick & { readonly selectedPortion: { readonly nutrients: readonly NutrientModel[] } };
+}
+
+function sumOf(id: number, value: number): NutrientModel {
+  return new NutrientModel({ nutrient_id: id, value: real(value) });
 }
 
 /** The `value` of the first entry for the descriptor's id; undefined when the list has none. */
