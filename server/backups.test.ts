@@ -29,36 +29,54 @@ async function created(url: string, authorization: string, size: number): Promis
   return (await reply.json()) as Created;
 }
 
-function upload(policy: Created['upload_policy'], fields: Record<string, string>, bytes: Uint8Array): Promise<Response> {
+function upload(
+  policy: Created['upload_policy'],
+  fields: Record<string, string>,
+  bytes: Uint8Array,
+): Promise<Response> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', new Blob([bytes]), 'a.zip');
   return fetch(policy.url, { method: 'POST', body: form });
 }
 
-const finish = (url: string, authorization: string, id: string) => fetch(`${url}/api/backups/${id}/finish`, { method: 'PATCH', headers: { Authorization: authorization } });
+const finish = (url: string, authorization: string, id: string) =>
+  fetch(`${url}/api/backups/${id}/finish`, { method: 'PATCH', headers: { Authorization: authorization } });
 
 describe('stand-in backups', () => {
-  it('accepts only the upload its policy allows, and finishes only the owner\'s uploaded backup', async () => {
+  it("accepts only the upload its policy allows, and finishes only the owner's uploaded backup", async () => {
     running = await startStandIn({ port: 0 });
     const { url } = running;
     const owner = await session(url);
     const { id, upload_policy: policy } = await created(url, owner, 3);
     expect((await finish(url, owner, id)).status).toBe(422); // nothing uploaded yet
-    expect((await upload(policy, { ...policy.fields, key: 'backups/other.zip' }, new Uint8Array(3))).status).toBe(403);
-    expect((await upload(policy, { ...policy.fields, policy: btoa('{"size":9}') }, new Uint8Array(3))).status).toBe(403);
+    expect(
+      (await upload(policy, { ...policy.fields, key: 'backups/other.zip' }, new Uint8Array(3))).status,
+    ).toBe(403);
+    expect(
+      (await upload(policy, { ...policy.fields, policy: btoa('{"size":9}') }, new Uint8Array(3))).status,
+    ).toBe(403);
     expect((await upload(policy, policy.fields, new Uint8Array(4))).status).toBe(400);
     expect((await upload(policy, policy.fields, new Uint8Array(3))).status).toBe(204);
     expect((await finish(url, await session(url), id)).status).toBe(404);
     expect((await finish(url, owner, id)).status).toBe(200);
-    expect(running.context.log.filter((line) => line.startsWith('e-mail to ann@example.com'))).toHaveLength(1);
+    expect(running.context.log.filter((line) => line.startsWith('e-mail to ann@example.com'))).toHaveLength(
+      1,
+    );
   });
 
   it('a restore of a key it does not hold, or of a key outside the alphabet, is not found', async () => {
     running = await startStandIn({ port: 0 });
     const authorization = await session(running.url);
     for (const key of ['ABCD-EFGH-JKLM', 'abcd', '..%2F..']) {
-      expect((await fetch(`${running.url}/api/backups/${key}/restore`, { method: 'POST', headers: { Authorization: authorization } })).status).toBe(404);
+      expect(
+        (
+          await fetch(`${running.url}/api/backups/${key}/restore`, {
+            method: 'POST',
+            headers: { Authorization: authorization },
+          })
+        ).status,
+      ).toBe(404);
     }
   });
 });

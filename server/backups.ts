@@ -53,7 +53,9 @@ const keyPattern = /^[A-Z0-9-]{1,64}$/;
 /** Three groups of four, as "K7QD-2MXA-9TRB": no 0/O or 1/I to misread in an e-mail. */
 function newKey(store: BackupStore): string {
   for (;;) {
-    const groups = Array.from({ length: 3 }, () => Array.from({ length: 4 }, () => keyAlphabet[randomInt(keyAlphabet.length)]).join(''));
+    const groups = Array.from({ length: 3 }, () =>
+      Array.from({ length: 4 }, () => keyAlphabet[randomInt(keyAlphabet.length)]).join(''),
+    );
     const key = groups.join('-');
     if (!store.byKey.has(key)) return key;
   }
@@ -67,22 +69,33 @@ function sign(store: BackupStore, text: string): string {
   return createHmac('sha256', store.secret).update(text).digest('base64url');
 }
 
-function uploadPolicy(c: Context, store: BackupStore, backup: StoredBackup): { url: string; fields: Record<string, string> } {
+function uploadPolicy(
+  c: Context,
+  store: BackupStore,
+  backup: StoredBackup,
+): { url: string; fields: Record<string, string> } {
   const path = `/stand_in_uploads/${backup.id}`;
   openWithoutSession('POST', path); // an upload host knows no sessions: the signed policy is the permission
-  const policy = Buffer.from(JSON.stringify({ key: `backups/${backup.id}.zip`, size: backup.size })).toString('base64');
+  const policy = Buffer.from(JSON.stringify({ key: `backups/${backup.id}.zip`, size: backup.size })).toString(
+    'base64',
+  );
   return {
     url: new URL(`/api${path}`, new URL(c.req.url).origin).href,
     fields: { key: `backups/${backup.id}.zip`, policy, signature: sign(store, policy) },
   };
 }
 
-function readCreate(body: unknown): { email: string; size: number; nameForNewsletter: string | undefined } | string {
+function readCreate(
+  body: unknown,
+): { email: string; size: number; nameForNewsletter: string | undefined } | string {
   if (!isObject(body)) return 'The body must be a JSON object';
   if (typeof body.hash !== 'string') return '"hash" must be a text';
-  if (typeof body.size !== 'number' || !Number.isInteger(body.size) || body.size < 0) return '"size" must be a whole number of bytes';
-  if (typeof body.email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(body.email)) return '"email" must be an e-mail address';
-  if (body.name_for_newsletter !== undefined && typeof body.name_for_newsletter !== 'string') return '"name_for_newsletter" must be a text';
+  if (typeof body.size !== 'number' || !Number.isInteger(body.size) || body.size < 0)
+    return '"size" must be a whole number of bytes';
+  if (typeof body.email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(body.email))
+    return '"email" must be an e-mail address';
+  if (body.name_for_newsletter !== undefined && typeof body.name_for_newsletter !== 'string')
+    return '"name_for_newsletter" must be a text';
   return { email: body.email, size: body.size, nameForNewsletter: body.name_for_newsletter };
 }
 
@@ -96,12 +109,22 @@ async function receiveUpload(c: Context, context: ServerContext, store: BackupSt
     return c.json({ code: 'bad_request', message: 'The upload must be multipart form data' }, 400);
   }
   const { policy, signature, key, file } = form;
-  if (typeof policy !== 'string' || typeof signature !== 'string' || signature !== sign(store, policy) || key !== `backups/${backup.id}.zip`) {
+  if (
+    typeof policy !== 'string' ||
+    typeof signature !== 'string' ||
+    signature !== sign(store, policy) ||
+    key !== `backups/${backup.id}.zip`
+  ) {
     return c.json({ code: 'forbidden', message: 'The policy fields are missing or altered' }, 403);
   }
-  if (!(file instanceof File)) return c.json({ code: 'bad_request', message: 'The form has no file part "file"' }, 400);
+  if (!(file instanceof File))
+    return c.json({ code: 'bad_request', message: 'The form has no file part "file"' }, 400);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length !== backup.size) return c.json({ code: 'bad_request', message: `The file has ${bytes.length} bytes, the backup said ${backup.size}` }, 400);
+  if (bytes.length !== backup.size)
+    return c.json(
+      { code: 'bad_request', message: `The file has ${bytes.length} bytes, the backup said ${backup.size}` },
+      400,
+    );
   backup.archive = bytes;
   context.say(`backup upload received: ${bytes.length} bytes`);
   return c.body(null, 204);
@@ -116,10 +139,20 @@ export function backupsArea(api: Hono, context: ServerContext): void {
     if (failing) return failing;
     const request = readCreate(await jsonBody(c));
     if (typeof request === 'string') return c.json({ code: 'bad_request', message: request }, 400);
-    const backup: StoredBackup = { id: randomUUID(), ownerId: sessionUserId(c) ?? '', ownerToken: bearerToken(c) ?? '', ...request };
+    const backup: StoredBackup = {
+      id: randomUUID(),
+      ownerId: sessionUserId(c) ?? '',
+      ownerToken: bearerToken(c) ?? '',
+      ...request,
+    };
     store.byId.set(backup.id, backup);
     context.say(`backup ${backup.id} created (${request.size} bytes to come)`);
-    return jsonReply(c, context, JSON.stringify({ id: backup.id, upload_policy: uploadPolicy(c, store, backup) }), 201);
+    return jsonReply(
+      c,
+      context,
+      JSON.stringify({ id: backup.id, upload_policy: uploadPolicy(c, store, backup) }),
+      201,
+    );
   });
 
   api.post('/stand_in_uploads/:id', (c) => failingReply(c, context) ?? receiveUpload(c, context, store));
@@ -128,12 +161,19 @@ export function backupsArea(api: Hono, context: ServerContext): void {
     const failing = failingReply(c, context);
     if (failing) return failing;
     const backup = store.byId.get(c.req.param('id'));
-    if (!backup || backup.ownerId !== sessionUserId(c)) return c.json({ code: 'not_found', message: 'No such backup' }, 404);
-    if (!backup.archive) return c.json({ code: 'not_uploaded', message: 'The archive has not been uploaded' }, 422);
+    if (!backup || backup.ownerId !== sessionUserId(c))
+      return c.json({ code: 'not_found', message: 'No such backup' }, 404);
+    if (!backup.archive)
+      return c.json({ code: 'not_uploaded', message: 'The archive has not been uploaded' }, 422);
     if (!backup.key) {
       backup.key = newKey(store);
       store.byKey.set(backup.key, backup);
-      store.outbox.push({ to: backup.email, subject: 'Your backup key', key: backup.key, nameForNewsletter: backup.nameForNewsletter ?? null });
+      store.outbox.push({
+        to: backup.email,
+        subject: 'Your backup key',
+        key: backup.key,
+        nameForNewsletter: backup.nameForNewsletter ?? null,
+      });
       // The stand-in's e-mail: the key goes to its log, as a mail would go to the user.
       context.say(`e-mail to ${backup.email}: your backup key is ${backup.key}`);
     }

@@ -7,7 +7,9 @@ import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonReply } from './stand_in_scenario';
 
 /** A product the server knows by its barcode but whose label it could not read. */
-export const defaultBarcodesWithoutNutrients: Readonly<Record<string, string>> = { '5012345999993': 'Sea salt crisps' };
+export const defaultBarcodesWithoutNutrients: Readonly<Record<string, string>> = {
+  '5012345999993': 'Sea salt crisps',
+};
 
 const maxBrandBankResults = 50;
 
@@ -32,13 +34,25 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
     const failing = failingReply(c, context);
     if (failing) return failing;
     const barcode = c.req.query('barcode');
-    if (!barcode || unverifiedFlag(c) === undefined) return c.json({ code: 'bad_request', message: 'Give "barcode" and "allow_unverified" (true or false)' }, 400);
+    if (!barcode || unverifiedFlag(c) === undefined)
+      return c.json(
+        { code: 'bad_request', message: 'Give "barcode" and "allow_unverified" (true or false)' },
+        400,
+      );
     return withCatalogue(c, context, (catalogue) => {
-      const food = [...catalogue.foodsByUuid.values()].find((candidate) => barcodesOf(candidate).includes(barcode));
+      const food = [...catalogue.foodsByUuid.values()].find((candidate) =>
+        barcodesOf(candidate).includes(barcode),
+      );
       if (food) return jsonReply(c, context, stringifyStoredJson(food));
       const name = Object.hasOwn(withoutNutrients, barcode) ? withoutNutrients[barcode] : undefined;
-      if (name !== undefined) return jsonReply(c, context, JSON.stringify({ error: 'nutrients_not_parsed', food_name: name }), 404);
-      return jsonReply(c, context, JSON.stringify({ error: 'not_found', message: 'No product has this barcode' }), 404);
+      if (name !== undefined)
+        return jsonReply(c, context, JSON.stringify({ error: 'nutrients_not_parsed', food_name: name }), 404);
+      return jsonReply(
+        c,
+        context,
+        JSON.stringify({ error: 'not_found', message: 'No product has this barcode' }),
+        404,
+      );
     });
   });
 
@@ -46,8 +60,15 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
     const failing = failingReply(c, context);
     if (failing) return failing;
     const query = c.req.query('query');
-    if (query === undefined || unverifiedFlag(c) === undefined) return c.json({ code: 'bad_request', message: 'Give "query" and "allow_unverified" (true or false)' }, 400);
-    const tokens = query.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((token) => token !== '');
+    if (query === undefined || unverifiedFlag(c) === undefined)
+      return c.json(
+        { code: 'bad_request', message: 'Give "query" and "allow_unverified" (true or false)' },
+        400,
+      );
+    const tokens = query
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((token) => token !== '');
     return withCatalogue(c, context, (catalogue) => {
       const found = [...catalogue.foodsByUuid.values()]
         .filter((food) => food.is_brandbank === true && typeof food.name === 'string')

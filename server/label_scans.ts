@@ -8,7 +8,13 @@ import { openWithoutSession } from './sessions';
 import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonBody, jsonReply } from './stand_in_scenario';
 
-export const labelScanScenarios = ['success', 'noNutritionData', 'quotaExceeded', 'serviceError', 'networkFailure'] as const;
+export const labelScanScenarios = [
+  'success',
+  'noNutritionData',
+  'quotaExceeded',
+  'serviceError',
+  'networkFailure',
+] as const;
 export type LabelScanScenario = (typeof labelScanScenarios)[number];
 
 interface ScanState {
@@ -33,13 +39,31 @@ function isScenario(value: unknown): value is LabelScanScenario {
 }
 
 export function nutritionReading(scanId: string): string {
-  const values = { carbs: real(60.5), cals: 250, protein: real(8), fat: real(3.5), fiber: real(6), sat_fat: real(1), salt: real(0.9) };
+  const values = {
+    carbs: real(60.5),
+    cals: 250,
+    protein: real(8),
+    fat: real(3.5),
+    fiber: real(6),
+    sat_fat: real(1),
+    salt: real(0.9),
+  };
   return stringifyStoredJson({
     data: {
       scan_id: scanId,
       nutrition_data: {
         per_100g: values,
-        per_serving: { carbs: real(18.2), cals: 75, protein: real(2.4), fat: real(1.1), fiber: real(1.8), sat_fat: real(0.3), salt: real(0.3), serving_size: real(30), serving_note: '1 bowl' },
+        per_serving: {
+          carbs: real(18.2),
+          cals: 75,
+          protein: real(2.4),
+          fat: real(1.1),
+          fiber: real(1.8),
+          sat_fat: real(0.3),
+          salt: real(0.3),
+          serving_size: real(30),
+          serving_note: '1 bowl',
+        },
         is_liquid: false,
         confidence: real(0.92),
         validation_passed: true,
@@ -48,7 +72,11 @@ export function nutritionReading(scanId: string): string {
   });
 }
 
-async function scan(c: Context<{ Bindings: HttpBindings }>, context: ServerContext, state: ScanState): Promise<Response> {
+async function scan(
+  c: Context<{ Bindings: HttpBindings }>,
+  context: ServerContext,
+  state: ScanState,
+): Promise<Response> {
   const failing = failingReply(c, context);
   if (failing) return failing;
   let image: unknown;
@@ -57,7 +85,8 @@ async function scan(c: Context<{ Bindings: HttpBindings }>, context: ServerConte
   } catch {
     image = undefined;
   }
-  if (!(image instanceof File) || image.size === 0) return c.json({ code: 'INVALID_IMAGE', message: 'The form has no file part "image"' }, 400);
+  if (!(image instanceof File) || image.size === 0)
+    return c.json({ code: 'INVALID_IMAGE', message: 'The form has no file part "image"' }, 400);
   const scenario = state.scenario ?? context.options.labelScanScenario ?? 'success';
   context.say(`label scan (${image.size} bytes): ${scenario}`);
   switch (scenario) {
@@ -84,7 +113,9 @@ export function labelScansArea(api: Hono, context: ServerContext): void {
   const state = labelScansOf(context);
   openWithoutSession('PUT', '/test/label_scan_scenario');
 
-  api.post('/scan/nutrition-label', (c) => scan(c as unknown as Context<{ Bindings: HttpBindings }>, context, state));
+  api.post('/scan/nutrition-label', (c) =>
+    scan(c as unknown as Context<{ Bindings: HttpBindings }>, context, state),
+  );
 
   api.put('/scan/nutrition-label/:id/update', async (c) => {
     const failing = failingReply(c, context);
@@ -94,7 +125,10 @@ export function labelScansArea(api: Hono, context: ServerContext): void {
     if (!corrections) return c.json({ code: 'not_found', message: 'No such scan' }, 404);
     const body = await jsonBody(c);
     if (!isObject(body) || Object.keys(body).some((key) => key !== 'per_100g' && key !== 'per_serving')) {
-      return c.json({ code: 'bad_request', message: 'A correction holds "per_100g" and "per_serving" only' }, 400);
+      return c.json(
+        { code: 'bad_request', message: 'A correction holds "per_100g" and "per_serving" only' },
+        400,
+      );
     }
     corrections.push(body);
     context.say(`label scan corrected (${Object.keys(body).join(', ') || 'nothing'})`);
@@ -105,7 +139,11 @@ export function labelScansArea(api: Hono, context: ServerContext): void {
   api.put('/test/label_scan_scenario', async (c) => {
     const body = await jsonBody(c);
     const scenario = isObject(body) ? body.scenario : undefined;
-    if (scenario !== null && !isScenario(scenario)) return c.json({ code: 'bad_request', message: `"scenario" is one of ${labelScanScenarios.join(', ')} or null` }, 400);
+    if (scenario !== null && !isScenario(scenario))
+      return c.json(
+        { code: 'bad_request', message: `"scenario" is one of ${labelScanScenarios.join(', ')} or null` },
+        400,
+      );
     state.scenario = scenario ?? undefined;
     return c.json({ scenario });
   });

@@ -8,7 +8,12 @@ export function failingReply(c: Context, context: ServerContext): Response | und
 }
 
 /** A JSON reply, cut off half way in the malformed scenario. */
-export function jsonReply(c: Context, context: ServerContext, text: string, status: 200 | 201 | 404 = 200): Response {
+export function jsonReply(
+  c: Context,
+  context: ServerContext,
+  text: string,
+  status: 200 | 201 | 404 = 200,
+): Response {
   const body = context.options.scenario === 'malformed' ? text.slice(0, Math.floor(text.length / 2)) : text;
   return c.body(body, status, { 'Content-Type': 'application/json; charset=utf-8' });
 }

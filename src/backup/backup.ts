@@ -58,11 +58,23 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const x = a instanceof StoredReal ? a.value : a;
   const y = b instanceof StoredReal ? b.value : b;
   if (Array.isArray(x) || Array.isArray(y)) {
-    return Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((value, i) => deepEqual(value, y[i]));
+    return (
+      Array.isArray(x) &&
+      Array.isArray(y) &&
+      x.length === y.length &&
+      x.every((value, i) => deepEqual(value, y[i]))
+    );
   }
   if (typeof x === 'object' && x !== null && typeof y === 'object' && y !== null) {
     const keys = Object.keys(x);
-    return keys.length === Object.keys(y).length && keys.every((key) => Object.hasOwn(y, key) && deepEqual((x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]));
+    return (
+      keys.length === Object.keys(y).length &&
+      keys.every(
+        (key) =>
+          Object.hasOwn(y, key) &&
+          deepEqual((x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]),
+      )
+    );
   }
   return Object.is(x, y);
 }

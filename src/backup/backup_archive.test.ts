@@ -2,7 +2,13 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createNodeWorkerPool } from '../platform/workers/node_worker_pool';
 import { UnsafeArchiveError, photoEntryName, takeArchiveContents } from './backup_archive_entries';
-import { ArchiveTooLargeError, DamagedArchiveError, defaultArchiveLimits, unpackArchive, unpackArchiveTask } from './backup_archive_tasks';
+import {
+  ArchiveTooLargeError,
+  DamagedArchiveError,
+  defaultArchiveLimits,
+  unpackArchive,
+  unpackArchiveTask,
+} from './backup_archive_tasks';
 import { catalogueFood, userFood } from './backup_fixtures';
 
 const document = strToU8('{"version":1}');
@@ -12,7 +18,10 @@ afterAll(() => pool.close());
 
 describe('unpacking an archive', () => {
   it('gives every entry with its bytes, in archive order', () => {
-    const archive = zipSync({ 'data.json': document, 'a.jpg': new Uint8Array([1, 2]), 'b.jpg': new Uint8Array(0) }, { level: 6 });
+    const archive = zipSync(
+      { 'data.json': document, 'a.jpg': new Uint8Array([1, 2]), 'b.jpg': new Uint8Array(0) },
+      { level: 6 },
+    );
     expect(unpackArchive(archive, small)).toEqual([
       { name: 'data.json', bytes: document },
       { name: 'a.jpg', bytes: new Uint8Array([1, 2]) },
@@ -21,9 +30,21 @@ describe('unpacking an archive', () => {
   });
 
   it.each<{ name: string; files: Record<string, Uint8Array>; error: string }>([
-    { name: 'an entry that inflates past its bound', files: { 'data.json': new Uint8Array(2_000_000) }, error: 'entry inflates to more than 1000 bytes' },
-    { name: 'entries that together pass the total', files: { 'a.jpg': new Uint8Array(900), 'b.jpg': new Uint8Array(900) }, error: 'archive inflates to more than 1500 bytes' },
-    { name: 'too many entries', files: { a: document, b: document, c: document, d: document }, error: 'more than 3 entries' },
+    {
+      name: 'an entry that inflates past its bound',
+      files: { 'data.json': new Uint8Array(2_000_000) },
+      error: 'entry inflates to more than 1000 bytes',
+    },
+    {
+      name: 'entries that together pass the total',
+      files: { 'a.jpg': new Uint8Array(900), 'b.jpg': new Uint8Array(900) },
+      error: 'archive inflates to more than 1500 bytes',
+    },
+    {
+      name: 'too many entries',
+      files: { a: document, b: document, c: document, d: document },
+      error: 'more than 3 entries',
+    },
   ])('stops at $name', ({ files, error }) => {
     const archive = zipSync(files, { level: 9 });
     expect(() => unpackArchive(archive, small)).toThrow(ArchiveTooLargeError);
@@ -32,16 +53,23 @@ describe('unpacking an archive', () => {
 
   it.each([
     { name: 'a file that is not an archive', archive: strToU8('<html>Not found</html>') },
-    { name: 'an archive cut short', archive: zipSync({ 'data.json': new Uint8Array(500).fill(7) }, { level: 0 }).slice(0, 200) },
+    {
+      name: 'an archive cut short',
+      archive: zipSync({ 'data.json': new Uint8Array(500).fill(7) }, { level: 0 }).slice(0, 200),
+    },
   ])('refuses $name as damaged', ({ archive }) => {
     expect(() => unpackArchive(archive, small)).toThrow(DamagedArchiveError);
   });
 
   it('runs on a worker thread, and a bound crossed there is told apart by its name', async () => {
     const archive = zipSync({ 'data.json': document }, { level: 6 });
-    expect(await pool.run(unpackArchiveTask, { archive, limits: defaultArchiveLimits })).toEqual([{ name: 'data.json', bytes: document }]);
+    expect(await pool.run(unpackArchiveTask, { archive, limits: defaultArchiveLimits })).toEqual([
+      { name: 'data.json', bytes: document },
+    ]);
     const bomb = zipSync({ 'data.json': new Uint8Array(50_000) }, { level: 9 });
-    await expect(pool.run(unpackArchiveTask, { archive: bomb, limits: small })).rejects.toMatchObject({ name: 'ArchiveTooLargeError' });
+    await expect(pool.run(unpackArchiveTask, { archive: bomb, limits: small })).rejects.toMatchObject({
+      name: 'ArchiveTooLargeError',
+    });
   });
 });
 
@@ -55,7 +83,14 @@ describe('taking the contents of an archive', () => {
 
   it('takes the document and the photos the foods name, and passes over the rest', () => {
     const contents = takeArchiveContents(
-      [entry('data.json', document), entry('soup.jpg'), entry('meal.jpg'), entry('apple.webp'), entry('stray.jpg'), entry('soup.json.jpg')],
+      [
+        entry('data.json', document),
+        entry('soup.jpg'),
+        entry('meal.jpg'),
+        entry('apple.webp'),
+        entry('stray.jpg'),
+        entry('soup.json.jpg'),
+      ],
       [...foods, userFood('odd', 'Odd', { original_webp: 'soup.json.jpg' })],
     );
     expect(contents.document).toEqual(document);
@@ -73,7 +108,8 @@ describe('taking the contents of an archive', () => {
     ['backups', "the app's own files"],
     ['data.json', 'two entries have one name'],
   ])('refuses the whole archive for an entry named %j', (name, reason) => {
-    const take = () => takeArchiveContents([entry('data.json', document), entry('soup.jpg'), entry(name)], foods);
+    const take = () =>
+      takeArchiveContents([entry('data.json', document), entry('soup.jpg'), entry(name)], foods);
     expect(take).toThrow(UnsafeArchiveError);
     expect(take).toThrow(reason);
   });

@@ -47,15 +47,20 @@ export function checkArchiveNames(entries: readonly ArchiveEntry[]): void {
   const seen = new Set<string>();
   for (const { name } of entries) {
     if (!isSafeName(name)) throw new UnsafeArchiveError('an entry names a folder or a path', name);
-    if (isAppOwnFileName(name)) throw new UnsafeArchiveError("an entry is named like one of the app's own files", name);
+    if (isAppOwnFileName(name))
+      throw new UnsafeArchiveError("an entry is named like one of the app's own files", name);
     if (seen.has(name)) throw new UnsafeArchiveError('two entries have one name', name);
     seen.add(name);
   }
-  if (!seen.has(backupDocumentName)) throw new UnsafeArchiveError('the archive has no backup document', backupDocumentName);
+  if (!seen.has(backupDocumentName))
+    throw new UnsafeArchiveError('the archive has no backup document', backupDocumentName);
 }
 
 /** The document, and the photos named by `foods`; every other entry is passed over. */
-export function takeArchiveContents(entries: readonly ArchiveEntry[], foods: readonly FoodModel[]): ArchiveContents {
+export function takeArchiveContents(
+  entries: readonly ArchiveEntry[],
+  foods: readonly FoodModel[],
+): ArchiveContents {
   checkArchiveNames(entries);
   const wanted = new Set(foods.map(photoEntryName).filter((name) => name !== undefined));
   const document = entries.find((entry) => entry.name === backupDocumentName)!.bytes;

@@ -66,15 +66,20 @@ export function unpackArchive(archive: Uint8Array, limits: ArchiveLimits): Archi
   let total = 0;
   const unzip = new Unzip((file) => {
     started += 1;
-    if (started > limits.maxEntries) throw new ArchiveTooLargeError(`The archive has more than ${limits.maxEntries} entries`);
+    if (started > limits.maxEntries)
+      throw new ArchiveTooLargeError(`The archive has more than ${limits.maxEntries} entries`);
     const chunks: Uint8Array[] = [];
     let size = 0;
     file.ondata = (error, chunk, final) => {
       if (error) throw error;
       size += chunk.length;
       total += chunk.length;
-      if (size > limits.maxEntryBytes) throw new ArchiveTooLargeError(`An archive entry inflates to more than ${limits.maxEntryBytes} bytes`);
-      if (total > limits.maxTotalBytes) throw new ArchiveTooLargeError(`The archive inflates to more than ${limits.maxTotalBytes} bytes`);
+      if (size > limits.maxEntryBytes)
+        throw new ArchiveTooLargeError(
+          `An archive entry inflates to more than ${limits.maxEntryBytes} bytes`,
+        );
+      if (total > limits.maxTotalBytes)
+        throw new ArchiveTooLargeError(`The archive inflates to more than ${limits.maxTotalBytes} bytes`);
       chunks.push(chunk);
       if (final) entries.push({ name: file.name, bytes: concat(chunks, size) });
     };
@@ -85,16 +90,24 @@ export function unpackArchive(archive: Uint8Array, limits: ArchiveLimits): Archi
     unzip.push(archive, true);
   } catch (error) {
     if (error instanceof ArchiveTooLargeError) throw error;
-    throw new DamagedArchiveError(`The archive does not unpack: ${error instanceof Error ? error.message : String(error)}`);
+    throw new DamagedArchiveError(
+      `The archive does not unpack: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (entries.length !== started) throw new DamagedArchiveError('The archive ends inside an entry');
   return entries;
 }
 
-export const unpackArchiveTask = defineTask('backup.unpackArchive', (input: { archive: Uint8Array; limits: ArchiveLimits }) => {
-  const entries = unpackArchive(input.archive, input.limits);
-  return withTransfer(entries, entries.map((entry) => entry.bytes.buffer));
-});
+export const unpackArchiveTask = defineTask(
+  'backup.unpackArchive',
+  (input: { archive: Uint8Array; limits: ArchiveLimits }) => {
+    const entries = unpackArchive(input.archive, input.limits);
+    return withTransfer(
+      entries,
+      entries.map((entry) => entry.bytes.buffer),
+    );
+  },
+);
 
 /** The tasks the app's workers must know for restores. */
 export const backupArchiveTasks = [unpackArchiveTask] as const;

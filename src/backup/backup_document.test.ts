@@ -16,12 +16,22 @@ describe('the backup document', () => {
     expect(read.equals(backup)).toBe(true);
     expect(stringifyStoredJson(backupToMap(read))).toBe(text);
     expect(text).toContain('"amount":100.0');
-    expect(read.diaryEntries.map((entry) => entry.constructor)).toEqual([DiaryEntryModel, DiaryEntryModel, DiaryEntryModel, LegacyDiaryEntryModel]);
+    expect(read.diaryEntries.map((entry) => entry.constructor)).toEqual([
+      DiaryEntryModel,
+      DiaryEntryModel,
+      DiaryEntryModel,
+      LegacyDiaryEntryModel,
+    ]);
   });
 
   it('writes all seven keys in order, with empty lists where there is nothing', () => {
     const empty = Backup.build(backup.profile, [], [], [], [], []);
-    expect(Object.entries(backupToMap(empty)).map(([key, value]) => [key, Array.isArray(value) ? value.length : typeof value])).toEqual([
+    expect(
+      Object.entries(backupToMap(empty)).map(([key, value]) => [
+        key,
+        Array.isArray(value) ? value.length : typeof value,
+      ]),
+    ).toEqual([
       ['version', 'number'],
       ['profile', 'object'],
       ['customFoods', 0],
@@ -34,9 +44,21 @@ describe('the backup document', () => {
 
   it.each([
     { name: 'no notes', change: { diaryNotes: undefined }, check: (b: Backup) => b.diaryNotes.length === 0 },
-    { name: 'null ingredients', change: { ingredients: null }, check: (b: Backup) => b.ingredients.length === 0 },
-    { name: 'no branded foods', change: { brandbankFoods: undefined }, check: (b: Backup) => b.brandbankFoods.length === 0 },
-    { name: 'version 2', change: { version: 2 }, check: (b: Backup) => b.version === 2 && b.customFoods.length === 3 },
+    {
+      name: 'null ingredients',
+      change: { ingredients: null },
+      check: (b: Backup) => b.ingredients.length === 0,
+    },
+    {
+      name: 'no branded foods',
+      change: { brandbankFoods: undefined },
+      check: (b: Backup) => b.brandbankFoods.length === 0,
+    },
+    {
+      name: 'version 2',
+      change: { version: 2 },
+      check: (b: Backup) => b.version === 2 && b.customFoods.length === 3,
+    },
   ])('a document with $name still reads', ({ change, check }) => {
     expect(check(backupFromMap({ ...document(), ...change }))).toBe(true);
   });
@@ -47,8 +69,16 @@ describe('the backup document', () => {
     { name: 'no diary entries', change: { diaryEntries: null }, error: 'no "diaryEntries"' },
     { name: 'no version', change: { version: undefined }, error: 'integer "version"' },
     { name: 'a real version', change: { version: parseStoredJson('1.0') }, error: 'integer "version"' },
-    { name: 'an entry that is not an object', change: { diaryEntries: [1] }, error: '"diaryEntries"[0] is not an object' },
-    { name: 'a note of the wrong shape', change: { diaryNotes: [{ id: 'n', note_time: 'yesterday' }] }, error: '"diaryNotes"[0] does not read' },
+    {
+      name: 'an entry that is not an object',
+      change: { diaryEntries: [1] },
+      error: '"diaryEntries"[0] is not an object',
+    },
+    {
+      name: 'a note of the wrong shape',
+      change: { diaryNotes: [{ id: 'n', note_time: 'yesterday' }] },
+      error: '"diaryNotes"[0] does not read',
+    },
   ])('a document with $name fails to read', ({ change, error }) => {
     const read = () => backupFromMap({ ...document(), ...change });
     expect(read).toThrow(BackupFormatError);
@@ -63,8 +93,24 @@ describe('the backup document', () => {
   });
 
   it('snapshots that differ only in the order of their entries are not equal', () => {
-    const swapped = Backup.build(backup.profile, [...backup.diaryEntries].reverse(), backup.diaryNotes, backup.customFoods, backup.ingredients, backup.brandbankFoods);
+    const swapped = Backup.build(
+      backup.profile,
+      [...backup.diaryEntries].reverse(),
+      backup.diaryNotes,
+      backup.customFoods,
+      backup.ingredients,
+      backup.brandbankFoods,
+    );
     expect(swapped.equals(backup)).toBe(false);
-    expect(Backup.build(backup.profile, backup.diaryEntries, backup.diaryNotes, backup.customFoods, backup.ingredients, backup.brandbankFoods).equals(backup)).toBe(true);
+    expect(
+      Backup.build(
+        backup.profile,
+        backup.diaryEntries,
+        backup.diaryNotes,
+        backup.customFoods,
+        backup.ingredients,
+        backup.brandbankFoods,
+      ).equals(backup),
+    ).toBe(true);
   });
 });

@@ -36,7 +36,12 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** Each element of the list under `key`, read by `read`; a failure names the key and the index. */
-function readList<T>(document: Record<string, unknown>, key: string, required: boolean, read: (map: Record<string, unknown>) => T): T[] {
+function readList<T>(
+  document: Record<string, unknown>,
+  key: string,
+  required: boolean,
+  read: (map: Record<string, unknown>) => T,
+): T[] {
   const value = document[key];
   if (value === undefined || value === null) {
     if (required) throw new BackupFormatError(`The backup has no "${key}"`);
@@ -48,7 +53,10 @@ function readList<T>(document: Record<string, unknown>, key: string, required: b
     try {
       return read(element);
     } catch (error) {
-      throw new BackupFormatError(`The backup's "${key}"[${index}] does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new BackupFormatError(
+        `The backup's "${key}"[${index}] does not read: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
     }
   });
 }
@@ -70,12 +78,17 @@ export function backupFromMap(document: unknown): Backup {
   try {
     profile = Profile.fromMap(document.profile);
   } catch (error) {
-    throw new BackupFormatError(`The backup's "profile" does not read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new BackupFormatError(
+      `The backup's "profile" does not read: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
   }
   const customFoods = readList(document, 'customFoods', true, (map) => FoodModel.fromBackupMap(map));
   const diaryEntries = readList(document, 'diaryEntries', true, (map) => DiaryEntryBackup.fromBackupMap(map));
   const diaryNotes = readList(document, 'diaryNotes', false, (map) => DiaryNoteModel.fromMap(map));
   const ingredients = readList(document, 'ingredients', false, (map) => IngredientModel.fromBackupMap(map));
   const brandbankFoods = readList(document, 'brandbankFoods', false, (map) => FoodModel.fromBackupMap(map));
-  return Backup.build(profile, diaryEntries, diaryNotes, customFoods, ingredients, brandbankFoods, { version });
+  return Backup.build(profile, diaryEntries, diaryNotes, customFoods, ingredients, brandbankFoods, {
+    version,
+  });
 }

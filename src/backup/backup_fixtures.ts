@@ -26,7 +26,15 @@ function portion(id: string, amount: number, carbs: number, kcal: number) {
 }
 
 export function userFood(id: string, name: string, fields: Record<string, unknown> = {}): FoodModel {
-  return new FoodModel({ uuid: id, name, userFoodType: 0, is_deleted: false, original_webp: null, portions: [portion(`${id}-p`, 100, 20.5, 110)], ...fields });
+  return new FoodModel({
+    uuid: id,
+    name,
+    userFoodType: 0,
+    is_deleted: false,
+    original_webp: null,
+    portions: [portion(`${id}-p`, 100, 20.5, 110)],
+    ...fields,
+  });
 }
 
 export function catalogueFood(id: string, name: string, fields: Record<string, unknown> = {}): FoodModel {
@@ -56,10 +64,21 @@ export function fullSnapshot(tag = 'a'): SnapshotParts {
   const times = new CreationTimes(FixedClock.at(new Date(2024, 2, 5, 12)));
   const day = LocalDateTime.local(2024, 3, 5);
   const apple = catalogueFood(`apple-${tag}`, 'Apple');
-  const biscuits = catalogueFood(`bb-${tag}`, 'Chocolate biscuits', { is_brandbank: true, source: 'bb', barcode: '5012345000031' });
+  const biscuits = catalogueFood(`bb-${tag}`, 'Chocolate biscuits', {
+    is_brandbank: true,
+    source: 'bb',
+    barcode: '5012345000031',
+  });
   const soup = userFood(`soup-${tag}`, 'Lentil soup', { original_webp: `soup-${tag}.jpg`, liquid: true });
-  const meal = userFood(`meal-${tag}`, 'Toast and apple', { userFoodType: 1, original_webp: `FoodImages/custom/meal-${tag}.jpg` });
-  const recipe = userFood(`recipe-${tag}`, 'Old flapjack', { userFoodType: 2, is_deleted: true, original_webp: `recipe-${tag}.png` });
+  const meal = userFood(`meal-${tag}`, 'Toast and apple', {
+    userFoodType: 1,
+    original_webp: `FoodImages/custom/meal-${tag}.jpg`,
+  });
+  const recipe = userFood(`recipe-${tag}`, 'Old flapjack', {
+    userFoodType: 2,
+    is_deleted: true,
+    original_webp: `recipe-${tag}.png`,
+  });
   const profile = Profile.blank();
   profile.userId = `owner-${tag}`;
   profile.isOnboardingDone = true;
@@ -67,9 +86,27 @@ export function fullSnapshot(tag = 'a'): SnapshotParts {
   profile.appLaunchedCount = 12;
 
   const entries = [
-    new DiaryEntryModel('Lunch', day, new FoodSelectionModel(soup, { servings: 1.5 }), LocalDateTime.local(2024, 3, 5, 12, 30), times),
-    new DiaryEntryModel('Snacks', day, new FoodSelectionModel(biscuits, { selectedAmount: 25 }), undefined, times),
-    new DiaryEntryModel('Breakfast', LocalDateTime.local(2024, 3, 4), new FoodSelectionModel(apple), undefined, times),
+    new DiaryEntryModel(
+      'Lunch',
+      day,
+      new FoodSelectionModel(soup, { servings: 1.5 }),
+      LocalDateTime.local(2024, 3, 5, 12, 30),
+      times,
+    ),
+    new DiaryEntryModel(
+      'Snacks',
+      day,
+      new FoodSelectionModel(biscuits, { selectedAmount: 25 }),
+      undefined,
+      times,
+    ),
+    new DiaryEntryModel(
+      'Breakfast',
+      LocalDateTime.local(2024, 3, 4),
+      new FoodSelectionModel(apple),
+      undefined,
+      times,
+    ),
     LegacyDiaryEntryModel.fromMap({
       recordId: `legacy-${tag}`,
       foodName: 'Crumpet',
@@ -84,8 +121,24 @@ export function fullSnapshot(tag = 'a'): SnapshotParts {
     }),
   ];
   const notes = [
-    new DiaryNoteModel({ id: `note-${tag}-1`, noteTime: LocalDateTime.local(2024, 3, 5, 12, 10), mealType: 'lunch', type: 'beforeEating', glucose: 6.2, glucoseUnit: 'mmolL', shortInsulin: 4, comment: 'Walked first' }),
-    new DiaryNoteModel({ id: `note-${tag}-2`, noteTime: LocalDateTime.local(2024, 3, 5, 14, 0), mealType: 'lunch', type: 'afterEating', glucose: 140, glucoseUnit: 'mgdL' }),
+    new DiaryNoteModel({
+      id: `note-${tag}-1`,
+      noteTime: LocalDateTime.local(2024, 3, 5, 12, 10),
+      mealType: 'lunch',
+      type: 'beforeEating',
+      glucose: 6.2,
+      glucoseUnit: 'mmolL',
+      shortInsulin: 4,
+      comment: 'Walked first',
+    }),
+    new DiaryNoteModel({
+      id: `note-${tag}-2`,
+      noteTime: LocalDateTime.local(2024, 3, 5, 14, 0),
+      mealType: 'lunch',
+      type: 'afterEating',
+      glucose: 140,
+      glucoseUnit: 'mgdL',
+    }),
   ];
   const ingredients = [
     new IngredientModel(meal, new FoodSelectionModel(apple, { selectedAmount: 80 }), 0),

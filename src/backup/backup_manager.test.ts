@@ -58,7 +58,12 @@ describe.each(families)('backup and restore over the %s', (family) => {
     const key = await backedUp(first);
     expect(first.analytics).toEqual(['Backup Creation Started', 'Backup Creation Completed']);
     const [stored] = backupsOf(standIn.context).byKey.values();
-    expect(unpackArchive(stored.archive!, defaultArchiveLimits).map((entry) => entry.name)).toEqual(['data.json', 'soup-a.jpg', 'recipe-a.png', 'meal-a.jpg']); // the foods by name
+    expect(unpackArchive(stored.archive!, defaultArchiveLimits).map((entry) => entry.name)).toEqual([
+      'data.json',
+      'soup-a.jpg',
+      'recipe-a.png',
+      'meal-a.jpg',
+    ]); // the foods by name
     expect(await first.files.list('documents', 'backups' as never)).toEqual([]); // the working files are gone
 
     const second = await phone(family);
@@ -69,7 +74,11 @@ describe.each(families)('backup and restore over the %s', (family) => {
     const expected = structuredClone(before.document);
     (expected.profile as Record<string, unknown>).user_id = owner; // the owner's session is adopted
     expect(after.document).toEqual(expected);
-    expect(after.photos).toEqual({ 'soup-a.jpg': [...photos.get('soup-a.jpg')!], 'meal-a.jpg': [...photos.get('meal-a.jpg')!], 'recipe-a.png': [...photos.get('recipe-a.png')!] });
+    expect(after.photos).toEqual({
+      'soup-a.jpg': [...photos.get('soup-a.jpg')!],
+      'meal-a.jpg': [...photos.get('meal-a.jpg')!],
+      'recipe-a.png': [...photos.get('recipe-a.png')!],
+    });
     await vi.waitFor(() => expect(second.events.some((event) => event instanceof BackupRestored)).toBe(true));
     expect(second.indexBuilds).toBe(1);
     expect(second.analytics).toEqual(['Backup Restoration Started', 'Backup Restoration Completed']);
@@ -91,9 +100,13 @@ describe.each(families)('backup and restore over the %s', (family) => {
     const after = await contentsOf(second);
     const original = (await contentsOf(first)).document;
     for (const list of ['customFoods', 'diaryEntries', 'diaryNotes', 'ingredients', 'brandbankFoods']) {
-      expect([...(after.document[list] as string[])].sort()).toEqual([...(ownContents.document[list] as string[]), ...(original[list] as string[])].sort());
+      expect([...(after.document[list] as string[])].sort()).toEqual(
+        [...(ownContents.document[list] as string[]), ...(original[list] as string[])].sort(),
+      );
     }
-    expect(Object.keys(after.photos)).toEqual(['meal-a.jpg', ...Object.keys(ownContents.photos), 'recipe-a.png', 'soup-a.jpg'].sort());
+    expect(Object.keys(after.photos)).toEqual(
+      ['meal-a.jpg', ...Object.keys(ownContents.photos), 'recipe-a.png', 'soup-a.jpg'].sort(),
+    );
   });
 
   it('a restore that fails part way changes nothing, posts nothing and keeps the local session', async () => {
@@ -112,7 +125,13 @@ describe.each(families)('backup and restore over the %s', (family) => {
     const failing = new (class extends RestoreTarget {
       inOneTransaction(restore: Parameters<RestoreTarget['inOneTransaction']>[0]): Promise<void> {
         return target.inOneTransaction((writes) =>
-          restore({ ...writes, saveNote: async (note) => { await writes.saveNote(note); throw new Error('disk full'); } }),
+          restore({
+            ...writes,
+            saveNote: async (note) => {
+              await writes.saveNote(note);
+              throw new Error('disk full');
+            },
+          }),
         );
       }
     })();
@@ -121,7 +140,9 @@ describe.each(families)('backup and restore over the %s', (family) => {
     expect(second.api.token).toBe(token);
     expect(second.events).toEqual([]);
     expect(second.indexBuilds).toBe(0);
-    expect(second.reports.map((report) => [report.where, (report.error as Error).message])).toEqual([['backup.restore', 'disk full']]);
+    expect(second.reports.map((report) => [report.where, (report.error as Error).message])).toEqual([
+      ['backup.restore', 'disk full'],
+    ]);
   });
 
   it('a profile that is not stored undoes the whole restore', async () => {
@@ -132,7 +153,10 @@ describe.each(families)('backup and restore over the %s', (family) => {
     await fill(second, fullSnapshot('b').backup, fullSnapshot('b').photos);
     await second.api.foodsDatabaseVersion(); // its own session, which names its user in the profile
     const before = await contentsOf(second);
-    const profiles = { currentProfile: () => second.profiles.currentProfile(), saveProfile: async () => false };
+    const profiles = {
+      currentProfile: () => second.profiles.currentProfile(),
+      saveProfile: async () => false,
+    };
     expect(await second.manager({ profiles }).restoreFromKey(key)).toBe(false);
     expect(await contentsOf(second)).toEqual(before);
   });
@@ -141,38 +165,70 @@ describe.each(families)('backup and restore over the %s', (family) => {
 describe('archives and keys from outside', () => {
   it('is not refused for a photo missing from the archive: the food is restored, naming its photo still', async () => {
     const owner = await phone('new database');
-    const key = await uploaded(owner, zipSync({ 'data.json': documentOf('a'), 'stray.jpg': new Uint8Array([1]) }));
+    const key = await uploaded(
+      owner,
+      zipSync({ 'data.json': documentOf('a'), 'stray.jpg': new Uint8Array([1]) }),
+    );
     const target = await phone('new database');
     expect(await target.manager().restoreFromKey(key)).toBe(true);
     const foods = await target.repositories.food.allUserCreatedFoods({ includeDeleted: true });
-    expect(foods.map((food) => food.record.original_webp)).toEqual(['soup-a.jpg', 'recipe-a.png', 'FoodImages/custom/meal-a.jpg']);
+    expect(foods.map((food) => food.record.original_webp)).toEqual([
+      'soup-a.jpg',
+      'recipe-a.png',
+      'FoodImages/custom/meal-a.jpg',
+    ]);
     expect((await contentsOf(target)).photos).toEqual({});
   });
 
   const hostile: [string, () => Uint8Array, string][] = [
-    ['a name that climbs out of its folder', () => zipSync({ 'data.json': documentOf('a'), '../../evil.jpg': new Uint8Array([1]) }), 'UnsafeArchiveError'],
-    ['an absolute name', () => zipSync({ 'data.json': documentOf('a'), '/etc/evil.jpg': new Uint8Array([1]) }), 'UnsafeArchiveError'],
-    ["an entry named like the app's database", () => zipSync({ 'data.json': documentOf('a'), 'new_db.db': new Uint8Array([1]) }), 'UnsafeArchiveError'],
-    ['an entry that inflates past the bound', () => zipSync({ 'data.json': documentOf('a'), 'soup-a.jpg': new Uint8Array(3_000_000) }, { level: 9 }), 'ArchiveTooLargeError'],
+    [
+      'a name that climbs out of its folder',
+      () => zipSync({ 'data.json': documentOf('a'), '../../evil.jpg': new Uint8Array([1]) }),
+      'UnsafeArchiveError',
+    ],
+    [
+      'an absolute name',
+      () => zipSync({ 'data.json': documentOf('a'), '/etc/evil.jpg': new Uint8Array([1]) }),
+      'UnsafeArchiveError',
+    ],
+    [
+      "an entry named like the app's database",
+      () => zipSync({ 'data.json': documentOf('a'), 'new_db.db': new Uint8Array([1]) }),
+      'UnsafeArchiveError',
+    ],
+    [
+      'an entry that inflates past the bound',
+      () => zipSync({ 'data.json': documentOf('a'), 'soup-a.jpg': new Uint8Array(3_000_000) }, { level: 9 }),
+      'ArchiveTooLargeError',
+    ],
     ['no document', () => zipSync({ 'soup-a.jpg': new Uint8Array([1]) }), 'UnsafeArchiveError'],
-    ['a document that is not a backup', () => zipSync({ 'data.json': strToU8('{"version":1}') }), 'BackupFormatError'],
+    [
+      'a document that is not a backup',
+      () => zipSync({ 'data.json': strToU8('{"version":1}') }),
+      'BackupFormatError',
+    ],
     ['a file that is not an archive', () => strToU8('<html>gateway timeout</html>'), 'DamagedArchiveError'],
   ];
 
-  it.each(hostile)('an archive with %s is refused before anything is written', async (_case, archive, error) => {
-    const owner = await phone('new database');
-    const key = await uploaded(owner, archive());
-    const target = await phone('old store');
-    await fill(target, fullSnapshot('b').backup, fullSnapshot('b').photos);
-    await target.api.foodsDatabaseVersion();
-    const token = target.api.token;
-    const before = await contentsOf(target);
-    const limits = { maxEntries: 100, maxEntryBytes: 1_000_000, maxTotalBytes: 2_000_000 };
-    expect(await target.manager({ archiveLimits: limits }).restoreFromKey(key)).toBe(false);
-    expect(await contentsOf(target)).toEqual(before);
-    expect(target.api.token).toBe(token);
-    expect(target.reports.map((report) => [report.where, (report.error as Error).name])).toEqual([['backup.readArchive', error]]);
-  });
+  it.each(hostile)(
+    'an archive with %s is refused before anything is written',
+    async (_case, archive, error) => {
+      const owner = await phone('new database');
+      const key = await uploaded(owner, archive());
+      const target = await phone('old store');
+      await fill(target, fullSnapshot('b').backup, fullSnapshot('b').photos);
+      await target.api.foodsDatabaseVersion();
+      const token = target.api.token;
+      const before = await contentsOf(target);
+      const limits = { maxEntries: 100, maxEntryBytes: 1_000_000, maxTotalBytes: 2_000_000 };
+      expect(await target.manager({ archiveLimits: limits }).restoreFromKey(key)).toBe(false);
+      expect(await contentsOf(target)).toEqual(before);
+      expect(target.api.token).toBe(token);
+      expect(target.reports.map((report) => [report.where, (report.error as Error).name])).toEqual([
+        ['backup.readArchive', error],
+      ]);
+    },
+  );
 
   it.each([
     ['an unknown key', 'NOPE-NOPE-NOPE', 1],
@@ -194,7 +250,9 @@ describe('backups that fail', () => {
     const empty = await phone('new database');
     await backedUp(empty);
     const [stored] = backupsOf(standIn.context).byKey.values();
-    expect(unpackArchive(stored.archive!, defaultArchiveLimits).map((entry) => entry.name)).toEqual(['data.json']);
+    expect(unpackArchive(stored.archive!, defaultArchiveLimits).map((entry) => entry.name)).toEqual([
+      'data.json',
+    ]);
   });
 
   it('a server that refuses gives false, "Backup Creation Failed" and no working files', async () => {

@@ -108,7 +108,9 @@ export class BackupManager {
     const allNotes = await notes.loadAllNotes();
     const customFoods = await foods.allUserCreatedFoods({ includeDeleted: true });
     const brandbankFoods = await foods.getAllExternallySourcedFoods();
-    const items = await Promise.all(customFoods.map((food) => (food.hasIngredients ? ingredients.findForFood(food) : Promise.resolve([]))));
+    const items = await Promise.all(
+      customFoods.map((food) => (food.hasIngredients ? ingredients.findForFood(food) : Promise.resolve([]))),
+    );
     return Backup.build(profile, entries, allNotes, customFoods, items.flat(), brandbankFoods);
   }
 
@@ -134,8 +136,14 @@ export class BackupManager {
       await writer.close();
 
       const archive = await fileUtil.read(archiveFile);
-      const uploaded = await api.createBackup({ fileName: `${digest}.zip`, bytes: archive }, email, nameForNewsletter);
-      void (uploaded ? this.analytics()?.logBackupCreationCompleted() : this.analytics()?.logBackupCreationFailed());
+      const uploaded = await api.createBackup(
+        { fileName: `${digest}.zip`, bytes: archive },
+        email,
+        nameForNewsletter,
+      );
+      void (uploaded
+        ? this.analytics()?.logBackupCreationCompleted()
+        : this.analytics()?.logBackupCreationFailed());
       return uploaded;
     } catch (error) {
       console.error('Backup failed', error);
@@ -143,7 +151,8 @@ export class BackupManager {
       return false;
     } finally {
       // The writer holds its entries in memory only: nothing of it outlives the call.
-      for (const file of [archiveFile, workingFolder]) if (file) await this.removeQuietly(file, 'backup.cleanUp');
+      for (const file of [archiveFile, workingFolder])
+        if (file) await this.removeQuietly(file, 'backup.cleanUp');
     }
   }
 
@@ -168,11 +177,15 @@ export class BackupManager {
       let contents: ArchiveContents;
       try {
         await fileUtil.write(archiveFile, downloaded.archive);
-        const entries = await workers.run(unpackArchiveTask, { archive: downloaded.archive, limits: this.dependencies.archiveLimits ?? defaultArchiveLimits });
+        const entries = await workers.run(unpackArchiveTask, {
+          archive: downloaded.archive,
+          limits: this.dependencies.archiveLimits ?? defaultArchiveLimits,
+        });
         contents = takeArchiveContents(entries, []); // the names are checked before the document is read
         backup = backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
         contents = takeArchiveContents(entries, backup.customFoods);
-        for (const photo of contents.photos) await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
+        for (const photo of contents.photos)
+          await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
       } catch (error) {
         console.error('The backup archive is not usable', error);
         this.report(error, { where: 'backup.readArchive' });
@@ -209,7 +222,8 @@ export class BackupManager {
     } catch (error) {
       console.error('Restore failed', error);
       this.report(error, { where: 'backup.restore' });
-      if (profileSaved && !(await profiles.saveProfile(previousProfile))) this.report(new ProfileNotRestoredError(), { where: 'backup.restore.putProfileBack' });
+      if (profileSaved && !(await profiles.saveProfile(previousProfile)))
+        this.report(new ProfileNotRestoredError(), { where: 'backup.restore.putProfileBack' });
       return false;
     }
     // The records are stored from here on: a photo that does not move or an index that does not build is
@@ -259,7 +273,12 @@ export class BackupManager {
     const names: SafeName[] = [];
     for (const food of backup.customFoods) {
       const name = photoEntryName(food);
-      if (name !== undefined && !names.includes(name) && (await this.dependencies.fileUtil.fileExists(this.dependencies.fileUtil.childOf(folder, name)))) names.push(name);
+      if (
+        name !== undefined &&
+        !names.includes(name) &&
+        (await this.dependencies.fileUtil.fileExists(this.dependencies.fileUtil.childOf(folder, name)))
+      )
+        names.push(name);
     }
     return names;
   }

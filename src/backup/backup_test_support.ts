@@ -3,7 +3,11 @@
 import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
 import { Db } from '../legacy_db/db';
-import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../legacy_db/repository_family';
+import {
+  type RepositoryFamily,
+  bindToOldStore,
+  registerRepositoryFamily,
+} from '../legacy_db/repository_family';
 import { NodeFileSystem } from '../platform/files/node_file_system';
 import { type SafePath, checkSafeName, safePath } from '../platform/files/safe_name';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
@@ -58,12 +62,17 @@ export interface Phone {
 
 const wide = [LocalDateTime.local(1970, 1, 1), LocalDateTime.local(2100, 1, 1)] as const;
 
-async function openFamily(family: Family): Promise<{ repositories: RepositoryFamily; restoreTarget: RestoreTarget }> {
+async function openFamily(
+  family: Family,
+): Promise<{ repositories: RepositoryFamily; restoreTarget: RestoreTarget }> {
   const folder = nodeTestFolder('backup');
   const reportError = () => undefined;
   if (family === 'new database') {
     const newDatabase = await NewDatabase.initialize(folder);
-    return { repositories: buildNewDatabaseFamily(newDatabase, { reportError }), restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError }) };
+    return {
+      repositories: buildNewDatabaseFamily(newDatabase, { reportError }),
+      restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError }),
+    };
   }
   const db = new Db(folder, { env: 'test' });
   await db.open();
@@ -76,9 +85,16 @@ async function openFamily(family: Family): Promise<{ repositories: RepositoryFam
 
 export async function openPhone(family: Family, apiBase: string): Promise<Phone> {
   const { repositories, restoreTarget } = await openFamily(family);
-  const files = new NodeFileSystem(`${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-backup-files-${crypto.randomUUID()}`);
+  const files = new NodeFileSystem(
+    `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-backup-files-${crypto.randomUUID()}`,
+  );
   const workers = new InlineWorkerPool([...zipTasks, ...backupArchiveTasks]);
-  const fileUtil = new FileUtil({ files, images: new UnchangedPhotos(), workers, backupImageSettings: () => ({ quality: 70, minWidth: 1440 }) });
+  const fileUtil = new FileUtil({
+    files,
+    images: new UnchangedPhotos(),
+    workers,
+    backupImageSettings: () => ({ quality: 70, minWidth: 1440 }),
+  });
   await fileUtil.initWithAppDir();
   const preferences = await PreferenceStore.open(new MemoryPreferenceBackend());
   const profiles = new PreferenceProfileRepository(preferences, { reportError: () => undefined });
@@ -90,7 +106,10 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
     preferences,
     analytics: { setUserId: () => undefined },
     profile: profileUserIds(profiles),
-    crashReports: { record: async (error, context) => void reports.push({ error, where: context?.where }), setUser: () => undefined },
+    crashReports: {
+      record: async (error, context) => void reports.push({ error, where: context?.where }),
+      setUser: () => undefined,
+    },
   });
   const bus = new EventBus();
   const events: Event[] = [];
@@ -140,11 +159,17 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
 }
 
 /** Stores a snapshot's records through the phone's repositories and its photos where the foods name them. */
-export async function fill(phone: Phone, backup: Backup, photos: ReadonlyMap<string, Uint8Array>): Promise<void> {
+export async function fill(
+  phone: Phone,
+  backup: Backup,
+  photos: ReadonlyMap<string, Uint8Array>,
+): Promise<void> {
   const { repositories } = phone;
   if (!(await phone.profiles.saveProfile(backup.profile))) throw new Error('The profile was not stored');
-  for (const food of [...backup.customFoods, ...backup.brandbankFoods]) await saveFoodWithoutIndexBuild(repositories.food, food);
-  for (const entry of backup.diaryEntries) await repositories.diary.saveDiaryEntry(entry, { isFromBackupRestore: true });
+  for (const food of [...backup.customFoods, ...backup.brandbankFoods])
+    await saveFoodWithoutIndexBuild(repositories.food, food);
+  for (const entry of backup.diaryEntries)
+    await repositories.diary.saveDiaryEntry(entry, { isFromBackupRestore: true });
   for (const note of backup.diaryNotes) await repositories.note.saveDiaryNote(note);
   for (const ingredient of backup.ingredients) await repositories.ingredient.save(ingredient);
   for (const food of backup.customFoods) {
@@ -159,13 +184,18 @@ export async function fill(phone: Phone, backup: Backup, photos: ReadonlyMap<str
  * What the phone holds, in a form to compare: the document of its snapshot with each list sorted (the
  * two stores read in different orders), and its photos by name.
  */
-export async function contentsOf(phone: Phone): Promise<{ document: Record<string, unknown>; photos: Record<string, number[]> }> {
-  const document = JSON.parse(stringifyStoredJson(backupToMap(await phone.manager().getBackupData()))) as Record<string, unknown>;
+export async function contentsOf(
+  phone: Phone,
+): Promise<{ document: Record<string, unknown>; photos: Record<string, number[]> }> {
+  const document = JSON.parse(
+    stringifyStoredJson(backupToMap(await phone.manager().getBackupData())),
+  ) as Record<string, unknown>;
   for (const [key, value] of Object.entries(document)) {
     if (Array.isArray(value)) document[key] = value.map((element) => stringifyStoredJson(element)).sort();
   }
   const photos: Record<string, number[]> = {};
-  for (const path of await allFiles(phone.files, safePath())) photos[path] = [...(await phone.files.read('documents', path))];
+  for (const path of await allFiles(phone.files, safePath()))
+    photos[path] = [...(await phone.files.read('documents', path))];
   return { document, photos };
 }
 

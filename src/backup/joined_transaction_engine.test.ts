@@ -9,7 +9,10 @@ async function openThings() {
   return database;
 }
 
-const rows = async (database: Awaited<ReturnType<typeof openThings>>) => (await database.rawQuery('SELECT id, n FROM things ORDER BY id')).map((row) => `${String(row.id)}=${String(row.n)}`);
+const rows = async (database: Awaited<ReturnType<typeof openThings>>) =>
+  (await database.rawQuery('SELECT id, n FROM things ORDER BY id')).map(
+    (row) => `${String(row.id)}=${String(row.n)}`,
+  );
 
 describe('a database joined to an open transaction', () => {
   it('writes into the outer transaction and answers as a database would', async () => {
@@ -18,7 +21,9 @@ describe('a database joined to an open transaction', () => {
       const joined = await new JoinedTransactionEngine(txn).folder().open('joined.db');
       expect(await joined.insert('things', { id: 'a', n: 2 })).toBeGreaterThan(0);
       expect(await joined.insert('things', { id: 'a', n: 3 }, { conflict: 'ignore' })).toBe(0);
-      expect(await joined.update('things', { n: 5 }, { where: 'id IN (?, ?)', whereArgs: ['a', 'kept'] })).toBe(2);
+      expect(
+        await joined.update('things', { n: 5 }, { where: 'id IN (?, ?)', whereArgs: ['a', 'kept'] }),
+      ).toBe(2);
       await joined.transaction(async (inner) => {
         await inner.insert('things', { id: 'b', n: 1 });
       });
@@ -40,7 +45,9 @@ describe('a database joined to an open transaction', () => {
       database.transaction(async (txn) => {
         const joined = await new JoinedTransactionEngine(txn).folder().open('joined.db');
         await joined.insert('things', { id: 'a', n: 2 });
-        await joined.transaction(async (inner) => inner.update('things', { n: 9 }, { where: 'id = ?', whereArgs: ['kept'] }));
+        await joined.transaction(async (inner) =>
+          inner.update('things', { n: 9 }, { where: 'id = ?', whereArgs: ['kept'] }),
+        );
         throw new Error('the restore failed');
       }),
     ).rejects.toThrow('the restore failed');

@@ -4,7 +4,11 @@
 import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
 import { Db } from '../legacy_db/db';
-import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from '../legacy_db/repository_family';
+import {
+  bindToOldStore,
+  registerRepositoryFamily,
+  type RepositoryFamily,
+} from '../legacy_db/repository_family';
 import type { RepositoryOptions } from '../legacy_db/repository_support';
 import type { Transaction } from '../platform/sqlite/database';
 import { ServiceRegistry } from '../platform/service_registry';

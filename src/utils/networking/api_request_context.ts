@@ -31,6 +31,7 @@ export function followableUrl(text: string, what: string): string {
   } catch {
     throw new RangeError(`${what} is not an absolute address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new RangeError(`${what} is not an http(s) address`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new RangeError(`${what} is not an http(s) address`);
   return url.href;
 }

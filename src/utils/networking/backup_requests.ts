@@ -72,17 +72,29 @@ export async function createBackup(
   try {
     const record: Record<string, unknown> = { hash: 'empty', size: archive.bytes.length, email };
     if (nameForNewsletter !== undefined) record.name_for_newsletter = nameForNewsletter;
-    const created = await context.api.post(`${context.baseUrl}/backups`, { body: stringifyStoredJson(record) });
+    const created = await context.api.post(`${context.baseUrl}/backups`, {
+      body: stringifyStoredJson(record),
+    });
     if (created.status !== 201) return await failedStep(context, 201, created.status);
     const policy = readUploadPolicy(created.text);
 
     const form = encodeMultipart(policy.fields, [
-      { field: 'file', fileName: archive.fileName, contentType: 'application/octet-stream', bytes: archive.bytes },
+      {
+        field: 'file',
+        fileName: archive.fileName,
+        contentType: 'application/octet-stream',
+        bytes: archive.bytes,
+      },
     ]);
-    const uploaded = await context.plain.post(policy.url, { headers: { 'Content-Type': form.contentType }, body: form.body });
+    const uploaded = await context.plain.post(policy.url, {
+      headers: { 'Content-Type': form.contentType },
+      body: form.body,
+    });
     if (uploaded.status !== 204) return await failedStep(context, 204, uploaded.status);
 
-    const finished = await context.api.patch(`${context.baseUrl}/backups/${pathSegment(policy.backupId)}/finish`);
+    const finished = await context.api.patch(
+      `${context.baseUrl}/backups/${pathSegment(policy.backupId)}/finish`,
+    );
     if (finished.status !== 200) return await failedStep(context, 200, finished.status);
     return true;
   } catch (error) {
@@ -104,7 +116,10 @@ async function failedStep(context: ApiRequestContext, expected: number, actual: 
  * failed fetch or a damaged archive leaves the app on its own session. A refusal of the key (any status
  * but 200) gives none without a report; any other failure, a fetch not answered 200 included, is reported.
  */
-export async function downloadBackup(context: ApiRequestContext, key: BackupKey): Promise<DownloadedBackup | undefined> {
+export async function downloadBackup(
+  context: ApiRequestContext,
+  key: BackupKey,
+): Promise<DownloadedBackup | undefined> {
   if (!isBackupKey(key)) return undefined;
   try {
     const asked = await context.api.post(`${context.baseUrl}/backups/${pathSegment(key)}/restore`);

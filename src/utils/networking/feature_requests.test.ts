@@ -29,13 +29,21 @@ async function outbox(standIn: RunningStandIn): Promise<OutboxMessage[]> {
   return (JSON.parse(reply.text) as { messages: OutboxMessage[] }).messages;
 }
 
-const archive = { fileName: 'f00d.zip', bytes: new Uint8Array([80, 75, 5, 6, ...new Array<number>(18).fill(0)]) };
+const archive = {
+  fileName: 'f00d.zip',
+  bytes: new Uint8Array([80, 75, 5, 6, ...new Array<number>(18).fill(0)]),
+};
 
 describe('backups against the stand-in', () => {
   it('a backup is created, uploaded without any API header, finished, and its key e-mailed', async () => {
     const { world, standIn } = await setUp();
     expect(await world.client.createBackup(archive, 'ann@example.com', 'Ann')).toBe(true);
-    expect(world.transport.lines().slice(1).map((line) => line.replace(/[0-9a-f-]{36}/, '{id}'))).toEqual([
+    expect(
+      world.transport
+        .lines()
+        .slice(1)
+        .map((line) => line.replace(/[0-9a-f-]{36}/, '{id}')),
+    ).toEqual([
       'POST /api/backups 201 bearer',
       'POST /api/stand_in_uploads/{id} 204 none',
       'PATCH /api/backups/{id}/finish 200 bearer',
@@ -86,10 +94,24 @@ describe('report preview against the stand-in', () => {
     const { world } = await setUp();
     const day = (date: string) => ({
       date,
-      totals: [{ nutrient_id: 1, val: 120 }, { nutrient_id: 2, val: 1850 }],
-      meals: [{ name: 'Lunch', totals: [], entries: [{ name: 'Crème brûlée', description: '1 pot', totals: [], diary_entry: {} }], notes: [] }],
+      totals: [
+        { nutrient_id: 1, val: 120 },
+        { nutrient_id: 2, val: 1850 },
+      ],
+      meals: [
+        {
+          name: 'Lunch',
+          totals: [],
+          entries: [{ name: 'Crème brûlée', description: '1 pot', totals: [], diary_entry: {} }],
+          notes: [],
+        },
+      ],
     });
-    const pdf = await world.client.getReportPdf({ start_date: '2024-01-01T00:00:00.000', end_date: '2024-01-02T00:00:00.000', data: [day('2024-01-01T00:00:00.000'), day('2024-01-02T00:00:00.000')] });
+    const pdf = await world.client.getReportPdf({
+      start_date: '2024-01-01T00:00:00.000',
+      end_date: '2024-01-02T00:00:00.000',
+      data: [day('2024-01-01T00:00:00.000'), day('2024-01-02T00:00:00.000')],
+    });
     expect(pdf?.fileName).toBe('report-2024-01-01-2024-01-02.pdf');
     expect(new TextDecoder().decode(pdf!.bytes.slice(0, 5))).toBe('%PDF-');
     expect((await PDFDocument.load(pdf!.bytes)).getPageCount()).toBe(1);
@@ -115,9 +137,13 @@ describe('barcode and branded-food search against the stand-in', () => {
 
   it('branded foods are found by every word of the query', async () => {
     const { world } = await setUp();
-    expect((await world.client.searchBrandBankFoods('COLA'))?.data.map((food) => food.name)).toEqual(['Cola']);
-    expect((await world.client.searchBrandBankFoods('chocolate cola'))?.data).toEqual([])
-    expect((await world.client.searchBrandBankFoods('choc dig'))?.data.map((food) => food.name)).toEqual(['Chocolate digestive biscuit']);
+    expect((await world.client.searchBrandBankFoods('COLA'))?.data.map((food) => food.name)).toEqual([
+      'Cola',
+    ]);
+    expect((await world.client.searchBrandBankFoods('chocolate cola'))?.data).toEqual([]);
+    expect((await world.client.searchBrandBankFoods('choc dig'))?.data.map((food) => food.name)).toEqual([
+      'Chocolate digestive biscuit',
+    ]);
   });
 
   it('an unreachable server gives none, reported', async () => {
@@ -127,7 +153,10 @@ describe('barcode and branded-food search against the stand-in', () => {
     running.length = 0;
     expect(await world.client.searchBrandBankFoods('cola')).toBeUndefined();
     expect(readBarcodeReply(await world.client.findFoodByBarcode('1'))).toEqual({ kind: 'networkFailure' });
-    expect(world.crashReports.errors.map((e) => e.where)).toEqual(['apiClient.searchBrandBankFoods', 'apiClient.findFoodByBarcode']);
+    expect(world.crashReports.errors.map((e) => e.where)).toEqual([
+      'apiClient.searchBrandBankFoods',
+      'apiClient.findFoodByBarcode',
+    ]);
   });
 });
 
@@ -141,7 +170,10 @@ describe('label scans against the stand-in', () => {
     expect(scan.nutritionData.perServing?.servingNote).toBe('1 bowl');
     expect(scan.nutritionData.confidence).toBe(0.92);
 
-    const corrected = await world.client.updateNutritionScan(scan.scanId, new NutritionScanCorrectionRequest(new NutritionValues(55)));
+    const corrected = await world.client.updateNutritionScan(
+      scan.scanId,
+      new NutritionScanCorrectionRequest(new NutritionValues(55)),
+    );
     expect(corrected).toEqual({ scanId: scan.scanId, updated: true });
     expect(world.transport.sent.at(-1)?.headers).toEqual({ 'Content-Type': 'application/json' });
   });
@@ -155,20 +187,32 @@ describe('label scans against the stand-in', () => {
     const { world } = await setUp({ labelScanScenario });
     const failure = await world.client.scanNutritionLabel(jpeg).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
-    expect({ ...(failure as ApiException), message: (failure as ApiException).message }).toMatchObject({ statusCode: status, code, message });
+    expect({ ...(failure as ApiException), message: (failure as ApiException).message }).toMatchObject({
+      statusCode: status,
+      code,
+      message,
+    });
   });
 
   it('a test can switch the scenario of the following scans', async () => {
     const { world, standIn } = await setUp();
     const plain = new FetchHttpClient();
-    await plain.put(`${standIn.url}/api/test/label_scan_scenario`, { body: '{"scenario":"quotaExceeded"}', headers: { 'Content-Type': 'application/json' } });
+    await plain.put(`${standIn.url}/api/test/label_scan_scenario`, {
+      body: '{"scenario":"quotaExceeded"}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await expect(world.client.scanNutritionLabel(jpeg)).rejects.toMatchObject({ statusCode: 429 });
-    await plain.put(`${standIn.url}/api/test/label_scan_scenario`, { body: '{"scenario":null}', headers: { 'Content-Type': 'application/json' } });
+    await plain.put(`${standIn.url}/api/test/label_scan_scenario`, {
+      body: '{"scenario":null}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await expect(world.client.scanNutritionLabel(jpeg)).resolves.toBeDefined();
   });
 
   it('a correction of an unknown scan gives none', async () => {
     const { world } = await setUp();
-    expect(await world.client.updateNutritionScan('no-such-scan', new NutritionScanCorrectionRequest())).toBeUndefined();
+    expect(
+      await world.client.updateNutritionScan('no-such-scan', new NutritionScanCorrectionRequest()),
+    ).toBeUndefined();
   });
 });

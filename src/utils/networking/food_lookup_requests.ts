@@ -9,10 +9,15 @@ import { parseStoredJson } from '../stored_numbers';
  * The server's whole reply to a barcode, whatever its status (`readBarcodeReply` says what it means); none
  * when no reply came, reported.
  */
-export async function findFoodByBarcode(context: ApiRequestContext, barcode: string): Promise<HttpReply | undefined> {
+export async function findFoodByBarcode(
+  context: ApiRequestContext,
+  barcode: string,
+): Promise<HttpReply | undefined> {
   try {
     const flag = String(context.allowUnverifiedFoods());
-    return await context.api.get(`${context.baseUrl}/foods/barcode_search?barcode=${encodeURIComponent(barcode)}&allow_unverified=${flag}`);
+    return await context.api.get(
+      `${context.baseUrl}/foods/barcode_search?barcode=${encodeURIComponent(barcode)}&allow_unverified=${flag}`,
+    );
   } catch (error) {
     await context.crashReports.record(error, { where: 'apiClient.findFoodByBarcode' });
     return undefined;
@@ -36,7 +41,8 @@ export function readBarcodeReply(reply: HttpReply | undefined): BarcodeReply {
   } catch {
     body = undefined;
   }
-  if (reply.status === 200) return isJsonObject(body) ? { kind: 'found', record: body } : { kind: 'networkFailure' };
+  if (reply.status === 200)
+    return isJsonObject(body) ? { kind: 'found', record: body } : { kind: 'networkFailure' };
   if (reply.status !== 404) return { kind: 'networkFailure' };
   if (isJsonObject(body) && body.error === 'nutrients_not_parsed' && typeof body.food_name === 'string') {
     return { kind: 'foundWithoutNutrients', foodName: body.food_name };
@@ -48,11 +54,16 @@ export function readBarcodeReply(reply: HttpReply | undefined): BarcodeReply {
  * Branded foods found online for `query`. No reply, or a body that is not JSON, is reported and gives none;
  * JSON of the wrong shape fails with an `ApiFormatError`, which the caller logs and passes on.
  */
-export async function searchBrandBankFoods(context: ApiRequestContext, query: string): Promise<ApiBrandBankFoodSearchResponse | undefined> {
+export async function searchBrandBankFoods(
+  context: ApiRequestContext,
+  query: string,
+): Promise<ApiBrandBankFoodSearchResponse | undefined> {
   let json: unknown;
   try {
     const flag = String(context.allowUnverifiedFoods());
-    const reply = await context.api.get(`${context.baseUrl}/foods/brand_bank_search?query=${encodeURIComponent(query)}&allow_unverified=${flag}`);
+    const reply = await context.api.get(
+      `${context.baseUrl}/foods/brand_bank_search?query=${encodeURIComponent(query)}&allow_unverified=${flag}`,
+    );
     json = parseApiJson(reply.text, 'GET /foods/brand_bank_search');
   } catch (error) {
     await context.crashReports.record(error, { where: 'apiClient.searchBrandBankFoods' });

@@ -6,11 +6,22 @@ import { ApiException } from './api_exception';
 import { type ApiRequestContext, pathSegment } from './api_request_context';
 import { isJsonObject, parseApiJson } from './api_json';
 import { encodeMultipart } from './multipart_form';
-import { NutritionScanCorrectionResponse, type NutritionScanCorrectionRequest, NutritionScanResponse } from './nutrition_scan_messages';
+import {
+  NutritionScanCorrectionResponse,
+  type NutritionScanCorrectionRequest,
+  NutritionScanResponse,
+} from './nutrition_scan_messages';
 
 /** The photo as the one file part "image"; the whole reply, or none when no reply came (not reported). */
-export async function postMultipart(context: ApiRequestContext, url: string, imageBytes: Uint8Array): Promise<HttpReply | undefined> {
-  const form = encodeMultipart([], [{ field: 'image', fileName: 'nutrition_label.jpg', contentType: 'image/jpeg', bytes: imageBytes }]);
+export async function postMultipart(
+  context: ApiRequestContext,
+  url: string,
+  imageBytes: Uint8Array,
+): Promise<HttpReply | undefined> {
+  const form = encodeMultipart(
+    [],
+    [{ field: 'image', fileName: 'nutrition_label.jpg', contentType: 'image/jpeg', bytes: imageBytes }],
+  );
   try {
     return await context.api.post(url, { headers: { 'Content-Type': form.contentType }, body: form.body });
   } catch {
@@ -31,7 +42,8 @@ export function apiExceptionOf(reply: HttpReply): ApiException {
   const code = body.code ?? null;
   if (code !== null && typeof code !== 'string') return new ApiException(reply.status, undefined, fallback);
   const message = (body.message ?? null) !== null ? body.message : (body.error ?? null);
-  if (message !== null && typeof message !== 'string') return new ApiException(reply.status, code ?? undefined, fallback);
+  if (message !== null && typeof message !== 'string')
+    return new ApiException(reply.status, code ?? undefined, fallback);
   return new ApiException(reply.status, code ?? undefined, message ?? undefined);
 }
 
@@ -40,7 +52,10 @@ export function apiExceptionOf(reply: HttpReply): ApiException {
  * the reply's status and code when it was not 200, status 0 "UNEXPECTED_ERROR" when a 200 body is not
  * JSON. A JSON answer of the wrong shape fails with an `ApiFormatError`, an unexpected error to the caller.
  */
-export async function scanNutritionLabel(context: ApiRequestContext, jpeg: Uint8Array): Promise<NutritionScanResponse> {
+export async function scanNutritionLabel(
+  context: ApiRequestContext,
+  jpeg: Uint8Array,
+): Promise<NutritionScanResponse> {
   const reply = await postMultipart(context, `${context.baseUrl}/scan/nutrition-label`, jpeg);
   if (reply === undefined) throw new ApiException(0, 'NETWORK_ERROR', 'Network request failed');
   if (reply.status !== 200) throw apiExceptionOf(reply);
@@ -63,12 +78,17 @@ export async function updateNutritionScan(
   correction: NutritionScanCorrectionRequest,
 ): Promise<NutritionScanCorrectionResponse | undefined> {
   try {
-    const reply = await context.plain.put(`${context.baseUrl}/scan/nutrition-label/${pathSegment(scanId)}/update`, {
-      headers: { 'Content-Type': 'application/json' },
-      body: stringifyStoredJson(correction.toJson()),
-    });
+    const reply = await context.plain.put(
+      `${context.baseUrl}/scan/nutrition-label/${pathSegment(scanId)}/update`,
+      {
+        headers: { 'Content-Type': 'application/json' },
+        body: stringifyStoredJson(correction.toJson()),
+      },
+    );
     if (reply.status !== 200) return undefined;
-    return NutritionScanCorrectionResponse.fromJson(parseApiJson(reply.text, 'PUT /scan/nutrition-label/{id}/update'));
+    return NutritionScanCorrectionResponse.fromJson(
+      parseApiJson(reply.text, 'PUT /scan/nutrition-label/{id}/update'),
+    );
   } catch {
     return undefined; // the correction is best effort: the scanner shows nothing for it
   }

@@ -28,7 +28,11 @@ export function encodeMultipart(
 ): MultipartBody {
   const parts: Uint8Array[] = [];
   for (const [name, value] of fields) {
-    parts.push(utf8.encode(`--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`));
+    parts.push(
+      utf8.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const file of files) {
     parts.push(

@@ -64,12 +64,20 @@ export class PerServingData {
 
   static fromJson(json: unknown): PerServingData {
     const read = new ApiJsonReader(json, 'PerServingData');
-    return new PerServingData(NutritionValues.fromJson(json, 'PerServingData'), read.optionalReal('serving_size'), read.optionalText('serving_note'));
+    return new PerServingData(
+      NutritionValues.fromJson(json, 'PerServingData'),
+      read.optionalReal('serving_size'),
+      read.optionalText('serving_note'),
+    );
   }
 
   /** The seven amounts, then "serving_size" and "serving_note", absent ones as null. */
   toJson(): JsonMap {
-    return { ...this.values.toJson(), serving_size: realOrNull(this.servingSize), serving_note: this.servingNote ?? null };
+    return {
+      ...this.values.toJson(),
+      serving_size: realOrNull(this.servingSize),
+      serving_note: this.servingNote ?? null,
+    };
   }
 }
 
@@ -113,8 +121,16 @@ export class NutritionScanResponse {
   ) {}
 
   static fromJson(json: unknown): NutritionScanResponse {
-    const data = requiredObject(new ApiJsonReader(json, 'NutritionScanResponse'), 'data', 'NutritionScanResponse', (value) => new ApiJsonReader(value, 'NutritionScanResponse "data"'));
-    return new NutritionScanResponse(data.text('scan_id'), requiredObject(data, 'nutrition_data', 'NutritionScanResponse', NutritionData.fromJson));
+    const data = requiredObject(
+      new ApiJsonReader(json, 'NutritionScanResponse'),
+      'data',
+      'NutritionScanResponse',
+      (value) => new ApiJsonReader(value, 'NutritionScanResponse "data"'),
+    );
+    return new NutritionScanResponse(
+      data.text('scan_id'),
+      requiredObject(data, 'nutrition_data', 'NutritionScanResponse', NutritionData.fromJson),
+    );
   }
 
   toJson(): JsonMap {
@@ -145,7 +161,12 @@ export class NutritionScanCorrectionResponse {
   ) {}
 
   static fromJson(json: unknown): NutritionScanCorrectionResponse {
-    const data = requiredObject(new ApiJsonReader(json, 'NutritionScanCorrectionResponse'), 'data', 'NutritionScanCorrectionResponse', (value) => new ApiJsonReader(value, 'NutritionScanCorrectionResponse "data"'));
+    const data = requiredObject(
+      new ApiJsonReader(json, 'NutritionScanCorrectionResponse'),
+      'data',
+      'NutritionScanCorrectionResponse',
+      (value) => new ApiJsonReader(value, 'NutritionScanCorrectionResponse "data"'),
+    );
     return new NutritionScanCorrectionResponse(data.text('scan_id'), data.bool('updated'));
   }
 
