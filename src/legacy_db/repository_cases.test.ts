@@ -1,0 +1,25 @@
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
+import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { repositoryCases } from './repository_cases';
+import {
+  type FamilyName,
+  type RepositorySubject,
+  openSembastSubject,
+  openSqliteSubject,
+} from './repository_subject';
+
+process.env.TZ = 'Europe/London';
+
+const families: [FamilyName, () => Promise<RepositorySubject>][] = [
+  ['sqlite', () => openSqliteSubject(nodeTestFolder('repositories'))],
+  ['sembast', () => openSembastSubject(nodeTestFolder('repositories'))],
+];
+
+describe.each(families)('%s repositories', (family, open) => {
+  // The old store prints each saved ingredient and each key it deletes.
+  beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterAll(() => vi.restoreAllMocks());
+
+  const cases = repositoryCases.filter((c) => c.only === undefined || c.only === family);
+  it.each(cases)('$name', async (repositoryCase) => repositoryCase.run(await open()), 30_000);
+});

@@ -1,0 +1,153 @@
+// Both families of repositories over fresh databases of one engine, with the few ways into the files
+// that the repository cases need beside the repositories: catalogue records (written only by the
+// importers), records that cannot be read, and the count of stored colours.
+import type { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { ServiceRegistry } from '../platform/service_registry';
+import { NewDatabase } from '../utils/db/new_database';
+import { stringifyStoredJson } from '../utils/stored_numbers';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
+import { Db } from './db';
+import type { DocumentValue } from './document_value';
+import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';
+import type { RepositoryOptions } from './repository_support';
+import { Stores } from './stores';
+
+export type FamilyName = 'sqlite' | 'sembast';
+
+export type CatalogueKind = 'categories' | 'brands' | 'restaurants';
+
+/** A stored record that the repositories cannot read back. */
+export type UnreadableKind = 'diaryEntry' | 'note';
+
+export interface RepositorySubject {
+  readonly family: FamilyName;
+  readonly repos: RepositoryFamily;
+  /** Keys of the records that reads reported and left out. */
+  readonly reported: string[];
+  /** One line per "Food Added To Diary": the number of diary entries stored when it was logged. */
+  readonly foodAddedToDiary: number[];
+  seedCatalogue(kind: CatalogueKind, records: readonly Record<string, unknown>[]): Promise<void>;
+  /**
+   * Stores, on 5 March 2024, a record of that kind that cannot be read back: a diary entry naming the
+   * stored selection `selectionId` with an unreadable creation time (new database) or naming a selection
+   * that is gone (old store), or a note with an unreadable time.
+   */
+  plantUnreadable(kind: UnreadableKind, selectionId: string): Promise<void>;
+  /** Colour records stored for the food. */
+  colourCount(foodId: string): Promise<number>;
+  /** The old store's file, for records only older versions of the app wrote. */
+  readonly db?: Db;
+}
+
+function options(
+  subject: { reported: string[]; foodAddedToDiary: number[] },
+  diary: () => RepositoryFamily['diary'],
+) {
+  return {
+    reportError: (_error: unknown, context: Readonly<Record<string, string>>) =>
+      void subject.reported.push(context.key),
+    analytics: () => ({
+      logFoodAddedToDiary: async () => void subject.foodAddedToDiary.push(await diary().totalDiaryEntries()),
+    }),
+  } satisfies RepositoryOptions;
+}
+
+export async function openSqliteSubject(folder: DatabaseFolder): Promise<RepositorySubject> {
+  const newDatabase = await NewDatabase.initialize(folder, { nameOverride: ':memory:' });
+  const sql = newDatabase.database;
+  const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
+  const repos: RepositoryFamily = buildNewDatabaseFamily(
+    newDatabase,
+    options(recorded, () => repos.diary),
+  );
+  return {
+    family: 'sqlite',
+    repos,
+    ...recorded,
+    async seedCatalogue(kind, records) {
+      for (const record of records) {
+        const value = stringifyStoredJson(record);
+        if (kind === 'categories') {
+          await sql.insert('categories', {
+            id: record.id as number,
+            value,
+            brand_id: (record.brand_id as number | undefined) ?? null,
+            parent_id: (record.parent_id as number | undefined) ?? null,
+            restaurant_id: (record.restaurant_id as number | undefined) ?? null,
+          });
+        } else {
+          await sql.insert(kind, { id: record.id as number, value });
+        }
+      }
+    },
+    async plantUnreadable(kind, selectionId) {
+      if (kind === 'diaryEntry') {
+        await sql.insert('diaryEntries', {
+          diary_date: '2024-03-05T00:00:00.000',
+          food_selection_id: selectionId,
+          created_at: 'yesterday',
+          consumed_at: null,
+          meal_name: 'Lunch',
+        });
+      } else {
+        await sql.insert('notes', {
+          id: 'unreadable',
+          note_time: '2024-03-05T12:00:00.000 or so',
+          meal_type: 'lunch',
+          type: 'beforeEating',
+          glucose_unit: 'mmolL',
+        });
+      }
+    },
+    async colourCount(foodId) {
+      const [row] = await sql.rawQuery('SELECT COUNT(*) AS n FROM foodColors WHERE food_id = ?', [foodId]);
+      return Number(row.n);
+    },
+  };
+}
+
+export async function openSembastSubject(folder: DatabaseFolder): Promise<RepositorySubject> {
+  const db = new Db(folder);
+  await db.open();
+  const store = db.sembastDb;
+  // Cases write thousands of records one by one; a test file need not survive a power cut.
+  await store.sql.execute('PRAGMA synchronous = OFF');
+  const registry = new ServiceRegistry();
+  const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
+  const repos = buildOldStoreFamily({ ...options(recorded, () => repos.diary), registry });
+  bindToOldStore(db, repos);
+  registerRepositoryFamily(registry, repos);
+  return {
+    family: 'sembast',
+    repos,
+    db,
+    ...recorded,
+    async seedCatalogue(kind, records) {
+      for (const record of records) {
+        await Stores[kind].record(record.id as number).put(store, record as DocumentValue);
+      }
+    },
+    async plantUnreadable(kind) {
+      if (kind === 'diaryEntry') {
+        await Stores.diaryEntries.record('unreadable').put(store, {
+          meal_name: 'Lunch',
+          food_selected_id: 'a-selection-that-is-gone',
+          diary_date: '2024-03-05T00:00:00.000',
+          created_at: '2024-03-05T12:00:00.000',
+          consumed_at: null,
+        });
+      } else {
+        await Stores.notes.record('unreadable').put(store, {
+          id: 'unreadable',
+          note_time: '2024-03-05T12:00:00.000 or so',
+          meal_type: 'lunch',
+          type: 'beforeEating',
+          glucose_unit: 'mmolL',
+        });
+      }
+    },
+    async colourCount(foodId) {
+      return (await Stores.foodColors.record(foodId).exists(store)) ? 1 : 0;
+    },
+  };
+}
