@@ -32,7 +32,7 @@ async function created(url: string, authorization: string, size: number): Promis
 function upload(
   policy: Created['upload_policy'],
   fields: Record<string, string>,
-  bytes: Uint8Array,
+  bytes: Uint8Array<ArrayBuffer>,
 ): Promise<Response> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
