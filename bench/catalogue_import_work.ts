@@ -109,6 +109,8 @@ export async function timeCatalogueImport(
   catalogue: ScaledCatalogue,
   fileName: (base: string) => string,
   rounds = 5,
+  /** Statements run on each new database before the clock starts, to compare engine settings. */
+  setUp: readonly string[] = [],
 ): Promise<ImportTimings> {
   let imports: number[] = [];
   let inserts: number[] = [];
@@ -120,6 +122,7 @@ export async function timeCatalogueImport(
     for (const [times, run] of [[imports, timeImport], [inserts, timeBareInsert]] as const) {
       const name = fileName(`bench_${round}_${times === imports ? 'import' : 'insert'}.db`);
       const database = await NewDatabase.initialize(folder, { nameOverride: name });
+      for (const statement of setUp) await database.database.execute(statement);
       times.push(await run(database, catalogue));
       await database.database.close();
       await folder.delete(name);

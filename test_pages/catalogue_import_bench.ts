@@ -12,10 +12,15 @@ const run = `r${Date.now()}`;
 const query = new URLSearchParams(location.search);
 const foods = Number(query.get('foods') ?? 10_000);
 const rounds = Number(query.get('rounds') ?? 3);
+// "memory" keeps the databases in memory, to tell the engine's own cost from the file system's.
+const inMemory = query.has('memory');
+const setUp = query.getAll('pragma').map((pragma) => `PRAGMA ${pragma.replace(/[^a-z_=0-9-]/gi, '')}`);
 
 async function measure() {
-  const timings = await timeCatalogueImport(folder, scaleCatalogue(fixtureText, foods), (base) => `${run}_${base}`, rounds);
-  return [{ name: timingLine('Chromium (WASM over OPFS)', timings), passed: true }];
+  const fileName = inMemory ? () => ':memory:' : (base: string) => `${run}_${base}`;
+  const timings = await timeCatalogueImport(folder, scaleCatalogue(fixtureText, foods), fileName, rounds, setUp);
+  const where = `${inMemory ? 'Chromium (WASM in memory)' : 'Chromium (WASM over OPFS)'}${setUp.length > 0 ? ` with ${setUp.join('; ')}` : ''}`;
+  return [{ name: timingLine(where, timings), passed: true }];
 }
 
 publishResults(measure());
