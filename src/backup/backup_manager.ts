@@ -3,8 +3,8 @@
 // of a key, checks it whole, then writes every record back in one transaction of the local database;
 // only then are the photos moved in, the owner's session adopted and the rest of the app told.
 import { md5 } from 'js-md5';
-import type { DiaryEntry } from '../diary/diary_entry';
-import type { DiaryNoteModel } from '../diary/notes/diary_note_model';
+import type { DiaryManager } from '../diary/diary_manager';
+import type { NoteManager } from '../diary/notes/note_manager';
 import type { FoodModel } from '../food/food_model';
 import type { IngredientRepository } from '../food/meals/ingredient_repository';
 import type { SafeName } from '../platform/files/safe_name';
@@ -25,15 +25,9 @@ import { type ArchiveLimits, defaultArchiveLimits, unpackArchiveTask } from './b
 import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
 import type { RestoreTarget, RestoreWrites } from './restore_target';
 
-/** What the backup needs of the diary manager (only loading: a restore writes through its target). */
-export interface BackupDiaryManager {
-  loadAllDiaryEntries(): Promise<DiaryEntry[]>;
-}
-
-/** What the backup needs of the note manager. */
-export interface BackupNoteManager {
-  loadAllNotes(): Promise<DiaryNoteModel[]>;
-}
+/** Loading only: a restore writes through its target, as the managers would with the restore flag. */
+export type BackupDiaryManager = Pick<DiaryManager, 'loadAllDiaryEntries'>;
+export type BackupNoteManager = Pick<NoteManager, 'loadAllNotes'>;
 
 /** What the backup needs of the food repository. */
 export interface BackupFoodSource {
