@@ -278,15 +278,18 @@ const ingredientCases: RepositoryCase[] = [
     },
   },
   {
-    name: 'one selection twice in a meal: two items in the new database, the last saved in the old store',
+    name: 'one selection twice in a meal is two items, and saving an item again keeps it once',
     async run(s) {
       const meal = userFood('meal', 'Plate', { userFoodType: 1 });
       await s.repos.food.persist(meal);
       await storePicks(s, toastPick);
       await s.repos.ingredient.save(new IngredientModel(meal, toastPick, 0));
       await s.repos.ingredient.save(new IngredientModel(meal, toastPick, 1));
-      const orders = (await s.repos.ingredient.findForFood(meal)).map((i) => i.order);
-      checkEqual(orders, s.family === 'sqlite' ? [0, 1] : [1]);
+      await s.repos.ingredient.save(new IngredientModel(meal, toastPick, 1));
+      checkEqual(
+        (await s.repos.ingredient.findForFood(meal)).map((i) => i.order),
+        [0, 1],
+      );
     },
   },
   {
