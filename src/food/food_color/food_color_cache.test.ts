@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { foods } from '../../diary/diary_fixtures';
 import { storageFamilies } from '../../diary/diary_manager_test_support';
 import { FoodColorCache, noStoredColor } from './food_color_cache';
+
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe.each(storageFamilies)('FoodColorCache over %s', (_family, open) => {
   it('caches the stored colour, white for none, and reads each food from the store once', async () => {
