@@ -54,7 +54,8 @@ export class DiaryManager {
   constructor(
     private readonly repository: DiaryRepository,
     private readonly importer: LegacyDiarySource,
-    private readonly health: HealthDataManager,
+    /** None where the platform has no health store: nothing is synced and no active energy is read. */
+    private readonly health: HealthDataManager | undefined,
     /** The current profile is read at each use: the user may switch the health sync at any time. */
     private readonly profiles: Pick<ProfileRepository, 'currentProfile'>,
     private readonly bus: EventBus,
@@ -161,7 +162,7 @@ export class DiaryManager {
    * elsewhere. A value read is also posted when it changed.
    */
   async getTotalActiveEnergy(date: LocalDateTime): Promise<number | undefined> {
-    if (!this.profiles.currentProfile().isCalorieOffsetEnabledAndPlatformiOS) return undefined;
+    if (!this.health || !this.profiles.currentProfile().isCalorieOffsetEnabledAndPlatformiOS) return undefined;
     const data = await this.health.readActiveEnergy(date);
     let total = 0.0;
     for (const datum of data) total += datum.value;
@@ -204,12 +205,12 @@ export class DiaryManager {
   }
 
   private async saveToHealth(entry: DiaryEntry): Promise<void> {
-    if (!this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
+    if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
     await this.health.saveData(entry.asHealthDataPoints(this.mealTimes));
   }
 
   private async deleteFromHealth(entry: DiaryEntry): Promise<void> {
-    if (!this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
+    if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
     await this.health.deleteData(entry.asHealthDataPoints(this.mealTimes));
   }
 }
