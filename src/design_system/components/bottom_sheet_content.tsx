@@ -1,3 +1,4 @@
+import { KitColor } from './kit_color';
 import { type ReactNode, useContext } from 'react';
 import { NavigatorContext, RouteContext } from '../../platform/navigator/navigator_context';
 import { Icon } from './icon';
@@ -38,7 +39,7 @@ export function BottomSheetContent({ title, header, children, onClose }: BottomS
             onClose?.();
           }}
         >
-          <Icon codePoint={LineIcons.close} color="#9e9e9e" />
+          <Icon codePoint={LineIcons.close} color={KitColor.grey500} />
         </button>
       </div>
       {header !== undefined && <div className="bottom-sheet-content__header">{header}</div>}

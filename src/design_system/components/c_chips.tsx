@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { type CssColor, argbToCss } from '../theme/css_color';
+import { type CssColor, FixedColor, withOpacity } from '../theme/css_color';
+import { KitColor } from './kit_color';
 import { GlyphIcon, type Glyph } from './glyph';
 import './c_chips.css';
 
@@ -36,7 +37,7 @@ export function CChipIconButton({
       onClick={onPressed}
     >
       <span className="c-chip-button__shape">
-        <GlyphIcon glyph={icon} size={20} color="#50a95f" />
+        <GlyphIcon glyph={icon} size={20} color={FixedColor.brandGreen} />
       </span>
     </button>
   );
@@ -59,16 +60,15 @@ export function CSmallChip({ text, backgroundColor, color }: CSmallChipProps) {
 }
 
 /** A small chip in one colour: the text and border, and the fill at alpha 10 of 255. */
-function tintedChip(text: string, argb: number) {
-  const fill = ((10 << 24) | (argb & 0xffffff)) >>> 0;
+function tintedChip(text: string, color: CssColor) {
   return function TintedChip() {
-    return <CSmallChip text={text} backgroundColor={argbToCss(fill)} color={argbToCss(argb)} />;
+    return <CSmallChip text={text} backgroundColor={withOpacity(color, 10 / 255)} color={color} />;
   };
 }
 
 /** The what's-new type labels. */
-export const CFeatureChip = tintedChip('FEATURE', 0xff50a95f);
-export const CFixChip = tintedChip('FIX', 0xffb24990);
-export const CUpdateChip = tintedChip('UPDATE', 0xff2890c8);
-export const CDataChip = tintedChip('DATA', 0xffcbba5e);
-export const CPlainChip = tintedChip('OTHER', 0xff8aa0a8);
+export const CFeatureChip = tintedChip('FEATURE', KitColor.chipFeature);
+export const CFixChip = tintedChip('FIX', KitColor.chipFix);
+export const CUpdateChip = tintedChip('UPDATE', KitColor.chipUpdate);
+export const CDataChip = tintedChip('DATA', KitColor.chipData);
+export const CPlainChip = tintedChip('OTHER', KitColor.chipOther);

@@ -1,3 +1,4 @@
+import { KitColor } from './kit_color';
 import { GlyphIcon, type Glyph } from './glyph';
 
 /** The leading view of info tiles: the icon on a light grey disc. */
@@ -15,10 +16,10 @@ export function CCircleIcon({ icon }: { icon: Glyph }) {
         height: 36,
         padding: 6,
         borderRadius: '50%',
-        background: 'rgba(212, 212, 212, 0.498)',
+        background: KitColor.circleFill,
       }}
     >
-      <GlyphIcon glyph={icon} size={24} color="#004159" />
+      <GlyphIcon glyph={icon} size={24} color={KitColor.ink} />
     </span>
   );
 }

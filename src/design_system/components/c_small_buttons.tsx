@@ -1,3 +1,4 @@
+import { KitColor } from './kit_color';
 import type { ReactNode } from 'react';
 import { GlyphIcon, type Glyph } from './glyph';
 import './c_small_buttons.css';
@@ -15,7 +16,7 @@ export function CPillButton({
   return (
     <button type="button" className="c-pill-button" disabled={onPressed === undefined} onClick={onPressed}>
       <span className="c-pill-button__shape">
-        <GlyphIcon glyph={icon} size={20} color="#004159" />
+        <GlyphIcon glyph={icon} size={20} color={KitColor.ink} />
         {label}
       </span>
     </button>

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useRef } from 'react';
 import { GlyphIcon, type Glyph } from './glyph';
 import './c_toggle_button.css';
+import './kit_colors.css';
 
 export interface ToggleOption {
   readonly label: string;

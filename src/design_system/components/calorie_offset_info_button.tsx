@@ -1,3 +1,4 @@
+import { KitColor } from './kit_color';
 import { toFixedText } from '../../utils/rounding';
 import { scaledFontSize } from '../theme/text_scale';
 import { Icon } from './icon';
@@ -24,7 +25,7 @@ export function CalorieOffsetInfoButton({ offset, onPressed }: { offset: number;
         textAlign: 'start',
       }}
     >
-      <Icon codePoint={KitIcons.exerciseOffset} size={24} color="#1e6091" />
+      <Icon codePoint={KitIcons.exerciseOffset} size={24} color={KitColor.exerciseBlue} />
       <span
         style={{
           display: '-webkit-box',
@@ -33,13 +34,13 @@ export function CalorieOffsetInfoButton({ offset, onPressed }: { offset: number;
           overflow: 'hidden',
           fontSize: scaledFontSize(16),
           lineHeight: 1,
-          color: '#8aa0a8',
+          color: KitColor.captionGrey,
         }}
       >
         {`${toFixedText(offset, 0)} cals of exercise subtracted`}
       </span>
       <span style={{ display: 'inline-flex', marginLeft: -3 }}>
-        <MaterialIcon name="help" size={15} color="#e2e7e9" />
+        <MaterialIcon name="help" size={15} color={KitColor.helpGrey} />
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ErrorWidget, Spinner } from '../../utils/ui/ui_views';
 import type { CssColor } from '../theme/css_color';
 import type { Insets } from './c_input_decoration';
@@ -36,20 +36,31 @@ export function RoundedContainer({
 
 function NetworkPhoto({ url, size }: { url: string; size: number }) {
   const image = useFoodImage(url);
+  // Bytes that are no picture (a page served in its place, say) fail only when decoded.
+  const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
   if (image.kind === 'loading') return <Spinner />;
-  if (image.kind === 'failed') return <ErrorWidget />;
+  if (image.kind === 'failed' || undecodable === image.src) return <ErrorWidget />;
   return (
     <div className="food-thumbnail__fit-width" style={{ width: size, height: size }}>
-      <img src={image.src} alt="" />
+      <img src={image.src} alt="" onError={() => setUndecodable(image.src)} />
     </div>
   );
 }
 
 function LocalPhoto({ path, size }: { path: string; size: number }) {
   const image = useFoodImage(path);
+  const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
   if (image.kind === 'loading') return <Spinner />;
-  if (image.kind === 'failed') return <ErrorWidget />;
-  return <img className="food-thumbnail__cover" src={image.src} alt="" width={Math.trunc(size)} />;
+  if (image.kind === 'failed' || undecodable === image.src) return <ErrorWidget />;
+  return (
+    <img
+      className="food-thumbnail__cover"
+      src={image.src}
+      alt=""
+      width={Math.trunc(size)}
+      onError={() => setUndecodable(image.src)}
+    />
+  );
 }
 
 interface FoodThumbnailProps {
@@ -104,12 +115,14 @@ export function FoodThumbnail({
 
 function Avatar({ reference, overlapPx }: { reference: string; overlapPx: number }) {
   const image = useFoodImage(reference);
+  const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
+  const src = image.kind === 'loaded' && undecodable !== image.src ? image.src : undefined;
   return (
     <span
       className="multi-food-thumbnail__avatar"
       style={overlapPx === 0 ? undefined : { marginLeft: overlapPx }}
     >
-      {image.kind === 'loaded' && <img src={image.src} alt="" />}
+      {src !== undefined && <img src={src} alt="" onError={() => setUndecodable(src)} />}
     </span>
   );
 }

@@ -24,8 +24,7 @@ function nutrient(id: number, name: string, value: number, { primary = false } =
     color: 0xff3f8bd2,
     isDisplayFilled: primary,
     valueNotRounded: value,
-    label: ({ offset } = {}) =>
-      id === 2 && offset !== undefined ? `${value - offset}` : `${value}g`,
+    label: ({ offset } = {}) => (id === 2 && offset !== undefined ? `${value - offset}` : `${value}g`),
   };
 }
 

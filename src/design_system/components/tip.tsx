@@ -1,5 +1,5 @@
+import { FixedColor } from '../theme/css_color';
 import type { CSSProperties } from 'react';
-import { paletteColor } from '../theme/css_color';
 import { Icon } from './icon';
 import { LineIcons } from './line_icons';
 import './kit_icon_button.css';
@@ -45,9 +45,8 @@ export function Tip({
   showButtons,
   showClose,
 }: TipProps) {
-  const style = { '--c-tip-background': paletteColor('tipBackground') } as CSSProperties;
   return (
-    <div className="tip" role="note" aria-label={title ?? text} style={style}>
+    <div className="tip" role="note" aria-label={title ?? text}>
       <div className="tip__arrow-row" style={{ justifyContent: arrowAlignment[position] }} aria-hidden="true">
         <span style={{ width: 20, flex: 'none' }} />
         <span className="tip__arrow" />
@@ -73,7 +72,7 @@ export function Tip({
         </div>
         {showClose && (
           <button type="button" className="kit-icon-button" aria-label="Close tip" onClick={onSkip}>
-            <Icon codePoint={LineIcons.close} size={18} color="#ffffff" />
+            <Icon codePoint={LineIcons.close} size={18} color={FixedColor.white} />
           </button>
         )}
       </div>

@@ -1,13 +1,11 @@
 // What shows under a list row while it is swiped to delete, and the hint that slides a row aside.
+import { KitColor } from '../../design_system/components/kit_color';
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../design_system/components/icon';
 import { KitIcons } from '../../design_system/components/kit_icons';
 import { type CurvedAnimation, swipeHintAnimation } from '../../design_system/components/motion';
 import { type CssColor, FixedColor } from '../../design_system/theme/css_color';
 import { scaledFontSize } from '../../design_system/theme/text_scale';
-
-const redAccent = '#ff5252';
-const deleteRed = '#e15554';
 
 export type BackgroundAlignment = 'centerLeft' | 'center' | 'centerRight';
 
@@ -28,7 +26,7 @@ const fill: CSSProperties = {
 /** Red accent: the child taking the width, then the white bin. */
 export function DismissibleBackground({ children }: { children?: ReactNode }) {
   return (
-    <div style={{ ...fill, background: redAccent }}>
+    <div style={{ ...fill, background: KitColor.redAccent }}>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       <span style={{ padding: '0 20px', display: 'inline-flex' }}>
         <Icon codePoint={KitIcons.delete} color={FixedColor.white} />
@@ -55,7 +53,9 @@ export function CustomDismissibleBackground({
 }
 
 export function DefaultDismissibleBackground() {
-  return <CustomDismissibleBackground alignment="centerRight" color={deleteRed} icon={KitIcons.delete} />;
+  return (
+    <CustomDismissibleBackground alignment="centerRight" color={KitColor.deleteRed} icon={KitIcons.delete} />
+  );
 }
 
 /** Shown on a row's background while the swipe hint plays. */

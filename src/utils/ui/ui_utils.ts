@@ -1,6 +1,7 @@
 // The shared view functions of the screens under one name. Each member is the function or view of a
 // neighbouring file; the kit's own components import those files directly, never this one.
 import { type CSSProperties, type ReactElement, type ReactNode, createElement } from 'react';
+import { KitColor } from '../../design_system/components/kit_color';
 import type { CSnackBarAction } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { BottomSectionWithPreview } from '../../design_system/components/bottom_section_with_preview';
@@ -78,7 +79,7 @@ export class UiUtils {
   }
 
   static themeTextColor(brightness: Brightness): CssColor {
-    return brightness === 'dark' ? '#f9fafb' : '#003143';
+    return brightness === 'dark' ? KitColor.textOnDark : KitColor.textOnLight;
   }
 
   static spinner({ size }: { size?: number } = {}): ReactElement {
