@@ -92,6 +92,45 @@ describe('the design system, part two, in Chromium', () => {
     ]);
   });
 
+  it('keeps every control a touch target of at least 44 px', async () => {
+    const page = await open(await newContext());
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button, [role="spinbutton"], .c-field__box')]
+        .filter((element) => element.getClientRects().length > 0 && !element.closest('[inert]'))
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent,
+            width: box.width,
+            height: box.height,
+          };
+        })
+        .filter((box) => box.width < 44 || box.height < 44),
+    );
+    expect(small).toEqual([]);
+  });
+
+  it('hints a scrolling row two seconds after it appears, and stays still for reduced motion', async () => {
+    const hintsPlayed = async (reducedMotion: 'reduce' | 'no-preference') => {
+      const context = await newContext();
+      const page = await context.newPage();
+      await page.emulateMedia({ reducedMotion });
+      await page.goto(`${standIn.url}/test_pages/design_system_2.html?theme=light`);
+      const row = page.getByTestId('dashboard-eight').locator('.c-horizontal-carousel__row');
+      await row.waitFor();
+      const running = () => row.evaluate((element) => element.getAnimations().length);
+      const before = await running();
+      await page.waitForTimeout(2600);
+      const loader = await page
+        .getByTestId('spinner-free')
+        .locator('.c-loader')
+        .evaluate((element) => getComputedStyle(element, '::before').animationName);
+      return { before, during: await running(), loader };
+    };
+    expect(await hintsPlayed('no-preference')).toEqual({ before: 0, during: 1, loader: 'c-loader-turn' });
+    expect(await hintsPlayed('reduce')).toEqual({ before: 0, during: 0, loader: 'c-loader-breathe' });
+  });
+
   it('a paged row turns one roundel per swipe, by mouse and by finger', async () => {
     const page = await open(await newContext());
     const viewport = page.getByTestId('dashboard-paged').getByRole('region');
