@@ -42,3 +42,9 @@ export function thumbOptimised<T extends string | null | undefined>(
 ): T {
   return optimised(reference, true, metrics) as T;
 }
+
+/** The picture sizing the food, portion and restaurant records ask of the UI kit; start-up registers it. */
+export const imageOptimiser = {
+  imgOptimised: (reference: string): string => imgOptimised(reference),
+  thumbOptimised: (reference: string): string => thumbOptimised(reference),
+};
