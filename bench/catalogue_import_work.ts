@@ -4,7 +4,7 @@ import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { FoodModel, type FoodRecord } from '../src/food/food_model';
 import type { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../src/utils/stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../src/utils/stored_numbers';
 
 type Records = Record<string, unknown>[];
 
@@ -15,39 +15,23 @@ export interface ScaledCatalogue {
   readonly foods: Records;
 }
 
-/** A hex text of 32 digits from a number, the same on every run. */
-function fakeUuid(n: number, salt: number): string {
-  let x = (n + 1) * 2654435761 + salt * 40503;
-  let hex = '';
-  for (let i = 0; i < 4; i++) {
-    x = Math.imul(x ^ (x >>> 15), 2246822507) >>> 0;
-    hex += x.toString(16).padStart(8, '0');
-  }
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
-/**
- * The fixture catalogue grown to `foodCount` foods: each a copy of a fixture food with its own id and name,
- * linked to one or two of the fixture's categories, which it embeds as the server sends them.
- */
-export function scaleCatalogue(fixtureText: string, foodCount: number): ScaledCatalogue {
-  const fixture = parseStoredJson(fixtureText) as Record<string, Records>;
-  const categories = fixture.categories_data;
-  const foods: Records = [];
-  for (let i = 0; i < foodCount; i++) {
-    const food = copyStoredJson(fixture.data[i % fixture.data.length]);
-    food.uuid = fakeUuid(i, 1);
-    food.name = `${String(food.name)} ${i}`;
-    food.categories = [categories[i % categories.length], ...(i % 3 === 0 ? [categories[(i + 1) % categories.length]] : [])].map((c) => copyStoredJson(c));
-    foods.push(food);
-  }
-  return { restaurants: fixture.restaurants_data, brands: fixture.brands_data, categories, foods };
+/** The four lists of a catalogue document's text, read as the app reads it (reals kept apart). */
+export function catalogueFromText(text: string): ScaledCatalogue {
+  const document = parseStoredJson(text) as Record<string, Records>;
+  return {
+    restaurants: document.restaurants_data,
+    brands: document.brands_data,
+    categories: document.categories_data,
+    foods: document.data,
+  };
 }
 
 export interface ImportTimings {
   readonly foods: number;
   readonly importMs: number;
   readonly bareInsertMs: number;
+  /** Building the bare insert's rows, the records' JSON texts above all; not part of `bareInsertMs`. */
+  readonly rowBuildMs: number;
 }
 
 /** Every row the import ends with, built before the clock starts. */
@@ -61,7 +45,7 @@ function bareRows(catalogue: ScaledCatalogue) {
     restaurant_id: (r.restaurant_id as number | null) ?? null,
   });
   const foods = catalogue.foods.map((food) => new FoodModel(food as FoodRecord).toNewDatabaseEntry());
-  const links = catalogue.foods.flatMap((food) => (food.categories as Records).map((c) => ({ food_id: food.uuid as string, category_id: c.id as number })));
+  const links = catalogue.foods.flatMap((food) => ((food.categories ?? []) as Records).map((c) => ({ food_id: food.uuid as string, category_id: c.id as number })));
   return {
     restaurants: idValue(catalogue.restaurants),
     brands: idValue(catalogue.brands),
@@ -83,8 +67,12 @@ async function timeImport(database: NewDatabase, catalogue: ScaledCatalogue): Pr
   return ms;
 }
 
+let lastRowBuildMs = 0;
+
 async function timeBareInsert(database: NewDatabase, catalogue: ScaledCatalogue): Promise<number> {
+  const built = performance.now();
   const rows = bareRows(catalogue);
+  lastRowBuildMs = performance.now() - built;
   const db = database.database;
   const start = performance.now();
   for (const [table, list] of [['restaurants', rows.restaurants], ['brands', rows.brands], ['categories', rows.categories]] as const) {
@@ -114,28 +102,32 @@ export async function timeCatalogueImport(
 ): Promise<ImportTimings> {
   let imports: number[] = [];
   let inserts: number[] = [];
+  let rowBuilds: number[] = [];
   for (let round = 0; round <= rounds; round++) {
     if (round === 1) {
       imports = [];
       inserts = [];
+      rowBuilds = [];
     }
     for (const [times, run] of [[imports, timeImport], [inserts, timeBareInsert]] as const) {
       const name = fileName(`bench_${round}_${times === imports ? 'import' : 'insert'}.db`);
       const database = await NewDatabase.initialize(folder, { nameOverride: name });
       for (const statement of setUp) await database.database.execute(statement);
       times.push(await run(database, catalogue));
+      if (times === inserts) rowBuilds.push(lastRowBuildMs);
       await database.database.close();
       await folder.delete(name);
     }
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { foods: catalogue.foods.length, importMs: median(imports), bareInsertMs: median(inserts) };
+  return { foods: catalogue.foods.length, importMs: median(imports), bareInsertMs: median(inserts), rowBuildMs: median(rowBuilds) };
 }
 
 export function timingLine(where: string, timings: ImportTimings): string {
   const ratio = timings.importMs / timings.bareInsertMs;
   return (
     `catalogue import, new database, ${where}: ${timings.foods} foods in ${timings.importMs.toFixed(0)} ms; ` +
-    `bare batched insert ${timings.bareInsertMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 2)`
+    `bare batched insert ${timings.bareInsertMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 2); ` +
+    `building the same rows, JSON texts included, ${timings.rowBuildMs.toFixed(0)} ms`
   );
 }

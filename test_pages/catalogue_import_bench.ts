@@ -1,5 +1,4 @@
-import fixtureText from '../server/fixtures/catalogue.json?raw';
-import { scaleCatalogue, timeCatalogueImport, timingLine } from '../bench/catalogue_import_work';
+import { catalogueFromText, timeCatalogueImport, timingLine } from '../bench/catalogue_import_work';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { publishResults } from './page_results';
@@ -10,7 +9,8 @@ const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sq
 const folder = new DatabaseFolder(engine);
 const run = `r${Date.now()}`;
 const query = new URLSearchParams(location.search);
-const foods = Number(query.get('foods') ?? 10_000);
+// The catalogue document to import, as the stand-in serves it; its small fixture by default.
+const catalogueAddress = query.get('catalogue') ?? '/catalogue/live/1.json';
 const rounds = Number(query.get('rounds') ?? 3);
 // "memory" keeps the databases in memory, to tell the engine's own cost from the file system's.
 const inMemory = query.has('memory');
@@ -18,7 +18,8 @@ const setUp = query.getAll('pragma').map((pragma) => `PRAGMA ${pragma.replace(/[
 
 async function measure() {
   const fileName = inMemory ? () => ':memory:' : (base: string) => `${run}_${base}`;
-  const timings = await timeCatalogueImport(folder, scaleCatalogue(fixtureText, foods), fileName, rounds, setUp);
+  const catalogue = catalogueFromText(await (await fetch(new URL(catalogueAddress, location.origin))).text());
+  const timings = await timeCatalogueImport(folder, catalogue, fileName, rounds, setUp);
   const where = `${inMemory ? 'Chromium (WASM in memory)' : 'Chromium (WASM over OPFS)'}${setUp.length > 0 ? ` with ${setUp.join('; ')}` : ''}`;
   return [{ name: timingLine(where, timings), passed: true }];
 }
