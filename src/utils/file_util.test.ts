@@ -16,7 +16,7 @@ const doc = (path: string): AppFile => ({ folder: 'documents', path: checkSafePa
 
 /** A file system whose moves always fail, as a rename across file systems does. */
 class NoRenameFileSystem extends NodeFileSystem {
-  async move(): Promise<void> {
+  override async move(): Promise<void> {
     throw Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' });
   }
 }
