@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
 import { nodeTestFolder } from '../utils/db/node_test_folder';
-import { repositoryCases } from './repository_cases';
+import { casesOf } from './repository_cases';
 import {
   type FamilyName,
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
+  runAndClose,
 } from './repository_subject';
 
 process.env.TZ = 'Europe/London';
@@ -20,6 +21,9 @@ describe.each(families)('%s repositories', (family, open) => {
   beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterAll(() => vi.restoreAllMocks());
 
-  const cases = repositoryCases.filter((c) => c.only === undefined || c.only === family);
-  it.each(cases)('$name', async (repositoryCase) => repositoryCase.run(await open()), 30_000);
+  it.each(casesOf(family))(
+    '$name',
+    async (repositoryCase) => runAndClose((s) => repositoryCase.run(s), await open()),
+    30_000,
+  );
 });

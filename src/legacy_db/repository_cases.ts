@@ -21,6 +21,8 @@ import type { FamilyName, RepositorySubject } from './repository_subject';
 export interface RepositoryCase extends ContractCase<RepositorySubject> {
   /** The one family the behaviour belongs to; both when absent. */
   readonly only?: FamilyName;
+  /** Writes thousands of records one by one: slow where each write reaches a file. */
+  readonly writesThousands?: boolean;
 }
 
 // Fixtures.
@@ -520,6 +522,7 @@ const diaryCases: RepositoryCase[] = [
   },
   {
     name: '2,500 entries with equal consumed times are read back completely and once each, while one more is added',
+    writesThousands: true,
     async run(s) {
       const times = creationTimes();
       await storePicks(s, toastPick);
@@ -756,3 +759,14 @@ export const repositoryCases: readonly RepositoryCase[] = [
   ...diaryCases,
   ...noteCases,
 ];
+
+/**
+ * The cases of one family; `onFile` leaves out those that write thousands of records when the old store
+ * keeps its records in a file (its read of a period is one query, so they show nothing new there).
+ */
+export function casesOf(family: FamilyName, { onFile = false } = {}): readonly RepositoryCase[] {
+  return repositoryCases.filter(
+    (c) =>
+      (c.only === undefined || c.only === family) && !(onFile && family === 'sembast' && c.writesThousands),
+  );
+}

@@ -37,6 +37,8 @@ export interface RepositorySubject {
   colourCount(foodId: string): Promise<number>;
   /** The old store's file, for records only older versions of the app wrote. */
   readonly db?: Db;
+  /** Closes the database and removes its file: a browser's storage holds only so many open files. */
+  close(): Promise<void>;
 }
 
 function options(
@@ -52,8 +54,12 @@ function options(
   } satisfies RepositoryOptions;
 }
 
-export async function openSqliteSubject(folder: DatabaseFolder): Promise<RepositorySubject> {
-  const newDatabase = await NewDatabase.initialize(folder, { nameOverride: ':memory:' });
+/** The new database in memory unless `fileName` is given. */
+export async function openSqliteSubject(
+  folder: DatabaseFolder,
+  fileName = ':memory:',
+): Promise<RepositorySubject> {
+  const newDatabase = await NewDatabase.initialize(folder, { nameOverride: fileName });
   const sql = newDatabase.database;
   const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
   const repos: RepositoryFamily = buildNewDatabaseFamily(
@@ -103,14 +109,20 @@ export async function openSqliteSubject(folder: DatabaseFolder): Promise<Reposit
       const [row] = await sql.rawQuery('SELECT COUNT(*) AS n FROM foodColors WHERE food_id = ?', [foodId]);
       return Number(row.n);
     },
+    async close() {
+      await sql.close();
+      if (fileName !== ':memory:') await folder.delete(fileName);
+    },
   };
 }
 
-export async function openSembastSubject(folder: DatabaseFolder): Promise<RepositorySubject> {
-  const db = new Db(folder);
+/** The old store's file "qv_<env>.db" in `folder`. */
+export async function openSembastSubject(folder: DatabaseFolder, env = 'test'): Promise<RepositorySubject> {
+  const db = new Db(folder, { env });
   await db.open();
   const store = db.sembastDb;
   // Cases write thousands of records one by one; a test file need not survive a power cut.
+  await store.sql.rawQuery('PRAGMA journal_mode = MEMORY');
   await store.sql.execute('PRAGMA synchronous = OFF');
   const registry = new ServiceRegistry();
   const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
@@ -149,5 +161,21 @@ export async function openSembastSubject(folder: DatabaseFolder): Promise<Reposi
     async colourCount(foodId) {
       return (await Stores.foodColors.record(foodId).exists(store)) ? 1 : 0;
     },
+    async close() {
+      await store.close();
+      await folder.delete(db.fileName);
+    },
   };
+}
+
+/** Runs the case and then closes its subject, whatever the outcome. */
+export async function runAndClose(
+  run: (subject: RepositorySubject) => Promise<void>,
+  subject: RepositorySubject,
+): Promise<void> {
+  try {
+    await run(subject);
+  } finally {
+    await subject.close();
+  }
 }
