@@ -8,6 +8,7 @@ export interface Benchmark {
 
 const benchmarks: readonly Benchmark[] = [
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
+  { name: 'catalogue import in chromium', run: async () => (await import('./catalogue_import_browser')).run() },
 ];
 
 const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
