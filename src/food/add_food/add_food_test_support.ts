@@ -1,0 +1,117 @@
+// What the add flow and the diary state machine's tests share: the diary and note managers over a fresh
+// database of either family, a clock that stands still until moved, and a bus that keeps what was posted.
+import { NEVER } from 'rxjs';
+import { MealTimeConfig } from '../../config/meal_time_config';
+import { type HealthDatum } from '../../diary/diary_entry';
+import { DiaryEntryModel } from '../../diary/diary_entry_model';
+import { DiaryManager } from '../../diary/diary_manager';
+import { RecordingBus, type Storage, type StorageFamily, storageFamilies } from '../../diary/diary_manager_test_support';
+import { type LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
+import { NoteManager } from '../../diary/notes/note_manager';
+import { HealthDataManager } from '../../health/health_data_manager';
+import { FixedClock } from '../../platform/clock';
+import { Profile } from '../../profile/profile_model';
+import { TimerProvider } from '../../utils/bus/timer_provider';
+import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
+import { FoodColorCache } from '../food_color/food_color_cache';
+import { type FoodModel } from '../food_model';
+import { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
+import { FoodSelectionModel } from '../food_selection_model';
+
+/** The profile's health switches stay off, so nothing may reach the health store. */
+class NoHealthStore extends HealthDataManager {
+  async saveData(_data: readonly HealthDatum[]): Promise<boolean> {
+    throw new Error('The health store was written with the health sync off');
+  }
+
+  async deleteData(_data: readonly HealthDatum[]): Promise<boolean> {
+    throw new Error('The health store was written with the health sync off');
+  }
+
+  async readActiveEnergy(_date: LocalDateTime): Promise<HealthDatum[]> {
+    throw new Error('The health store was read with the calorie offset off');
+  }
+}
+
+/** The active-energy poll never ticks. */
+class NoTicks extends TimerProvider {
+  override every() {
+    return NEVER;
+  }
+}
+
+export interface DiaryRig {
+  readonly storage: Storage;
+  readonly clock: FixedClock;
+  readonly creationTimes: CreationTimes;
+  /** Every event posted, in order. */
+  readonly bus: RecordingBus;
+  readonly profile: Profile;
+  readonly diaryManager: DiaryManager;
+  readonly noteManager: NoteManager;
+  readonly colorCache: FoodColorCache;
+  /** Stores the foods, as the catalogue import would have. */
+  storeFoods(...foods: FoodModel[]): Promise<void>;
+  /** A stored entry of a fresh pick of the food, on the day of `date`, logged without the bus. */
+  storeEntry(meal: string, food: FoodModel, date: string, servings?: number): Promise<void>;
+  /** Breaks the new database under the repositories, so that every later use of the table fails. */
+  dropTable(name: 'diaryEntries' | 'foodSelections'): Promise<void>;
+}
+
+export async function openDiaryRig({
+  now,
+  family = 'sqlite',
+  legacy = [],
+}: {
+  /** Local time, ISO text. */
+  now: string;
+  family?: StorageFamily;
+  legacy?: LegacyDiaryEntryModel[];
+}): Promise<DiaryRig> {
+  const open = storageFamilies.find(([name]) => name === family)![1];
+  const storage = await open();
+  const clock = FixedClock.at(LocalDateTime.parse(now).toDate());
+  const creationTimes = new CreationTimes(clock);
+  const bus = new RecordingBus([]);
+  const profile = Profile.blank();
+  const diaryManager = new DiaryManager(
+    storage.repos.diary,
+    { findDiaryEntries: async () => legacy },
+    new NoHealthStore(),
+    { currentProfile: () => profile },
+    bus,
+    MealTimeConfig.instance,
+    new NoTicks(),
+    clock,
+    creationTimes,
+  );
+  const noteManager = new NoteManager(storage.repos.note, bus);
+  const storeFoods = async (...foods: FoodModel[]) => {
+    for (const food of foods) await storage.repos.food.persist(food);
+  };
+  const storeEntry = async (meal: string, food: FoodModel, date: string, servings = 1) => {
+    const selection = new FoodSelectionModel(food, { servings });
+    await storage.repos.foodSelection.save(selection);
+    await storage.repos.diary.saveDiaryEntry(
+      new DiaryEntryModel(meal, LocalDateTime.parse(date), selection, undefined, creationTimes),
+    );
+  };
+  const dropTable = async (name: string) => {
+    const selections = storage.repos.foodSelection;
+    if (!(selections instanceof SqliteFoodSelectionRepository)) throw new Error('Only the new database can be broken');
+    await selections.newDatabase.database.execute(`DROP TABLE ${name}`);
+  };
+  return {
+    storage,
+    dropTable,
+    clock,
+    creationTimes,
+    bus,
+    profile,
+    diaryManager,
+    noteManager,
+    colorCache: new FoodColorCache(storage.repos.foodColor),
+    storeFoods,
+    storeEntry,
+  };
+}
