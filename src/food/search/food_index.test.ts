@@ -110,6 +110,8 @@ describe('FoodIndex.merge', () => {
     const cuts = [0, 29, 58, 87, 116, 145, 174, 203, 230];
     const merged = FoodIndex.merge(cuts.slice(1).map((end, i) => buildOf(foods.slice(cuts[i], end))));
     expect([...merged.entries()]).toEqual([...whole.entries()]);
+    const fieldsOf = (index: FoodIndex) => Array.from({ length: index.foodCount }, (_, f) => [index.idAt(f), index.searchFieldsOf(f)]);
+    expect(fieldsOf(merged)).toEqual(fieldsOf(whole));
     for (const query of ['chicken', 'mcdonalds', 'tika masala', 'corner rice', 'fizzwel', 'x', 'snack']) {
       expect(merged.findByText(query)).toEqual(whole.findByText(query));
     }
@@ -121,6 +123,14 @@ describe('FoodIndex.merge', () => {
 });
 
 describe('FoodIndex data', () => {
+  it('keeps what the scoring reads of each food, as it was given', () => {
+    const index = buildOf();
+    const [loaf] = index.findFoods('millbrook');
+    expect(index.searchFieldsOf(loaf)).toEqual({ name: 'Wholemeal loaf', restaurantId: null, brandId: 7, keywords: ['BREAD', 'toast'], boostKeywords: [] });
+    const [mac] = index.findFoods('big mac');
+    expect(index.searchFieldsOf(mac)).toMatchObject({ name: 'Big Mac', restaurantId: 1, brandId: null });
+  });
+
   it('searches the same after travelling with its buffers transferred', () => {
     const index = buildOf();
     const moved = FoodIndex.fromData(structuredClone(index.toData(), { transfer: index.transferList() }));

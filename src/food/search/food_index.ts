@@ -7,8 +7,8 @@
 // table of code units, foods numbered in the order they were first filed, and each key's foods one run
 // of a postings array. It is built on workers and moved to the UI thread by transferring its buffers.
 import { Logger } from '../../platform/logging/logger';
-import type { FoodIndexable } from './food_indexable';
-import { fuzzify, splitter } from './food_tokens';
+import type { FoodIndexable, SearchFields } from './food_indexable';
+import { englishStem, fuzzify, splitter } from './food_tokens';
 import {
   type KeyTableData,
   KeyTableBuilder,
@@ -18,11 +18,7 @@ import {
   plainVariant,
   replacedVariant,
 } from './key_table';
-
-/** A restaurant or brand as the index and the scoring read it: only its name, which must be a text. */
-export interface NamedRecord {
-  readonly name: unknown;
-}
+import { type NamedRecord, nameOf } from './named_record';
 
 /** An index as it travels between threads; each array has a buffer of its own. */
 export interface FoodIndexData {
@@ -33,6 +29,32 @@ export interface FoodIndexData {
   /** The id of food f spans idChars[idStarts[f]] to idChars[idStarts[f + 1]]. */
   readonly idChars: Uint16Array;
   readonly idStarts: Uint32Array;
+  /**
+   * What the scoring reads of food f as the build was given it: its name, its keywords and its boost
+   * keywords span fieldChars from fieldStarts[3f], [3f + 1] and [3f + 2] to the next start.
+   */
+  readonly fieldChars: Uint16Array;
+  readonly fieldStarts: Uint32Array;
+  /** NaN for a food without one. */
+  readonly restaurantIds: Float64Array;
+  readonly brandIds: Float64Array;
+}
+
+const keywordSeparator = '\u001f';
+
+/** The search fields of a food as the index keeps them, so that two can be compared as texts. */
+export function searchFieldsText(fields: SearchFields): [name: string, keywords: string, boostKeywords: string] {
+  return [fields.name, fields.keywords.join(keywordSeparator), fields.boostKeywords.join(keywordSeparator)];
+}
+
+function idOrNaN(id: unknown): number {
+  return typeof id === 'number' ? id : Number.NaN;
+}
+
+/** The text of chars[start] to chars[end]; `apply` is several times faster than spreading the array. */
+function decoded(chars: Uint16Array, start: number, end: number): string {
+  if (end - start > 4096) return new TextDecoder('utf-16le').decode(chars.subarray(start, end));
+  return String.fromCharCode.apply(null, chars.subarray(start, end) as unknown as number[]);
 }
 
 /** Told about each food, restaurant or brand that the build left out. */
@@ -55,13 +77,15 @@ function grownTo<T extends Uint32Array | Uint16Array>(array: T, needed: number, 
   return bigger;
 }
 
-/** Food numbers by id, and the ids by number. */
+/** Food numbers by id, the ids by number, and each food's search fields. */
 class FoodNumbers {
   readonly ids: string[] = [];
+  private readonly fields: SearchFields[] = [];
   private readonly numbers = new Map<string, number>();
   hasRepeats = false;
 
-  numberOf(id: string): number {
+  /** The food's number; a new food gets the next, with the fields `fieldsOf` gives. */
+  numberOf(id: string, fieldsOf: () => SearchFields): number {
     const known = this.numbers.get(id);
     if (known !== undefined) {
       this.hasRepeats = true;
@@ -69,24 +93,45 @@ class FoodNumbers {
     }
     const number = this.ids.length;
     this.ids.push(id);
+    this.fields.push(fieldsOf());
     this.numbers.set(id, number);
     return number;
   }
 
-  encode(): { idChars: Uint16Array; idStarts: Uint32Array } {
-    const idStarts = new Uint32Array(this.ids.length + 1);
-    let length = 0;
-    for (let f = 0; f < this.ids.length; f++) {
-      length += this.ids[f].length;
-      idStarts[f + 1] = length;
-    }
-    const idChars = new Uint16Array(length);
-    for (let f = 0, at = 0; f < this.ids.length; f++) {
-      const id = this.ids[f];
-      for (let c = 0; c < id.length; c++) idChars[at++] = id.charCodeAt(c);
-    }
-    return { idChars, idStarts };
+  encode(): Pick<FoodIndexData, 'idChars' | 'idStarts' | 'fieldChars' | 'fieldStarts' | 'restaurantIds' | 'brandIds'> {
+    const count = this.ids.length;
+    const ids = encodedTexts(this.ids);
+    const fields = encodedTexts(this.fields.flatMap(searchFieldsText));
+    const restaurantIds = new Float64Array(count);
+    const brandIds = new Float64Array(count);
+    this.fields.forEach((food, f) => {
+      restaurantIds[f] = idOrNaN(food.restaurantId);
+      brandIds[f] = idOrNaN(food.brandId);
+    });
+    return { idChars: ids.chars, idStarts: ids.starts, fieldChars: fields.chars, fieldStarts: fields.starts, restaurantIds, brandIds };
   }
+}
+
+/** Texts one after another, with where each starts. */
+function encodedTexts(texts: readonly string[]): { chars: Uint16Array<ArrayBuffer>; starts: Uint32Array<ArrayBuffer> } {
+  const starts = new Uint32Array(texts.length + 1);
+  for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length;
+  const chars = new Uint16Array(starts[texts.length]);
+  texts.forEach((text, i) => {
+    for (let c = 0, at = starts[i]; c < text.length; c++) chars[at++] = text.charCodeAt(c);
+  });
+  return { chars, starts };
+}
+
+/** The search fields the build files a food with: its record's values, as the scoring reads them. */
+function fieldsOfIndexable(food: FoodIndexable): SearchFields {
+  return {
+    name: food.name === null || food.name === undefined ? 'null' : food.name,
+    restaurantId: food.restaurantId ?? null,
+    brandId: food.brandId ?? null,
+    keywords: food.keywords,
+    boostKeywords: food.boostKeywords,
+  };
 }
 
 /**
@@ -120,15 +165,34 @@ class IndexBuilder {
   /** The food occurrence that last filed each key, so a food files a key once. */
   private keyStamps = new Uint32Array(1 << 10);
   private stamp = 0;
+  /** The keys of each token met so far: words repeat across foods, so each is interned once. */
+  private readonly tokenKeys = new Map<string, Uint32Array>();
+  private tokenKeyIds = new Uint32Array(256);
+  private tokenKeyCount = 0;
+  /** The token that last listed each key, so a token lists a key once. */
+  private tokenStamps = new Uint32Array(1 << 10);
+  private tokenStamp = 0;
   private scratch = new Uint16Array(64);
-  private foodId = '';
-  private foodNumber = -1;
 
-  addFood(id: string, tokens: readonly string[]): void {
-    this.stamp++;
-    this.foodId = id;
-    this.foodNumber = -1;
-    for (const token of tokens) this.fileToken(token);
+  addFood(id: string, food: FoodIndexable, tokens: readonly string[]): void {
+    const stamp = ++this.stamp;
+    let foodNumber = -1;
+    for (const token of tokens) {
+      const keys = this.keysOf(token);
+      if (this.keyStamps.length < this.keys.size) this.keyStamps = grownTo(this.keyStamps, this.keys.size, (k) => new Uint32Array(k));
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (this.keyStamps[key] === stamp) continue;
+        this.keyStamps[key] = stamp;
+        if (foodNumber < 0) foodNumber = this.foods.numberOf(id, () => fieldsOfIndexable(food));
+        if (this.pairCount === this.pairKeys.length) {
+          this.pairKeys = grownTo(this.pairKeys, this.pairCount + 1, (k) => new Uint32Array(k));
+          this.pairFoods = grownTo(this.pairFoods, this.pairCount + 1, (k) => new Uint32Array(k));
+        }
+        this.pairKeys[this.pairCount] = key;
+        this.pairFoods[this.pairCount++] = foodNumber;
+      }
+    }
   }
 
   finish(): FoodIndex {
@@ -143,35 +207,41 @@ class IndexBuilder {
     return new FoodIndex({ keys: this.keys.freeze(), postingStarts, postings, ...this.foods.encode() });
   }
 
-  private fileToken(token: string): void {
+  /**
+   * The keys a token is filed under, in filing order without repeats: the token, its prefixes from two
+   * characters, its variants, and the variants of its prefixes from five characters.
+   */
+  private keysOf(token: string): Uint32Array {
+    const known = this.tokenKeys.get(token);
+    if (known) return known;
     const n = token.length;
     if (this.scratch.length < n) this.scratch = new Uint16Array(n * 2);
     for (let c = 0; c < n; c++) this.scratch[c] = token.charCodeAt(c);
-    this.file(n, plainVariant, 0);
-    for (let length = shortestPrefix; length <= n; length++) this.file(length, plainVariant, 0);
-    this.fileVariants(n);
-    for (let length = shortestFuzzyPrefix; length <= n; length++) this.fileVariants(length);
+    this.tokenKeyCount = 0;
+    this.tokenStamp++;
+    this.list(n, plainVariant, 0);
+    for (let length = shortestPrefix; length <= n; length++) this.list(length, plainVariant, 0);
+    this.listVariants(n);
+    for (let length = shortestFuzzyPrefix; length <= n; length++) this.listVariants(length);
+    const keys = this.tokenKeyIds.slice(0, this.tokenKeyCount);
+    this.tokenKeys.set(token, keys);
+    return keys;
   }
 
   /** `fuzzify` of the first `length` characters, in its order. */
-  private fileVariants(length: number): void {
-    this.file(length, plainVariant, 0);
-    for (let i = 0; i < length; i++) this.file(length, replacedVariant, i);
-    for (let i = 0; i <= length; i++) this.file(length, insertedVariant, i);
+  private listVariants(length: number): void {
+    this.list(length, plainVariant, 0);
+    for (let i = 0; i < length; i++) this.list(length, replacedVariant, i);
+    for (let i = 0; i <= length; i++) this.list(length, insertedVariant, i);
   }
 
-  private file(length: number, kind: typeof plainVariant | typeof replacedVariant | typeof insertedVariant, position: number): void {
+  private list(length: number, kind: typeof plainVariant | typeof replacedVariant | typeof insertedVariant, position: number): void {
     const key = this.keys.intern(this.scratch, 0, length, kind, position);
-    if (key >= this.keyStamps.length) this.keyStamps = grownTo(this.keyStamps, key + 1, (k) => new Uint32Array(k));
-    if (this.keyStamps[key] === this.stamp) return;
-    this.keyStamps[key] = this.stamp;
-    if (this.foodNumber < 0) this.foodNumber = this.foods.numberOf(this.foodId);
-    if (this.pairCount === this.pairKeys.length) {
-      this.pairKeys = grownTo(this.pairKeys, this.pairCount + 1, (k) => new Uint32Array(k));
-      this.pairFoods = grownTo(this.pairFoods, this.pairCount + 1, (k) => new Uint32Array(k));
-    }
-    this.pairKeys[this.pairCount] = key;
-    this.pairFoods[this.pairCount++] = this.foodNumber;
+    if (key >= this.tokenStamps.length) this.tokenStamps = grownTo(this.tokenStamps, key + 1, (k) => new Uint32Array(k));
+    if (this.tokenStamps[key] === this.tokenStamp) return;
+    this.tokenStamps[key] = this.tokenStamp;
+    if (this.tokenKeyCount === this.tokenKeyIds.length) this.tokenKeyIds = grownTo(this.tokenKeyIds, this.tokenKeyCount + 1, (k) => new Uint32Array(k));
+    this.tokenKeyIds[this.tokenKeyCount++] = key;
   }
 }
 
@@ -198,17 +268,6 @@ class NameTokens {
     }
     this.tokens.set(id, tokens);
     return tokens;
-  }
-}
-
-/** The record's name, or undefined when it has none that is a text. */
-export function nameOf(record: NamedRecord): string | undefined {
-  try {
-    const name = record.name;
-    return typeof name === 'string' ? name : undefined;
-  } catch (error) {
-    if (error instanceof TypeError) return undefined; // the models' getters refuse a name that is no text
-    throw error;
   }
 }
 
@@ -239,23 +298,24 @@ export class FoodIndex {
     const builder = new IndexBuilder();
     const restaurantTokens = new NameTokens(restaurants, 'Restaurant', report);
     const brandTokens = new NameTokens(brands, 'Brand', report);
-    const stems = new Map<string, string[]>();
-    const split = (name: string | null | undefined): readonly string[] => {
-      if (name === null || name === undefined) return [];
-      let tokens = stems.get(name);
-      if (!tokens) {
-        tokens = splitter(name);
-        stems.set(name, tokens);
+    // Words repeat from food to food: each is stemmed once.
+    const stems = new Map<string, string>();
+    const stem = (word: string): string => {
+      let stemmed = stems.get(word);
+      if (stemmed === undefined) {
+        stemmed = englishStem(word);
+        stems.set(word, stemmed);
       }
-      return tokens;
+      return stemmed;
     };
+    const split = (name: string | null | undefined): readonly string[] => splitter(name, stem);
     foods.forEach((food, position) => {
       const id = food.id;
       if (id === undefined || id === null || id === '') {
         report(`The food at position ${position} (${food.name ?? 'no name'}) has no id and is not searchable`);
         return;
       }
-      builder.addFood(id, [
+      builder.addFood(id, food, [
         ...split(food.name),
         ...restaurantTokens.of(food.restaurantId),
         ...brandTokens.of(food.brandId),
@@ -279,10 +339,10 @@ export class FoodIndex {
     const foods = new FoodNumbers();
     const foodMaps = parts.map((part) => {
       const map = new Uint32Array(part.foodCount);
-      for (let f = 0; f < part.foodCount; f++) map[f] = foods.numberOf(part.idAt(f));
+      for (let f = 0; f < part.foodCount; f++) map[f] = foods.numberOf(part.idAt(f), () => part.searchFieldsOf(f));
       return map;
     });
-    let counts = new Uint32Array(1024);
+    let counts = new Uint32Array(keys.hashes.length + 1);
     const keyMaps = parts.map(({ data }) => {
       const { chars, starts, hashes } = data.keys;
       const map = new Uint32Array(hashes.length);
@@ -314,7 +374,8 @@ export class FoodIndex {
 
   /** An index over arrays built elsewhere (a worker's transferred result). */
   static fromData(data: FoodIndexData): FoodIndex {
-    const { keys, postingStarts, postings, idChars, idStarts } = data;
+    const { keys, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds } = data;
+    const foodCount = idStarts instanceof Uint32Array ? idStarts.length - 1 : -1;
     const isWhole =
       keys.chars instanceof Uint16Array &&
       keys.starts instanceof Uint32Array &&
@@ -324,8 +385,15 @@ export class FoodIndex {
       postings instanceof Uint32Array &&
       idChars instanceof Uint16Array &&
       idStarts instanceof Uint32Array &&
+      fieldChars instanceof Uint16Array &&
+      fieldStarts instanceof Uint32Array &&
+      restaurantIds instanceof Float64Array &&
+      brandIds instanceof Float64Array &&
       postingStarts.length === keys.hashes.length + 1 &&
-      keys.starts.length === keys.hashes.length + 1;
+      keys.starts.length === keys.hashes.length + 1 &&
+      fieldStarts.length === 3 * foodCount + 1 &&
+      restaurantIds.length === foodCount &&
+      brandIds.length === foodCount;
     if (!isWhole) throw new TypeError('Not the data of a food index');
     return new FoodIndex(data);
   }
@@ -340,8 +408,7 @@ export class FoodIndex {
 
   /** The bytes the index holds, scratch included. */
   get byteLength(): number {
-    const { keys, postingStarts, postings, idChars, idStarts } = this.data;
-    const arrays = [keys.chars, keys.starts, keys.hashes, keys.slots, postingStarts, postings, idChars, idStarts, this.hitSearch, this.hitToken, this.hitCount];
+    const arrays = [...this.arrays(), this.hitSearch, this.hitToken, this.hitCount];
     return arrays.reduce((sum, array) => sum + (array?.byteLength ?? 0), 0);
   }
 
@@ -351,10 +418,12 @@ export class FoodIndex {
 
   /** The buffers to transfer with `toData()`; the index is unusable where it was sent from. */
   transferList(): ArrayBuffer[] {
-    const { keys, postingStarts, postings, idChars, idStarts } = this.data;
-    return [keys.chars, keys.starts, keys.hashes, keys.slots, postingStarts, postings, idChars, idStarts].map(
-      (array) => array.buffer as ArrayBuffer,
-    );
+    return this.arrays().map((array) => array.buffer as ArrayBuffer);
+  }
+
+  private arrays(): ArrayBufferView[] {
+    const { keys, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds } = this.data;
+    return [keys.chars, keys.starts, keys.hashes, keys.slots, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds];
   }
 
   /**
@@ -362,6 +431,11 @@ export class FoodIndex {
    * `limit` of them. A token hits a food through any of its variants (`fuzzify`).
    */
   findByText(text: string, limit = Number.POSITIVE_INFINITY): string[] {
+    return this.findFoods(text, limit).map((food) => this.idAt(food));
+  }
+
+  /** As `findByText`, with the foods' numbers in this index. */
+  findFoods(text: string, limit = Number.POSITIVE_INFINITY): number[] {
     const tokens = [...new Set(splitter(text))];
     if (tokens.length === 0 || limit <= 0) return [];
     const foodCount = this.foodCount;
@@ -399,13 +473,13 @@ export class FoodIndex {
         }
       });
     });
-    const ids: string[] = [];
+    const found: number[] = [];
     for (const food of firstHits) {
       if (hitCount[food] !== tokens.length) continue;
-      ids.push(this.idAt(food));
-      if (ids.length >= limit) break;
+      found.push(food);
+      if (found.length >= limit) break;
     }
-    return ids;
+    return found;
   }
 
   /** The ids filed under one key, in filing order; for tests and diagnostics. */
@@ -419,9 +493,26 @@ export class FoodIndex {
     for (let key = 0; key < this.keyCount; key++) yield [keyText(this.data.keys, key), this.idsUnder(key)];
   }
 
-  private idAt(food: number): string {
+  /** The search fields food `food` was filed with. */
+  searchFieldsOf(food: number): SearchFields {
+    const { fieldChars, fieldStarts, restaurantIds, brandIds } = this.data;
+    const at = 3 * food;
+    const keywords = decoded(fieldChars, fieldStarts[at + 1], fieldStarts[at + 2]);
+    const boostKeywords = decoded(fieldChars, fieldStarts[at + 2], fieldStarts[at + 3]);
+    const restaurantId = restaurantIds[food];
+    const brandId = brandIds[food];
+    return {
+      name: decoded(fieldChars, fieldStarts[at], fieldStarts[at + 1]),
+      restaurantId: Number.isNaN(restaurantId) ? null : restaurantId,
+      brandId: Number.isNaN(brandId) ? null : brandId,
+      keywords: keywords === '' ? [] : keywords.split(keywordSeparator),
+      boostKeywords: boostKeywords === '' ? [] : boostKeywords.split(keywordSeparator),
+    };
+  }
+
+  idAt(food: number): string {
     const { idChars, idStarts } = this.data;
-    return String.fromCharCode(...idChars.subarray(idStarts[food], idStarts[food + 1]));
+    return decoded(idChars, idStarts[food], idStarts[food + 1]);
   }
 
   private idsUnder(key: number): string[] {

@@ -7,9 +7,10 @@ import { reportError } from '../../platform/outside/crash_reports';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
-import { FoodIndex, type NamedRecord, nameOf } from './food_index';
+import { FoodIndex } from './food_index';
 import { type FoodIndexRow, type FoodIndexable, plainIndexable } from './food_indexable';
 import { type FoodIndexBuildOutput, type NamedId, buildFoodIndexTask, mergeFoodIndexTask } from './food_index_tasks';
+import { type NamedRecord, nameOf } from './named_record';
 
 /** At most this many chunks of foods are built in parallel. */
 export const maxIndexChunks = 8;
@@ -76,6 +77,11 @@ export class FoodIndexBuilds {
   private current: FoodIndex | undefined;
   private started = 0;
   private installed = 0;
+  /** Foods saved since the index in place began to be built, with the order of their saves. */
+  private readonly changes = new Map<string, number>();
+  private changeCount = 0;
+  /** The saves each build in flight came after. */
+  private readonly changesBefore = new Map<number, number>();
   private readonly services: () => FoodIndexBuildServices;
   private readonly clock: Clock;
   private readonly reportSkipped: (problems: readonly string[]) => void;
@@ -91,16 +97,39 @@ export class FoodIndexBuilds {
     return this.current;
   }
 
+  /** Tells the index that the food was saved: until a build that starts later is in place, its record wins. */
+  noteChanged(foodId: string): void {
+    this.changes.set(foodId, ++this.changeCount);
+  }
+
+  get hasChanges(): boolean {
+    return this.changes.size > 0;
+  }
+
+  /** Whether the food was saved after the index in place began to be built. */
+  isChanged(foodId: string): boolean {
+    return this.changes.has(foodId);
+  }
+
+  private begin(): number {
+    const generation = ++this.started;
+    this.changesBefore.set(generation, this.changeCount);
+    return generation;
+  }
+
   /**
    * The new database's build: bare index rows in up to eight chunks built in parallel, then merged.
    * Without rows the index stays as it was. Failures reach the caller and leave the index in place.
    */
   async buildFromRows(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
-    const generation = ++this.started;
+    const generation = this.begin();
     const startMs = this.clock.nowMs();
-    const rows = await loadRows();
-    if (rows.length === 0) return 'noFoods';
-    const { pool, restaurants, brands } = await this.preloaded();
+    const rows = await this.settled(generation, loadRows());
+    if (rows.length === 0) {
+      this.changesBefore.delete(generation);
+      return 'noFoods';
+    }
+    const { pool, restaurants, brands } = await this.settled(generation, this.preloaded());
     const pending: Promise<FoodIndexBuildOutput>[] = [];
     for (const chunk of indexChunks(rows)) {
       const built = pool.run(buildFoodIndexTask, { rows: chunk, restaurants, brands });
@@ -109,7 +138,7 @@ export class FoodIndexBuilds {
       pending.push(built);
       await nextTask(); // each post copies its rows; spread the copies out
     }
-    const outputs = await Promise.all(pending);
+    const outputs = await this.settled(generation, Promise.all(pending));
     const outcome = await this.finish(generation, outputs, pool);
     console.info(`buildIndex(): ${Math.floor(this.clock.nowMs() - startMs)}ms`);
     return outcome;
@@ -117,15 +146,15 @@ export class FoodIndexBuilds {
 
   /** The old store's build: every food in one task. */
   async buildFromFoods(loadFoods: () => Promise<readonly FoodIndexable[]>): Promise<FoodIndexBuildOutcome> {
-    const generation = ++this.started;
-    const foods = await loadFoods();
-    const { pool, restaurants, brands } = await this.preloaded();
+    const generation = this.begin();
+    const foods = await this.settled(generation, loadFoods());
+    const { pool, restaurants, brands } = await this.settled(generation, this.preloaded());
     const plain: FoodIndexable[] = [];
     for (let i = 0; i < foods.length; i++) {
       plain.push(plainIndexable(foods[i]));
       if (i % 5000 === 4999) await nextTask(); // reading decoded foods is work for the UI thread
     }
-    const output = await pool.run(buildFoodIndexTask, { foods: plain, restaurants, brands });
+    const output = await this.settled(generation, pool.run(buildFoodIndexTask, { foods: plain, restaurants, brands }));
     return this.finish(generation, [output], pool);
   }
 
@@ -140,9 +169,25 @@ export class FoodIndexBuilds {
     };
   }
 
+  /** The work's result; a failure also ends the build's bookkeeping. */
+  private async settled<T>(generation: number, work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } catch (error) {
+      this.changesBefore.delete(generation);
+      throw error;
+    }
+  }
+
   private async finish(generation: number, outputs: readonly FoodIndexBuildOutput[], pool: WorkerPool): Promise<FoodIndexBuildOutcome> {
     const skipped = outputs.flatMap((output) => output.skipped);
     if (skipped.length > 0) this.reportSkipped(skipped);
+    const outcome = await this.settled(generation, this.install(generation, outputs, pool));
+    this.changesBefore.delete(generation);
+    return outcome;
+  }
+
+  private async install(generation: number, outputs: readonly FoodIndexBuildOutput[], pool: WorkerPool): Promise<FoodIndexBuildOutcome> {
     if (generation < this.installed) return 'superseded';
     let index: FoodIndex;
     if (outputs.length === 1) {
@@ -160,6 +205,9 @@ export class FoodIndexBuilds {
     if (generation < this.installed) return 'superseded';
     this.current = index;
     this.installed = generation;
+    // The build read every save that came before it began.
+    const before = this.changesBefore.get(generation) ?? 0;
+    for (const [foodId, change] of this.changes) if (change <= before) this.changes.delete(foodId);
     return 'installed';
   }
 }

@@ -1,8 +1,9 @@
 // The index build as worker tasks. Inputs are plain data; the finished index moves back by transferring
 // its buffers, so the UI thread never copies it.
 import { defineTask, withTransfer } from '../../platform/workers/worker_task';
-import { FoodIndex, type FoodIndexData, type NamedRecord } from './food_index';
+import { FoodIndex, type FoodIndexData } from './food_index';
 import { type FoodIndexRow, type FoodIndexable, FoodIndexModel } from './food_indexable';
+import type { NamedRecord } from './named_record';
 
 /** A restaurant or brand id with its name, or null when the record has no name that is a text. */
 export type NamedId = readonly [id: number, name: string | null];

@@ -12,6 +12,20 @@ export interface FoodIndexable {
   readonly boostKeywords: readonly string[];
 }
 
+/**
+ * What the scoring reads of a food: its record's values, or the same values as the index keeps them
+ * from its build.
+ */
+export interface SearchFields {
+  /** The record's "name" as text, as stored (not lower-cased); "null" without one. */
+  readonly name: string;
+  /** The record's "restaurant_id" and "brand_id" as stored; null without. */
+  readonly restaurantId: unknown;
+  readonly brandId: unknown;
+  readonly keywords: readonly string[];
+  readonly boostKeywords: readonly string[];
+}
+
 /** The index columns of one row of the foods table, as SQLite returns them. */
 export interface FoodIndexRow {
   readonly id: unknown;

@@ -40,6 +40,7 @@ function setUp() {
   const steps = {
     persist: (food: FoodModel) => store.persist(food),
     buildIndex: async () => void (await engine.buildFromFoods(() => store.all())),
+    noteChanged: (id: string) => engine.noteChanged(id),
   };
   return { store, engine, added, options, steps };
 }
@@ -79,5 +80,16 @@ describe('saveFood', () => {
       const results = await engine.findByQuery({ text: 'grandma', scope: 'mine' }, (ids) => store.getByIds(ids));
       expect(results.map((result) => result.food.id)).toEqual(['food-1']);
     });
+  });
+
+  it('scores a food saved after the index was built by what was saved', async () => {
+    const { engine, options, steps, store } = setUp();
+    const food = new FoodModel({ uuid: 'a', name: 'Pea soup', userFoodType: 0 });
+    await saveFood(food, steps, options);
+    await steps.buildIndex();
+    food.record.name = 'Soup';
+    await saveFood(food, steps, options);
+    const [found] = await engine.findByQuery({ text: 'soup', scope: 'all' }, (ids) => store.getByIds(ids));
+    expect([found.food.name, found.exactPoints]).toEqual(['Soup', 60]);
   });
 });

@@ -9,6 +9,8 @@ export interface FoodSaveSteps {
   /** The store's write. */
   persist(food: FoodModel): Promise<boolean>;
   buildIndex(): Promise<void>;
+  /** Tells the search that the stored food may differ from what its index holds. */
+  noteChanged(foodId: string): void;
 }
 
 export interface FoodSaveOptions {
@@ -41,7 +43,11 @@ export async function saveFood(food: FoodModel, steps: FoodSaveSteps, options: F
     if (typeof portionRecord.uuid !== 'string') portionRecord.uuid = newId();
   }
   record.is_deleted = food.isDeleted;
-  await steps.persist(food);
+  try {
+    await steps.persist(food);
+  } finally {
+    steps.noteChanged(String(record.uuid)); // a failed write may still have changed the store
+  }
   if (options.shouldBuildIndex) {
     // Nobody waits for the rebuild; its failure leaves the previous index and goes to the crash reports.
     steps.buildIndex().catch((error: unknown) => reportError(error, { where: 'food.save.buildIndex' }));

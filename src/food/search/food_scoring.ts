@@ -2,8 +2,9 @@
 // result keeps), fuzzy points from word similarity; the search orders foods by their sum.
 import type { FoodRecord } from '../food_model';
 import { asText, readList, readOptionalText, readRecord } from '../record_fields';
-import { type FuzzyMatch, fuzzySearch } from './fuzzy_matcher';
-import { type NamedRecord, nameOf } from './food_index';
+import { type FuzzyMatch, FuzzyPattern } from './fuzzy_matcher';
+import type { SearchFields } from './food_indexable';
+import { type NamedRecord, nameOf } from './named_record';
 
 export interface FoodScore {
   readonly points: number;
@@ -48,6 +49,9 @@ const restaurantAliases: ReadonlyMap<string, string> = new Map([
 
 /** Words of a query or name: runs between blanks and punctuation, of at least 2 characters. */
 export function scoringTokens(text: string): string[] {
+  // The words of "replace each character that is neither a blank nor a word character by a space, split
+  // at single spaces, trim": a simple name (letters and single spaces) takes the quick way.
+  if (/^[a-z0-9]+(?: [a-z0-9]+)*$/.test(text)) return text.split(' ').filter((piece) => piece.length >= 2);
   return text
     .replace(/[^\s\w]/g, ' ')
     .split(' ')
@@ -73,17 +77,62 @@ export function recordBoostKeywords(record: FoodRecord): string[] {
 
 /** The integer part of (1 − score) × (shorter ÷ longer length of the token and the best text) × 10. */
 export function pointsForFuzzyMatch(results: readonly FuzzyMatch[], token: string): number {
-  const best = results[0];
+  return pointsFor(results[0], token);
+}
+
+function pointsFor(best: FuzzyMatch, token: string): number {
   const shorter = Math.min(token.length, best.text.length);
   const longer = Math.max(token.length, best.text.length);
   return Math.trunc((1 - best.score) * (shorter / longer) * 10);
 }
 
-function isGoodMatch(results: readonly FuzzyMatch[]): boolean {
-  return results.length > 0 && results[0].score < goodMatchScore;
+function isGood(best: FuzzyMatch | undefined): best is FuzzyMatch {
+  return best !== undefined && best.score < goodMatchScore;
+}
+
+export function searchFieldsOf(record: FoodRecord): SearchFields {
+  return {
+    name: asText(record.name),
+    restaurantId: record.restaurant_id ?? null,
+    brandId: record.brand_id ?? null,
+    keywords: recordKeywords(record),
+    boostKeywords: recordBoostKeywords(record),
+  };
+}
+
+/** A food's search fields with the words of its name worked out once, for all the queries that score it. */
+export class ScoredFood {
+  private lower: string | undefined;
+  private tokens: string[] | undefined;
+
+  constructor(readonly fields: SearchFields) {}
+
+  get lowerName(): string {
+    this.lower ??= this.fields.name.toLowerCase();
+    return this.lower;
+  }
+
+  get nameTokens(): readonly string[] {
+    this.tokens ??= scoringTokens(this.lowerName);
+    return this.tokens;
+  }
+}
+
+/** A query made ready once for scoring many foods. */
+export class ScoringQuery {
+  readonly tokens: readonly string[];
+  readonly patterns: readonly FuzzyPattern[];
+
+  /** `q` is trimmed and lower-cased already. */
+  constructor(readonly q: string) {
+    this.tokens = scoringTokens(q);
+    this.patterns = this.tokens.map((token) => new FuzzyPattern(token));
+  }
 }
 
 export class FoodScoring {
+  private lastQuery: ScoringQuery | undefined;
+
   constructor(private readonly groups: ScoringGroups) {}
 
   /**
@@ -91,7 +140,73 @@ export class FoodScoring {
    * short form), 50 points and the name to score prefixed by the restaurant's name; otherwise 0.
    */
   getRestaurantPoints(record: FoodRecord, name: string, q: string): { points: number; name: string } {
-    const restaurantId = record.restaurant_id;
+    return this.restaurantPoints(record.restaurant_id, name, q);
+  }
+
+  /** 50 when the query names the food's brand. */
+  getBrandPoints(record: FoodRecord, q: string): number {
+    return this.brandPoints(record.brand_id, q);
+  }
+
+  /** `q` is trimmed and lower-cased already. */
+  getPointsWithMetadata(id: string, record: FoodRecord, q: string): { points: number; metadata: FoodScoreMetadata } {
+    const rules: string[] = [];
+    const score = this.score(new ScoredFood(searchFieldsOf(record)), this.queryFor(q), rules);
+    return { points: score.points, metadata: { ...score, id, name: asText(record.name), description: rules.join(', ') } };
+  }
+
+  /** The same as `getPointsWithMetadata`, for a prepared query; `rules` collects what scored. */
+  score(food: ScoredFood, query: ScoringQuery, rules?: string[]): FoodScore {
+    const fields = food.fields;
+    const note = (rule: string, points: number): number => {
+      if (rules && points !== 0) rules.push(`${rule} ${points}`);
+      return points;
+    };
+    const { q, tokens, patterns } = query;
+    const restaurant = this.restaurantPoints(fields.restaurantId, food.lowerName, q);
+    let exactPoints = note(restaurant.points === noRestaurantPoints ? 'no restaurant' : 'restaurant', restaurant.points);
+    exactPoints += note('brand', this.brandPoints(fields.brandId, q));
+    let fuzzyPoints = 0;
+    const nameToScore = restaurant.name;
+
+    if (nameToScore === q) {
+      exactPoints += note('name equals query', nameEqualsPoints);
+    } else {
+      const nameTokens = nameToScore === food.lowerName ? food.nameTokens : scoringTokens(nameToScore);
+      let matched = 0;
+      for (let t = 0; t < tokens.length; t++) {
+        const best = patterns[t].best(nameTokens);
+        if (!isGood(best)) continue;
+        matched++;
+        fuzzyPoints += note(`word ${tokens[t]}`, matched * pointsFor(best, tokens[t]));
+      }
+      if (nameTokens.length > 0) fuzzyPoints += note('words matched', Math.trunc((matched / nameTokens.length) * 10));
+      if (nameToScore.startsWith(q)) exactPoints += note('name starts with query', nameStartsPoints);
+    }
+
+    const keywords = fields.keywords;
+    for (let t = 0; t < tokens.length; t++) {
+      const token = tokens[t];
+      if (token.length <= longestShortToken) {
+        if (keywords.includes(token)) exactPoints += note(`keyword ${token}`, shortKeywordPoints);
+        continue;
+      }
+      const best = patterns[t].best(keywords);
+      if (isGood(best)) fuzzyPoints += note(`keyword like ${token}`, pointsFor(best, token));
+    }
+    for (const boost of fields.boostKeywords) {
+      if (q === boost.trim()) exactPoints += note('boost keyword', boostKeywordPoints);
+    }
+    return { points: exactPoints + fuzzyPoints, exactPoints, fuzzyPoints };
+  }
+
+  /** The prepared query of `q`, kept while the same text is scored again. */
+  queryFor(q: string): ScoringQuery {
+    if (this.lastQuery?.q !== q) this.lastQuery = new ScoringQuery(q);
+    return this.lastQuery;
+  }
+
+  private restaurantPoints(restaurantId: unknown, name: string, q: string): { points: number; name: string } {
     if (restaurantId === null || restaurantId === undefined) return { points: noRestaurantPoints, name };
     const restaurant = typeof restaurantId === 'number' ? this.groups.restaurants().get(restaurantId) : undefined;
     // A restaurant without a name (reported when the index was built) counts as one not preloaded.
@@ -102,62 +217,10 @@ export class FoodScoring {
     return q.includes(restaurantName) ? { points: restaurantNamedPoints, name: `${restaurantName} ${name}` } : { points: 0, name };
   }
 
-  /** 50 when the query names the food's brand. */
-  getBrandPoints(record: FoodRecord, q: string): number {
-    const brandId = record.brand_id;
+  private brandPoints(brandId: unknown, q: string): number {
     if (typeof brandId !== 'number' || !Number.isInteger(brandId)) return 0;
     const brand = this.groups.brands().get(brandId);
     const brandName = brand && nameOf(brand);
     return brandName !== undefined && q.includes(brandName.toLowerCase()) ? brandNamedPoints : 0;
-  }
-
-  /** `q` is trimmed and lower-cased already. */
-  getPointsWithMetadata(id: string, record: FoodRecord, q: string): { points: number; metadata: FoodScoreMetadata } {
-    const rules: string[] = [];
-    const note = (rule: string, points: number): number => {
-      if (points !== 0) rules.push(`${rule} ${points}`);
-      return points;
-    };
-    const queryTokens = scoringTokens(q);
-    const foodName = asText(record.name).toLowerCase();
-    const restaurant = this.getRestaurantPoints(record, foodName, q);
-    let exactPoints = note(restaurant.points === noRestaurantPoints ? 'no restaurant' : 'restaurant', restaurant.points);
-    exactPoints += note('brand', this.getBrandPoints(record, q));
-    let fuzzyPoints = 0;
-    const nameToScore = restaurant.name;
-
-    if (nameToScore === q) {
-      exactPoints += note('name equals query', nameEqualsPoints);
-    } else {
-      const nameTokens = scoringTokens(nameToScore);
-      let matched = 0;
-      for (const token of queryTokens) {
-        const results = fuzzySearch(token, nameTokens);
-        if (!isGoodMatch(results)) continue;
-        matched++;
-        fuzzyPoints += note(`word ${token}`, matched * pointsForFuzzyMatch(results, token));
-      }
-      if (nameTokens.length > 0) fuzzyPoints += note('words matched', Math.trunc((matched / nameTokens.length) * 10));
-      if (nameToScore.startsWith(q)) exactPoints += note('name starts with query', nameStartsPoints);
-    }
-
-    const keywords = recordKeywords(record);
-    for (const token of queryTokens) {
-      if (token.length <= longestShortToken) {
-        if (keywords.includes(token)) exactPoints += note(`keyword ${token}`, shortKeywordPoints);
-        continue;
-      }
-      const results = fuzzySearch(token, keywords);
-      if (isGoodMatch(results)) fuzzyPoints += note(`keyword like ${token}`, pointsForFuzzyMatch(results, token));
-    }
-    for (const boost of recordBoostKeywords(record)) {
-      if (q === boost.trim()) exactPoints += note('boost keyword', boostKeywordPoints);
-    }
-
-    const points = exactPoints + fuzzyPoints;
-    return {
-      points,
-      metadata: { points, exactPoints, fuzzyPoints, id, name: asText(record.name), description: rules.join(', ') },
-    };
   }
 }

@@ -50,11 +50,11 @@ describe('FoodSearch.findByQuery', () => {
     expect(results.map((result) => result.food.id)).toEqual(['kept', 'grill']);
   });
 
-  it('drops a candidate that scores nothing', async () => {
+  it('drops a candidate that scores nothing, without reading it', async () => {
     // found through its restaurant's name, which the query does not hold whole
     const { source, asked } = storeOf([food('none', 'Big burger', { restaurant_id: 1 })]);
     expect(await search.findByQuery({ text: 'corner', scope: 'all' }, source)).toEqual([]);
-    expect(asked).toEqual([['none']]);
+    expect(asked).toEqual([]);
   });
 
   it.each([
@@ -80,14 +80,45 @@ describe('FoodSearch.findByQuery', () => {
     expect(results.map((result) => result.food.id).sort()).toEqual([...ids].sort());
   });
 
-  it('scores the first 1000 candidates and returns the best 50', async () => {
+  it('scores the first 1000 candidates and returns the best 50, reading only the records it needs', async () => {
     const records = Array.from({ length: 1200 }, (_, i) => food(`f${i}`, `Soup ${'x'.repeat(i % 7)} ${i}`));
     const { source, asked } = storeOf(records);
     const results = await search.findByQuery({ text: 'soup', scope: 'all' }, source);
-    expect(asked.map((ids) => ids.length)).toEqual([1000]);
-    expect(asked[0]).toEqual(records.slice(0, 1000).map((record) => record.uuid));
-    expect(results).toHaveLength(50);
-    expect(results.every((result) => Number(result.food.id?.slice(1)) < 1000)).toBe(true);
+    // the same as scoring every record of the first 1000 in index order
+    const scoring = new FoodScoring({ restaurants: () => restaurants, brands: () => new Map() });
+    const best = records
+      .slice(0, 1000)
+      .map((record) => ({ record, points: scoring.getPointsWithMetadata('', record, 'soup').points }))
+      .sort((a, b) => b.points - a.points || String(a.record.name).length - String(b.record.name).length)
+      .slice(0, 50);
+    expect(results.map((result) => result.food.name)).toEqual(best.map((scored) => scored.record.name));
+    expect(asked.flat().length).toBeLessThan(100);
+  });
+
+  it('scores a food saved since the index was built from its record', async () => {
+    const before = food('s', 'Soup of the day');
+    const { source } = storeOf([before, food('t', 'Tomato soup')]);
+    const saved = food('s', 'Soup');
+    const results = await search.findByQuery({ text: 'soup', scope: 'all' }, {
+      ...source,
+      getByIds: async (ids) => ids.map((id) => (id === 's' ? saved : food('t', 'Tomato soup'))),
+      isChanged: (id) => id === 's',
+    });
+    expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
+      ['Soup', 60],
+      ['Tomato soup', 10],
+    ]);
+  });
+
+  it('reads every candidate when a record no longer matches the index', async () => {
+    const { source, asked } = storeOf([food('s', 'Soup of the day'), food('t', 'Tomato soup')]);
+    const renamed = { ...source, getByIds: async (ids: readonly string[]) => (asked.push(ids), ids.map((id) => food(id, id === 's' ? 'Soup' : 'Tomato soup'))) };
+    const results = await search.findByQuery({ text: 'soup', scope: 'all' }, renamed);
+    expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
+      ['Soup', 60],
+      ['Tomato soup', 10],
+    ]);
+    expect(asked.at(-1)).toEqual(['s', 't']);
   });
 
   it.each([

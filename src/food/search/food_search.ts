@@ -3,8 +3,9 @@ import { type Clock, SystemClock } from '../../platform/clock';
 import { developerLog } from '../../platform/logging/logger';
 import { FoodModel, type FoodRecord } from '../food_model';
 import { asText } from '../record_fields';
-import type { FoodIndex } from './food_index';
-import type { FoodScoring } from './food_scoring';
+import { type FoodIndex, searchFieldsText } from './food_index';
+import type { SearchFields } from './food_indexable';
+import { type FoodScoring, ScoredFood, searchFieldsOf } from './food_scoring';
 import type { FoodSearchQuery, FoodSearchScope, SearchResult } from './food_search_query';
 
 /** Candidates the shared search loads and scores at most. */
@@ -20,12 +21,40 @@ export interface FoodSearchSource {
   readonly useIndexedSearch: boolean;
   /** The records of the foods found, in any order; ids without a food are left out. */
   getByIds(ids: readonly string[]): Promise<FoodRecord[]>;
+  /** Whether the food was saved since the index in place was built; never, when left out. */
+  readonly isChanged?: (id: string) => boolean;
 }
 
 interface Scored {
   readonly record: FoodRecord;
   readonly points: number;
   readonly exactPoints: number;
+}
+
+/** A candidate of the indexed search, scored before its record is read (when it has not changed). */
+interface Candidate {
+  /** Read only when needed: most candidates are never read. */
+  readonly id?: string;
+  /** Its number in the index. */
+  readonly food: number;
+  readonly points: number;
+  readonly exactPoints: number;
+  readonly nameLength: number;
+  /** Read already: the food changed since the index was built. */
+  readonly record?: FoodRecord;
+}
+
+/** Records are read for this many of the best candidates first, then for twice as many more, and so on. */
+const firstReadCount = 64;
+
+function byUuid(records: readonly FoodRecord[]): Map<string, FoodRecord> {
+  return new Map(records.map((record) => [asText(record.uuid), record]));
+}
+
+function sameSearchFields(a: SearchFields, b: SearchFields): boolean {
+  const [aName, aKeywords, aBoost] = searchFieldsText(a);
+  const [bName, bKeywords, bBoost] = searchFieldsText(b);
+  return aName === bName && aKeywords === bKeywords && aBoost === bBoost && a.restaurantId === b.restaurantId && a.brandId === b.brandId;
 }
 
 function isSet(value: unknown): boolean {
@@ -65,29 +94,79 @@ function byPointsThenShorterName(a: Scored, b: Scored): number {
   return b.points - a.points || asText(a.record.name).length - asText(b.record.name).length;
 }
 
+function candidateOrder(a: Candidate, b: Candidate): number {
+  return b.points - a.points || a.nameLength - b.nameLength;
+}
+
 export class FoodSearch {
+  /** Each index's foods as the scoring has met them; they go with the index when it is replaced. */
+  private readonly scoredFoods = new WeakMap<FoodIndex, (ScoredFood | undefined)[]>();
+
   constructor(
     private readonly scoring: FoodScoring,
     private readonly clock: Clock = new SystemClock(),
   ) {}
 
   /**
-   * The shared search: the first `limit` ids the index gives for the query, loaded, scored, kept when
-   * they score, are not deleted and are in the scope. Without an index, or with indexed search off,
-   * nothing is found.
+   * The shared search: the first `limit` foods the index gives for the query, scored, kept when they
+   * score, are not deleted and are in the scope, best first; at most 50. Without an index, or with
+   * indexed search off, nothing is found.
+   *
+   * The index keeps what the scoring reads of each food as it was built, so the candidates are scored
+   * before any record is read, and records are read for the best of them only, until 50 pass. A food
+   * saved since the build (`isChanged`) is scored from its record; a record read that no longer matches
+   * the index sends the whole search the long way: every candidate's record read and scored.
    */
   async findByQuery(query: FoodSearchQuery, source: FoodSearchSource, { limit = candidateLimit } = {}): Promise<SearchResult[]> {
     const startMs = this.clock.nowMs();
     const q = query.text.trim().toLowerCase();
     const index = source.useIndexedSearch ? source.index : undefined;
-    const ids = index ? index.findByText(q, limit) : [];
-    const records = ids.length === 0 ? [] : await source.getByIds(ids);
-    const kept: Scored[] = [];
-    for (const record of records) {
-      const scored = this.score(asText(record.uuid), record, q);
-      if (scored.points > 0 && record.is_deleted !== true && isInScope(record, query.scope)) kept.push(scored);
+    if (!index) return this.finish([], q, startMs);
+    const foods = index.findFoods(q, limit);
+    if (foods.length === 0) return this.finish([], q, startMs);
+    const prepared = this.scoring.queryFor(q);
+    const isChanged = source.isChanged;
+    const changedIds = isChanged ? foods.map((food) => index.idAt(food)).filter(isChanged) : [];
+    const changed = changedIds.length === 0 ? undefined : byUuid(await source.getByIds(changedIds));
+    const known = this.foodsOf(index);
+
+    const candidates: Candidate[] = [];
+    for (const food of foods) {
+      let scored: ScoredFood;
+      let record: FoodRecord | undefined;
+      let id: string | undefined;
+      if (changed && isChanged!((id = index.idAt(food)))) {
+        record = changed.get(id);
+        if (!record) continue;
+        scored = new ScoredFood(searchFieldsOf(record));
+      } else {
+        scored = known[food] ??= new ScoredFood(index.searchFieldsOf(food));
+      }
+      const { points, exactPoints } = this.scoring.score(scored, prepared);
+      if (points > 0) candidates.push({ food, points, exactPoints, nameLength: scored.fields.name.length, record, id });
     }
-    return this.finish(kept, q, startMs);
+    candidates.sort(candidateOrder);
+
+    const results: SearchResult[] = [];
+    for (let next = 0, count = firstReadCount; results.length < resultLimit && next < candidates.length; next += count, count *= 2) {
+      const batch = candidates.slice(next, next + count);
+      const unread = batch.filter((candidate) => !candidate.record).map((candidate) => index.idAt(candidate.food));
+      const read = unread.length === 0 ? new Map<string, FoodRecord>() : byUuid(await source.getByIds(unread));
+      for (const candidate of batch) {
+        const record = candidate.record ?? read.get(candidate.id ?? index.idAt(candidate.food));
+        if (!record) continue;
+        if (!candidate.record && !sameSearchFields(known[candidate.food]!.fields, searchFieldsOf(record))) {
+          return this.findByRecords(query, q, foods.map((food) => index.idAt(food)), source, startMs);
+        }
+        if (record.is_deleted === true || !isInScope(record, query.scope)) continue;
+        const food = new FoodModel(record);
+        if (food.hasLegacyFoodModels) continue;
+        results.push({ food, exactPoints: candidate.exactPoints });
+        if (results.length === resultLimit) break;
+      }
+    }
+    developerLog(`searching '${q}'`, `${Math.floor(this.clock.nowMs() - startMs)}ms`);
+    return results;
   }
 
   /**
@@ -101,6 +180,25 @@ export class FoodSearch {
     for (const [key, record] of entries) {
       const scored = this.score(key, record, q);
       if (scored.points >= 1 && record.is_deleted !== true && record.is_brandbank !== true) kept.push(scored);
+    }
+    return this.finish(kept, q, startMs);
+  }
+
+  private foodsOf(index: FoodIndex): (ScoredFood | undefined)[] {
+    let foods = this.scoredFoods.get(index);
+    if (!foods) {
+      foods = [];
+      this.scoredFoods.set(index, foods);
+    }
+    return foods;
+  }
+
+  /** Every candidate's record read and scored: the search as the index alone cannot answer it. */
+  private async findByRecords(query: FoodSearchQuery, q: string, ids: readonly string[], source: FoodSearchSource, startMs: number): Promise<SearchResult[]> {
+    const kept: Scored[] = [];
+    for (const record of await source.getByIds(ids)) {
+      const scored = this.score(asText(record.uuid), record, q);
+      if (scored.points > 0 && record.is_deleted !== true && isInScope(record, query.scope)) kept.push(scored);
     }
     return this.finish(kept, q, startMs);
   }

@@ -6,11 +6,12 @@ import type { Clock } from '../../platform/clock';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import type { FoodRecord } from '../food_model';
-import type { FoodIndex, NamedRecord } from './food_index';
+import type { FoodIndex } from './food_index';
 import { type FoodIndexBuildOutcome, FoodIndexBuilds, type FoodIndexBuildsOptions } from './food_index_builds';
 import type { FoodIndexRow, FoodIndexable } from './food_indexable';
 import { FoodScoring, type ScoringGroups } from './food_scoring';
 import { FoodSearch, candidateLimit } from './food_search';
+import type { NamedRecord } from './named_record';
 import type { FoodSearchQuery, SearchResult } from './food_search_query';
 
 export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
@@ -45,6 +46,11 @@ export class FoodSearchEngine {
     return this.builds.index;
   }
 
+  /** Call when a food is saved: searches then score it from its record until the index has it. */
+  noteChanged(foodId: string): void {
+    this.builds.noteChanged(foodId);
+  }
+
   /** Whether a search goes through the index: the switch is on and a build has finished. */
   get canSearchIndex(): boolean {
     return this.isIndexedSearchOn() && this.builds.index !== undefined;
@@ -64,7 +70,10 @@ export class FoodSearchEngine {
     getByIds: (ids: readonly string[]) => Promise<FoodRecord[]>,
     { limit = candidateLimit }: { limit?: number } = {},
   ): Promise<SearchResult[]> {
-    return this.search.findByQuery(query, { index: this.builds.index, useIndexedSearch: this.isIndexedSearchOn(), getByIds }, { limit });
+    const builds = this.builds;
+    const isChanged = builds.hasChanges ? (id: string) => builds.isChanged(id) : undefined;
+    const source = { index: builds.index, useIndexedSearch: this.isIndexedSearchOn(), getByIds, isChanged };
+    return this.search.findByQuery(query, source, { limit });
   }
 
   /** The old store's search without an index, over every stored record with its key. */

@@ -90,7 +90,7 @@ export function findVariant(
 }
 
 export function keyText(table: KeyTableData, key: number): string {
-  return String.fromCharCode(...table.chars.subarray(table.starts[key], table.starts[key + 1]));
+  return String.fromCharCode.apply(null, table.chars.subarray(table.starts[key], table.starts[key + 1]) as unknown as number[]);
 }
 
 function grown<T extends Uint16Array | Uint32Array>(array: T, needed: number, make: (length: number) => T): T {
@@ -104,12 +104,22 @@ function grown<T extends Uint16Array | Uint32Array>(array: T, needed: number, ma
 
 /** A table that keys are added to; `freeze` trims it to its exact size. */
 export class KeyTableBuilder implements KeyTableData {
-  chars = new Uint16Array(1 << 12);
-  starts = new Uint32Array(1 << 10);
-  hashes = new Uint32Array(1 << 10);
-  slots = new Uint32Array(1 << 11);
+  chars: Uint16Array;
+  starts: Uint32Array;
+  hashes: Uint32Array;
+  slots: Uint32Array;
   size = 0;
   private charCount = 0;
+
+  /** Sized for about `expectedKeys` keys of `expectedChars` code units in all, so it need not grow. */
+  constructor(expectedKeys = 1 << 10, expectedChars = expectedKeys * 4) {
+    this.chars = new Uint16Array(Math.max(16, expectedChars));
+    this.starts = new Uint32Array(Math.max(16, expectedKeys + 1));
+    this.hashes = new Uint32Array(Math.max(16, expectedKeys));
+    let capacity = 16;
+    while (capacity * 7 < expectedKeys * 10) capacity *= 2;
+    this.slots = new Uint32Array(capacity);
+  }
 
   /** The key's id, adding the key when it is new. */
   intern(src: Uint16Array, offset: number, length: number, kind: VariantKind, position: number, hash = variantHash(src, offset, length, kind, position)): number {
