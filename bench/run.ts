@@ -8,6 +8,7 @@ export interface Benchmark {
 
 const benchmarks: readonly Benchmark[] = [
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
+  { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
   { name: 'catalogue import in chromium', run: async () => (await import('./catalogue_import_browser')).run() },
 ];
 
