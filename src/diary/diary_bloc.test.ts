@@ -33,7 +33,10 @@ class NoTicks extends TimerProvider {
 function contentOf(page: DiaryPage): string[] {
   return page.meals.flatMap((meal) => [
     ...meal.entries.map((entry) => {
-      const name = entry instanceof DiaryEntryModel ? entry.foodSelection.food.name : (entry as LegacyDiaryEntryModel).foodName;
+      const name =
+        entry instanceof DiaryEntryModel
+          ? entry.foodSelection.food.name
+          : (entry as LegacyDiaryEntryModel).foodName;
       return `${meal.name}: ${name}`;
     }),
     ...meal.notes.map((note) => `${meal.name}: note ${note.comment ?? ''}`),
@@ -47,14 +50,19 @@ function view(state: DiaryState): string {
   const filled = state.pages
     .filter((page) => contentOf(page).length > 0)
     .map((page) => ` | ${md(page.date)} ${contentOf(page).join(', ')}`);
-  const nutrient = state.primaryNutrientDescriptor.id === NutrientDescriptor.carbs.id ? '' : ` [${state.primaryNutrientDescriptor.id}]`;
+  const nutrient =
+    state.primaryNutrientDescriptor.id === NutrientDescriptor.carbs.id
+      ? ''
+      : ` [${state.primaryNutrientDescriptor.id}]`;
   return `${days[0]}…${days.at(-1)} (${days.length}) on ${md(state.currentPage.date)}${nutrient}${filled.join('')}`;
 }
 
 /** Calendar days from `newest` going back, as "MM-DD", counted without the zone. */
 function daysBack(newest: string, count: number): string[] {
   const [y, m, d] = newest.split('-').map(Number);
-  return Array.from({ length: count }, (_, i) => new Date(Date.UTC(y, m - 1, d - i)).toISOString().slice(5, 10));
+  return Array.from({ length: count }, (_, i) =>
+    new Date(Date.UTC(y, m - 1, d - i)).toISOString().slice(5, 10),
+  );
 }
 
 interface Diary {
@@ -71,7 +79,15 @@ const opened: DiaryBloc[] = [];
 
 async function openDiary(
   now: string,
-  { seed, legacy = [], timers = new NoTicks() }: { seed?: (rig: DiaryRig) => Promise<void>; legacy?: LegacyDiaryEntryModel[]; timers?: TimerProvider } = {},
+  {
+    seed,
+    legacy = [],
+    timers = new NoTicks(),
+  }: {
+    seed?: (rig: DiaryRig) => Promise<void>;
+    legacy?: LegacyDiaryEntryModel[];
+    timers?: TimerProvider;
+  } = {},
 ): Promise<Diary> {
   const rig = await openDiaryRig({ now, legacy });
   await rig.storeFoods(foods.toast, foods.apple, foods.porridge);
@@ -168,7 +184,11 @@ describe('DiaryBloc paging', () => {
       events: [pageChanged(4)],
       want: ['03-07…03-03 (5) on 03-03', '03-07…02-27 (10) on 03-03'],
     },
-    { name: 'a page inside the window only moves the index', events: [pageChanged(3)], want: ['03-07…03-03 (5) on 03-04'] },
+    {
+      name: 'a page inside the window only moves the index',
+      events: [pageChanged(3)],
+      want: ['03-07…03-03 (5) on 03-04'],
+    },
     {
       name: 'a refresh away from both ends delivers nothing',
       events: [pageChanged(4), pageChanged(3), { type: 'refresh' }],
@@ -225,7 +245,13 @@ describe('DiaryBloc paging', () => {
 
 describe('DiaryBloc and the event bus', () => {
   const note = (time: string, comment: string) =>
-    new DiaryNoteModel({ noteTime: at(time), mealType: 'lunch', type: 'beforeEating', glucoseUnit: 'mmolL', comment });
+    new DiaryNoteModel({
+      noteTime: at(time),
+      mealType: 'lunch',
+      type: 'beforeEating',
+      glucoseUnit: 'mmolL',
+      comment,
+    });
   const entryOn = (rig: DiaryRig, meal: string, date: string, food = foods.toast) =>
     new DiaryEntryModel(meal, at(date), new FoodSelectionModel(food), undefined, rig.creationTimes);
 
@@ -248,7 +274,11 @@ describe('DiaryBloc and the event bus', () => {
       },
       want: [],
     },
-    { name: 'an added-entry event without an entry is ignored', act: async (rig) => rig.bus.push(new DiaryEntryAdded()), want: [] },
+    {
+      name: 'an added-entry event without an entry is ignored',
+      act: async (rig) => rig.bus.push(new DiaryEntryAdded()),
+      want: [],
+    },
     {
       name: "a user meal's items reload the day of the first",
       act: (rig) =>
@@ -263,7 +293,10 @@ describe('DiaryBloc and the event bus', () => {
     {
       name: 'a replaced entry reloads the day of the new one',
       act: async (rig) => {
-        const [old] = await rig.diaryManager.loadNonLegacyDiaryEntriesInRange(at('2024-03-05'), at('2024-03-05T23:59:59'));
+        const [old] = await rig.diaryManager.loadNonLegacyDiaryEntriesInRange(
+          at('2024-03-05'),
+          at('2024-03-05T23:59:59'),
+        );
         const replacement = entryOn(rig, 'Lunch', '2024-03-05', foods.apple);
         await rig.storage.repos.foodSelection.save(replacement.foodSelection);
         await rig.diaryManager.replaceDiaryEntry(old, replacement);
@@ -275,18 +308,27 @@ describe('DiaryBloc and the event bus', () => {
       act: (rig) => rig.noteManager.saveNote(note('2024-03-03T12:30:00', 'before lunch')),
       want: ['03-07…03-03 (5) on 03-05 | 03-05 Lunch: Toast | 03-03 Lunch: note before lunch'],
     },
-    { name: 'a note outside the window changes nothing', act: (rig) => rig.noteManager.saveNote(note('2024-02-01T12:30:00', 'old')), want: [] },
+    {
+      name: 'a note outside the window changes nothing',
+      act: (rig) => rig.noteManager.saveNote(note('2024-02-01T12:30:00', 'old')),
+      want: [],
+    },
     {
       name: 'deletions told on the bus are left to the screen',
       act: async (rig) => {
-        const [today] = await rig.diaryManager.loadNonLegacyDiaryEntriesInRange(at('2024-03-05'), at('2024-03-05T23:59:59'));
+        const [today] = await rig.diaryManager.loadNonLegacyDiaryEntriesInRange(
+          at('2024-03-05'),
+          at('2024-03-05T23:59:59'),
+        );
         await rig.storage.repos.diary.deleteDiaryEntry(today);
         rig.bus.push(new DiaryEntryRemoved(today, true));
       },
       want: [],
     },
   ])('$name', async ({ act, want }) => {
-    const diary = await loadedDiary('2024-03-05T13:10:00', { seed: (rig) => rig.storeEntry('Lunch', foods.toast, '2024-03-05') });
+    const diary = await loadedDiary('2024-03-05T13:10:00', {
+      seed: (rig) => rig.storeEntry('Lunch', foods.toast, '2024-03-05'),
+    });
     await act(diary.rig);
     expect(await diary.delivered()).toEqual(want);
   });
@@ -305,13 +347,19 @@ describe('DiaryBloc changes from the screen', () => {
     await rig.storeEntry('Lunch', foods.toast, '2024-03-05');
     await rig.storeEntry('Dinner', foods.apple, '2024-03-04');
     await rig.noteManager.saveNote(
-      new DiaryNoteModel({ noteTime: at('2024-03-05T12:00:00'), mealType: 'lunch', type: 'beforeEating', glucoseUnit: 'mmolL', comment: 'x' }),
+      new DiaryNoteModel({
+        noteTime: at('2024-03-05T12:00:00'),
+        mealType: 'lunch',
+        type: 'beforeEating',
+        glucoseUnit: 'mmolL',
+        comment: 'x',
+      }),
     );
   };
   const entriesOf = async (diary: Diary, day: string) =>
     diary.rig.diaryManager.loadNonLegacyDiaryEntriesInRange(at(day), at(`${day}T23:59:59`));
 
-  it('deleting an entry reloads the page on screen and the entry\'s own day', async () => {
+  it("deleting an entry reloads the page on screen and the entry's own day", async () => {
     const diary = await loadedDiary('2024-03-05T13:10:00', { seed });
     const [yesterdays] = await entriesOf(diary, '2024-03-04');
     expect(await diary.send({ type: 'deleteEntry', entry: yesterdays })).toEqual([
@@ -344,12 +392,17 @@ describe('DiaryBloc changes from the screen', () => {
     const [lunch] = await entriesOf(diary, '2024-03-05');
     await diary.send({ type: 'timestampChanged', entry: lunch, time: at('2024-03-05T12:45:00') });
     const [retimed] = await entriesOf(diary, '2024-03-05');
-    expect([retimed.id === lunch.id, (retimed as DiaryEntryModel).consumedAt?.toIsoString()]).toEqual([false, '2024-03-05T12:45:00.000']);
+    expect([retimed.id === lunch.id, (retimed as DiaryEntryModel).consumedAt?.toIsoString()]).toEqual([
+      false,
+      '2024-03-05T12:45:00.000',
+    ]);
     const state = diary.bloc.state;
     if (state.kind !== 'pages') throw new Error('not loaded');
     expect(state.currentPage.meals[1].entries.map((entry) => entry.id)).toEqual([retimed.id]);
 
-    expect(await diary.send({ type: 'timestampChanged', entry: imported, time: at('2024-03-05T19:00:00') })).toEqual([]);
+    expect(
+      await diary.send({ type: 'timestampChanged', entry: imported, time: at('2024-03-05T19:00:00') }),
+    ).toEqual([]);
   });
 
   it('the primary nutrient lasts for this diary only; choosing the one shown delivers nothing', async () => {
@@ -378,7 +431,11 @@ describe('DiaryBloc changes from the screen', () => {
       });
     const diary = await openDiary('2024-03-05T13:10:00', {
       seed: (rig) => rig.storeEntry('Lunch', foods.toast, '2024-03-05'),
-      legacy: [legacyOn('l-1', '2024-03-05', 'Crisps'), legacyOn('l-2', '2024-03-03', 'Nuts'), legacyOn('l-3', '2023-01-01', 'Old')],
+      legacy: [
+        legacyOn('l-1', '2024-03-05', 'Crisps'),
+        legacyOn('l-2', '2024-03-03', 'Nuts'),
+        legacyOn('l-3', '2023-01-01', 'Old'),
+      ],
     });
     const [loaded] = (await diary.send({ type: 'load' })).slice(1);
     expect(loaded).toBe('03-07…03-03 (5) on 03-05 | 03-05 Lunch: Toast, Snacks: Crisps | 03-03 Snacks: Nuts');

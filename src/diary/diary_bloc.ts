@@ -78,7 +78,8 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
         await this.deps.diaryManager.replaceEntryUsingTimestamp(event.entry, event.time);
         return this.reloadDays([event.entry.diaryDate]);
       case 'primaryNutrientChanged':
-        if (this.state.kind === 'pages') this.emit(this.state.copyWith({ primaryNutrientDescriptor: event.descriptor }));
+        if (this.state.kind === 'pages')
+          this.emit(this.state.copyWith({ primaryNutrientDescriptor: event.descriptor }));
         return;
       case 'noteUpdated':
         return this.reloadDays([event.date]);
@@ -119,7 +120,9 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
       }),
     );
     const loaded = await this.loadPages(pages);
-    this.emit(this.pagesState().copyWith({ pages: loaded, isLoading: false, currentPageIndex: daysAfterToday }));
+    this.emit(
+      this.pagesState().copyWith({ pages: loaded, isLoading: false, currentPageIndex: daysAfterToday }),
+    );
   }
 
   /**
@@ -139,12 +142,20 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
       const newer = this.emptyPages(old[0].date.plusDays(pagesPerLoad));
       this.emit(this.pagesState().copyWith({ isLoading: true }));
       const loaded = await this.loadPages(newer);
-      this.emit(this.pagesState().copyWith({ pages: [...loaded, ...old], currentPageIndex: i + pagesPerLoad, isLoading: false }));
+      this.emit(
+        this.pagesState().copyWith({
+          pages: [...loaded, ...old],
+          currentPageIndex: i + pagesPerLoad,
+          isLoading: false,
+        }),
+      );
     } else {
       const older = this.emptyPages(old[n - 1].date.plusDays(-1));
       this.emit(this.pagesState().copyWith({ isLoading: true }));
       const loaded = await this.loadPages(older);
-      this.emit(this.pagesState().copyWith({ pages: [...old, ...loaded], currentPageIndex: i, isLoading: false }));
+      this.emit(
+        this.pagesState().copyWith({ pages: [...old, ...loaded], currentPageIndex: i, isLoading: false }),
+      );
     }
   }
 
@@ -169,7 +180,9 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
       if (index >= 0) indices.add(index);
     }
     if (indices.size === 0) return;
-    const reloaded = await Promise.all([...indices].map(async (index) => [index, await this.loadPage(state.pages[index])] as const));
+    const reloaded = await Promise.all(
+      [...indices].map(async (index) => [index, await this.loadPage(state.pages[index])] as const),
+    );
     const current = this.pagesState();
     const pages = [...current.pages];
     for (const [index, page] of reloaded) pages[index] = page;
@@ -238,7 +251,8 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
 
 /** The bus events that change what a day shows, as the event that reloads that day. */
 function diaryEventOf(event: Event): DiaryEvent | undefined {
-  if (event instanceof DiaryEntryAdded) return event.entry ? { type: 'foodAdded', entry: event.entry } : undefined;
+  if (event instanceof DiaryEntryAdded)
+    return event.entry ? { type: 'foodAdded', entry: event.entry } : undefined;
   if (event instanceof DiaryEntryCustomMealAdded) {
     const [first] = event.entries;
     return first ? { type: 'foodAdded', entry: first } : undefined;

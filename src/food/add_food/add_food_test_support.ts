@@ -5,7 +5,12 @@ import { MealTimeConfig } from '../../config/meal_time_config';
 import { type HealthDatum } from '../../diary/diary_entry';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { DiaryManager } from '../../diary/diary_manager';
-import { RecordingBus, type Storage, type StorageFamily, storageFamilies } from '../../diary/diary_manager_test_support';
+import {
+  RecordingBus,
+  type Storage,
+  type StorageFamily,
+  storageFamilies,
+} from '../../diary/diary_manager_test_support';
 import { type LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
 import { HealthDataManager } from '../../health/health_data_manager';
@@ -98,7 +103,8 @@ export async function openDiaryRig({
   };
   const dropTable = async (name: string) => {
     const selections = storage.repos.foodSelection;
-    if (!(selections instanceof SqliteFoodSelectionRepository)) throw new Error('Only the new database can be broken');
+    if (!(selections instanceof SqliteFoodSelectionRepository))
+      throw new Error('Only the new database can be broken');
     await selections.newDatabase.database.execute(`DROP TABLE ${name}`);
   };
   return {
