@@ -1,28 +1,19 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningStandIn } from '../server/start';
-import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
-import { startTestStandIn } from './support/stand_in';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phoneViewport } from './support/browser';
+import { useStandInAndBrowser } from './support/suite';
 
 describe('the installed app shell', () => {
-  let standIn: RunningStandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
+  const suite = useStandInAndBrowser();
 
   it('is installable and reloads offline once it has been opened', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await suite.browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(suite.standIn.url);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.getAttribute('href')!)).json()) as { name: string; display: string }) : null;
+      return link
+        ? ((await (await fetch(link.getAttribute('href')!)).json()) as { name: string; display: string })
+        : null;
     });
     expect(manifest).toMatchObject({ name: 'Quorvi', display: 'standalone' });
     await page.evaluate(async () => {
@@ -46,12 +37,12 @@ describe('the installed app shell', () => {
   });
 
   it('a second tab says the app is open elsewhere and opens nothing', async () => {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await suite.browser.newContext({ viewport: phoneViewport });
     const first = await context.newPage();
-    await first.goto(standIn.url);
+    await first.goto(suite.standIn.url);
     await first.waitForFunction(() => document.getElementById('root')!.innerText.length > 0);
     const second = await context.newPage();
-    await second.goto(standIn.url);
+    await second.goto(suite.standIn.url);
     await expect.poll(() => second.getByRole('alert').innerText()).toContain('open in another tab');
     await keepScreenshot(second, 'second-tab');
     await first.close();

@@ -1,31 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningStandIn } from '../server/start';
+import { describe, expect, it } from 'vitest';
 import { writePreviousAppDatabase } from '../src/profile/legacy_import/content_db_fixture';
 import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
 import { nodeTestFolder } from '../src/utils/db/node_test_folder';
-import { launchBrowser, newPhonePage, pageResults } from './support/browser';
-import { startTestStandIn } from './support/stand_in';
+import { newPhonePage, pageResults } from './support/browser';
+import { useStandInAndBrowser } from './support/suite';
 
 describe("the previous app's database handed over in Chromium", () => {
-  let standIn: RunningStandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
+  const suite = useStandInAndBrowser();
 
   it('is picked, stored in OPFS and read for its custom foods', async () => {
     const folder = nodeTestFolder('picked');
     await writePreviousAppDatabase(folder);
     const bytes = await folder.readFile(previousAppDatabaseName);
 
-    const tab = await newPhonePage(browser);
-    await tab.goto(`${standIn.url}/test_pages/previous_app_import.html`);
+    const tab = await newPhonePage(suite.browser);
+    await tab.goto(`${suite.standIn.url}/test_pages/previous_app_import.html`);
     const [chooser] = await Promise.all([tab.waitForEvent('filechooser'), tab.tap('#pick')]);
     await chooser.setFiles({
       name: 'my old diary.db',

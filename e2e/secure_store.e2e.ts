@@ -1,47 +1,36 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningStandIn } from '../server/start';
-import { launchBrowser, launchProfile, newPhonePage, pageResults } from './support/browser';
-import { startTestStandIn } from './support/stand_in';
+import { describe, expect, it } from 'vitest';
+import { launchProfile, newPhonePage, pageResults } from './support/browser';
+import { useStandInAndBrowser } from './support/suite';
 
 describe('secure key store on IndexedDB and WebCrypto in Chromium', () => {
-  let standIn: RunningStandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
+  const suite = useStandInAndBrowser();
 
   it('passes the same contract as the store in memory', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${standIn.url}/test_pages/secure_store_contract.html`);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(`${suite.standIn.url}/test_pages/secure_store_contract.html`);
     const results = await pageResults(page);
     expect(results.filter((r) => !r.passed)).toEqual([]);
     expect(results.length).toBeGreaterThan(2);
   });
 
-  it('keeps a token across a reload and a restart of the browser, never in clear', async () => {
+  it('keeps a token across a reload and a restart of the suite.browser, never in clear', async () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLTEifQ.c2lnbmF0dXJl';
     const first = await launchProfile();
     const page = await first.context.newPage();
-    await page.goto(`${standIn.url}/test_pages/secure_store_persistence.html?write=${token}`);
+    await page.goto(`${suite.standIn.url}/test_pages/secure_store_persistence.html?write=${token}`);
     expect((await pageResults(page)).map((r) => [r.name, r.passed])).toEqual([
       [`read:${token}`, true],
       ['the stored bytes are not the token in clear', true],
       ['the key cannot be exported', true],
     ]);
 
-    await page.goto(`${standIn.url}/test_pages/secure_store_persistence.html`);
+    await page.goto(`${suite.standIn.url}/test_pages/secure_store_persistence.html`);
     expect((await pageResults(page))[0].name).toBe(`read:${token}`);
     await first.context.close();
 
     const second = await launchProfile(first.userDataDir);
     const again = await second.context.newPage();
-    await again.goto(`${standIn.url}/test_pages/secure_store_persistence.html`);
+    await again.goto(`${suite.standIn.url}/test_pages/secure_store_persistence.html`);
     expect((await pageResults(again)).every((r) => r.passed)).toBe(true);
     expect((await pageResults(again))[0].name).toBe(`read:${token}`);
     await second.context.close();

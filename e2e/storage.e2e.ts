@@ -1,47 +1,36 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningStandIn } from '../server/start';
-import { launchBrowser, launchProfile, newPhonePage, pageResults } from './support/browser';
-import { startTestStandIn } from './support/stand_in';
+import { describe, expect, it } from 'vitest';
+import { launchProfile, newPhonePage, pageResults } from './support/browser';
+import { useStandInAndBrowser } from './support/suite';
 
 describe('storage on OPFS in Chromium', () => {
-  let standIn: RunningStandIn;
-  let browser: Browser;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
+  const suite = useStandInAndBrowser();
 
   it('passes the same contract as better-sqlite3', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${standIn.url}/test_pages/sqlite_contract.html`);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(`${suite.standIn.url}/test_pages/sqlite_contract.html`);
     const results = await pageResults(page);
     expect(results.filter((r) => !r.passed)).toEqual([]);
     expect(results.length).toBeGreaterThan(5);
   });
 
   it('files pass the same contract as on node:fs', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(`${standIn.url}/test_pages/files_contract.html`);
+    const page = await newPhonePage(suite.browser);
+    await page.goto(`${suite.standIn.url}/test_pages/files_contract.html`);
     expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
   });
 
-  it('keeps a database on OPFS across a reload and a restart of the browser', async () => {
+  it('keeps a database on OPFS across a reload and a restart of the suite.browser', async () => {
     const first = await launchProfile();
     const page = await first.context.newPage();
-    await page.goto(`${standIn.url}/test_pages/sqlite_persistence.html?write=before-reload`);
+    await page.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html?write=before-reload`);
     expect((await pageResults(page))[0].name).toBe('before-reload');
-    await page.goto(`${standIn.url}/test_pages/sqlite_persistence.html?write=after-reload`);
+    await page.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html?write=after-reload`);
     expect((await pageResults(page))[0].name).toBe('before-reload|after-reload');
     await first.context.close();
 
     const second = await launchProfile(first.userDataDir);
     const again = await second.context.newPage();
-    await again.goto(`${standIn.url}/test_pages/sqlite_persistence.html`);
+    await again.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html`);
     expect((await pageResults(again))[0].name).toBe('before-reload|after-reload');
     await second.context.close();
   });
