@@ -14,6 +14,8 @@ import { asText } from './record_fields';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { saveFood } from './search/food_save';
+import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
+import { FoodSearchEngine } from './search/food_search_engine';
 
 /** The foods in the old store's "foods", each whole record under its "uuid". */
 export class SembastFoodRepository extends FoodRepository {
@@ -33,9 +35,34 @@ export class SembastFoodRepository extends FoodRepository {
     return boundStore(this.store, this);
   }
 
+  /** The search index over every record, and the search through it or, without it, over every record. */
+  readonly search = new FoodSearchEngine();
+
+  /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
+  save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {
+    return saveFood(food, { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() }, options);
+  }
+
+  /** Every food in one task on the worker pool. */
+  async buildIndex(): Promise<void> {
+    await this.search.buildFromFoods(() => this.all());
+  }
+
+  /** Every candidate of the index scored; without an index, every record that is neither deleted nor an online branded food. */
+  async findByQuery(query: FoodSearchQuery): Promise<SearchResult[]> {
+    if (this.search.canSearchIndex) return this.search.findByQuery(query, (ids) => this.getByIds(ids), { limit: Number.POSITIVE_INFINITY });
+    const records = await this.foods.find(this.db.sembastDb, {});
+    return this.search.findByScan(query, records.map((record) => [record.key, foodOf(record.value).record] as const));
+  }
+
   /** Merged at the top level: a key the stored record has and this one lacks keeps its stored value. */
   async persist(food: FoodModel): Promise<boolean> {
-    await this.foods.record(storedFoodId(food)).put(this.db.sembastDb, food.record, { merge: true });
+    const id = storedFoodId(food);
+    try {
+      await this.foods.record(id).put(this.db.sembastDb, food.record, { merge: true });
+    } finally {
+      this.search.noteChanged(id); // until the next build, searches score it from its record
+    }
     return true;
   }
 

@@ -10,6 +10,10 @@ import { copyStoredJson } from '../utils/stored_numbers';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { findOrUndefined, sortByNameText, storedFoodId } from './sembast_food_repository';
+import { foodIndexRowsSql } from './search/food_indexable';
+import { saveFood } from './search/food_save';
+import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
+import { FoodSearchEngine } from './search/food_search_engine';
 
 /** The food's row and its categories in one batch of `sql`, which may be an open transaction. */
 export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Promise<void> {
@@ -40,9 +44,30 @@ export class SqliteFoodRepository extends FoodRepository {
   /** Never bound to the old store. */
   open(): void {}
 
+  /** The search index over every row, and the search through it. */
+  readonly search = new FoodSearchEngine();
+
+  /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
+  save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {
+    return saveFood(food, { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() }, options);
+  }
+
+  /** The index columns of every row, built in up to eight chunks on the worker pool and merged. */
+  async buildIndex(): Promise<void> {
+    await this.search.buildFromRows(() => this.newDatabase.database.rawQuery(foodIndexRowsSql));
+  }
+
+  findByQuery(query: FoodSearchQuery): Promise<SearchResult[]> {
+    return this.search.findByQuery(query, (ids) => this.getByIds(ids));
+  }
+
   /** The row and the food's categories in one batch: a failure leaves both as they were. */
   async persist(food: FoodModel): Promise<boolean> {
-    await persistFoodRow(this.newDatabase.database, food);
+    try {
+      await persistFoodRow(this.newDatabase.database, food);
+    } finally {
+      this.search.noteChanged(storedFoodId(food)); // until the next build, searches score it from its row
+    }
     return true;
   }
 

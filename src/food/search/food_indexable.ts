@@ -26,15 +26,11 @@ export interface SearchFields {
   readonly boostKeywords: readonly string[];
 }
 
-/** The index columns of one row of the foods table, as SQLite returns them. */
-export interface FoodIndexRow {
-  readonly id: unknown;
-  readonly name: unknown;
-  readonly brand_id: unknown;
-  readonly restaurant_id: unknown;
-  readonly keywords: unknown;
-  readonly boost_keywords: unknown;
-}
+/**
+ * One row of the foods table as `foodIndexRowsSql` reads it: "id", "name", "brand_id", "restaurant_id",
+ * "keywords" and "boost_keywords".
+ */
+export type FoodIndexRow = Readonly<Record<string, unknown>>;
 
 /** The statement that reads every row for the index, deleted and user foods included. */
 export const foodIndexRowsSql = 'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';

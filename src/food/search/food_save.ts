@@ -10,7 +10,7 @@ export interface FoodSaveSteps {
   persist(food: FoodModel): Promise<boolean>;
   buildIndex(): Promise<void>;
   /** Tells the search that the stored food may differ from what its index holds. */
-  noteChanged(foodId: string): void;
+  noteChanged?(foodId: string): void;
 }
 
 export interface FoodSaveOptions {
@@ -46,7 +46,7 @@ export async function saveFood(food: FoodModel, steps: FoodSaveSteps, options: F
   try {
     await steps.persist(food);
   } finally {
-    steps.noteChanged(String(record.uuid)); // a failed write may still have changed the store
+    steps.noteChanged?.(String(record.uuid)); // a failed write may still have changed the store
   }
   if (options.shouldBuildIndex) {
     // Nobody waits for the rebuild; its failure leaves the previous index and goes to the crash reports.

@@ -1,0 +1,128 @@
+// The search and the index build of both food repositories, over real databases.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrandRepository } from '../../brands/brand_repository';
+import { AppConfig } from '../../config/app_config';
+import type { WhatsNewEntry } from '../../config/app_config';
+import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
+import { RemoteValue } from '../../config/remote_config_value';
+import { type FamilyName, type RepositorySubject, openSembastSubject, openSqliteSubject, runAndClose } from '../../legacy_db/repository_subject';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
+import { RestaurantRepository } from '../../restaurants/restaurant_repository';
+import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { FoodModel, type FoodRecord } from '../food_model';
+import type { SembastFoodRepository } from '../sembast_food_repository';
+import type { SqliteFoodRepository } from '../sqlite_food_repository';
+import { foodIndexTasks } from './food_index_tasks';
+import type { FoodSearchScope } from './food_search_query';
+
+/** Remote values: the in-code defaults, with some given. */
+class GivenRemoteConfig extends RemoteConfigSource {
+  private defaults = new Map<string, string>();
+
+  constructor(private readonly given: Record<string, string>) {
+    super();
+  }
+
+  setSettings(): void {}
+
+  async setDefaults(defaults: ReadonlyMap<string, RemoteDefault>): Promise<void> {
+    this.defaults = new Map([...defaults].map(([key, fallback]) => [key, remoteDefaultText(fallback)]));
+  }
+
+  async fetchAndActivate(): Promise<void> {}
+
+  getAll(): Map<string, RemoteValue> {
+    const texts = new Map([...this.defaults, ...Object.entries(this.given)]);
+    return new Map([...texts].map(([key, text]) => [key, new RemoteValue(text)]));
+  }
+}
+
+async function useIndexedSearch(isOn: boolean): Promise<void> {
+  AppConfig.setUp({
+    source: new GivenRemoteConfig({ use_indexed_search: String(isOn) }),
+    reportError: () => undefined,
+    readWhatsNewEntry: (json) => json as unknown as WhatsNewEntry,
+    developerLog: () => undefined,
+  });
+  await AppConfig.init({ force: true });
+}
+
+const families: [FamilyName, () => Promise<RepositorySubject>][] = [
+  ['sqlite', () => openSqliteSubject(nodeTestFolder('food-search'))],
+  ['sembast', () => openSembastSubject(nodeTestFolder('food-search'))],
+];
+
+type SearchingRepository = SqliteFoodRepository | SembastFoodRepository;
+
+const catalogue: FoodRecord[] = [
+  { uuid: 'tikka', name: 'Chicken Tikka', portions: [] },
+  { uuid: 'big-mac', name: 'Big Mac', restaurant_id: 1, portions: [] },
+  { uuid: 'loaf', name: 'Wholemeal loaf', brand_id: 7, portions: [] },
+  { uuid: 'gone', name: 'Chicken soup', is_deleted: true, portions: [] },
+  { uuid: 'old-meal', name: 'Chicken dinner', userFoodType: 1, legacy_food_models: [{ id: 'x', name: 'peas', weight: 80, count: 1, unit: 'g' }], portions: [] },
+  { uuid: 'online', name: 'Chicken nuggets', is_brandbank: true, source: 'brandbank', portions: [] },
+];
+
+async function stocked(subject: RepositorySubject): Promise<SearchingRepository> {
+  await subject.seedCatalogue('restaurants', [{ id: 1, name: "McDonald's" }]);
+  await subject.seedCatalogue('brands', [{ id: 7, name: 'Millbrook' }]);
+  const registry = ServiceRegistry.instance;
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  registry.register(BrandRepository, subject.repos.brand);
+  registry.register(RestaurantRepository, subject.repos.restaurant);
+  const foods = subject.repos.food as SearchingRepository;
+  for (const record of catalogue) await foods.persist(new FoodModel(structuredClone(record)));
+  return foods;
+}
+
+async function found(foods: SearchingRepository, text: string, scope: FoodSearchScope = 'all') {
+  return (await foods.findByQuery({ text, scope })).map((result) => [result.food.id, result.exactPoints]);
+}
+
+describe.each(families)('%s food search', (family, open) => {
+  beforeEach(async () => {
+    ServiceRegistry.instance.reset();
+    await useIndexedSearch(true);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    ServiceRegistry.instance.reset();
+  });
+
+  it('finds foods through the index with their points, never deleted foods or unmatched old meals', async () =>
+    runAndClose(async (subject) => {
+      const foods = await stocked(subject);
+      await foods.buildIndex();
+      expect(await found(foods, 'chick')).toEqual([
+        ['tikka', 20],
+        ['online', 20],
+      ]);
+      expect(await found(foods, 'mcdonalds big mac')).toEqual([['big-mac', 100]]);
+      expect(await found(foods, 'millbrook wholemeal')).toEqual([['loaf', 60]]);
+      expect(await found(foods, 'chikcen')).toEqual([]);
+      expect(await found(foods, 'chick', 'book')).toEqual([['tikka', 20]]);
+    }, await open()));
+
+  it('finds a food saved with an index build once that build is done', async () =>
+    runAndClose(async (subject) => {
+      const foods = await stocked(subject);
+      await foods.buildIndex();
+      await foods.save(FoodModel.buildWith('userMeal', { name: 'Sunday roast' }), { shouldBuildIndex: true });
+      await vi.waitFor(async () => expect((await found(foods, 'roast', 'mine')).length).toBe(1));
+    }, await open()));
+
+  it('without an index, or with indexed search off, the new database finds nothing and the old store scans', async () =>
+    runAndClose(async (subject) => {
+      const foods = await stocked(subject);
+      // the scan leaves out the online branded food and ignores the scope
+      const scanned = family === 'sembast' ? [['tikka', 20]] : [];
+      expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
+      await foods.buildIndex();
+      await useIndexedSearch(false);
+      expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
+    }, await open()));
+});
