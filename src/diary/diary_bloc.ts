@@ -3,13 +3,14 @@
 // kept current from the event bus. Days are stepped on the calendar, so a day of 23 or 25 hours is still
 // one page.
 import { type Subscription as RxSubscription } from 'rxjs';
-import { type FoodColorCache } from '../food/food_color/food_color_cache';
+import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { Bloc } from '../platform/bloc';
 import { type Subscription } from '../platform/broadcast';
-import { type Clock } from '../platform/clock';
+import { Clock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
-import { type Profile } from '../profile/profile_model';
-import { type EventBus } from '../utils/bus/event_bus';
+import { ServiceRegistry } from '../platform/service_registry';
+import { Profile } from '../profile/profile_model';
+import { EventBus } from '../utils/bus/event_bus';
 import {
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,
@@ -17,15 +18,15 @@ import {
   DiaryNoteAdded,
   type Event,
 } from '../utils/bus/events';
-import { type TimerProvider } from '../utils/bus/timer_provider';
+import { TimerProvider } from '../utils/bus/timer_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type MealDefaultTimes, localMidnightOf } from './diary_entry';
 import { type DiaryEvent } from './diary_bloc_event';
 import { type DiaryState, DiaryStateInit, DiaryStatePages, diaryStatesEqual } from './diary_bloc_state';
 import { DiaryHelper } from './diary_helper';
-import { type DiaryManager } from './diary_manager';
+import { DiaryManager } from './diary_manager';
 import { DiaryPage } from './diary_page_model';
-import { type NoteManager } from './notes/note_manager';
+import { NoteManager } from './notes/note_manager';
 
 /** Days loaded at start and added at either end of the window each time it grows. */
 export const pagesPerLoad = 5;
@@ -58,6 +59,19 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
     super(new DiaryStateInit(), {
       equals: diaryStatesEqual,
       onError: deps.onError ?? ((error) => reportError(error, { where: 'diary.bloc' })),
+    });
+  }
+
+  /** The state machine of one "/diary" route, over the run's services. */
+  static fromRegistry(registry: ServiceRegistry = ServiceRegistry.instance): DiaryBloc {
+    return new DiaryBloc({
+      bus: registry.get(EventBus),
+      profile: registry.get(Profile),
+      foodColorCache: registry.get(FoodColorCache),
+      diaryManager: registry.get(DiaryManager),
+      noteManager: registry.get(NoteManager),
+      timers: registry.get(TimerProvider),
+      clock: registry.get(Clock),
     });
   }
 

@@ -87,10 +87,9 @@ export type FoodScreenActionOutcome =
   /** The pick was handed to the meal or recipe being edited; nothing stored. */
   | { kind: 'pickedForMeal' };
 
-/** The servings a step up or down moves through; off it, steps are whole servings. */
-export const servingsLadder = [0.25, 0.5, 1, 2, 3] as const;
+// Servings step through 0.25, 0.5, 1, 2, 3 ... 20; off that ladder, steps are whole servings.
+export const minServings = 0.25;
 export const maxServings = 20;
-const minServings = servingsLadder[0];
 
 export class FoodScreenService {
   /** The current pick; replaced, never changed in place. */

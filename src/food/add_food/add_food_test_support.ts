@@ -2,7 +2,6 @@
 // database of either family, a clock that stands still until moved, and a bus that keeps what was posted.
 import { NEVER } from 'rxjs';
 import { MealTimeConfig } from '../../config/meal_time_config';
-import { type HealthDatum } from '../../diary/diary_entry';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { DiaryManager } from '../../diary/diary_manager';
 import {
@@ -13,7 +12,6 @@ import {
 } from '../../diary/diary_manager_test_support';
 import { type LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
-import { HealthDataManager } from '../../health/health_data_manager';
 import { FixedClock } from '../../platform/clock';
 import { Profile } from '../../profile/profile_model';
 import { TimerProvider } from '../../utils/bus/timer_provider';
@@ -22,21 +20,6 @@ import { FoodColorCache } from '../food_color/food_color_cache';
 import { type FoodModel } from '../food_model';
 import { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
 import { FoodSelectionModel } from '../food_selection_model';
-
-/** The profile's health switches stay off, so nothing may reach the health store. */
-class NoHealthStore extends HealthDataManager {
-  async saveData(_data: readonly HealthDatum[]): Promise<boolean> {
-    throw new Error('The health store was written with the health sync off');
-  }
-
-  async deleteData(_data: readonly HealthDatum[]): Promise<boolean> {
-    throw new Error('The health store was written with the health sync off');
-  }
-
-  async readActiveEnergy(_date: LocalDateTime): Promise<HealthDatum[]> {
-    throw new Error('The health store was read with the calorie offset off');
-  }
-}
 
 /** The active-energy poll never ticks. */
 class NoTicks extends TimerProvider {
@@ -82,7 +65,7 @@ export async function openDiaryRig({
   const diaryManager = new DiaryManager(
     storage.repos.diary,
     { findDiaryEntries: async () => legacy },
-    new NoHealthStore(),
+    undefined, // no health store: nothing synced, no active energy read
     { currentProfile: () => profile },
     bus,
     MealTimeConfig.instance,
