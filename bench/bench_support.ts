@@ -24,7 +24,11 @@ export interface Timings {
 }
 
 /** Runs `task` on every input `rounds` times (after one warm-up round) and gives the percentiles per call. */
-export async function timeEach<T>(inputs: readonly T[], rounds: number, task: (input: T) => unknown): Promise<Timings> {
+export async function timeEach<T>(
+  inputs: readonly T[],
+  rounds: number,
+  task: (input: T) => unknown,
+): Promise<Timings> {
   for (const input of inputs) await task(input);
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -42,7 +46,9 @@ export async function timeEach<T>(inputs: readonly T[], rounds: number, task: (i
  * Watches the event loop while `work` runs: a zero-delay timer that re-arms itself sees every stretch
  * during which the thread could not run it. Gives the longest such stretch and their sum (over 2 ms).
  */
-export async function blockedWhile<T>(work: () => Promise<T>): Promise<{ result: T; longestMs: number; totalMs: number }> {
+export async function blockedWhile<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; longestMs: number; totalMs: number }> {
   let last = performance.now();
   let longestMs = 0;
   let totalMs = 0;

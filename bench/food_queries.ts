@@ -44,7 +44,9 @@ export function benchQueries(catalogue: SampleCatalogue, seed = 7): BenchQuery[]
     const word = pick(named((words) => words.some((w) => w.length >= 5)).filter((w) => w.length >= 5));
     return word.slice(0, 3 + Math.floor(random() * 3));
   });
-  add(40, 'typo', () => withTypo(pick(named((words) => words.some((w) => w.length >= 5)).filter((w) => w.length >= 5)), random));
+  add(40, 'typo', () =>
+    withTypo(pick(named((words) => words.some((w) => w.length >= 5)).filter((w) => w.length >= 5)), random),
+  );
   add(40, 'words', () => {
     const words = named((w) => w.length >= 2);
     const first = Math.floor(random() * (words.length - 1));

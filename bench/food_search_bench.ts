@@ -48,7 +48,10 @@ function getByIdsOf(database: NewDatabase): (ids: readonly string[]) => Promise<
   return async (ids) => {
     const records: FoodRecord[] = [];
     for (const part of chunked([...new Set(ids)])) {
-      const rows = await database.database.rawQuery(`SELECT ${foodColumns} FROM foods f WHERE f.id IN (${placeholders(part.length)});`, part);
+      const rows = await database.database.rawQuery(
+        `SELECT ${foodColumns} FROM foods f WHERE f.id IN (${placeholders(part.length)});`,
+        part,
+      );
       for (const row of rows) records.push(FoodModel.fromNewDatabaseEntry(row).record);
     }
     return records;
@@ -68,7 +71,12 @@ function referenceDocuments(catalogue: SampleCatalogue): ReferenceDocument[] {
   return catalogue.foods.map((food, id) => ({
     id,
     name: food.name,
-    group: [food.restaurantId === undefined ? '' : restaurants.get(food.restaurantId), food.brandId === undefined ? '' : brands.get(food.brandId)].join(' ').trim(),
+    group: [
+      food.restaurantId === undefined ? '' : restaurants.get(food.restaurantId),
+      food.brandId === undefined ? '' : brands.get(food.brandId),
+    ]
+      .join(' ')
+      .trim(),
     keywords: [...food.keywords, ...food.boostKeywords].join(' '),
   }));
 }
@@ -78,8 +86,12 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   const catalogue = scaleSample(sample, size);
   const records = catalogueDocument(catalogue).data as FoodRecord[];
   const database = await storeFoods(records);
-  const brands = new Map(catalogue.brands.map((brand) => [brand.id, new BrandModel({ id: brand.id, name: brand.name })]));
-  const restaurants = new Map(catalogue.restaurants.map((r) => [r.id, new RestaurantModel({ id: r.id, name: r.name })]));
+  const brands = new Map(
+    catalogue.brands.map((brand) => [brand.id, new BrandModel({ id: brand.id, name: brand.name })]),
+  );
+  const restaurants = new Map(
+    catalogue.restaurants.map((r) => [r.id, new RestaurantModel({ id: r.id, name: r.name })]),
+  );
   const pool = createNodeWorkerPool(new URL('../src/workers/node_worker.ts', import.meta.url));
   await pool.warmUp();
   const builds = new FoodIndexBuilds({
@@ -107,7 +119,8 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   const beforeFlex = usedBytes();
   const flexStart = performance.now();
   const flex = new FlexIndex({ tokenize: 'forward' });
-  for (const document of documents) flex.add(document.id, `${document.name} ${document.group} ${document.keywords}`);
+  for (const document of documents)
+    flex.add(document.id, `${document.name} ${document.group} ${document.keywords}`);
   const flexBuildMs = performance.now() - flexStart;
   const flexHeap = usedBytes() - beforeFlex;
   const beforeOurs = usedBytes();
@@ -140,12 +153,18 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   line('  calling thread blocked, all stretches over 2 ms', ms(totalBlockMs));
   line('index memory: its arrays', mb(index.byteLength));
   line('index memory: heap and buffers of one built on this thread', mb(oursHeap));
-  line('index keys / foods', `${index.keyCount.toLocaleString('en')} / ${index.foodCount.toLocaleString('en')}`);
+  line(
+    'index keys / foods',
+    `${index.keyCount.toLocaleString('en')} / ${index.foodCount.toLocaleString('en')}`,
+  );
 
   const queries = benchQueries(catalogue);
   const texts = queries.map((query: BenchQuery) => query.text);
   const found = texts.map((text) => index.findByText(text).length);
-  line('queries / with a hit / average hits', `${texts.length} / ${found.filter((n) => n > 0).length} / ${(found.reduce((a, b) => a + b, 0) / texts.length).toFixed(0)}`);
+  line(
+    'queries / with a hit / average hits',
+    `${texts.length} / ${found.filter((n) => n > 0).length} / ${(found.reduce((a, b) => a + b, 0) / texts.length).toFixed(0)}`,
+  );
 
   const byText = await timeEach(texts, searchRounds, (text) => index.findByText(text));
   line('findByText p50 / p95', `${ms(byText.p50)} / ${ms(byText.p95)}`);
@@ -153,27 +172,45 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   const search = new FoodSearch(scoring);
   const source = { index, useIndexedSearch: true, getByIds: getByIdsOf(database) };
   const beforeSearches = usedBytes();
-  const byQuery = await timeEach(texts, searchRounds, (text) => search.findByQuery({ text, scope: 'all' }, source));
+  const byQuery = await timeEach(texts, searchRounds, (text) =>
+    search.findByQuery({ text, scope: 'all' }, source),
+  );
   line('findByQuery with getByIds and scoring p50 / p95', `${ms(byQuery.p50)} / ${ms(byQuery.p95)}`);
   line('  memory the scoring keeps after the queries', mb(usedBytes() - beforeSearches));
-  const miniTimes = await timeEach(texts, searchRounds, (text) => mini.search(text, { prefix: true, fuzzy: 1, combineWith: 'AND' }));
+  const miniTimes = await timeEach(texts, searchRounds, (text) =>
+    mini.search(text, { prefix: true, fuzzy: 1, combineWith: 'AND' }),
+  );
   const flexTimes = await timeEach(texts, searchRounds, (text) => flex.search(text, { limit: 1000 }));
   line('MiniSearch build on the calling thread / memory', `${ms(miniBuildMs)} / ${mb(miniHeap)}`);
   line('MiniSearch prefix and fuzzy 1 p50 / p95', `${ms(miniTimes.p50)} / ${ms(miniTimes.p95)}`);
   line('FlexSearch build on the calling thread / memory', `${ms(flexBuildMs)} / ${mb(flexHeap)}`);
   line('FlexSearch forward p50 / p95', `${ms(flexTimes.p50)} / ${ms(flexTimes.p95)}`);
   const ratio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}x`;
-  line('findByText / MiniSearch, p50 and p95', `${ratio(byText.p50, miniTimes.p50)} / ${ratio(byText.p95, miniTimes.p95)}`);
-  line('findByText / FlexSearch, p50 and p95', `${ratio(byText.p50, flexTimes.p50)} / ${ratio(byText.p95, flexTimes.p95)}`);
-  line('findByQuery / MiniSearch, p50 and p95', `${ratio(byQuery.p50, miniTimes.p50)} / ${ratio(byQuery.p95, miniTimes.p95)}`);
+  line(
+    'findByText / MiniSearch, p50 and p95',
+    `${ratio(byText.p50, miniTimes.p50)} / ${ratio(byText.p95, miniTimes.p95)}`,
+  );
+  line(
+    'findByText / FlexSearch, p50 and p95',
+    `${ratio(byText.p50, flexTimes.p50)} / ${ratio(byText.p95, flexTimes.p95)}`,
+  );
+  line(
+    'findByQuery / MiniSearch, p50 and p95',
+    `${ratio(byQuery.p50, miniTimes.p50)} / ${ratio(byQuery.p95, miniTimes.p95)}`,
+  );
   await pool.close();
 }
 
 /** Each size runs in a process of its own, so that one size's garbage never shows in the next one's memory. */
 export async function run(): Promise<void> {
   for (const size of sizes) {
-    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), String(size)], { stdio: 'inherit' });
-    if (child.status !== 0) throw new Error(`The ${size}-food benchmark failed (${child.status ?? child.signal})`);
+    const child = spawnSync(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), String(size)],
+      { stdio: 'inherit' },
+    );
+    if (child.status !== 0)
+      throw new Error(`The ${size}-food benchmark failed (${child.status ?? child.signal})`);
   }
 }
 

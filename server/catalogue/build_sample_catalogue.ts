@@ -18,7 +18,9 @@ function wholeNumber(text: string | undefined, name: string): number | undefined
   return Number(text);
 }
 
-const { values } = parseArgs({ options: { foods: { type: 'string' }, seed: { type: 'string' }, out: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { foods: { type: 'string' }, seed: { type: 'string' }, out: { type: 'string' } },
+});
 const foods = wholeNumber(values.foods, 'foods');
 const seed = wholeNumber(values.seed, 'seed') ?? 1;
 const sample = sampleCatalogue();

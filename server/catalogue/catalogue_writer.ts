@@ -43,21 +43,40 @@ function nutrientList(per100: Nutrients, amount: number): Record<string, unknown
   }));
 }
 
-const cutleryIds: Readonly<Record<string, number>> = { 'Big Plate': 1, 'Small Plate': 2, 'Small Bowl': 3, 'Big Bowl': 4 };
+const cutleryIds: Readonly<Record<string, number>> = {
+  'Big Plate': 1,
+  'Small Plate': 2,
+  'Small Bowl': 3,
+  'Big Bowl': 4,
+};
 
 function categoryRecord(group: SampleGroup): Record<string, unknown> {
-  return { id: group.id, name: group.name, brand_id: group.brandId ?? null, parent_id: null, restaurant_id: group.restaurantId ?? null };
+  return {
+    id: group.id,
+    name: group.name,
+    brand_id: group.brandId ?? null,
+    parent_id: null,
+    restaurant_id: group.restaurantId ?? null,
+  };
 }
 
 /** One food record; `number` is its place in the catalogue, from 0. */
-export function foodRecord(food: SampleFood, number: number, categories: ReadonlyMap<number, SampleGroup>): Record<string, unknown> {
+export function foodRecord(
+  food: SampleFood,
+  number: number,
+  categories: ReadonlyMap<number, SampleGroup>,
+): Record<string, unknown> {
   const id = firstFoodId + number;
   const foodSlug = `${slug(food.name)}-${id}`;
   const portions = food.portions.map((portion, i) => ({
     amount: real(portion.amount),
     country_specifics: [{ amount: null, name: portion.name, note: null }],
     cutlery: portion.cutlery
-      ? { id: cutleryIds[portion.cutlery], name: portion.cutlery, original_webp: `/catalogue/images/cutlery/${slug(portion.cutlery)}.webp` }
+      ? {
+          id: cutleryIds[portion.cutlery],
+          name: portion.cutlery,
+          original_webp: `/catalogue/images/cutlery/${slug(portion.cutlery)}.webp`,
+        }
       : null,
     id: id * 10 + i,
     is_fullscreen: food.isFullscreen ?? false,
@@ -117,7 +136,8 @@ export function catalogueDocument(sample: SampleCatalogue, version = 1): Catalog
 
 /** The document's JSON text with one record per line, so changes read well in a diff. */
 export function catalogueText(document: CatalogueDocument): string {
-  const list = (records: readonly unknown[]) => `[\n${records.map((record) => stringifyStoredJson(record)).join(',\n')}\n]`;
+  const list = (records: readonly unknown[]) =>
+    `[\n${records.map((record) => stringifyStoredJson(record)).join(',\n')}\n]`;
   return [
     `{"version":${document.version},`,
     `"data":${list(document.data)},`,

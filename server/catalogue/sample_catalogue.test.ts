@@ -13,7 +13,12 @@ import { scaleSample } from './scale_sample';
 const sampleCataloguePath = new URL('../data/sample_catalogue.json', import.meta.url).pathname;
 const sample = sampleCatalogue();
 const document = catalogueDocument(sample);
-type FoodJson = Record<string, unknown> & { uuid: string; name: string; portions: { uuid: string }[]; barcode: string | null };
+type FoodJson = Record<string, unknown> & {
+  uuid: string;
+  name: string;
+  portions: { uuid: string }[];
+  barcode: string | null;
+};
 const foods = document.data as FoodJson[];
 
 describe('the sample catalogue', () => {
@@ -26,8 +31,12 @@ describe('the sample catalogue', () => {
   it('writes every food in the API food form, keys in order, then its categories', () => {
     for (const food of foods) {
       const { categories, ...apiForm } = food;
-      expect(stringifyStoredJson(ApiFood.fromJson(parseStoredJson(stringifyStoredJson(apiForm))).toJson())).toBe(stringifyStoredJson(apiForm));
-      expect(categories).toEqual([expect.objectContaining({ id: expect.any(Number), name: expect.any(String) })]);
+      expect(
+        stringifyStoredJson(ApiFood.fromJson(parseStoredJson(stringifyStoredJson(apiForm))).toJson()),
+      ).toBe(stringifyStoredJson(apiForm));
+      expect(categories).toEqual([
+        expect.objectContaining({ id: expect.any(Number), name: expect.any(String) }),
+      ]);
     }
   });
 
@@ -44,7 +53,12 @@ describe('the sample catalogue', () => {
   const restaurants = new Map(sample.restaurants.map((restaurant) => [restaurant.id, restaurant]));
   const brands = new Map(sample.brands.map((brand) => [brand.id, brand]));
   const records = new Map(foods.map((food) => [food.uuid, food]));
-  const index = FoodIndex.build(foods.map((food) => new FoodModel(food)), restaurants, brands, () => undefined);
+  const index = FoodIndex.build(
+    foods.map((food) => new FoodModel(food)),
+    restaurants,
+    brands,
+    () => undefined,
+  );
   const scoring = new FoodScoring({ restaurants: () => restaurants, brands: () => brands });
   it.each([
     ['tandoor house chicken tikka', 'Chicken Tikka', 'restaurant 50'],
@@ -57,7 +71,9 @@ describe('the sample catalogue', () => {
     ['rice', 'Rice, raw, milled', 'boost keyword 50'],
     ['basmati rice', 'Basmati rice', 'no restaurant 10'],
   ])('%j finds %j with "%s"', (query, name, rule) => {
-    const hits = index.findByText(query, 1000).map((id) => scoring.getPointsWithMetadata(id, records.get(id)!, query).metadata);
+    const hits = index
+      .findByText(query, 1000)
+      .map((id) => scoring.getPointsWithMetadata(id, records.get(id)!, query).metadata);
     expect(hits.find((hit) => hit.name === name)?.description).toContain(rule);
   });
 });
@@ -77,7 +93,9 @@ describe('scaleSample', () => {
     const scaled = scaleSample(sample, 3000);
     const brandIds = new Set(scaled.foods.map((food) => food.brandId));
     const restaurantIds = new Set(scaled.foods.map((food) => food.restaurantId));
-    expect(scaled.brands.filter((brand) => brand.id >= 1000).some((brand) => brandIds.has(brand.id))).toBe(true);
+    expect(scaled.brands.filter((brand) => brand.id >= 1000).some((brand) => brandIds.has(brand.id))).toBe(
+      true,
+    );
     expect(scaled.restaurants.filter((r) => r.id >= 1000).every((r) => restaurantIds.has(r.id))).toBe(true);
   });
 

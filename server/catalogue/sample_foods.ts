@@ -76,26 +76,177 @@ interface GroupRule {
 }
 
 const groupRules: Readonly<Record<string, GroupRule>> = {
-  'Cereals and Millets': { categoryId: 1, portions: [['Tablespoon', 12], ['Cup', 160]], keyword: 'grain', isPlant: true },
-  'Grain Legumes': { categoryId: 2, portions: [['Tablespoon', 12], ['Cup', 190]], keyword: 'pulse', fiveADay: 'dried beans', isPlant: true },
-  'Green Leafy Vegetables': { categoryId: 3, portions: [['Handful', 30], ['Cup, chopped', 50]], keyword: 'greens', fiveADay: 'veg', isPlant: true },
-  'Other Vegetables': { categoryId: 4, portions: [['Small', 50], ['Medium', 100], ['Cup, chopped', 120]], keyword: 'vegetable', fiveADay: 'veg', isPlant: true },
-  Fruits: { categoryId: 5, portions: [['Small', 80], ['Medium', 130], ['Large', 180]], keyword: 'fruit', fiveADay: 'fruit', isPlant: true },
-  'Roots and Tubers': { categoryId: 6, portions: [['Small', 75], ['Medium', 150]], keyword: 'tuber', fiveADay: 'veg', isPlant: true },
-  'Condiments and Spices': { categoryId: 7, portions: [['Teaspoon', 3], ['Tablespoon', 8]], keyword: 'spice', isPlant: true },
-  'Nuts and Oil Seeds': { categoryId: 8, portions: [['Handful', 30], ['Tablespoon', 10]], keyword: 'nuts', isPlant: true },
-  Sugars: { categoryId: 9, portions: [['Teaspoon', 4], ['Tablespoon', 12]], keyword: 'sweetener', isPlant: true },
+  'Cereals and Millets': {
+    categoryId: 1,
+    portions: [
+      ['Tablespoon', 12],
+      ['Cup', 160],
+    ],
+    keyword: 'grain',
+    isPlant: true,
+  },
+  'Grain Legumes': {
+    categoryId: 2,
+    portions: [
+      ['Tablespoon', 12],
+      ['Cup', 190],
+    ],
+    keyword: 'pulse',
+    fiveADay: 'dried beans',
+    isPlant: true,
+  },
+  'Green Leafy Vegetables': {
+    categoryId: 3,
+    portions: [
+      ['Handful', 30],
+      ['Cup, chopped', 50],
+    ],
+    keyword: 'greens',
+    fiveADay: 'veg',
+    isPlant: true,
+  },
+  'Other Vegetables': {
+    categoryId: 4,
+    portions: [
+      ['Small', 50],
+      ['Medium', 100],
+      ['Cup, chopped', 120],
+    ],
+    keyword: 'vegetable',
+    fiveADay: 'veg',
+    isPlant: true,
+  },
+  Fruits: {
+    categoryId: 5,
+    portions: [
+      ['Small', 80],
+      ['Medium', 130],
+      ['Large', 180],
+    ],
+    keyword: 'fruit',
+    fiveADay: 'fruit',
+    isPlant: true,
+  },
+  'Roots and Tubers': {
+    categoryId: 6,
+    portions: [
+      ['Small', 75],
+      ['Medium', 150],
+    ],
+    keyword: 'tuber',
+    fiveADay: 'veg',
+    isPlant: true,
+  },
+  'Condiments and Spices': {
+    categoryId: 7,
+    portions: [
+      ['Teaspoon', 3],
+      ['Tablespoon', 8],
+    ],
+    keyword: 'spice',
+    isPlant: true,
+  },
+  'Nuts and Oil Seeds': {
+    categoryId: 8,
+    portions: [
+      ['Handful', 30],
+      ['Tablespoon', 10],
+    ],
+    keyword: 'nuts',
+    isPlant: true,
+  },
+  Sugars: {
+    categoryId: 9,
+    portions: [
+      ['Teaspoon', 4],
+      ['Tablespoon', 12],
+    ],
+    keyword: 'sweetener',
+    isPlant: true,
+  },
   Mushrooms: { categoryId: 10, portions: [['Cup', 70]], keyword: 'mushroom', fiveADay: 'veg', isPlant: true },
   'Miscellaneous Foods': { categoryId: 11, portions: [['Portion', 100]], keyword: 'other', isPlant: true },
-  'Milk and Milk Products': { categoryId: 12, portions: [['Glass', 200], ['Cup', 250]], keyword: 'dairy', isPlant: false },
-  'Egg and Egg Products': { categoryId: 13, portions: [['Egg', 50], ['Two eggs', 100]], keyword: 'egg', isPlant: false },
-  Poultry: { categoryId: 14, portions: [['Small portion', 75], ['Portion', 120]], keyword: 'poultry', isPlant: false },
-  'Animal Meat': { categoryId: 15, portions: [['Small portion', 75], ['Portion', 120]], keyword: 'meat', isPlant: false },
-  'Marine Fish': { categoryId: 16, portions: [['Fillet', 100], ['Portion', 150]], keyword: 'fish', isPlant: false },
-  'Fresh Water Fish and Shellfish': { categoryId: 17, portions: [['Fillet', 100], ['Portion', 150]], keyword: 'fish', isPlant: false },
-  'Marine Shellfish': { categoryId: 18, portions: [['Small portion', 75], ['Portion', 150]], keyword: 'shellfish', isPlant: false },
-  'Marine Mollusks': { categoryId: 19, portions: [['Small portion', 75], ['Portion', 150]], keyword: 'seafood', isPlant: false },
-  'Edible Oils and Fats': { categoryId: 20, portions: [['Teaspoon', 5], ['Tablespoon', 14]], keyword: 'oil', isPlant: true },
+  'Milk and Milk Products': {
+    categoryId: 12,
+    portions: [
+      ['Glass', 200],
+      ['Cup', 250],
+    ],
+    keyword: 'dairy',
+    isPlant: false,
+  },
+  'Egg and Egg Products': {
+    categoryId: 13,
+    portions: [
+      ['Egg', 50],
+      ['Two eggs', 100],
+    ],
+    keyword: 'egg',
+    isPlant: false,
+  },
+  Poultry: {
+    categoryId: 14,
+    portions: [
+      ['Small portion', 75],
+      ['Portion', 120],
+    ],
+    keyword: 'poultry',
+    isPlant: false,
+  },
+  'Animal Meat': {
+    categoryId: 15,
+    portions: [
+      ['Small portion', 75],
+      ['Portion', 120],
+    ],
+    keyword: 'meat',
+    isPlant: false,
+  },
+  'Marine Fish': {
+    categoryId: 16,
+    portions: [
+      ['Fillet', 100],
+      ['Portion', 150],
+    ],
+    keyword: 'fish',
+    isPlant: false,
+  },
+  'Fresh Water Fish and Shellfish': {
+    categoryId: 17,
+    portions: [
+      ['Fillet', 100],
+      ['Portion', 150],
+    ],
+    keyword: 'fish',
+    isPlant: false,
+  },
+  'Marine Shellfish': {
+    categoryId: 18,
+    portions: [
+      ['Small portion', 75],
+      ['Portion', 150],
+    ],
+    keyword: 'shellfish',
+    isPlant: false,
+  },
+  'Marine Mollusks': {
+    categoryId: 19,
+    portions: [
+      ['Small portion', 75],
+      ['Portion', 150],
+    ],
+    keyword: 'seafood',
+    isPlant: false,
+  },
+  'Edible Oils and Fats': {
+    categoryId: 20,
+    portions: [
+      ['Teaspoon', 5],
+      ['Tablespoon', 14],
+    ],
+    keyword: 'oil',
+    isPlant: true,
+  },
 };
 
 /** The everyday food each of these words should bring to the top. */
@@ -125,7 +276,10 @@ function energyKcal(row: Composition): number {
   const kj =
     row.energyKj > 0
       ? row.energyKj
-      : row.fatG * energyKjPerGram.fat + row.proteinG * energyKjPerGram.protein + row.carbsG * energyKjPerGram.carbs + row.fibreG * energyKjPerGram.fibre;
+      : row.fatG * energyKjPerGram.fat +
+        row.proteinG * energyKjPerGram.protein +
+        row.carbsG * energyKjPerGram.carbs +
+        row.fibreG * energyKjPerGram.fibre;
   return kj / 4.184;
 }
 
@@ -204,7 +358,10 @@ function tableFood(row: Composition): SampleFood {
 const water: Nutrients = { carbs: 0, kcal: 0, protein: 0, fat: 0, fibre: 0, saturatedFat: 0 };
 
 /** A blend of table foods by weight (fractions of one); "water" stands for water. */
-function blend(byCode: ReadonlyMap<string, Nutrients>, parts: readonly (readonly [code: string, fraction: number])[]): Nutrients {
+function blend(
+  byCode: ReadonlyMap<string, Nutrients>,
+  parts: readonly (readonly [code: string, fraction: number])[],
+): Nutrients {
   const total = { carbs: 0, kcal: 0, protein: 0, fat: 0, fibre: 0, saturatedFat: 0 };
   for (const [code, fraction] of parts) {
     const per100 = code === 'water' ? water : byCode.get(code);
@@ -247,8 +404,16 @@ const dishes: readonly DishPlan[] = [
     name: 'Chicken Tikka',
     restaurantId: 1,
     categoryId: 101,
-    recipe: [['N003', 0.8], ['L002', 0.1], ['T005', 0.05], ['G017', 0.05]],
-    portions: [{ name: 'Half plate', amount: 150, cutlery: 'Small Plate' }, { name: 'Full plate', amount: 300, cutlery: 'Big Plate' }],
+    recipe: [
+      ['N003', 0.8],
+      ['L002', 0.1],
+      ['T005', 0.05],
+      ['G017', 0.05],
+    ],
+    portions: [
+      { name: 'Half plate', amount: 150, cutlery: 'Small Plate' },
+      { name: 'Full plate', amount: 300, cutlery: 'Big Plate' },
+    ],
     keywords: ['tikka', 'kebab', 'tandoori'],
     tags: ['gluten free'],
   },
@@ -257,7 +422,13 @@ const dishes: readonly DishPlan[] = [
     name: 'Chicken Tikka Masala',
     restaurantId: 1,
     categoryId: 101,
-    recipe: [['N003', 0.5], ['D075', 0.25], ['G017', 0.1], ['T013', 0.05], ['L002', 0.1]],
+    recipe: [
+      ['N003', 0.5],
+      ['D075', 0.25],
+      ['G017', 0.1],
+      ['T013', 0.05],
+      ['L002', 0.1],
+    ],
     portions: [{ name: 'Bowl', amount: 350, cutlery: 'Big Bowl' }],
     keywords: ['curry', 'ctm'],
     tags: ['gluten free'],
@@ -267,7 +438,12 @@ const dishes: readonly DishPlan[] = [
     name: 'Dal Makhani',
     restaurantId: 1,
     categoryId: 101,
-    recipe: [['B004', 0.3], ['water', 0.6], ['T013', 0.05], ['L002', 0.05]],
+    recipe: [
+      ['B004', 0.3],
+      ['water', 0.6],
+      ['T013', 0.05],
+      ['L002', 0.05],
+    ],
     portions: [{ name: 'Bowl', amount: 300, cutlery: 'Small Bowl' }],
     keywords: ['dal', 'lentils'],
     tags: ['veggie', 'gluten free'],
@@ -277,7 +453,11 @@ const dishes: readonly DishPlan[] = [
     name: 'Butter Naan',
     restaurantId: 1,
     categoryId: 102,
-    recipe: [['A018', 0.6], ['water', 0.35], ['T013', 0.05]],
+    recipe: [
+      ['A018', 0.6],
+      ['water', 0.35],
+      ['T013', 0.05],
+    ],
     portions: [{ name: 'One naan', amount: 90, cutlery: 'Small Plate' }],
     keywords: ['bread', 'naan'],
     tags: ['veggie'],
@@ -287,7 +467,11 @@ const dishes: readonly DishPlan[] = [
     name: 'Jeera Rice',
     restaurantId: 1,
     categoryId: 102,
-    recipe: [['A015', 0.4], ['water', 0.57], ['T013', 0.03]],
+    recipe: [
+      ['A015', 0.4],
+      ['water', 0.57],
+      ['T013', 0.03],
+    ],
     portions: [{ name: 'Bowl', amount: 200, cutlery: 'Small Bowl' }],
     keywords: ['rice', 'cumin rice'],
     tags: ['veggie', 'gluten free'],
@@ -297,7 +481,13 @@ const dishes: readonly DishPlan[] = [
     name: 'Masala Dosa',
     restaurantId: 2,
     categoryId: 103,
-    recipe: [['A015', 0.3], ['B003', 0.1], ['F006', 0.35], ['T005', 0.05], ['water', 0.2]],
+    recipe: [
+      ['A015', 0.3],
+      ['B003', 0.1],
+      ['F006', 0.35],
+      ['T005', 0.05],
+      ['water', 0.2],
+    ],
     portions: [{ name: 'One dosa', amount: 250, cutlery: 'Big Plate' }],
     keywords: ['dosa', 'crepe'],
     tags: ['veggie', 'vegan', 'gluten free'],
@@ -307,8 +497,15 @@ const dishes: readonly DishPlan[] = [
     name: 'Idli',
     restaurantId: 2,
     categoryId: 103,
-    recipe: [['A014', 0.25], ['B003', 0.1], ['water', 0.65]],
-    portions: [{ name: 'Two idlis', amount: 80, cutlery: 'Small Plate' }, { name: 'Four idlis', amount: 160, cutlery: 'Big Plate' }],
+    recipe: [
+      ['A014', 0.25],
+      ['B003', 0.1],
+      ['water', 0.65],
+    ],
+    portions: [
+      { name: 'Two idlis', amount: 80, cutlery: 'Small Plate' },
+      { name: 'Four idlis', amount: 160, cutlery: 'Big Plate' },
+    ],
     keywords: ['idly', 'rice cake'],
     tags: ['veggie', 'vegan', 'gluten free'],
   },
@@ -317,7 +514,13 @@ const dishes: readonly DishPlan[] = [
     name: 'Sambar',
     restaurantId: 2,
     categoryId: 104,
-    recipe: [['B021', 0.1], ['D075', 0.1], ['G017', 0.1], ['T005', 0.02], ['water', 0.68]],
+    recipe: [
+      ['B021', 0.1],
+      ['D075', 0.1],
+      ['G017', 0.1],
+      ['T005', 0.02],
+      ['water', 0.68],
+    ],
     portions: [{ name: 'Bowl', amount: 200, cutlery: 'Small Bowl' }],
     keywords: ['lentil soup', 'dal'],
     tags: ['veggie', 'vegan', 'gluten free', 'dried beans'],
@@ -327,7 +530,11 @@ const dishes: readonly DishPlan[] = [
     name: 'Coconut Chutney',
     restaurantId: 2,
     categoryId: 104,
-    recipe: [['H007', 0.5], ['water', 0.45], ['T005', 0.05]],
+    recipe: [
+      ['H007', 0.5],
+      ['water', 0.45],
+      ['T005', 0.05],
+    ],
     portions: [{ name: 'Side', amount: 40, cutlery: 'Small Bowl' }],
     keywords: ['chutney'],
     tags: ['veggie', 'vegan', 'gluten free'],
@@ -337,8 +544,15 @@ const dishes: readonly DishPlan[] = [
     name: 'Masala Chai',
     restaurantId: 3,
     categoryId: 105,
-    recipe: [['L002', 0.5], ['water', 0.45], ['I001', 0.05]],
-    portions: [{ name: 'Cup', amount: 150 }, { name: 'Large cup', amount: 250 }],
+    recipe: [
+      ['L002', 0.5],
+      ['water', 0.45],
+      ['I001', 0.05],
+    ],
+    portions: [
+      { name: 'Cup', amount: 150 },
+      { name: 'Large cup', amount: 250 },
+    ],
     keywords: ['tea', 'chai'],
     tags: ['veggie', 'gluten free'],
     isLiquid: true,
@@ -348,7 +562,11 @@ const dishes: readonly DishPlan[] = [
     name: 'Mango Lassi',
     restaurantId: 3,
     categoryId: 105,
-    recipe: [['L002', 0.6], ['E036', 0.35], ['I001', 0.05]],
+    recipe: [
+      ['L002', 0.6],
+      ['E036', 0.35],
+      ['I001', 0.05],
+    ],
     portions: [{ name: 'Glass', amount: 300 }],
     keywords: ['lassi', 'smoothie'],
     tags: ['veggie', 'gluten free'],
@@ -359,8 +577,16 @@ const dishes: readonly DishPlan[] = [
     name: 'Samosa',
     restaurantId: 3,
     categoryId: 106,
-    recipe: [['A018', 0.35], ['F006', 0.35], ['D061', 0.1], ['T005', 0.2]],
-    portions: [{ name: 'One samosa', amount: 60, cutlery: 'Small Plate' }, { name: 'Two samosas', amount: 120, cutlery: 'Small Plate' }],
+    recipe: [
+      ['A018', 0.35],
+      ['F006', 0.35],
+      ['D061', 0.1],
+      ['T005', 0.2],
+    ],
+    portions: [
+      { name: 'One samosa', amount: 60, cutlery: 'Small Plate' },
+      { name: 'Two samosas', amount: 120, cutlery: 'Small Plate' },
+    ],
     keywords: ['snack', 'pastry'],
     tags: ['veggie', 'vegan'],
   },
@@ -414,8 +640,14 @@ const products: readonly ProductPlan[] = [
     key: 'nutshack-roasted-peanuts',
     name: 'Roasted peanuts',
     brandId: 2,
-    recipe: [['H012', 0.97], ['T005', 0.03]],
-    portions: [{ name: 'Small bag', amount: 30 }, { name: 'Share bag', amount: 100 }],
+    recipe: [
+      ['H012', 0.97],
+      ['T005', 0.03],
+    ],
+    portions: [
+      { name: 'Small bag', amount: 30 },
+      { name: 'Share bag', amount: 100 },
+    ],
     keywords: ['peanuts', 'groundnuts', 'nuts'],
     tags: ['veggie', 'vegan', 'gluten free'],
     categoryId: 8,
@@ -435,7 +667,10 @@ const products: readonly ProductPlan[] = [
     name: 'Full cream milk',
     brandId: 3,
     recipe: [['L002', 1]],
-    portions: [{ name: 'Glass', amount: 200 }, { name: 'Bottle', amount: 500 }],
+    portions: [
+      { name: 'Glass', amount: 200 },
+      { name: 'Bottle', amount: 500 },
+    ],
     keywords: ['milk', 'whole milk'],
     tags: ['veggie', 'gluten free'],
     categoryId: 12,
@@ -446,7 +681,10 @@ const products: readonly ProductPlan[] = [
     name: 'Fresh paneer',
     brandId: 3,
     recipe: [['L003', 1]],
-    portions: [{ name: 'Cube', amount: 20 }, { name: 'Pack', amount: 200 }],
+    portions: [
+      { name: 'Cube', amount: 20 },
+      { name: 'Pack', amount: 200 },
+    ],
     keywords: ['paneer', 'cottage cheese'],
     tags: ['veggie', 'gluten free'],
     categoryId: 12,
@@ -455,7 +693,10 @@ const products: readonly ProductPlan[] = [
     key: 'vellum-mango-pickle',
     name: 'Mango pickle',
     brandId: 4,
-    recipe: [['D057', 0.8], ['T006', 0.2]],
+    recipe: [
+      ['D057', 0.8],
+      ['T006', 0.2],
+    ],
     portions: [{ name: 'Teaspoon', amount: 10 }],
     keywords: ['achar', 'pickle'],
     tags: ['veggie', 'vegan', 'gluten free'],
@@ -466,7 +707,10 @@ const products: readonly ProductPlan[] = [
     key: 'vellum-tomato-ketchup',
     name: 'Tomato ketchup',
     brandId: 4,
-    recipe: [['D075', 0.75], ['I001', 0.25]],
+    recipe: [
+      ['D075', 0.75],
+      ['I001', 0.25],
+    ],
     portions: [{ name: 'Tablespoon', amount: 15 }],
     keywords: ['ketchup', 'sauce'],
     tags: ['veggie', 'vegan', 'gluten free'],

@@ -1,7 +1,13 @@
 // Bigger catalogues for benchmarks, grown from the sample: the sample's foods first, then variations of
 // them (cooked, seasoned, sized) under generated brands and restaurants, drawn from a seeded generator
 // so that the same size and seed always give the same catalogue.
-import { type Nutrients, type SampleCatalogue, type SampleFood, type SampleGroup, ean13 } from './sample_foods';
+import {
+  type Nutrients,
+  type SampleCatalogue,
+  type SampleFood,
+  type SampleGroup,
+  ean13,
+} from './sample_foods';
 
 /** A small, fast, seeded generator of numbers in [0, 1). */
 export function seededRandom(seed: number): () => number {
@@ -49,7 +55,24 @@ const styles: readonly Style[] = [
 ];
 
 const sizes = ['', '', '', 'mini', 'large', 'family pack', 'light', 'classic', 'extra'];
-const syllables = ['ka', 've', 'lo', 'mi', 'ran', 'tor', 'su', 'bel', 'di', 'no', 'pra', 'shi', 'gal', 'tem', 'vu', 'zar'];
+const syllables = [
+  'ka',
+  've',
+  'lo',
+  'mi',
+  'ran',
+  'tor',
+  'su',
+  'bel',
+  'di',
+  'no',
+  'pra',
+  'shi',
+  'gal',
+  'tem',
+  'vu',
+  'zar',
+];
 const brandEndings = ['Foods', 'Kitchen', 'Farms', 'Dairy', 'Bakery', 'Mills', 'Organics', 'Snacks'];
 const restaurantEndings = ['Grill', 'Cafe', 'Dhaba', 'Express', 'Diner', 'Kitchen', 'Bistro', 'Canteen'];
 
@@ -88,9 +111,19 @@ export function scaleSample(sample: SampleCatalogue, count: number, seed = 1): S
   const extra = count - sample.foods.length;
   const brandCount = Math.max(1, Math.round(extra / 250));
   const restaurantCount = Math.max(1, Math.round(extra / 1000));
-  const brands = Array.from({ length: brandCount }, (_, i) => ({ id: 1000 + i, name: madeUpName(random, brandEndings) }));
-  const restaurants = Array.from({ length: restaurantCount }, (_, i) => ({ id: 1000 + i, name: madeUpName(random, restaurantEndings) }));
-  const restaurantCategories: SampleGroup[] = restaurants.map((restaurant) => ({ id: 10000 + restaurant.id, name: 'Menu', restaurantId: restaurant.id }));
+  const brands = Array.from({ length: brandCount }, (_, i) => ({
+    id: 1000 + i,
+    name: madeUpName(random, brandEndings),
+  }));
+  const restaurants = Array.from({ length: restaurantCount }, (_, i) => ({
+    id: 1000 + i,
+    name: madeUpName(random, restaurantEndings),
+  }));
+  const restaurantCategories: SampleGroup[] = restaurants.map((restaurant) => ({
+    id: 10000 + restaurant.id,
+    name: 'Menu',
+    restaurantId: restaurant.id,
+  }));
 
   const foods: SampleFood[] = [...sample.foods];
   for (let i = 0; i < extra; i++) {
@@ -98,12 +131,17 @@ export function scaleSample(sample: SampleCatalogue, count: number, seed = 1): S
     const style = styles[Math.floor(random() * styles.length)];
     const size = sizes[Math.floor(random() * sizes.length)];
     const baseName = base.name.charAt(0).toLowerCase() + base.name.slice(1);
-    const styledName = style.isPrefix ? `${capitalised(style.word)} ${baseName}` : `${base.name}, ${style.word}`;
+    const styledName = style.isPrefix
+      ? `${capitalised(style.word)} ${baseName}`
+      : `${base.name}, ${style.word}`;
     const name = size === '' ? styledName : `${styledName}, ${size}`;
     const roll = random();
     const isPlain = base.brandId === undefined && base.restaurantId === undefined;
     const brand = isPlain && roll < 0.15 ? brands[Math.floor(random() * brands.length)] : undefined;
-    const restaurant = isPlain && roll >= 0.15 && roll < 0.23 ? restaurants[Math.floor(random() * restaurants.length)] : undefined;
+    const restaurant =
+      isPlain && roll >= 0.15 && roll < 0.23
+        ? restaurants[Math.floor(random() * restaurants.length)]
+        : undefined;
     foods.push({
       ...base,
       key: `scaled:${seed}:${i}`,

@@ -66,7 +66,19 @@ describe('FoodIndex.build', () => {
     expect(new Set([...index.entries()].map(([key]) => key))).toEqual(
       new Set([
         ...['tikka', 'ti', 'tik', 'tikk'],
-        ...['*ikka', 't*kka', 'ti*ka', 'tik*a', 'tikk*', '*tikka', 't*ikka', 'ti*kka', 'tik*ka', 'tikk*a', 'tikka*'],
+        ...[
+          '*ikka',
+          't*kka',
+          'ti*ka',
+          'tik*a',
+          'tikk*',
+          '*tikka',
+          't*ikka',
+          'ti*kka',
+          'tik*ka',
+          'tikk*a',
+          'tikka*',
+        ],
       ]),
     );
   });
@@ -74,7 +86,11 @@ describe('FoodIndex.build', () => {
   it('leaves out a food without an id and a restaurant without a name, and says so', () => {
     const problems: string[] = [];
     const index = FoodIndex.build(
-      [indexable('', 'Lost soup'), { ...indexable('kept', 'Kept soup', { restaurantId: 3 }) }, indexable('other', 'Other soup')],
+      [
+        indexable('', 'Lost soup'),
+        { ...indexable('kept', 'Kept soup', { restaurantId: 3 }) },
+        indexable('other', 'Other soup'),
+      ],
       new Map([[3, { name: null }]]),
       new Map(),
       (problem) => problems.push(problem),
@@ -110,7 +126,8 @@ describe('FoodIndex.merge', () => {
     const cuts = [0, 29, 58, 87, 116, 145, 174, 203, 230];
     const merged = FoodIndex.merge(cuts.slice(1).map((end, i) => buildOf(foods.slice(cuts[i], end))));
     expect([...merged.entries()]).toEqual([...whole.entries()]);
-    const fieldsOf = (index: FoodIndex) => Array.from({ length: index.foodCount }, (_, f) => [index.idAt(f), index.searchFieldsOf(f)]);
+    const fieldsOf = (index: FoodIndex) =>
+      Array.from({ length: index.foodCount }, (_, f) => [index.idAt(f), index.searchFieldsOf(f)]);
     expect(fieldsOf(merged)).toEqual(fieldsOf(whole));
     for (const query of ['chicken', 'mcdonalds', 'tika masala', 'corner rice', 'fizzwel', 'x', 'snack']) {
       expect(merged.findByText(query)).toEqual(whole.findByText(query));
@@ -126,7 +143,13 @@ describe('FoodIndex data', () => {
   it('keeps what the scoring reads of each food, as it was given', () => {
     const index = buildOf();
     const [loaf] = index.findFoods('millbrook');
-    expect(index.searchFieldsOf(loaf)).toEqual({ name: 'Wholemeal loaf', restaurantId: null, brandId: 7, keywords: ['BREAD', 'toast'], boostKeywords: [] });
+    expect(index.searchFieldsOf(loaf)).toEqual({
+      name: 'Wholemeal loaf',
+      restaurantId: null,
+      brandId: 7,
+      keywords: ['BREAD', 'toast'],
+      boostKeywords: [],
+    });
     const [mac] = index.findFoods('big mac');
     expect(index.searchFieldsOf(mac)).toMatchObject({ name: 'Big Mac', restaurantId: 1, brandId: null });
   });

@@ -43,7 +43,9 @@ export interface FoodIndexData {
 const keywordSeparator = '\u001f';
 
 /** The search fields of a food as the index keeps them, so that two can be compared as texts. */
-export function searchFieldsText(fields: SearchFields): [name: string, keywords: string, boostKeywords: string] {
+export function searchFieldsText(
+  fields: SearchFields,
+): [name: string, keywords: string, boostKeywords: string] {
   return [fields.name, fields.keywords.join(keywordSeparator), fields.boostKeywords.join(keywordSeparator)];
 }
 
@@ -68,7 +70,11 @@ function warnSkipped(problem: string): void {
   logger.warning(problem);
 }
 
-function grownTo<T extends Uint32Array | Uint16Array>(array: T, needed: number, make: (length: number) => T): T {
+function grownTo<T extends Uint32Array | Uint16Array>(
+  array: T,
+  needed: number,
+  make: (length: number) => T,
+): T {
   if (needed <= array.length) return array;
   let length = Math.max(64, array.length);
   while (length < needed) length *= 2;
@@ -98,7 +104,10 @@ class FoodNumbers {
     return number;
   }
 
-  encode(): Pick<FoodIndexData, 'idChars' | 'idStarts' | 'fieldChars' | 'fieldStarts' | 'restaurantIds' | 'brandIds'> {
+  encode(): Pick<
+    FoodIndexData,
+    'idChars' | 'idStarts' | 'fieldChars' | 'fieldStarts' | 'restaurantIds' | 'brandIds'
+  > {
     const count = this.ids.length;
     const ids = encodedTexts(this.ids);
     const fields = encodedTexts(this.fields.flatMap(searchFieldsText));
@@ -108,12 +117,22 @@ class FoodNumbers {
       restaurantIds[f] = idOrNaN(food.restaurantId);
       brandIds[f] = idOrNaN(food.brandId);
     });
-    return { idChars: ids.chars, idStarts: ids.starts, fieldChars: fields.chars, fieldStarts: fields.starts, restaurantIds, brandIds };
+    return {
+      idChars: ids.chars,
+      idStarts: ids.starts,
+      fieldChars: fields.chars,
+      fieldStarts: fields.starts,
+      restaurantIds,
+      brandIds,
+    };
   }
 }
 
 /** Texts one after another, with where each starts. */
-function encodedTexts(texts: readonly string[]): { chars: Uint16Array<ArrayBuffer>; starts: Uint32Array<ArrayBuffer> } {
+function encodedTexts(texts: readonly string[]): {
+  chars: Uint16Array<ArrayBuffer>;
+  starts: Uint32Array<ArrayBuffer>;
+} {
   const starts = new Uint32Array(texts.length + 1);
   for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length;
   const chars = new Uint16Array(starts[texts.length]);
@@ -138,7 +157,11 @@ function fieldsOfIndexable(food: FoodIndexable): SearchFields {
  * Removes repeats from each key's run, keeping the first. Runs only hold repeats when one id was filed
  * by two different foods of the input.
  */
-function withoutRepeats(postingStarts: Uint32Array, postings: Uint32Array, foodCount: number): Uint32Array<ArrayBuffer> {
+function withoutRepeats(
+  postingStarts: Uint32Array,
+  postings: Uint32Array,
+  foodCount: number,
+): Uint32Array<ArrayBuffer> {
   const seenIn = new Uint32Array(foodCount);
   let write = 0;
   for (let key = 0, read = 0; key < postingStarts.length - 1; key++) {
@@ -179,7 +202,8 @@ class IndexBuilder {
     let foodNumber = -1;
     for (const token of tokens) {
       const keys = this.keysOf(token);
-      if (this.keyStamps.length < this.keys.size) this.keyStamps = grownTo(this.keyStamps, this.keys.size, (k) => new Uint32Array(k));
+      if (this.keyStamps.length < this.keys.size)
+        this.keyStamps = grownTo(this.keyStamps, this.keys.size, (k) => new Uint32Array(k));
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (this.keyStamps[key] === stamp) continue;
@@ -235,12 +259,18 @@ class IndexBuilder {
     for (let i = 0; i <= length; i++) this.list(length, insertedVariant, i);
   }
 
-  private list(length: number, kind: typeof plainVariant | typeof replacedVariant | typeof insertedVariant, position: number): void {
+  private list(
+    length: number,
+    kind: typeof plainVariant | typeof replacedVariant | typeof insertedVariant,
+    position: number,
+  ): void {
     const key = this.keys.intern(this.scratch, 0, length, kind, position);
-    if (key >= this.tokenStamps.length) this.tokenStamps = grownTo(this.tokenStamps, key + 1, (k) => new Uint32Array(k));
+    if (key >= this.tokenStamps.length)
+      this.tokenStamps = grownTo(this.tokenStamps, key + 1, (k) => new Uint32Array(k));
     if (this.tokenStamps[key] === this.tokenStamp) return;
     this.tokenStamps[key] = this.tokenStamp;
-    if (this.tokenKeyCount === this.tokenKeyIds.length) this.tokenKeyIds = grownTo(this.tokenKeyIds, this.tokenKeyCount + 1, (k) => new Uint32Array(k));
+    if (this.tokenKeyCount === this.tokenKeyIds.length)
+      this.tokenKeyIds = grownTo(this.tokenKeyIds, this.tokenKeyCount + 1, (k) => new Uint32Array(k));
     this.tokenKeyIds[this.tokenKeyCount++] = key;
   }
 }
@@ -312,7 +342,9 @@ export class FoodIndex {
     foods.forEach((food, position) => {
       const id = food.id;
       if (id === undefined || id === null || id === '') {
-        report(`The food at position ${position} (${food.name ?? 'no name'}) has no id and is not searchable`);
+        report(
+          `The food at position ${position} (${food.name ?? 'no name'}) has no id and is not searchable`,
+        );
         return;
       }
       builder.addFood(id, food, [
@@ -339,7 +371,8 @@ export class FoodIndex {
     const foods = new FoodNumbers();
     const foodMaps = parts.map((part) => {
       const map = new Uint32Array(part.foodCount);
-      for (let f = 0; f < part.foodCount; f++) map[f] = foods.numberOf(part.idAt(f), () => part.searchFieldsOf(f));
+      for (let f = 0; f < part.foodCount; f++)
+        map[f] = foods.numberOf(part.idAt(f), () => part.searchFieldsOf(f));
       return map;
     });
     let counts = new Uint32Array(keys.hashes.length + 1);
@@ -364,7 +397,8 @@ export class FoodIndex {
       const foodMap = foodMaps[p];
       for (let k = 0; k < keyMap.length; k++) {
         let at = cursor[keyMap[k]];
-        for (let i = data.postingStarts[k], end = data.postingStarts[k + 1]; i < end; i++) postings[at++] = foodMap[data.postings[i]];
+        for (let i = data.postingStarts[k], end = data.postingStarts[k + 1]; i < end; i++)
+          postings[at++] = foodMap[data.postings[i]];
         cursor[keyMap[k]] = at;
       }
     });
@@ -374,7 +408,17 @@ export class FoodIndex {
 
   /** An index over arrays built elsewhere (a worker's transferred result). */
   static fromData(data: FoodIndexData): FoodIndex {
-    const { keys, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds } = data;
+    const {
+      keys,
+      postingStarts,
+      postings,
+      idChars,
+      idStarts,
+      fieldChars,
+      fieldStarts,
+      restaurantIds,
+      brandIds,
+    } = data;
     const foodCount = idStarts instanceof Uint32Array ? idStarts.length - 1 : -1;
     const isWhole =
       keys.chars instanceof Uint16Array &&
@@ -422,8 +466,31 @@ export class FoodIndex {
   }
 
   private arrays(): ArrayBufferView[] {
-    const { keys, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds } = this.data;
-    return [keys.chars, keys.starts, keys.hashes, keys.slots, postingStarts, postings, idChars, idStarts, fieldChars, fieldStarts, restaurantIds, brandIds];
+    const {
+      keys,
+      postingStarts,
+      postings,
+      idChars,
+      idStarts,
+      fieldChars,
+      fieldStarts,
+      restaurantIds,
+      brandIds,
+    } = this.data;
+    return [
+      keys.chars,
+      keys.starts,
+      keys.hashes,
+      keys.slots,
+      postingStarts,
+      postings,
+      idChars,
+      idStarts,
+      fieldChars,
+      fieldStarts,
+      restaurantIds,
+      brandIds,
+    ];
   }
 
   /**

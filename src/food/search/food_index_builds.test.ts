@@ -32,7 +32,9 @@ const row = (id: string | null, name: string, restaurant_id: number | null = nul
 });
 
 function servicesWith(pool: WorkerPool, calls: string[] = []): () => FoodIndexBuildServices {
-  const brands = new Map([7, 8].map((id) => [id, new BrandModel({ id, name: id === 7 ? 'Millbrook Bakery' : 'Fizzwell' })]));
+  const brands = new Map(
+    [7, 8].map((id) => [id, new BrandModel({ id, name: id === 7 ? 'Millbrook Bakery' : 'Fizzwell' })]),
+  );
   const restaurants = new Map([
     [1, new RestaurantModel({ id: 1, name: "McDonald's" })],
     [2, new RestaurantModel({ id: 2, name: 'Corner Grill' })],
@@ -51,8 +53,15 @@ function servicesWith(pool: WorkerPool, calls: string[] = []): () => FoodIndexBu
   });
 }
 
-function buildsOn(pool: WorkerPool = new InlineWorkerPool(foodIndexTasks), reports: (readonly string[])[] = []) {
-  return new FoodIndexBuilds({ services: servicesWith(pool), clock: new FixedClock(0), reportSkipped: (problems) => reports.push(problems) });
+function buildsOn(
+  pool: WorkerPool = new InlineWorkerPool(foodIndexTasks),
+  reports: (readonly string[])[] = [],
+) {
+  return new FoodIndexBuilds({
+    services: servicesWith(pool),
+    clock: new FixedClock(0),
+    reportSkipped: (problems) => reports.push(problems),
+  });
 }
 
 function deferred<T>() {
@@ -85,14 +94,23 @@ describe('indexChunks', () => {
 describe('FoodIndexBuilds', () => {
   it('builds rows in chunks after both preloads, merged as one build over all rows', async () => {
     const calls: string[] = [];
-    const builds = new FoodIndexBuilds({ services: servicesWith(new InlineWorkerPool(foodIndexTasks), calls), reportSkipped: () => undefined });
+    const builds = new FoodIndexBuilds({
+      services: servicesWith(new InlineWorkerPool(foodIndexTasks), calls),
+      reportSkipped: () => undefined,
+    });
     const rows = rowsOf(61);
     expect(await builds.buildFromRows(async () => rows)).toBe('installed');
     expect(calls).toEqual(['brands', 'restaurants']);
     const whole = FoodIndex.build(
       rows.map((r) => new FoodIndexModel(r)),
-      new Map([[1, { name: "McDonald's" }], [2, { name: 'Corner Grill' }]]),
-      new Map([[7, { name: 'Millbrook Bakery' }], [8, { name: 'Fizzwell' }]]),
+      new Map([
+        [1, { name: "McDonald's" }],
+        [2, { name: 'Corner Grill' }],
+      ]),
+      new Map([
+        [7, { name: 'Millbrook Bakery' }],
+        [8, { name: 'Fizzwell' }],
+      ]),
     );
     expect([...builds.index!.entries()]).toEqual([...whole.entries()]);
   });
@@ -110,7 +128,9 @@ describe('FoodIndexBuilds', () => {
     expect(await builds.buildFromRows(async () => [])).toBe('noFoods');
     expect(builds.index).toBe(first);
 
-    const failing = new InlineWorkerPool([defineTask('food.index.build', () => Promise.reject(new Error('worker lost')))]);
+    const failing = new InlineWorkerPool([
+      defineTask('food.index.build', () => Promise.reject(new Error('worker lost'))),
+    ]);
     const broken = new FoodIndexBuilds({ services: servicesWith(failing) });
     await expect(broken.buildFromRows(async () => rowsOf(10))).rejects.toThrow('worker lost');
     expect(broken.index).toBeUndefined();
@@ -124,7 +144,10 @@ describe('FoodIndexBuilds', () => {
     expect(builds.index?.findByText('apple')).toEqual(['a']);
     expect(builds.index?.findByText('burger')).toEqual(['b']);
     expect(reports).toEqual([
-      ['The food at position 1 (Lost pie) has no id and is not searchable', 'Restaurant 3 has no name; its foods are filed without it'],
+      [
+        'The food at position 1 (Lost pie) has no id and is not searchable',
+        'Restaurant 3 has no name; its foods are filed without it',
+      ],
     ]);
   });
 
@@ -155,7 +178,9 @@ describe('FoodIndexBuilds', () => {
       await builds.buildFromRows(async () => [row('first', 'Pear')]);
       const olderRows = deferred<FoodIndexRow[]>();
       const older = builds.buildFromRows(() => olderRows.promise);
-      await expect(builds.buildFromRows(() => Promise.reject(new Error('disk gone')))).rejects.toThrow('disk gone');
+      await expect(builds.buildFromRows(() => Promise.reject(new Error('disk gone')))).rejects.toThrow(
+        'disk gone',
+      );
       olderRows.resolve([row('second', 'Pear')]);
       expect(await older).toBe('installed');
       expect(builds.index?.findByText('pear')).toEqual(['second']);
@@ -173,8 +198,14 @@ describe('FoodIndexBuilds on worker threads', () => {
     expect(await builds.buildFromRows(async () => rows)).toBe('installed');
     const whole = FoodIndex.build(
       rows.map((r) => new FoodIndexModel(r)),
-      new Map([[1, { name: "McDonald's" }], [2, { name: 'Corner Grill' }]]),
-      new Map([[7, { name: 'Millbrook Bakery' }], [8, { name: 'Fizzwell' }]]),
+      new Map([
+        [1, { name: "McDonald's" }],
+        [2, { name: 'Corner Grill' }],
+      ]),
+      new Map([
+        [7, { name: 'Millbrook Bakery' }],
+        [8, { name: 'Fizzwell' }],
+      ]),
     );
     expect([...builds.index!.entries()]).toEqual([...whole.entries()]);
     expect(builds.index?.findByText('chiken tika')).toEqual(whole.findByText('chiken tika'));

@@ -9,7 +9,12 @@ import { WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { FoodIndex } from './food_index';
 import { type FoodIndexRow, type FoodIndexable, plainIndexable } from './food_indexable';
-import { type FoodIndexBuildOutput, type NamedId, buildFoodIndexTask, mergeFoodIndexTask } from './food_index_tasks';
+import {
+  type FoodIndexBuildOutput,
+  type NamedId,
+  buildFoodIndexTask,
+  mergeFoodIndexTask,
+} from './food_index_tasks';
 import { type NamedRecord, nameOf } from './named_record';
 
 /** At most this many chunks of foods are built in parallel. */
@@ -34,7 +39,11 @@ export interface FoodIndexBuildsOptions {
 
 function registryServices(): FoodIndexBuildServices {
   const registry = ServiceRegistry.instance;
-  return { pool: registry.get(WorkerPool), brands: registry.get(BrandRepository), restaurants: registry.get(RestaurantRepository) };
+  return {
+    pool: registry.get(WorkerPool),
+    brands: registry.get(BrandRepository),
+    restaurants: registry.get(RestaurantRepository),
+  };
 }
 
 /** Some food records could not be filed; the rest of the index was built. */
@@ -154,7 +163,10 @@ export class FoodIndexBuilds {
       plain.push(plainIndexable(foods[i]));
       if (i % 5000 === 4999) await nextTask(); // reading decoded foods is work for the UI thread
     }
-    const output = await this.settled(generation, pool.run(buildFoodIndexTask, { foods: plain, restaurants, brands }));
+    const output = await this.settled(
+      generation,
+      pool.run(buildFoodIndexTask, { foods: plain, restaurants, brands }),
+    );
     return this.finish(generation, [output], pool);
   }
 
@@ -179,7 +191,11 @@ export class FoodIndexBuilds {
     }
   }
 
-  private async finish(generation: number, outputs: readonly FoodIndexBuildOutput[], pool: WorkerPool): Promise<FoodIndexBuildOutcome> {
+  private async finish(
+    generation: number,
+    outputs: readonly FoodIndexBuildOutput[],
+    pool: WorkerPool,
+  ): Promise<FoodIndexBuildOutcome> {
     const skipped = outputs.flatMap((output) => output.skipped);
     if (skipped.length > 0) this.reportSkipped(skipped);
     const outcome = await this.settled(generation, this.install(generation, outputs, pool));
@@ -187,7 +203,11 @@ export class FoodIndexBuilds {
     return outcome;
   }
 
-  private async install(generation: number, outputs: readonly FoodIndexBuildOutput[], pool: WorkerPool): Promise<FoodIndexBuildOutcome> {
+  private async install(
+    generation: number,
+    outputs: readonly FoodIndexBuildOutput[],
+    pool: WorkerPool,
+  ): Promise<FoodIndexBuildOutcome> {
     if (generation < this.installed) return 'superseded';
     let index: FoodIndex;
     if (outputs.length === 1) {

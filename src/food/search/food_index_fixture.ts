@@ -1,7 +1,11 @@
 // Small foods for the index and search tests.
 import type { FoodIndexable } from './food_indexable';
 
-export function indexable(id: string, name: string | null, extra: Partial<FoodIndexable> = {}): FoodIndexable {
+export function indexable(
+  id: string,
+  name: string | null,
+  extra: Partial<FoodIndexable> = {},
+): FoodIndexable {
   return { id, name, brandId: null, restaurantId: null, keywords: [], boostKeywords: [], ...extra };
 }
 
@@ -15,12 +19,37 @@ export const brandNames = new Map([
   [8, { name: 'Fizzwell' }],
 ]);
 
-const words = ['chicken', 'tikka', 'masala', 'rice', 'boiled', 'fried', 'egg', 'bread', 'brown', 'pea', 'peas', 'soup', 'fish', 'chips', 'apple', 'pie', 'cola', 'diet', 'big', 'mac'];
+const words = [
+  'chicken',
+  'tikka',
+  'masala',
+  'rice',
+  'boiled',
+  'fried',
+  'egg',
+  'bread',
+  'brown',
+  'pea',
+  'peas',
+  'soup',
+  'fish',
+  'chips',
+  'apple',
+  'pie',
+  'cola',
+  'diet',
+  'big',
+  'mac',
+];
 
 /** Foods of two or three words with restaurants, brands and keywords mixed in, in a fixed order. */
 export function mixedFoods(count: number): FoodIndexable[] {
   return Array.from({ length: count }, (_, i) => {
-    const name = [words[i % words.length], words[(i * 7 + 3) % words.length], i % 3 === 0 ? words[(i * 5) % words.length] : '']
+    const name = [
+      words[i % words.length],
+      words[(i * 7 + 3) % words.length],
+      i % 3 === 0 ? words[(i * 5) % words.length] : '',
+    ]
       .join(' ')
       .trim();
     return indexable(`food-${i}`, name, {

@@ -27,16 +27,27 @@ function namedRecords(named: readonly NamedId[]): Map<number, NamedRecord> {
   return new Map(named.map(([id, name]) => [id, { name }]));
 }
 
-export const buildFoodIndexTask = defineTask<FoodIndexBuildInput, FoodIndexBuildOutput>('food.index.build', (input) => {
-  const skipped: string[] = [];
-  const foods = input.rows ? input.rows.map((row) => new FoodIndexModel(row)) : (input.foods ?? []);
-  const index = FoodIndex.build(foods, namedRecords(input.restaurants), namedRecords(input.brands), (problem) => skipped.push(problem));
-  return withTransfer({ index: index.toData(), skipped }, index.transferList());
-});
+export const buildFoodIndexTask = defineTask<FoodIndexBuildInput, FoodIndexBuildOutput>(
+  'food.index.build',
+  (input) => {
+    const skipped: string[] = [];
+    const foods = input.rows ? input.rows.map((row) => new FoodIndexModel(row)) : (input.foods ?? []);
+    const index = FoodIndex.build(
+      foods,
+      namedRecords(input.restaurants),
+      namedRecords(input.brands),
+      (problem) => skipped.push(problem),
+    );
+    return withTransfer({ index: index.toData(), skipped }, index.transferList());
+  },
+);
 
-export const mergeFoodIndexTask = defineTask<readonly FoodIndexData[], FoodIndexData>('food.index.merge', (parts) => {
-  const index = FoodIndex.merge(parts.map((data) => FoodIndex.fromData(data)));
-  return withTransfer(index.toData(), index.transferList());
-});
+export const mergeFoodIndexTask = defineTask<readonly FoodIndexData[], FoodIndexData>(
+  'food.index.merge',
+  (parts) => {
+    const index = FoodIndex.merge(parts.map((data) => FoodIndex.fromData(data)));
+    return withTransfer(index.toData(), index.transferList());
+  },
+);
 
 export const foodIndexTasks = [buildFoodIndexTask, mergeFoodIndexTask];

@@ -33,7 +33,8 @@ export interface SearchFields {
 export type FoodIndexRow = Readonly<Record<string, unknown>>;
 
 /** The statement that reads every row for the index, deleted and user foods included. */
-export const foodIndexRowsSql = 'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';
+export const foodIndexRowsSql =
+  'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';
 
 function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;

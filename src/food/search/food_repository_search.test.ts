@@ -5,7 +5,13 @@ import { AppConfig } from '../../config/app_config';
 import type { WhatsNewEntry } from '../../config/app_config';
 import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
 import { RemoteValue } from '../../config/remote_config_value';
-import { type FamilyName, type RepositorySubject, openSembastSubject, openSqliteSubject, runAndClose } from '../../legacy_db/repository_subject';
+import {
+  type FamilyName,
+  type RepositorySubject,
+  openSembastSubject,
+  openSqliteSubject,
+  runAndClose,
+} from '../../legacy_db/repository_subject';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
@@ -60,7 +66,13 @@ const catalogue: FoodRecord[] = [
   { uuid: 'big-mac', name: 'Big Mac', restaurant_id: 1, portions: [] },
   { uuid: 'loaf', name: 'Wholemeal loaf', brand_id: 7, portions: [] },
   { uuid: 'gone', name: 'Chicken soup', is_deleted: true, portions: [] },
-  { uuid: 'old-meal', name: 'Chicken dinner', userFoodType: 1, legacy_food_models: [{ id: 'x', name: 'peas', weight: 80, count: 1, unit: 'g' }], portions: [] },
+  {
+    uuid: 'old-meal',
+    name: 'Chicken dinner',
+    userFoodType: 1,
+    legacy_food_models: [{ id: 'x', name: 'peas', weight: 80, count: 1, unit: 'g' }],
+    portions: [],
+  },
   { uuid: 'online', name: 'Chicken nuggets', is_brandbank: true, source: 'brandbank', portions: [] },
 ];
 
@@ -94,35 +106,46 @@ describe.each(families)('%s food search', (family, open) => {
   });
 
   it('finds foods through the index with their points, never deleted foods or unmatched old meals', async () =>
-    runAndClose(async (subject) => {
-      const foods = await stocked(subject);
-      await foods.buildIndex();
-      expect(await found(foods, 'chick')).toEqual([
-        ['tikka', 20],
-        ['online', 20],
-      ]);
-      expect(await found(foods, 'mcdonalds big mac')).toEqual([['big-mac', 100]]);
-      expect(await found(foods, 'millbrook wholemeal')).toEqual([['loaf', 60]]);
-      expect(await found(foods, 'chikcen')).toEqual([]);
-      expect(await found(foods, 'chick', 'book')).toEqual([['tikka', 20]]);
-    }, await open()));
+    runAndClose(
+      async (subject) => {
+        const foods = await stocked(subject);
+        await foods.buildIndex();
+        expect(await found(foods, 'chick')).toEqual([
+          ['tikka', 20],
+          ['online', 20],
+        ]);
+        expect(await found(foods, 'mcdonalds big mac')).toEqual([['big-mac', 100]]);
+        expect(await found(foods, 'millbrook wholemeal')).toEqual([['loaf', 60]]);
+        expect(await found(foods, 'chikcen')).toEqual([]);
+        expect(await found(foods, 'chick', 'book')).toEqual([['tikka', 20]]);
+      },
+      await open(),
+    ));
 
   it('finds a food saved with an index build once that build is done', async () =>
-    runAndClose(async (subject) => {
-      const foods = await stocked(subject);
-      await foods.buildIndex();
-      await foods.save(FoodModel.buildWith('userMeal', { name: 'Sunday roast' }), { shouldBuildIndex: true });
-      await vi.waitFor(async () => expect((await found(foods, 'roast', 'mine')).length).toBe(1));
-    }, await open()));
+    runAndClose(
+      async (subject) => {
+        const foods = await stocked(subject);
+        await foods.buildIndex();
+        await foods.save(FoodModel.buildWith('userMeal', { name: 'Sunday roast' }), {
+          shouldBuildIndex: true,
+        });
+        await vi.waitFor(async () => expect((await found(foods, 'roast', 'mine')).length).toBe(1));
+      },
+      await open(),
+    ));
 
   it('without an index, or with indexed search off, the new database finds nothing and the old store scans', async () =>
-    runAndClose(async (subject) => {
-      const foods = await stocked(subject);
-      // the scan leaves out the online branded food and ignores the scope
-      const scanned = family === 'sembast' ? [['tikka', 20]] : [];
-      expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
-      await foods.buildIndex();
-      await useIndexedSearch(false);
-      expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
-    }, await open()));
+    runAndClose(
+      async (subject) => {
+        const foods = await stocked(subject);
+        // the scan leaves out the online branded food and ignores the scope
+        const scanned = family === 'sembast' ? [['tikka', 20]] : [];
+        expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
+        await foods.buildIndex();
+        await useIndexedSearch(false);
+        expect((await found(foods, 'chick', 'restaurant')).slice(0, 1)).toEqual(scanned);
+      },
+      await open(),
+    ));
 });

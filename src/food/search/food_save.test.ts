@@ -19,7 +19,9 @@ class MemoryFoods {
   }
 
   async getByIds(ids: readonly string[]): Promise<FoodRecord[]> {
-    return ids.map((id) => this.records.get(id)).filter((record): record is FoodRecord => record !== undefined);
+    return ids
+      .map((id) => this.records.get(id))
+      .filter((record): record is FoodRecord => record !== undefined);
   }
 }
 
@@ -36,7 +38,10 @@ function setUp() {
   });
   const added: string[] = [];
   const ids = ['food-1', 'portion-1', 'portion-2'];
-  const options = { newId: () => ids.shift()!, analytics: { logUserFoodAdded: async (type: string) => void added.push(type) } };
+  const options = {
+    newId: () => ids.shift()!,
+    analytics: { logUserFoodAdded: async (type: string) => void added.push(type) },
+  };
   const steps = {
     persist: (food: FoodModel) => store.persist(food),
     buildIndex: async () => void (await engine.buildFromFoods(() => store.all())),
@@ -52,8 +57,16 @@ describe('saveFood', () => {
     food.record.portions = [{ uuid: null, amount: 100 }, { uuid: 'kept', amount: 50 }, { amount: 25 }];
     await saveFood(food, steps, options);
     expect(food.record.uuid).toBe('food-1');
-    expect((food.record.portions as FoodRecord[]).map((portion) => portion.uuid)).toEqual(['portion-1', 'kept', 'portion-2']);
-    expect(store.records.get('food-1')).toMatchObject({ uuid: 'food-1', name: 'Lentil stew', is_deleted: false });
+    expect((food.record.portions as FoodRecord[]).map((portion) => portion.uuid)).toEqual([
+      'portion-1',
+      'kept',
+      'portion-2',
+    ]);
+    expect(store.records.get('food-1')).toMatchObject({
+      uuid: 'food-1',
+      name: 'Lentil stew',
+      is_deleted: false,
+    });
     expect(added).toEqual(['userRecipe']);
 
     await saveFood(food, steps, options);
@@ -68,7 +81,9 @@ describe('saveFood', () => {
 
   it('refuses a food without an id that is no user food, before storing anything', async () => {
     const { store, options, steps } = setUp();
-    await expect(saveFood(new FoodModel({ uuid: null, name: 'Apple' }), steps, options)).rejects.toThrow(FoodWithoutIdError);
+    await expect(saveFood(new FoodModel({ uuid: null, name: 'Apple' }), steps, options)).rejects.toThrow(
+      FoodWithoutIdError,
+    );
     expect(store.records.size).toBe(0);
   });
 
@@ -77,7 +92,9 @@ describe('saveFood', () => {
     const food = FoodModel.buildWith('userFood', { name: 'Grandma soup' });
     await saveFood(food, steps, { ...options, shouldBuildIndex: true });
     await vi.waitFor(async () => {
-      const results = await engine.findByQuery({ text: 'grandma', scope: 'mine' }, (ids) => store.getByIds(ids));
+      const results = await engine.findByQuery({ text: 'grandma', scope: 'mine' }, (ids) =>
+        store.getByIds(ids),
+      );
       expect(results.map((result) => result.food.id)).toEqual(['food-1']);
     });
   });

@@ -29,7 +29,11 @@ export class FoodWithoutIdError extends Error {
 }
 
 /** Changes the food's record in place (ids, "is_deleted") and stores it. */
-export async function saveFood(food: FoodModel, steps: FoodSaveSteps, options: FoodSaveOptions = {}): Promise<void> {
+export async function saveFood(
+  food: FoodModel,
+  steps: FoodSaveSteps,
+  options: FoodSaveOptions = {},
+): Promise<void> {
   const newId = options.newId ?? (() => crypto.randomUUID());
   const record = food.record;
   if (record.uuid === null || record.uuid === undefined) {

@@ -39,8 +39,16 @@ describe('FoodScoring.getPointsWithMetadata', () => {
     ['burger', food('Burger', { restaurant_id: 4 }), { points: 50, exact: 50, fuzzy: 0 }],
     ['burger', food('Burger', { restaurant_id: 99 }), { points: 50, exact: 50, fuzzy: 0 }],
     // the brand named anywhere in the query: 50; no restaurant 10; wholemeal 7... of two words
-    ['millbrook bakery wholemeal', food('Wholemeal loaf', { brand_id: 7 }), { points: 75, exact: 60, fuzzy: 15 }],
-    ['millbrook bakery wholemeal', food('Wholemeal loaf', { brand_id: 8 }), { points: 25, exact: 10, fuzzy: 15 }],
+    [
+      'millbrook bakery wholemeal',
+      food('Wholemeal loaf', { brand_id: 7 }),
+      { points: 75, exact: 60, fuzzy: 15 },
+    ],
+    [
+      'millbrook bakery wholemeal',
+      food('Wholemeal loaf', { brand_id: 8 }),
+      { points: 25, exact: 10, fuzzy: 15 },
+    ],
     // a short token scores an exact keyword only; never a fuzzy one
     ['oj', food('Orange juice', keywords('oj, juice')), { points: 20, exact: 20, fuzzy: 0 }],
     ['oj', food('Orange juice', keywords('ojx')), { points: 10, exact: 10, fuzzy: 0 }],
@@ -56,11 +64,19 @@ describe('FoodScoring.getPointsWithMetadata', () => {
 
   it('counts the k-th matching query word k times', () => {
     // rice 10, boiled 2 × 10, white 3 × 10, all three words 10; no restaurant 10
-    expect(scoreOf(food('Boiled white rice'), 'rice boiled white')).toEqual({ points: 80, exact: 10, fuzzy: 70 });
+    expect(scoreOf(food('Boiled white rice'), 'rice boiled white')).toEqual({
+      points: 80,
+      exact: 10,
+      fuzzy: 70,
+    });
   });
 
   it('describes the rules that scored', () => {
-    const { metadata } = scoring.getPointsWithMetadata('f', food('Big Mac', { restaurant_id: 1 }), 'mcdonalds big mac');
+    const { metadata } = scoring.getPointsWithMetadata(
+      'f',
+      food('Big Mac', { restaurant_id: 1 }),
+      'mcdonalds big mac',
+    );
     expect(metadata).toEqual({
       points: 100,
       exactPoints: 100,

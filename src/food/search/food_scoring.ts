@@ -149,10 +149,17 @@ export class FoodScoring {
   }
 
   /** `q` is trimmed and lower-cased already. */
-  getPointsWithMetadata(id: string, record: FoodRecord, q: string): { points: number; metadata: FoodScoreMetadata } {
+  getPointsWithMetadata(
+    id: string,
+    record: FoodRecord,
+    q: string,
+  ): { points: number; metadata: FoodScoreMetadata } {
     const rules: string[] = [];
     const score = this.score(new ScoredFood(searchFieldsOf(record)), this.queryFor(q), rules);
-    return { points: score.points, metadata: { ...score, id, name: asText(record.name), description: rules.join(', ') } };
+    return {
+      points: score.points,
+      metadata: { ...score, id, name: asText(record.name), description: rules.join(', ') },
+    };
   }
 
   /** The same as `getPointsWithMetadata`, for a prepared query; `rules` collects what scored. */
@@ -164,7 +171,10 @@ export class FoodScoring {
     };
     const { q, tokens, patterns } = query;
     const restaurant = this.restaurantPoints(fields.restaurantId, food.lowerName, q);
-    let exactPoints = note(restaurant.points === noRestaurantPoints ? 'no restaurant' : 'restaurant', restaurant.points);
+    let exactPoints = note(
+      restaurant.points === noRestaurantPoints ? 'no restaurant' : 'restaurant',
+      restaurant.points,
+    );
     exactPoints += note('brand', this.brandPoints(fields.brandId, q));
     let fuzzyPoints = 0;
     const nameToScore = restaurant.name;
@@ -180,7 +190,8 @@ export class FoodScoring {
         matched++;
         fuzzyPoints += note(`word ${tokens[t]}`, matched * pointsFor(best, tokens[t]));
       }
-      if (nameTokens.length > 0) fuzzyPoints += note('words matched', Math.trunc((matched / nameTokens.length) * 10));
+      if (nameTokens.length > 0)
+        fuzzyPoints += note('words matched', Math.trunc((matched / nameTokens.length) * 10));
       if (nameToScore.startsWith(q)) exactPoints += note('name starts with query', nameStartsPoints);
     }
 
@@ -208,13 +219,16 @@ export class FoodScoring {
 
   private restaurantPoints(restaurantId: unknown, name: string, q: string): { points: number; name: string } {
     if (restaurantId === null || restaurantId === undefined) return { points: noRestaurantPoints, name };
-    const restaurant = typeof restaurantId === 'number' ? this.groups.restaurants().get(restaurantId) : undefined;
+    const restaurant =
+      typeof restaurantId === 'number' ? this.groups.restaurants().get(restaurantId) : undefined;
     // A restaurant without a name (reported when the index was built) counts as one not preloaded.
     const restaurantText = restaurant && nameOf(restaurant);
     if (restaurantText === undefined) return { points: 0, name };
     const lower = restaurantText.toLowerCase();
     const restaurantName = restaurantAliases.get(lower) ?? lower;
-    return q.includes(restaurantName) ? { points: restaurantNamedPoints, name: `${restaurantName} ${name}` } : { points: 0, name };
+    return q.includes(restaurantName)
+      ? { points: restaurantNamedPoints, name: `${restaurantName} ${name}` }
+      : { points: 0, name };
   }
 
   private brandPoints(brandId: unknown, q: string): number {

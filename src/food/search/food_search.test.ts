@@ -12,14 +12,22 @@ const search = new FoodSearch(scoring, new FixedClock(0));
 function storeOf(records: FoodRecord[], { useIndexedSearch = true, withIndex = true } = {}) {
   const asked: (readonly string[])[] = [];
   const byId = new Map(records.map((record) => [record.uuid as string, record]));
-  const index = FoodIndex.build(records.map((record) => new FoodModel(record)), restaurants, new Map(), () => undefined);
+  const index = FoodIndex.build(
+    records.map((record) => new FoodModel(record)),
+    restaurants,
+    new Map(),
+    () => undefined,
+  );
   const source: FoodSearchSource = {
     index: withIndex ? index : undefined,
     useIndexedSearch,
     async getByIds(ids) {
       asked.push(ids);
       // in no set order: the store's own
-      return [...ids].reverse().map((id) => byId.get(id)).filter((record): record is FoodRecord => record !== undefined);
+      return [...ids]
+        .reverse()
+        .map((id) => byId.get(id))
+        .filter((record): record is FoodRecord => record !== undefined);
     },
   };
   return { source, asked };
@@ -29,7 +37,12 @@ const food = (uuid: string, name: string, extra: FoodRecord = {}): FoodRecord =>
 
 describe('FoodSearch.findByQuery', () => {
   it('orders by points, then the shorter name first, keeping the exact points', async () => {
-    const records = [food('p', 'Rice pilaf'), food('c', 'Rice cake'), food('r', 'Rice'), food('b', 'Brown rice')];
+    const records = [
+      food('p', 'Rice pilaf'),
+      food('c', 'Rice cake'),
+      food('r', 'Rice'),
+      food('b', 'Brown rice'),
+    ];
     const results = await search.findByQuery({ text: '  RICE ', scope: 'all' }, storeOf(records).source);
     expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
       ['Rice', 60],
@@ -43,7 +56,10 @@ describe('FoodSearch.findByQuery', () => {
     const records = [
       food('kept', 'Tomato soup'),
       food('gone', 'Tomato soup', { is_deleted: true }),
-      food('old', 'Tomato soup', { userFoodType: 1, legacy_food_models: [{ id: '1', name: 'x', weight: 1, count: 1, unit: 'g' }] }),
+      food('old', 'Tomato soup', {
+        userFoodType: 1,
+        legacy_food_models: [{ id: '1', name: 'x', weight: 1, count: 1, unit: 'g' }],
+      }),
       food('grill', 'Tomato soup', { restaurant_id: 1, specifics: [{ keywords: 'tomato soup' }] }),
     ];
     const results = await search.findByQuery({ text: 'soup', scope: 'all' }, storeOf(records).source);
@@ -99,11 +115,14 @@ describe('FoodSearch.findByQuery', () => {
     const before = food('s', 'Soup of the day');
     const { source } = storeOf([before, food('t', 'Tomato soup')]);
     const saved = food('s', 'Soup');
-    const results = await search.findByQuery({ text: 'soup', scope: 'all' }, {
-      ...source,
-      getByIds: async (ids) => ids.map((id) => (id === 's' ? saved : food('t', 'Tomato soup'))),
-      isChanged: (id) => id === 's',
-    });
+    const results = await search.findByQuery(
+      { text: 'soup', scope: 'all' },
+      {
+        ...source,
+        getByIds: async (ids) => ids.map((id) => (id === 's' ? saved : food('t', 'Tomato soup'))),
+        isChanged: (id) => id === 's',
+      },
+    );
     expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
       ['Soup', 60],
       ['Tomato soup', 10],
@@ -112,7 +131,13 @@ describe('FoodSearch.findByQuery', () => {
 
   it('reads every candidate when a record no longer matches the index', async () => {
     const { source, asked } = storeOf([food('s', 'Soup of the day'), food('t', 'Tomato soup')]);
-    const renamed = { ...source, getByIds: async (ids: readonly string[]) => (asked.push(ids), ids.map((id) => food(id, id === 's' ? 'Soup' : 'Tomato soup'))) };
+    const renamed = {
+      ...source,
+      getByIds: async (ids: readonly string[]) => (
+        asked.push(ids),
+        ids.map((id) => food(id, id === 's' ? 'Soup' : 'Tomato soup'))
+      ),
+    };
     const results = await search.findByQuery({ text: 'soup', scope: 'all' }, renamed);
     expect(results.map((result) => [result.food.name, result.exactPoints])).toEqual([
       ['Soup', 60],

@@ -54,7 +54,13 @@ function byUuid(records: readonly FoodRecord[]): Map<string, FoodRecord> {
 function sameSearchFields(a: SearchFields, b: SearchFields): boolean {
   const [aName, aKeywords, aBoost] = searchFieldsText(a);
   const [bName, bKeywords, bBoost] = searchFieldsText(b);
-  return aName === bName && aKeywords === bKeywords && aBoost === bBoost && a.restaurantId === b.restaurantId && a.brandId === b.brandId;
+  return (
+    aName === bName &&
+    aKeywords === bKeywords &&
+    aBoost === bBoost &&
+    a.restaurantId === b.restaurantId &&
+    a.brandId === b.brandId
+  );
 }
 
 function isSet(value: unknown): boolean {
@@ -66,7 +72,9 @@ export function printedValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(printedValue).join(', ')}]`;
   if (typeof value === 'object' && value.constructor === Object) {
-    return `{${Object.entries(value).map(([key, item]) => `${key}: ${printedValue(item)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${printedValue(item)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }
@@ -117,7 +125,11 @@ export class FoodSearch {
    * saved since the build (`isChanged`) is scored from its record; a record read that no longer matches
    * the index sends the whole search the long way: every candidate's record read and scored.
    */
-  async findByQuery(query: FoodSearchQuery, source: FoodSearchSource, { limit = candidateLimit } = {}): Promise<SearchResult[]> {
+  async findByQuery(
+    query: FoodSearchQuery,
+    source: FoodSearchSource,
+    { limit = candidateLimit } = {},
+  ): Promise<SearchResult[]> {
     const startMs = this.clock.nowMs();
     const q = query.text.trim().toLowerCase();
     const index = source.useIndexedSearch ? source.index : undefined;
@@ -143,20 +155,34 @@ export class FoodSearch {
         scored = known[food] ??= new ScoredFood(index.searchFieldsOf(food));
       }
       const { points, exactPoints } = this.scoring.score(scored, prepared);
-      if (points > 0) candidates.push({ food, points, exactPoints, nameLength: scored.fields.name.length, record, id });
+      if (points > 0)
+        candidates.push({ food, points, exactPoints, nameLength: scored.fields.name.length, record, id });
     }
     candidates.sort(candidateOrder);
 
     const results: SearchResult[] = [];
-    for (let next = 0, count = firstReadCount; results.length < resultLimit && next < candidates.length; next += count, count *= 2) {
+    for (
+      let next = 0, count = firstReadCount;
+      results.length < resultLimit && next < candidates.length;
+      next += count, count *= 2
+    ) {
       const batch = candidates.slice(next, next + count);
-      const unread = batch.filter((candidate) => !candidate.record).map((candidate) => index.idAt(candidate.food));
-      const read = unread.length === 0 ? new Map<string, FoodRecord>() : byUuid(await source.getByIds(unread));
+      const unread = batch
+        .filter((candidate) => !candidate.record)
+        .map((candidate) => index.idAt(candidate.food));
+      const read =
+        unread.length === 0 ? new Map<string, FoodRecord>() : byUuid(await source.getByIds(unread));
       for (const candidate of batch) {
         const record = candidate.record ?? read.get(candidate.id ?? index.idAt(candidate.food));
         if (!record) continue;
         if (!candidate.record && !sameSearchFields(known[candidate.food]!.fields, searchFieldsOf(record))) {
-          return this.findByRecords(query, q, foods.map((food) => index.idAt(food)), source, startMs);
+          return this.findByRecords(
+            query,
+            q,
+            foods.map((food) => index.idAt(food)),
+            source,
+            startMs,
+          );
         }
         if (record.is_deleted === true || !isInScope(record, query.scope)) continue;
         const food = new FoodModel(record);
@@ -173,7 +199,10 @@ export class FoodSearch {
    * The old store's search without an index: every record with at least 1 point that is neither deleted
    * nor a branded food from the online database, whatever the scope.
    */
-  findByScan(query: FoodSearchQuery, entries: Iterable<readonly [key: string, record: FoodRecord]>): SearchResult[] {
+  findByScan(
+    query: FoodSearchQuery,
+    entries: Iterable<readonly [key: string, record: FoodRecord]>,
+  ): SearchResult[] {
     const startMs = this.clock.nowMs();
     const q = query.text.trim().toLowerCase();
     const kept: Scored[] = [];
@@ -194,11 +223,18 @@ export class FoodSearch {
   }
 
   /** Every candidate's record read and scored: the search as the index alone cannot answer it. */
-  private async findByRecords(query: FoodSearchQuery, q: string, ids: readonly string[], source: FoodSearchSource, startMs: number): Promise<SearchResult[]> {
+  private async findByRecords(
+    query: FoodSearchQuery,
+    q: string,
+    ids: readonly string[],
+    source: FoodSearchSource,
+    startMs: number,
+  ): Promise<SearchResult[]> {
     const kept: Scored[] = [];
     for (const record of await source.getByIds(ids)) {
       const scored = this.score(asText(record.uuid), record, q);
-      if (scored.points > 0 && record.is_deleted !== true && isInScope(record, query.scope)) kept.push(scored);
+      if (scored.points > 0 && record.is_deleted !== true && isInScope(record, query.scope))
+        kept.push(scored);
     }
     return this.finish(kept, q, startMs);
   }
@@ -210,7 +246,10 @@ export class FoodSearch {
 
   private finish(kept: Scored[], q: string, startMs: number): SearchResult[] {
     kept.sort(byPointsThenShorterName);
-    const foods = kept.map((scored) => ({ food: new FoodModel(scored.record), exactPoints: scored.exactPoints }));
+    const foods = kept.map((scored) => ({
+      food: new FoodModel(scored.record),
+      exactPoints: scored.exactPoints,
+    }));
     developerLog(`searching '${q}'`, `${Math.floor(this.clock.nowMs() - startMs)}ms`);
     const results: SearchResult[] = [];
     for (const result of foods) {

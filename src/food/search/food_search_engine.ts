@@ -7,7 +7,11 @@ import { ServiceRegistry } from '../../platform/service_registry';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import type { FoodRecord } from '../food_model';
 import type { FoodIndex } from './food_index';
-import { type FoodIndexBuildOutcome, FoodIndexBuilds, type FoodIndexBuildsOptions } from './food_index_builds';
+import {
+  type FoodIndexBuildOutcome,
+  FoodIndexBuilds,
+  type FoodIndexBuildsOptions,
+} from './food_index_builds';
 import type { FoodIndexRow, FoodIndexable } from './food_indexable';
 import { FoodScoring, type ScoringGroups } from './food_scoring';
 import { FoodSearch, candidateLimit } from './food_search';
@@ -25,7 +29,8 @@ export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
 const noRecords: ReadonlyMap<number, NamedRecord> = new Map();
 
 const registryGroups: ScoringGroups = {
-  restaurants: () => ServiceRegistry.instance.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
+  restaurants: () =>
+    ServiceRegistry.instance.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
   brands: () => ServiceRegistry.instance.maybeGet(BrandRepository)?.preloadedBrands ?? noRecords,
 };
 
@@ -77,7 +82,10 @@ export class FoodSearchEngine {
   }
 
   /** The old store's search without an index, over every stored record with its key. */
-  findByScan(query: FoodSearchQuery, entries: Iterable<readonly [key: string, record: FoodRecord]>): SearchResult[] {
+  findByScan(
+    query: FoodSearchQuery,
+    entries: Iterable<readonly [key: string, record: FoodRecord]>,
+  ): SearchResult[] {
     return this.search.findByScan(query, entries);
   }
 }

@@ -3,7 +3,15 @@ import type { FoodModel } from '../food_model';
 import type { MealType } from '../meal_type';
 
 /** The scopes of the search screen, in the order it shows them. */
-export const foodSearchScopes = ['all', 'mine', 'book', 'restaurant', 'vegan', 'veggie', 'glutenFree'] as const;
+export const foodSearchScopes = [
+  'all',
+  'mine',
+  'book',
+  'restaurant',
+  'vegan',
+  'veggie',
+  'glutenFree',
+] as const;
 export type FoodSearchScope = (typeof foodSearchScopes)[number];
 
 export interface FoodSearchQuery {

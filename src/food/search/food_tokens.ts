@@ -17,7 +17,10 @@ export function englishStem(word: string): string {
  * The tokens of a name or a query: lower-case words without apostrophes, brackets, "&" or "and", each
  * followed by its stem when the stem differs. Duplicates are kept ("pea peas" gives pea, peas, pea).
  */
-export function splitter(text: string | null | undefined, stem: (word: string) => string = englishStem): string[] {
+export function splitter(
+  text: string | null | undefined,
+  stem: (word: string) => string = englishStem,
+): string[] {
   if (text === null || text === undefined) return [];
   const cleaned = text
     .trim()

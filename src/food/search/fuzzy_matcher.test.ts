@@ -40,7 +40,9 @@ const pairs: [pattern: string, texts: string[]][] = [
 
 describe('fuzzySearch', () => {
   it.each(pairs)('scores %j among %j as the reference does', (pattern, texts) => {
-    expect(fuzzySearch(pattern, texts).map((match) => [match.index, match.score])).toEqual(referenceSearch(pattern, texts));
+    expect(fuzzySearch(pattern, texts).map((match) => [match.index, match.score])).toEqual(
+      referenceSearch(pattern, texts),
+    );
   });
 
   it('scores an equal text 0, and the best inexact match 0.001', () => {
@@ -64,7 +66,12 @@ describe('fuzzySearch', () => {
 
   it('matches a pattern longer than 32 characters literally, at 0.5', () => {
     const pattern = 'a very long name of a food that nobody types';
-    expect(fuzzySearch(pattern, [`${pattern} often`, 'a very long name', pattern]).map(({ index, score }) => [index, score])).toEqual([
+    expect(
+      fuzzySearch(pattern, [`${pattern} often`, 'a very long name', pattern]).map(({ index, score }) => [
+        index,
+        score,
+      ]),
+    ).toEqual([
       [2, 0],
       [0, 0.5],
     ]);

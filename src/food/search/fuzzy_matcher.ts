@@ -21,7 +21,12 @@ export interface FuzzyOptions {
   readonly maxPatternLength: number;
 }
 
-export const foodFuzzyOptions: FuzzyOptions = { location: 0, distance: 100, threshold: 0.6, maxPatternLength: 32 };
+export const foodFuzzyOptions: FuzzyOptions = {
+  location: 0,
+  distance: 100,
+  threshold: 0.6,
+  maxPatternLength: 32,
+};
 
 /** The score of a text that holds a pattern longer than `maxPatternLength` literally. */
 const literalScore = 0.5;
@@ -40,7 +45,13 @@ function rowsFor(length: number): void {
   previousRow = new Int32Array(length * 2);
 }
 
-function matchScore(errors: number, at: number, expected: number, patternLength: number, distance: number): number {
+function matchScore(
+  errors: number,
+  at: number,
+  expected: number,
+  patternLength: number,
+  distance: number,
+): number {
   const proximity = Math.abs(expected - at);
   if (!distance) return proximity ? 1 : errors / patternLength;
   return errors / patternLength + proximity / distance;
@@ -192,6 +203,10 @@ export class FuzzyPattern {
 }
 
 /** `new FuzzyPattern(pattern).search(texts)`. */
-export function fuzzySearch(pattern: string, texts: readonly string[], options: FuzzyOptions = foodFuzzyOptions): FuzzyMatch[] {
+export function fuzzySearch(
+  pattern: string,
+  texts: readonly string[],
+  options: FuzzyOptions = foodFuzzyOptions,
+): FuzzyMatch[] {
   return new FuzzyPattern(pattern, options).search(texts);
 }

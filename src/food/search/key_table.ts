@@ -26,12 +26,19 @@ const fnvOffset = 0x811c9dc5;
 const fnvPrime = 0x01000193;
 
 /** FNV-1a over the variant's code units. */
-export function variantHash(src: Uint16Array, offset: number, length: number, kind: VariantKind, position: number): number {
+export function variantHash(
+  src: Uint16Array,
+  offset: number,
+  length: number,
+  kind: VariantKind,
+  position: number,
+): number {
   let h = fnvOffset;
   if (kind === plainVariant) {
     for (let k = offset, end = offset + length; k < end; k++) h = Math.imul(h ^ src[k], fnvPrime);
   } else if (kind === replacedVariant) {
-    for (let k = 0; k < length; k++) h = Math.imul(h ^ (k === position ? wildcardCode : src[offset + k]), fnvPrime);
+    for (let k = 0; k < length; k++)
+      h = Math.imul(h ^ (k === position ? wildcardCode : src[offset + k]), fnvPrime);
   } else {
     for (let k = 0; k < position; k++) h = Math.imul(h ^ src[offset + k], fnvPrime);
     h = Math.imul(h ^ wildcardCode, fnvPrime);
@@ -85,15 +92,26 @@ export function findVariant(
     const entry = slots[slot];
     if (entry === 0) return -1;
     const key = entry - 1;
-    if (hashes[key] === hash && sameVariant(chars, starts[key], starts[key + 1], src, offset, length, kind, position)) return key;
+    if (
+      hashes[key] === hash &&
+      sameVariant(chars, starts[key], starts[key + 1], src, offset, length, kind, position)
+    )
+      return key;
   }
 }
 
 export function keyText(table: KeyTableData, key: number): string {
-  return String.fromCharCode.apply(null, table.chars.subarray(table.starts[key], table.starts[key + 1]) as unknown as number[]);
+  return String.fromCharCode.apply(
+    null,
+    table.chars.subarray(table.starts[key], table.starts[key + 1]) as unknown as number[],
+  );
 }
 
-function grown<T extends Uint16Array | Uint32Array>(array: T, needed: number, make: (length: number) => T): T {
+function grown<T extends Uint16Array | Uint32Array>(
+  array: T,
+  needed: number,
+  make: (length: number) => T,
+): T {
   if (needed <= array.length) return array;
   let length = Math.max(16, array.length);
   while (length < needed) length *= 2;
@@ -122,14 +140,25 @@ export class KeyTableBuilder implements KeyTableData {
   }
 
   /** The key's id, adding the key when it is new. */
-  intern(src: Uint16Array, offset: number, length: number, kind: VariantKind, position: number, hash = variantHash(src, offset, length, kind, position)): number {
+  intern(
+    src: Uint16Array,
+    offset: number,
+    length: number,
+    kind: VariantKind,
+    position: number,
+    hash = variantHash(src, offset, length, kind, position),
+  ): number {
     const mask = this.slots.length - 1;
     let slot = hash & mask;
     for (; ; slot = (slot + 1) & mask) {
       const entry = this.slots[slot];
       if (entry === 0) break;
       const key = entry - 1;
-      if (this.hashes[key] === hash && sameVariant(this.chars, this.starts[key], this.starts[key + 1], src, offset, length, kind, position)) return key;
+      if (
+        this.hashes[key] === hash &&
+        sameVariant(this.chars, this.starts[key], this.starts[key + 1], src, offset, length, kind, position)
+      )
+        return key;
     }
     const key = this.size++;
     const keyLength = variantLength(length, kind);
