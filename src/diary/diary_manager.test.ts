@@ -286,6 +286,14 @@ describe("DiaryManager and the previous app's entries", () => {
     expect(t.manager.getFoodModelListFrom([legacyLunch, lunch]).map((f) => f.id)).toEqual(['toast']);
     expect(t.manager.removeDuplicatesFromLegacyEntries<DiaryEntry>([legacyLunch, lunch], [lunch])).toEqual([legacyLunch]);
   });
+
+  it('shows each of them only on its own day', async () => {
+    const dayAfter = new LegacyDiaryEntryModel({ ...legacyLunch, recordId: 'legacy-2', diaryDate: march5.plusDays(1) });
+    const t = await managerFor({ legacy: [legacyLunch, dayAfter] });
+    expect(await t.idsOn()).toEqual(['legacy-1']);
+    expect(await t.idsOn(march5.plusDays(1))).toEqual(['legacy-2']);
+    expect((await t.manager.loadDiaryEntriesInRange(march5.plusDays(1), march5.plusDays(2))).map((e) => e.id)).toEqual(['legacy-2']);
+  });
 });
 
 describe('DiaryManager.getTimestampOrNull', () => {

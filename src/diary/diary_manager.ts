@@ -122,7 +122,9 @@ export class DiaryManager {
   /** The day's entries, then the previous app's. */
   async loadDiaryEntriesForDate(date: LocalDateTime): Promise<DiaryEntry[]> {
     const entries: DiaryEntry[] = await this.repository.diaryEntriesForDate(date);
-    return [...entries, ...(await this.importer.findDiaryEntries())];
+    const day = date.toLocal();
+    const imported = (await this.importer.findDiaryEntries()).filter((entry) => entry.diaryDate.toLocal().isSameDay(day));
+    return [...entries, ...imported];
   }
 
   loadNonLegacyDiaryEntriesInRange(start: LocalDateTime, end: LocalDateTime): Promise<DiaryEntry[]> {
@@ -135,7 +137,12 @@ export class DiaryManager {
 
   async loadDiaryEntriesInRange(start: LocalDateTime, end: LocalDateTime): Promise<DiaryEntry[]> {
     const current = await this.loadNonLegacyDiaryEntriesInRange(start, end);
-    return [...current, ...(await this.loadLegacyDiaryEntriesNewerThan())];
+    const [from, to] = [start.toLocal(), end.toLocal()];
+    const imported = (await this.loadLegacyDiaryEntriesNewerThan()).filter((entry) => {
+      const day = entry.diaryDate.toLocal();
+      return day.compareTo(from) >= 0 && day.compareTo(to) <= 0;
+    });
+    return [...current, ...imported];
   }
 
   /** Every entry, for backups. */
