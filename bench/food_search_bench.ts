@@ -198,6 +198,11 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
     'findByQuery / MiniSearch, p50 and p95',
     `${ratio(byQuery.p50, miniTimes.p50)} / ${ratio(byQuery.p95, miniTimes.p95)}`,
   );
+  // Kept to the end, so that no memory figure above counts the catalogue being let go.
+  line(
+    'foods, reference documents',
+    `${records.length} / ${documents.length} (${catalogue.restaurants.length} restaurants, ${catalogue.brands.length} brands)`,
+  );
   await pool.close();
 }
 
