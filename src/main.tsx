@@ -3,7 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { readFlavorDeployment } from './config/flavor_deployment';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { OtherTabNotice } from './other_tab_notice';
+import { SystemClock } from './platform/clock';
 import { appRootElement } from './platform/dom';
+import { BrowserFileSystem } from './platform/files/browser_file_system';
+import { pageOrigin } from './platform/host/page_origin';
+import { FetchHttpClient } from './platform/http/fetch_http_client';
+import { BrowserImageCodec } from './platform/images/browser_image_codec';
+import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
+import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
+import { isTestBuild } from './platform/lifecycle/test_hooks';
 import { BuildFlavorChannel } from './platform/host/host_channel';
 import { beforeSend } from './platform/outside/crash_report_filter';
 import { CrashReports } from './platform/outside/crash_reports';
@@ -12,22 +20,33 @@ import { AdapterOutsideServices } from './platform/outside/outside_services';
 import { RecordingCrashReportSink } from './platform/outside/recording_crash_report_sink';
 import { BrowserPreferenceBackend } from './platform/preferences/browser_preference_backend';
 import { PreferenceStore } from './platform/preferences/preference_store';
+import { BrowserSecureKeyStore } from './platform/secure_store/browser_secure_key_store';
 import { ServiceRegistry } from './platform/service_registry';
+import { BrowserSqlEngine } from './platform/sqlite/browser_sqlite_engine';
+import { DatabaseFolder } from './platform/sqlite/database_folder';
 import { claimLocalData } from './platform/tab_lock';
-import { platformBrightness } from './platform/system/brightness';
+import { browserBrightnessSource, platformBrightness } from './platform/system/brightness';
 import { BrowserDeviceInfo } from './platform/system/browser_device_info';
 import { applyOrientations } from './platform/system/screen_orientation';
 import { createBrowserWorkerPool } from './platform/workers/browser_worker_pool';
+import { QuorviApp } from './quorvi_app';
+import { AppServiceGraph } from './splash/app_service_graph';
+import { foodImageHostsFromBuild } from './splash/food_image_settings';
+import { SplashFaults } from './splash/splash_steps';
 import { startUp } from './start_up';
 import { PopStar } from './utils/ui/pop_star';
 
-/** Stands in for the root view until the route table exists: it only shows which route it starts on. */
-function PlaceholderRoot({ initialRoute }: { initialRoute: string }) {
-  return (
-    <main data-initial-route={initialRoute} style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
-      Quorvi
-    </main>
-  );
+/** The store opens once; start-up and the splash share it. */
+function once<T>(open: () => Promise<T>): () => Promise<T> {
+  let opening: Promise<T> | undefined;
+  return () => (opening ??= open());
+}
+
+/** Test builds only: the splash step named by "splashFault" fails once, so its retry can be tried. */
+function splashFaults(launch: LaunchAddress): SplashFaults | undefined {
+  if (!isTestBuild) return undefined;
+  const step = launch.query.get('splashFault');
+  return step ? new SplashFaults(step) : undefined;
 }
 
 async function main(): Promise<void> {
@@ -44,6 +63,29 @@ async function main(): Promise<void> {
     return;
   }
   installGlobalErrorHandlers(record('window'));
+  // Read before the navigator replaces the address with its first route's.
+  const launchAddress = readLaunchAddress();
+  const openPreferences = once(() => PreferenceStore.open(new BrowserPreferenceBackend()));
+  const splash = new AppServiceGraph(
+    {
+      registry: ServiceRegistry.instance,
+      preferences: openPreferences,
+      databases: new DatabaseFolder(
+        new BrowserSqlEngine(
+          () =>
+            new Worker(new URL('./platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+        ),
+      ),
+      files: new BrowserFileSystem(),
+      images: new BrowserImageCodec(),
+      secureStore: new BrowserSecureKeyStore(),
+      http: new FetchHttpClient(),
+      clock: new SystemClock(),
+      firebaseOptions: DefaultFirebaseOptions.currentPlatform,
+      imageHosts: foodImageHostsFromBuild(pageOrigin()),
+    },
+    splashFaults(launchAddress),
+  );
   try {
     await startUp({
       registry: ServiceRegistry.instance,
@@ -54,7 +96,7 @@ async function main(): Promise<void> {
       crashReports,
       brightness: platformBrightness,
       applyOrientations,
-      openPreferences: () => PreferenceStore.open(new BrowserPreferenceBackend()),
+      openPreferences,
       workerPool: createBrowserWorkerPool(
         () => new Worker(new URL('./workers/browser_worker.ts', import.meta.url), { type: 'module' }),
       ),
@@ -63,7 +105,15 @@ async function main(): Promise<void> {
       runApp: (initialRoute) =>
         root.render(
           <StrictMode>
-            <PlaceholderRoot initialRoute={initialRoute} />
+            <QuorviApp
+              initialRoute={initialRoute}
+              registry={ServiceRegistry.instance}
+              crashReports={crashReports}
+              splash={splash}
+              lifecycle={new BrowserAppLifecycle()}
+              brightness={browserBrightnessSource}
+              launchAddress={launchAddress}
+            />
           </StrictMode>,
         ),
     });

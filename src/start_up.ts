@@ -12,6 +12,7 @@ import { beforeSend } from './platform/outside/crash_report_filter';
 import { CrashReports, setAppCrashReports } from './platform/outside/crash_reports';
 import { type FirebaseOptions, FirebaseServices, RecordingFirebase } from './platform/outside/firebase';
 import type { OutsideServiceFactory } from './platform/outside/outside_services';
+import { ProductAnalyticsClient } from './platform/outside/product_analytics';
 import { PushMessagingClient } from './platform/outside/push_messaging';
 import type { PreferenceStore } from './platform/preferences/preference_store';
 import type { ServiceRegistry } from './platform/service_registry';
@@ -80,10 +81,13 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   const preferences = await platform.openPreferences();
 
   registry.register(DeviceInfo, platform.deviceInfo);
+  const productAnalytics = await outside.productAnalytics(flavor.amplitudeApiKey);
+  // The splash's user-property upload talks to the same client.
+  registry.register(ProductAnalyticsClient, productAnalytics);
   const analytics = new Analytics({
     preferences,
     firebaseAnalytics: firebase.analytics,
-    productAnalytics: await outside.productAnalytics(flavor.amplitudeApiKey),
+    productAnalytics,
     apiKey: flavor.amplitudeApiKey,
     deviceInfo: platform.deviceInfo,
     crashReports,

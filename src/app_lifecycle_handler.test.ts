@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleHandler } from './app_lifecycle_handler';
+import { DataManager } from './catalogue/data_manager';
+import { type LogRecord, Logger } from './platform/logging/logger';
+import { AttributionClient } from './platform/outside/attribution';
+import { ServiceRegistry } from './platform/service_registry';
+import { UserProperties } from './profile/user_properties';
+import { Analytics } from './utils/analytics/analytics';
+
+let calls: string[];
+let logged: LogRecord[];
+const registry = new ServiceRegistry();
+const originalSink = Logger.root.sink;
+
+function registerAll({ withDataManager = true, withAnalytics = true } = {}) {
+  const record = (call: string) => () => void calls.push(call);
+  registry.register(AttributionClient, {
+    start: async () => {},
+    onPause: record('attribution.onPause'),
+    onResume: record('attribution.onResume'),
+  });
+  if (withAnalytics) {
+    registry.register(Analytics, {
+      logAppActivated: async () => record('App Activated')(),
+    } as unknown as Analytics);
+    registry.register(UserProperties, {
+      uploadUserProperties: async () => record('userProperties.upload')(),
+    } as unknown as UserProperties);
+  }
+  if (withDataManager) {
+    registry.register(DataManager, {
+      doUpdateIfNeeded: async () => record('dataManager.doUpdateIfNeeded')(),
+    } as unknown as DataManager);
+  }
+}
+
+beforeEach(() => {
+  calls = [];
+  logged = [];
+  registry.reset();
+  Logger.root.sink = (record) => void logged.push(record);
+});
+
+afterEach(() => {
+  Logger.root.sink = originalSink;
+  vi.restoreAllMocks();
+});
+
+describe('the app lifecycle', () => {
+  it('a return to the foreground logs the activation, uploads the user properties and checks the catalogue', async () => {
+    registerAll();
+    new AppLifecycleHandler(registry).didChangeAppLifecycleState('resumed');
+    await Promise.resolve();
+    expect(calls).toEqual([
+      'attribution.onResume',
+      'App Activated',
+      'userProperties.upload',
+      'dataManager.doUpdateIfNeeded',
+    ]);
+  });
+
+  it('going to the background only pauses attribution', () => {
+    registerAll();
+    new AppLifecycleHandler(registry).didChangeAppLifecycleState('paused');
+    expect(calls).toEqual(['attribution.onPause']);
+  });
+
+  it('a return before the splash has finished checks no catalogue and says why', () => {
+    registerAll({ withDataManager: false, withAnalytics: false });
+    new AppLifecycleHandler(registry).didChangeAppLifecycleState('resumed');
+    expect(calls).toEqual(['attribution.onResume']);
+    expect(logged.map((r) => `${r.loggerName}: ${r.message}`)).toEqual([
+      "Main: DataManager not registered so not fetching latest food database. Perhaps splash didn't finish initialising?",
+    ]);
+  });
+});

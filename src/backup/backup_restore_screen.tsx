@@ -1,0 +1,117 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { CButton } from '../design_system/components/c_button';
+import { CPrimaryButton } from '../design_system/components/c_primary_button';
+import { CSnackBar } from '../design_system/components/c_snack_bar';
+import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
+import { GetSet } from '../design_system/components/get_set';
+import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
+import { Components } from '../design_system/theme/text_components';
+import { routeNamed } from '../platform/navigator/navigator';
+import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
+import { ServiceRegistry } from '../platform/service_registry';
+import { Spinner } from '../utils/ui/ui_views';
+import { BackupAppBar } from './backup_app_bar';
+import { BackupManager } from './backup_manager';
+import { BackupRestoreViewModel } from './backup_restore_view_model';
+import { BackupTexts } from './backup_texts';
+import checkCircle from './images/check-circle.svg';
+import downloadCloud from './images/download-cloud.svg';
+import './backup_screens.css';
+
+/** Restores from a backup key; opened from a backup link, the key is filled in and waits to be sent. */
+export function BackupRestoreScreen({ backupKey = '' }: { backupKey?: string }) {
+  const [viewModel] = useState(
+    () => new BackupRestoreViewModel(ServiceRegistry.instance.get(BackupManager), backupKey),
+  );
+  return <BackupRestoreView viewModel={viewModel} />;
+}
+
+export const BackupRestoreView = observer(function BackupRestoreView({
+  viewModel,
+}: {
+  viewModel: BackupRestoreViewModel;
+}) {
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+  const [keyField] = useState(() => new GetSet(() => viewModel.backupKey, viewModel.setBackupKey));
+
+  // No leaving while the data is being written.
+  useBackHandler(() => viewModel.isInProgress);
+
+  const restore = async () => {
+    const isRestored = await viewModel.restore();
+    if (isRestored === false && isShown.current)
+      messenger.showSnackBar(CSnackBar.error(BackupTexts.restoreFailed));
+  };
+
+  const title = viewModel.isFinished
+    ? BackupTexts.restoredTitle
+    : viewModel.isInProgress
+      ? BackupTexts.restoringTitle
+      : BackupTexts.restoreTitle;
+  const showsBack = !viewModel.isFinished && !viewModel.isInProgress;
+  const text = Components.text;
+
+  return (
+    <div
+      className="backup-screen"
+      data-screen="backup_restore"
+      data-restore-state={viewModel.restoreState.kind}
+    >
+      <BackupAppBar title={title} onBack={showsBack ? () => navigator.pop() : undefined} />
+      {viewModel.isInProgress ? (
+        <div className="backup-screen__centre" aria-busy="true">
+          <img className="backup-screen__picture" src={downloadCloud} alt="" width={100} height={100} />
+          {text.body2(BackupTexts.restoring, { textAlign: 'center', lineHeight: 1.4 })}
+          <Spinner />
+        </div>
+      ) : viewModel.isFinished ? (
+        <>
+          <div className="backup-screen__centre" role="status">
+            <img className="backup-screen__picture" src={checkCircle} alt="" width={100} height={100} />
+            {text.body2(BackupTexts.restored, { textAlign: 'center' })}
+          </div>
+          <div className="backup-screen__bottom">
+            <CPrimaryButton
+              label={BackupTexts.greatContinue}
+              fillWidth
+              enabled
+              onPressed={() => navigator.popUntil(routeNamed('/explore'))}
+            />
+          </div>
+        </>
+      ) : (
+        <>
+          <form
+            className="backup-screen__scroll"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void restore(); // the run reports its own failures
+            }}
+          >
+            <CSyncedTextField
+              prefixText={BackupTexts.keyLabel}
+              hintText={BackupTexts.keyHint}
+              textCapitalization="characters"
+              errorText={viewModel.visibleBackupKeyError}
+              getSet={keyField}
+              keyboardType="visiblePassword"
+            />
+            {text.body1(BackupTexts.keyExplained, { textAlign: 'center' })}
+          </form>
+          <div className="backup-screen__bottom">
+            <CButton.primary label={BackupTexts.restoreBackup} onPressed={() => void restore()} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackupManager } from './backup/backup_manager';
+import { AppConfig } from './config/app_config';
+import { RemoteConfigSource, type RemoteDefault, remoteDefaultText } from './config/remote_config_source';
+import { RemoteValue } from './config/remote_config_value';
+import { type MountedView, mountForTest } from './design_system/theme/dom_test_mount';
+import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle/app_lifecycle';
+import { launchAddressOf } from './platform/lifecycle/launch_address';
+import { RecordingAttribution, AttributionClient } from './platform/outside/attribution';
+import { CrashReports } from './platform/outside/crash_reports';
+import { OutsideCallLog } from './platform/outside/outside_call_log';
+import { RecordingCrashReportSink } from './platform/outside/recording_crash_report_sink';
+import { ServiceRegistry } from './platform/service_registry';
+import { QuorviApp } from './quorvi_app';
+import { SplashSteps } from './splash/splash_steps';
+
+class GivenRemoteConfig extends RemoteConfigSource {
+  private defaults = new Map<string, string>();
+  constructor(private readonly given: Record<string, string>) {
+    super();
+  }
+  setSettings(): void {}
+  async setDefaults(defaults: ReadonlyMap<string, RemoteDefault>): Promise<void> {
+    this.defaults = new Map([...defaults].map(([key, fallback]) => [key, remoteDefaultText(fallback)]));
+  }
+  async fetchAndActivate(): Promise<void> {}
+  getAll(): Map<string, RemoteValue> {
+    const texts = new Map([...this.defaults, ...Object.entries(this.given)]);
+    return new Map([...texts].map(([key, text]) => [key, new RemoteValue(text)]));
+  }
+}
+
+class ManualLifecycle extends AppLifecycle {
+  private listener: ((state: AppLifecycleState) => void) | undefined;
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+  tell(state: AppLifecycleState): void {
+    this.listener?.(state);
+  }
+}
+
+let mounted: MountedView | undefined;
+let calls: OutsideCallLog;
+let restored: string[];
+
+async function startApp({
+  address = 'https://app.test/',
+  backupEnabled = 'true',
+  firstRoute = '/onboarding',
+} = {}) {
+  AppConfig.setUp({
+    source: new GivenRemoteConfig({ backup_enabled: backupEnabled }),
+    reportError: () => {},
+    readWhatsNewEntry: (json) => json,
+  });
+  const steps = new SplashSteps([{ id: 'remoteConfig', label: 'Loading', run: () => AppConfig.init() }]);
+  const lifecycle = new ManualLifecycle();
+  mounted = mountForTest(
+    <QuorviApp
+      initialRoute="/splash"
+      registry={ServiceRegistry.instance}
+      crashReports={new CrashReports(new RecordingCrashReportSink(calls))}
+      splash={{ steps, firstRoute: () => firstRoute }}
+      lifecycle={lifecycle}
+      brightness={{ current: () => 'light', subscribe: () => () => {} }}
+      launchAddress={launchAddressOf(address)}
+      bindHistory={() => () => {}}
+    />,
+  );
+  await act(async () => {
+    await vi.waitFor(() => expect(routeNames()).not.toContain('/splash'));
+  });
+  return { lifecycle };
+}
+
+const routeNames = () =>
+  [...mounted!.container.querySelectorAll<HTMLElement>('[data-route]')].map((page) => page.dataset.route);
+const keyField = () =>
+  mounted!.container.querySelector<HTMLInputElement>('[data-route="/backups/restore"] input');
+
+beforeEach(() => {
+  ServiceRegistry.instance.reset();
+  calls = new OutsideCallLog();
+  restored = [];
+  ServiceRegistry.instance.register(AttributionClient, new RecordingAttribution(calls));
+  ServiceRegistry.instance.register(BackupManager, {
+    restoreFromKey: async (key: string) => void restored.push(key),
+  } as unknown as BackupManager);
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  vi.restoreAllMocks();
+  ServiceRegistry.instance.reset();
+});
+
+describe('the root view', () => {
+  it('replaces the splash with the first route; a page still to come says it is not found', async () => {
+    await startApp();
+    expect(routeNames()).toEqual(['/onboarding']);
+    expect(mounted!.container.textContent).toContain('Page not found');
+    const messages = calls.calls('crashReports').filter((c) => c.call === 'send');
+    expect(messages.map((c) => (c.args[0] as { context: Record<string, string> }).context)).toContainEqual({
+      where: 'navigator.unknownRoute',
+      route: '/onboarding',
+    });
+  });
+
+  it('a backup link opens the restore page over the first route with its key filled in, and waits', async () => {
+    await startApp({ address: 'https://app.test/backup_restore?key=K7QD-2MXA-9TRB' });
+    expect(routeNames()).toEqual(['/onboarding', '/backups/restore']);
+    expect(keyField()?.value).toBe('K7QD-2MXA-9TRB');
+    expect(restored).toEqual([]);
+  });
+
+  it('with backups switched off remotely a backup link opens nothing', async () => {
+    await startApp({ address: 'https://app.test/backup_restore?key=K7QD', backupEnabled: 'false' });
+    expect(routeNames()).toEqual(['/onboarding']);
+  });
+
+  it('tells the lifecycle handler when the app goes to the background and comes back', async () => {
+    const { lifecycle } = await startApp({ firstRoute: '/backups/restore' });
+    act(() => lifecycle.tell('paused'));
+    act(() => lifecycle.tell('resumed'));
+    expect(calls.calls('attribution').map((c) => c.call)).toEqual(['onPause', 'onResume']);
+    expect(keyField()?.value).toBe(''); // opened by name, the field starts empty
+  });
+});

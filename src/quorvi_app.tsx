@@ -1,0 +1,106 @@
+// The root view: themes that follow the phone, the navigator with the route table, the snack bars above
+// every page, and the app's answer to going to the background and coming back.
+import { useCallback, useEffect, useState } from 'react';
+import { AppLifecycleHandler } from './app_lifecycle_handler';
+import { backupKeyOfLink, backupRestoreRoute } from './backup/backup_routes';
+import { AppConfig } from './config/app_config';
+import { SnackBarHost } from './design_system/components/snack_bar_host';
+import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
+import type { BrightnessSource } from './design_system/theme/brightness_source';
+import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import type { LaunchAddress } from './platform/lifecycle/launch_address';
+import { exposeToBrowserTests } from './platform/lifecycle/test_hooks';
+import { bindBrowserHistory } from './platform/navigator/browser_history';
+import { type Route, Navigator } from './platform/navigator/navigator';
+import { rootNavigatorKey } from './platform/navigator/navigator_key';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import type { CrashReports } from './platform/outside/crash_reports';
+import type { ServiceRegistry } from './platform/service_registry';
+import { navigationBreadcrumbs } from './navigation_breadcrumbs';
+import { buildRouteTable } from './routes';
+import { SplashBloc, type SplashInitialisation } from './splash/splash_bloc';
+
+export interface QuorviAppProps {
+  /** "/splash": every run starts there. */
+  readonly initialRoute: string;
+  readonly registry: ServiceRegistry;
+  readonly crashReports: CrashReports;
+  /** The service graph the splash builds. */
+  readonly splash: SplashInitialisation;
+  readonly lifecycle: AppLifecycle;
+  readonly brightness: BrightnessSource;
+  /** Where the app was opened, read before the navigator took over the address. */
+  readonly launchAddress: LaunchAddress;
+  /** Keeps the browser history in step with the navigator; the returned function stops that. */
+  readonly bindHistory?: (navigator: Navigator) => () => void;
+}
+
+export function QuorviApp({
+  initialRoute,
+  registry,
+  crashReports,
+  splash,
+  lifecycle,
+  brightness,
+  launchAddress,
+  bindHistory = bindBrowserHistory,
+}: QuorviAppProps) {
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        initialRoute,
+        observers: [navigationBreadcrumbs(crashReports)],
+        onListenerError: (error) => void crashReports.record(error, { where: 'navigator.listener' }),
+      }),
+  );
+  const [splashBloc] = useState(
+    () => new SplashBloc(splash, (error) => void crashReports.record(error, { where: 'splash' })),
+  );
+  const [hasLeftSplash] = useState(() => ({ value: false }));
+
+  const onSplashFinished = useCallback(
+    (firstRoute: string) => {
+      if (hasLeftSplash.value) return;
+      hasLeftSplash.value = true;
+      // The first screen becomes the bottom of the stack: back never returns to the splash.
+      void navigator.pushAndRemoveUntil(firstRoute, () => false);
+      const backupKey = backupKeyOfLink(launchAddress.path, launchAddress.query);
+      if (backupKey !== undefined && AppConfig.instance.backupEnabled) {
+        const route = backupRestoreRoute(backupKey);
+        void navigator.push(route.name, route.arguments);
+      }
+    },
+    [hasLeftSplash, navigator, launchAddress],
+  );
+  const [routes] = useState(() => buildRouteTable({ splash: splashBloc, onSplashFinished }));
+
+  useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
+  useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
+
+  useEffect(() => {
+    const handler = new AppLifecycleHandler(registry);
+    return lifecycle.subscribe((state) => handler.didChangeAppLifecycleState(state));
+  }, [lifecycle, registry]);
+
+  const onUnknownRoute = useCallback(
+    (route: Route) =>
+      void crashReports.message('A route missing from the route table was opened', {
+        where: 'navigator.unknownRoute',
+        route: route.name,
+      }),
+    [crashReports],
+  );
+
+  return (
+    <AppThemeRoot brightness={usePlatformBrightness(brightness)}>
+      <title>Quorvi </title>
+      <NavigatorView
+        navigator={navigator}
+        routes={routes}
+        navigatorKey={rootNavigatorKey}
+        onUnknownRoute={onUnknownRoute}
+      />
+      <SnackBarHost />
+    </AppThemeRoot>
+  );
+}

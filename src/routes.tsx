@@ -1,0 +1,27 @@
+// The one place where a route name becomes a screen. Names are matched exactly; a name missing here
+// opens the navigator's "Page not found" page. Each screen adds its own row when it exists.
+import { BackupIntroScreen } from './backup/backup_intro_screen';
+import { BackupRestoreScreen } from './backup/backup_restore_screen';
+import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
+import { BackupScreen } from './backup/backup_screen';
+import type { RouteTable } from './platform/navigator/navigator_view';
+import type { SplashBloc } from './splash/splash_bloc';
+import { SplashScreen } from './splash/splash_screen';
+
+export const splashRoute = '/splash';
+
+export interface RouteTableServices {
+  /** The run's one splash state machine. */
+  readonly splash: SplashBloc;
+  readonly onSplashFinished: (firstRoute: string) => void;
+}
+
+export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices): RouteTable {
+  return {
+    // Built without the route's arguments.
+    [splashRoute]: () => <SplashScreen bloc={splash} onFinished={onSplashFinished} />,
+    [BackupRoutes.intro]: { build: () => <BackupIntroScreen />, fullscreenDialog: true },
+    [BackupRoutes.form]: () => <BackupScreen />,
+    [BackupRoutes.restore]: (args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
+  };
+}

@@ -1,0 +1,388 @@
+// Every app-lifetime service, built once by the splash in a fixed order and registered by type. Screens
+// take their services from the registry and never build one themselves. Services that the app does not
+// have yet are left out, never stood in for.
+import { BackupManager } from '../backup/backup_manager';
+import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../backup/restore_targets';
+import type { RestoreTarget } from '../backup/restore_target';
+import { IDataImporter } from '../catalogue/catalogue_importer';
+import { registeredFoodRepository } from '../catalogue/catalogue_repositories';
+import { DataManager } from '../catalogue/data_manager';
+import { NewDatabaseImporter } from '../catalogue/new_database_importer';
+import { AppConfig } from '../config/app_config';
+import { ExperimentsManager } from '../config/experiments_manager';
+import { Flavor } from '../config/flavor';
+import { MealTimeConfig } from '../config/meal_time_config';
+import { openRemoteConfigSource } from '../config/remote_config_sources';
+import { DiaryManager } from '../diary/diary_manager';
+import { AddFoodService } from '../food/add_food/add_food_service';
+import { NoteManager } from '../diary/notes/note_manager';
+import { NoteRepository } from '../diary/notes/note_repository';
+import { FoodColorCache } from '../food/food_color/food_color_cache';
+import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
+import { NeutralNutrientPalette } from '../food/nutrient/nutrient_descriptor';
+import { CSemanticColor } from '../design_system/theme/semantic_color';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
+import { DataImporter } from '../legacy_db/data_importer';
+import { Db } from '../legacy_db/db';
+import {
+  type RepositoryFamily,
+  bindToOldStore,
+  registerRepositoryFamily,
+} from '../legacy_db/repository_family';
+import { BrandRepository } from '../brands/brand_repository';
+import { FoodRepository } from '../food/food_repository';
+import { RestaurantRepository } from '../restaurants/restaurant_repository';
+import type { Clock } from '../platform/clock';
+import type { FileSystem } from '../platform/files/file_system';
+import type { HttpClient } from '../platform/http/http_client';
+import type { ImageCodec } from '../platform/images/image_codec';
+import { developerLog } from '../platform/logging/logger';
+import { CrashReports } from '../platform/outside/crash_reports';
+import { FirebaseServices, type FirebaseOptions } from '../platform/outside/firebase';
+import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
+import { PushMessagingClient } from '../platform/outside/push_messaging';
+import type { PreferenceStore } from '../platform/preferences/preference_store';
+import type { SecureKeyStore } from '../platform/secure_store/secure_key_store';
+import type { ServiceRegistry } from '../platform/service_registry';
+import type { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { DeviceInfo } from '../platform/system/device_info';
+import { WorkerPool } from '../platform/workers/worker_pool';
+import { AndroidImporter } from '../profile/legacy_import/android_importer';
+import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
+import { Profile } from '../profile/profile_model';
+import { ProfileRepository } from '../profile/profile_repository';
+import { UserProperties } from '../profile/user_properties';
+import { Analytics } from '../utils/analytics/analytics';
+import { EventBus } from '../utils/bus/event_bus';
+import { TimerProvider } from '../utils/bus/timer_provider';
+import { type DatabaseChoice, MigrationManager } from '../utils/db/migration_manager';
+import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
+import { DeviceUtils } from '../utils/device_utils';
+import { DiagnosticService } from '../utils/diagnostic_service';
+import { FileUtil } from '../utils/file_util';
+import { CreationTimes } from '../utils/local_date_time';
+import { ApiClient } from '../utils/networking/api_client';
+import { profileUserIds } from '../utils/networking/api_user_profile';
+import { PreferencesManager } from '../utils/preferences/preferences_manager';
+import { type FirstRoute, chooseFirstRoute } from './first_route';
+import { uiImageOptimiser } from './food_image_settings';
+import type { SplashInitialisation } from './splash_bloc';
+import { type SplashFaults, type SplashStep, SplashSteps } from './splash_steps';
+import { repositoryUserData } from './user_data_source';
+
+/** What the splash is given of the platform; the rest it finds in the registry, where start-up put it. */
+export interface SplashPlatform {
+  readonly registry: ServiceRegistry;
+  /** The preference store start-up opened: the same store on every call. */
+  readonly preferences: () => Promise<PreferenceStore>;
+  readonly databases: DatabaseFolder;
+  readonly files: FileSystem;
+  readonly images: ImageCodec;
+  readonly secureStore: SecureKeyStore;
+  /** Plain requests (the remote configuration); the API client wraps it for the API. */
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly firebaseOptions: FirebaseOptions | undefined;
+  readonly imageHosts: FoodImageHosts;
+}
+
+/** The database of the run with everything that depends on which one it is. */
+interface OpenDatabase {
+  readonly family: RepositoryFamily;
+  readonly importer: IDataImporter;
+  readonly restoreTarget: RestoreTarget;
+  readonly isNewDatabase: boolean;
+}
+
+export class AppServiceGraph implements SplashInitialisation {
+  readonly steps: SplashSteps;
+
+  private bus: EventBus | undefined;
+  private store: PreferenceStore | undefined;
+  private preferencesManager: PreferencesManager | undefined;
+  private fileUtil: FileUtil | undefined;
+  private choice: DatabaseChoice<Db> | undefined;
+  private database: OpenDatabase | undefined;
+  private profile: Profile | undefined;
+  private dataManager: DataManager | undefined;
+  private route: FirstRoute | undefined;
+
+  constructor(
+    private readonly platform: SplashPlatform,
+    faults?: SplashFaults,
+  ) {
+    const steps: SplashStep[] = [
+      { id: 'remoteConfig', label: 'Loading the app settings', run: () => this.loadRemoteConfig() },
+      { id: 'eventBus', label: 'Starting the app', run: async () => this.createEventBus() },
+      { id: 'preferences', label: 'Opening your settings', run: () => this.openPreferences() },
+      { id: 'mealTimes', label: 'Setting the meal times', run: async () => this.configureMealTimes() },
+      { id: 'deviceTier', label: 'Checking this device', run: () => this.readDeviceTier() },
+      { id: 'database', label: 'Opening your food diary', run: () => this.chooseDatabase() },
+      { id: 'repositories', label: 'Reading your food diary', run: () => this.openRepositories() },
+      { id: 'services', label: 'Getting everything ready', run: async () => this.registerServices() },
+      { id: 'firstRoute', label: 'Opening the first page', run: () => this.launch() },
+    ];
+    this.steps = new SplashSteps(steps, faults);
+  }
+
+  firstRoute(): string {
+    return ready(this.route, 'first route');
+  }
+
+  private get registry(): ServiceRegistry {
+    return this.platform.registry;
+  }
+
+  private get crashReports(): CrashReports {
+    return this.registry.get(CrashReports);
+  }
+
+  private reportError = (error: unknown, context?: Readonly<Record<string, string>>): void => {
+    // record() never rejects.
+    void this.crashReports.record(error, context);
+  };
+
+  /** Runs `task` without waiting; its failure is reported under `where` and stops nothing. */
+  private inBackground(where: string, task: () => Promise<unknown>): void {
+    try {
+      task().catch((error: unknown) => this.reportError(error, { where }));
+    } catch (error) {
+      this.reportError(error, { where });
+    }
+  }
+
+  private async loadRemoteConfig(): Promise<void> {
+    const store = await this.platform.preferences();
+    AppConfig.setUp({
+      source: await openRemoteConfigSource({
+        firebaseOptions: this.platform.firebaseOptions,
+        http: this.platform.http,
+        store,
+        clock: this.platform.clock,
+        reportError: this.reportError,
+      }),
+      reportError: this.reportError,
+      // TODO(what's new): the feature's own entry reader; until then entries stay their JSON objects.
+      readWhatsNewEntry: (json) => json,
+    });
+    await AppConfig.init();
+  }
+
+  private createEventBus(): void {
+    // The registry always lets a second registration replace the first.
+    this.bus = new EventBus();
+  }
+
+  private async openPreferences(): Promise<void> {
+    this.fileUtil = new FileUtil({
+      files: this.platform.files,
+      images: this.platform.images,
+      workers: this.registry.get(WorkerPool),
+    });
+    this.store = await this.platform.preferences();
+    this.preferencesManager = new PreferencesManager(this.store);
+  }
+
+  private configureMealTimes(): void {
+    MealTimeConfig.configureFromAppConfig(AppConfig.instance);
+  }
+
+  private async readDeviceTier(): Promise<void> {
+    await DeviceUtils.init(this.registry.get(DeviceInfo));
+  }
+
+  private async chooseDatabase(): Promise<void> {
+    const folder = this.platform.databases;
+    const manager = new MigrationManager<Db>({
+      folder,
+      migrator: new OldToNewDatabaseMigrator((db) => new NewDatabaseImporter(db), this.crashReports),
+      preferences: ready(this.preferencesManager, 'preferences'),
+      oldStore: () => new Db(folder, { env: 'dev' }),
+    });
+    this.choice = await manager.openAndMaybeMigrateDatabase();
+  }
+
+  private async openRepositories(): Promise<void> {
+    const choice = ready(this.choice, 'database');
+    if (choice.kind === 'newDatabase') {
+      const { newDatabase } = choice;
+      this.database = {
+        family: buildNewDatabaseFamily(newDatabase),
+        importer: new NewDatabaseImporter(newDatabase),
+        restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
+        isNewDatabase: true,
+      };
+    } else {
+      const db = choice.oldStore;
+      await db.open();
+      const family = buildOldStoreFamily();
+      bindToOldStore(db, family);
+      this.database = {
+        family,
+        importer: new DataImporter(db.sembastDb),
+        restoreTarget: new OldStoreRestoreTarget(db),
+        isNewDatabase: false,
+      };
+    }
+    const { family } = this.database;
+    registerRepositoryFamily(this.registry, family);
+    this.registry.register(FoodColorCache, new FoodColorCache(family.foodColor));
+  }
+
+  private registerServices(): void {
+    const { registry, platform } = this;
+    const bus = ready(this.bus, 'event bus');
+    const store = ready(this.store, 'preferences');
+    const preferencesManager = ready(this.preferencesManager, 'preferences');
+    const fileUtil = ready(this.fileUtil, 'file utility');
+    const { family, importer, restoreTarget, isNewDatabase } = ready(this.database, 'repositories');
+    const crashReports = this.crashReports;
+
+    // Picture addresses and alcohol's colours are read as soon as a food is shown.
+    registry.register(NeutralNutrientPalette, CSemanticColor.instance);
+    registry.register(ImageOptimiser, uiImageOptimiser);
+    registry.register(FoodImageHosts, platform.imageHosts);
+
+    const profiles = new PreferenceProfileRepository(store);
+    const profile = profiles.currentProfile();
+    this.profile = profile;
+    if (profile.userId) crashReports.setUser(profile.userId);
+
+    registry.register(ExperimentsManager, new ExperimentsManager(AppConfig.instance));
+
+    const analytics = registry.get(Analytics);
+    const api = new ApiClient({
+      baseUrl: Flavor.instance.apiBaseUrl,
+      transport: platform.http,
+      secureStore: platform.secureStore,
+      preferences: store,
+      analytics,
+      profile: profileUserIds(profiles),
+      crashReports,
+      pushMessaging: registry.get(PushMessagingClient),
+      shouldAllowUnverifiedFoods: () => this.dataManager?.isCurrentDatabasePreview ?? false,
+    });
+    registry.register(IDataImporter, importer);
+    const dataManager = new DataManager(api, importer, store);
+    this.dataManager = dataManager;
+    // The preference store itself is no registry key (its constructor is private): services get it here.
+    registry.register(PreferencesManager, preferencesManager);
+    registry.register(ApiClient, api);
+    registry.register(DataManager, dataManager);
+
+    // No health store on this platform: nothing is synced and the diary reads no active energy.
+    // The previous app's database lies in the databases folder; onboarding imports from it.
+    const androidImporter = new AndroidImporter(platform.databases);
+    registry.register(AndroidImporter, androidImporter);
+
+    const creationTimes = new CreationTimes(platform.clock);
+    registry.register(CreationTimes, creationTimes);
+    const diaryManager = new DiaryManager(
+      family.diary,
+      androidImporter,
+      undefined,
+      profiles,
+      bus,
+      MealTimeConfig.instance,
+      new TimerProvider(),
+      platform.clock,
+      creationTimes,
+    );
+    registry.register(DiaryManager, diaryManager);
+
+    const noteManager = new NoteManager(registry.get(NoteRepository), bus);
+    registry.register(NoteManager, noteManager);
+
+    registry.register(EventBus, bus);
+    // Before the home screen's service, which looks it up while it is built.
+    registry.register(
+      AddFoodService,
+      new AddFoodService({
+        bus,
+        diaryManager,
+        foodSelections: family.foodSelection,
+        mealTimes: MealTimeConfig.instance,
+        diary: family.diary,
+        foodColors: family.foodColor,
+        clock: platform.clock,
+        creationTimes,
+      }),
+    );
+
+    registry.register(RestaurantRepository, family.restaurant);
+    registry.register(BrandRepository, family.brand);
+    registry.register(FoodRepository, family.food);
+    this.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
+    this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
+    // The index builds on the worker pool; search works without it until it is ready.
+    const indexedFoods = registeredFoodRepository();
+    this.inBackground('splash.buildIndex', () => indexedFoods.buildIndex());
+    registry.register(Profile, profile);
+    registry.register(
+      DiagnosticService,
+      new DiagnosticService(registry.get(DeviceInfo), () => {
+        const current = registry.maybeGet(Profile);
+        return current && { observedLegacyDatabase: current.isLegacy, userId: current.userId };
+      }),
+    );
+    developerLog('Current profile', JSON.stringify(profile.toMap()));
+
+    registry.register(ProfileRepository, profiles);
+
+    registry.register(FileUtil, fileUtil);
+    this.inBackground('splash.fileUtil', () => fileUtil.initWithAppDir());
+
+    registry.register(
+      BackupManager,
+      new BackupManager({
+        profiles,
+        diary: diaryManager,
+        notes: noteManager,
+        foods: {
+          allUserCreatedFoods: (options) => family.food.allUserCreatedFoods(options),
+          getAllExternallySourcedFoods: () => indexedFoods.getAllExternallySourcedFoods(),
+          buildIndex: () => indexedFoods.buildIndex(),
+        },
+        ingredients: family.ingredient,
+        api,
+        fileUtil,
+        bus,
+        restoreTarget,
+        workers: registry.get(WorkerPool),
+      }),
+    );
+
+    registry.register(
+      UserProperties,
+      new UserProperties({
+        analytics,
+        productAnalytics: registry.get(ProductAnalyticsClient),
+        firebaseAnalytics: registry.get(FirebaseServices).analytics,
+        pushMessaging: registry.get(PushMessagingClient),
+        userData: repositoryUserData(family, isNewDatabase),
+        crashReports,
+      }),
+    );
+  }
+
+  private async launch(): Promise<void> {
+    const analytics = this.registry.get(Analytics);
+    // The facade and the upload report their own failures.
+    void analytics.logAppLaunched();
+    this.inBackground('splash.userProperties', () =>
+      this.registry.get(UserProperties).uploadUserProperties(),
+    );
+    const dataManager = ready(this.dataManager, 'catalogue');
+    this.route = await chooseFirstRoute({
+      isPartnerFlavor: Flavor.instance.isPartnerFlavor,
+      profile: ready(this.profile, 'profile'),
+      hasCatalogue: () => dataManager.hasData(),
+    });
+  }
+}
+
+/** What an earlier step made; missing only when the steps ran out of order, a fault of this file. */
+function ready<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`The splash has no ${what} yet`);
+  return value;
+}

@@ -1,0 +1,41 @@
+import type { Profile } from '../profile/profile_model';
+
+export const FirstRoute = {
+  home: '/explore',
+  onboarding: '/onboarding',
+  catalogueDownload: '/onboarding/datadownload',
+} as const;
+
+export type FirstRoute = (typeof FirstRoute)[keyof typeof FirstRoute];
+
+/** Carbohydrates first, then calories, protein, fat, fibre, saturated fat, alcohol and five-a-day. */
+export const partnerPrimaryNutrient = 1;
+export const partnerSecondaryNutrients: readonly number[] = [2, 3, 4, 5, 6, 9, 10];
+
+export interface FirstRouteFacts {
+  readonly isPartnerFlavor: boolean;
+  /** The profile registered for the run. */
+  readonly profile: Profile;
+  /** Whether a catalogue was ever installed whole. */
+  readonly hasCatalogue: () => boolean;
+}
+
+/**
+ * Where the run starts. The partner build presets its nutrients (and saves them) and never shows
+ * onboarding; otherwise onboarding comes first, then the catalogue download until there is one.
+ */
+export async function chooseFirstRoute({
+  isPartnerFlavor,
+  profile,
+  hasCatalogue,
+}: FirstRouteFacts): Promise<FirstRoute> {
+  if (isPartnerFlavor) {
+    profile.selectPrimary(partnerPrimaryNutrient);
+    profile.setSecondaryNutrients(partnerSecondaryNutrients);
+    // A failed save is reported by the repository; the presets still hold for this run.
+    await profile.save();
+  } else if (!profile.isOnboardingDone) {
+    return FirstRoute.onboarding;
+  }
+  return hasCatalogue() ? FirstRoute.home : FirstRoute.catalogueDownload;
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { SplashBloc, type SplashState } from './splash_bloc';
+import { SplashFaults, type SplashStep, type SplashStepId, SplashSteps } from './splash_steps';
+
+/** Steps that write their id into `ran`; `failing` makes a step throw as many times as it says. */
+function setUp(failing: Partial<Record<SplashStepId, number>> = {}, faults?: SplashFaults) {
+  const ran: string[] = [];
+  const left = { ...failing };
+  const step = (id: SplashStepId): SplashStep => ({
+    id,
+    label: `Step ${id}`,
+    run: async () => {
+      if ((left[id] ?? 0) > 0) {
+        left[id]! -= 1;
+        throw new Error(`${id} broke`);
+      }
+      ran.push(id);
+    },
+  });
+  const steps = new SplashSteps([step('preferences'), step('database'), step('firstRoute')], faults);
+  const reported: string[] = [];
+  const bloc = new SplashBloc(
+    { steps, firstRoute: () => '/explore' },
+    (error) => void reported.push(error.message),
+  );
+  const states: SplashState[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  return { bloc, ran, reported, states };
+}
+
+describe('the splash', () => {
+  it('runs every step in order, then names the first route', async () => {
+    const { bloc, ran, states } = setUp();
+    await bloc.add({ type: 'started' });
+    expect(ran).toEqual(['preferences', 'database', 'firstRoute']);
+    expect(states.at(-1)).toEqual({ kind: 'finished', firstRoute: '/explore' });
+  });
+
+  it('stops at a failing step, shows it, and a retry goes on from that step', async () => {
+    const { bloc, ran, reported, states } = setUp({ database: 1 });
+    await bloc.add({ type: 'started' });
+    expect(bloc.state).toEqual({ kind: 'failed', step: 'Step database', reason: 'database broke' });
+    expect(reported).toEqual(['Step database failed: database broke']);
+    expect(ran).toEqual(['preferences']);
+
+    await bloc.add({ type: 'retryTapped' });
+    expect(ran).toEqual(['preferences', 'database', 'firstRoute']); // the first step is not run twice
+    expect(states.map((s) => s.kind)).toEqual([
+      'starting',
+      'starting',
+      'failed',
+      'starting',
+      'starting',
+      'finished',
+    ]);
+  });
+
+  it('a step that fails again is shown again, and runs once it passes', async () => {
+    const { bloc, ran } = setUp({ database: 2 });
+    await bloc.add({ type: 'started' });
+    await bloc.add({ type: 'retryTapped' });
+    expect(bloc.state.kind).toBe('failed');
+    await bloc.add({ type: 'retryTapped' });
+    expect(bloc.state.kind).toBe('finished');
+    expect(ran).toEqual(['preferences', 'database', 'firstRoute']);
+  });
+
+  it('starts once, however often the view asks, and a retry does nothing unless a step failed', async () => {
+    const { bloc, ran } = setUp();
+    await Promise.all([bloc.add({ type: 'started' }), bloc.add({ type: 'started' })]);
+    await bloc.add({ type: 'retryTapped' });
+    expect(ran).toEqual(['preferences', 'database', 'firstRoute']);
+  });
+
+  it('an injected fault fails its step once, before the step does anything', async () => {
+    const { bloc, ran } = setUp({}, new SplashFaults('database'));
+    await bloc.add({ type: 'started' });
+    expect(bloc.state).toMatchObject({ kind: 'failed', step: 'Step database' });
+    expect(ran).toEqual(['preferences']);
+    await bloc.add({ type: 'retryTapped' });
+    expect(bloc.state.kind).toBe('finished');
+  });
+});
