@@ -1,6 +1,7 @@
 import type { CategoryModel } from '../categories/category_model';
 import { Repository } from '../legacy_db/repository';
 import type { FoodModel, FoodRecord } from './food_model';
+import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
 
 /** No food is stored under the id. */
 export class FoodNotFoundError extends Error {
@@ -17,6 +18,15 @@ export class FoodNotFoundError extends Error {
  * the new database's implementation never uses `db`.
  */
 export abstract class FoodRepository extends Repository {
+  /** Stores the food and tells the search index of it; with `shouldBuildIndex` the whole index is rebuilt. */
+  abstract save(food: FoodModel, options?: { shouldBuildIndex?: boolean }): Promise<void>;
+
+  /** Rebuilds the search index over every stored food, on the worker pool; the newest-started build wins. */
+  abstract buildIndex(): Promise<void>;
+
+  /** The best matches of the query's text in its scope, scored and loaded. */
+  abstract findByQuery(query: FoodSearchQuery): Promise<SearchResult[]>;
+
   /** Stores the food under its id: the old store merges it into the stored record, the new database rewrites its row. */
   abstract persist(food: FoodModel): Promise<boolean>;
 
