@@ -5,11 +5,8 @@ import { FoodRepository } from '../food/food_repository';
 import { ServiceRegistry } from '../platform/service_registry';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 
-/** A food repository that keeps an offline search index. */
-export interface IndexedFoodRepository extends Pick<FoodRepository, 'getAllExternallySourcedFoods'> {
-  /** Rebuilds the search index over every stored food; resolves when the new index is in use. */
-  buildIndex(): Promise<void>;
-}
+/** What a catalogue update needs of the food repository, which keeps the offline search index. */
+export type IndexedFoodRepository = Pick<FoodRepository, 'getAllExternallySourcedFoods' | 'buildIndex'>;
 
 export interface CatalogueRepositories {
   foods(): IndexedFoodRepository;
@@ -17,15 +14,8 @@ export interface CatalogueRepositories {
   brands(): Pick<BrandRepository, 'preloadBrands'>;
 }
 
-function hasIndexBuild(repository: FoodRepository): repository is FoodRepository & IndexedFoodRepository {
-  return typeof (repository as Partial<IndexedFoodRepository>).buildIndex === 'function';
-}
-
-/** The registered food repository; it must keep a search index. */
 export function registeredFoodRepository(): IndexedFoodRepository {
-  const repository = ServiceRegistry.instance.get(FoodRepository);
-  if (!hasIndexBuild(repository)) throw new TypeError(`${repository.constructor.name} keeps no search index`);
-  return repository;
+  return ServiceRegistry.instance.get(FoodRepository);
 }
 
 /** Each repository looked up in the service registry at the moment it is needed. */
