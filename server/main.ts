@@ -14,7 +14,11 @@ const scenario = (process.env.QUORVI_SCENARIO ?? 'none') as FaultScenario;
 const staticDir = resolve(import.meta.dirname, '..', process.env.QUORVI_STATIC_DIR ?? 'dist');
 // Without a secret of its own the stand-in draws one at each start, and sessions end with it.
 const tokenSecret = process.env.QUORVI_TOKEN_SECRET || undefined;
-const catalogue = process.env.QUORVI_CATALOGUE ? resolve(process.cwd(), process.env.QUORVI_CATALOGUE) : undefined;
+// The sample catalogue by default: foods of the Indian food composition tables with portions,
+// restaurants and brands of our own.
+const catalogue = process.env.QUORVI_CATALOGUE
+  ? resolve(process.cwd(), process.env.QUORVI_CATALOGUE)
+  : resolve(import.meta.dirname, 'data', 'sample_catalogue.json');
 const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
 
 const running = await startStandIn({ port, staticDir, scenario, tokenSecret, catalogue, catalogueVersion });
