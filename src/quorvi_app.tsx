@@ -19,6 +19,7 @@ import type { ServiceRegistry } from './platform/service_registry';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './routes';
 import { SplashBloc, type SplashInitialisation } from './splash/splash_bloc';
+import './quorvi_app.css';
 
 export interface QuorviAppProps {
   /** "/splash": every run starts there. */

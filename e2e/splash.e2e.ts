@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { useStandInAndBrowser } from './support/suite';
+
+// The preference store's entries in localStorage: "quorvi.pref." + key, holding {"k": kind, "v": value}.
+const preference = (key: string, kind: 'string' | 'int', value: string | number): [string, string] => [
+  `quorvi.pref.${key}`,
+  JSON.stringify({ k: kind, v: value }),
+];
+const onboarded = preference('PROFILE', 'string', JSON.stringify({ is_onboarding_done: true }));
+const withCatalogue = preference('DATA_VERSION', 'int', 3);
+
+/** The path the navigator shows: its top page's route. */
+const shownPath = (page: Page) => new URL(page.url()).pathname;
+
+/** The navigator's stack, bottom first (the test build hands the navigator to the tests). */
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.quorviTest!.navigator as { routes: { name: string }[] }).routes.map((route) => route.name),
+  );
+
+describe('the splash in Chromium', () => {
+  const suite = useStandInAndBrowser();
+
+  async function startWith(entries: [string, string][], path = '/'): Promise<Page> {
+    const page = await newPhonePage(suite.browser);
+    await page.addInitScript((seeded) => {
+      for (const [key, value] of seeded) localStorage.setItem(key, value);
+    }, entries);
+    await page.goto(`${suite.standIn.url}${path}`);
+    return page;
+  }
+
+  it.each([
+    { name: 'a first start goes to onboarding', seeded: [], want: '/onboarding' },
+    { name: 'onboarding done and a catalogue go home', seeded: [onboarded, withCatalogue], want: '/explore' },
+    {
+      name: 'onboarding done without a catalogue goes to the download',
+      seeded: [onboarded],
+      want: '/onboarding/datadownload',
+    },
+  ])('$name, and the splash is gone from the stack', async ({ seeded, want }) => {
+    const page = await startWith(seeded);
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe(want);
+    expect(await routeNames(page)).toEqual([want]);
+    await page.context().close();
+  });
+
+  it('a start with an old store migrates it before the first route', async () => {
+    const page = await newPhonePage(suite.browser);
+    await page.goto(`${suite.standIn.url}/test_pages/splash_migration.html?action=writeOldStore`);
+    expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
+
+    await page.goto(suite.standIn.url);
+    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
+
+    await page.goto(`${suite.standIn.url}/test_pages/splash_migration.html?action=checkMigrated`);
+    const results = await pageResults(page);
+    expect(results.filter((r) => !r.passed)).toEqual([]);
+    expect(results).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a step that fails shows what failed and a retry, and the retry goes on', async () => {
+    const page = await startWith([], '/?splashFault=database');
+    const failure = page.getByRole('alert');
+    await expect
+      .poll(() => failure.innerText(), { timeout: 20_000 })
+      .toContain('Opening your food diary did not work.');
+    await keepScreenshot(page, 'splash-failed-step');
+    expect(shownPath(page)).toBe('/splash');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    expect(await routeNames(page)).toEqual(['/onboarding']);
+    await page.context().close();
+  });
+});
