@@ -5,7 +5,6 @@ import { BackupManager } from '../backup/backup_manager';
 import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../backup/restore_targets';
 import type { RestoreTarget } from '../backup/restore_target';
 import { IDataImporter } from '../catalogue/catalogue_importer';
-import { registeredFoodRepository } from '../catalogue/catalogue_repositories';
 import { DataManager } from '../catalogue/data_manager';
 import { NewDatabaseImporter } from '../catalogue/new_database_importer';
 import { AppConfig } from '../config/app_config';
@@ -315,8 +314,7 @@ export class AppServiceGraph implements SplashInitialisation {
     this.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.
-    const indexedFoods = registeredFoodRepository();
-    this.inBackground('splash.buildIndex', () => indexedFoods.buildIndex());
+    this.inBackground('splash.buildIndex', () => family.food.buildIndex());
     registry.register(Profile, profile);
     registry.register(
       DiagnosticService,
@@ -338,11 +336,7 @@ export class AppServiceGraph implements SplashInitialisation {
         profiles,
         diary: diaryManager,
         notes: noteManager,
-        foods: {
-          allUserCreatedFoods: (options) => family.food.allUserCreatedFoods(options),
-          getAllExternallySourcedFoods: () => indexedFoods.getAllExternallySourcedFoods(),
-          buildIndex: () => indexedFoods.buildIndex(),
-        },
+        foods: family.food,
         ingredients: family.ingredient,
         api,
         fileUtil,
