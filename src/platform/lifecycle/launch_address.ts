@@ -10,8 +10,8 @@ export interface LaunchAddress {
 export function launchAddressOf(href: string, basePath = '/'): LaunchAddress {
   const url = new URL(href);
   const base = basePath.replace(/\/+$/, '');
-  const path =
-    base !== '' && url.pathname.startsWith(`${base}/`) ? url.pathname.slice(base.length) : url.pathname;
+  const isUnderBase = base !== '' && (url.pathname === base || url.pathname.startsWith(`${base}/`));
+  const path = isUnderBase ? url.pathname.slice(base.length) : url.pathname;
   return { path: path === '' ? '/' : path, query: url.searchParams };
 }
 
