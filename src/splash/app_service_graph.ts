@@ -161,7 +161,7 @@ export class AppServiceGraph implements SplashInitialisation {
         reportError: this.reportError,
       }),
       reportError: this.reportError,
-      // TODO(what's new): the feature's own entry reader; until then entries stay their JSON objects.
+      // The what's-new feature brings its own entry reader; until then entries stay their JSON objects.
       readWhatsNewEntry: (json) => json,
     });
     await AppConfig.init();
