@@ -22,7 +22,11 @@ export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'quorvi-bench-import-'));
   try {
     const catalogue = catalogueFromText(catalogueText(benchCatalogue()));
-    const timings = await timeCatalogueImport(new DatabaseFolder(new NodeSqlEngine(root)), catalogue, (base) => base);
+    const timings = await timeCatalogueImport(
+      new DatabaseFolder(new NodeSqlEngine(root)),
+      catalogue,
+      (base) => base,
+    );
     console.log(timingLine('Node', timings));
   } finally {
     rmSync(root, { recursive: true, force: true });

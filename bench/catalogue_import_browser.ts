@@ -19,7 +19,9 @@ export async function run(): Promise<void> {
     const document = encodeURIComponent(`/catalogue/live/${catalogue.version}.json`);
     await page.goto(`${standIn.url}/test_pages/catalogue_import_bench.html?catalogue=${document}&rounds=3`);
     const [result] = await pageResults(page, 600_000);
-    console.log(result.passed ? result.name : `catalogue import, new database, Chromium: failed: ${result.error}`);
+    console.log(
+      result.passed ? result.name : `catalogue import, new database, Chromium: failed: ${result.error}`,
+    );
   } finally {
     await browser.close();
     await standIn.close();

@@ -36,7 +36,8 @@ export interface ImportTimings {
 
 /** Every row the import ends with, built before the clock starts. */
 function bareRows(catalogue: ScaledCatalogue) {
-  const idValue = (records: Records) => records.map((r) => ({ id: r.id as number, value: stringifyStoredJson(r) }));
+  const idValue = (records: Records) =>
+    records.map((r) => ({ id: r.id as number, value: stringifyStoredJson(r) }));
   const categoryRow = (r: Record<string, unknown>) => ({
     id: r.id as number,
     value: stringifyStoredJson(r),
@@ -45,7 +46,12 @@ function bareRows(catalogue: ScaledCatalogue) {
     restaurant_id: (r.restaurant_id as number | null) ?? null,
   });
   const foods = catalogue.foods.map((food) => new FoodModel(food as FoodRecord).toNewDatabaseEntry());
-  const links = catalogue.foods.flatMap((food) => ((food.categories ?? []) as Records).map((c) => ({ food_id: food.uuid as string, category_id: c.id as number })));
+  const links = catalogue.foods.flatMap((food) =>
+    ((food.categories ?? []) as Records).map((c) => ({
+      food_id: food.uuid as string,
+      category_id: c.id as number,
+    })),
+  );
   return {
     restaurants: idValue(catalogue.restaurants),
     brands: idValue(catalogue.brands),
@@ -63,7 +69,8 @@ async function timeImport(database: NewDatabase, catalogue: ScaledCatalogue): Pr
   await importer.importCategories({ data: catalogue.categories });
   const stored = await importer.importFoodList({ data: catalogue.foods });
   const ms = performance.now() - start;
-  if (stored !== catalogue.foods.length) throw new Error(`Imported ${stored} of ${catalogue.foods.length} foods`);
+  if (stored !== catalogue.foods.length)
+    throw new Error(`Imported ${stored} of ${catalogue.foods.length} foods`);
   return ms;
 }
 
@@ -75,7 +82,11 @@ async function timeBareInsert(database: NewDatabase, catalogue: ScaledCatalogue)
   lastRowBuildMs = performance.now() - built;
   const db = database.database;
   const start = performance.now();
-  for (const [table, list] of [['restaurants', rows.restaurants], ['brands', rows.brands], ['categories', rows.categories]] as const) {
+  for (const [table, list] of [
+    ['restaurants', rows.restaurants],
+    ['brands', rows.brands],
+    ['categories', rows.categories],
+  ] as const) {
     const batch = db.batch();
     for (const row of list) batch.insert(table, row);
     await batch.commit({ noResult: true });
@@ -109,7 +120,10 @@ export async function timeCatalogueImport(
       inserts = [];
       rowBuilds = [];
     }
-    for (const [times, run] of [[imports, timeImport], [inserts, timeBareInsert]] as const) {
+    for (const [times, run] of [
+      [imports, timeImport],
+      [inserts, timeBareInsert],
+    ] as const) {
       const name = fileName(`bench_${round}_${times === imports ? 'import' : 'insert'}.db`);
       const database = await NewDatabase.initialize(folder, { nameOverride: name });
       for (const statement of setUp) await database.database.execute(statement);
@@ -120,7 +134,12 @@ export async function timeCatalogueImport(
     }
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { foods: catalogue.foods.length, importMs: median(imports), bareInsertMs: median(inserts), rowBuildMs: median(rowBuilds) };
+  return {
+    foods: catalogue.foods.length,
+    importMs: median(imports),
+    bareInsertMs: median(inserts),
+    rowBuildMs: median(rowBuilds),
+  };
 }
 
 export function timingLine(where: string, timings: ImportTimings): string {

@@ -9,7 +9,10 @@ export interface Benchmark {
 const benchmarks: readonly Benchmark[] = [
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
   { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
-  { name: 'catalogue import in chromium', run: async () => (await import('./catalogue_import_browser')).run() },
+  {
+    name: 'catalogue import in chromium',
+    run: async () => (await import('./catalogue_import_browser')).run(),
+  },
 ];
 
 const wanted = process.argv.slice(2).map((word) => word.toLowerCase());

@@ -9,12 +9,22 @@ process.env.QUORVI_STANDIN_QUIET = '1';
 const running: (RunningStandIn | RunningDownloadHost)[] = [];
 
 /** The stand-in with its download links on a host of their own, both over the same catalogue. */
-async function standIn(options: StandInOptions = {}): Promise<{ api: (path: string, init?: RequestInit) => Promise<Response>; standIn: RunningStandIn; host: RunningDownloadHost }> {
+async function standIn(options: StandInOptions = {}): Promise<{
+  api: (path: string, init?: RequestInit) => Promise<Response>;
+  standIn: RunningStandIn;
+  host: RunningDownloadHost;
+}> {
   const host = await startDownloadHost(options);
   const started = await startStandIn({ port: 0, ...options, downloadOrigin: host.url });
   running.push(host, started);
-  const session = (await (await fetch(`${started.url}/api/sessions`, { method: 'POST' })).json()) as { access_token: string };
-  const api = (path: string, init: RequestInit = {}) => fetch(`${started.url}/api${path}`, { ...init, headers: { Authorization: `Bearer ${session.access_token}`, ...init.headers } });
+  const session = (await (await fetch(`${started.url}/api/sessions`, { method: 'POST' })).json()) as {
+    access_token: string;
+  };
+  const api = (path: string, init: RequestInit = {}) =>
+    fetch(`${started.url}/api${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${session.access_token}`, ...init.headers },
+    });
   return { api, standIn: started, host };
 }
 
@@ -22,14 +32,19 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((s) => s.close()));
 });
 
-const fixture = JSON.parse(await readFile(fixtureCataloguePath, 'utf8')) as { version: number; data: { uuid: string; updated_at: number; is_brandbank: boolean | null }[] };
+const fixture = JSON.parse(await readFile(fixtureCataloguePath, 'utf8')) as {
+  version: number;
+  data: { uuid: string; updated_at: number; is_brandbank: boolean | null }[];
+};
 
 describe('stand-in catalogue', () => {
   it('reports its version and hands out the document of each type outside the API, reals as written', async () => {
     const { api, host } = await standIn();
     expect(await (await api('/foods_database')).json()).toEqual({ version: fixture.version });
     for (const type of ['live', 'tarnish']) {
-      const { data: address } = (await (await api(`/foods_database?type=${type}`)).json()) as { data: string };
+      const { data: address } = (await (await api(`/foods_database?type=${type}`)).json()) as {
+        data: string;
+      };
       expect(address).toBe(`${host.url}/catalogue/${type}/${fixture.version}.json`);
       const document = await fetch(address);
       expect(document.status).toBe(200);
@@ -43,14 +58,26 @@ describe('stand-in catalogue', () => {
   });
 
   it('takes the catalogue as a document or a path, with the version set from the options', async () => {
-    const document = { version: 3, data: [{ uuid: 'u1', name: 'Oat cake' }], restaurants_data: [], categories_data: [], brands_data: [] };
+    const document = {
+      version: 3,
+      data: [{ uuid: 'u1', name: 'Oat cake' }],
+      restaurants_data: [],
+      categories_data: [],
+      brands_data: [],
+    };
     const given = await standIn({ catalogue: document, catalogueVersion: 9 });
     expect(await (await given.api('/foods_database')).json()).toEqual({ version: 9 });
-    expect(await (await fetch(`${given.host.url}/catalogue/live/9.json`)).json()).toEqual({ ...document, version: 9 });
+    expect(await (await fetch(`${given.host.url}/catalogue/live/9.json`)).json()).toEqual({
+      ...document,
+      version: 9,
+    });
 
     const missing = await standIn({ catalogue: '/no/such/catalogue.json' });
     const reply = await missing.api('/foods_database');
-    expect([reply.status, ((await reply.json()) as { code: string }).code]).toEqual([500, 'catalogue_unavailable']);
+    expect([reply.status, ((await reply.json()) as { code: string }).code]).toEqual([
+      500,
+      'catalogue_unavailable',
+    ]);
     expect(missing.standIn.context.log.some((line) => line.startsWith('catalogue unreadable'))).toBe(true);
   });
 
@@ -59,7 +86,13 @@ describe('stand-in catalogue', () => {
     const [changed, unchanged] = fixture.data.filter((food) => food.is_brandbank);
     const reply = await api('/foods/updates', {
       method: 'POST',
-      body: JSON.stringify({ foods: { [changed.uuid]: changed.updated_at - 1, [unchanged.uuid]: unchanged.updated_at, 'not-in-the-catalogue': 0 } }),
+      body: JSON.stringify({
+        foods: {
+          [changed.uuid]: changed.updated_at - 1,
+          [unchanged.uuid]: unchanged.updated_at,
+          'not-in-the-catalogue': 0,
+        },
+      }),
     });
     const { data } = (await reply.json()) as { data: { uuid: string }[] };
     expect(data.map((food) => food.uuid)).toEqual([changed.uuid]);

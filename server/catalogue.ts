@@ -23,14 +23,24 @@ export function isCatalogueType(type: string | undefined): type is CatalogueType
 }
 
 /** A JSON reply as the stand-in's scenario makes it: failing, cut off half way, or whole. */
-export function scenarioJson(c: Context, context: ServerContext, text: string, status: 200 | 201 = 200): Response {
-  if (context.options.scenario === 'failing') return c.json({ code: 'server_error', message: 'The stand-in is failing on purpose' }, 500);
+export function scenarioJson(
+  c: Context,
+  context: ServerContext,
+  text: string,
+  status: 200 | 201 = 200,
+): Response {
+  if (context.options.scenario === 'failing')
+    return c.json({ code: 'server_error', message: 'The stand-in is failing on purpose' }, 500);
   const body = context.options.scenario === 'malformed' ? text.slice(0, Math.floor(text.length / 2)) : text;
   return c.body(body, status, { 'Content-Type': 'application/json; charset=utf-8' });
 }
 
 /** Answers 500 with the reason when the configured catalogue cannot be read. */
-export async function withCatalogue(c: Context, context: ServerContext, reply: (catalogue: LoadedCatalogue) => Response): Promise<Response> {
+export async function withCatalogue(
+  c: Context,
+  context: ServerContext,
+  reply: (catalogue: LoadedCatalogue) => Response,
+): Promise<Response> {
   let catalogue: LoadedCatalogue;
   try {
     catalogue = await catalogueOf(context).load();
@@ -67,7 +77,11 @@ export function catalogueArea(api: Hono, context: ServerContext): void {
     withCatalogue(c, context, (catalogue) => {
       const type = c.req.query('type');
       if (type === undefined) return scenarioJson(c, context, JSON.stringify({ version: catalogue.version }));
-      if (!isCatalogueType(type)) return c.json({ code: 'unknown_type', message: `The catalogue types are ${catalogueTypes.join(' and ')}` }, 400);
+      if (!isCatalogueType(type))
+        return c.json(
+          { code: 'unknown_type', message: `The catalogue types are ${catalogueTypes.join(' and ')}` },
+          400,
+        );
       const origin = context.options.downloadOrigin ?? new URL(c.req.url).origin;
       const address = new URL(`/catalogue/${type}/${catalogue.version}.json`, origin).href;
       return scenarioJson(c, context, JSON.stringify({ data: address }));
@@ -82,7 +96,11 @@ export function catalogueArea(api: Hono, context: ServerContext): void {
       body = undefined;
     }
     const times = readChangeTimes(body);
-    if (!times) return c.json({ code: 'bad_request', message: 'The body must be {"foods": {food id: change time}}' }, 400);
+    if (!times)
+      return c.json(
+        { code: 'bad_request', message: 'The body must be {"foods": {food id: change time}}' },
+        400,
+      );
     return withCatalogue(c, context, (catalogue) => {
       const newer: CatalogueRecord[] = [];
       for (const [uuid, time] of times) {

@@ -41,11 +41,14 @@ export class CatalogueSource {
   private async read(): Promise<LoadedCatalogue> {
     const given = this.options.catalogue ?? fixtureCataloguePath;
     const document = typeof given === 'string' ? parseStoredJson(await readFile(given, 'utf8')) : given;
-    if (typeof document !== 'object' || document === null || Array.isArray(document)) throw new Error('The catalogue is not a JSON object');
+    if (typeof document !== 'object' || document === null || Array.isArray(document))
+      throw new Error('The catalogue is not a JSON object');
     const record = document as Record<string, unknown>;
-    for (const key of listKeys) if (!Array.isArray(record[key])) throw new Error(`The catalogue's "${key}" is not a list`);
+    for (const key of listKeys)
+      if (!Array.isArray(record[key])) throw new Error(`The catalogue's "${key}" is not a list`);
     const version = this.options.catalogueVersion ?? record.version;
-    if (typeof version !== 'number' || !Number.isInteger(version)) throw new Error('The catalogue has no integer "version"');
+    if (typeof version !== 'number' || !Number.isInteger(version))
+      throw new Error('The catalogue has no integer "version"');
     const foodsByUuid = new Map<string, CatalogueRecord>();
     for (const food of record.data as unknown[]) {
       const uuid = (food as CatalogueRecord | null)?.uuid;

@@ -15,14 +15,23 @@ export interface RunningDownloadHost {
  * The download links on a host of their own, as the product's links lie on other hosts than its API:
  * give it the same catalogue options as the stand-in, and its url as the stand-in's `downloadOrigin`.
  */
-export function startDownloadHost(options: StandInOptions & { port?: number } = {}): Promise<RunningDownloadHost> {
+export function startDownloadHost(
+  options: StandInOptions & { port?: number } = {},
+): Promise<RunningDownloadHost> {
   const context = createContext(options);
   const app = new Hono();
   for (const area of siteAreas) area(app, context);
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 }, (info: AddressInfo) => {
-      resolve({ url: `http://127.0.0.1:${info.port}`, context, close: () => new Promise((done) => server.close(() => done())) });
-    });
+    const server = serve(
+      { fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
+      (info: AddressInfo) => {
+        resolve({
+          url: `http://127.0.0.1:${info.port}`,
+          context,
+          close: () => new Promise((done) => server.close(() => done())),
+        });
+      },
+    );
     server.on('error', reject);
   });
 }

@@ -3,7 +3,8 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../src/platform/clock';
 
-export type TokenCheck = { ok: true; userId: string } | { ok: false; reason: 'missing' | 'malformed' | 'forged' | 'expired' };
+export type TokenCheck =
+  { ok: true; userId: string } | { ok: false; reason: 'missing' | 'malformed' | 'forged' | 'expired' };
 
 const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -28,8 +29,14 @@ export class SessionTokens {
   issue(): { token: string; userId: string; expiresInSeconds: number } {
     const userId = randomUUID();
     const issuedAt = Math.floor(this.clock.nowMs() / 1000);
-    const payload = base64url(JSON.stringify({ sub: `${userId},anonymous`, iat: issuedAt, exp: issuedAt + this.lifetimeSeconds }));
-    return { token: `${header}.${payload}.${this.sign(`${header}.${payload}`)}`, userId, expiresInSeconds: this.lifetimeSeconds };
+    const payload = base64url(
+      JSON.stringify({ sub: `${userId},anonymous`, iat: issuedAt, exp: issuedAt + this.lifetimeSeconds }),
+    );
+    return {
+      token: `${header}.${payload}.${this.sign(`${header}.${payload}`)}`,
+      userId,
+      expiresInSeconds: this.lifetimeSeconds,
+    };
   }
 
   /** Checks an "Authorization" header value. */
@@ -42,14 +49,19 @@ export class SessionTokens {
     if (head !== header) return { ok: false, reason: 'forged' };
     const expected = Buffer.from(this.sign(`${head}.${payload}`));
     const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false, reason: 'forged' };
+    if (expected.length !== given.length || !timingSafeEqual(expected, given))
+      return { ok: false, reason: 'forged' };
     let claims: { sub?: unknown; exp?: unknown };
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: unknown; exp?: unknown };
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+        sub?: unknown;
+        exp?: unknown;
+      };
     } catch {
       return { ok: false, reason: 'malformed' };
     }
-    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return { ok: false, reason: 'malformed' };
+    if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number')
+      return { ok: false, reason: 'malformed' };
     if (claims.exp * 1000 <= this.clock.nowMs()) return { ok: false, reason: 'expired' };
     return { ok: true, userId: claims.sub.split(',')[0] };
   }

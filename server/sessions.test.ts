@@ -23,7 +23,9 @@ async function openSession(url: string): Promise<string> {
 }
 
 function versionWith(url: string, authorization?: string): Promise<Response> {
-  return fetch(`${url}/api/foods_database`, { headers: authorization === undefined ? {} : { Authorization: authorization } });
+  return fetch(`${url}/api/foods_database`, {
+    headers: authorization === undefined ? {} : { Authorization: authorization },
+  });
 }
 
 function base64url(value: unknown): string {
@@ -43,9 +45,20 @@ describe('stand-in sessions', () => {
   it.each([
     { name: 'missing', authorization: () => undefined },
     { name: 'not a bearer token', authorization: (token: string) => token },
-    { name: 'a changed payload', authorization: (token: string) => `Bearer ${token.split('.')[0]}.${base64url({ sub: 'someone-else', exp: 4e9 })}.${token.split('.')[2]}` },
-    { name: 'no signature algorithm', authorization: (token: string) => `Bearer ${base64url({ alg: 'none', typ: 'JWT' })}.${token.split('.')[1]}.` },
-    { name: 'a changed signature', authorization: (token: string) => `Bearer ${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}` },
+    {
+      name: 'a changed payload',
+      authorization: (token: string) =>
+        `Bearer ${token.split('.')[0]}.${base64url({ sub: 'someone-else', exp: 4e9 })}.${token.split('.')[2]}`,
+    },
+    {
+      name: 'no signature algorithm',
+      authorization: (token: string) =>
+        `Bearer ${base64url({ alg: 'none', typ: 'JWT' })}.${token.split('.')[1]}.`,
+    },
+    {
+      name: 'a changed signature',
+      authorization: (token: string) => `Bearer ${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`,
+    },
   ])('answers 401 to a token that is $name', async ({ authorization }) => {
     const { url, context } = await standIn();
     const reply = await versionWith(url, authorization(await openSession(url)));

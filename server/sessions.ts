@@ -27,14 +27,20 @@ export function sessionUserId(c: Context): string | undefined {
  * whose token is missing, expired or forged. Listed first, so the check stands before every other area.
  */
 export function sessionsArea(api: Hono, context: ServerContext): void {
-  const tokens = new SessionTokens(context.options.tokenSecret, context.options.sessionLifetimeSeconds ?? defaultLifetimeSeconds, context.options.clock ?? new SystemClock());
+  const tokens = new SessionTokens(
+    context.options.tokenSecret,
+    context.options.sessionLifetimeSeconds ?? defaultLifetimeSeconds,
+    context.options.clock ?? new SystemClock(),
+  );
 
   api.use('*', async (c, next) => {
     if (openRoutes.has(`${c.req.method} ${c.req.path}`)) return next();
     const verdict = tokens.check(c.req.header('Authorization'));
     if (!verdict.ok) {
       context.say(`401 ${c.req.method} ${loggablePath(c.req.path)}: token ${verdict.reason}`);
-      return c.json({ code: 'unauthorized', message: `The session token is ${verdict.reason}` }, 401, { 'WWW-Authenticate': 'Bearer' });
+      return c.json({ code: 'unauthorized', message: `The session token is ${verdict.reason}` }, 401, {
+        'WWW-Authenticate': 'Bearer',
+      });
     }
     sessionUsers.set(c.req.raw, verdict.userId);
     return next();
@@ -43,6 +49,9 @@ export function sessionsArea(api: Hono, context: ServerContext): void {
   api.post('/sessions', (c) => {
     const session = tokens.issue();
     context.say(`session opened for user ${session.userId}`);
-    return c.json({ access_token: session.token, token_type: 'Bearer', expires_in: session.expiresInSeconds }, 201);
+    return c.json(
+      { access_token: session.token, token_type: 'Bearer', expires_in: session.expiresInSeconds },
+      201,
+    );
   });
 }

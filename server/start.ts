@@ -13,13 +13,16 @@ export interface RunningStandIn {
 export function startStandIn(options: StandInOptions & { port?: number } = {}): Promise<RunningStandIn> {
   const { app, context } = createApp(options);
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 }, (info: AddressInfo) => {
-      resolve({
-        url: `http://127.0.0.1:${info.port}`,
-        context,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
+    const server = serve(
+      { fetch: app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
+      (info: AddressInfo) => {
+        resolve({
+          url: `http://127.0.0.1:${info.port}`,
+          context,
+          close: () => new Promise((done) => server.close(() => done())),
+        });
+      },
+    );
     server.on('error', reject);
   });
 }

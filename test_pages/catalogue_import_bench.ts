@@ -5,7 +5,9 @@ import { publishResults } from './page_results';
 
 // Times the catalogue import against a bare batched insert on the WASM engine over OPFS. Not a test: the
 // figures are published as the one result's name, and bench/catalogue_import_browser.ts prints them.
-const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+const engine = new BrowserSqlEngine(
+  () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+);
 const folder = new DatabaseFolder(engine);
 const run = `r${Date.now()}`;
 const query = new URLSearchParams(location.search);

@@ -9,7 +9,10 @@ import { publishResults } from './page_results';
 
 // The image codec's contract, and the file utility over OPFS with the app's own workers; e2e/file_util.e2e.ts
 // reads the results.
-const workers = createBrowserWorkerPool(() => new Worker(new URL('../src/workers/browser_worker.ts', import.meta.url), { type: 'module' }), 2);
+const workers = createBrowserWorkerPool(
+  () => new Worker(new URL('../src/workers/browser_worker.ts', import.meta.url), { type: 'module' }),
+  2,
+);
 const run = `r${Date.now()}`;
 
 async function pngOf(width: number, height: number): Promise<Uint8Array> {
@@ -26,7 +29,9 @@ const fileUtilCases: ContractCase<FileUtil>[] = [
     async run(util) {
       const name = await util.processUserPhoto([{ name: 'IMG_0001.PNG', bytes: () => pngOf(2880, 2160) }]);
       checkTrue(name !== undefined && name.endsWith('.png'), `stored as ${name}`);
-      const jpeg = await util.compressImageForBackup(await util.fileForFoodImage(`FoodImages/custom/${name}`));
+      const jpeg = await util.compressImageForBackup(
+        await util.fileForFoodImage(`FoodImages/custom/${name}`),
+      );
       checkTrue(jpeg !== undefined && jpeg[0] === 0xff && jpeg[1] === 0xd8, 'JPEG bytes');
       const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]));
       checkEqual([bitmap.width, bitmap.height], [1440, 1080], 'backup size');
@@ -46,9 +51,15 @@ const fileUtilCases: ContractCase<FileUtil>[] = [
       await reader.open(archive);
       checkEqual(await reader.entries(), ['data.json', 'photo.png'], 'entries');
       checkEqual(new TextDecoder().decode(await reader.readEntry('data.json')), '{"version":1}', 'document');
-      const photo = await reader.extractEntryInto('../../photo.png', util.directoryForPath(`/${run}/KEY/`)).catch(() => undefined);
+      const photo = await reader
+        .extractEntryInto('../../photo.png', util.directoryForPath(`/${run}/KEY/`))
+        .catch(() => undefined);
       checkEqual(photo, undefined, 'an entry name that is not in the archive extracts nothing');
-      checkEqual(await reader.extractEntryInto('photo.png', util.directoryForPath(`/${run}/KEY/`)), { folder: 'documents', path: checkSafePath(`${run}/KEY/photo.png`) }, 'extracted');
+      checkEqual(
+        await reader.extractEntryInto('photo.png', util.directoryForPath(`/${run}/KEY/`)),
+        { folder: 'documents', path: checkSafePath(`${run}/KEY/photo.png`) },
+        'extracted',
+      );
       await reader.close();
       await util.delete(util.fileFor(run));
     },

@@ -12,7 +12,9 @@ export function publishResults(results: Promise<ContractResult[]>): void {
   results.then(
     (list) => {
       window.testResults = list;
-      out.textContent = list.map((r) => `${r.passed ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`).join('\n');
+      out.textContent = list
+        .map((r) => `${r.passed ? 'ok  ' : 'FAIL'} ${r.name}${r.error ? `\n     ${r.error}` : ''}`)
+        .join('\n');
     },
     (error: unknown) => {
       window.testResults = { fatal: String(error) };

@@ -7,4 +7,9 @@ import { publishResults } from './page_results';
 let subjects = 0;
 const runId = crypto.randomUUID();
 
-publishResults(runContract(secureKeyStoreContract, async () => new BrowserSecureKeyStore(`secure-store-contract-${runId}-${++subjects}`)));
+publishResults(
+  runContract(
+    secureKeyStoreContract,
+    async () => new BrowserSecureKeyStore(`secure-store-contract-${runId}-${++subjects}`),
+  ),
+);

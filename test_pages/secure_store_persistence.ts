@@ -1,4 +1,8 @@
-import { BrowserSecureKeyStore, type StoredSecret, secureStoreLayout } from '../src/platform/secure_store/browser_secure_key_store';
+import {
+  BrowserSecureKeyStore,
+  type StoredSecret,
+  secureStoreLayout,
+} from '../src/platform/secure_store/browser_secure_key_store';
 import type { ContractResult } from '../src/platform/testing/check';
 import { publishResults } from './page_results';
 
@@ -42,12 +46,23 @@ async function main(): Promise<ContractResult[]> {
   const storedBytes = secret ? [secret.iv, secret.ciphertext] : [];
   results.push({
     name: 'the stored bytes are not the token in clear',
-    passed: secret !== undefined && storedBytes.every((bytes) => !contains(bytes, clear)) && secret.ciphertext.length === clear.length + 16,
+    passed:
+      secret !== undefined &&
+      storedBytes.every((bytes) => !contains(bytes, clear)) &&
+      secret.ciphertext.length === clear.length + 16,
   });
 
   const key = await rawRecord<CryptoKey>(secureStoreLayout.keyStore, secureStoreLayout.keyId);
-  const exported = key ? await crypto.subtle.exportKey('raw', key).then(() => true, () => false) : true;
-  results.push({ name: 'the key cannot be exported', passed: key instanceof CryptoKey && !key.extractable && !exported });
+  const exported = key
+    ? await crypto.subtle.exportKey('raw', key).then(
+        () => true,
+        () => false,
+      )
+    : true;
+  results.push({
+    name: 'the key cannot be exported',
+    passed: key instanceof CryptoKey && !key.extractable && !exported,
+  });
   return results;
 }
 

@@ -5,7 +5,9 @@ import { runContract } from '../src/platform/testing/check';
 import { publishResults } from './page_results';
 
 // Runs the SQLite access layer's contract on the WASM engine; e2e/sqlite.e2e.ts reads the results.
-const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+const engine = new BrowserSqlEngine(
+  () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+);
 const folder = new DatabaseFolder(engine);
 const run = `${Date.now()}`;
 let n = 0;

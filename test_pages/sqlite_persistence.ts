@@ -4,7 +4,9 @@ import { publishResults } from './page_results';
 
 // ?write=<text> stores a row, ?read lists what is stored: the browser test checks the rows survive
 // a reload and a restart of the browser.
-const engine = new BrowserSqlEngine(() => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }));
+const engine = new BrowserSqlEngine(
+  () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+);
 const folder = new DatabaseFolder(engine);
 
 async function main() {

@@ -8,7 +8,9 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 export function chromiumPath(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
     '/usr/bin/chromium',
   ].filter((p): p is string => !!p);
   for (const candidate of candidates) {
@@ -22,7 +24,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -31,7 +40,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A browser profile kept on disk, so a test can close the browser and start it again over the same data. */
-export async function launchProfile(userDataDir?: string): Promise<{ context: BrowserContext; userDataDir: string }> {
+export async function launchProfile(
+  userDataDir?: string,
+): Promise<{ context: BrowserContext; userDataDir: string }> {
   const dir = userDataDir ?? (await mkdtemp(join(tmpdir(), 'quorvi-profile-')));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -46,7 +57,12 @@ export async function launchProfile(userDataDir?: string): Promise<{ context: Br
 }
 
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   return context.newPage();
 }
 
@@ -66,7 +82,9 @@ export interface PageResult {
 
 /** Waits for a test page to publish its results. */
 export async function pageResults(page: Page, timeoutMs = 45_000): Promise<PageResult[]> {
-  await page.waitForFunction(() => (window as { testResults?: unknown }).testResults !== undefined, null, { timeout: timeoutMs });
+  await page.waitForFunction(() => (window as { testResults?: unknown }).testResults !== undefined, null, {
+    timeout: timeoutMs,
+  });
   const results = await page.evaluate(() => (window as { testResults?: unknown }).testResults);
   if (!Array.isArray(results)) throw new Error(`The test page failed: ${JSON.stringify(results)}`);
   return results as PageResult[];

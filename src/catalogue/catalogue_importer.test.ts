@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FoodModel } from '../food/food_model';
-import { type StoreFamily, type StoreUnderTest, catalogueFood, openSqliteStore, storeFamilies } from './catalogue_test_support';
+import {
+  type StoreFamily,
+  type StoreUnderTest,
+  catalogueFood,
+  openSqliteStore,
+  storeFamilies,
+} from './catalogue_test_support';
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -10,7 +16,9 @@ afterAll(() => vi.restoreAllMocks());
 
 type PerFamily<T> = T | Record<StoreFamily, T>;
 function forFamily<T>(value: PerFamily<T>, family: StoreFamily): T {
-  return typeof value === 'object' && value !== null && 'sqlite' in value && 'sembast' in value ? value[family] : (value as T);
+  return typeof value === 'object' && value !== null && 'sqlite' in value && 'sembast' in value
+    ? value[family]
+    : (value as T);
 }
 
 interface ImportCase {
@@ -24,15 +32,29 @@ interface ImportCase {
 }
 
 const brand = (id: unknown, fields: Record<string, unknown>) => ({ id, ...fields });
-const legacyFood = catalogueFood('legacy-1', { userFoodType: 0, legacy_id: 10_000_123, legacy_item_hash: 'hash-9' });
+const legacyFood = catalogueFood('legacy-1', {
+  userFoodType: 0,
+  legacy_id: 10_000_123,
+  legacy_item_hash: 'hash-9',
+});
 
 const cases: ImportCase[] = [
   {
     name: 'each list is stored and counted',
     run: async ({ importer }) => [
       await importer.importRestaurants({ data: [{ id: 1, name: 'Corner Grill' }] }),
-      await importer.importBrands({ data: [brand(1, { name: 'Millbrook' }), brand(2, { name: 'Glenfarrow' })] }),
-      await importer.importCategories({ data: [1, 2, 3].map((id) => ({ id, name: `c${id}`, brand_id: null, parent_id: null, restaurant_id: null })) }),
+      await importer.importBrands({
+        data: [brand(1, { name: 'Millbrook' }), brand(2, { name: 'Glenfarrow' })],
+      }),
+      await importer.importCategories({
+        data: [1, 2, 3].map((id) => ({
+          id,
+          name: `c${id}`,
+          brand_id: null,
+          parent_id: null,
+          restaurant_id: null,
+        })),
+      }),
       await importer.importFoodList({ data: [catalogueFood('f1'), catalogueFood('f2')] }),
     ],
     want: [1, 2, 3, 2],
@@ -65,7 +87,8 @@ const cases: ImportCase[] = [
   },
   {
     name: 'a food without id: the old store counts only what it stored, the new database stores nothing',
-    run: ({ importer }) => importer.importFoodList({ data: [catalogueFood('f1'), { name: 'no id' }, catalogueFood('f3')] }),
+    run: ({ importer }) =>
+      importer.importFoodList({ data: [catalogueFood('f1'), { name: 'no id' }, catalogueFood('f3')] }),
     want: { sqlite: 'A food needs an id before it is stored', sembast: 2 },
     stored: async (s) => [await s.foodIds(), s.reported.length],
     storedWant: { sqlite: [[], 0], sembast: [['f1', 'f3'], 1] },
@@ -128,12 +151,26 @@ describe('new database: a food imported again', () => {
     await store.importer.importSingleFood(catalogueFood('meal', { userFoodType: 1, categories }));
     await store.importer.importSingleFood(catalogueFood('part'));
     await db.insert('foodColors', { food_id: 'meal', color_as_integer: 0xff50a95f });
-    await db.insert('foodSelections', { id: 'part-sel', food_id: 'part', selected_portion_id: null, custom_amount: 100, custom_servings: 1 });
+    await db.insert('foodSelections', {
+      id: 'part-sel',
+      food_id: 'part',
+      selected_portion_id: null,
+      custom_amount: 100,
+      custom_servings: 1,
+    });
     await db.insert('ingredients', { food_id: 'meal', food_selection_id: 'part-sel', order: 0 });
     const rows = async () => ({
-      colors: (await db.rawQuery('SELECT color_as_integer FROM foodColors WHERE food_id = ?', ['meal'])).map((r) => r.color_as_integer),
-      ingredients: (await db.rawQuery('SELECT food_selection_id FROM ingredients WHERE food_id = ?', ['meal'])).length,
-      links: (await db.rawQuery('SELECT category_id FROM foodsCategories WHERE food_id = ? ORDER BY category_id', ['meal'])).map((r) => r.category_id),
+      colors: (await db.rawQuery('SELECT color_as_integer FROM foodColors WHERE food_id = ?', ['meal'])).map(
+        (r) => r.color_as_integer,
+      ),
+      ingredients: (
+        await db.rawQuery('SELECT food_selection_id FROM ingredients WHERE food_id = ?', ['meal'])
+      ).length,
+      links: (
+        await db.rawQuery('SELECT category_id FROM foodsCategories WHERE food_id = ? ORDER BY category_id', [
+          'meal',
+        ])
+      ).map((r) => r.category_id),
       brandOfCategory: (await db.rawQuery('SELECT brand_id FROM categories WHERE id = 7'))[0]?.brand_id,
     });
     return { store, rows };
@@ -141,9 +178,19 @@ describe('new database: a food imported again', () => {
 
   it('keeps the rows that hang on it and writes its category links anew, without doubles', async () => {
     const { store, rows } = await storeWithLinkedFood();
-    const categories = [{ id: 7, name: 'Bread' }, { id: 8, name: 'Rolls' }];
-    await store.importer.importFoodList({ data: [catalogueFood('meal', { userFoodType: 1, name: 'Renamed', categories })] });
-    expect(await rows()).toEqual({ colors: [0xff50a95f], ingredients: 1, links: [7, 8], brandOfCategory: null });
+    const categories = [
+      { id: 7, name: 'Bread' },
+      { id: 8, name: 'Rolls' },
+    ];
+    await store.importer.importFoodList({
+      data: [catalogueFood('meal', { userFoodType: 1, name: 'Renamed', categories })],
+    });
+    expect(await rows()).toEqual({
+      colors: [0xff50a95f],
+      ingredients: 1,
+      links: [7, 8],
+      brandOfCategory: null,
+    });
     expect((await store.food('meal'))?.name).toBe('Renamed');
   });
 
@@ -158,7 +205,10 @@ describe('new database: a food imported again', () => {
     const { store, rows } = await storeWithLinkedFood();
     await store.importer.importFoodList({
       data: [
-        catalogueFood('meal', { userFoodType: 1, categories: [{ id: 7, name: 'Bread', brand_id: 3 }, { id: 8 }] }),
+        catalogueFood('meal', {
+          userFoodType: 1,
+          categories: [{ id: 7, name: 'Bread', brand_id: 3 }, { id: 8 }],
+        }),
         catalogueFood('other', { categories: [{ id: 7, name: 'Bread', brand_id: 3 }] }),
         catalogueFood('meal', { userFoodType: 1, categories: [{ id: 7, name: 'Loaves', brand_id: 4 }] }),
       ],
@@ -171,9 +221,11 @@ describe('new database: a food imported again', () => {
   it('a bad food in a shared batch adds nothing to it', async () => {
     const { store } = await storeWithLinkedFood();
     const batch = store.newDatabase.database.batch();
-    await expect(store.importer.importSingleFood(catalogueFood('x', { categories: [{ id: 'seven' }] }), { transaction: batch })).rejects.toThrow(
-      'category "id" should be an integer',
-    );
+    await expect(
+      store.importer.importSingleFood(catalogueFood('x', { categories: [{ id: 'seven' }] }), {
+        transaction: batch,
+      }),
+    ).rejects.toThrow('category "id" should be an integer');
     expect(batch.length).toBe(0);
   });
 });

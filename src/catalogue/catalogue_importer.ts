@@ -22,13 +22,19 @@ export abstract class IDataImporter {
 
   abstract importBrands(list: CatalogueList): Promise<number>;
 
-  abstract importCategories(list: CatalogueList, options?: { transaction?: ImportTransaction }): Promise<number>;
+  abstract importCategories(
+    list: CatalogueList,
+    options?: { transaction?: ImportTransaction },
+  ): Promise<number>;
 
   /** Resolves to the number of foods stored; a caller compares it with the list's length. */
   abstract importFoodList(list: CatalogueList): Promise<number>;
 
   /** Resolves to whether the food was stored. */
-  abstract importSingleFood(food: FoodRecord, options?: { transaction?: ImportTransaction }): Promise<boolean>;
+  abstract importSingleFood(
+    food: FoodRecord,
+    options?: { transaction?: ImportTransaction },
+  ): Promise<boolean>;
 
   /** Stores the food when no food of its id is stored yet; a stored one is left as it is. */
   abstract ensureFoodImported(food: FoodModel): Promise<void>;

@@ -70,8 +70,10 @@ export async function openSqliteStore(): Promise<StoreUnderTest & { readonly new
       const [row] = await db.rawQuery('SELECT value FROM brands WHERE id = ?', [id]);
       return row ? parseStoredJson(String(row.value)) : undefined;
     },
-    restaurantIds: async () => (await db.rawQuery('SELECT id FROM restaurants ORDER BY id')).map((row) => Number(row.id)),
-    categoryIds: async () => (await db.rawQuery('SELECT id FROM categories ORDER BY id')).map((row) => Number(row.id)),
+    restaurantIds: async () =>
+      (await db.rawQuery('SELECT id FROM restaurants ORDER BY id')).map((row) => Number(row.id)),
+    categoryIds: async () =>
+      (await db.rawQuery('SELECT id FROM categories ORDER BY id')).map((row) => Number(row.id)),
   };
 }
 

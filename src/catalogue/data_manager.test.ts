@@ -9,12 +9,19 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { type ClientWorld, clientWorld } from '../utils/networking/api_client_test_support';
 import { copyStoredJson, parseStoredJson } from '../utils/stored_numbers';
 import { type StoreUnderTest, storeFamilies } from './catalogue_test_support';
-import { CatalogueImportIncompleteError, DataManager, dataTypeKey, dataVersionKey, lastCheckedTimestampKey } from './data_manager';
+import {
+  CatalogueImportIncompleteError,
+  DataManager,
+  dataTypeKey,
+  dataVersionKey,
+  lastCheckedTimestampKey,
+} from './data_manager';
 import { type FoodDatabaseImportState, progressMessage } from './food_database_import_state';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
 beforeAll(() => {
-  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  for (const method of ['log', 'debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {});
 });
 afterAll(() => vi.restoreAllMocks());
 
@@ -24,7 +31,10 @@ afterEach(async () => {
 });
 
 type FixtureFood = { uuid: string; updated_at: number; source: string | null; is_brandbank: boolean | null };
-const fixture = parseStoredJson((await new CatalogueSource({}).load()).text) as Omit<CatalogueDocument, 'data'> & { data: FixtureFood[] };
+const fixture = parseStoredJson((await new CatalogueSource({}).load()).text) as Omit<
+  CatalogueDocument,
+  'data'
+> & { data: FixtureFood[] };
 const fixtureIds = fixture.data.map((food) => food.uuid).sort();
 const startMs = Date.UTC(2026, 5, 1, 9);
 
@@ -54,7 +64,12 @@ async function serve(options: StandInOptions & { documents?: StandInOptions } = 
 }
 
 /** A manager over `store` and `preferences`, talking to `standIn`. */
-async function managerFor(standIn: RunningStandIn, store: StoreUnderTest, preferences: PreferenceStore, clock = new FixedClock(startMs)): Promise<World> {
+async function managerFor(
+  standIn: RunningStandIn,
+  store: StoreUnderTest,
+  preferences: PreferenceStore,
+  clock = new FixedClock(startMs),
+): Promise<World> {
   const client = await clientWorld(`${standIn.url}/api`, { preferences });
   const downloads: number[] = [];
   const reported: unknown[] = [];
@@ -69,8 +84,15 @@ async function managerFor(standIn: RunningStandIn, store: StoreUnderTest, prefer
   return { store, manager, preferences, client, clock, downloads, reported, delays };
 }
 
-async function freshWorld(open: () => Promise<StoreUnderTest>, options: StandInOptions & { documents?: StandInOptions } = {}): Promise<World> {
-  return managerFor(await serve(options), await open(), await PreferenceStore.open(new MemoryPreferenceBackend()));
+async function freshWorld(
+  open: () => Promise<StoreUnderTest>,
+  options: StandInOptions & { documents?: StandInOptions } = {},
+): Promise<World> {
+  return managerFor(
+    await serve(options),
+    await open(),
+    await PreferenceStore.open(new MemoryPreferenceBackend()),
+  );
 }
 
 const installed = (preferences: PreferenceStore) => ({
@@ -112,8 +134,16 @@ describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
       ['6/6 Building the search index', fixture.version],
       ['1/6 Initializing', fixture.version],
     ]);
-    expect(installed(world.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs });
-    expect([world.manager.hasData(), world.manager.isCurrentDatabasePreview, world.manager.isUpdating]).toEqual([true, false, false]);
+    expect(installed(world.preferences)).toEqual({
+      version: fixture.version,
+      type: 'live',
+      checkedAt: startMs,
+    });
+    expect([
+      world.manager.hasData(),
+      world.manager.isCurrentDatabasePreview,
+      world.manager.isUpdating,
+    ]).toEqual([true, false, false]);
     expect(await world.store.foodIds()).toEqual(fixtureIds);
     expect(await world.store.restaurantIds()).toEqual([1]);
     expect([world.store.indexBuilds.count, world.downloads]).toEqual([1, [0]]);
@@ -123,41 +153,70 @@ describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
     const world = await freshWorld(open);
     await world.manager.updateData('tarnish');
     expect(world.client.transport.lines()).toContain(`GET /api/foods_database?type=tarnish 200 bearer`);
-    expect([world.manager.isCurrentDatabasePreview, installed(world.preferences).type]).toEqual([true, 'tarnish']);
+    expect([world.manager.isCurrentDatabasePreview, installed(world.preferences).type]).toEqual([
+      true,
+      'tarnish',
+    ]);
   });
 
   it.each([
     ['the server fails', { scenario: 'failing' }],
     ['the catalogue document is cut off half way', { documents: { scenario: 'malformed' } }],
-    ['a food in the document cannot be stored', { catalogue: catalogueWith((data) => [...data, { name: 'no id' }]) }],
-  ] as [string, StandInOptions & { documents?: StandInOptions }][])('when %s, no version is recorded and the previous catalogue stays usable', async (_case, fault) => {
-    const first = await freshWorld(open);
-    await first.manager.updateData();
-    first.clock.advance(1000);
-    const broken = await managerFor(await serve({ catalogueVersion: fixture.version + 1, ...fault }), first.store, first.preferences, first.clock);
+    [
+      'a food in the document cannot be stored',
+      { catalogue: catalogueWith((data) => [...data, { name: 'no id' }]) },
+    ],
+  ] as [string, StandInOptions & { documents?: StandInOptions }][])(
+    'when %s, no version is recorded and the previous catalogue stays usable',
+    async (_case, fault) => {
+      const first = await freshWorld(open);
+      await first.manager.updateData();
+      first.clock.advance(1000);
+      const broken = await managerFor(
+        await serve({ catalogueVersion: fixture.version + 1, ...fault }),
+        first.store,
+        first.preferences,
+        first.clock,
+      );
 
-    const failure = await broken.manager.updateData().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(installed(first.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs });
-    expect([broken.manager.currentImportState, broken.manager.isUpdating]).toEqual(['IDLE', false]);
-    expect(await first.store.foodIds()).toEqual(fixtureIds);
-    expect((await first.store.food(fixtureIds[0]))?.uuid).toBe(fixtureIds[0]);
-  });
+      const failure = await broken.manager.updateData().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(installed(first.preferences)).toEqual({
+        version: fixture.version,
+        type: 'live',
+        checkedAt: startMs,
+      });
+      expect([broken.manager.currentImportState, broken.manager.isUpdating]).toEqual(['IDLE', false]);
+      expect(await first.store.foodIds()).toEqual(fixtureIds);
+      expect((await first.store.food(fixtureIds[0]))?.uuid).toBe(fixtureIds[0]);
+    },
+  );
 
   it('a first download that fails leaves no catalogue at all', async () => {
     const world = await freshWorld(open, { catalogue: catalogueWith((data) => [{ uuid: null }, ...data]) });
     const failure = await world.manager.updateData().catch((error: unknown) => error);
     if (world.store.family === 'sembast') expect(failure).toBeInstanceOf(CatalogueImportIncompleteError);
     else expect(failure).toBeInstanceOf(Error);
-    expect([world.manager.hasData(), installed(world.preferences)]).toEqual([false, { version: undefined, type: undefined, checkedAt: undefined }]);
+    expect([world.manager.hasData(), installed(world.preferences)]).toEqual([
+      false,
+      { version: undefined, type: undefined, checkedAt: undefined },
+    ]);
   });
 
   it('refreshes stored foods of outside origin with their newer versions from the server', async () => {
     const outside = fixture.data.filter((food) => food.is_brandbank);
     const store = await open();
     // Found online earlier, kept with older change times; the catalogue document itself does not carry them.
-    await store.importer.importFoodList({ data: outside.map((food) => ({ ...copyStoredJson(food), updated_at: food.updated_at - 100, name: 'stale' })) });
-    const standIn = await serve({ documents: { catalogue: catalogueWith((data) => data.filter((food) => !food.is_brandbank)) } });
+    await store.importer.importFoodList({
+      data: outside.map((food) => ({
+        ...copyStoredJson(food),
+        updated_at: food.updated_at - 100,
+        name: 'stale',
+      })),
+    });
+    const standIn = await serve({
+      documents: { catalogue: catalogueWith((data) => data.filter((food) => !food.is_brandbank)) },
+    });
     const world = await managerFor(standIn, store, await PreferenceStore.open(new MemoryPreferenceBackend()));
 
     await world.manager.updateData();
@@ -185,7 +244,11 @@ describe('DataManager while an update runs', () => {
     const world = await freshWorld(open, { documents: { scenario: 'slow', slowDelayMs: 200 } });
     const first = world.manager.updateData();
     await world.manager.updateData();
-    expect([world.delays, world.manager.isUpdating, world.manager.currentImportState]).toEqual([[500], true, 'DOWNLOADING_DB']);
+    expect([world.delays, world.manager.isUpdating, world.manager.currentImportState]).toEqual([
+      [500],
+      true,
+      'DOWNLOADING_DB',
+    ]);
     await first;
     expect(world.client.transport.lines().filter((line) => line.includes('?type='))).toHaveLength(1);
     expect(world.manager.isUpdating).toBe(false);
@@ -211,21 +274,36 @@ describe('the daily catalogue check', () => {
     const world = await freshWorld(open);
     await world.manager.updateData(installedType === 'tarnish' ? 'tarnish' : 'live');
     world.clock.advance(day + 1);
-    return managerFor(await serve({ catalogueVersion: serverVersion }), world.store, world.preferences, world.clock);
+    return managerFor(
+      await serve({ catalogueVersion: serverVersion }),
+      world.store,
+      world.preferences,
+      world.clock,
+    );
   }
 
   it('an equal server version renews the stamp without downloading', async () => {
     const world = await installedWorld(fixture.version);
     await world.manager.doUpdateIfNeeded();
-    expect(world.client.transport.lines().filter((line) => line.includes('foods_database'))).toEqual(['GET /api/foods_database 200 bearer']);
-    expect(installed(world.preferences)).toEqual({ version: fixture.version, type: 'live', checkedAt: startMs + day + 1 });
+    expect(world.client.transport.lines().filter((line) => line.includes('foods_database'))).toEqual([
+      'GET /api/foods_database 200 bearer',
+    ]);
+    expect(installed(world.preferences)).toEqual({
+      version: fixture.version,
+      type: 'live',
+      checkedAt: startMs + day + 1,
+    });
   });
 
   it('a newer server version installs the live catalogue, also over a pre-release one', async () => {
     const world = await installedWorld(fixture.version + 1, 'tarnish');
     await world.manager.doUpdateIfNeeded();
     expect(world.client.transport.lines()).toContain(`GET /api/foods_database?type=live 200 bearer`);
-    expect(installed(world.preferences)).toEqual({ version: fixture.version + 1, type: 'live', checkedAt: startMs + day + 1 });
+    expect(installed(world.preferences)).toEqual({
+      version: fixture.version + 1,
+      type: 'live',
+      checkedAt: startMs + day + 1,
+    });
   });
 
   it('within 24 hours nothing is asked', async () => {
@@ -237,7 +315,12 @@ describe('the daily catalogue check', () => {
 
   it('never fails: a failure is reported and the stamp is left for the next look', async () => {
     const world = await installedWorld(fixture.version + 1);
-    const failing = await managerFor(await serve({ scenario: 'failing' }), world.store, world.preferences, world.clock);
+    const failing = await managerFor(
+      await serve({ scenario: 'failing' }),
+      world.store,
+      world.preferences,
+      world.clock,
+    );
     await expect(failing.manager.doUpdateIfNeeded()).resolves.toBeUndefined();
     expect(failing.reported).toHaveLength(1);
     expect(installed(world.preferences).checkedAt).toBe(startMs);

@@ -23,7 +23,10 @@ export const updateCheckIntervalMs = 86_400_000;
 export const busyUpdateWaitMs = 500;
 const longImportMs = 10_000;
 
-export type CatalogueApi = Pick<ApiClient, 'foodsDatabase' | 'foodsDatabaseVersion' | 'getUpdatedExternalFoods'>;
+export type CatalogueApi = Pick<
+  ApiClient,
+  'foodsDatabase' | 'foodsDatabaseVersion' | 'getUpdatedExternalFoods'
+>;
 
 export interface DataManagerOptions {
   readonly clock?: Clock;
@@ -133,7 +136,9 @@ export class DataManager {
 
   /** More than 24 hours since the last look; a clock set back before it waits until it has passed again. */
   shouldCheckForDatabaseUpdate(): boolean {
-    return this.clock.nowMs() - (this.preferences.getInt(lastCheckedTimestampKey) ?? 0) > updateCheckIntervalMs;
+    return (
+      this.clock.nowMs() - (this.preferences.getInt(lastCheckedTimestampKey) ?? 0) > updateCheckIntervalMs
+    );
   }
 
   updateDatabaseUpdateCheckTimestamp(): Promise<void> {
@@ -190,7 +195,9 @@ export class DataManager {
     this.logger.info(`Download time: ${seconds(downloadedMs - startMs)}`);
 
     this.moveTo(FoodDatabaseImportState.IMPORTING_RESTAURANTS);
-    await this.timed('restaurants', catalogue.restaurants, (data) => this.importer.importRestaurants({ data }));
+    await this.timed('restaurants', catalogue.restaurants, (data) =>
+      this.importer.importRestaurants({ data }),
+    );
     await this.timed('brands', catalogue.brands, (data) => this.importer.importBrands({ data }));
     this.moveTo(FoodDatabaseImportState.IMPORTING_CATEGORIES);
     await this.timed('categories', catalogue.categories, (data) => this.importer.importCategories({ data }));
@@ -199,7 +206,8 @@ export class DataManager {
 
     const importMs = this.clock.nowMs() - downloadedMs;
     this.logger.info(`Total import time: ${seconds(importMs)}`);
-    if (importMs > longImportMs) this.logger.warning(`Long data download and import took ${seconds(importMs)}`);
+    if (importMs > longImportMs)
+      this.logger.warning(`Long data download and import took ${seconds(importMs)}`);
 
     await this.preferences.setInt(lastCheckedTimestampKey, this.clock.nowMs());
     await this.preferences.setInt(dataVersionKey, catalogue.version);
@@ -234,7 +242,11 @@ export class DataManager {
     await this.checkStored('external foods', data.length, this.importer.importFoodList({ data }));
   }
 
-  private async timed(list: string, data: readonly unknown[], run: (data: readonly unknown[]) => Promise<number>): Promise<void> {
+  private async timed(
+    list: string,
+    data: readonly unknown[],
+    run: (data: readonly unknown[]) => Promise<number>,
+  ): Promise<void> {
     const startMs = this.clock.nowMs();
     await this.checkStored(list, data.length, run(data));
     this.logger.info(`Import time - ${list}: ${seconds(this.clock.nowMs() - startMs)}`);

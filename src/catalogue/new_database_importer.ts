@@ -6,7 +6,13 @@ import { chunked, placeholders } from '../platform/sqlite/sql_builder';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import type { NewDatabase } from '../utils/db/new_database';
 import { isStoredNumber, readReal, stringifyStoredJson } from '../utils/stored_numbers';
-import { type CatalogueList, IDataImporter, type ImportTransaction, recordId, recordsOf } from './catalogue_importer';
+import {
+  type CatalogueList,
+  IDataImporter,
+  type ImportTransaction,
+  recordId,
+  recordsOf,
+} from './catalogue_importer';
 
 /** A record's number column: integers stay integers, a whole real ("1.0") is bound as its number. */
 function numberColumn(value: unknown, what: string): SqlValue {
@@ -19,7 +25,19 @@ function numberColumn(value: unknown, what: string): SqlValue {
 // Rows are written in place (ON CONFLICT ... DO UPDATE), never deleted and inserted again: with foreign keys
 // on, a replaced foods row would take its colour and a meal's ingredients with it. The texts are fixed, so
 // each statement is prepared once for a whole list.
-const foodColumns = ['id', 'is_deleted', 'brand_id', 'restaurant_id', 'user_food_type', 'source', 'barcode', 'value', 'name', 'keywords', 'boost_keywords'] as const;
+const foodColumns = [
+  'id',
+  'is_deleted',
+  'brand_id',
+  'restaurant_id',
+  'user_food_type',
+  'source',
+  'barcode',
+  'value',
+  'name',
+  'keywords',
+  'boost_keywords',
+] as const;
 const upsertFoodSql = upsertSql('foods', foodColumns);
 const categoryColumns = ['id', 'value', 'brand_id', 'parent_id', 'restaurant_id'] as const;
 const upsertCategorySql = upsertSql('categories', categoryColumns);
@@ -31,7 +49,13 @@ function upsertSql(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`;
 }
 
-type CategoryRow = { id: number; value: string; brand_id: SqlValue; parent_id: SqlValue; restaurant_id: SqlValue };
+type CategoryRow = {
+  id: number;
+  value: string;
+  brand_id: SqlValue;
+  parent_id: SqlValue;
+  restaurant_id: SqlValue;
+};
 
 /**
  * The category texts a batch already writes. Thousands of foods embed the same few categories; writing one
@@ -47,12 +71,19 @@ function addCategory(batch: Batch, row: CategoryRow): void {
   }
   if (written.get(row.id) === row.value) return;
   written.set(row.id, row.value);
-  batch.execute(upsertCategorySql, categoryColumns.map((column) => row[column]));
+  batch.execute(
+    upsertCategorySql,
+    categoryColumns.map((column) => row[column]),
+  );
 }
 
-function ownBatchOr(database: NewDatabase, transaction: ImportTransaction | undefined): { batch: Batch; isOwn: boolean } {
+function ownBatchOr(
+  database: NewDatabase,
+  transaction: ImportTransaction | undefined,
+): { batch: Batch; isOwn: boolean } {
   if (transaction === undefined) return { batch: database.database.batch(), isOwn: true };
-  if (!(transaction instanceof Batch)) throw new TypeError('The new database imports into a batch, not a document-store transaction');
+  if (!(transaction instanceof Batch))
+    throw new TypeError('The new database imports into a batch, not a document-store transaction');
   return { batch: transaction, isOwn: false };
 }
 
@@ -69,7 +100,10 @@ export class NewDatabaseImporter extends IDataImporter {
     return this.importIdValueRows('brands', list, 'brand');
   }
 
-  async importCategories(list: CatalogueList, options: { transaction?: ImportTransaction } = {}): Promise<number> {
+  async importCategories(
+    list: CatalogueList,
+    options: { transaction?: ImportTransaction } = {},
+  ): Promise<number> {
     const rows = recordsOf(list, 'categories').map(categoryRow);
     const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
     for (const row of rows) addCategory(batch, row);
@@ -103,7 +137,10 @@ export class NewDatabaseImporter extends IDataImporter {
    * ingredients) stay; its category links are written anew from the record's embedded categories, and
    * those categories with them. Failures reach the caller, and leave a given batch as it was.
    */
-  async importSingleFood(food: FoodRecord, options: { transaction?: ImportTransaction } = {}): Promise<boolean> {
+  async importSingleFood(
+    food: FoodRecord,
+    options: { transaction?: ImportTransaction } = {},
+  ): Promise<boolean> {
     const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
     addFood(batch, preparedFood(food), { clearLinks: true });
     if (isOwn) await batch.commit({ noResult: true });
@@ -111,7 +148,9 @@ export class NewDatabaseImporter extends IDataImporter {
   }
 
   async ensureFoodImported(food: FoodModel): Promise<void> {
-    const [row] = await this.newDatabase.database.rawQuery('SELECT COUNT(*) AS n FROM foods WHERE id = ?', [food.id]);
+    const [row] = await this.newDatabase.database.rawQuery('SELECT COUNT(*) AS n FROM foods WHERE id = ?', [
+      food.id,
+    ]);
     if (Number(row?.n ?? 0) === 0) await this.importSingleFood(food.record);
   }
 
@@ -124,7 +163,10 @@ export class NewDatabaseImporter extends IDataImporter {
   }
 
   /** Whether some stored food record, deleted or not, holds `value` at `jsonPath`. */
-  private async anyFoodWith(jsonPath: '$.legacy_id' | '$.legacy_item_hash', value: SqlValue): Promise<boolean> {
+  private async anyFoodWith(
+    jsonPath: '$.legacy_id' | '$.legacy_item_hash',
+    value: SqlValue,
+  ): Promise<boolean> {
     const rows = await this.newDatabase.database.rawQuery(
       `SELECT 1 AS found FROM foods WHERE json_extract(value, '${jsonPath}') = ? LIMIT 1`,
       [value],
@@ -132,8 +174,15 @@ export class NewDatabaseImporter extends IDataImporter {
     return rows.length > 0;
   }
 
-  private async importIdValueRows(table: 'restaurants' | 'brands', list: CatalogueList, what: string): Promise<number> {
-    const rows = recordsOf(list, table).map((record) => ({ id: recordId(record, what), value: stringifyStoredJson(record) }));
+  private async importIdValueRows(
+    table: 'restaurants' | 'brands',
+    list: CatalogueList,
+    what: string,
+  ): Promise<number> {
+    const rows = recordsOf(list, table).map((record) => ({
+      id: recordId(record, what),
+      value: stringifyStoredJson(record),
+    }));
     const batch = this.newDatabase.database.batch();
     for (const row of rows) batch.insert(table, row, { conflict: 'replace' });
     await batch.commit({ noResult: true });
@@ -150,14 +199,19 @@ interface PreparedFood {
 function preparedFood(food: FoodRecord): PreparedFood {
   const row = new FoodModel(food).toNewDatabaseEntry();
   const categories = Array.isArray(food.categories)
-    ? food.categories.map((category, index) => categoryRow(readRecord(category, `food ${row.id} category ${index}`)))
+    ? food.categories.map((category, index) =>
+        categoryRow(readRecord(category, `food ${row.id} category ${index}`)),
+      )
     : [];
   return { row, categories };
 }
 
 function addFood(batch: Batch, food: PreparedFood, options: { clearLinks: boolean }): void {
   const { row, categories } = food;
-  batch.execute(upsertFoodSql, foodColumns.map((column) => row[column]));
+  batch.execute(
+    upsertFoodSql,
+    foodColumns.map((column) => row[column]),
+  );
   if (options.clearLinks) batch.execute(deleteFoodCategoriesSql, [row.id]);
   for (const category of categories) addCategory(batch, category);
   for (const category of categories) batch.execute(insertFoodCategorySql, [row.id, category.id]);

@@ -6,7 +6,12 @@ import { type FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { FixedClock } from '../platform/clock';
 import { Profile } from '../profile/profile_model';
-import { ActiveEnergyChanged, type DiaryEntryCustomMealAdded, type DiaryEntryRemoved, type DiaryEntryReplaced } from '../utils/bus/events';
+import {
+  ActiveEnergyChanged,
+  type DiaryEntryCustomMealAdded,
+  type DiaryEntryRemoved,
+  type DiaryEntryReplaced,
+} from '../utils/bus/events';
 import { TimerProvider } from '../utils/bus/timer_provider';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry } from './diary_entry';
@@ -156,15 +161,19 @@ describe.each(storageFamilies)('DiaryManager over %s', (_family, open) => {
     const [retimed] = await t.manager.loadDiaryEntriesForDate(march5);
     expect(retimed).toBeInstanceOf(DiaryEntryModel);
     const model = retimed as DiaryEntryModel;
-    expect([model.id === lunch.id, model.consumedAt?.toIsoString(), model.createdAt.isAfter(lunch.createdAt)]).toEqual([
-      false,
-      '2024-03-05T13:10:00.000',
-      true,
-    ]);
+    expect([
+      model.id === lunch.id,
+      model.consumedAt?.toIsoString(),
+      model.createdAt.isAfter(lunch.createdAt),
+    ]).toEqual([false, '2024-03-05T13:10:00.000', true]);
     expect((t.bus.posted.at(-1) as DiaryEntryReplaced).entry.id).toBe(model.id);
 
     await t.manager.deleteDiaryEntry(model);
-    expect(t.log.splice(0)).toEqual(['stored deleteDiaryEntry', 'posted DiaryEntryRemoved', 'health deleteData']);
+    expect(t.log.splice(0)).toEqual([
+      'stored deleteDiaryEntry',
+      'posted DiaryEntryRemoved',
+      'health deleteData',
+    ]);
     expect(await t.idsOn()).toEqual([]);
     expect((t.bus.posted.at(-1) as DiaryEntryRemoved).isNonLegacy).toBe(true);
 
@@ -197,7 +206,13 @@ describe.each(storageFamilies)('DiaryManager over %s', (_family, open) => {
     await t.manager.saveDiaryEntry(lunch);
     t.log.length = 0;
 
-    const broken = new UnwritableEntry('Lunch', march5, lunch.foodSelection, at('2024-03-05T13:30:00'), t.times);
+    const broken = new UnwritableEntry(
+      'Lunch',
+      march5,
+      lunch.foodSelection,
+      at('2024-03-05T13:30:00'),
+      t.times,
+    );
     await expect(t.manager.replaceDiaryEntry(lunch, broken)).rejects.toThrow('disk full');
 
     expect(t.log).toEqual([]);
@@ -218,9 +233,9 @@ describe.each(storageFamilies)('DiaryManager over %s', (_family, open) => {
     const added = (t.bus.posted[0] as DiaryEntryCustomMealAdded).entries;
     const stored = (await t.manager.loadDiaryEntriesForDate(march5)) as DiaryEntryModel[];
     expect(stored.map((e) => e.id).sort()).toEqual(added.map((e) => e.id).sort());
-    expect(new Set(stored.map((e) => `${e.mealName} ${e.diaryDate.toIsoString()} ${e.consumedAt?.toIsoString()}`))).toEqual(
-      new Set(['Breakfast 2024-03-05T00:00:00.000 2024-03-05T08:15:00.000']),
-    );
+    expect(
+      new Set(stored.map((e) => `${e.mealName} ${e.diaryDate.toIsoString()} ${e.consumedAt?.toIsoString()}`)),
+    ).toEqual(new Set(['Breakfast 2024-03-05T00:00:00.000 2024-03-05T08:15:00.000']));
     expect(new Set(stored.map((e) => e.createdAt.toIsoString())).size).toBe(3);
     expect([t.store.foodAddedToDiary.length, t.health.saved.length]).toEqual([3, 3]);
 
@@ -228,22 +243,38 @@ describe.each(storageFamilies)('DiaryManager over %s', (_family, open) => {
     const failing = new UnwritableSelection(foods.beer);
     await t.store.repos.food.persist(foods.beer);
     const snack = new AddToDiaryEntryMeal(march5, 'Snacks', false);
-    await expect(t.manager.saveDiaryEntryMeal([new FoodSelectionModel(foods.toast), failing], snack, undefined)).rejects.toThrow(
-      'disk full',
-    );
+    await expect(
+      t.manager.saveDiaryEntryMeal([new FoodSelectionModel(foods.toast), failing], snack, undefined),
+    ).rejects.toThrow('disk full');
     expect(t.log).toEqual([]);
-    expect((await t.manager.loadDiaryEntriesForDate(march5)).filter((e) => e.mealName === 'Snacks')).toEqual([]);
+    expect((await t.manager.loadDiaryEntriesForDate(march5)).filter((e) => e.mealName === 'Snacks')).toEqual(
+      [],
+    );
   });
 
   it('loads all entries between the fixed bounds, and day ranges in their order', async () => {
     const t = await managerFor({ storage: await open() });
-    const early = new DiaryEntryModel('Lunch', at('1901-01-01T12:00:00'), new FoodSelectionModel(foods.toast), undefined, t.times);
-    const late = new DiaryEntryModel('Lunch', at('2999-12-31T12:00:00'), new FoodSelectionModel(foods.toast), undefined, t.times);
+    const early = new DiaryEntryModel(
+      'Lunch',
+      at('1901-01-01T12:00:00'),
+      new FoodSelectionModel(foods.toast),
+      undefined,
+      t.times,
+    );
+    const late = new DiaryEntryModel(
+      'Lunch',
+      at('2999-12-31T12:00:00'),
+      new FoodSelectionModel(foods.toast),
+      undefined,
+      t.times,
+    );
     await t.storePicks(early.foodSelection);
     await t.manager.saveDiaryEntry(early);
     await t.manager.saveDiaryEntry(late);
 
-    expect((await t.manager.loadAllDiaryEntries()).map((e) => e.id).sort()).toEqual([early.id, late.id].sort());
+    expect((await t.manager.loadAllDiaryEntries()).map((e) => e.id).sort()).toEqual(
+      [early.id, late.id].sort(),
+    );
     const ranges = [
       { start: at('2999-12-31T00:00:00'), end: at('2999-12-31T23:59:59') },
       { start: at('1901-01-01T00:00:00'), end: at('1901-01-01T23:59:59') },
@@ -258,19 +289,27 @@ describe.each(storageFamilies)('DiaryManager over %s', (_family, open) => {
 
 describe('DiaryManager and the health store', () => {
   it.each([
-    { when: 'nutrient sync is on where the platform takes health writes', platform: true, isSyncing: true, writes: 1 },
+    {
+      when: 'nutrient sync is on where the platform takes health writes',
+      platform: true,
+      isSyncing: true,
+      writes: 1,
+    },
     { when: 'the platform takes no health writes', platform: false, isSyncing: true, writes: 0 },
     { when: 'the user has not turned nutrient sync on', platform: true, isSyncing: false, writes: 0 },
-  ])('when $when, a save writes $writes time(s) to it; the event goes out either way', async ({ platform, isSyncing, writes }) => {
-    Profile.platformAppliesHealthSettings = platform;
-    const t = await managerFor({ isSyncing });
-    const lunch = t.entryOf('Lunch', foods.toast);
-    await t.storePicks(lunch.foodSelection);
-    await t.manager.saveDiaryEntry(lunch);
-    await t.manager.deleteDiaryEntry(lunch);
-    expect([t.health.saved.length, t.health.deleted.length]).toEqual([writes, writes]);
-    expect(t.bus.posted.map((e) => e.constructor.name)).toEqual(['DiaryEntryAdded', 'DiaryEntryRemoved']);
-  });
+  ])(
+    'when $when, a save writes $writes time(s) to it; the event goes out either way',
+    async ({ platform, isSyncing, writes }) => {
+      Profile.platformAppliesHealthSettings = platform;
+      const t = await managerFor({ isSyncing });
+      const lunch = t.entryOf('Lunch', foods.toast);
+      await t.storePicks(lunch.foodSelection);
+      await t.manager.saveDiaryEntry(lunch);
+      await t.manager.deleteDiaryEntry(lunch);
+      expect([t.health.saved.length, t.health.deleted.length]).toEqual([writes, writes]);
+      expect(t.bus.posted.map((e) => e.constructor.name)).toEqual(['DiaryEntryAdded', 'DiaryEntryRemoved']);
+    },
+  );
 });
 
 describe("DiaryManager and the previous app's entries", () => {
@@ -284,15 +323,23 @@ describe("DiaryManager and the previous app's entries", () => {
     await t.manager.deleteDiaryEntry(legacyLunch);
     expect((t.bus.posted.at(-1) as DiaryEntryRemoved).isNonLegacy).toBe(false);
     expect(t.manager.getFoodModelListFrom([legacyLunch, lunch]).map((f) => f.id)).toEqual(['toast']);
-    expect(t.manager.removeDuplicatesFromLegacyEntries<DiaryEntry>([legacyLunch, lunch], [lunch])).toEqual([legacyLunch]);
+    expect(t.manager.removeDuplicatesFromLegacyEntries<DiaryEntry>([legacyLunch, lunch], [lunch])).toEqual([
+      legacyLunch,
+    ]);
   });
 
   it('shows each of them only on its own day', async () => {
-    const dayAfter = new LegacyDiaryEntryModel({ ...legacyLunch, recordId: 'legacy-2', diaryDate: march5.plusDays(1) });
+    const dayAfter = new LegacyDiaryEntryModel({
+      ...legacyLunch,
+      recordId: 'legacy-2',
+      diaryDate: march5.plusDays(1),
+    });
     const t = await managerFor({ legacy: [legacyLunch, dayAfter] });
     expect(await t.idsOn()).toEqual(['legacy-1']);
     expect(await t.idsOn(march5.plusDays(1))).toEqual(['legacy-2']);
-    expect((await t.manager.loadDiaryEntriesInRange(march5.plusDays(1), march5.plusDays(2))).map((e) => e.id)).toEqual(['legacy-2']);
+    expect(
+      (await t.manager.loadDiaryEntriesInRange(march5.plusDays(1), march5.plusDays(2))).map((e) => e.id),
+    ).toEqual(['legacy-2']);
   });
 });
 
@@ -302,7 +349,12 @@ describe('DiaryManager.getTimestampOrNull', () => {
     { now: '2024-03-05T17:00:00', day: '2024-03-05', meal: 'Lunch', want: undefined },
     { now: '2024-03-05T23:30:00', day: '2024-03-05', meal: 'Snacks', want: '2024-03-05T23:30:00.000' },
     { now: '2024-04-05T13:10:00', day: '2024-03-05', meal: 'Lunch', want: undefined },
-    { now: '2024-03-05T13:10:00', day: '2024-03-05T21:00:00', meal: 'Lunch', want: '2024-03-05T13:10:00.000' },
+    {
+      now: '2024-03-05T13:10:00',
+      day: '2024-03-05T21:00:00',
+      meal: 'Lunch',
+      want: '2024-03-05T13:10:00.000',
+    },
   ])('at $now, $meal on $day gives $want', async ({ now, day, meal, want }) => {
     const { manager } = await managerFor({ now });
     expect(manager.getTimestampOrNull(at(day), meal)?.toIsoString()).toBe(want);

@@ -68,7 +68,9 @@ export class DiaryManager {
     // Never cancelled: the manager lives for the whole run. Ticks do not wait for each other.
     timers.every(activeEnergyPollMs).subscribe(() => {
       // The poll has no caller to fail to: a failed read goes to the crash reports.
-      this.observeActiveEnergy().catch((error: unknown) => reportError(error, { where: 'diary.activeEnergy' }));
+      this.observeActiveEnergy().catch((error: unknown) =>
+        reportError(error, { where: 'diary.activeEnergy' }),
+      );
     });
   }
 
@@ -90,7 +92,13 @@ export class DiaryManager {
   ): Promise<void> {
     const entries = selections.map(
       (selection) =>
-        new DiaryEntryModel(action.foodAddedMeal, action.diaryDate, selection, consumedAt, this.creationTimes),
+        new DiaryEntryModel(
+          action.foodAddedMeal,
+          action.diaryDate,
+          selection,
+          consumedAt,
+          this.creationTimes,
+        ),
     );
     await this.repository.saveDiaryEntries(entries);
     for (const entry of entries) await this.saveToHealth(entry);
@@ -108,7 +116,13 @@ export class DiaryManager {
   /** A new time for a current entry: a new record with a new creation time, so a new id. */
   async replaceEntryUsingTimestamp(entry: DiaryEntry, consumedAt: LocalDateTime): Promise<void> {
     if (!(entry instanceof DiaryEntryModel)) return;
-    const retimed = new DiaryEntryModel(entry.mealName, entry.diaryDate, entry.foodSelection, consumedAt, this.creationTimes);
+    const retimed = new DiaryEntryModel(
+      entry.mealName,
+      entry.diaryDate,
+      entry.foodSelection,
+      consumedAt,
+      this.creationTimes,
+    );
     await this.replaceDiaryEntry(entry, retimed);
   }
 
@@ -123,7 +137,9 @@ export class DiaryManager {
   async loadDiaryEntriesForDate(date: LocalDateTime): Promise<DiaryEntry[]> {
     const entries: DiaryEntry[] = await this.repository.diaryEntriesForDate(date);
     const day = date.toLocal();
-    const imported = (await this.importer.findDiaryEntries()).filter((entry) => entry.diaryDate.toLocal().isSameDay(day));
+    const imported = (await this.importer.findDiaryEntries()).filter((entry) =>
+      entry.diaryDate.toLocal().isSameDay(day),
+    );
     return [...entries, ...imported];
   }
 
@@ -169,7 +185,8 @@ export class DiaryManager {
    * elsewhere. A value read is also posted when it changed.
    */
   async getTotalActiveEnergy(date: LocalDateTime): Promise<number | undefined> {
-    if (!this.health || !this.profiles.currentProfile().isCalorieOffsetEnabledAndPlatformiOS) return undefined;
+    if (!this.health || !this.profiles.currentProfile().isCalorieOffsetEnabledAndPlatformiOS)
+      return undefined;
     const data = await this.health.readActiveEnergy(date);
     let total = 0.0;
     for (const datum of data) total += datum.value;
@@ -181,7 +198,10 @@ export class DiaryManager {
   publishActiveEnergyChange(energy: number | undefined): void {
     if (energy === this.lastActiveEnergy) return;
     this.bus.push(new ActiveEnergyChanged(energy));
-    developerLog('DiaryManager', `Active energy changed to ${energy === undefined ? 'null' : String(energy)}`);
+    developerLog(
+      'DiaryManager',
+      `Active energy changed to ${energy === undefined ? 'null' : String(energy)}`,
+    );
     this.lastActiveEnergy = energy;
   }
 
@@ -202,7 +222,10 @@ export class DiaryManager {
   }
 
   /** The first list's entries, in order, whose id no entry of the second list has. */
-  removeDuplicatesFromLegacyEntries<T extends DiaryEntry>(legacy: readonly T[], current: readonly DiaryEntry[]): T[] {
+  removeDuplicatesFromLegacyEntries<T extends DiaryEntry>(
+    legacy: readonly T[],
+    current: readonly DiaryEntry[],
+  ): T[] {
     const currentIds = new Set(current.map((entry) => entry.id));
     return legacy.filter((entry) => !currentIds.has(entry.id));
   }

@@ -3,7 +3,11 @@
 import { HealthDataManager } from '../health/health_data_manager';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
 import { Db } from '../legacy_db/db';
-import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../legacy_db/repository_family';
+import {
+  type RepositoryFamily,
+  bindToOldStore,
+  registerRepositoryFamily,
+} from '../legacy_db/repository_family';
 import { type RepositoryOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';
@@ -34,7 +38,11 @@ function options(foodAddedToDiary: string[]): RepositoryOptions {
 async function openSqlite(): Promise<Storage> {
   const newDatabase = await NewDatabase.initialize(nodeTestFolder('managers'), { nameOverride: ':memory:' });
   const foodAddedToDiary: string[] = [];
-  return { family: 'sqlite', repos: buildNewDatabaseFamily(newDatabase, options(foodAddedToDiary)), foodAddedToDiary };
+  return {
+    family: 'sqlite',
+    repos: buildNewDatabaseFamily(newDatabase, options(foodAddedToDiary)),
+    foodAddedToDiary,
+  };
 }
 
 async function openSembast(): Promise<Storage> {
@@ -93,13 +101,18 @@ export class RecordingHealth extends HealthDataManager {
   }
 
   async readActiveEnergy(date: LocalDateTime): Promise<HealthDatum[]> {
-    const values = this.activeEnergyReads.length > 1 ? this.activeEnergyReads.shift()! : this.activeEnergyReads[0];
+    const values =
+      this.activeEnergyReads.length > 1 ? this.activeEnergyReads.shift()! : this.activeEnergyReads[0];
     return values.map((value, i) => ({ id: `device-${i}`, type: 'CAL_BURNED', value, date }));
   }
 }
 
 /** The repository itself, with "stored <method>" logged once each of the named writes has resolved. */
-export function loggingWrites<T extends object>(repository: T, log: string[], writes: readonly (keyof T)[]): T {
+export function loggingWrites<T extends object>(
+  repository: T,
+  log: string[],
+  writes: readonly (keyof T)[],
+): T {
   return new Proxy(repository, {
     get(target, key) {
       const value: unknown = Reflect.get(target, key, target);

@@ -122,12 +122,15 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     const foods = this.registry.get(FoodRepository);
     for (const entry of entries) {
       const food = entry.foodSelection.food;
-      if ((await foods.findIfExists(food.id ?? '')) === undefined) await saveFoodWithoutIndexBuild(foods, food);
+      if ((await foods.findIfExists(food.id ?? '')) === undefined)
+        await saveFoodWithoutIndexBuild(foods, food);
     }
     const store = boundStore(this.store, this);
     await this.db.sembastDb.transaction(async (txn) => {
       for (const entry of entries) {
-        await Stores.foodSelections.record(entry.foodSelection.uniqueId).put(txn, entry.foodSelection.toMap());
+        await Stores.foodSelections
+          .record(entry.foodSelection.uniqueId)
+          .put(txn, entry.foodSelection.toMap());
         await store.record(this.keyOf(entry)).put(txn, entry.toMap());
       }
     });

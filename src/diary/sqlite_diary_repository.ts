@@ -117,7 +117,13 @@ export class SqliteDiaryRepository extends DiaryRepository {
         await txn.execute(`DELETE FROM diaryEntries WHERE ${upsertWhere.diaryEntries}`, keyArgs(oldEntry));
       }
       if (newEntry instanceof DiaryEntryModel) {
-        await upsert(txn, 'diaryEntries', newEntry.toNewDatabaseEntry(), upsertWhere.diaryEntries, keyArgs(newEntry));
+        await upsert(
+          txn,
+          'diaryEntries',
+          newEntry.toNewDatabaseEntry(),
+          upsertWhere.diaryEntries,
+          keyArgs(newEntry),
+        );
       }
     });
     if (newEntry instanceof DiaryEntryModel) await this.analytics()?.logFoodAddedToDiary();
@@ -127,7 +133,8 @@ export class SqliteDiaryRepository extends DiaryRepository {
   async saveDiaryEntries(entries: readonly DiaryEntryModel[]): Promise<void> {
     for (const entry of entries) {
       const food = entry.foodSelection.food;
-      if ((await this.foods.findIfExists(food.id ?? '')) === undefined) await saveFoodWithoutIndexBuild(this.foods, food);
+      if ((await this.foods.findIfExists(food.id ?? '')) === undefined)
+        await saveFoodWithoutIndexBuild(this.foods, food);
     }
     await this.newDatabase.database.transaction(async (txn) => {
       for (const entry of entries) {
@@ -135,7 +142,13 @@ export class SqliteDiaryRepository extends DiaryRepository {
         await upsert(txn, 'foodSelections', selection.toNewDatabaseEntry(), upsertWhere.foodSelections, [
           selection.uniqueId,
         ]);
-        await upsert(txn, 'diaryEntries', entry.toNewDatabaseEntry(), upsertWhere.diaryEntries, keyArgs(entry));
+        await upsert(
+          txn,
+          'diaryEntries',
+          entry.toNewDatabaseEntry(),
+          upsertWhere.diaryEntries,
+          keyArgs(entry),
+        );
       }
     });
     for (let i = 0; i < entries.length; i++) await this.analytics()?.logFoodAddedToDiary();

@@ -9,7 +9,11 @@ export const testHosts: FoodImageHosts = {
 };
 
 export function registerTestImageServices(): void {
-  const resize = (width: string) => (reference: string) => (reference.startsWith('http') ? `${reference}?w=${width}` : reference);
+  const resize = (width: string) => (reference: string) =>
+    reference.startsWith('http') ? `${reference}?w=${width}` : reference;
   ServiceRegistry.instance.register(FoodImageHosts, testHosts);
-  ServiceRegistry.instance.register(ImageOptimiser, { imgOptimised: resize('full'), thumbOptimised: resize('thumb') });
+  ServiceRegistry.instance.register(ImageOptimiser, {
+    imgOptimised: resize('full'),
+    thumbOptimised: resize('thumb'),
+  });
 }

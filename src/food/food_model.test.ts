@@ -92,7 +92,12 @@ describe('FoodModel getters', () => {
   ])('reads the user food type %i', (index, type, name, [isFood, isMeal, isRecipe, hasIngredients]) => {
     const food = new FoodModel({ userFoodType: index });
     expect([food.userFoodType, food.userFoodTypeName]).toEqual([type, name]);
-    expect([food.isFoodOrIngredient, food.isMeal, food.isRecipe, food.hasIngredients]).toEqual([isFood, isMeal, isRecipe, hasIngredients]);
+    expect([food.isFoodOrIngredient, food.isMeal, food.isRecipe, food.hasIngredients]).toEqual([
+      isFood,
+      isMeal,
+      isRecipe,
+      hasIngredients,
+    ]);
   });
 
   it('fails on reading a user food type outside the three kinds or a key of the wrong type', () => {
@@ -104,7 +109,9 @@ describe('FoodModel getters', () => {
     const a = new FoodModel({ name: 'a' });
     expect([a.id, a.equalityKey]).toEqual([undefined, 'foodnull']);
     expect(a.equals(new FoodModel({ uuid: null }))).toBe(true);
-    expect(new FoodModel({ uuid: 'x', name: 'a' }).equals(new FoodModel({ uuid: 'x', name: 'b' }))).toBe(true);
+    expect(new FoodModel({ uuid: 'x', name: 'a' }).equals(new FoodModel({ uuid: 'x', name: 'b' }))).toBe(
+      true,
+    );
     expect(new FoodModel({ uuid: 'x' }).equals(new FoodModel({ uuid: 'y' }))).toBe(false);
   });
 
@@ -136,22 +143,46 @@ describe('FoodModel pictures', () => {
   afterEach(() => ServiceRegistry.instance.reset());
 
   it.each([
-    ['its own web photo', { original_webp: 'https://img.test/f.webp', portions: [] }, 'https://img.test/f.webp?w=full', 'https://img.test/f.webp?w=thumb'],
+    [
+      'its own web photo',
+      { original_webp: 'https://img.test/f.webp', portions: [] },
+      'https://img.test/f.webp?w=full',
+      'https://img.test/f.webp?w=thumb',
+    ],
     ['a user photo file', { original_webp: 'mine.jpg', portions: [] }, 'mine.jpg', 'mine.jpg'],
-    ['the first portion photo', undefined, 'https://cdn.test/p/301.webp?w=full', 'https://cdn.test/p/301.webp?w=thumb'],
-    ['neither photo nor portions', { portions: [] }, 'https://catalogue.test/uploads/food/404.png', 'https://catalogue.test/uploads/food/404.png'],
-    ['no portions at all', { uuid: 'online' }, 'https://catalogue.test/uploads/food/404.png', 'https://catalogue.test/uploads/food/404.png'],
+    [
+      'the first portion photo',
+      undefined,
+      'https://cdn.test/p/301.webp?w=full',
+      'https://cdn.test/p/301.webp?w=thumb',
+    ],
+    [
+      'neither photo nor portions',
+      { portions: [] },
+      'https://catalogue.test/uploads/food/404.png',
+      'https://catalogue.test/uploads/food/404.png',
+    ],
+    [
+      'no portions at all',
+      { uuid: 'online' },
+      'https://catalogue.test/uploads/food/404.png',
+      'https://catalogue.test/uploads/food/404.png',
+    ],
   ])('shows %s', (_what, record, img, thumb) => {
     const food = record ? new FoodModel(record) : catalogue();
     expect([food.imgUrl, food.thumbUrl]).toEqual([img, thumb]);
   });
 
   it('gives the editors the stored reference unchanged', () => {
-    expect(new FoodModel({ original_webp: 'https://img.test/f.webp' }).imgUrlForEditing).toBe('https://img.test/f.webp');
+    expect(new FoodModel({ original_webp: 'https://img.test/f.webp' }).imgUrlForEditing).toBe(
+      'https://img.test/f.webp',
+    );
   });
 
   it('shows the logo of a preloaded restaurant only', () => {
-    const restaurants = new Map([[5, new RestaurantModel({ id: 5, name: 'Diner', original_webp: 'https://img.test/logo.webp' })]]);
+    const restaurants = new Map([
+      [5, new RestaurantModel({ id: 5, name: 'Diner', original_webp: 'https://img.test/logo.webp' })],
+    ]);
     ServiceRegistry.instance.register(PreloadedRestaurants, { preloadedRestaurants: restaurants });
     expect(new FoodModel({ restaurant_id: 5 }).restaurantImage).toBe('https://img.test/logo.webp?w=thumb');
     expect(new FoodModel({ restaurant_id: 6 }).restaurantImage).toBe('');
@@ -182,14 +213,24 @@ describe('FoodModel builders', () => {
     expect(stringifyStoredJson(record)).toBe(
       `{"uuid":null,"userFoodType":${index},"name":null,"cutlery":null,"portions":[],"image":null,"keywords":"",` +
         '"liquid":false,"brand_id":null,"nutrients":[' +
-        Array.from({ length: 10 }, (_, i) => `{"country_id":1,"nutrient_id":${i + 1},"value":0.0}`).join(',') +
+        Array.from({ length: 10 }, (_, i) => `{"country_id":1,"nutrient_id":${i + 1},"value":0.0}`).join(
+          ',',
+        ) +
         ']}',
     );
   });
 
   it('builds a user food over the blank record', () => {
-    const portion = PortionModel.buildWith(150, 'soup.jpg', NutrientModel.createWithValues({ carbs: 12 }), { id: 'p1' });
-    const food = FoodModel.buildWith('userFood', { id: 'u1', name: 'Soup', isLiquid: true, imagePath: 'soup.jpg', portions: [portion] });
+    const portion = PortionModel.buildWith(150, 'soup.jpg', NutrientModel.createWithValues({ carbs: 12 }), {
+      id: 'p1',
+    });
+    const food = FoodModel.buildWith('userFood', {
+      id: 'u1',
+      name: 'Soup',
+      isLiquid: true,
+      imagePath: 'soup.jpg',
+      portions: [portion],
+    });
     expect(Object.keys(food.record)).toEqual([
       'uuid',
       'userFoodType',
@@ -205,7 +246,13 @@ describe('FoodModel builders', () => {
       'thumb_webp',
       'notes',
     ]);
-    expect([food.id, food.name, food.weightUnit, food.imgUrlForEditing, food.notes]).toEqual(['u1', 'Soup', 'ml', 'soup.jpg', undefined]);
+    expect([food.id, food.name, food.weightUnit, food.imgUrlForEditing, food.notes]).toEqual([
+      'u1',
+      'Soup',
+      'ml',
+      'soup.jpg',
+      undefined,
+    ]);
     expect(food.portions[0].record).toEqual(portion.record);
     expect(food.portions[0].record).not.toBe(portion.record);
   });
@@ -235,7 +282,9 @@ describe('FoodModel and the foods table', () => {
   });
 
   async function storeAndRead(row: Record<string, unknown>, id: string): Promise<FoodModel> {
-    await db.database.insert('foods', row as Parameters<typeof db.database.insert>[1], { conflict: 'replace' });
+    await db.database.insert('foods', row as Parameters<typeof db.database.insert>[1], {
+      conflict: 'replace',
+    });
     const [read] = await db.database.rawQuery(`SELECT ${foodColumns} FROM foods f WHERE f.id = ?`, [id]);
     return FoodModel.fromNewDatabaseEntry(read);
   }
@@ -267,12 +316,20 @@ describe('FoodModel and the foods table', () => {
     const text = stringifyStoredJson(food.record);
     const back = await storeAndRead(food.toNewDatabaseEntry(), 'r1');
     expect(stringifyStoredJson(back.record)).toBe(text);
-    expect([back.userFoodType, back.serves, back.name, back.barcode]).toEqual(['userRecipe', 4, undefined, undefined]);
+    expect([back.userFoodType, back.serves, back.name, back.barcode]).toEqual([
+      'userRecipe',
+      4,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('takes what the columns say over the value', async () => {
     await storeAndRead(catalogue().toNewDatabaseEntry(), 'f-88');
-    await db.database.execute("UPDATE foods SET is_deleted = 1, name = 'Renamed', barcode = '' WHERE id = ?", ['f-88']);
+    await db.database.execute(
+      "UPDATE foods SET is_deleted = 1, name = 'Renamed', barcode = '' WHERE id = ?",
+      ['f-88'],
+    );
     const [read] = await db.database.rawQuery(`SELECT ${foodColumns} FROM foods f WHERE f.id = ?`, ['f-88']);
     const back = FoodModel.fromNewDatabaseEntry(read);
     expect([back.isDeleted, back.name, back.barcode]).toEqual([true, 'Renamed', '']);
@@ -306,6 +363,8 @@ describe('FoodModel and the foods table', () => {
   });
 
   it('refuses to make a row for a food without id', () => {
-    expect(() => new FoodModel(FoodModel.blankRecord()).toNewDatabaseEntry()).toThrow('A food needs an id before it is stored');
+    expect(() => new FoodModel(FoodModel.blankRecord()).toNewDatabaseEntry()).toThrow(
+      'A food needs an id before it is stored',
+    );
   });
 });

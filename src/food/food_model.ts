@@ -6,7 +6,13 @@ import { CategoryModel } from '../categories/category_model';
 import { ServiceRegistry } from '../platform/service_registry';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { type SqlValue } from '../platform/sqlite/sqlite_types';
-import { parseStoredJson, readInt, readOptionalInt, real, stringifyStoredJson } from '../utils/stored_numbers';
+import {
+  parseStoredJson,
+  readInt,
+  readOptionalInt,
+  real,
+  stringifyStoredJson,
+} from '../utils/stored_numbers';
 import { FoodImageHosts, ImageOptimiser } from './food_images';
 import { LegacyFoodModel } from './legacy_food_model';
 import { PortionModel } from './portion_model';
@@ -69,7 +75,11 @@ export class FoodModel {
       keywords: '',
       liquid: false,
       brand_id: null,
-      nutrients: Array.from({ length: 10 }, (_, i) => ({ country_id: 1, nutrient_id: i + 1, value: real(0) })),
+      nutrients: Array.from({ length: 10 }, (_, i) => ({
+        country_id: 1,
+        nutrient_id: i + 1,
+        value: real(0),
+      })),
     };
   }
 
@@ -100,7 +110,8 @@ export class FoodModel {
     if (options.serves !== undefined) record.serves = options.serves;
     if (options.mealImages !== undefined) record.mealImages = [...options.mealImages];
     record.notes = options.notes ?? null;
-    if (options.legacyFoodModels !== undefined) record.legacy_food_models = options.legacyFoodModels.map((item) => item.record);
+    if (options.legacyFoodModels !== undefined)
+      record.legacy_food_models = options.legacyFoodModels.map((item) => item.record);
     if (options.portions !== undefined) record.portions = options.portions.map((portion) => portion.toMap());
     return new FoodModel(record);
   }
@@ -172,7 +183,9 @@ export class FoodModel {
   }
 
   get tags(): string[] {
-    return readList(this.record.tags, 'Food tags').map((tag) => asText(readRecord(tag, 'Food tag').tag).trim());
+    return readList(this.record.tags, 'Food tags').map((tag) =>
+      asText(readRecord(tag, 'Food tag').tag).trim(),
+    );
   }
 
   get keywords(): string[] {
@@ -226,7 +239,9 @@ export class FoodModel {
 
   get userFoodType(): UserFoodType | undefined {
     const index = this.record.userFoodType;
-    return index === null || index === undefined ? undefined : UserFoodType.fromIndex(readInt(index, 'Food userFoodType'));
+    return index === null || index === undefined
+      ? undefined
+      : UserFoodType.fromIndex(readInt(index, 'Food userFoodType'));
   }
 
   get isUserCreated(): boolean {
@@ -289,7 +304,9 @@ export class FoodModel {
   }
 
   get mealImages(): string[] {
-    return readList(this.record.mealImages, 'Food mealImages').map((image) => readText(image, 'Food meal image'));
+    return readList(this.record.mealImages, 'Food mealImages').map((image) =>
+      readText(image, 'Food meal image'),
+    );
   }
 
   // Pictures.
@@ -324,7 +341,9 @@ export class FoodModel {
   get restaurantImage(): string {
     const restaurantId = this.restaurantId;
     if (restaurantId === undefined) return '';
-    const restaurant = ServiceRegistry.instance.get(PreloadedRestaurants).preloadedRestaurants.get(restaurantId);
+    const restaurant = ServiceRegistry.instance
+      .get(PreloadedRestaurants)
+      .preloadedRestaurants.get(restaurantId);
     return restaurant?.imageUrl ?? '';
   }
 
@@ -385,10 +404,22 @@ export class FoodModel {
     const record = readRecord(parseStoredJson(asText(row.foods_value)), 'Food value');
     const isWholeRecord = Object.hasOwn(record, 'uuid');
     const columns: [key: string, value: unknown, sameAs: (stored: unknown) => boolean][] = [
-      ['uuid', row.foods_id, (stored) => stored !== null && stored !== undefined && asText(stored) === asText(row.foods_id)],
-      ['is_deleted', row.foods_is_deleted === 1, (stored) => (stored === true) === (row.foods_is_deleted === 1)],
+      [
+        'uuid',
+        row.foods_id,
+        (stored) => stored !== null && stored !== undefined && asText(stored) === asText(row.foods_id),
+      ],
+      [
+        'is_deleted',
+        row.foods_is_deleted === 1,
+        (stored) => (stored === true) === (row.foods_is_deleted === 1),
+      ],
       ['brand_id', row.foods_brand_id ?? null, (stored) => (stored ?? null) === (row.foods_brand_id ?? null)],
-      ['restaurant_id', row.foods_restaurant_id ?? null, (stored) => (stored ?? null) === (row.foods_restaurant_id ?? null)],
+      [
+        'restaurant_id',
+        row.foods_restaurant_id ?? null,
+        (stored) => (stored ?? null) === (row.foods_restaurant_id ?? null),
+      ],
       ['source', row.foods_source ?? null, (stored) => (stored ?? null) === (row.foods_source ?? null)],
       ['barcode', row.foods_barcode ?? null, (stored) => (stored ?? '') === (row.foods_barcode ?? '')],
       ['name', row.foods_name ?? null, (stored) => (stored ?? '.') === (row.foods_name ?? '.')],

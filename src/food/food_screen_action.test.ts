@@ -16,7 +16,11 @@ const recipe = FoodModel.buildWith('userRecipe', { id: 'stew', name: 'Stew' });
 describe('food screen actions', () => {
   it.each<{ action: FoodScreenAction; label: string; icon: string }>([
     { action: new AddToDiaryAction(), label: 'Diary', icon: 'plus' },
-    { action: new AddToDiaryEntryMeal(LocalDateTime.local(2024, 3, 5), 'Snacks', false), label: 'Snacks', icon: 'plus' },
+    {
+      action: new AddToDiaryEntryMeal(LocalDateTime.local(2024, 3, 5), 'Snacks', false),
+      label: 'Snacks',
+      icon: 'plus',
+    },
     { action: new UpdateDiaryEntryAction(entry('Lunch', foods.toast)), label: 'Update', icon: 'checkMark' },
     { action: new AddToCustomMealAction({ mealFood: meal }), label: 'Meal', icon: 'plus' },
     { action: new AddToCustomMealAction({ mealFood: recipe }), label: 'Recipe', icon: 'plus' },
@@ -26,7 +30,11 @@ describe('food screen actions', () => {
 
   it('a new action to a meal carries no pick until the food screen fills it, and an empty query', () => {
     const action = new AddToCustomMealAction({ mealFood: recipe });
-    expect([action.foodSelection, action.initialQuery, action.legacyItemToRemove]).toEqual([undefined, '', undefined]);
+    expect([action.foodSelection, action.initialQuery, action.legacyItemToRemove]).toEqual([
+      undefined,
+      '',
+      undefined,
+    ]);
   });
 
   it('adding to a meal of a day keeps only the date', () => {

@@ -104,7 +104,10 @@ export class FoodSelectionModel {
 
   /** An amount that no portion of the food has: one the user typed. */
   get isCustomAmount(): boolean {
-    return this.selectedAmount !== 0 && !this.food.portions.some((portion) => portion.amount === this.selectedAmount);
+    return (
+      this.selectedAmount !== 0 &&
+      !this.food.portions.some((portion) => portion.amount === this.selectedAmount)
+    );
   }
 
   get containsPortionWithAmount(): boolean {

@@ -29,13 +29,16 @@ describe('PortionModel scaling', () => {
     // a 0 g portion counts as countable: per 100 g, never Infinity or NaN
     [0, 50, 1, 10, 50],
     [0, 0, 1, 20, 0],
-  ])('a %s g portion with a typed %d and %d servings has carbs %d', (amount, typed, servings, carbs, shown) => {
-    const model = new PortionModel(portion(amount), { customAmount: typed, servings });
-    expect(carbsOf(model)).toBe(carbs);
-    expect(model.amount ?? null).toBe(shown || amount);
-    expect(model.isCustomPortion).toBe(typed > 0);
-    expect(model.nutrients.every((n) => Number.isFinite(n.valueNotRounded))).toBe(true);
-  });
+  ])(
+    'a %s g portion with a typed %d and %d servings has carbs %d',
+    (amount, typed, servings, carbs, shown) => {
+      const model = new PortionModel(portion(amount), { customAmount: typed, servings });
+      expect(carbsOf(model)).toBe(carbs);
+      expect(model.amount ?? null).toBe(shown || amount);
+      expect(model.isCustomPortion).toBe(typed > 0);
+      expect(model.nutrients.every((n) => Number.isFinite(n.valueNotRounded))).toBe(true);
+    },
+  );
 
   it('copies for another use over the same record', () => {
     const original = new PortionModel(portion(30), { customAmount: 45 });
@@ -69,10 +72,31 @@ describe('PortionModel.build', () => {
   const ids = (record: Record<string, unknown>) => PortionModel.build(record).map((p) => p.id);
 
   it.each([
-    ['by number', [{ uuid: 'b', number: 2, amount: 10 }, { uuid: 'a', number: 1, amount: 90 }], ['a', 'b']],
-    ['by amount without numbers', [{ uuid: 'a', amount: 150 }, { uuid: 'b', amount: 30 }], ['b', 'a']],
+    [
+      'by number',
+      [
+        { uuid: 'b', number: 2, amount: 10 },
+        { uuid: 'a', number: 1, amount: 90 },
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'by amount without numbers',
+      [
+        { uuid: 'a', amount: 150 },
+        { uuid: 'b', amount: 30 },
+      ],
+      ['b', 'a'],
+    ],
     ['by id text without numbers or amounts', [{ uuid: 'b' }, { uuid: 'a' }, { uuid: 'C' }], ['C', 'a', 'b']],
-    ['by amount when only one has a number', [{ uuid: 'a', number: 1, amount: 150 }, { uuid: 'b', amount: 30 }], ['b', 'a']],
+    [
+      'by amount when only one has a number',
+      [
+        { uuid: 'a', number: 1, amount: 150 },
+        { uuid: 'b', amount: 30 },
+      ],
+      ['b', 'a'],
+    ],
     ['integer ids as text', [{ uuid: 12 }, { uuid: 3 }], ['12', '3']],
   ])('sorts %s', (_how, portions, want) => {
     expect(ids({ portions: portions.map((p) => ({ ...p, nutrients: [] })) })).toEqual(want);
@@ -90,26 +114,50 @@ describe('PortionModel record', () => {
   it.each([
     ['no country specifics', {}, undefined],
     ['an empty country specifics list', { country_specifics: [] }, undefined],
-    ['a note in the first entry', { country_specifics: [{ note: 'Medium slice' }, { note: 'x' }] }, 'Medium slice'],
+    [
+      'a note in the first entry',
+      { country_specifics: [{ note: 'Medium slice' }, { note: 'x' }] },
+      'Medium slice',
+    ],
     ['a null note', { country_specifics: [{ note: null }] }, undefined],
   ])('is named from %s', (_what, extra, name) => {
     expect(new PortionModel(portion(30, 20, extra)).name).toBe(name);
   });
 
   it.each([
-    ['a web photo', 'https://img.test/p.webp', 'https://img.test/p.webp?w=full', 'https://img.test/p.webp?w=thumb'],
-    ['a bucket photo', 'https://bucket.test/a/https://bucket.test.webp', 'https://cdn.test/a/https://cdn.test.webp?w=full', 'https://cdn.test/a/https://cdn.test.webp?w=thumb'],
+    [
+      'a web photo',
+      'https://img.test/p.webp',
+      'https://img.test/p.webp?w=full',
+      'https://img.test/p.webp?w=thumb',
+    ],
+    [
+      'a bucket photo',
+      'https://bucket.test/a/https://bucket.test.webp',
+      'https://cdn.test/a/https://cdn.test.webp?w=full',
+      'https://cdn.test/a/https://cdn.test.webp?w=thumb',
+    ],
     ['a local photo', 'photo.jpg', 'photo.jpg', 'photo.jpg'],
-    ['no photo', null, 'https://catalogue.test/uploads/portion/404.png?w=full', 'https://catalogue.test/uploads/portion/404.png?w=thumb'],
+    [
+      'no photo',
+      null,
+      'https://catalogue.test/uploads/portion/404.png?w=full',
+      'https://catalogue.test/uploads/portion/404.png?w=thumb',
+    ],
   ])('gives %s its addresses', (_what, photo, img, thumb) => {
     const model = new PortionModel(portion(30, 20, { original_webp: photo }));
     expect([model.imgUrl, model.thumbUrl]).toEqual([img, thumb]);
   });
 
   it('builds a user portion in the stored key order, custom until read back', () => {
-    const built = PortionModel.buildWith(100, 'me.jpg', [NutrientModel.make(new NutrientModel({ nutrient_id: 1 }).descriptor, 12)], {
-      name: 'Regular',
-    });
+    const built = PortionModel.buildWith(
+      100,
+      'me.jpg',
+      [NutrientModel.make(new NutrientModel({ nutrient_id: 1 }).descriptor, 12)],
+      {
+        name: 'Regular',
+      },
+    );
     expect(stringifyStoredJson(built.record)).toBe(
       '{"amount":100.0,"cutlery":null,"original_webp":"me.jpg","thumb_webp":null,"restaurant_id":null,' +
         '"name":"Regular","nutrients":[{"nutrient_id":1,"value":12.0}],"uuid":null}',

@@ -6,7 +6,14 @@ import { copyStoredJson, readOptionalInt, readOptionalReal, real } from '../util
 import { FoodImageHosts, ImageOptimiser } from './food_images';
 import { NutrientId } from './nutrient/nutrient_descriptor';
 import { NutrientModel } from './nutrient/nutrient_model';
-import { type RawRecord, asText, readList, readOptionalBool, readOptionalText, readRecord } from './record_fields';
+import {
+  type RawRecord,
+  asText,
+  readList,
+  readOptionalBool,
+  readOptionalText,
+  readRecord,
+} from './record_fields';
 
 export interface PortionUse {
   /** A typed amount in the food's unit; 0 means none. */
@@ -31,7 +38,11 @@ export class PortionModel {
     if (!Array.isArray(record.nutrients)) throw new TypeError('Portion nutrients should be a list');
     const share = amountShare(customAmount, this.recordAmount);
     this.cachedNutrients = record.nutrients.map(
-      (nutrient: unknown) => new NutrientModel(readRecord(nutrient, 'Portion nutrient'), { servings, customAmountPercentage: share }),
+      (nutrient: unknown) =>
+        new NutrientModel(readRecord(nutrient, 'Portion nutrient'), {
+          servings,
+          customAmountPercentage: share,
+        }),
     );
   }
 
@@ -52,7 +63,11 @@ export class PortionModel {
     amount: number,
     imageReference: string | null | undefined,
     nutrients: readonly NutrientModel[],
-    { id = null, name = null, thumbPath = null }: { id?: string | null; name?: string | null; thumbPath?: string | null } = {},
+    {
+      id = null,
+      name = null,
+      thumbPath = null,
+    }: { id?: string | null; name?: string | null; thumbPath?: string | null } = {},
   ): PortionModel {
     const record: RawRecord = {
       amount: real(amount),
@@ -120,7 +135,9 @@ export class PortionModel {
     const photo = this.record.original_webp;
     if (photo === null || photo === undefined) return `${hosts.catalogueImageOrigin}/uploads/portion/404.png`;
     const address = asText(photo);
-    return hosts.storageBucketOrigin ? address.replaceAll(hosts.storageBucketOrigin, hosts.cdnOrigin) : address;
+    return hosts.storageBucketOrigin
+      ? address.replaceAll(hosts.storageBucketOrigin, hosts.cdnOrigin)
+      : address;
   }
 
   /** The same record for another use. */
@@ -153,7 +170,9 @@ export class PortionModel {
 function amountShare(customAmount: number, portionAmount: number | undefined): number {
   if (customAmount <= 0) return 1;
   const share = customAmount / 100;
-  return portionAmount === undefined || portionAmount === 100 || portionAmount === 0 ? share : share * (100 / portionAmount);
+  return portionAmount === undefined || portionAmount === 100 || portionAmount === 0
+    ? share
+    : share * (100 / portionAmount);
 }
 
 /** By catalogue number when both have one, else by amount when both have one, else by id text. */

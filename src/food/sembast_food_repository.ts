@@ -40,7 +40,11 @@ export class SembastFoodRepository extends FoodRepository {
 
   /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
   save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {
-    return saveFood(food, { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() }, options);
+    return saveFood(
+      food,
+      { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() },
+      options,
+    );
   }
 
   /** Every food in one task on the worker pool. */
@@ -50,9 +54,13 @@ export class SembastFoodRepository extends FoodRepository {
 
   /** Every candidate of the index scored; without an index, every record that is neither deleted nor an online branded food. */
   async findByQuery(query: FoodSearchQuery): Promise<SearchResult[]> {
-    if (this.search.canSearchIndex) return this.search.findByQuery(query, (ids) => this.getByIds(ids), { limit: Number.POSITIVE_INFINITY });
+    if (this.search.canSearchIndex)
+      return this.search.findByQuery(query, (ids) => this.getByIds(ids), { limit: Number.POSITIVE_INFINITY });
     const records = await this.foods.find(this.db.sembastDb, {});
-    return this.search.findByScan(query, records.map((record) => [record.key, foodOf(record.value).record] as const));
+    return this.search.findByScan(
+      query,
+      records.map((record) => [record.key, foodOf(record.value).record] as const),
+    );
   }
 
   /** Merged at the top level: a key the stored record has and this one lacks keeps its stored value. */

@@ -49,7 +49,11 @@ export class SqliteFoodRepository extends FoodRepository {
 
   /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
   save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {
-    return saveFood(food, { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() }, options);
+    return saveFood(
+      food,
+      { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() },
+      options,
+    );
   }
 
   /** The index columns of every row, built in up to eight chunks on the worker pool and merged. */

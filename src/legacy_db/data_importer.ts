@@ -1,13 +1,24 @@
 // Catalogue import into the old document store: each list in one document-store transaction, each record
 // merged into the stored one (fields the new record lacks stay).
-import { type CatalogueList, IDataImporter, type ImportTransaction, recordId, recordsOf } from '../catalogue/catalogue_importer';
+import {
+  type CatalogueList,
+  IDataImporter,
+  type ImportTransaction,
+  recordId,
+  recordsOf,
+} from '../catalogue/catalogue_importer';
 import { registeredFoodRepository } from '../catalogue/catalogue_repositories';
 import type { FoodModel, FoodRecord } from '../food/food_model';
 import { asText } from '../food/record_fields';
 import { developerLog } from '../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import { Filter } from './document_filter';
-import { type DocumentClient, type DocumentDatabase, DocumentTransaction, type StoreRef } from './document_store';
+import {
+  type DocumentClient,
+  type DocumentDatabase,
+  DocumentTransaction,
+  type StoreRef,
+} from './document_store';
 import type { DocumentValue } from './document_value';
 import { Stores } from './stores';
 
@@ -58,12 +69,18 @@ export class DataImporter extends IDataImporter {
       return count;
     });
     const failed = records.length - stored;
-    developerLog('import.food', `Imported ${stored} records from JSON${failed > 0 ? `; ${failed} failed` : ''}`);
+    developerLog(
+      'import.food',
+      `Imported ${stored} records from JSON${failed > 0 ? `; ${failed} failed` : ''}`,
+    );
     return stored;
   }
 
   /** Merges the food into the record under its "uuid"; never throws: a failure is reported and gives false. */
-  async importSingleFood(food: FoodRecord, options: { transaction?: ImportTransaction } = {}): Promise<boolean> {
+  async importSingleFood(
+    food: FoodRecord,
+    options: { transaction?: ImportTransaction } = {},
+  ): Promise<boolean> {
     try {
       const client = clientOf(this.sembastDb, options.transaction);
       const uuid = food.uuid;
@@ -82,19 +99,33 @@ export class DataImporter extends IDataImporter {
     developerLog('import.food', `Food ${id}, ${food.name ?? null} not found in database, importing`);
     await this.importSingleFood(food.record);
     // Not awaited: search works without the new index until it is ready; a failed build is reported.
-    this.buildIndex().catch((error: unknown) => this.reportError(error, { where: 'dataImporter.buildIndex' }));
+    this.buildIndex().catch((error: unknown) =>
+      this.reportError(error, { where: 'dataImporter.buildIndex' }),
+    );
   }
 
   async hasLegacyFood(legacyId: number): Promise<boolean> {
-    return (await Stores.foods.findFirst(this.sembastDb, { filter: Filter.equals('legacy_id', legacyId) })) !== undefined;
+    return (
+      (await Stores.foods.findFirst(this.sembastDb, { filter: Filter.equals('legacy_id', legacyId) })) !==
+      undefined
+    );
   }
 
   async hasLegacyMeal(itemHash: string): Promise<boolean> {
-    return (await Stores.foods.findFirst(this.sembastDb, { filter: Filter.equals('legacy_item_hash', itemHash) })) !== undefined;
+    return (
+      (await Stores.foods.findFirst(this.sembastDb, {
+        filter: Filter.equals('legacy_item_hash', itemHash),
+      })) !== undefined
+    );
   }
 
   /** A record without an integer "id" fails the call, and the transaction takes back the records before it. */
-  private async mergeById(store: StoreRef<number>, list: CatalogueList, logName: string, what: string): Promise<number> {
+  private async mergeById(
+    store: StoreRef<number>,
+    list: CatalogueList,
+    logName: string,
+    what: string,
+  ): Promise<number> {
     const records = recordsOf(list, logName);
     const count = await this.sembastDb.transaction(async (txn) => {
       let written = 0;
@@ -111,6 +142,7 @@ export class DataImporter extends IDataImporter {
 
 function clientOf(database: DocumentDatabase, transaction: ImportTransaction | undefined): DocumentClient {
   if (transaction === undefined) return database;
-  if (!(transaction instanceof DocumentTransaction)) throw new TypeError('The old store imports into a document-store transaction, not a batch');
+  if (!(transaction instanceof DocumentTransaction))
+    throw new TypeError('The old store imports into a document-store transaction, not a batch');
   return transaction;
 }

@@ -32,7 +32,10 @@ describe('state machines', () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];
     bloc.stream.subscribe((s) => seen.push(s));
-    await Promise.all([bloc.add({ type: 'add', by: 1, delayMs: 20 }), bloc.add({ type: 'add', by: 10, delayMs: 0 })]);
+    await Promise.all([
+      bloc.add({ type: 'add', by: 1, delayMs: 20 }),
+      bloc.add({ type: 'add', by: 10, delayMs: 0 }),
+    ]);
     expect(seen).toEqual([1, 11]);
     await bloc.close();
     await bloc.add({ type: 'add', by: 5, delayMs: 0 });

@@ -8,7 +8,9 @@ describe('RestaurantModel', () => {
   afterEach(() => ServiceRegistry.instance.reset());
 
   it('gives the thumbnail of its logo, and no address without one', () => {
-    expect(new RestaurantModel({ id: 1, name: 'Diner', original_webp: 'https://img.test/l.webp' }).imageUrl).toBe('https://img.test/l.webp?w=thumb');
+    expect(
+      new RestaurantModel({ id: 1, name: 'Diner', original_webp: 'https://img.test/l.webp' }).imageUrl,
+    ).toBe('https://img.test/l.webp?w=thumb');
     expect(new RestaurantModel({ id: 1, name: 'Diner' }).imageUrl).toBeUndefined();
     expect(new RestaurantModel({ id: 1, name: 'Diner', original_webp: null }).imageUrl).toBeUndefined();
   });

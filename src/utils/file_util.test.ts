@@ -10,8 +10,10 @@ import { FileUtil, FileUtilNotReadyError, relativePath } from './file_util';
 import type { AppFile } from './file_util_types';
 import { zipTasks } from './file_util_zip';
 
-const text = (bytes: Uint8Array | undefined) => (bytes === undefined ? undefined : new TextDecoder().decode(bytes));
-const tempRoot = () => `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-files-${crypto.randomUUID()}`;
+const text = (bytes: Uint8Array | undefined) =>
+  bytes === undefined ? undefined : new TextDecoder().decode(bytes);
+const tempRoot = () =>
+  `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-files-${crypto.randomUUID()}`;
 const doc = (path: string): AppFile => ({ folder: 'documents', path: checkSafePath(path) });
 
 /** A file system whose moves always fail, as a rename across file systems does. */
@@ -41,17 +43,38 @@ async function setUp(options: { files?: typeof NodeFileSystem; images?: ImageCod
     newId: ids.length > 0 ? () => ids.shift() ?? 'exhausted' : undefined,
   });
   await util.initWithAppDir();
-  const put = (path: string, content: string) => files.write('documents', checkSafePath(path), strToU8(content));
+  const put = (path: string, content: string) =>
+    files.write('documents', checkSafePath(path), strToU8(content));
   return { util, files, put };
 }
 
 describe('FileUtil paths', () => {
   it.each([
-    { name: 'a photo under a sub-folder that lies at the top is found there', present: ['a.jpg'], path: 'FoodImages/custom/a.jpg', want: 'a.jpg' },
-    { name: 'when neither file exists the top-level one is answered', present: [], path: 'FoodImages/custom/a.jpg', want: 'a.jpg' },
-    { name: 'a photo in its sub-folder is found there', present: ['FoodImages/custom/a.jpg', 'a.jpg'], path: 'FoodImages/custom/a.jpg', want: 'FoodImages/custom/a.jpg' },
+    {
+      name: 'a photo under a sub-folder that lies at the top is found there',
+      present: ['a.jpg'],
+      path: 'FoodImages/custom/a.jpg',
+      want: 'a.jpg',
+    },
+    {
+      name: 'when neither file exists the top-level one is answered',
+      present: [],
+      path: 'FoodImages/custom/a.jpg',
+      want: 'a.jpg',
+    },
+    {
+      name: 'a photo in its sub-folder is found there',
+      present: ['FoodImages/custom/a.jpg', 'a.jpg'],
+      path: 'FoodImages/custom/a.jpg',
+      want: 'FoodImages/custom/a.jpg',
+    },
     { name: 'a bare file name', present: ['b.png'], path: 'b.png', want: 'b.png' },
-    { name: 'a record path that climbs out is not followed', present: ['passwd'], path: '../../etc/passwd', want: 'passwd' },
+    {
+      name: 'a record path that climbs out is not followed',
+      present: ['passwd'],
+      path: '../../etc/passwd',
+      want: 'passwd',
+    },
   ])('$name', async ({ present, path, want }) => {
     const { util, put } = await setUp();
     for (const file of present) await put(file, file);
@@ -104,14 +127,20 @@ describe('FileUtil user photos', () => {
   it('a photo already in the documents folder is not copied; no photo gives none', async () => {
     const { util, put, files } = await setUp();
     await put('FoodImages/custom/a.jpg', 'a');
-    expect(await util.processUserPhoto([util.xfileFor('FoodImages/custom/a.jpg')])).toBe('FoodImages/custom/a.jpg');
+    expect(await util.processUserPhoto([util.xfileFor('FoodImages/custom/a.jpg')])).toBe(
+      'FoodImages/custom/a.jpg',
+    );
     expect(await files.list('documents', safePath())).toEqual(['FoodImages']);
     expect(await util.processUserPhoto([])).toBeUndefined();
   });
 
   it('fails before the documents folder is known', async () => {
     const root = tempRoot();
-    const util = new FileUtil({ files: new NodeFileSystem(root), images: new NodeImageCodec(), workers: new InlineWorkerPool([]) });
+    const util = new FileUtil({
+      files: new NodeFileSystem(root),
+      images: new NodeImageCodec(),
+      workers: new InlineWorkerPool([]),
+    });
     expect(util.documentsPath).toBe('');
     await expect(util.processUserPhoto([picked('a.jpg', 'a')])).rejects.toThrow(FileUtilNotReadyError);
   });
@@ -170,7 +199,9 @@ describe('FileUtil zip archives', () => {
     expect(await reader.entries()).toEqual(['data.json', 'photo.jpg']);
     expect(text(await reader.readEntry('data.json'))).toBe('{"version":1}');
     expect(await reader.readEntry('missing.json')).toBeUndefined();
-    expect(await reader.extractEntryInto('photo.jpg', doc('backups/abc'))).toEqual(doc('backups/abc/photo.jpg'));
+    expect(await reader.extractEntryInto('photo.jpg', doc('backups/abc'))).toEqual(
+      doc('backups/abc/photo.jpg'),
+    );
     expect(text(await util.read(doc('backups/abc/photo.jpg')))).toBe('jpeg bytes');
     await reader.close();
   });
@@ -181,7 +212,9 @@ describe('FileUtil zip archives', () => {
     await files.write('documents', checkSafePath('backups/KEY.zip'), archive);
     const reader = util.getZipReader();
     await reader.open(doc('backups/KEY.zip'));
-    expect(await reader.extractEntryInto('../../evil.jpg', doc('backups/KEY'))).toEqual(doc('backups/KEY/evil.jpg'));
+    expect(await reader.extractEntryInto('../../evil.jpg', doc('backups/KEY'))).toEqual(
+      doc('backups/KEY/evil.jpg'),
+    );
     await expect(reader.extractEntryInto('a/..', doc('backups/KEY'))).rejects.toThrow(UnsafeNameError);
     expect(await files.list('documents', safePath())).toEqual(['backups']);
   });

@@ -4,7 +4,13 @@
 // segment by segment or reduced to a safe base name: it stays inside its folder, or it is refused.
 import { AppConfig } from '../config/app_config';
 import type { FileSystem } from '../platform/files/file_system';
-import { type SafePath, UnsafeNameError, checkSafeName, safePath, toSafeName } from '../platform/files/safe_name';
+import {
+  type SafePath,
+  UnsafeNameError,
+  checkSafeName,
+  safePath,
+  toSafeName,
+} from '../platform/files/safe_name';
 import { type ImageCodec, ImageCodecUnavailableError } from '../platform/images/image_codec';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { AppFile, PickedPhoto } from './file_util_types';
@@ -99,7 +105,11 @@ export class FileUtil {
   /** The documents file as a picked photo, to pre-fill the photo of a food being edited. */
   xfileFor(relative: string): PickedPhoto {
     const file = this.fileFor(relative);
-    return { name: file.path.split('/').pop() ?? '', file, bytes: () => this.files.read(file.folder, file.path) };
+    return {
+      name: file.path.split('/').pop() ?? '',
+      file,
+      bytes: () => this.files.read(file.folder, file.path),
+    };
   }
 
   /** A folder under documents; the backup passes "/backups/". */

@@ -32,23 +32,26 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
 }
 
 /** Entries in the order given, each compressed; names as given. */
-export const zipPackTask = defineTask('zip.pack', (input: { entries: readonly ZipEntry[]; level: ZipLevel }) => {
-  const chunks: Uint8Array[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else chunks.push(chunk);
-  });
-  for (const entry of input.entries) {
-    const file = new ZipDeflate(entry.name, { level: input.level });
-    zip.add(file);
-    file.push(entry.bytes, true);
-  }
-  zip.end();
-  if (failure) throw failure; // a synchronous deflate has reported by now
-  const archive = concat(chunks);
-  return withTransfer(archive, [archive.buffer]);
-});
+export const zipPackTask = defineTask(
+  'zip.pack',
+  (input: { entries: readonly ZipEntry[]; level: ZipLevel }) => {
+    const chunks: Uint8Array[] = [];
+    let failure: Error | null = null;
+    const zip = new Zip((error, chunk) => {
+      if (error) failure = error;
+      else chunks.push(chunk);
+    });
+    for (const entry of input.entries) {
+      const file = new ZipDeflate(entry.name, { level: input.level });
+      zip.add(file);
+      file.push(entry.bytes, true);
+    }
+    zip.end();
+    if (failure) throw failure; // a synchronous deflate has reported by now
+    const archive = concat(chunks);
+    return withTransfer(archive, [archive.buffer]);
+  },
+);
 
 /** The names of the archive's entries, in their order, without unpacking any. */
 export const zipListTask = defineTask('zip.list', (input: { archive: Uint8Array }) => {

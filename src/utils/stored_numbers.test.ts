@@ -32,7 +32,8 @@ describe('doubleText', () => {
   });
 
   it('reads back as the same double', () => {
-    for (const x of [0.1, 1 / 3, 123.456, 5e-324, 1.7976931348623157e308]) expect(Number(doubleText(x))).toBe(x);
+    for (const x of [0.1, 1 / 3, 123.456, 5e-324, 1.7976931348623157e308])
+      expect(Number(doubleText(x))).toBe(x);
   });
 });
 
@@ -55,7 +56,8 @@ describe('parseDoubleText', () => {
 
 describe('stored JSON', () => {
   it('keeps reals written with a fraction and integers apart, in key order', () => {
-    const text = '{"nutrient_id":1,"value":20.0,"big":1e2,"half":0.5,"neg":-3.0,"int":-3,"list":[1,1.0,{"z":0.0,"a":2}]}';
+    const text =
+      '{"nutrient_id":1,"value":20.0,"big":1e2,"half":0.5,"neg":-3.0,"int":-3,"list":[1,1.0,{"z":0.0,"a":2}]}';
     const parsed = parseStoredJson(text) as Record<string, unknown>;
     expect(parsed.value).toEqual(new StoredReal(20));
     expect(parsed.nutrient_id).toBe(1);
@@ -65,7 +67,8 @@ describe('stored JSON', () => {
   });
 
   it('reads what JSON.parse reads', () => {
-    const text = ' { "s" : "a\\"b\\\\c\\/\\n\\u00e9\\ud83d\\ude00", "t":true, "f":false, "n":null, "e":[], "o":{}, "x":-0.5e-3 } ';
+    const text =
+      ' { "s" : "a\\"b\\\\c\\/\\n\\u00e9\\ud83d\\ude00", "t":true, "f":false, "n":null, "e":[], "o":{}, "x":-0.5e-3 } ';
     expect(parseStoredJson(text)).toEqual(JSON.parse(text));
   });
 
@@ -76,16 +79,37 @@ describe('stored JSON', () => {
     expect(stringifyStoredJson(copyStoredJson(parsed))).toBe('{"__proto__":{"polluted":1}}');
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '-', '"a', '"tab\there"', 'nul', '{"a" 1}', '[1 2]', '"\\x"', '"\\u12"', '1 2'])(
-    'fails on %j like JSON.parse',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => parseStoredJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '-',
+    '"a',
+    '"tab\there"',
+    'nul',
+    '{"a" 1}',
+    '[1 2]',
+    '"\\x"',
+    '"\\u12"',
+    '1 2',
+  ])('fails on %j like JSON.parse', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseStoredJson(text)).toThrow(SyntaxError);
+  });
 
   it('writes values as JSON.stringify does, reals with ".0"', () => {
-    const record = { a: real(100), b: real(37.5), c: 100, d: undefined, e: [undefined, 'x'], f: { toJSON: () => 'T' }, g: -0 };
+    const record = {
+      a: real(100),
+      b: real(37.5),
+      c: 100,
+      d: undefined,
+      e: [undefined, 'x'],
+      f: { toJSON: () => 'T' },
+      g: -0,
+    };
     expect(stringifyStoredJson(record)).toBe('{"a":100.0,"b":37.5,"c":100,"e":[null,"x"],"f":"T","g":0}');
     expect(stringifyStoredJson(record).replace('100.0', '100')).toBe(JSON.stringify(record));
   });
@@ -127,7 +151,9 @@ describe('reading numbers', () => {
     expect(readReal(new StoredReal(2))).toBe(2);
     expect(readReal(2)).toBe(2);
     expect(readInt(7)).toBe(7);
-    expect(() => readInt(new StoredReal(7), 'nutrient_id')).toThrow('nutrient_id should be an integer, not the real 7.0');
+    expect(() => readInt(new StoredReal(7), 'nutrient_id')).toThrow(
+      'nutrient_id should be an integer, not the real 7.0',
+    );
     expect(() => readInt(7.5)).toThrow(TypeError);
     expect(() => readReal('20', 'value')).toThrow('value should be a number, not the text "20"');
   });

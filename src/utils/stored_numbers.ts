@@ -99,7 +99,8 @@ function describe(value: unknown): string {
   if (value instanceof StoredReal) return `the real ${value.toString()}`;
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   return typeof value;
 }
 
@@ -160,8 +161,14 @@ function stringifyWithMarkers(value: unknown): string | undefined {
       reals++;
       return realMarker + doubleText(raw.value);
     }
-    if (typeof written === 'number' && !Number.isFinite(written)) throw new TypeError(`Cannot write the number ${written} as JSON`);
-    if (typeof written === 'object' && written !== null && !Array.isArray(written) && !isPlainObject(written)) {
+    if (typeof written === 'number' && !Number.isFinite(written))
+      throw new TypeError(`Cannot write the number ${written} as JSON`);
+    if (
+      typeof written === 'object' &&
+      written !== null &&
+      !Array.isArray(written) &&
+      !isPlainObject(written)
+    ) {
       throw new TypeError(`Cannot write a ${written.constructor?.name ?? 'object'} as JSON`);
     }
     return written;
@@ -272,7 +279,16 @@ const Char = {
   CloseBrace: 125,
 } as const;
 
-const escapes: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const escapes: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
 
 class StoredJsonParser {
   pos = 0;

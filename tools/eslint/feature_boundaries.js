@@ -28,7 +28,10 @@ export default {
             if (!to || to === from || shared.has(to)) return;
             const withExt = /\.(ts|tsx)$/.test(target) ? target : `${target}.ts`;
             if (internalSuffix.test(withExt) || internalSuffix.test(`${target}.tsx`)) {
-              context.report({ node, message: `${from}/ may not import the screens or state machines of ${to}/.` });
+              context.report({
+                node,
+                message: `${from}/ may not import the screens or state machines of ${to}/.`,
+              });
             }
           },
         };

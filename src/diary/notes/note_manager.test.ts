@@ -75,7 +75,9 @@ describe.each(storageFamilies)('NoteManager over %s', (_family, open) => {
     const restored = note('2024-03-05T09:00:00', { id: 'from-backup' });
     await manager.saveNote(restored, { isFromBackupRestore: true });
     await manager.saveNote(restored, { isFromBackupRestore: true });
-    expect(await idsIn('2024-03-05T00:00:00', '2024-03-05T23:59:59')).toEqual([saved.id, 'from-backup'].sort());
+    expect(await idsIn('2024-03-05T00:00:00', '2024-03-05T23:59:59')).toEqual(
+      [saved.id, 'from-backup'].sort(),
+    );
 
     await manager.deleteNote(saved);
     expect(await idsIn('2024-03-05T00:00:00', '2024-03-05T23:59:59')).toEqual(['from-backup']);
@@ -104,9 +106,9 @@ describe.each(storageFamilies)('NoteManager over %s', (_family, open) => {
     await manager.saveNote(original);
     log.length = 0;
 
-    await expect(manager.replaceNote(original, new UnwritableNote({ ...original, id: undefined }))).rejects.toThrow(
-      'disk full',
-    );
+    await expect(
+      manager.replaceNote(original, new UnwritableNote({ ...original, id: undefined })),
+    ).rejects.toThrow('disk full');
 
     expect(log).toEqual([]);
     expect(await idsIn('2024-03-05T00:00:00', '2024-03-05T23:59:59')).toEqual([original.id]);

@@ -14,7 +14,10 @@ export class NoteManager {
   ) {}
 
   /** A backup restore posts nothing per note; the restore tells the app once at its end. */
-  async saveNote(note: DiaryNoteModel, { isFromBackupRestore = false }: { isFromBackupRestore?: boolean } = {}): Promise<void> {
+  async saveNote(
+    note: DiaryNoteModel,
+    { isFromBackupRestore = false }: { isFromBackupRestore?: boolean } = {},
+  ): Promise<void> {
     await this.repository.saveDiaryNote(note);
     if (!isFromBackupRestore) this.bus.push(new DiaryNoteAdded(note));
   }

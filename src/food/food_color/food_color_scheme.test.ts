@@ -5,7 +5,17 @@ import { argbFromHsl, hslFromArgb } from './hsl_color';
 
 const light: BrightnessContext = { brightness: 'light' };
 const dark: BrightnessContext = { brightness: 'dark' };
-const shades: FoodColorShade[] = ['light4', 'light3', 'light2', 'light1', 'medium2', 'medium1', 'dark3', 'dark2', 'dark1'];
+const shades: FoodColorShade[] = [
+  'light4',
+  'light3',
+  'light2',
+  'light1',
+  'medium2',
+  'medium1',
+  'dark3',
+  'dark2',
+  'dark1',
+];
 const shadesOf = (scheme: FoodColorScheme) => shades.map((shade) => scheme[shade]);
 
 describe('HSL colours', () => {
@@ -35,7 +45,9 @@ describe('FoodColorScheme', () => {
 
   it('greys stay grey, and the alpha of the base stays', () => {
     const scheme = new FoodColorScheme({ context: light }).deriveFromColor(0x80808080);
-    expect(shadesOf(scheme).every((argb) => hslFromArgb(argb).saturation === 0 && argb >>> 24 === 0x80)).toBe(true);
+    expect(shadesOf(scheme).every((argb) => hslFromArgb(argb).saturation === 0 && argb >>> 24 === 0x80)).toBe(
+      true,
+    );
   });
 
   it('in the dark theme gives every food the same shades, darkest first and white last', () => {
@@ -51,7 +63,11 @@ describe('FoodColorScheme', () => {
 
   it.each([
     { name: 'the vibrant swatch', palette: { vibrant: 0xff112233, colors: [0xff445566] }, want: 0xff112233 },
-    { name: 'the first colour without a vibrant swatch', palette: { colors: [0xff445566, 0xff778899] }, want: 0xff445566 },
+    {
+      name: 'the first colour without a vibrant swatch',
+      palette: { colors: [0xff445566, 0xff778899] },
+      want: 0xff445566,
+    },
     { name: 'red for an empty palette', palette: { colors: [] }, want: fallbackBase },
   ])('takes $name from a palette', ({ palette, want }) => {
     const scheme = new FoodColorScheme({ context: light }).deriveFromPalette(palette);

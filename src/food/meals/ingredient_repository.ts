@@ -18,5 +18,8 @@ export abstract class IngredientRepository {
    * list order, each with its selection, in one transaction: a failure leaves the food and its items as
    * they were. The items' foods not stored yet are stored first.
    */
-  abstract saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]>;
+  abstract saveMealWithItems(
+    meal: FoodModel,
+    selections: readonly FoodSelectionModel[],
+  ): Promise<IngredientModel[]>;
 }

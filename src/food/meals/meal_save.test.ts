@@ -82,7 +82,9 @@ describe.each(storageFamilies)('saving a meal or recipe over %s', (_family, open
     await save(meal, [toast, apple]);
 
     meal.record.name = 'Renamed plate';
-    await expect(save(meal, [pick(foods.porridge), new UnwritableSelection(foods.beer)])).rejects.toThrow('disk full');
+    await expect(save(meal, [pick(foods.porridge), new UnwritableSelection(foods.beer)])).rejects.toThrow(
+      'disk full',
+    );
 
     expect((await storage.repos.food.find('plate')).name).toBe('Plate');
     expect(await itemsOf('plate')).toEqual([
@@ -91,11 +93,13 @@ describe.each(storageFamilies)('saving a meal or recipe over %s', (_family, open
     ]);
   });
 
-  it("a recipe is stored with its one portion of a serving, and its items come back from a backup", async () => {
+  it('a recipe is stored with its one portion of a serving, and its items come back from a backup', async () => {
     const { storage, save } = await saver();
     const items = [pick(foods.toast, 3), pick(foods.porridge)];
     const portions = new RecipeModel(
-      items.map((selection, order) => new IngredientModel(FoodModel.buildWith('userRecipe'), selection, order)),
+      items.map(
+        (selection, order) => new IngredientModel(FoodModel.buildWith('userRecipe'), selection, order),
+      ),
       2,
     ).buildPortions(null, null);
     const recipe = FoodModel.buildWith('userRecipe', { name: 'Toast and porridge', serves: 2, portions });
@@ -104,7 +108,11 @@ describe.each(storageFamilies)('saving a meal or recipe over %s', (_family, open
 
     const [portion] = (await storage.repos.food.find('id-1')).portions;
     // (3 × 40 g + 200 g) ÷ 2 = 160 g; carbs (round(3 × 12.5 = 37.5) + round(27)) ÷ 2 = (38 + 27) ÷ 2 = 32.5.
-    expect([portion.record.name, portion.amount, portion.nutrients[0].valueNotRounded]).toEqual(['Regular', 160, 32.5]);
+    expect([portion.record.name, portion.amount, portion.nutrients[0].valueNotRounded]).toEqual([
+      'Regular',
+      160,
+      32.5,
+    ]);
     expect(typeof portion.record.uuid).toBe('string');
     const fromBackup = stored.map((ingredient) => IngredientModel.fromBackupMap(ingredient.toBackupMap()));
     expect(fromBackup.every((ingredient, i) => ingredient.equals(stored[i]))).toBe(true);

@@ -13,8 +13,16 @@ const valuesOf = (nutrients: readonly NutrientModel[]) => nutrients.map((n) => [
 
 // Values per portion: carbs, kcal, protein, fat, fibre, saturated fat, alcohol.
 const rice = testFood('rice', 'Rice', { amount: 200, values: [56.4, 260.6, 5.4, 0.6, 0.8, 0.2, 0] });
-const sauce = testFood('sauce', 'Sauce', { amount: 50, values: [6.2, 40.5, 1.1, 2.5, 0.5, 1.25, 0.6], tags: ['veg'] });
-const wine = testFood('wine', 'Wine', { amount: 125, values: [3.3, 106.3, 0.1, 0, 0, 0, 11.4], liquid: true });
+const sauce = testFood('sauce', 'Sauce', {
+  amount: 50,
+  values: [6.2, 40.5, 1.1, 2.5, 0.5, 1.25, 0.6],
+  tags: ['veg'],
+});
+const wine = testFood('wine', 'Wine', {
+  amount: 125,
+  values: [3.3, 106.3, 0.1, 0, 0, 0, 11.4],
+  liquid: true,
+});
 
 const stewItems = [
   item(new FoodSelectionModel(rice), 0), // its 200 g portion
@@ -73,10 +81,34 @@ describe('RecipeModel', () => {
 
   it.each([
     { name: 'no items: amount 0 and every value 0', items: [], serves: 1, amount: 0, carbs: 0 },
-    { name: 'serves 1 keeps the sums', items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40, carbs: 10 }])))], serves: 1, amount: 40, carbs: 10 },
-    { name: 'serves 3 divides without rounding', items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40, carbs: 10 }])))], serves: 3, amount: 40 / 3, carbs: 10 / 3 },
-    { name: '2.5 servings of a 40 g portion count 100 g', items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40 }]), { servings: 2.5 }))], serves: 1, amount: 100, carbs: 25 },
-    { name: 'a portion without an amount counts 0', items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: null }])))], serves: 1, amount: 0, carbs: 10 },
+    {
+      name: 'serves 1 keeps the sums',
+      items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40, carbs: 10 }])))],
+      serves: 1,
+      amount: 40,
+      carbs: 10,
+    },
+    {
+      name: 'serves 3 divides without rounding',
+      items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40, carbs: 10 }])))],
+      serves: 3,
+      amount: 40 / 3,
+      carbs: 10 / 3,
+    },
+    {
+      name: '2.5 servings of a 40 g portion count 100 g',
+      items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: 40 }]), { servings: 2.5 }))],
+      serves: 1,
+      amount: 100,
+      carbs: 25,
+    },
+    {
+      name: 'a portion without an amount counts 0',
+      items: [item(new FoodSelectionModel(portionFood([{ id: 'p', amount: null }])))],
+      serves: 1,
+      amount: 0,
+      carbs: 10,
+    },
   ])('$name', ({ items, serves, amount, carbs }) => {
     const model = new RecipeModel(items, serves);
     expect(model.buildPortions(null, null)[0].amount).toBeCloseTo(amount, 12);
@@ -123,7 +155,16 @@ describe('NutrientModel.fromIngredients', () => {
   it('drops values of ids without a registry entry', () => {
     const scanned = new FoodModel({
       uuid: 'label',
-      portions: [{ uuid: 'p', amount: 100, nutrients: [{ nutrient_id: 1, value: 4 }, { nutrient_id: 7, value: 9 }] }],
+      portions: [
+        {
+          uuid: 'p',
+          amount: 100,
+          nutrients: [
+            { nutrient_id: 1, value: 4 },
+            { nutrient_id: 7, value: 9 },
+          ],
+        },
+      ],
     });
     const ids = NutrientModel.fromIngredients([item(new FoodSelectionModel(scanned))], 1).map((n) => n.id);
     expect(ids).toEqual([1, 2, 3, 4, 5, 6, 9, 10]);

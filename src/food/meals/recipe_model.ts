@@ -78,7 +78,10 @@ export class RecipeModel {
   }
 
   /** The recipe's one portion, "Regular", of one serving; the store gives it an id. */
-  buildPortions(imageReference: string | null | undefined, thumbReference: string | null | undefined): PortionModel[] {
+  buildPortions(
+    imageReference: string | null | undefined,
+    thumbReference: string | null | undefined,
+  ): PortionModel[] {
     return [
       PortionModel.buildWith(this.amount * (1 / this.serves), imageReference, this.nutrients, {
         name: recipePortionName,

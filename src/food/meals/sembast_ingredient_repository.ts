@@ -54,7 +54,10 @@ export class SembastIngredientRepository extends Repository implements Ingredien
    * The meal's record, its old items out and the new ones in, each with its selection, in one
    * transaction. The meal is merged into its stored record as the food repository stores it.
    */
-  async saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]> {
+  async saveMealWithItems(
+    meal: FoodModel,
+    selections: readonly FoodSelectionModel[],
+  ): Promise<IngredientModel[]> {
     const items = selections.map((selection, order) => new IngredientModel(meal, selection, order));
     const foods = this.registry.get(FoodRepository);
     for (const selection of selections) {
@@ -108,7 +111,11 @@ export function ingredientKey(ingredient: IngredientModel): string {
 }
 
 /** Removes the record an older version stored for this very item, keyed without the order. */
-async function dropOlderKeyOf(store: StoreRef<string>, txn: DocumentClient, ingredient: IngredientModel): Promise<void> {
+async function dropOlderKeyOf(
+  store: StoreRef<string>,
+  txn: DocumentClient,
+  ingredient: IngredientModel,
+): Promise<void> {
   const older = store.record(ingredient.id);
   const value = await older.get(txn);
   if (isDocumentMap(value) && orderOf(value.order) === ingredient.order) await older.delete(txn);

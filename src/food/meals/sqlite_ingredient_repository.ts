@@ -64,7 +64,10 @@ export class SqliteIngredientRepository extends IngredientRepository {
   }
 
   /** The meal's row, its old items out and the new ones in, each after its selection, in one transaction. */
-  async saveMealWithItems(meal: FoodModel, selections: readonly FoodSelectionModel[]): Promise<IngredientModel[]> {
+  async saveMealWithItems(
+    meal: FoodModel,
+    selections: readonly FoodSelectionModel[],
+  ): Promise<IngredientModel[]> {
     const items = selections.map((selection, order) => new IngredientModel(meal, selection, order));
     for (const selection of selections) {
       const foodId = selection.food.id;
@@ -81,7 +84,11 @@ export class SqliteIngredientRepository extends IngredientRepository {
           selection.uniqueId,
         ]);
         const row = item.toNewDatabaseEntry();
-        await upsert(txn, 'ingredients', row, upsertWhere.ingredients, [row.food_id, row.food_selection_id, row.order]);
+        await upsert(txn, 'ingredients', row, upsertWhere.ingredients, [
+          row.food_id,
+          row.food_selection_id,
+          row.order,
+        ]);
       }
     });
     return items;

@@ -42,7 +42,12 @@ describe('FiveADay.fromFoodSelections', () => {
     ['one apple twice, capped per food', [apple(), apple()], 1, 1],
     ['two juices, capped together', [orangeJuice(), appleJuice()], 1, 1],
     ['a smoothie counted with the juices', [smoothie(), orangeJuice()], 1, 1],
-    ['a mixed day with juices clamped together', [apple(), banana(), apple(), orangeJuice(), appleJuice(), smoothie(), stew(0.5)], 1, 3.5],
+    [
+      'a mixed day with juices clamped together',
+      [apple(), banana(), apple(), orangeJuice(), appleJuice(), smoothie(), stew(0.5)],
+      1,
+      3.5,
+    ],
     ['untagged values, uncapped', [stew(2, 2)], 1, 4],
     ['a recipe of 320 g veg for 4', [pick('carrot', ['veg'], 320)], 4, 1],
     ['1.1 per serving', [stew(1.1)], 1, 1],

@@ -32,7 +32,12 @@ export interface FiveADayPortion {
  * The count of one pick: for a tagged food its amount × servings in five-a-day portions, capped at
  * `serves`, 0 without an amount; for an untagged food the portion's own five-a-day value.
  */
-export function fiveADayOfPick(tags: readonly string[], portion: FiveADayPortion, servings: number, serves: number): number {
+export function fiveADayOfPick(
+  tags: readonly string[],
+  portion: FiveADayPortion,
+  servings: number,
+  serves: number,
+): number {
   const portionAmount = fiveADayPortionAmount(tags);
   if (portionAmount === undefined) {
     return portion.nutrients.find((nutrient) => nutrient.id === NutrientId.fiveADay)?.valueNotRounded ?? 0;

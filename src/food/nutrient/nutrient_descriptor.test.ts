@@ -36,7 +36,16 @@ describe('NutrientDescriptor', () => {
   });
 
   it('lists the tracked nutrients in display order, the same objects on every read', () => {
-    expect([...NutrientDescriptor.all.values()].map((d) => d.name)).toEqual(['Carbs', 'Cals', 'Prot', 'Fat', 'SatFat', 'Fibre', '5/day', 'Alc']);
+    expect([...NutrientDescriptor.all.values()].map((d) => d.name)).toEqual([
+      'Carbs',
+      'Cals',
+      'Prot',
+      'Fat',
+      'SatFat',
+      'Fibre',
+      '5/day',
+      'Alc',
+    ]);
     expect(NutrientDescriptor.withId(6)).toBe(NutrientDescriptor.all.get(6));
     expect(NutrientDescriptor.fiveADay).toBe(NutrientDescriptor.withId(10));
     expect([2, 9].map(NutrientDescriptor.withId).map((d) => d.overflowName)).toEqual(['Cals', 'Alc']);
@@ -47,7 +56,10 @@ describe('NutrientDescriptor', () => {
   });
 
   it('takes the colours of alcohol alone from the palette chosen at start-up', () => {
-    ServiceRegistry.instance.register(NeutralNutrientPalette, { nutrientNeutral: 0xfff9fafb, nutrientNeutralBackground: 0xff8e8e8e });
+    ServiceRegistry.instance.register(NeutralNutrientPalette, {
+      nutrientNeutral: 0xfff9fafb,
+      nutrientNeutralBackground: 0xff8e8e8e,
+    });
     expect(describeId(9)).toMatchObject({ color: 0xfff9fafb, bgColor: 0xff8e8e8e });
     expect(describeId(1)).toMatchObject({ color: 0xff50a95f, bgColor: 0xff50a95f });
   });

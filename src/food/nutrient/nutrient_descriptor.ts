@@ -66,7 +66,15 @@ function rowFor(id: number): Row & { bgColor?: number } {
   const defaultMax = NutrientDescriptor.defaultMaxRangeFunction;
   switch (id) {
     case 1:
-      return { name: 'Carbs', fullName: 'Carbs', measure: 'g', color: 0xff50a95f, targetType: always('LEFT'), minRange: always(75), maxRange: defaultMax };
+      return {
+        name: 'Carbs',
+        fullName: 'Carbs',
+        measure: 'g',
+        color: 0xff50a95f,
+        targetType: always('LEFT'),
+        minRange: always(75),
+        maxRange: defaultMax,
+      };
     case 2:
       return {
         name: 'Cals',
@@ -78,13 +86,45 @@ function rowFor(id: number): Row & { bgColor?: number } {
         maxRange: defaultMax,
       };
     case 3:
-      return { name: 'Prot', fullName: 'Protein', measure: 'g', color: 0xffb56645, targetType: always('LEFT'), minRange: always(75), maxRange: defaultMax };
+      return {
+        name: 'Prot',
+        fullName: 'Protein',
+        measure: 'g',
+        color: 0xffb56645,
+        targetType: always('LEFT'),
+        minRange: always(75),
+        maxRange: defaultMax,
+      };
     case 4:
-      return { name: 'Fat', fullName: 'Fat', measure: 'g', color: 0xffb24990, targetType: always('LEFT'), minRange: always(75), maxRange: defaultMax };
+      return {
+        name: 'Fat',
+        fullName: 'Fat',
+        measure: 'g',
+        color: 0xffb24990,
+        targetType: always('LEFT'),
+        minRange: always(75),
+        maxRange: defaultMax,
+      };
     case 5:
-      return { name: 'Fibre', fullName: 'Fibre', measure: 'g', color: 0xff929ccc, targetType: always('TO_GO'), minRange: always(95), maxRange: always(100) };
+      return {
+        name: 'Fibre',
+        fullName: 'Fibre',
+        measure: 'g',
+        color: 0xff929ccc,
+        targetType: always('TO_GO'),
+        minRange: always(95),
+        maxRange: always(100),
+      };
     case 6:
-      return { name: 'SatFat', fullName: 'Saturated Fat', measure: 'g', color: 0xffbe9a4e, targetType: always('LEFT'), minRange: always(25), maxRange: always(100) };
+      return {
+        name: 'SatFat',
+        fullName: 'Saturated Fat',
+        measure: 'g',
+        color: 0xffbe9a4e,
+        targetType: always('LEFT'),
+        minRange: always(25),
+        maxRange: always(100),
+      };
     case 9: {
       const palette = ServiceRegistry.instance.maybeGet(NeutralNutrientPalette) ?? lightNeutralPalette;
       return {
@@ -99,10 +139,26 @@ function rowFor(id: number): Row & { bgColor?: number } {
       };
     }
     case 10:
-      return { name: '5/day', fullName: '5-a-day', measure: '', color: 0xff50a95f, targetType: always('TO_GO'), minRange: always(95), maxRange: always(100) };
+      return {
+        name: '5/day',
+        fullName: '5-a-day',
+        measure: '',
+        color: 0xff50a95f,
+        targetType: always('TO_GO'),
+        minRange: always(95),
+        maxRange: always(100),
+      };
     default: {
       const name = `?${id}?`;
-      return { name, fullName: name, measure: '', color: 0xffbe9a4e, targetType: always('LEFT'), minRange: always(75), maxRange: defaultMax };
+      return {
+        name,
+        fullName: name,
+        measure: '',
+        color: 0xffbe9a4e,
+        targetType: always('LEFT'),
+        minRange: always(75),
+        maxRange: defaultMax,
+      };
     }
   }
 }
@@ -145,7 +201,9 @@ export class NutrientDescriptor {
 
   /** The tracked nutrients in the app's display order; the same objects on every read. */
   static get all(): ReadonlyMap<number, NutrientDescriptor> {
-    NutrientDescriptor.registry ??= new Map([1, 2, 3, 4, 6, 5, 10, 9].map((id) => [id, new NutrientDescriptor(id)]));
+    NutrientDescriptor.registry ??= new Map(
+      [1, 2, 3, 4, 6, 5, 10, 9].map((id) => [id, new NutrientDescriptor(id)]),
+    );
     return NutrientDescriptor.registry;
   }
 

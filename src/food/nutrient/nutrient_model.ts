@@ -72,7 +72,9 @@ export class NutrientModel {
       [NutrientId.alc, alcohol],
       [NutrientId.fiveADay, fiveADay],
     ];
-    return values.map(([id, value]) => new NutrientModel({ nutrient_id: id, value: value === null ? null : real(value) }));
+    return values.map(
+      ([id, value]) => new NutrientModel({ nutrient_id: id, value: value === null ? null : real(value) }),
+    );
   }
 
   /**
@@ -81,7 +83,8 @@ export class NutrientModel {
    * combined count, which is already per serving. Values of ids without a registry entry are dropped.
    */
   static fromIngredients(ingredients: readonly IngredientNutrients[], serves: number): NutrientModel[] {
-    if (!Number.isFinite(serves) || serves < 1) throw new RangeError(`A meal serves at least 1, not ${serves}`);
+    if (!Number.isFinite(serves) || serves < 1)
+      throw new RangeError(`A meal serves at least 1, not ${serves}`);
     const selections = ingredients.map((ingredient) => ingredient.foodSelection);
     const fiveADay = FiveADay.fromFoodSelections(selections, { serves: Math.trunc(serves) });
     let sums = NutrientModel.createWithValues();
@@ -96,7 +99,9 @@ export class NutrientModel {
       sums.push(NutrientModel.fiveADay(fiveADay));
     }
     return sums.map((sum) =>
-      sum.id === NutrientId.fiveADay ? sumOf(sum.id, sum.valueNotRounded) : sumOf(sum.id, sum.valueNotRounded / serves),
+      sum.id === NutrientId.fiveADay
+        ? sumOf(sum.id, sum.valueNotRounded)
+        : sumOf(sum.id, sum.valueNotRounded / serves),
     );
   }
 
@@ -172,7 +177,9 @@ export class NutrientModel {
 
 /** What the per-serving sums read of a meal's or recipe's item. */
 export interface IngredientNutrients {
-  readonly foodSelection: FiveADayPick & { readonly selectedPortion: { readonly nutrients: readonly NutrientModel[] } };
+  readonly foodSelection: FiveADayPick & {
+    readonly selectedPortion: { readonly nutrients: readonly NutrientModel[] };
+  };
 }
 
 function sumOf(id: number, value: number): NutrientModel {
@@ -180,7 +187,10 @@ function sumOf(id: number, value: number): NutrientModel {
 }
 
 /** The `value` of the first entry for the descriptor's id; undefined when the list has none. */
-export function valueFor(nutrients: readonly NutrientModel[], descriptor: NutrientDescriptor): number | undefined {
+export function valueFor(
+  nutrients: readonly NutrientModel[],
+  descriptor: NutrientDescriptor,
+): number | undefined {
   return nutrients.find((nutrient) => nutrient.id === descriptor.id)?.value;
 }
 

@@ -8,17 +8,27 @@ function segments(path: SafePath): string[] {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 export class BrowserFileSystem extends FileSystem {
-  private async folderHandle(folder: AppFolder, dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  private async folderHandle(
+    folder: AppFolder,
+    dirs: string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
     let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
     for (const name of dirs) dir = await dir.getDirectoryHandle(name, { create });
     return dir;
   }
 
-  private async fileHandle(folder: AppFolder, path: SafePath, create: boolean): Promise<FileSystemFileHandle> {
+  private async fileHandle(
+    folder: AppFolder,
+    path: SafePath,
+    create: boolean,
+  ): Promise<FileSystemFileHandle> {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) throw new RangeError('A file path needs a name');
@@ -76,7 +86,10 @@ export class BrowserFileSystem extends FileSystem {
     }
   }
 
-  async move(from: { folder: AppFolder; path: SafePath }, to: { folder: AppFolder; path: SafePath }): Promise<void> {
+  async move(
+    from: { folder: AppFolder; path: SafePath },
+    to: { folder: AppFolder; path: SafePath },
+  ): Promise<void> {
     const bytes = await this.read(from.folder, from.path);
     await this.write(to.folder, to.path, bytes);
     await this.delete(from.folder, from.path);

@@ -20,7 +20,10 @@ export abstract class FileSystem {
   /** Names directly inside a folder path (files and folders); empty when it does not exist. */
   abstract list(folder: AppFolder, path: SafePath): Promise<string[]>;
   /** Moves a file, replacing the target. */
-  abstract move(from: { folder: AppFolder; path: SafePath }, to: { folder: AppFolder; path: SafePath }): Promise<void>;
+  abstract move(
+    from: { folder: AppFolder; path: SafePath },
+    to: { folder: AppFolder; path: SafePath },
+  ): Promise<void>;
   /** Bytes used by a file, or undefined when it is missing. */
   abstract size(folder: AppFolder, path: SafePath): Promise<number | undefined>;
 }

@@ -30,7 +30,11 @@ export const fileSystemContract: ContractCase<FileSystem>[] = [
       const to = { folder: 'documents' as const, path: checkSafePath('reports/report.pdf') };
       await files.write(from.folder, from.path, bytes('pdf'));
       await files.move(from, to);
-      checkEqual([await files.exists(from.folder, from.path), text(await files.read(to.folder, to.path))], [false, 'pdf'], 'after move');
+      checkEqual(
+        [await files.exists(from.folder, from.path), text(await files.read(to.folder, to.path))],
+        [false, 'pdf'],
+        'after move',
+      );
     },
   },
   {

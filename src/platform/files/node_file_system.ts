@@ -13,7 +13,8 @@ export class NodeFileSystem extends FileSystem {
     try {
       return new Uint8Array(await readFile(this.file(folder, path)));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new FileNotFoundError(`${folder}/${path}`);
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+        throw new FileNotFoundError(`${folder}/${path}`);
       throw error;
     }
   }
@@ -43,14 +44,18 @@ export class NodeFileSystem extends FileSystem {
     }
   }
 
-  async move(from: { folder: AppFolder; path: SafePath }, to: { folder: AppFolder; path: SafePath }): Promise<void> {
+  async move(
+    from: { folder: AppFolder; path: SafePath },
+    to: { folder: AppFolder; path: SafePath },
+  ): Promise<void> {
     const source = this.file(from.folder, from.path);
     const target = this.file(to.folder, to.path);
     await mkdir(dirname(target), { recursive: true });
     try {
       await rename(source, target);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new FileNotFoundError(`${from.folder}/${from.path}`);
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+        throw new FileNotFoundError(`${from.folder}/${from.path}`);
       if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
       await copyFile(source, target); // across filesystems a rename cannot work
       await rm(source, { force: true });
@@ -74,7 +79,8 @@ export class NodeFileSystem extends FileSystem {
     const base = resolve(this.root, folder);
     const target = resolve(base, path);
     // SafePath guarantees this; the check keeps a cast elsewhere from reaching outside.
-    if (target !== base && !target.startsWith(base + sep)) throw new RangeError(`Path leaves its folder: ${path}`);
+    if (target !== base && !target.startsWith(base + sep))
+      throw new RangeError(`Path leaves its folder: ${path}`);
     return join(target);
   }
 }

@@ -17,12 +17,19 @@ export class UnsafeNameError extends Error {
 }
 
 const maxNameLength = 200;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const unsafeCharacters = /[\u0000-\u001f\u007f:*?"<>|]/;
 
 /** The last segment of `text`, or an error when nothing safe remains. */
 export function toSafeName(text: string): SafeName {
   const base = text.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  if (base === '' || base === '.' || base === '..' || /[\u0000-\u001f\u007f:*?"<>|]/.test(base) || base.length > maxNameLength) {
+  if (
+    base === '' ||
+    base === '.' ||
+    base === '..' ||
+    unsafeCharacters.test(base) ||
+    base.length > maxNameLength
+  ) {
     throw new UnsafeNameError(text);
   }
   return base as SafeName;

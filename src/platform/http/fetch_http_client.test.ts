@@ -17,7 +17,14 @@ beforeAll(async () => {
     request.on('end', () => {
       response.statusCode = request.url === '/missing' ? 404 : 200;
       response.setHeader('X-Echo', 'yes');
-      response.end(JSON.stringify({ method: request.method, url: request.url, headers: request.headers, body: Buffer.concat(chunks).toString('hex') }));
+      response.end(
+        JSON.stringify({
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('hex'),
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -41,7 +48,10 @@ describe('FetchHttpClient', () => {
 
   it('sends the method, headers and body bytes, and answers status, headers and bytes', async () => {
     const reply = await client().send(
-      new HttpRequest('PATCH', '/things/1?q=a%26b', { headers: { 'X-One': '1', 'x-one': '2', Accept: 'text/plain' }, body: new Uint8Array([0, 255, 7]) }),
+      new HttpRequest('PATCH', '/things/1?q=a%26b', {
+        headers: { 'X-One': '1', 'x-one': '2', Accept: 'text/plain' },
+        body: new Uint8Array([0, 255, 7]),
+      }),
     );
     expect(reply.status).toBe(200);
     expect(reply.headers['x-echo']).toBe('yes');

@@ -32,7 +32,11 @@ export class HttpRequest {
 
   /** The same request with `headers` set over its own. */
   withHeaders(headers: Readonly<Record<string, string>>): HttpRequest {
-    return new HttpRequest(this.method, this.url, { headers: mergeHeaders(this.headers, headers), body: this.body, timeoutMs: this.timeoutMs });
+    return new HttpRequest(this.method, this.url, {
+      headers: mergeHeaders(this.headers, headers),
+      body: this.body,
+      timeoutMs: this.timeoutMs,
+    });
   }
 
   header(name: string): string | undefined {
@@ -42,7 +46,10 @@ export class HttpRequest {
   }
 }
 
-function mergeHeaders(base: Readonly<Record<string, string>>, over: Readonly<Record<string, string>>): Record<string, string> {
+function mergeHeaders(
+  base: Readonly<Record<string, string>>,
+  over: Readonly<Record<string, string>>,
+): Record<string, string> {
   const merged: Record<string, string> = { ...base };
   for (const [name, value] of Object.entries(over)) {
     const lower = name.toLowerCase();
@@ -63,7 +70,9 @@ export class HttpReply {
     headers: Readonly<Record<string, string>>,
     readonly bytes: Uint8Array<ArrayBuffer>,
   ) {
-    this.headers = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+    this.headers = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
   }
 
   /** The body read as UTF-8 (a malformed sequence reads as U+FFFD, as browsers do). */

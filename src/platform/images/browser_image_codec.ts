@@ -3,7 +3,9 @@ import { ImageCodec, type JpegOptions, scaledSize } from './image_codec';
 export class BrowserImageCodec extends ImageCodec {
   async recompressToJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array> {
     // "from-image" applies the EXIF orientation while decoding; drawing onto a canvas drops every tag.
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
     try {
       const size = scaledSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
       const canvas = new OffscreenCanvas(size.width, size.height);

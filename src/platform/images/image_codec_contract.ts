@@ -3,7 +3,12 @@
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
 import type { ImageCodec } from './image_codec';
 
-async function picture(width: number, height: number, type: 'image/png' | 'image/jpeg', noise = false): Promise<Uint8Array> {
+async function picture(
+  width: number,
+  height: number,
+  type: 'image/png' | 'image/jpeg',
+  noise = false,
+): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas');
@@ -27,18 +32,50 @@ async function picture(width: number, height: number, type: 'image/png' | 'image
 /** A JPEG with an EXIF block that says "turn 90° clockwise to show" (orientation 6) after its start marker. */
 function withOrientationSix(jpeg: Uint8Array): Uint8Array {
   const exif = [
-    0xff, 0xe1, 0x00, 0x22, // APP1, length 34
-    0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header, first IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // orientation, SHORT, 1, 6
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0xff,
+    0xe1,
+    0x00,
+    0x22, // APP1, length 34
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF header, first IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // orientation, SHORT, 1, 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ];
   return new Uint8Array([...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)]);
 }
 
 async function sizeOf(jpeg: Uint8Array): Promise<[number, number]> {
-  const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: 'from-image',
+  });
   const size: [number, number] = [bitmap.width, bitmap.height];
   bitmap.close();
   return size;
@@ -73,8 +110,16 @@ export const imageCodecContract: ContractCase<ImageCodec>[] = [
   {
     name: 'a photo smaller than the minimum in either side keeps its size',
     async run(codec) {
-      checkEqual(await sizeOf(await codec.recompressToJpeg(await picture(800, 600, 'image/png'), backupSizes)), [800, 600], '800×600');
-      checkEqual(await sizeOf(await codec.recompressToJpeg(await picture(1000, 3000, 'image/jpeg'), backupSizes)), [1000, 3000], '1000×3000');
+      checkEqual(
+        await sizeOf(await codec.recompressToJpeg(await picture(800, 600, 'image/png'), backupSizes)),
+        [800, 600],
+        '800×600',
+      );
+      checkEqual(
+        await sizeOf(await codec.recompressToJpeg(await picture(1000, 3000, 'image/jpeg'), backupSizes)),
+        [1000, 3000],
+        '1000×3000',
+      );
     },
   },
   {
@@ -93,13 +138,19 @@ export const imageCodecContract: ContractCase<ImageCodec>[] = [
       const photo = await picture(600, 400, 'image/png', true);
       const high = await codec.recompressToJpeg(photo, { ...backupSizes, quality: 95 });
       const low = await codec.recompressToJpeg(photo, { ...backupSizes, quality: 30 });
-      checkTrue(low.length < high.length, `quality 30 (${low.length} bytes) below quality 95 (${high.length} bytes)`);
+      checkTrue(
+        low.length < high.length,
+        `quality 30 (${low.length} bytes) below quality 95 (${high.length} bytes)`,
+      );
     },
   },
   {
     name: 'bytes that are no picture fail',
     async run(codec) {
-      await checkRejects(codec.recompressToJpeg(new TextEncoder().encode('not a picture'), backupSizes), 'text as a photo');
+      await checkRejects(
+        codec.recompressToJpeg(new TextEncoder().encode('not a picture'), backupSizes),
+        'text as a photo',
+      );
     },
   },
 ];

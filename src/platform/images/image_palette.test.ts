@@ -16,6 +16,8 @@ describe('paletteOfSwatches', () => {
   });
 
   it('has no vibrant colour when the picture gives no vibrant swatch', () => {
-    expect(paletteOfSwatches({ Vibrant: null, Muted: swatch([1, 2, 3], 1) })).toEqual({ colors: [0xff010203] });
+    expect(paletteOfSwatches({ Vibrant: null, Muted: swatch([1, 2, 3], 1) })).toEqual({
+      colors: [0xff010203],
+    });
   });
 });

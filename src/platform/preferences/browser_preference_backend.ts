@@ -1,4 +1,9 @@
-import { decodePreference, encodePreference, type PreferenceBackend, type PreferenceValue } from './preference_store';
+import {
+  decodePreference,
+  encodePreference,
+  type PreferenceBackend,
+  type PreferenceValue,
+} from './preference_store';
 
 const prefix = 'quorvi.pref.';
 

@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { decodePreference, encodePreference, type PreferenceBackend, type PreferenceValue } from './preference_store';
+import {
+  decodePreference,
+  encodePreference,
+  type PreferenceBackend,
+  type PreferenceValue,
+} from './preference_store';
 
 /** One JSON file, replaced whole on each write (tools and tests that need values across restarts). */
 export class NodeFilePreferenceBackend implements PreferenceBackend {
@@ -43,7 +48,9 @@ export class NodeFilePreferenceBackend implements PreferenceBackend {
   }
 
   private flush(): Promise<void> {
-    const snapshot = Object.fromEntries([...this.values].map(([key, value]) => [key, encodePreference(value)]));
+    const snapshot = Object.fromEntries(
+      [...this.values].map(([key, value]) => [key, encodePreference(value)]),
+    );
     this.pending = this.pending.then(async () => {
       await mkdir(dirname(this.file), { recursive: true });
       const temp = `${this.file}.${randomUUID()}.tmp`;

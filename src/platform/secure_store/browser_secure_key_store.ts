@@ -33,13 +33,20 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
 
   async read(name: string): Promise<string | undefined> {
     const db = await this.open();
-    const stored: unknown = await requestResult(db.transaction(secureStoreLayout.valueStore).objectStore(secureStoreLayout.valueStore).get(name));
+    const stored: unknown = await requestResult(
+      db.transaction(secureStoreLayout.valueStore).objectStore(secureStoreLayout.valueStore).get(name),
+    );
     if (stored === undefined) return undefined;
-    if (!isStoredSecret(stored)) throw new SecureStoreReadError(`The secure value "${name}" is not in its stored form`);
+    if (!isStoredSecret(stored))
+      throw new SecureStoreReadError(`The secure value "${name}" is not in its stored form`);
     const key = await this.existingKey(db);
     if (!key) throw new SecureStoreReadError('The key of the secure store is gone');
     try {
-      const plain = await crypto.subtle.decrypt({ name: algorithm, iv: stored.iv, additionalData: encoder.encode(name) }, key, stored.ciphertext);
+      const plain = await crypto.subtle.decrypt(
+        { name: algorithm, iv: stored.iv, additionalData: encoder.encode(name) },
+        key,
+        stored.ciphertext,
+      );
       return decoder.decode(plain);
     } catch (error) {
       throw new SecureStoreReadError(`The secure value "${name}" does not decrypt`, { cause: error });
@@ -50,7 +57,13 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
     const db = await this.open();
     const key = await this.keyForWriting(db);
     const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
-    const ciphertext = new Uint8Array(await crypto.subtle.encrypt({ name: algorithm, iv, additionalData: encoder.encode(name) }, key, encoder.encode(value)));
+    const ciphertext = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: algorithm, iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      ),
+    );
     const secret: StoredSecret = { iv, ciphertext };
     const transaction = db.transaction(secureStoreLayout.valueStore, 'readwrite');
     const done = transactionDone(transaction);
@@ -68,7 +81,10 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
 
   async deleteAll(): Promise<void> {
     const db = await this.open();
-    const transaction = db.transaction([secureStoreLayout.valueStore, secureStoreLayout.keyStore], 'readwrite');
+    const transaction = db.transaction(
+      [secureStoreLayout.valueStore, secureStoreLayout.keyStore],
+      'readwrite',
+    );
     const done = transactionDone(transaction);
     transaction.objectStore(secureStoreLayout.valueStore).clear();
     transaction.objectStore(secureStoreLayout.keyStore).clear();
@@ -130,8 +146,10 @@ function openDatabase(name: string): Promise<IDBDatabase> {
     const request = indexedDB.open(name, secureStoreLayout.version);
     request.onupgradeneeded = () => {
       const db = request.result;
-      if (!db.objectStoreNames.contains(secureStoreLayout.keyStore)) db.createObjectStore(secureStoreLayout.keyStore);
-      if (!db.objectStoreNames.contains(secureStoreLayout.valueStore)) db.createObjectStore(secureStoreLayout.valueStore);
+      if (!db.objectStoreNames.contains(secureStoreLayout.keyStore))
+        db.createObjectStore(secureStoreLayout.keyStore);
+      if (!db.objectStoreNames.contains(secureStoreLayout.valueStore))
+        db.createObjectStore(secureStoreLayout.valueStore);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${name}" did not open`));
@@ -140,13 +158,21 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 }
 
 async function loadKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-  const found: unknown = await requestResult(db.transaction(secureStoreLayout.keyStore).objectStore(secureStoreLayout.keyStore).get(secureStoreLayout.keyId));
+  const found: unknown = await requestResult(
+    db
+      .transaction(secureStoreLayout.keyStore)
+      .objectStore(secureStoreLayout.keyStore)
+      .get(secureStoreLayout.keyId),
+  );
   return found instanceof CryptoKey ? found : undefined;
 }
 
 /** Adds a new key unless one is there already (made by an earlier run that raced this one), in one transaction. */
 async function createKey(db: IDBDatabase): Promise<CryptoKey> {
-  const candidate = await crypto.subtle.generateKey({ name: algorithm, length: 256 }, false, ['encrypt', 'decrypt']);
+  const candidate = await crypto.subtle.generateKey({ name: algorithm, length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const transaction = db.transaction(secureStoreLayout.keyStore, 'readwrite');
   const done = transactionDone(transaction);
   const store = transaction.objectStore(secureStoreLayout.keyStore);

@@ -33,7 +33,11 @@ export const secureKeyStoreContract: ContractCase<SecureKeyStore>[] = [
     async run(store) {
       const names = ['one', 'two', 'three', 'four'];
       await Promise.all(names.map((name) => store.write(name, `value of ${name}`)));
-      checkEqual(await Promise.all(names.map((name) => store.read(name))), names.map((name) => `value of ${name}`), 'every value');
+      checkEqual(
+        await Promise.all(names.map((name) => store.read(name))),
+        names.map((name) => `value of ${name}`),
+        'every value',
+      );
     },
   },
 ];

@@ -1,11 +1,20 @@
 import type { SqliteAnswer, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
-import { DatabaseInUseError, type OpenOptions, type SqlOp, type SqlOpResult, SqliteError } from './sqlite_types';
+import {
+  DatabaseInUseError,
+  type OpenOptions,
+  type SqlOp,
+  type SqlOpResult,
+  SqliteError,
+} from './sqlite_types';
 
 /** The UI side of the database worker: every call is one message, answered in order. */
 export class BrowserSqlEngine extends SqlEngine {
   private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve: (answer: SqliteAnswer) => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (answer: SqliteAnswer) => void; reject: (error: Error) => void }
+  >();
   private nextId = 1;
 
   /** `createWorker` is `() => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })`. */
@@ -80,8 +89,10 @@ export class BrowserSqlEngine extends SqlEngine {
 }
 
 function rebuildError(error: { name: string; message: string; code?: string }): Error {
-  if (error.name === 'SqliteError' || error.code?.startsWith('SQLITE_')) return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR');
-  if (error.name === 'DatabaseInUseError') return Object.assign(new DatabaseInUseError(''), { message: error.message });
+  if (error.name === 'SqliteError' || error.code?.startsWith('SQLITE_'))
+    return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR');
+  if (error.name === 'DatabaseInUseError')
+    return Object.assign(new DatabaseInUseError(''), { message: error.message });
   const rebuilt = error.name === 'RangeError' ? new RangeError(error.message) : new Error(error.message);
   if (error.name !== 'RangeError') rebuilt.name = error.name;
   return rebuilt;

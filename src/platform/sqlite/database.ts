@@ -40,7 +40,11 @@ export abstract class DatabaseExecutor {
   }
 
   /** Resolves to the new row id, or 0 when a conflict rule ignored the row. */
-  async insert(table: string, values: Record<string, SqlArg>, options: { conflict?: ConflictAlgorithm } = {}): Promise<number> {
+  async insert(
+    table: string,
+    values: Record<string, SqlArg>,
+    options: { conflict?: ConflictAlgorithm } = {},
+  ): Promise<number> {
     const [id] = await this.runOps([insertOp(table, values, options.conflict)], false, false);
     return id as number;
   }
@@ -96,12 +100,20 @@ export class Batch {
     return this.ops.length;
   }
 
-  insert(table: string, values: Record<string, SqlArg>, options: { conflict?: ConflictAlgorithm } = {}): this {
+  insert(
+    table: string,
+    values: Record<string, SqlArg>,
+    options: { conflict?: ConflictAlgorithm } = {},
+  ): this {
     this.ops.push(insertOp(table, values, options.conflict));
     return this;
   }
 
-  update(table: string, values: Record<string, SqlArg>, options: WhereClause & { conflict?: ConflictAlgorithm } = {}): this {
+  update(
+    table: string,
+    values: Record<string, SqlArg>,
+    options: WhereClause & { conflict?: ConflictAlgorithm } = {},
+  ): this {
     this.ops.push(updateOp(table, values, options));
     return this;
   }
@@ -139,7 +151,9 @@ export class Batch {
 export class Transaction extends DatabaseExecutor {
   private open = true;
 
-  constructor(private readonly runInside: (ops: SqlOp[], atomic: boolean, noResult: boolean) => Promise<SqlOpResult[]>) {
+  constructor(
+    private readonly runInside: (ops: SqlOp[], atomic: boolean, noResult: boolean) => Promise<SqlOpResult[]>,
+  ) {
     super();
   }
 

@@ -70,7 +70,13 @@ export class DatabaseFolder {
     return await this.engine.list();
   }
 
-  private async migrate(db: Database, name: string, found: number, wanted: number, options: OpenDatabaseOptions): Promise<void> {
+  private async migrate(
+    db: Database,
+    name: string,
+    found: number,
+    wanted: number,
+    options: OpenDatabaseOptions,
+  ): Promise<void> {
     if (found > wanted && !options.onDowngrade) throw new DatabaseVersionError(name, found, wanted);
     await db.transaction(async (txn) => {
       if (found === 0) await options.onCreate?.(txn, wanted);

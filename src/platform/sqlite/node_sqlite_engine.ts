@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
-import { type OpenOptions, type Row, type SqlOp, type SqlOpResult, type SqlValue, checkDatabaseName } from './sqlite_types';
+import {
+  type OpenOptions,
+  type Row,
+  type SqlOp,
+  type SqlOpResult,
+  type SqlValue,
+  checkDatabaseName,
+} from './sqlite_types';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
@@ -12,7 +19,9 @@ function toBinding(value: SqlValue): unknown {
   // better-sqlite3 binds every JS number as a REAL; whole numbers go in as INTEGER, as the WASM engine
   // binds them, so both engines store the same storage class.
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  return value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+  return value instanceof Uint8Array && !Buffer.isBuffer(value)
+    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+    : value;
 }
 
 function fromColumn(value: unknown): SqlValue {
@@ -77,7 +86,10 @@ export class NodeSqlEngine extends SqlEngine {
       await mkdir(this.folder, { recursive: true });
       file = join(this.folder, name);
     }
-    const db = new BetterSqlite3(file, { readonly: options.readOnly ?? false, fileMustExist: options.readOnly ?? false });
+    const db = new BetterSqlite3(file, {
+      readonly: options.readOnly ?? false,
+      fileMustExist: options.readOnly ?? false,
+    });
     const id = this.nextId++;
     this.connections.set(id, new NodeConnection(db));
     return id;
@@ -119,7 +131,9 @@ export class NodeSqlEngine extends SqlEngine {
 
   async list(): Promise<string[]> {
     if (!existsSync(this.folder)) return [];
-    return (await readdir(this.folder)).filter((file) => !/-(journal|wal|shm)$|\.incoming$/.test(file)).sort();
+    return (await readdir(this.folder))
+      .filter((file) => !/-(journal|wal|shm)$|\.incoming$/.test(file))
+      .sort();
   }
 
   private path(name: string): string {

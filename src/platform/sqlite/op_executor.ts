@@ -14,7 +14,11 @@ export interface RawConnection {
 let savepointSeq = 0;
 
 /** Runs operations in order with the same semantics on every engine. */
-export function executeOps(connection: RawConnection, ops: readonly SqlOp[], options: RunOptions): SqlOpResult[] {
+export function executeOps(
+  connection: RawConnection,
+  ops: readonly SqlOp[],
+  options: RunOptions,
+): SqlOpResult[] {
   const results: SqlOpResult[] = [];
   const savepoint = options.atomic ? `sp_${++savepointSeq}` : undefined;
   try {

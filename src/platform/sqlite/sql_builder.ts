@@ -44,7 +44,11 @@ export function updateOp(
 
 export function deleteOp(table: string, options: WhereClause = {}): SqlOp {
   const where = options.where ? ` WHERE ${options.where}` : '';
-  return { kind: 'delete', sql: `DELETE FROM ${quoteIdentifier(table)}${where}`, args: toSqlValues(options.whereArgs) };
+  return {
+    kind: 'delete',
+    sql: `DELETE FROM ${quoteIdentifier(table)}${where}`,
+    args: toSqlValues(options.whereArgs),
+  };
 }
 
 /** SQLite's default limit on bound arguments in one statement is 32766; stay well below it. */

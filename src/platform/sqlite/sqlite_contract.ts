@@ -13,7 +13,9 @@ export interface SqliteContractSubject {
 }
 
 const schema = async (db: { execute(sql: string): Promise<void> }) => {
-  await db.execute('CREATE TABLE food (id TEXT PRIMARY KEY, name TEXT NOT NULL, grams REAL, count INTEGER, photo BLOB)');
+  await db.execute(
+    'CREATE TABLE food (id TEXT PRIMARY KEY, name TEXT NOT NULL, grams REAL, count INTEGER, photo BLOB)',
+  );
 };
 
 export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
@@ -50,7 +52,10 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
     name: 'a failing upgrade leaves the file at its old version with its data',
     async run({ folder, fileName }) {
       const name = fileName('failed_upgrade.db');
-      let db = await folder.open(name, { version: 1, onCreate: async (txn) => txn.execute('CREATE TABLE t (a INTEGER)') });
+      let db = await folder.open(name, {
+        version: 1,
+        onCreate: async (txn) => txn.execute('CREATE TABLE t (a INTEGER)'),
+      });
       await db.insert('t', { a: 5 });
       await db.close();
       await checkRejects(
@@ -75,17 +80,36 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       const db = await folder.open(fileName('values.db'));
       await schema(db);
       const hostile = "x'); DROP TABLE food; --";
-      await db.insert('food', { id: 'a', name: hostile, grams: 12.5, count: 3, photo: new Uint8Array([0, 1, 255]) });
+      await db.insert('food', {
+        id: 'a',
+        name: hostile,
+        grams: 12.5,
+        count: 3,
+        photo: new Uint8Array([0, 1, 255]),
+      });
       await db.insert('food', { id: 'b', name: 'b', grams: undefined, count: true, photo: null });
       checkEqual(
-        await db.rawQuery('SELECT id, name, grams, count, photo FROM food WHERE id IN (?, ?) ORDER BY id', ['a', 'b']),
+        await db.rawQuery('SELECT id, name, grams, count, photo FROM food WHERE id IN (?, ?) ORDER BY id', [
+          'a',
+          'b',
+        ]),
         [
           { id: 'a', name: hostile, grams: 12.5, count: 3, photo: new Uint8Array([0, 1, 255]) },
           { id: 'b', name: 'b', grams: null, count: 1, photo: null },
         ],
         'rows',
       );
-      checkEqual(await db.query('food', { columns: ['id'], where: 'count > ?', whereArgs: [2], orderBy: 'id', limit: 5 }), [{ id: 'a' }], 'query');
+      checkEqual(
+        await db.query('food', {
+          columns: ['id'],
+          where: 'count > ?',
+          whereArgs: [2],
+          orderBy: 'id',
+          limit: 5,
+        }),
+        [{ id: 'a' }],
+        'query',
+      );
       await checkRejects(db.insert('food', { id: 'c', name: 'c', grams: Number.NaN }), 'NaN is refused');
       await db.execute('CREATE TABLE untyped (v)');
       await db.batch().insert('untyped', { v: 2 }).insert('untyped', { v: 2.5 }).commit();
@@ -103,13 +127,27 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       const db = await folder.open(fileName('conflicts.db'));
       await schema(db);
       checkTrue((await db.insert('food', { id: 'a', name: 'first' })) > 0, 'row id of a new row');
-      checkEqual(await db.insert('food', { id: 'a', name: 'ignored' }, { conflict: 'ignore' }), 0, 'ignored insert');
+      checkEqual(
+        await db.insert('food', { id: 'a', name: 'ignored' }, { conflict: 'ignore' }),
+        0,
+        'ignored insert',
+      );
       checkEqual((await db.rawQuery('SELECT name FROM food'))[0], { name: 'first' }, 'after ignore');
       await db.insert('food', { id: 'a', name: 'second' }, { conflict: 'replace' });
       checkEqual(await db.rawQuery('SELECT name FROM food'), [{ name: 'second' }], 'after replace');
-      const error = await checkRejects(db.insert('food', { id: 'a', name: 'third' }), 'plain insert of a duplicate');
-      checkTrue(error instanceof SqliteError && error.isConstraint, `a constraint error, got ${error.name} ${(error as SqliteError).code}`);
-      checkEqual(await db.update('food', { name: 'fourth' }, { where: 'id = ?', whereArgs: ['a'] }), 1, 'update changes');
+      const error = await checkRejects(
+        db.insert('food', { id: 'a', name: 'third' }),
+        'plain insert of a duplicate',
+      );
+      checkTrue(
+        error instanceof SqliteError && error.isConstraint,
+        `a constraint error, got ${error.name} ${(error as SqliteError).code}`,
+      );
+      checkEqual(
+        await db.update('food', { name: 'fourth' }, { where: 'id = ?', whereArgs: ['a'] }),
+        1,
+        'update changes',
+      );
       checkEqual(await db.delete('food', { where: 'id = ?', whereArgs: ['nope'] }), 0, 'delete of nothing');
       checkEqual(await db.delete('food'), 1, 'delete all');
       await db.close();
@@ -129,11 +167,24 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
         .commit();
       checkEqual(results.slice(2), [1, [{ n: 2 }]], 'results');
       await checkRejects(
-        db.batch().insert('food', { id: 'c', name: 'c' }).insert('food', { id: 'a', name: 'dup' }).insert('food', { id: 'd', name: 'd' }).commit(),
+        db
+          .batch()
+          .insert('food', { id: 'c', name: 'c' })
+          .insert('food', { id: 'a', name: 'dup' })
+          .insert('food', { id: 'd', name: 'd' })
+          .commit(),
         'a batch with a failing operation',
       );
-      checkEqual(await db.rawQuery('SELECT id FROM food ORDER BY id'), [{ id: 'a' }, { id: 'b' }], 'nothing of the failed batch');
-      checkEqual(await db.batch().delete('food').commit({ noResult: true }), [], 'no results when asked for none');
+      checkEqual(
+        await db.rawQuery('SELECT id FROM food ORDER BY id'),
+        [{ id: 'a' }, { id: 'b' }],
+        'nothing of the failed batch',
+      );
+      checkEqual(
+        await db.batch().delete('food').commit({ noResult: true }),
+        [],
+        'no results when asked for none',
+      );
       await db.close();
     },
   },
@@ -156,12 +207,19 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
         }),
         'failing body',
       );
-      checkEqual(await db.rawQuery('SELECT id FROM food ORDER BY id'), [{ id: 'a' }, { id: 'b' }], 'after rollback');
+      checkEqual(
+        await db.rawQuery('SELECT id FROM food ORDER BY id'),
+        [{ id: 'a' }, { id: 'b' }],
+        'after rollback',
+      );
       let stale: unknown;
       await db.transaction(async (txn) => {
         stale = txn;
       });
-      await checkRejects((stale as { rawQuery(sql: string): Promise<unknown> }).rawQuery('SELECT 1'), 'a transaction used after its body');
+      await checkRejects(
+        (stale as { rawQuery(sql: string): Promise<unknown> }).rawQuery('SELECT 1'),
+        'a transaction used after its body',
+      );
       await db.close();
     },
   },
@@ -181,7 +239,11 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       release();
       await checkRejects(inside, 'transaction');
       await outside;
-      checkEqual(await db.rawQuery('SELECT name FROM food'), [{ name: 'outside' }], 'only the outside write stays');
+      checkEqual(
+        await db.rawQuery('SELECT name FROM food'),
+        [{ name: 'outside' }],
+        'only the outside write stays',
+      );
       await db.close();
     },
   },
@@ -193,7 +255,9 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
         onConfigure: async (d) => d.execute('PRAGMA foreign_keys = ON'),
         onCreate: async (txn) => {
           await txn.execute('CREATE TABLE parent (id TEXT PRIMARY KEY)');
-          await txn.execute('CREATE TABLE child (id TEXT PRIMARY KEY, parent TEXT NOT NULL REFERENCES parent (id) ON DELETE CASCADE)');
+          await txn.execute(
+            'CREATE TABLE child (id TEXT PRIMARY KEY, parent TEXT NOT NULL REFERENCES parent (id) ON DELETE CASCADE)',
+          );
         },
       });
       await checkRejects(db.insert('child', { id: 'c', parent: 'missing' }), 'orphan child');
@@ -215,7 +279,8 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       await batch.commit({ noResult: true });
       let found = 0;
       for (const chunk of chunked(ids)) {
-        found += (await db.rawQuery(`SELECT id FROM food WHERE id IN (${placeholders(chunk.length)})`, chunk)).length;
+        found += (await db.rawQuery(`SELECT id FROM food WHERE id IN (${placeholders(chunk.length)})`, chunk))
+          .length;
       }
       checkEqual(found, 2500, 'rows found');
       await db.close();

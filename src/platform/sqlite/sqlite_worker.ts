@@ -1,7 +1,12 @@
 // The browser's database worker: SQLite WASM over OPFS with the SAH-pool VFS, which needs no
 // cross-origin isolation headers. It holds every connection of the app; the UI thread talks to it
 // through BrowserSqlEngine.
-import sqlite3InitModule, { type Database as WasmDatabase, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database as WasmDatabase,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest, SqliteAnswer } from './browser_sqlite_protocol';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { type Row, type SqlValue, DatabaseInUseError, checkDatabaseName } from './sqlite_types';
@@ -80,7 +85,10 @@ async function init(): Promise<void> {
     pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: poolCapacity });
   } catch (error) {
     // Another tab holds the access handles: the files must not be opened twice.
-    if (error instanceof Error && /NoModificationAllowed|access handle|InvalidState/i.test(`${error.name} ${error.message}`)) {
+    if (
+      error instanceof Error &&
+      /NoModificationAllowed|access handle|InvalidState/i.test(`${error.name} ${error.message}`)
+    ) {
       throw new DatabaseInUseError(poolName);
     }
     throw error;
@@ -107,11 +115,17 @@ async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; t
       checkDatabaseName(request.name);
       // The pool's database class takes open flags like the plain one, though its typing omits them.
       const PoolDb = pool.OpfsSAHPoolDb as unknown as new (file: string, flags: string) => WasmDatabase;
-      if (request.readOnly && request.name !== ':memory:' && !pool.getFileNames().includes(path(request.name))) {
+      if (
+        request.readOnly &&
+        request.name !== ':memory:' &&
+        !pool.getFileNames().includes(path(request.name))
+      ) {
         throw new Error(`No database ${request.name}`);
       }
       const db =
-        request.name === ':memory:' ? new sqlite3.oo1.DB(':memory:', 'c') : new PoolDb(path(request.name), request.readOnly ? 'r' : 'c');
+        request.name === ':memory:'
+          ? new sqlite3.oo1.DB(':memory:', 'c')
+          : new PoolDb(path(request.name), request.readOnly ? 'r' : 'c');
       const id = nextConnection++;
       connections.set(id, new WasmConnection(db));
       return { answer: id };
@@ -163,7 +177,11 @@ scope.onmessage = (event) => {
       scope.postMessage({ id, ok: true, answer }, transfer);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } });
+      scope.postMessage({
+        id,
+        ok: false,
+        error: { name: e.name, message: e.message, code: (e as { code?: string }).code },
+      });
     }
   });
 };

@@ -24,12 +24,21 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
   }
-  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && !Array.isArray(a) && !Array.isArray(b)) {
+  if (
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    !Array.isArray(a) &&
+    !Array.isArray(b)
+  ) {
     const keysA = Object.keys(a);
     const keysB = Object.keys(b);
     return (
       keysA.length === keysB.length &&
-      keysA.every((key) => deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+      keysA.every((key) =>
+        deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+      )
     );
   }
   return false;
@@ -67,14 +76,21 @@ export interface ContractResult {
 }
 
 /** Runs every case against a fresh subject; used by browser test pages. */
-export async function runContract<S>(cases: readonly ContractCase<S>[], makeSubject: () => Promise<S>): Promise<ContractResult[]> {
+export async function runContract<S>(
+  cases: readonly ContractCase<S>[],
+  makeSubject: () => Promise<S>,
+): Promise<ContractResult[]> {
   const results: ContractResult[] = [];
   for (const contractCase of cases) {
     try {
       await contractCase.run(await makeSubject());
       results.push({ name: contractCase.name, passed: true });
     } catch (error) {
-      results.push({ name: contractCase.name, passed: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+      results.push({
+        name: contractCase.name,
+        passed: false,
+        error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
     }
   }
   return results;

@@ -10,6 +10,8 @@ export function serveTasksInBrowserWorker(tasks: readonly WorkerTask<never, unkn
   const registry = taskMap(tasks);
   const scope = self as unknown as WorkerScope;
   scope.onmessage = (event) => {
-    void handleTaskRequest(registry, event.data).then(({ reply, transfer }) => scope.postMessage(reply, transfer)); // handleTaskRequest never rejects
+    void handleTaskRequest(registry, event.data).then(({ reply, transfer }) =>
+      scope.postMessage(reply, transfer),
+    ); // handleTaskRequest never rejects
   };
 }

@@ -6,6 +6,8 @@ export function serveTasksInNodeWorker(tasks: readonly WorkerTask<never, unknown
   if (!port) throw new Error('Not running in a worker thread');
   const registry = taskMap(tasks);
   port.on('message', (request: TaskRequest) => {
-    void handleTaskRequest(registry, request).then(({ reply, transfer }) => port.postMessage(reply, transfer)); // never rejects
+    void handleTaskRequest(registry, request).then(({ reply, transfer }) =>
+      port.postMessage(reply, transfer),
+    ); // never rejects
   });
 }

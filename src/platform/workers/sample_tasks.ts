@@ -1,7 +1,9 @@
 import { defineTask, withTransfer } from './worker_task';
 
 // Tasks the pool's own tests run.
-export const sumTask = defineTask<number[], number>('sample.sum', (values) => values.reduce((a, b) => a + b, 0));
+export const sumTask = defineTask<number[], number>('sample.sum', (values) =>
+  values.reduce((a, b) => a + b, 0),
+);
 export const failTask = defineTask<string, never>('sample.fail', (message) => {
   throw new RangeError(message);
 });

@@ -28,6 +28,8 @@ describe('worker pool on worker_threads', () => {
   });
 
   it('never holds more than eight workers', () => {
-    expect(createNodeWorkerPool(new URL('./sample_node_worker.ts', import.meta.url), 64).size).toBe(maxWorkers);
+    expect(createNodeWorkerPool(new URL('./sample_node_worker.ts', import.meta.url), 64).size).toBe(
+      maxWorkers,
+    );
   });
 });

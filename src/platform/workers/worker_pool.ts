@@ -85,7 +85,10 @@ export class PortWorkerPool extends WorkerPool {
       slot.pending.delete(reply.id);
       this.crashesWithoutReply = 0;
       if (reply.ok) pending.resolve(reply.output);
-      else pending.reject(new WorkerTaskError(pending.task, reply.error.name, reply.error.message, reply.error.stack));
+      else
+        pending.reject(
+          new WorkerTaskError(pending.task, reply.error.name, reply.error.message, reply.error.stack),
+        );
     });
     port.onCrash((error) => {
       this.failAll(slot, error);
@@ -129,8 +132,13 @@ export class InlineWorkerPool extends WorkerPool {
   async warmUp(): Promise<void> {}
 
   async run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
-    const { reply } = await handleTaskRequest(taskMap(this.tasks), { id: 0, task: task.name, input: structuredClone(input) });
-    if (!reply.ok) throw new WorkerTaskError(task.name, reply.error.name, reply.error.message, reply.error.stack);
+    const { reply } = await handleTaskRequest(taskMap(this.tasks), {
+      id: 0,
+      task: task.name,
+      input: structuredClone(input),
+    });
+    if (!reply.ok)
+      throw new WorkerTaskError(task.name, reply.error.name, reply.error.message, reply.error.stack);
     return reply.output as O;
   }
 

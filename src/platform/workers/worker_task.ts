@@ -69,10 +69,15 @@ export async function handleTaskRequest(
     return { reply: { id: request.id, ok: true, output: value }, transfer };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    return { reply: { id: request.id, ok: false, error: { name: e.name, message: e.message, stack: e.stack } }, transfer: [] };
+    return {
+      reply: { id: request.id, ok: false, error: { name: e.name, message: e.message, stack: e.stack } },
+      transfer: [],
+    };
   }
 }
 
-export function taskMap(tasks: readonly WorkerTask<never, unknown>[]): Map<string, WorkerTask<unknown, unknown>> {
+export function taskMap(
+  tasks: readonly WorkerTask<never, unknown>[],
+): Map<string, WorkerTask<unknown, unknown>> {
   return new Map(tasks.map((task) => [task.name, task as unknown as WorkerTask<unknown, unknown>]));
 }

@@ -30,13 +30,11 @@ async function setUp() {
   await Promise.resolve();
   log.clear();
   const sent = () =>
-    log
-      .calls()
-      .map((c) => ({
-        to: c.service,
-        name: c.args[0],
-        properties: c.args[1] === undefined ? undefined : Object.entries(c.args[1] as object),
-      }));
+    log.calls().map((c) => ({
+      to: c.service,
+      name: c.args[0],
+      properties: c.args[1] === undefined ? undefined : Object.entries(c.args[1] as object),
+    }));
   const reports = () => reportLog.calls().filter((c) => c.call === 'send');
   return { analytics, firebase, productAnalytics, sent, reports };
 }

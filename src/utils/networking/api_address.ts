@@ -6,8 +6,10 @@ export class ApiAddress {
 
   constructor(baseUrl: string) {
     const base = new URL(baseUrl);
-    if (base.protocol !== 'https:' && base.protocol !== 'http:') throw new TypeError('The API base must be an http(s) address');
-    if (base.username || base.password || base.search || base.hash) throw new TypeError('The API base must be a plain origin and path');
+    if (base.protocol !== 'https:' && base.protocol !== 'http:')
+      throw new TypeError('The API base must be an http(s) address');
+    if (base.username || base.password || base.search || base.hash)
+      throw new TypeError('The API base must be a plain origin and path');
     this.origin = base.origin;
     this.path = base.pathname.replace(/\/+$/, '');
   }
@@ -32,7 +34,12 @@ export class ApiAddress {
    * (another host, "/api-other", "?next=https://host/api") is not the API's.
    */
   isUnderBase(url: URL): boolean {
-    return url.origin === this.origin && !url.username && !url.password && (url.pathname === this.path || url.pathname.startsWith(`${this.path}/`));
+    return (
+      url.origin === this.origin &&
+      !url.username &&
+      !url.password &&
+      (url.pathname === this.path || url.pathname.startsWith(`${this.path}/`))
+    );
   }
 
   isSessions(url: URL): boolean {
@@ -45,9 +52,12 @@ export class ApiAddress {
    */
   static loggable(url: URL): string {
     const segments = url.pathname.split('/');
-    const path = segments.map((segment, i) => (i > 0 && segments[i - 1] === 'backups' ? '***' : segment)).join('/');
+    const path = segments
+      .map((segment, i) => (i > 0 && segments[i - 1] === 'backups' ? '***' : segment))
+      .join('/');
     const names = [...url.searchParams.keys()];
-    const query = names.length === 0 ? '' : `?${names.map((name) => `${encodeURIComponent(name)}=***`).join('&')}`;
+    const query =
+      names.length === 0 ? '' : `?${names.map((name) => `${encodeURIComponent(name)}=***`).join('&')}`;
     return `${url.origin}${path}${query}`;
   }
 }

@@ -12,11 +12,20 @@ import { setOwn, stringifyStoredJson } from '../stored_numbers';
 import { ApiAddress } from './api_address';
 import { type ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import type { ApiRequestContext } from './api_request_context';
-import { type BackupArchiveUpload, type DownloadedBackup, createBackup, downloadBackup } from './backup_requests';
+import {
+  type BackupArchiveUpload,
+  type DownloadedBackup,
+  createBackup,
+  downloadBackup,
+} from './backup_requests';
 import type { BackupKey } from './backup_key';
 import { findFoodByBarcode, searchBrandBankFoods } from './food_lookup_requests';
 import { scanNutritionLabel, updateNutritionScan } from './label_scan_requests';
-import type { NutritionScanCorrectionRequest, NutritionScanCorrectionResponse, NutritionScanResponse } from './nutrition_scan_messages';
+import type {
+  NutritionScanCorrectionRequest,
+  NutritionScanCorrectionResponse,
+  NutritionScanResponse,
+} from './nutrition_scan_messages';
 import { type ReportPdf, getReportPdf } from './report_requests';
 import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
 import { userIdFromToken } from './api_token';
@@ -98,7 +107,8 @@ export class ApiClient extends HttpClient {
     developerLog('request', ApiAddress.loggable(url));
     const absolute = new HttpRequest(request.method, url.href, request);
     const first = await this.sendInSession(absolute, url);
-    if (first.reply.status !== 401 || !this.address.isUnderBase(url) || this.address.isSessions(url)) return first.reply;
+    if (first.reply.status !== 401 || !this.address.isUnderBase(url) || this.address.isSessions(url))
+      return first.reply;
     await this.renewSession(first.token);
     return (await this.sendInSession(absolute, url)).reply;
   }
@@ -163,12 +173,16 @@ export class ApiClient extends HttpClient {
    * Newer versions of foods from outside the catalogue, given each food's id and change time. No reply
    * (offline, a body that is not JSON) is reported and gives none; a reply of the wrong shape fails.
    */
-  async getUpdatedExternalFoods(changeTimes: ReadonlyMap<string, number>): Promise<ApiFoodUpdatesResponse | undefined> {
+  async getUpdatedExternalFoods(
+    changeTimes: ReadonlyMap<string, number>,
+  ): Promise<ApiFoodUpdatesResponse | undefined> {
     const foods: Record<string, unknown> = {};
     for (const [foodId, time] of changeTimes) setOwn(foods, foodId, time);
     let json: unknown;
     try {
-      const reply = await this.post(this.address.url('/foods/updates'), { body: stringifyStoredJson({ foods }) });
+      const reply = await this.post(this.address.url('/foods/updates'), {
+        body: stringifyStoredJson({ foods }),
+      });
       json = parseApiJson(reply.text, 'POST /foods/updates');
     } catch (error) {
       await this.crashReports.record(error, { where: 'apiClient.getUpdatedExternalFoods' });
@@ -208,15 +222,27 @@ export class ApiClient extends HttpClient {
     return scanNutritionLabel(this.requestContext(), jpeg);
   }
 
-  updateNutritionScan(scanId: string, correction: NutritionScanCorrectionRequest): Promise<NutritionScanCorrectionResponse | undefined> {
+  updateNutritionScan(
+    scanId: string,
+    correction: NutritionScanCorrectionRequest,
+  ): Promise<NutritionScanCorrectionResponse | undefined> {
     return updateNutritionScan(this.requestContext(), scanId, correction);
   }
 
   private requestContext(): ApiRequestContext {
-    return { api: this, plain: this.transport, baseUrl: this.baseUrl, crashReports: this.crashReports, allowUnverifiedFoods: this.allowUnverifiedFoods };
+    return {
+      api: this,
+      plain: this.transport,
+      baseUrl: this.baseUrl,
+      crashReports: this.crashReports,
+      allowUnverifiedFoods: this.allowUnverifiedFoods,
+    };
   }
 
-  private async sendInSession(request: HttpRequest, url: URL): Promise<{ reply: HttpReply; token: string | undefined }> {
+  private async sendInSession(
+    request: HttpRequest,
+    url: URL,
+  ): Promise<{ reply: HttpReply; token: string | undefined }> {
     await this.restoreStoredTokenIfAvailable();
     const isSessions = this.address.isSessions(url);
     if (this.heldToken === undefined && !isSessions) {
@@ -264,7 +290,10 @@ export class ApiClient extends HttpClient {
     try {
       stored = await this.secureStore.read(authTokenKey);
     } catch (error) {
-      developerLog('ApiClient', `The secure key store did not read: ${error instanceof Error ? error.message : String(error)}`);
+      developerLog(
+        'ApiClient',
+        `The secure key store did not read: ${error instanceof Error ? error.message : String(error)}`,
+      );
       await this.reportFailure('apiClient.wipeSecureStore', () => this.secureStore.deleteAll());
       const fallback = this.preferences.get(authTokenKey);
       stored = fallback?.kind === 'string' && fallback.value !== '' ? fallback.value : undefined;

@@ -6,11 +6,14 @@ import { ApiFormatError } from './api_json';
 import { clientWorld } from './api_client_test_support';
 
 const base = 'https://api.quorvi.example/api';
-const tokenFor = (userId: string) => `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify({ sub: `${userId},anonymous` })).toString('base64url')}.c2ln`;
+const tokenFor = (userId: string) =>
+  `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify({ sub: `${userId},anonymous` })).toString('base64url')}.c2ln`;
 
 /** A server in a function: each request is answered by `answer`, which sees every request before it. */
 class ScriptedServer extends HttpClient {
-  constructor(private readonly answer: (request: HttpRequest, index: number) => { status?: number; body?: string }) {
+  constructor(
+    private readonly answer: (request: HttpRequest, index: number) => { status?: number; body?: string },
+  ) {
     super();
   }
 
@@ -26,7 +29,9 @@ class ScriptedServer extends HttpClient {
 function sessionServer() {
   let sessions = 0;
   return new ScriptedServer((request) =>
-    request.url === `${base}/sessions` ? { status: 201, body: JSON.stringify({ access_token: tokenFor(`user-${++sessions}`) }) } : { body: '{"version":1}' },
+    request.url === `${base}/sessions`
+      ? { status: 201, body: JSON.stringify({ access_token: tokenFor(`user-${++sessions}`) }) }
+      : { body: '{"version":1}' },
   );
 }
 
@@ -58,13 +63,23 @@ describe('ApiClient when things go wrong', () => {
   it('a session reply without "access_token" leaves requests without a token until a session opens', async () => {
     let withToken = false;
     const world = await clientWorld(base, {
-      inner: new ScriptedServer((request) => (request.url.endsWith('/sessions') ? { body: withToken ? JSON.stringify({ access_token: tokenFor('late') }) : '{"access_token":null}' } : {})),
+      inner: new ScriptedServer((request) =>
+        request.url.endsWith('/sessions')
+          ? { body: withToken ? JSON.stringify({ access_token: tokenFor('late') }) : '{"access_token":null}' }
+          : {},
+      ),
     });
     expect(await world.client.auth()).toBe(false);
     await world.client.get(`${base}/foods_database`);
     withToken = true;
     await world.client.get(`${base}/foods_database`);
-    expect(world.transport.lines()).toEqual(['POST /api/sessions 200 none', 'POST /api/sessions 200 none', 'GET /api/foods_database 200 none', 'POST /api/sessions 200 none', 'GET /api/foods_database 200 bearer']);
+    expect(world.transport.lines()).toEqual([
+      'POST /api/sessions 200 none',
+      'POST /api/sessions 200 none',
+      'GET /api/foods_database 200 none',
+      'POST /api/sessions 200 none',
+      'GET /api/foods_database 200 bearer',
+    ]);
     expect(world.profile.userIdValue).toBe('late');
   });
 
@@ -90,12 +105,21 @@ describe('ApiClient when things go wrong', () => {
   });
 
   it('a failed token write and a failed messaging log-in are reported, and the request still goes with the token', async () => {
-    const world = await clientWorld(base, { inner: sessionServer(), secureStore: new BrokenStore({ write: true }) });
-    const failingPush = await clientWorld(base, { inner: sessionServer(), pushLogin: () => Promise.reject(new Error('offline')) });
+    const world = await clientWorld(base, {
+      inner: sessionServer(),
+      secureStore: new BrokenStore({ write: true }),
+    });
+    const failingPush = await clientWorld(base, {
+      inner: sessionServer(),
+      pushLogin: () => Promise.reject(new Error('offline')),
+    });
 
     for (const w of [world, failingPush]) await w.client.get(`${base}/foods_database`);
     expect(world.crashReports.errors.map((e) => e.where)).toEqual(['apiClient.writeToken']);
-    expect(world.transport.lines()).toEqual(['POST /api/sessions 201 none', 'GET /api/foods_database 200 bearer']);
+    expect(world.transport.lines()).toEqual([
+      'POST /api/sessions 201 none',
+      'GET /api/foods_database 200 bearer',
+    ]);
     expect(failingPush.crashReports.errors.map((e) => e.where)).toEqual(['apiClient.spreadUserId']);
     expect(failingPush.profile.userIdValue).toBe('user-1');
   });
@@ -120,19 +144,33 @@ describe('ApiClient when things go wrong', () => {
   it('a 401 from another origin is only an answer; a 401 to the resend is the answer, with no second renewal', async () => {
     let sessions = 0;
     const world = await clientWorld(base, {
-      inner: new ScriptedServer((request) => (request.url.endsWith('/sessions') ? { status: 201, body: JSON.stringify({ access_token: tokenFor(`u${++sessions}`) }) } : { status: 401 })),
+      inner: new ScriptedServer((request) =>
+        request.url.endsWith('/sessions')
+          ? { status: 201, body: JSON.stringify({ access_token: tokenFor(`u${++sessions}`) }) }
+          : { status: 401 },
+      ),
     });
     expect((await world.client.get('https://cdn.example/catalogue/live/1.json')).status).toBe(401);
-    expect(world.transport.lines()).toEqual(['POST /api/sessions 201 none', 'GET /catalogue/live/1.json 401 none']);
+    expect(world.transport.lines()).toEqual([
+      'POST /api/sessions 201 none',
+      'GET /catalogue/live/1.json 401 none',
+    ]);
     world.transport.sent.length = 0;
 
     expect((await world.client.get(`${base}/foods_database`)).status).toBe(401);
-    expect(world.transport.lines()).toEqual(['GET /api/foods_database 401 bearer', 'POST /api/sessions 201 none', 'GET /api/foods_database 401 bearer']);
+    expect(world.transport.lines()).toEqual([
+      'GET /api/foods_database 401 bearer',
+      'POST /api/sessions 201 none',
+      'GET /api/foods_database 401 bearer',
+    ]);
   });
 
-  it('the common headers replace the caller\'s of the same name, whatever its case', async () => {
+  it("the common headers replace the caller's of the same name, whatever its case", async () => {
     const world = await clientWorld(base, { inner: sessionServer() });
-    await world.client.post(`${base}/foods/updates`, { headers: { 'content-type': 'text/plain', accept: '*/*', 'X-Trace': '1' }, body: '{}' });
+    await world.client.post(`${base}/foods/updates`, {
+      headers: { 'content-type': 'text/plain', accept: '*/*', 'X-Trace': '1' },
+      body: '{}',
+    });
     expect(world.transport.sent[1].headers).toEqual({
       'X-Trace': '1',
       Platform: 'iOS',
@@ -145,7 +183,12 @@ describe('ApiClient when things go wrong', () => {
   it('a token handed over by the server is adopted, stored and spread at once', async () => {
     const world = await clientWorld(base, { inner: sessionServer() });
     await world.client.applyAuthToken(tokenFor('owner'));
-    expect([await world.secureStore.read('auth-token'), world.profile.userIdValue, world.analyticsUserIds, world.crashReports.users]).toEqual([tokenFor('owner'), 'owner', ['owner'], ['owner']]);
+    expect([
+      await world.secureStore.read('auth-token'),
+      world.profile.userIdValue,
+      world.analyticsUserIds,
+      world.crashReports.users,
+    ]).toEqual([tokenFor('owner'), 'owner', ['owner'], ['owner']]);
     await world.client.get(`${base}/foods_database`);
     expect(world.transport.lines()).toEqual(['GET /api/foods_database 200 bearer']);
   });

@@ -23,7 +23,11 @@ export class RecordingTransport extends HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpReply> {
-    const entry: { -readonly [K in keyof SentRequest]: SentRequest[K] } = { method: request.method, url: request.url, headers: request.headers };
+    const entry: { -readonly [K in keyof SentRequest]: SentRequest[K] } = {
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+    };
     this.sent.push(entry);
     const reply = await this.inner.send(request);
     entry.status = reply.status;
@@ -32,7 +36,10 @@ export class RecordingTransport extends HttpClient {
 
   /** "METHOD path (status) bearer-or-none", in the order sent; the token shown by its user id only. */
   lines(): string[] {
-    return this.sent.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search} ${r.status ?? '-'} ${r.headers.Authorization ? 'bearer' : 'none'}`);
+    return this.sent.map(
+      (r) =>
+        `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search} ${r.status ?? '-'} ${r.headers.Authorization ? 'bearer' : 'none'}`,
+    );
   }
 }
 
@@ -104,7 +111,17 @@ export async function clientWorld(
       analytics: { setUserId: (userId) => void analyticsUserIds.push(userId) },
       pushMessaging: { login: parts.pushLogin ?? (async (userId) => void pushLogins.push(userId)) },
     });
-    return { client, transport, secureStore, preferences, profile, crashReports, analyticsUserIds, pushLogins, restart: build };
+    return {
+      client,
+      transport,
+      secureStore,
+      preferences,
+      profile,
+      crashReports,
+      analyticsUserIds,
+      pushLogins,
+      restart: build,
+    };
   };
   return build();
 }

@@ -12,7 +12,8 @@ function realOrNull(value: number | undefined): number | StoredReal | null {
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
   if (a instanceof ApiModel && b instanceof ApiModel) return a.equals(b);
   return Object.is(a, b);
 }
@@ -55,11 +56,19 @@ export class ApiNutrient extends ApiModel {
 
   static fromJson(json: unknown): ApiNutrient {
     const read = new ApiJsonReader(json, 'ApiNutrient');
-    return new ApiNutrient(read.optionalInt('country_id'), read.int('nutrient_id'), read.optionalReal('value'));
+    return new ApiNutrient(
+      read.optionalInt('country_id'),
+      read.int('nutrient_id'),
+      read.optionalReal('value'),
+    );
   }
 
   toJson(): ApiJson {
-    return { country_id: this.countryId ?? null, nutrient_id: this.nutrientId, value: realOrNull(this.value) };
+    return {
+      country_id: this.countryId ?? null,
+      nutrient_id: this.nutrientId,
+      value: realOrNull(this.value),
+    };
   }
 
   protected fields(): readonly unknown[] {
@@ -78,7 +87,11 @@ export class ApiCountrySpecific extends ApiModel {
 
   static fromJson(json: unknown): ApiCountrySpecific {
     const read = new ApiJsonReader(json, 'ApiCountrySpecific');
-    return new ApiCountrySpecific(read.optionalInt('amount'), read.optionalText('name'), read.optionalText('note'));
+    return new ApiCountrySpecific(
+      read.optionalInt('amount'),
+      read.optionalText('name'),
+      read.optionalText('note'),
+    );
   }
 
   toJson(): ApiJson {
@@ -244,7 +257,18 @@ export class ApiPortion extends ApiModel {
   }
 
   protected fields(): readonly unknown[] {
-    return [this.amount, this.countrySpecifics, this.cutlery, this.id, this.isFullscreen, this.number, this.nutrients, this.originalWebp, this.updatedAt, this.uuid];
+    return [
+      this.amount,
+      this.countrySpecifics,
+      this.cutlery,
+      this.id,
+      this.isFullscreen,
+      this.number,
+      this.nutrients,
+      this.originalWebp,
+      this.updatedAt,
+      this.uuid,
+    ];
   }
 }
 

@@ -7,7 +7,9 @@ export class ApiFoodUpdatesResponse {
 
   /** {"data": null} and {} both read as no foods. */
   static fromJson(json: unknown): ApiFoodUpdatesResponse {
-    return new ApiFoodUpdatesResponse(new ApiJsonReader(json, 'ApiFoodUpdatesResponse').list('data', ApiFood.fromJson));
+    return new ApiFoodUpdatesResponse(
+      new ApiJsonReader(json, 'ApiFoodUpdatesResponse').list('data', ApiFood.fromJson),
+    );
   }
 
   toJson(): ApiJson {
@@ -20,7 +22,9 @@ export class ApiBrandBankFoodSearchResponse {
   constructor(readonly data: readonly ApiFood[]) {}
 
   static fromJson(json: unknown): ApiBrandBankFoodSearchResponse {
-    return new ApiBrandBankFoodSearchResponse(new ApiJsonReader(json, 'ApiBrandBankFoodSearchResponse').list('data', ApiFood.fromJson));
+    return new ApiBrandBankFoodSearchResponse(
+      new ApiJsonReader(json, 'ApiBrandBankFoodSearchResponse').list('data', ApiFood.fromJson),
+    );
   }
 
   toJson(): ApiJson {

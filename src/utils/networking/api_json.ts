@@ -15,14 +15,18 @@ export function parseApiJson(text: string, what: string): unknown {
   try {
     return parseStoredJson(text);
   } catch (error) {
-    throw new ApiFormatError(`${what}: the reply is not JSON (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+    throw new ApiFormatError(
+      `${what}: the reply is not JSON (${error instanceof Error ? error.message : String(error)})`,
+      { cause: error },
+    );
   }
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || value instanceof StoredReal || Array.isArray(value)) return false;
+  if (typeof value !== 'object' || value === null || value instanceof StoredReal || Array.isArray(value))
+    return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -31,7 +35,8 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof StoredReal) return `the real ${value.toString()}`;
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number' || typeof value === 'boolean') return `the ${typeof value} ${String(value)}`;
   return isJsonObject(value) ? 'an object' : typeof value;
 }
@@ -44,7 +49,8 @@ export class ApiJsonReader {
     json: unknown,
     private readonly model: string,
   ) {
-    if (!isJsonObject(json)) throw new ApiFormatError(`${model} should be a JSON object, not ${describe(json)}`);
+    if (!isJsonObject(json))
+      throw new ApiFormatError(`${model} should be a JSON object, not ${describe(json)}`);
     this.json = json;
   }
 

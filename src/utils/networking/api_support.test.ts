@@ -4,7 +4,8 @@ import { ApiException } from './api_exception';
 import { ApiFormatError } from './api_json';
 import { userIdFromToken } from './api_token';
 
-const tokenWith = (payload: unknown) => `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
+const tokenWith = (payload: unknown) =>
+  `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
 
 describe('user id from a session token', () => {
   it.each([
@@ -48,19 +49,25 @@ describe('the API address', () => {
     ['https://evil.example/https://api.quorvi.example/api/foods', false],
     ['https://api.quorvi.example@evil.example/api/foods', false],
     ['https://someone@api.quorvi.example/api/foods', false],
-  ])('%s is the API\'s own: %s', (url, isOwn) => {
+  ])("%s is the API's own: %s", (url, isOwn) => {
     expect(address.isUnderBase(address.resolve(url))).toBe(isOwn);
   });
 
   it('logs addresses without backup keys, query values, users or fragments', () => {
-    expect(ApiAddress.loggable(new URL('https://u:p@api.quorvi.example/api/backups/KEY-123/restore?x=1#f'))).toBe('https://api.quorvi.example/api/backups/***/restore?x=***');
-    expect(ApiAddress.loggable(new URL('https://cdn.example/catalogue/live/3.json?signature=abc&expires=9'))).toBe('https://cdn.example/catalogue/live/3.json?signature=***&expires=***');
+    expect(
+      ApiAddress.loggable(new URL('https://u:p@api.quorvi.example/api/backups/KEY-123/restore?x=1#f')),
+    ).toBe('https://api.quorvi.example/api/backups/***/restore?x=***');
+    expect(
+      ApiAddress.loggable(new URL('https://cdn.example/catalogue/live/3.json?signature=abc&expires=9')),
+    ).toBe('https://cdn.example/catalogue/live/3.json?signature=***&expires=***');
   });
 });
 
 describe('ApiException', () => {
   it('reads as its status, code and message', () => {
-    expect(String(new ApiException(0, 'NETWORK_ERROR', 'Network request failed'))).toBe('ApiException: [0] NETWORK_ERROR - Network request failed');
+    expect(String(new ApiException(0, 'NETWORK_ERROR', 'Network request failed'))).toBe(
+      'ApiException: [0] NETWORK_ERROR - Network request failed',
+    );
     expect(String(new ApiException(500, undefined, 'Internal'))).toBe('ApiException: [500] Internal');
   });
 });

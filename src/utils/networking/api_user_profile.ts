@@ -14,7 +14,9 @@ export interface UserIdRecords<P extends { userId: string | null }> {
 }
 
 /** The profile repository seen as the client's user-id holder. */
-export function profileUserIds<P extends { userId: string | null }>(repository: UserIdRecords<P>): ApiUserProfile {
+export function profileUserIds<P extends { userId: string | null }>(
+  repository: UserIdRecords<P>,
+): ApiUserProfile {
   return {
     userId: () => repository.currentProfile().userId,
     saveUserId: async (userId) => {
