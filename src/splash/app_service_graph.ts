@@ -214,7 +214,7 @@ export class AppServiceGraph implements SplashInitialisation {
     } else {
       const db = choice.oldStore;
       await db.open();
-      const family = buildOldStoreFamily();
+      const family = buildOldStoreFamily({ registry: this.registry });
       bindToOldStore(db, family);
       this.database = {
         family,
