@@ -141,8 +141,12 @@ async function start(phone: Phone, flavor = 'dev'): Promise<string> {
     imageHosts: testHosts,
   });
   await graph.steps.runRemaining();
+  started.push(graph);
   return graph.firstRoute();
 }
+
+/** Every graph started by the running test: its background work must end before the next test. */
+const started: AppServiceGraph[] = [];
 
 async function storedPreferences(phone: Phone, values: Record<string, string | number>): Promise<void> {
   const store = await PreferenceStore.open(phone.backend);
@@ -156,7 +160,8 @@ beforeEach(() => {
     vi.spyOn(console, method).mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((graph) => graph.backgroundSettled()));
   vi.restoreAllMocks();
   Logger.root.level = Level.INFO;
   ServiceRegistry.instance.reset();

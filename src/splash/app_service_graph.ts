@@ -124,6 +124,8 @@ export class AppServiceGraph implements SplashInitialisation {
     this.steps = new SplashSteps(steps, faults);
   }
 
+  private readonly background: Promise<unknown>[] = [];
+
   firstRoute(): string {
     return ready(this.route, 'first route');
   }
@@ -144,10 +146,15 @@ export class AppServiceGraph implements SplashInitialisation {
   /** Runs `task` without waiting; its failure is reported under `where` and stops nothing. */
   private inBackground(where: string, task: () => Promise<unknown>): void {
     try {
-      task().catch((error: unknown) => this.reportError(error, { where }));
+      this.background.push(task().catch((error: unknown) => this.reportError(error, { where })));
     } catch (error) {
       this.reportError(error, { where });
     }
+  }
+
+  /** Resolves once the work started without waiting (index build, preloads, uploads) has ended. */
+  async backgroundSettled(): Promise<void> {
+    await Promise.all(this.background);
   }
 
   private async loadRemoteConfig(): Promise<void> {
@@ -361,8 +368,7 @@ export class AppServiceGraph implements SplashInitialisation {
 
   private async launch(): Promise<void> {
     const analytics = this.registry.get(Analytics);
-    // The facade and the upload report their own failures.
-    void analytics.logAppLaunched();
+    this.inBackground('splash.appLaunched', () => analytics.logAppLaunched());
     this.inBackground('splash.userProperties', () =>
       this.registry.get(UserProperties).uploadUserProperties(),
     );
