@@ -21,5 +21,16 @@ const catalogue = process.env.QUORVI_CATALOGUE
   : resolve(import.meta.dirname, 'data', 'sample_catalogue.json');
 const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
 
-const running = await startStandIn({ port, staticDir, scenario, tokenSecret, catalogue, catalogueVersion });
+// No device needs its own camera settings here; the app reads an empty table of them.
+const remoteConfig = { barcode_scanner_configurations: {} };
+
+const running = await startStandIn({
+  port,
+  staticDir,
+  scenario,
+  tokenSecret,
+  catalogue,
+  catalogueVersion,
+  remoteConfig,
+});
 console.log(`Quorvi is running at ${running.url} (open it in a browser; Ctrl+C stops it)`);
