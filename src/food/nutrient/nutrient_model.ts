@@ -3,6 +3,7 @@
 // "country_id"}), shares it rather than copying, and scales it by servings and by a typed amount's share.
 import { roundHalfAwayFromZero, roundToDecimals, roundToQuarter, toFixedText } from '../../utils/rounding';
 import { copyStoredJson, readInt, readOptionalReal, real } from '../../utils/stored_numbers';
+import { fractionise } from '../../utils/ui/number_text';
 import { type FiveADayPick, FiveADay } from './five_a_day';
 import { type NutrientDisplayPreference, NutrientDescriptor, NutrientId } from './nutrient_descriptor';
 
@@ -192,18 +193,4 @@ export function valueFor(
   descriptor: NutrientDescriptor,
 ): number | undefined {
   return nutrients.find((nutrient) => nutrient.id === descriptor.id)?.value;
-}
-
-const quarterSigns = new Map([
-  [0.25, '¼'],
-  [0.5, '½'],
-  [0.75, '¾'],
-]);
-
-/** A multiple of 0.25 as a whole number and a fraction sign: 10.5 gives "10½", 0.25 "¼", 2 "2". */
-function fractionise(quarters: number): string {
-  if (quarters < 0) return `-${fractionise(-quarters)}`;
-  const whole = Math.trunc(quarters);
-  const sign = quarterSigns.get(quarters - whole) ?? '';
-  return whole === 0 && sign ? sign : `${whole}${sign}`;
 }
