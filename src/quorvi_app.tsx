@@ -16,6 +16,7 @@ import { rootNavigatorKey } from './platform/navigator/navigator_key';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import type { CrashReports } from './platform/outside/crash_reports';
 import type { ServiceRegistry } from './platform/service_registry';
+import { ServicesProvider } from './platform/services_context';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './routes';
 import { SplashBloc, type SplashInitialisation } from './splash/splash_bloc';
@@ -93,15 +94,17 @@ export function QuorviApp({
   );
 
   return (
-    <AppThemeRoot brightness={usePlatformBrightness(brightness)}>
-      <title>Quorvi </title>
-      <NavigatorView
-        navigator={navigator}
-        routes={routes}
-        navigatorKey={rootNavigatorKey}
-        onUnknownRoute={onUnknownRoute}
-      />
-      <SnackBarHost />
-    </AppThemeRoot>
+    <ServicesProvider registry={registry}>
+      <AppThemeRoot brightness={usePlatformBrightness(brightness)}>
+        <title>Quorvi </title>
+        <NavigatorView
+          navigator={navigator}
+          routes={routes}
+          navigatorKey={rootNavigatorKey}
+          onUnknownRoute={onUnknownRoute}
+        />
+        <SnackBarHost />
+      </AppThemeRoot>
+    </ServicesProvider>
   );
 }

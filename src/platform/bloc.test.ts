@@ -42,6 +42,15 @@ describe('state machines', () => {
     expect(bloc.state).toBe(11);
   });
 
+  it('idle waits for events queued while earlier ones ran', async () => {
+    const bloc = new CounterBloc();
+    void bloc
+      .add({ type: 'add', by: 1, delayMs: 10 })
+      .then(() => bloc.add({ type: 'add', by: 2, delayMs: 10 }));
+    await bloc.idle();
+    expect(bloc.state).toBe(3);
+  });
+
   it('a Cubit that compares states drops an emit equal to the current one', () => {
     const cubit = new ToggleCubit();
     const seen: boolean[] = [];

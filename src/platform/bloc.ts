@@ -79,6 +79,15 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
     return handled;
   }
 
+  /** Resolves once every event queued so far, and any queued while those ran, has been handled. */
+  async idle(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this.tail;
+      await tail;
+    } while (tail !== this.tail);
+  }
+
   protected abstract onEvent(event: E): Promise<void> | void;
 
   override async close(): Promise<void> {
