@@ -7,6 +7,7 @@ import { SystemClock } from './platform/clock';
 import { appRootElement } from './platform/dom';
 import { BrowserFileSystem } from './platform/files/browser_file_system';
 import { pageOrigin } from './platform/host/page_origin';
+import { launchHealthStore } from './platform/health/launch_health_store';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
       clock: new SystemClock(),
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
       imageHosts: foodImageHostsFromBuild(pageOrigin()),
+      healthStore: launchHealthStore(launchAddress.query),
     },
     splashFaults(launchAddress),
   );

@@ -4,7 +4,9 @@ import { BackupIntroScreen } from './backup/backup_intro_screen';
 import { BackupRestoreScreen } from './backup/backup_restore_screen';
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { BackupScreen } from './backup/backup_screen';
+import { healthRoute } from './design_system/components/calorie_modals';
 import type { RouteTable } from './platform/navigator/navigator_view';
+import { HealthScreen } from './profile/health_cubit/view/health_screen';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
 
@@ -23,5 +25,6 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [BackupRoutes.intro]: { build: () => <BackupIntroScreen />, fullscreenDialog: true },
     [BackupRoutes.form]: () => <BackupScreen />,
     [BackupRoutes.restore]: (args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
+    [healthRoute]: () => <HealthScreen />,
   };
 }

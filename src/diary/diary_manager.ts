@@ -8,7 +8,7 @@ import { type FoodSelectionModel } from '../food/food_selection_model';
 import { type NutrientModel } from '../food/nutrient/nutrient_model';
 import { type HealthDataManager } from '../health/health_data_manager';
 import { type Clock } from '../platform/clock';
-import { developerLog } from '../platform/logging/logger';
+import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import { type ProfileRepository } from '../profile/profile_repository';
 import { type EventBus } from '../utils/bus/event_bus';
@@ -41,6 +41,11 @@ export interface DiaryDayRange {
   readonly end: LocalDateTime;
 }
 
+const log = new Logger('DiaryManager');
+
+/** What the diary asks of the health store's gateway. */
+export type DiaryHealth = Pick<HealthDataManager, 'saveData' | 'deleteData' | 'readActiveEnergy'>;
+
 /** How often the day's active energy is read from the health store. */
 export const activeEnergyPollMs = 10_000;
 
@@ -55,7 +60,7 @@ export class DiaryManager {
     private readonly repository: DiaryRepository,
     private readonly importer: LegacyDiarySource,
     /** None where the platform has no health store: nothing is synced and no active energy is read. */
-    private readonly health: HealthDataManager | undefined,
+    private readonly health: DiaryHealth | undefined,
     /** The current profile is read at each use: the user may switch the health sync at any time. */
     private readonly profiles: Pick<ProfileRepository, 'currentProfile'>,
     private readonly bus: EventBus,
@@ -234,13 +239,17 @@ export class DiaryManager {
     this.publishActiveEnergyChange(await this.getTotalActiveEnergy(LocalDateTime.now(this.clock)));
   }
 
+  // The diary change is stored by now: the health store not taking it fails nothing, and the health
+  // manager has reported any error.
   private async saveToHealth(entry: DiaryEntry): Promise<void> {
     if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
-    await this.health.saveData(entry.asHealthDataPoints(this.mealTimes));
+    if (!(await this.health.saveData(entry.asHealthDataPoints(this.mealTimes))))
+      log.warning('The health store did not take all of an entry\'s values');
   }
 
   private async deleteFromHealth(entry: DiaryEntry): Promise<void> {
     if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
-    await this.health.deleteData(entry.asHealthDataPoints(this.mealTimes));
+    if (!(await this.health.deleteData(entry.asHealthDataPoints(this.mealTimes))))
+      log.warning('The health store did not delete all of an entry\'s values');
   }
 }

@@ -1,6 +1,5 @@
 // What the manager tests share: both storage families over fresh databases, a bus and a health store that
 // write what happens into one log, and repositories that log each write once it is stored.
-import { HealthDataManager } from '../health/health_data_manager';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
 import { Db } from '../legacy_db/db';
 import {
@@ -16,6 +15,7 @@ import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../utils/db/node_test_folder';
 import { type LocalDateTime } from '../utils/local_date_time';
 import { type HealthDatum } from './diary_entry';
+import { type DiaryHealth } from './diary_manager';
 
 export type StorageFamily = 'sqlite' | 'sembast';
 
@@ -78,15 +78,13 @@ export class RecordingBus extends EventBus {
 }
 
 /** A health store that takes every write, logs it, and answers active-energy reads from a script. */
-export class RecordingHealth extends HealthDataManager {
+export class RecordingHealth implements DiaryHealth {
   readonly saved: HealthDatum[][] = [];
   readonly deleted: HealthDatum[][] = [];
   /** The values each read answers, in turn; the last one repeats. */
   activeEnergyReads: number[][] = [[]];
 
-  constructor(private readonly log: string[]) {
-    super();
-  }
+  constructor(private readonly log: string[]) {}
 
   async saveData(data: readonly HealthDatum[]): Promise<boolean> {
     this.log.push('health saveData');

@@ -14,6 +14,7 @@ import { MealTimeConfig } from '../config/meal_time_config';
 import { openRemoteConfigSource } from '../config/remote_config_sources';
 import { DiaryManager } from '../diary/diary_manager';
 import { AddFoodService } from '../food/add_food/add_food_service';
+import { HealthDataManager } from '../health/health_data_manager';
 import { NoteManager } from '../diary/notes/note_manager';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
@@ -33,6 +34,8 @@ import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files/file_system';
+import { BrowserHealthStore } from '../platform/health/browser_health_store';
+import type { HealthStore } from '../platform/health/health_store';
 import type { HttpClient } from '../platform/http/http_client';
 import type { ImageCodec } from '../platform/images/image_codec';
 import { developerLog } from '../platform/logging/logger';
@@ -83,6 +86,8 @@ export interface SplashPlatform {
   readonly clock: Clock;
   readonly firebaseOptions: FirebaseOptions | undefined;
   readonly imageHosts: FoodImageHosts;
+  /** The platform's health store; none where it has no such thing. */
+  readonly healthStore?: HealthStore;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -276,7 +281,12 @@ export class AppServiceGraph implements SplashInitialisation {
     registry.register(ApiClient, api);
     registry.register(DataManager, dataManager);
 
-    // No health store on this platform: nothing is synced and the diary reads no active energy.
+    // The profile's health gates open only where a health store takes the app's writes.
+    const healthStore = platform.healthStore ?? new BrowserHealthStore();
+    Profile.platformAppliesHealthSettings = healthStore.isAvailable;
+    const healthDataManager = new HealthDataManager(healthStore, this.reportError);
+    registry.register(HealthDataManager, healthDataManager);
+
     // The previous app's database lies in the databases folder; onboarding imports from it.
     const androidImporter = new AndroidImporter(platform.databases);
     registry.register(AndroidImporter, androidImporter);
@@ -286,7 +296,7 @@ export class AppServiceGraph implements SplashInitialisation {
     const diaryManager = new DiaryManager(
       family.diary,
       androidImporter,
-      undefined,
+      healthDataManager,
       profiles,
       bus,
       MealTimeConfig.instance,

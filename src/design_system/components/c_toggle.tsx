@@ -11,10 +11,12 @@ interface CToggleProps {
   /** What a screen reader says; or name it with `labelledBy`. */
   label?: string;
   labelledBy?: string;
+  /** What UI drivers find the switch by. */
+  testId?: string;
 }
 
 /** A switch. The owner keeps the value: a tap asks for the negated value and waits to be told. */
-export function CToggle({ value, onChanged, activeColor, label, labelledBy }: CToggleProps) {
+export function CToggle({ value, onChanged, activeColor, label, labelledBy, testId }: CToggleProps) {
   const style =
     activeColor === undefined ? undefined : ({ '--c-toggle-active': activeColor } as CSSProperties);
   return (
@@ -25,6 +27,7 @@ export function CToggle({ value, onChanged, activeColor, label, labelledBy }: CT
       aria-checked={value}
       aria-label={label}
       aria-labelledby={labelledBy}
+      data-testid={testId}
       disabled={onChanged === undefined}
       style={style}
       onClick={() => onChanged?.(!value)}
@@ -41,17 +44,24 @@ interface CToggleListItemProps {
   onChanged?: (value: boolean) => void;
   title: ReactNode;
   horizontalPadding: number;
+  testId?: string;
 }
 
 /** A dense row: the title, and a switch at its end named by that title. */
-export function CToggleListItem({ value, onChanged, title, horizontalPadding }: CToggleListItemProps) {
+export function CToggleListItem({
+  value,
+  onChanged,
+  title,
+  horizontalPadding,
+  testId,
+}: CToggleListItemProps) {
   const titleId = useId();
   return (
     <div className="c-toggle-list-item" style={{ paddingInline: `${horizontalPadding}px` }}>
       <div className="c-toggle-list-item__title" id={titleId}>
         {title}
       </div>
-      <CToggle value={value} onChanged={onChanged} labelledBy={titleId} />
+      <CToggle value={value} onChanged={onChanged} labelledBy={titleId} testId={testId} />
     </div>
   );
 }
