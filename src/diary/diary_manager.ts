@@ -244,12 +244,12 @@ export class DiaryManager {
   private async saveToHealth(entry: DiaryEntry): Promise<void> {
     if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
     if (!(await this.health.saveData(entry.asHealthDataPoints(this.mealTimes))))
-      log.warning('The health store did not take all of an entry\'s values');
+      log.warning("The health store did not take all of an entry's values");
   }
 
   private async deleteFromHealth(entry: DiaryEntry): Promise<void> {
     if (!this.health || !this.profiles.currentProfile().isSyncingNutrientDataAndPlatformiOS) return;
     if (!(await this.health.deleteData(entry.asHealthDataPoints(this.mealTimes))))
-      log.warning('The health store did not delete all of an entry\'s values');
+      log.warning("The health store did not delete all of an entry's values");
   }
 }
