@@ -1,4 +1,6 @@
-// Re-encoding of photos. The browser decodes and encodes with its own codecs; Node has none installed.
+// Decoding and re-encoding of photos. The browser decodes and encodes with its own codecs; Node has none
+// installed, and every call fails there with `ImageCodecUnavailableError`.
+import type { RasterImage } from './raster_image';
 
 export interface JpegOptions {
   /** 0 to 100. */
@@ -22,6 +24,20 @@ export abstract class ImageCodec {
    * metadata (EXIF and location data are dropped). Fails for bytes that are not a picture.
    */
   abstract recompressToJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array>;
+
+  /** The picture's pixels, already turned upright by its orientation tag. Fails for bytes that are not a picture. */
+  async decodeUpright(_bytes: Uint8Array): Promise<RasterImage> {
+    throw new ImageCodecUnavailableError(this.platformName);
+  }
+
+  /** The pixels as a JPEG without metadata; alpha is dropped. `quality` is 0 to 100. */
+  async encodeJpeg(_image: RasterImage, _quality: number): Promise<Uint8Array> {
+    throw new ImageCodecUnavailableError(this.platformName);
+  }
+
+  protected get platformName(): string {
+    return 'this platform';
+  }
 }
 
 /**

@@ -1,7 +1,8 @@
-// What a backup relies on of the image codec. The pictures are drawn with the platform's canvas, so the
+// What a backup and the label scanner rely on of the image codec. The pictures are drawn with the platform's canvas, so the
 // table runs where there is one: in the browser (test_pages/file_util.ts). Node has no codec.
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
 import type { ImageCodec } from './image_codec';
+import { rasterImage } from './raster_image';
 
 async function picture(
   width: number,
@@ -151,6 +152,29 @@ export const imageCodecContract: ContractCase<ImageCodec>[] = [
         codec.recompressToJpeg(new TextEncoder().encode('not a picture'), backupSizes),
         'text as a photo',
       );
+    },
+  },
+  {
+    name: 'decoded pixels are upright by the orientation tag',
+    async run(codec) {
+      const image = await codec.decodeUpright(withOrientationSix(await picture(40, 20, 'image/jpeg')));
+      checkEqual([image.width, image.height], [20, 40], 'turned');
+      const red = (x: number, y: number) => image.data[(y * image.width + x) * 4];
+      // The white top-left corner of the picture is at the top right once turned clockwise.
+      checkTrue(red(image.width - 2, 2) > 200 && red(2, 2) < 150, 'the white corner moved to the top right');
+    },
+  },
+  {
+    name: 'pixels encode as a JPEG that decodes to the same size and colours',
+    async run(codec) {
+      const image = rasterImage(30, 10);
+      for (let i = 0; i < image.data.length; i += 4) image.data.set([200, 40, 40, 255], i);
+      const jpeg = await codec.encodeJpeg(image, 90);
+      checkTrue(isJpeg(jpeg) && !hasExif(jpeg), 'a JPEG without EXIF');
+      const back = await codec.decodeUpright(jpeg);
+      checkEqual([back.width, back.height], [30, 10], 'size');
+      checkTrue(Math.abs(back.data[0] - 200) < 12 && Math.abs(back.data[1] - 40) < 12, 'colour kept');
+      await checkRejects(codec.decodeUpright(new TextEncoder().encode('not a picture')), 'text as pixels');
     },
   },
 ];

@@ -5,4 +5,8 @@ export class NodeImageCodec extends ImageCodec {
   async recompressToJpeg(): Promise<Uint8Array> {
     throw new ImageCodecUnavailableError('Node');
   }
+
+  protected override get platformName(): string {
+    return 'Node';
+  }
 }
