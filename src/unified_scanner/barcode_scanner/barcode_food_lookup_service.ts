@@ -1,0 +1,73 @@
+// The food of a confirmed barcode: the local catalogue first, again without leading zeros, then the
+// server's barcode search. A food found online is stored, so the next scan finds it offline.
+import type { IDataImporter } from '../../catalogue/catalogue_importer';
+import { FoodModel } from '../../food/food_model';
+import type { FoodRepository } from '../../food/food_repository';
+import type { CrashReports } from '../../platform/outside/crash_reports';
+import type { ApiClient } from '../../utils/networking/api_client';
+import { readBarcodeReply } from '../../utils/networking/food_lookup_requests';
+
+export const BarcodeLookupError = {
+  /** The server gave no answer, or an answer other than 200 and 404. */
+  NETWORK: 'NETWORK',
+  /** The server does not know the barcode. */
+  FOOD_NOT_FOUND: 'FOOD_NOT_FOUND',
+  /** The server knows the product but has no nutrients for it; the failure carries its name. */
+  FOOD_FOUND_WITHOUT_NUTRIENTS: 'FOOD_FOUND_WITHOUT_NUTRIENTS',
+  /** A lookup is already running (the scanner's own answer; this service never gives it). */
+  ALREADY_PROCESSING: 'ALREADY_PROCESSING',
+} as const;
+export type BarcodeLookupError = (typeof BarcodeLookupError)[keyof typeof BarcodeLookupError];
+
+export type BarcodeLookupResult =
+  | { readonly kind: 'found'; readonly food: FoodModel }
+  | { readonly kind: 'failure'; readonly error: BarcodeLookupError; readonly foodName?: string };
+
+export function lookupFailure(error: BarcodeLookupError, foodName?: string): BarcodeLookupResult {
+  return foodName === undefined ? { kind: 'failure', error } : { kind: 'failure', error, foodName };
+}
+
+export class BarcodeFoodLookupService {
+  constructor(
+    private readonly foods: FoodRepository,
+    private readonly api: Pick<ApiClient, 'findFoodByBarcode'>,
+    private readonly importer: IDataImporter,
+    private readonly crashReports: Pick<CrashReports, 'record'>,
+  ) {}
+
+  /**
+   * The food or the kind of failure. A database or importer error is not a kind: it reaches the caller,
+   * which must still end its lookup.
+   */
+  async lookupFoodByBarcode(barcode: string): Promise<BarcodeLookupResult> {
+    const local = await this.findLocally(barcode);
+    if (local) return { kind: 'found', food: local };
+    const reply = readBarcodeReply(await this.api.findFoodByBarcode(barcode));
+    switch (reply.kind) {
+      case 'found': {
+        const record = structuredClone(reply.record) as Record<string, unknown>;
+        // The stored outcome is not looked at: the food is shown even when storing it failed.
+        await this.importer.importSingleFood(record);
+        // The food is found by its barcode at once; text search finds it once the index is rebuilt.
+        void this.foods
+          .buildIndex()
+          .catch((error: unknown) => this.crashReports.record(error, { where: 'barcodeLookup.buildIndex' }));
+        return { kind: 'found', food: new FoodModel(record) };
+      }
+      case 'foundWithoutNutrients':
+        return lookupFailure(BarcodeLookupError.FOOD_FOUND_WITHOUT_NUTRIENTS, reply.foodName);
+      case 'notFound':
+        return lookupFailure(BarcodeLookupError.FOOD_NOT_FOUND);
+      case 'networkFailure':
+        return lookupFailure(BarcodeLookupError.NETWORK);
+    }
+  }
+
+  private async findLocally(barcode: string): Promise<FoodModel | undefined> {
+    const food = await this.foods.findFoodByBarcode(barcode);
+    if (food || !barcode.startsWith('0')) return food;
+    const shortened = barcode.replace(/^0+/, '');
+    // A barcode of zeros alone would ask for the empty barcode, which foods without one are stored under.
+    return shortened === '' ? undefined : this.foods.findFoodByBarcode(shortened);
+  }
+}
