@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { isLabelScanScenario, labelScanScenarios } from './label_scans';
 import type { FaultScenario } from './server_context';
 import { startStandIn } from './start';
 
@@ -20,6 +21,10 @@ const catalogue = process.env.QUORVI_CATALOGUE
   ? resolve(process.cwd(), process.env.QUORVI_CATALOGUE)
   : resolve(import.meta.dirname, 'data', 'sample_catalogue.json');
 const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
+// How label scans are answered, to try the app's handling of each reply by hand.
+const labelScanScenario = process.env.QUORVI_LABEL_SCAN_SCENARIO || undefined;
+if (labelScanScenario !== undefined && !isLabelScanScenario(labelScanScenario))
+  throw new Error(`QUORVI_LABEL_SCAN_SCENARIO is one of ${labelScanScenarios.join(', ')}`);
 
 // No device needs its own camera settings here; the app reads an empty table of them.
 const remoteConfig = { barcode_scanner_configurations: {} };
@@ -32,5 +37,6 @@ const running = await startStandIn({
   catalogue,
   catalogueVersion,
   remoteConfig,
+  labelScanScenario,
 });
 console.log(`Quorvi is running at ${running.url} (open it in a browser; Ctrl+C stops it)`);

@@ -26,7 +26,7 @@ export interface StandInOptions {
   downloadOrigin?: string;
   /** Remote configuration values the app reads at start, by key; every other key keeps its in-code default. */
   remoteConfig?: Record<string, unknown>;
-  /** How label scans are answered: a reading (the default), 422, 429, 502 or a dropped connection. */
+  /** How label scans are answered: a reading (the default), 400, 413, 422, 429, 502, 503 or a dropped connection. */
   labelScanScenario?: LabelScanScenario;
   /** Barcodes of products known without nutrients, with their names; one sample product when left out. */
   barcodesWithoutNutrients?: Readonly<Record<string, string>>;

@@ -366,7 +366,7 @@ describe('label scan replies', () => {
     );
   });
 
-  it.each([401, 500])('a correction answered %i gives none, sent once', async (status) => {
+  it.each([404, 500])('a correction answered %i gives none, sent once', async (status) => {
     const { client, server } = await scripted(() => ({ status }));
     expect(await client.updateNutritionScan('s1', new NutritionScanCorrectionRequest())).toBeUndefined();
     expect(server.seen).toHaveLength(1);

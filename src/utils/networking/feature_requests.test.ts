@@ -163,8 +163,8 @@ describe('barcode and branded-food search against the stand-in', () => {
 describe('label scans against the stand-in', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
-  it('a reading comes back whole, and its correction goes with no token', async () => {
-    const { world } = await setUp();
+  it('a reading comes back whole, and its correction goes with the session token', async () => {
+    const { world, standIn } = await setUp();
     const scan = await world.client.scanNutritionLabel(jpeg);
     expect(scan.nutritionData.per100g).toEqual(new NutritionValues(60.5, 250, 8, 3.5, 6, 1, 0.9));
     expect(scan.nutritionData.perServing?.servingNote).toBe('1 bowl');
@@ -175,13 +175,48 @@ describe('label scans against the stand-in', () => {
       new NutritionScanCorrectionRequest(new NutritionValues(55)),
     );
     expect(corrected).toEqual({ scanId: scan.scanId, updated: true });
-    expect(world.transport.sent.at(-1)?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(world.transport.sent.at(-1)?.headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${world.client.token}`,
+    });
+    const recorded = await new FetchHttpClient().get(`${standIn.url}/api/test/label_scan_corrections`);
+    expect(JSON.parse(recorded.text)).toEqual({
+      corrections: [
+        {
+          scan_id: scan.scanId,
+          body: {
+            per_100g: {
+              carbs: 55,
+              cals: null,
+              protein: null,
+              fat: null,
+              fiber: null,
+              sat_fat: null,
+              salt: null,
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it("another session's scan cannot be corrected", async () => {
+    const { world, standIn } = await setUp();
+    const scan = await world.client.scanNutritionLabel(jpeg);
+    const stranger = await clientWorld(`${standIn.url}/api`);
+    const correction = new NutritionScanCorrectionRequest(new NutritionValues(1));
+    expect(await stranger.client.updateNutritionScan(scan.scanId, correction)).toBeUndefined();
+    expect(standIn.context.log).toContain('label scan correction refused: another session');
+    expect(stranger.crashReports.errors).toEqual([]);
   });
 
   it.each([
+    ['invalidImage', 400, 'INVALID_IMAGE', 'The photo could not be read'],
+    ['imageTooLarge', 413, 'IMAGE_TOO_LARGE', 'The photo is larger than 10 MB'],
     ['noNutritionData', 422, 'NO_NUTRITION_DATA', 'No nutrition information found in the image'],
     ['quotaExceeded', 429, 'QUOTA_EXCEEDED', 'The daily scan limit is reached'],
     ['serviceError', 502, 'AI_SERVICE_ERROR', 'The label reader is not answering'],
+    ['serviceUnavailable', 503, undefined, 'The label reader is down for maintenance'],
     ['networkFailure', 0, 'NETWORK_ERROR', 'Network request failed'],
   ] as const)('the %s scenario fails with status %i', async (labelScanScenario, status, code, message) => {
     const { world } = await setUp({ labelScanScenario });
@@ -207,6 +242,17 @@ describe('label scans against the stand-in', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     await expect(world.client.scanNutritionLabel(jpeg)).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['a photo that is not a JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])],
+    ['an empty photo', new Uint8Array([])],
+  ])('%s is refused with 400 before any scenario', async (_name, photo) => {
+    const { world } = await setUp({ labelScanScenario: 'quotaExceeded' });
+    await expect(world.client.scanNutritionLabel(photo)).rejects.toMatchObject({
+      statusCode: 400,
+      code: 'INVALID_IMAGE',
+    });
   });
 
   it('a correction of an unknown scan gives none', async () => {

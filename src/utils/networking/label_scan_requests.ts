@@ -1,5 +1,6 @@
 // The nutrition-label scan: the photo goes up through the API client; the server's reading comes back,
-// or an `ApiException` with the status and code that the scanner turns into its message.
+// or an `ApiException` with the status and code that the scanner turns into its message. No reply at all
+// and a reply that does not read are reported to the crash reports; a refusal by the server is not.
 import type { HttpReply } from '../../platform/http/http_client';
 import { stringifyStoredJson } from '../stored_numbers';
 import { ApiException } from './api_exception';
@@ -12,7 +13,7 @@ import {
   NutritionScanResponse,
 } from './nutrition_scan_messages';
 
-/** The photo as the one file part "image"; the whole reply, or none when no reply came (not reported). */
+/** The photo as the one file part "image"; the whole reply, or none when no reply came (reported). */
 export async function postMultipart(
   context: ApiRequestContext,
   url: string,
@@ -24,7 +25,8 @@ export async function postMultipart(
   );
   try {
     return await context.api.post(url, { headers: { 'Content-Type': form.contentType }, body: form.body });
-  } catch {
+  } catch (error) {
+    await context.crashReports.record(error, { where: 'apiClient.scanNutritionLabel' });
     return undefined; // no reply: the caller fails with a network error
   }
 }
@@ -63,14 +65,15 @@ export async function scanNutritionLabel(
   try {
     json = parseApiJson(reply.text, 'POST /scan/nutrition-label');
   } catch (error) {
+    await context.crashReports.record(error, { where: 'apiClient.scanNutritionLabel' });
     throw new ApiException(0, 'UNEXPECTED_ERROR', String(error));
   }
   return NutritionScanResponse.fromJson(json);
 }
 
 /**
- * Sends the user's corrections of a scan, with a plain client and the one header "Content-Type": no token
- * and no renewal after a 401. Anything but a readable 200 gives none, without a report.
+ * Sends the user's corrections of a scan with the session's token, which the server checks against the
+ * scan's owner. Anything but a readable 200 gives none; no reply or a 200 that does not read is reported.
  */
 export async function updateNutritionScan(
   context: ApiRequestContext,
@@ -78,7 +81,7 @@ export async function updateNutritionScan(
   correction: NutritionScanCorrectionRequest,
 ): Promise<NutritionScanCorrectionResponse | undefined> {
   try {
-    const reply = await context.plain.put(
+    const reply = await context.api.put(
       `${context.baseUrl}/scan/nutrition-label/${pathSegment(scanId)}/update`,
       {
         headers: { 'Content-Type': 'application/json' },
@@ -89,7 +92,9 @@ export async function updateNutritionScan(
     return NutritionScanCorrectionResponse.fromJson(
       parseApiJson(reply.text, 'PUT /scan/nutrition-label/{id}/update'),
     );
-  } catch {
-    return undefined; // the correction is best effort: the scanner shows nothing for it
+  } catch (error) {
+    // The correction is best effort: the scanner shows nothing for it.
+    await context.crashReports.record(error, { where: 'apiClient.updateNutritionScan' });
+    return undefined;
   }
 }
