@@ -1,6 +1,8 @@
 // The splash over real local stores in Node: start-up first, as in the app, then every step of the graph.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackupManager } from '../backup/backup_manager';
+import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
+import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
 import { BrandRepository } from '../brands/brand_repository';
 import { SembastBrandRepository } from '../brands/sembast_brand_repository';
 import { SqliteBrandRepository } from '../brands/sqlite_brand_repository';
@@ -192,6 +194,8 @@ describe('the splash service graph', () => {
       FileUtil,
       BackupManager,
       UserProperties,
+      BarcodeFoodLookupService,
+      LabelScannerService,
     ];
     for (const type of services) expect(registry.isRegistered(type), type.name).toBe(true);
     await vi.waitFor(() =>

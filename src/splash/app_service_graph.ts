@@ -54,6 +54,8 @@ import { PreferenceProfileRepository } from '../profile/preference_profile_repos
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { UserProperties } from '../profile/user_properties';
+import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
+import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
 import { Analytics } from '../utils/analytics/analytics';
 import { EventBus } from '../utils/bus/event_bus';
 import { TimerProvider } from '../utils/bus/timer_provider';
@@ -332,6 +334,14 @@ export class AppServiceGraph implements SplashInitialisation {
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.
     this.inBackground('splash.buildIndex', () => family.food.buildIndex());
+    registry.register(
+      BarcodeFoodLookupService,
+      new BarcodeFoodLookupService(family.food, api, importer, crashReports),
+    );
+    registry.register(
+      LabelScannerService,
+      new LabelScannerService({ api, images: platform.images, crashReports, clock: platform.clock }),
+    );
     registry.register(Profile, profile);
     registry.register(
       DiagnosticService,
