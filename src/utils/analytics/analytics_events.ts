@@ -35,10 +35,7 @@ function wholeDaysBetween(start: LocalDateTime, end: LocalDateTime): number {
 
 export type LabelScanEntryPoint = 'my_foods' | 'home' | 'search';
 export type LabelScanErrorType =
-  | 'network_error'
-  | 'processing_error'
-  | 'no_nutrition_data'
-  | 'quota_exceeded_unlimited';
+  'network_error' | 'processing_error' | 'no_nutrition_data' | 'quota_exceeded_unlimited';
 
 export const analyticsEvents = {
   appLaunched: event('App Launched'),
