@@ -24,6 +24,10 @@ async function readerFor(source: ZxingWasmSource): Promise<ZxingReader> {
       return zxing;
     });
     loaded = { source, reader };
+    // A module that failed to load (offline before the app was cached) is tried again on the next read.
+    reader.catch(() => {
+      if (loaded?.reader === reader) loaded = undefined;
+    });
   }
   return loaded.reader;
 }
