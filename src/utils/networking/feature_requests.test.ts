@@ -146,6 +146,17 @@ describe('barcode and branded-food search against the stand-in', () => {
     ]);
   });
 
+  it.each([
+    ['slow', ['Cola'], []],
+    ['failing', undefined, ['apiClient.searchBrandBankFoods']],
+    ['malformed', undefined, ['apiClient.searchBrandBankFoods']],
+  ] as const)('a %s server: the branded-food search gives %j', async (scenario, names, reported) => {
+    const { world } = await setUp({ scenario, slowDelayMs: 20 });
+    const answer = await world.client.searchBrandBankFoods('cola');
+    expect(answer?.data.map((food) => food.name)).toEqual(names);
+    expect(world.crashReports.errors.map((e) => e.where)).toEqual(reported);
+  });
+
   it('an unreachable server gives none, reported', async () => {
     const { world, standIn } = await setUp();
     await world.client.foodsDatabaseVersion();

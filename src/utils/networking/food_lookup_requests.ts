@@ -51,8 +51,9 @@ export function readBarcodeReply(reply: HttpReply | undefined): BarcodeReply {
 }
 
 /**
- * Branded foods found online for `query`. No reply, or a body that is not JSON, is reported and gives none;
- * JSON of the wrong shape fails with an `ApiFormatError`, which the caller logs and passes on.
+ * Branded foods found online for `query`. No reply, a failed status or a body that is not JSON is reported
+ * and gives none, so that a failing server never reads as "nothing found"; JSON of the wrong shape fails
+ * with an `ApiFormatError`, which the caller logs and passes on.
  */
 export async function searchBrandBankFoods(
   context: ApiRequestContext,
@@ -64,6 +65,7 @@ export async function searchBrandBankFoods(
     const reply = await context.api.get(
       `${context.baseUrl}/foods/brand_bank_search?query=${encodeURIComponent(query)}&allow_unverified=${flag}`,
     );
+    if (!reply.isSuccess) throw new Error(`GET /foods/brand_bank_search answered status ${reply.status}`);
     json = parseApiJson(reply.text, 'GET /foods/brand_bank_search');
   } catch (error) {
     await context.crashReports.record(error, { where: 'apiClient.searchBrandBankFoods' });
