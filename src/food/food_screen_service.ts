@@ -9,6 +9,7 @@ import { developerLog } from '../platform/logging/logger';
 import { ServiceRegistry } from '../platform/service_registry';
 import { type RestaurantModel } from '../restaurants/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
+import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { CreationTimes } from '../utils/local_date_time';
 import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
@@ -27,10 +28,7 @@ import { IngredientRepository } from './meals/ingredient_repository';
 import { type DiaryMealName, MealType } from './meal_type';
 import { type PortionModel } from './portion_model';
 
-/**
- * What the food screen needs of the suggestions: a view of a food recorded for ranking them. The
- * suggestions register their manager under this key.
- */
+/** What the food screen needs of the suggestions: a view of a food recorded for ranking them. */
 export abstract class FoodViewRecorder {
   /** Stores the selection and a view of it in the meal (inferred from the time when none), then tells the bus. */
   abstract saveFoodSuggestion(
@@ -57,7 +55,7 @@ export function foodScreenServicesFrom(
 ): FoodScreenServices {
   return {
     diaryManager: registry.get(DiaryManager),
-    suggestionManager: registry.get(FoodViewRecorder),
+    suggestionManager: registry.get(SuggestionManager),
     foods: registry.get(FoodRepository),
     foodSelections: registry.get(FoodSelectionRepository),
     ingredients: registry.get(IngredientRepository),

@@ -18,6 +18,7 @@ import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { testHosts } from '../food/food_images_fixture';
 import { FoodRepository } from '../food/food_repository';
+import { foodScreenServicesFrom } from '../food/food_screen_service';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
 import { IngredientRepository } from '../food/meals/ingredient_repository';
 import { SembastFoodRepository } from '../food/sembast_food_repository';
@@ -50,6 +51,8 @@ import { UserProperties } from '../profile/user_properties';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { startUp } from '../start_up';
+import { SuggestionManager } from '../suggestions/suggestion_manager';
+import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { EventBus } from '../utils/bus/event_bus';
 import { maxMigrationAttempts, oldStoreFileName } from '../utils/db/migration_manager';
 import { NewDatabase } from '../utils/db/new_database';
@@ -196,8 +199,12 @@ describe('the splash service graph', () => {
       UserProperties,
       BarcodeFoodLookupService,
       LabelScannerService,
+      SuggestionScoreHelper,
+      SuggestionManager,
     ];
     for (const type of services) expect(registry.isRegistered(type), type.name).toBe(true);
+    // The food screen records its views through the suggestions.
+    expect(foodScreenServicesFrom(registry).suggestionManager).toBe(registry.get(SuggestionManager));
     await vi.waitFor(() =>
       expect(phone.calls.calls('productAnalytics').map((c) => c.args[0])).toContain('App Launched'),
     );

@@ -54,6 +54,8 @@ import { PreferenceProfileRepository } from '../profile/preference_profile_repos
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { UserProperties } from '../profile/user_properties';
+import { SuggestionManager } from '../suggestions/suggestion_manager';
+import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
 import { Analytics } from '../utils/analytics/analytics';
@@ -330,6 +332,22 @@ export class AppServiceGraph implements SplashInitialisation {
     registry.register(RestaurantRepository, family.restaurant);
     registry.register(BrandRepository, family.brand);
     registry.register(FoodRepository, family.food);
+    const scores = new SuggestionScoreHelper(AppConfig.instance, MealTimeConfig.instance, platform.clock);
+    registry.register(SuggestionScoreHelper, scores);
+    registry.register(
+      SuggestionManager,
+      new SuggestionManager({
+        diary: family.diary,
+        foods: family.food,
+        viewedFoods: family.viewedFood,
+        foodSelections: family.foodSelection,
+        api,
+        bus,
+        scores,
+        config: AppConfig.instance,
+        clock: platform.clock,
+      }),
+    );
     this.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.
