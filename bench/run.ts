@@ -9,6 +9,7 @@ export interface Benchmark {
 const benchmarks: readonly Benchmark[] = [
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
   { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
+  { name: 'search screen state machine', run: async () => (await import('./search_bloc_bench')).run() },
   {
     name: 'catalogue import in chromium',
     run: async () => (await import('./catalogue_import_browser')).run(),

@@ -12,7 +12,7 @@ import { buildNewDatabaseFamily } from '../legacy_db/build_repository_families';
 import type { RepositoryFamily } from '../legacy_db/repository_family';
 import { FixedClock } from '../platform/clock';
 import { EventBus } from '../utils/bus/event_bus';
-import type { Event } from '../utils/bus/events';
+import { DiaryEntryAdded, type Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../utils/db/node_test_folder';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
@@ -102,7 +102,7 @@ export interface HistoryRig {
   readonly config: AppConfig;
   readonly manager: SuggestionManager;
   storeFoods(...foods: FoodModel[]): Promise<void>;
-  /** A diary entry of the pick, eaten at `eatenAt` (local ISO text) on that day. */
+  /** A diary entry of the pick, eaten at `eatenAt` (local ISO text) on that day, told on the bus. */
   logged(meal: DiaryMealName, food: FoodModel, eatenAt: string, choice?: FoodSelectionChoice): Promise<void>;
   /** A view recorded at `at` through the manager, as the food screen records one. */
   viewed(food: FoodModel, at: string, meal?: MealType, choice?: FoodSelectionChoice): Promise<void>;
@@ -162,9 +162,10 @@ export async function openHistoryRig({
       const selection = new FoodSelectionModel(food, choice);
       const eaten = LocalDateTime.parse(eatenAt);
       await repos.foodSelection.save(selection);
-      await repos.diary.saveDiaryEntry(
-        new DiaryEntryModel(meal, eaten.startOfDay(), selection, eaten, creationTimes),
-      );
+      const entry = new DiaryEntryModel(meal, eaten.startOfDay(), selection, eaten, creationTimes);
+      await repos.diary.saveDiaryEntry(entry);
+      bus.push(new DiaryEntryAdded(entry)); // as the diary manager tells of it
+      await new Promise((resolve) => setImmediate(resolve)); // delivered
     },
     async viewed(food, at, meal, choice) {
       const nowMs = clock.nowMs();

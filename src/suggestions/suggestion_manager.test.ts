@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../config/meal_time_config';
 import type { FoodRepository } from '../food/food_repository';
+import type { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import type { MealType } from '../food/meal_type';
 import type { FoodSearchQuery, SearchResult } from '../food/search/food_search_query';
+import { ViewedFoodModel } from '../food/viewed/viewed_food_model';
 import { FixedClock } from '../platform/clock';
 import { Level, type LogRecord, Logger } from '../platform/logging/logger';
 import type { FoodSource } from '../search/search_values';
-import { FoodViewLogged } from '../utils/bus/events';
+import { FoodViewLogged, UserFoodChanged } from '../utils/bus/events';
 import { LocalDateTime } from '../utils/local_date_time';
 import { ApiFormatError } from '../utils/networking/api_json';
 import { FoodHistoryRecord } from './food_history_record';
@@ -174,6 +176,29 @@ describe('the ranked history', () => {
     expect(named(await manager.fetchScopedSuggestions('restaurant', 1, undefined))).toEqual([
       'Chicken nuggets',
     ]);
+  });
+});
+
+describe('reading the history', () => {
+  it('reuses a read while the bus is quiet, for at most 30 s', async () => {
+    const { manager, repos, clock, bus, logged: log } = await rig();
+    const viewUnannounced = async (food: FoodModel) => {
+      const pick = new FoodSelectionModel(food);
+      await repos.foodSelection.save(pick);
+      await repos.viewedFood.saveViewedFood(new ViewedFoodModel(pick, 'lunch', { clock }));
+    };
+    const suggested = async () => named(await manager.fetchSuggestedForYou(10)).sort();
+    await log('Lunch', soup, '2024-03-05T13:30:00');
+    expect(await suggested()).toEqual(['Tomato soup']);
+    await viewUnannounced(apple);
+    clock.advance(29_999);
+    expect(await suggested()).toEqual(['Tomato soup']);
+    clock.advance(1);
+    expect(await suggested()).toEqual(['Apple', 'Tomato soup']);
+    await viewUnannounced(cola);
+    bus.push(new UserFoodChanged());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await suggested()).toEqual(['Apple', 'Cola', 'Tomato soup']);
   });
 });
 

@@ -22,6 +22,13 @@ import type { SuggestionScoreHelper } from './suggestion_score_helper';
 
 const mainLog = new Logger('Main');
 
+/**
+ * How long a history read serves later searches. Reading and decoding a few hundred records takes
+ * longer than a frame, and a search runs at every pause in typing; every event on the bus (diary
+ * changes, own foods, a restore, a view) ends the reuse at once.
+ */
+export const historyReuseMs = 30_000;
+
 export interface SuggestionManagerServices {
   readonly diary: DiaryRepository;
   readonly foods: FoodRepository;
@@ -51,7 +58,16 @@ function portionKey(selection: FoodSelectionModel): string {
 }
 
 export class SuggestionManager {
-  constructor(private readonly services: SuggestionManagerServices) {}
+  /** The history read last, by limit; a failed read is never kept. */
+  private readonly histories = new Map<
+    number,
+    { readonly readAtMs: number; readonly records: Promise<FoodHistoryRecord[]> }
+  >();
+
+  constructor(private readonly services: SuggestionManagerServices) {
+    // Lives as long as the run: never cancelled.
+    services.bus.stream.listen(() => this.histories.clear());
+  }
 
   /**
    * The suggestions for the home screen and the empty search, at most `limit`: the ranked history, best
@@ -81,8 +97,22 @@ export class SuggestionManager {
   /**
    * Up to `limit` views and `limit` diary entries, one record per portion: a portion logged in the diary
    * keeps its diary record and drops its views, and of several views only the newest stays. Views first.
+   * A read of the same limit is reused while the bus is quiet, for at most `historyReuseMs`.
    */
   async fetchUserHistory(limit: number): Promise<FoodHistoryRecord[]> {
+    const nowMs = this.services.clock.nowMs();
+    const kept = this.histories.get(limit);
+    if (kept && nowMs - kept.readAtMs < historyReuseMs && nowMs >= kept.readAtMs)
+      return [...(await kept.records)];
+    const records = this.readUserHistory(limit);
+    this.histories.set(limit, { readAtMs: nowMs, records });
+    records.catch(() => {
+      if (this.histories.get(limit)?.records === records) this.histories.delete(limit);
+    });
+    return [...(await records)];
+  }
+
+  private async readUserHistory(limit: number): Promise<FoodHistoryRecord[]> {
     const views = await this.services.viewedFoods.recentlyViewedFoods(limit);
     const entries = await this.services.diary.recentDiaryEntriesDistinctByFood(limit);
     const seen = new Set<string>();
@@ -212,6 +242,7 @@ export class SuggestionManager {
       `Saving suggestion: ${selection.food.id ?? 'null'}, meal: ${mealType ?? 'null'}`,
     );
     await viewedFoods.saveViewedFood(new ViewedFoodModel(selection, mealType, { clock }));
+    this.histories.clear(); // at once: the bus tells the others later
     bus.push(new FoodViewLogged());
   }
 
