@@ -26,6 +26,11 @@ class FlakyBackend extends MemoryPreferenceBackend {
 
 class RecordingTargetsStore extends TargetsStore {
   readonly profiles: Profile[] = [];
+  readonly diaryEntries = [];
+  readonly caloriesToOffset = undefined;
+  get profile(): Profile {
+    return this.profiles.at(-1) ?? Profile.blank();
+  }
   updateProfile(profile: Profile): void {
     this.profiles.push(profile);
   }

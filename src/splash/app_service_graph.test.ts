@@ -49,6 +49,7 @@ import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { UserProperties } from '../profile/user_properties';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
+import { TargetsStore } from '../targets/targets_store';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { startUp } from '../start_up';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
@@ -201,6 +202,7 @@ describe('the splash service graph', () => {
       LabelScannerService,
       SuggestionScoreHelper,
       SuggestionManager,
+      TargetsStore,
     ];
     for (const type of services) expect(registry.isRegistered(type), type.name).toBe(true);
     // The food screen records its views through the suggestions.

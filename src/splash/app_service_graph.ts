@@ -58,6 +58,8 @@ import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
+import { DiaryTargetsStore } from '../targets/diary_targets_store';
+import { TargetsStore } from '../targets/targets_store';
 import { Analytics } from '../utils/analytics/analytics';
 import { EventBus } from '../utils/bus/event_bus';
 import { TimerProvider } from '../utils/bus/timer_provider';
@@ -113,6 +115,7 @@ export class AppServiceGraph implements SplashInitialisation {
   private database: OpenDatabase | undefined;
   private profile: Profile | undefined;
   private dataManager: DataManager | undefined;
+  private targetsStore: TargetsStore | undefined;
   private route: FirstRoute | undefined;
 
   constructor(
@@ -128,6 +131,7 @@ export class AppServiceGraph implements SplashInitialisation {
       { id: 'database', label: 'Opening your food diary', run: () => this.chooseDatabase() },
       { id: 'repositories', label: 'Reading your food diary', run: () => this.openRepositories() },
       { id: 'services', label: 'Getting everything ready', run: async () => this.registerServices() },
+      { id: 'targets', label: "Loading today's targets", run: () => this.refreshTargets() },
       { id: 'firstRoute', label: 'Opening the first page', run: () => this.launch() },
     ];
     this.steps = new SplashSteps(steps, faults);
@@ -310,6 +314,19 @@ export class AppServiceGraph implements SplashInitialisation {
     );
     registry.register(DiaryManager, diaryManager);
 
+    // Before the profile is first saved: the profile repository hands every saved profile to it.
+    const targetsStore = new DiaryTargetsStore({
+      bus,
+      profile,
+      diary: diaryManager,
+      clock: platform.clock,
+      timers: new TimerProvider(),
+      registeredProfile: () => registry.maybeGet(Profile),
+      reportError: this.reportError,
+    });
+    registry.register(TargetsStore, targetsStore);
+    this.targetsStore = targetsStore;
+
     const noteManager = new NoteManager(registry.get(NoteRepository), bus);
     registry.register(NoteManager, noteManager);
 
@@ -402,6 +419,10 @@ export class AppServiceGraph implements SplashInitialisation {
         crashReports,
       }),
     );
+  }
+
+  private refreshTargets(): Promise<void> {
+    return ready(this.targetsStore, 'targets store').refreshDiaryEntries();
   }
 
   private async launch(): Promise<void> {

@@ -11,6 +11,7 @@ export type SplashStepId =
   | 'database'
   | 'repositories'
   | 'services'
+  | 'targets'
   | 'firstRoute';
 
 export interface SplashStep {
