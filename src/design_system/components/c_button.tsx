@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { EdgeInsets } from '../theme/app_theme';
 import { type CssColor, FixedColor, paletteColor } from '../theme/css_color';
 import { FittedLabel } from './fitted_label';
+import { type ElementSemantics, elementProps } from './semantics';
 import './c_button.css';
 
 interface CButtonProps {
@@ -15,6 +16,8 @@ interface CButtonProps {
   /** Shrinks a caption that does not fit instead of cutting it with an ellipsis. */
   autoResizeText?: boolean;
   customPadding?: EdgeInsets;
+  /** Its accessible name and test id. */
+  element?: ElementSemantics;
 }
 
 function buttonColors(backgroundColor: CssColor, textColor: CssColor, borderColor?: CssColor): CSSProperties {
@@ -34,6 +37,7 @@ export function CButton({
   borderColor,
   autoResizeText = false,
   customPadding,
+  element,
 }: CButtonProps) {
   const style: CSSProperties = buttonColors(backgroundColor, textColor, borderColor);
   if (customPadding) style.padding = `${customPadding.vertical}px ${customPadding.horizontal}px`;
@@ -44,6 +48,7 @@ export function CButton({
       style={style}
       disabled={onPressed === undefined}
       onClick={onPressed}
+      {...elementProps(element)}
     >
       <span className="c-button__content">
         {autoResizeText ? (
@@ -56,7 +61,10 @@ export function CButton({
   );
 }
 
-type CButtonKindProps = Pick<CButtonProps, 'onPressed' | 'label' | 'autoResizeText' | 'customPadding'>;
+type CButtonKindProps = Pick<
+  CButtonProps,
+  'onPressed' | 'label' | 'autoResizeText' | 'customPadding' | 'element'
+>;
 
 CButton.primary = function CButtonPrimary(props: CButtonKindProps) {
   return (

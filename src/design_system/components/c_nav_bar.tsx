@@ -5,7 +5,7 @@ import { CButtonSmall } from './c_button';
 import { CToggle } from './c_toggle';
 import { Icon } from './icon';
 import { LineIcons } from './line_icons';
-import { semanticsProps } from './semantics';
+import { type ElementSemantics, elementProps, semanticsProps } from './semantics';
 import { UIElementId } from './ui_element_id';
 import './c_nav_bar.css';
 
@@ -17,12 +17,20 @@ interface CNavButtonProps {
   label: string;
   /** Defaults to the icon theme's colour (primary text). */
   color?: string;
+  /** Its accessible name and test id, in place of `label`. */
+  element?: ElementSemantics;
 }
 
 /** A plain icon button of a top bar. */
-export function CNavButton({ onPressed, icon, label, color }: CNavButtonProps) {
+export function CNavButton({ onPressed, icon, label, color, element }: CNavButtonProps) {
   return (
-    <button type="button" className="c-nav-button" aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="c-nav-button"
+      aria-label={label}
+      onClick={onPressed}
+      {...elementProps(element)}
+    >
       <Icon codePoint={icon} color={color} />
     </button>
   );
@@ -116,11 +124,16 @@ CNavBar.actionButton = function CNavBarActionButton({
 CNavBar.toggle = function CNavBarToggle({
   onChanged,
   value,
+  element,
 }: {
   onChanged?: (value: boolean) => void;
   value: boolean;
+  element?: ElementSemantics;
 }) {
   return (
-    <CNavBar title="Targets" trailing={<CToggle value={value} onChanged={onChanged} label="Targets" />} />
+    <CNavBar
+      title="Targets"
+      trailing={<CToggle value={value} onChanged={onChanged} label="Targets" element={element} />}
+    />
   );
 };

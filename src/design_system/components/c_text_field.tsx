@@ -1,5 +1,6 @@
 import { type CSSProperties, type HTMLInputTypeAttribute, useId, useRef, useState } from 'react';
 import { type InputBorder, type InputDecoration, type Insets, themeInputBorder } from './c_input_decoration';
+import { type ElementSemantics, elementProps } from './semantics';
 import './c_text_field.css';
 
 /** The border as custom properties of the box; its kind picks the rule that draws them. */
@@ -32,6 +33,12 @@ function defaultPadding(border: InputBorder, filled: boolean): Insets {
     : { top: 12, right: 0, bottom: 8, left: 0 };
 }
 
+/** The element's name and test id; an input has its own role, so none is added. */
+function textInputSemantics(element: ElementSemantics | undefined) {
+  const { role: _role, ...props } = elementProps(element);
+  return props;
+}
+
 interface CTextFieldProps {
   decoration: InputDecoration;
   value: string;
@@ -46,6 +53,8 @@ interface CTextFieldProps {
   autoComplete?: string;
   autoFocus?: boolean;
   onSubmitted?: (value: string) => void;
+  /** The input's accessible name and test id, in place of `label`. */
+  element?: ElementSemantics;
 }
 
 /** A text input drawn with an `InputDecoration`; the caret and selection are brand green. */
@@ -61,6 +70,7 @@ export function CTextField({
   autoComplete,
   autoFocus,
   onSubmitted,
+  element,
 }: CTextFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -103,6 +113,7 @@ export function CTextField({
     autoFocus,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
+    ...textInputSemantics(element),
   };
   const constraints = decoration.suffixIconConstraints;
   return (

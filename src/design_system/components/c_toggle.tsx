@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import type { CssColor } from '../theme/css_color';
+import { type ElementSemantics, elementProps } from './semantics';
 import './c_toggle.css';
 
 interface CToggleProps {
@@ -13,10 +14,20 @@ interface CToggleProps {
   labelledBy?: string;
   /** What UI drivers find the switch by. */
   testId?: string;
+  /** Its accessible name and test id, in place of `label` and `testId`. */
+  element?: ElementSemantics;
 }
 
 /** A switch. The owner keeps the value: a tap asks for the negated value and waits to be told. */
-export function CToggle({ value, onChanged, activeColor, label, labelledBy, testId }: CToggleProps) {
+export function CToggle({
+  value,
+  onChanged,
+  activeColor,
+  label,
+  labelledBy,
+  testId,
+  element,
+}: CToggleProps) {
   const style =
     activeColor === undefined ? undefined : ({ '--c-toggle-active': activeColor } as CSSProperties);
   return (
@@ -31,6 +42,7 @@ export function CToggle({ value, onChanged, activeColor, label, labelledBy, test
       disabled={onChanged === undefined}
       style={style}
       onClick={() => onChanged?.(!value)}
+      {...elementProps(element)}
     >
       <span className="c-toggle__track" aria-hidden="true">
         <span className="c-toggle__thumb" />

@@ -23,6 +23,17 @@ export function semanticsProps(id: UIElementId, params: UIElementMetadataParams 
   return props;
 }
 
+/** A control's identity as the kit's components take it: its element and the parameters it is shown with. */
+export interface ElementSemantics {
+  readonly id: UIElementId;
+  readonly params?: UIElementMetadataParams;
+}
+
+/** `semanticsProps` of the element, or nothing for a control without one. */
+export function elementProps(element: ElementSemantics | undefined): Partial<SemanticsProps> {
+  return element ? semanticsProps(element.id, element.params) : {};
+}
+
 /**
  * Content that is not a control (a title, a welcome text) as one labelled node. Unless
  * `excludeChildren` is false, its own text is hidden from screen readers so that only the label is read.

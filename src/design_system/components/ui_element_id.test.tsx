@@ -48,7 +48,7 @@ describe('UIElementMetadataFactory', () => {
 
   it('gives every element its own identifier', () => {
     const identifiers = Object.values(UIElementId).map((id) => id.identifier);
-    expect(new Set(identifiers).size).toBe(10);
+    expect(new Set(identifiers).size).toBe(identifiers.length);
   });
 });
 

@@ -5,6 +5,7 @@ import { CLoader } from '../../design_system/components/c_loader';
 import { Icon } from '../../design_system/components/icon';
 import { KitIcons } from '../../design_system/components/kit_icons';
 import { LineIcons } from '../../design_system/components/line_icons';
+import { type ElementSemantics, elementProps } from '../../design_system/components/semantics';
 import { FixedColor, type CssColor } from '../../design_system/theme/css_color';
 import { scaledFontSize } from '../../design_system/theme/text_scale';
 import '../../design_system/components/kit_icon_button.css';
@@ -46,9 +47,23 @@ export function Spinner({ size = 48 }: { size?: number }) {
   );
 }
 
-export function TextButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
+export function TextButton({
+  label,
+  onPressed,
+  element,
+}: {
+  label: string;
+  onPressed?: () => void;
+  element?: ElementSemantics;
+}) {
   return (
-    <button type="button" className="ui-text-button" disabled={onPressed === undefined} onClick={onPressed}>
+    <button
+      type="button"
+      className="ui-text-button"
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+      {...elementProps(element)}
+    >
       {label}
     </button>
   );
@@ -77,6 +92,8 @@ interface ActionButtonProps {
   /** 'max' takes the full width; 'min' only what the text needs. */
   mainAxisSize?: 'min' | 'max';
   textStyle?: CSSProperties;
+  /** Its accessible name and test id. */
+  element?: ElementSemantics;
 }
 
 export function ActionButton({
@@ -86,6 +103,7 @@ export function ActionButton({
   buttonColor = FixedColor.brandGreen,
   mainAxisSize = 'min',
   textStyle,
+  element,
 }: ActionButtonProps) {
   const style = { '--ui-action-border': buttonBorderColor, '--ui-action-fill': buttonColor } as CSSProperties;
   return (
@@ -95,6 +113,7 @@ export function ActionButton({
       style={style}
       disabled={onPressed === undefined}
       onClick={onPressed}
+      {...elementProps(element)}
     >
       <span style={textStyle}>{text}</span>
     </button>
