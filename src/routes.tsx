@@ -9,6 +9,10 @@ import type { RouteTable } from './platform/navigator/navigator_view';
 import { HealthScreen } from './profile/health_cubit/view/health_screen';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
+import { TargetsConfigFormScreen } from './targets/setup/targets_config_form_screen';
+import { TargetsConfigScreen } from './targets/targets_config_screen';
+import { TargetsRoutes } from './targets/targets_routes';
+import { TargetsScreen } from './targets/targets_screen';
 
 export const splashRoute = '/splash';
 
@@ -26,5 +30,8 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [BackupRoutes.form]: () => <BackupScreen />,
     [BackupRoutes.restore]: (args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
     [healthRoute]: () => <HealthScreen />,
+    [TargetsRoutes.progress]: () => <TargetsScreen />,
+    [TargetsRoutes.settings]: () => <TargetsConfigScreen />,
+    [TargetsRoutes.setup]: { build: () => <TargetsConfigFormScreen />, fullscreenDialog: true },
   };
 }

@@ -1,0 +1,141 @@
+import { useContext } from 'react';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { elementProps } from '../../design_system/components/semantics';
+import { typeScale } from '../../design_system/theme/app_theme';
+import { textStyleCss } from '../../design_system/theme/text_components';
+import { argbToCss } from '../../design_system/theme/css_color';
+import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
+import { NutrientModel } from '../../food/nutrient/nutrient_model';
+import { NutrientRoundel } from '../../food/nutrient/nutrient_roundel';
+import { NavigatorContext } from '../../platform/navigator/navigator_context';
+import type { Targets } from '../../profile/models/targets';
+import { TextButton } from '../../utils/ui/ui_views';
+import { HorizontalBarLabelChart } from '../views/horizontal_bar_label_chart';
+import { AdjustTargetDialog } from './adjust_target_dialog';
+import { MacroSplitDialog } from './macro_split_dialog';
+import { type AdjustableTarget, additionalTargets, calorieTarget, percentOf } from './target_adjustment';
+import './summary.css';
+
+interface SummaryPageProps {
+  targets: Targets;
+  /** Told of every change; the page saves nothing itself. */
+  onChanged: (targets: Targets) => void;
+}
+
+const macros = [
+  {
+    descriptor: NutrientDescriptor.carbs,
+    share: (t: Targets) => t.carbsPercentage,
+    grams: (t: Targets) => t.carbsGoal,
+    from: 'CARBS',
+  },
+  {
+    descriptor: NutrientDescriptor.prot,
+    share: (t: Targets) => t.proteinPercentage,
+    grams: (t: Targets) => t.proteinGoal,
+    from: 'PROTEIN',
+  },
+  {
+    descriptor: NutrientDescriptor.fat,
+    share: (t: Targets) => t.fatPercentage,
+    grams: (t: Targets) => t.fatGoal,
+    from: 'FAT',
+  },
+];
+
+/** Daily calories, their split into carbs, protein and fat, and the additional targets; each taps to a dialog. */
+export function SummaryPage({ targets, onChanged }: SummaryPageProps) {
+  const navigator = useContext(NavigatorContext);
+  const adjust = (target: AdjustableTarget) => {
+    // Settles when the dialog closes; the dialog hands on its change itself.
+    void navigator?.showDialog(
+      () => <AdjustTargetDialog targets={targets} target={target} onChanged={onChanged} />,
+      {
+        name: 'adjust-target',
+      },
+    );
+  };
+  const adjustSplit = () => {
+    void navigator?.showDialog(() => <MacroSplitDialog targets={targets} onChanged={onChanged} />, {
+      name: 'adjust-split',
+    });
+  };
+  const badge = (target: AdjustableTarget) => {
+    const nutrient = NutrientModel.make(target.descriptor, target.valueOf(targets));
+    return (
+      <button
+        key={target.descriptor.id}
+        type="button"
+        className="summary-page__badge"
+        {...elementProps({
+          id: target.element,
+          params: { computedLabel: `${nutrient.label()} ${nutrient.name}` },
+        })}
+        onClick={() => adjust(target)}
+      >
+        <NutrientRoundel nutrient={nutrient} filled />
+      </button>
+    );
+  };
+  const percents = macros.map((macro) => percentOf(macro.share(targets)));
+  const largest = Math.max(...percents);
+  const splitText = macros.map((macro, i) => `${percents[i]}% FROM ${macro.from}`).join(', ');
+
+  return (
+    <div className="summary-page">
+      <h2 className="summary-page__title" style={textStyleCss(typeScale.titleLarge, { textAlign: 'center' })}>
+        Your Daily Targets
+      </h2>
+      <p className="summary-page__caption">Tap any item to edit</p>
+      {targets.customCaloriesGoal !== null && (
+        <div className="summary-page__reset">
+          <span style={textStyleCss(typeScale.headlineSmall, { fontSize: 14 })}>Calories set manually</span>
+          <TextButton
+            label="Reset"
+            element={{ id: UIElementId.targetsResetCaloriesButton }}
+            onPressed={() => {
+              targets.resetCaloriesToRecommended();
+              onChanged(targets);
+            }}
+          />
+        </div>
+      )}
+      <div className="summary-page__main">
+        {badge(calorieTarget)}
+        <span className="summary-page__connector" aria-hidden="true">
+          <span className="summary-page__stroke summary-page__stroke--top" />
+          <span className="summary-page__stroke summary-page__stroke--middle" />
+          <span className="summary-page__stroke summary-page__stroke--bottom" />
+        </span>
+        <button
+          type="button"
+          className="summary-page__split"
+          {...elementProps({ id: UIElementId.targetsMacroSplitButton, params: { computedLabel: splitText } })}
+          onClick={adjustSplit}
+        >
+          {macros.map((macro, i) => (
+            <span key={macro.descriptor.id} className="summary-page__macro">
+              <NutrientRoundel
+                nutrient={NutrientModel.make(macro.descriptor, macro.grams(targets))}
+                filled={false}
+              />
+              <span className="summary-page__macro-share">
+                <HorizontalBarLabelChart
+                  value={percents[i]}
+                  color={argbToCss(macro.descriptor.color)}
+                  maximum={largest}
+                  height={20}
+                />
+                <span className="summary-page__macro-text">
+                  {percents[i]}% FROM {macro.from}
+                </span>
+              </span>
+            </span>
+          ))}
+        </button>
+      </div>
+      <p className="summary-page__caption summary-page__caption--section">ADDITIONAL TARGETS</p>
+      <div className="summary-page__additional">{additionalTargets.map(badge)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import { NutrientRoundel } from '../food/nutrient/nutrient_roundel';
+import { useService } from '../platform/services_context';
+import { Banner } from '../utils/ui/ui_views';
+import { TargetsStore } from './targets_store';
+import { targetForNutrientDescriptor } from './targets_store_ext';
+import { SingleTargetChart } from './views/single_target_chart';
+import './views/target_views.css';
+
+/**
+ * Today's progress of one nutrient (the user's main one, on the home screen) in a card: its badge and its
+ * chart with the scale. Redraws as the profile or today's entries change; nothing while there are no targets.
+ */
+export const TargetWidget = observer(function TargetWidget({
+  descriptor,
+}: {
+  descriptor: NutrientDescriptor;
+}) {
+  const model = targetForNutrientDescriptor(useService(TargetsStore), descriptor);
+  if (!model) return null;
+  return (
+    <Banner padding={12}>
+      <div className="target-widget">
+        <NutrientRoundel nutrient={model.nutrient} filled on="surface" />
+        <div className="target-widget__chart">
+          <SingleTargetChart model={model} showScale on="surface" />
+        </div>
+      </div>
+    </Banner>
+  );
+});
