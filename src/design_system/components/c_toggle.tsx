@@ -19,15 +19,7 @@ interface CToggleProps {
 }
 
 /** A switch. The owner keeps the value: a tap asks for the negated value and waits to be told. */
-export function CToggle({
-  value,
-  onChanged,
-  activeColor,
-  label,
-  labelledBy,
-  testId,
-  element,
-}: CToggleProps) {
+export function CToggle({ value, onChanged, activeColor, label, labelledBy, testId, element }: CToggleProps) {
   const style =
     activeColor === undefined ? undefined : ({ '--c-toggle-active': activeColor } as CSSProperties);
   return (
