@@ -16,7 +16,7 @@ import { notSavedMessage } from './setup/targets_config_form_screen';
 import { SummaryPage } from './summary/summary_page';
 import { TargetsConfigViewModel, invitationText } from './targets_config_view_model';
 import { TargetsRoutes } from './targets_routes';
-import { greenFillForWhiteText, targetsSetFill } from './views/target_colors';
+import { greenFillForWhiteText, themedGreen } from './views/target_colors';
 import './targets_screens.css';
 
 export const targetsSetText = 'Targets set!';
@@ -46,7 +46,7 @@ export const TargetsConfigView = observer(function TargetsConfigView({
     messenger.showSnackBar({
       text: targetsSetText,
       tone: 'informative',
-      backgroundColor: targetsSetFill,
+      backgroundColor: themedGreen,
       durationMs: snackBarDurationMs,
     });
   };

@@ -14,6 +14,7 @@ import { HorizontalBarLabelChart } from '../views/horizontal_bar_label_chart';
 import { AdjustTargetDialog } from './adjust_target_dialog';
 import { MacroSplitDialog } from './macro_split_dialog';
 import { type AdjustableTarget, additionalTargets, calorieTarget, percentOf } from './target_adjustment';
+import '../views/target_theme.css';
 import './summary.css';
 
 interface SummaryPageProps {
