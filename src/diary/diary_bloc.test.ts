@@ -376,6 +376,19 @@ describe('DiaryBloc changes from the screen', () => {
     ]);
   });
 
+  it('a note edited under its own id redraws its day, though the note is equal by id, time and comment', async () => {
+    const diary = await loadedDiary('2024-03-05T13:10:00', { seed });
+    const [note] = await diary.rig.noteManager.loadNotesInRange(at('2024-03-05'), at('2024-03-05T23:59:59'));
+    const edited = new DiaryNoteModel({ ...note, glucose: 6.1 });
+    await diary.rig.noteManager.replaceNote(note, edited);
+    await diary.send({ type: 'noteUpdated', date: edited.noteTime });
+    const state = diary.bloc.state;
+    if (state.kind !== 'pages') throw new Error('not loaded');
+    expect(state.currentPage.meals[1].notes.map((shown) => [shown.id, shown.glucose])).toEqual([
+      [note.id, 6.1],
+    ]);
+  });
+
   it('a new time eaten replaces the entry and reloads its day; an imported entry is left as it was', async () => {
     const imported = new LegacyDiaryEntryModel({
       recordId: 'legacy-1',

@@ -90,13 +90,16 @@ export class DiaryMeal {
     return this.nutrientValueFor(preferences.primaryNutrient);
   }
 
-  /** Same name, and equal entries and notes in the same order. */
+  /**
+   * Same name, equal entries and notes with the same values, in the same order. A note edited under its
+   * own id differs only in its values, and the day must be drawn again then.
+   */
   equals(other: unknown): boolean {
     return (
       other instanceof DiaryMeal &&
       other.name === this.name &&
-      sameList(other.entries, this.entries) &&
-      sameList(other.notes, this.notes)
+      sameList(other.entries, this.entries, (a, b) => a.equals(b)) &&
+      sameList(other.notes, this.notes, (a, b) => a.hasSameValues(b))
     );
   }
 
@@ -107,6 +110,6 @@ export class DiaryMeal {
   }
 }
 
-function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.equals(b[i]));
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  return a.length === b.length && a.every((item, i) => same(item, b[i]));
 }

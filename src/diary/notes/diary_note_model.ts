@@ -117,6 +117,20 @@ export class DiaryNoteModel {
     );
   }
 
+  /** Equal, and every value the same too: a note edited in place under its id is not the same note shown. */
+  hasSameValues(other: DiaryNoteModel): boolean {
+    return (
+      this.equals(other) &&
+      other.mealType === this.mealType &&
+      other.type === this.type &&
+      other.glucose === this.glucose &&
+      other.glucoseUnit === this.glucoseUnit &&
+      other.shortInsulin === this.shortInsulin &&
+      other.longInsulin === this.longInsulin &&
+      other.mixedInsulin === this.mixedInsulin
+    );
+  }
+
   private record(number: (x: number | undefined) => number | StoredReal | null): Record<string, unknown> {
     return {
       id: this.id,

@@ -23,8 +23,8 @@ export class NoteManager {
   }
 
   /**
-   * The old note goes and the new one is stored in one write, so a failure keeps the old note. An edited
-   * note has a new id: the editor builds the replacement without one.
+   * The old note goes and the new one is stored in one write, so a failure keeps the old note. The
+   * editor's replacement keeps the edited note's id.
    */
   async replaceNote(oldNote: DiaryNoteModel, newNote: DiaryNoteModel): Promise<void> {
     await this.repository.replaceDiaryNote(oldNote, newNote);

@@ -1,0 +1,22 @@
+// Times of day written by the app's fixed English patterns. The app shows one language, so the patterns
+// are written out here rather than looked up by locale.
+import { type LocalDateTime } from './local_date_time';
+
+function twelveHour(hour: number): number {
+  return hour % 12 === 0 ? 12 : hour % 12;
+}
+
+const marker = (hour: number): string => (hour < 12 ? 'AM' : 'PM');
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** "hh:mm a": two-digit hour of the 12-hour clock, two-digit minute, AM or PM ("07:05 PM"). */
+export function hoursMinutesMarker(time: LocalDateTime): string {
+  const local = time.toLocal();
+  return `${twoDigits(twelveHour(local.hour))}:${twoDigits(local.minute)} ${marker(local.hour)}`;
+}
+
+/** "jm" in English: the hour without a leading zero, the minute, AM or PM ("7:05 PM"). */
+export function hourMinute(time: LocalDateTime): string {
+  const local = time.toLocal();
+  return `${twelveHour(local.hour)}:${twoDigits(local.minute)} ${marker(local.hour)}`;
+}
