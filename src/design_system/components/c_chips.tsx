@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { type CssColor, FixedColor, withOpacity } from '../theme/css_color';
 import { KitColor } from './kit_color';
 import { GlyphIcon, type Glyph } from './glyph';
+import { LineIcons } from './line_icons';
 import './c_chips.css';
 
 /** A label in a stadium outline, in the theme's icon colour. */
@@ -9,11 +10,35 @@ export function CChip({ label }: { label: string }) {
   return <span className="c-chip">{label}</span>;
 }
 
-/** An outlined green button of chip shape: the diary's add row, the note editor's time. */
-export function CChipButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
+/**
+ * An outlined green button of chip shape: the diary's add row, the note editor's time. Given `selected`
+ * it is a choice that reads as pressed or not, filled green with a white check mark while chosen.
+ */
+export function CChipButton({
+  label,
+  onPressed,
+  selected,
+  accessibleName,
+}: {
+  label: string;
+  onPressed?: () => void;
+  selected?: boolean;
+  /** Begins with the label; says more than the chip shows ("07:00 AM, change the time"). */
+  accessibleName?: string;
+}) {
   return (
-    <button type="button" className="c-chip-button" disabled={onPressed === undefined} onClick={onPressed}>
-      <span className="c-chip-button__shape">{label}</span>
+    <button
+      type="button"
+      className={selected ? 'c-chip-button c-chip-button--selected' : 'c-chip-button'}
+      aria-pressed={selected}
+      aria-label={accessibleName}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span className="c-chip-button__shape">
+        {selected && <GlyphIcon glyph={LineIcons.check} size={16} color={FixedColor.white} />}
+        {label}
+      </span>
     </button>
   );
 }
@@ -37,7 +62,7 @@ export function CChipIconButton({
       onClick={onPressed}
     >
       <span className="c-chip-button__shape">
-        <GlyphIcon glyph={icon} size={20} color={FixedColor.brandGreen} />
+        <GlyphIcon glyph={icon} size={20} color={KitColor.brandText} />
       </span>
     </button>
   );

@@ -29,11 +29,26 @@ interface CMultilineTextFieldProps {
   hintText: string;
   autofocus: boolean;
   maxLength: number;
+  /** The text it starts with; later changes of it do not replace what was typed. */
+  initialValue?: string;
+  /** The accessible name; the hint unless given. */
+  label?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** A filled box for a few lines of feedback, with a count of the characters left. */
-export function CMultilineTextField({ onChanged, hintText, autofocus, maxLength }: CMultilineTextFieldProps) {
-  const [text, setText] = useState('');
+export function CMultilineTextField({
+  onChanged,
+  hintText,
+  autofocus,
+  maxLength,
+  initialValue,
+  label,
+  onFocus,
+  onBlur,
+}: CMultilineTextFieldProps) {
+  const [text, setText] = useState(() => firstCharacters(initialValue ?? '', maxLength));
   const counterId = useId();
   const wrapper = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -46,7 +61,10 @@ export function CMultilineTextField({ onChanged, hintText, autofocus, maxLength 
         decoration={CInputDecoration.multiline(hintText)}
         multiline
         rows={1}
+        label={label}
         autoFocus={autofocus}
+        onFocus={onFocus}
+        onBlur={onBlur}
         value={text}
         onChange={(value) => {
           const kept = firstCharacters(value, maxLength);

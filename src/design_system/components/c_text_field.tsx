@@ -55,6 +55,12 @@ interface CTextFieldProps {
   onSubmitted?: (value: string) => void;
   /** The input's accessible name and test id, in place of `label`. */
   element?: ElementSemantics;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** The label of the on-screen keyboard's enter key. */
+  enterKeyHint?: 'done' | 'next' | 'previous' | 'enter';
+  /** Test id and other attributes of the input itself. */
+  inputRef?: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
 }
 
 /** A text input drawn with an `InputDecoration`; the caret and selection are brand green. */
@@ -71,6 +77,10 @@ export function CTextField({
   autoFocus,
   onSubmitted,
   element,
+  onFocus,
+  onBlur,
+  enterKeyHint,
+  inputRef,
 }: CTextFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -103,7 +113,10 @@ export function CTextField({
   const hasError = decoration.errorText !== undefined;
   const shared = {
     id,
-    ref: input,
+    ref: (element: (HTMLInputElement & HTMLTextAreaElement) | null) => {
+      input.current = element;
+      inputRef?.(element);
+    },
     className: 'c-field__input',
     value,
     placeholder: showsHint ? decoration.hintText : undefined,
@@ -111,8 +124,15 @@ export function CTextField({
     'aria-invalid': hasError || undefined,
     'aria-describedby': hasError ? errorId : undefined,
     autoFocus,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    enterKeyHint,
+    onFocus: () => {
+      setFocused(true);
+      onFocus?.();
+    },
+    onBlur: () => {
+      setFocused(false);
+      onBlur?.();
+    },
     ...textInputSemantics(element),
   };
   const constraints = decoration.suffixIconConstraints;

@@ -5,7 +5,7 @@ import './kit_colors.css';
 
 export interface ToggleOption {
   readonly label: string;
-  readonly icon: Glyph;
+  readonly icon?: Glyph;
 }
 
 interface CToggleButtonProps<T> {
@@ -17,10 +17,19 @@ interface CToggleButtonProps<T> {
   enabled: boolean;
   /** What a screen reader calls the whole control. */
   label: string;
+  /** The segments share the whole width of the place. */
+  fullWidth?: boolean;
 }
 
 /** A segmented control with exactly one segment selected: the scanner's barcode and label switch. */
-export function CToggleButton<T>({ value, options, onChanged, enabled, label }: CToggleButtonProps<T>) {
+export function CToggleButton<T>({
+  value,
+  options,
+  onChanged,
+  enabled,
+  label,
+  fullWidth = false,
+}: CToggleButtonProps<T>) {
   const group = useRef<HTMLDivElement>(null);
   const entries = [...options.entries()];
   const choose = (next: T): void => {
@@ -43,7 +52,7 @@ export function CToggleButton<T>({ value, options, onChanged, enabled, label }: 
   return (
     <div
       ref={group}
-      className="c-toggle-button"
+      className={fullWidth ? 'c-toggle-button c-toggle-button--full-width' : 'c-toggle-button'}
       role="radiogroup"
       aria-label={label}
       aria-disabled={!enabled || undefined}
@@ -61,7 +70,7 @@ export function CToggleButton<T>({ value, options, onChanged, enabled, label }: 
             className="c-toggle-button__segment"
             onClick={() => choose(option)}
           >
-            <GlyphIcon glyph={icon} size={16} />
+            {icon !== undefined && <GlyphIcon glyph={icon} size={16} />}
             {segmentLabel}
           </button>
         );

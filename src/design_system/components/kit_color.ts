@@ -26,6 +26,10 @@ export const KitColor = {
   chipOther: named('chip-other'),
   textOnDark: named('text-on-dark'),
   textOnLight: named('text-on-light'),
+  /** The brand green as text on the theme's surfaces, shaded to pass AA contrast. */
+  brandText: named('brand-text'),
+  /** The brand green as a fill under white text, shaded to pass AA contrast. */
+  brandFill: named('brand-fill'),
   /** The theme's hint text colour. */
   hint: named('hint'),
   divider: named('divider'),

@@ -5,4 +5,9 @@ export const LineIcons = {
   check: 61452,
   plus: 61543,
   camera: 61488,
+  clock: 61463,
+  editNote: 61508,
+  info: 61530,
+  chevronUp: 61559,
+  chevronDown: 61560,
 } as const;
