@@ -95,7 +95,12 @@ export async function openDayList({
   });
   const store = await PreferenceStore.open(new MemoryPreferenceBackend());
   const popups = new PopStar({ clock: diary.clock, log: { info: () => {} } });
-  popups.setUp({ store, reportError: (error) => Promise.reject(error) });
+  popups.setUp({
+    store,
+    reportError: (error) => {
+      throw error;
+    },
+  });
   const log = new OutsideCallLog();
   const analytics = new Analytics({
     preferences: store,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddToDiaryEntryMeal, UpdateDiaryEntryAction } from '../food/food_screen_action';
+import { AddToDiaryEntryMeal, type UpdateDiaryEntryAction } from '../food/food_screen_action';
 import { FoodScreenService } from '../food/food_screen_service';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { LocalDateTime } from '../utils/local_date_time';
