@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { EdgeInsets } from '../theme/app_theme';
 import { type CssColor, FixedColor, paletteColor } from '../theme/css_color';
 import { FittedLabel } from './fitted_label';
+import { KitColor } from './kit_color';
 import { type ElementSemantics, elementProps } from './semantics';
 import './c_button.css';
 
@@ -73,6 +74,18 @@ CButton.primary = function CButtonPrimary(props: CButtonKindProps) {
       backgroundColor={FixedColor.brandGreen}
       textColor={paletteColor('white')}
       borderColor={FixedColor.brandGreen}
+    />
+  );
+};
+
+/** The primary button with its green shaded just enough for the white caption to reach AA contrast. */
+CButton.primaryShaded = function CButtonPrimaryShaded(props: CButtonKindProps) {
+  return (
+    <CButton
+      {...props}
+      backgroundColor={KitColor.brandFill}
+      textColor={FixedColor.white}
+      borderColor={KitColor.brandFill}
     />
   );
 };

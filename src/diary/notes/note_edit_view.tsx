@@ -7,10 +7,8 @@ import { CMultilineTextField } from '../../design_system/components/c_multiline_
 import { CTextField } from '../../design_system/components/c_text_field';
 import { CToggleButton, type ToggleOption } from '../../design_system/components/c_toggle_button';
 import { Icon } from '../../design_system/components/icon';
-import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { TimeEditorModal } from '../../design_system/components/time_editor_modal';
-import { FixedColor } from '../../design_system/theme/css_color';
 import { type MealType } from '../../food/meal_type';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { useKeyboardInset } from '../../platform/system/keyboard_inset';
@@ -138,13 +136,7 @@ export const NoteEditView = observer(function NoteEditView({
           The note was not saved. Try again.
         </p>
       )}
-      <CButton
-        label="Save"
-        backgroundColor={KitColor.brandFill}
-        textColor={FixedColor.white}
-        borderColor={KitColor.brandFill}
-        onPressed={() => void save()} // failures show in the form
-      />
+      <CButton.primaryShaded label="Save" onPressed={() => void save()} /> {/* failures show in the form */}
       {focused !== undefined && (
         <div className="note-edit__keyboard-bar" style={{ bottom: keyboardInset }}>
           <button
