@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import axe from 'axe-core';
 import { keepScreenshot } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
@@ -9,6 +10,7 @@ interface TestApi {
   seed(input: {
     foods: Record<string, unknown>[];
     entries: { meal: string; foodUuid: string; servings?: number; consumedAt?: string }[];
+    notes?: Record<string, unknown>[];
   }): Promise<void>;
   storedNotes(): Promise<Record<string, unknown>[]>;
   storedEntries(): Promise<{ meal: string; food: string; consumedAt: string | null }[]>;
@@ -56,9 +58,11 @@ describe('the diary day list in Chromium', () => {
   });
 
   /** The day list over a fresh browser profile; the swipe hint already played unless `isNew`. */
-  async function open(theme: Theme = 'light', { isNew = false } = {}): Promise<Page> {
+  async function open(theme: Theme = 'light', { isNew = false, width = 390 } = {}): Promise<Page> {
     const context = await suite.browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { width, height: 844 },
+      // Still pictures: transitions would be caught half-way. The hint needs its motion.
+      reducedMotion: isNew ? 'no-preference' : 'reduce',
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -88,10 +92,15 @@ describe('the diary day list in Chromium', () => {
   const analyticsEvents = (page: Page) =>
     page.evaluate(() => (window.quorviTest!.dayList as TestApi).analyticsEvents());
 
-  const seed = (page: Page, entries: { meal: string; foodUuid: string; consumedAt?: string }[]) =>
+  const seed = (
+    page: Page,
+    entries: { meal: string; foodUuid: string; consumedAt?: string }[],
+    notes: Record<string, unknown>[] = [],
+  ) =>
     page.evaluate((input) => (window.quorviTest!.dayList as TestApi).seed(input), {
       foods: [toast, porridge, apple],
       entries,
+      notes,
     });
 
   /** The top route's name, the label of the action of its food screen service, or the meal it adds to. */
@@ -347,4 +356,66 @@ describe('the diary day list in Chromium', () => {
     await fresh.getByRole('button', { name: /^Apple/ }).click();
     await expect.poll(() => topRoute(fresh)).toEqual({ name: '/food_details', action: 'Update' });
   });
+
+  /** Whether anything sticks out sideways, and what axe finds against contrast, names and structure. */
+  async function layoutAndAccess(page: Page, within: string) {
+    await page.addScriptTag({ content: axe.source });
+    return page.evaluate(async (selector) => {
+      const scrollers = [
+        document.documentElement,
+        ...document.querySelectorAll<HTMLElement>('.nav-page, .nav-sheet-body, .bottom-sheet-content__child'),
+      ];
+      const overflowing = scrollers
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => element.className || element.tagName);
+      const axeRun = (window as unknown as { axe: typeof axe }).axe;
+      const result = await axeRun.run(
+        { include: [selector], exclude: ['[data-testid="day-totals"]'] },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
+      );
+      return {
+        overflowing,
+        violations: result.violations.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
+        ),
+      };
+    }, within);
+  }
+
+  it.each(
+    [320, 390, 430].flatMap((width) => (['light', 'dark'] as const).map((theme) => [width, theme] as const)),
+  )(
+    'at %i px in %s nothing is cut off or scrolls sideways, and text passes AA contrast',
+    async (width, theme) => {
+      const page = await open(theme, { width });
+      await seed(
+        page,
+        [
+          { meal: 'Breakfast', foodUuid: 'porridge', consumedAt: `${today()}T07:40:00` },
+          { meal: 'Breakfast', foodUuid: 'toast', consumedAt: `${today()}T07:45:00` },
+        ],
+        [
+          {
+            noteTime: `${today()}T07:30:00`,
+            mealType: 'breakfast',
+            type: 'beforeEating',
+            glucose: 5.8,
+            glucoseUnit: 'mmolL',
+            shortInsulin: 4,
+            comment: 'Before the school run, a long comment that wraps over more than one line of the card',
+          },
+        ],
+      );
+      await page.locator('.note-card').waitFor();
+      await page.getByRole('button', { name: /^Wholemeal toast/ }).waitFor();
+      expect(await layoutAndAccess(page, 'main')).toEqual({ overflowing: [], violations: [] });
+      await keepScreenshot(page, `diary-day-list-${width}-${theme}`);
+
+      await page.locator('.note-card').click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox', { name: 'Short Acting Insulin' }).focus();
+      expect(await layoutAndAccess(page, '[role="dialog"]')).toEqual({ overflowing: [], violations: [] });
+      await keepScreenshot(page, `diary-note-editor-${width}-${theme}`);
+    },
+  );
 });

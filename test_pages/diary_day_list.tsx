@@ -15,6 +15,7 @@ import { dayListOverlays } from '../src/diary/diary_day_list_overlays';
 import { DiaryDayListStore } from '../src/diary/diary_day_list_store';
 import { DiaryEntryModel } from '../src/diary/diary_entry_model';
 import { DiaryManager } from '../src/diary/diary_manager';
+import { DiaryNoteModel, type DiaryNoteFields } from '../src/diary/notes/diary_note_model';
 import { NoteManager } from '../src/diary/notes/note_manager';
 import { DefaultFirebaseOptions } from '../src/firebase_options';
 import { AddFoodService } from '../src/food/add_food/add_food_service';
@@ -154,10 +155,17 @@ const testApi = {
   async seed({
     foods,
     entries,
+    notes = [],
   }: {
     foods: FoodRecord[];
     entries: { meal: string; foodUuid: string; servings?: number; consumedAt?: string }[];
+    notes?: DiaryNoteFields[];
   }): Promise<void> {
+    for (const note of notes) {
+      await registry
+        .get(NoteManager)
+        .saveNote(new DiaryNoteModel({ ...note, noteTime: LocalDateTime.parse(String(note.noteTime)) }));
+    }
     const foodRepository = registry.get(FoodRepository);
     const models = new Map(foods.map((record) => [String(record.uuid), new FoodModel(record)]));
     for (const food of models.values()) await foodRepository.persist(food);

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { CInputDecoration } from './c_input_decoration';
 import { CTextField } from './c_text_field';
+import './kit_colors.css';
 import './c_multiline_text_field.css';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
