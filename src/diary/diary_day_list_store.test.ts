@@ -319,6 +319,14 @@ describe('the swipe hint', () => {
     expect(rig.store.hintRun).toBe(1);
   });
 
+  it('plays after the view stopped and started the store again, as a remount does', async () => {
+    const rig = await hinted();
+    rig.store.dispose();
+    rig.store.start();
+    await vi.advanceTimersByTimeAsync(hintDelayMs);
+    expect(rig.store.hintRun).toBe(1);
+  });
+
   it.each([
     {
       name: 'in add mode',

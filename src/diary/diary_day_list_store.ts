@@ -115,9 +115,10 @@ export class DiaryDayListStore {
     );
   }
 
-  /** Loads the tips and starts watching the diary for the hint and the add target. */
+  /** Loads the tips and starts watching the diary for the hint and the add target; again after `dispose`. */
   start(): void {
     const { bloc, addFoodService } = this.services;
+    this.isDisposed = false;
     this.subscriptions.push(bloc.states.subscribe((state) => this.maybeTeaseDelete(state)));
     this.subscriptions.push(addFoodService.mealSelectedStream.subscribe(() => this.changed()));
     void this.loadTips(); // reports its own failure
@@ -125,6 +126,7 @@ export class DiaryDayListStore {
 
   dispose(): void {
     this.isDisposed = true;
+    this.isHintScheduled = false; // its timer goes with the subscriptions
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
   }
