@@ -61,6 +61,7 @@ import { RestaurantRepository } from '../src/restaurants/restaurant_repository';
 import { AppServiceGraph } from '../src/splash/app_service_graph';
 import { foodImageHostsFromBuild } from '../src/splash/food_image_settings';
 import { startUp } from '../src/start_up';
+import { SuggestionManager } from '../src/suggestions/suggestion_manager';
 import { Analytics } from '../src/utils/analytics/analytics';
 import { EventBus } from '../src/utils/bus/event_bus';
 import { TimerProvider } from '../src/utils/bus/timer_provider';
@@ -74,10 +75,7 @@ const registry = ServiceRegistry.instance;
 function foodScreenServices(): FoodScreenServices {
   return {
     diaryManager: registry.get(DiaryManager),
-    // The suggestions are not built yet; opening a food here never records a view.
-    suggestionManager: {
-      saveFoodSuggestion: () => Promise.reject(new Error('No suggestions in this build')),
-    },
+    suggestionManager: registry.get(SuggestionManager),
     foods: registry.get(FoodRepository),
     foodSelections: registry.get(FoodSelectionRepository),
     ingredients: registry.get(IngredientRepository),
