@@ -2,6 +2,7 @@
 // screen says so and offers nothing to switch.
 import { useEffect, useRef, useState } from 'react';
 import { CNavBar } from '../../../design_system/components/c_nav_bar';
+import '../../../design_system/components/kit_colors.css';
 import { CToggleListItem } from '../../../design_system/components/c_toggle';
 import { DiaryManager } from '../../../diary/diary_manager';
 import { HealthDataManager } from '../../../health/health_data_manager';
