@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fuzzify, splitter } from './food_tokens';
+import { englishStem, fuzzify, splitter } from './food_tokens';
 
 describe('splitter', () => {
   it.each([
@@ -19,6 +19,37 @@ describe('splitter', () => {
     [null, []],
   ])('%j gives %j', (text, tokens) => {
     expect(splitter(text)).toEqual(tokens);
+  });
+});
+
+describe('englishStem', () => {
+  // The index is built afresh at every start, so stems are not stored; these are the Porter2 stems the
+  // search was tuned with, including its exceptions, "y" after a vowel, and words that are not English.
+  it.each([
+    ['potatoes', 'potato'],
+    ['berries', 'berri'],
+    ['chapatis', 'chapati'],
+    ['idlis', 'id'],
+    ['fried', 'fri'],
+    ['roasted', 'roast'],
+    ['sliced', 'slice'],
+    ['hopping', 'hop'],
+    ['cheeses', 'chees'],
+    ['noodles', 'noodl'],
+    ['boys', 'boy'],
+    ['says', 'say'],
+    ['skies', 'sky'],
+    ['dying', 'die'],
+    ['news', 'news'],
+    ['early', 'earli'],
+    ['herring', 'herring'],
+    ['generous', 'generous'],
+    ['crème', 'crème'],
+    ['green-3', 'green-3'],
+    ['brinjal-13', 'brinjal-13'],
+    ['1.5kg', '1.5kg'],
+  ])('%j stems to %j', (word, stem) => {
+    expect(englishStem(word)).toBe(stem);
   });
 });
 

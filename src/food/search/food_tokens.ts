@@ -1,16 +1,13 @@
 // How names and queries become index tokens, and the one-typo variants under which tokens are filed.
-import { type Stemmer, newStemmer } from 'snowball-stemmers';
+import { stem as porter2Stem } from 'porter2';
 
 /** The wildcard that stands for any one character in a variant. */
 export const wildcard = '*';
 export const wildcardCode = 42;
 
-let sharedStemmer: Stemmer | undefined;
-
-/** English Snowball (Porter2), created on first use and shared by every split. */
+/** English Porter2 of a lower-case word; words that are not English words (codes, numbers) pass through. */
 export function englishStem(word: string): string {
-  sharedStemmer ??= newStemmer('english');
-  return sharedStemmer.stem(word);
+  return porter2Stem(word);
 }
 
 /**
