@@ -4,7 +4,8 @@
 import { type Transaction } from '../platform/sqlite/database';
 import { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { type ConnectionId, type RunOptions, SqlEngine } from '../platform/sqlite/sql_engine';
-import type { SqlOp, SqlOpResult } from '../platform/sqlite/sqlite_types';
+import { rowArraysOf } from '../platform/sqlite/row_pack';
+import type { SqlOp, SqlOpResult, SqlValue } from '../platform/sqlite/sqlite_types';
 
 export class NotInsideATransactionError extends Error {
   constructor(what: string) {
@@ -92,11 +93,13 @@ export class JoinedTransactionEngine extends SqlEngine {
         const [row] = await this.outer.rawQuery('SELECT changes() AS changes');
         return Number(row.changes);
       }
+      case 'rows':
+        return this.outer.executeRows(op.sql, rowArraysOf(op.rows));
     }
   }
 
   /** The statements with which a database begins and ends its transactions become savepoints. */
-  private async execute(sql: string, args: SqlOp['args']): Promise<void> {
+  private async execute(sql: string, args: readonly SqlValue[]): Promise<void> {
     if (sql === 'BEGIN IMMEDIATE' || sql === 'BEGIN') {
       const savepoint = this.newSavepoint();
       await this.outer.execute(`SAVEPOINT ${savepoint}`);

@@ -1,4 +1,5 @@
 import type { SqliteAnswer, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
+import { packRows, transferablesOf } from './row_pack';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
 import {
   DatabaseInUseError,
@@ -35,7 +36,15 @@ export class BrowserSqlEngine extends SqlEngine {
   }
 
   async run(connection: ConnectionId, ops: readonly SqlOp[], options: RunOptions): Promise<SqlOpResult[]> {
-    return (await this.request({ type: 'run', connection, ops, options })) as SqlOpResult[];
+    // Rows travel packed: their buffers move to the worker instead of being copied value by value.
+    const transfer: Transferable[] = [];
+    const sent = ops.map((op): SqlOp => {
+      if (op.kind !== 'rows' || op.rows.form === 'packed') return op;
+      const rows = packRows(op.rows);
+      transfer.push(...transferablesOf(rows));
+      return { ...op, rows };
+    });
+    return (await this.request({ type: 'run', connection, ops: sent, options }, transfer)) as SqlOpResult[];
   }
 
   async close(connection: ConnectionId): Promise<void> {

@@ -1,3 +1,4 @@
+import type { PlainRows } from './row_pack';
 import { type WhereClause, deleteOp, insertOp, quoteIdentifier, updateOp } from './sql_builder';
 import type { ConnectionId, SqlEngine } from './sql_engine';
 import {
@@ -6,6 +7,7 @@ import {
   type SqlArg,
   type SqlOp,
   type SqlOpResult,
+  type SqlValue,
   toSqlValue,
   toSqlValues,
 } from './sqlite_types';
@@ -67,6 +69,111 @@ export abstract class DatabaseExecutor {
   batch(): Batch {
     return new Batch((ops, noResult) => this.runOps(ops, true, noResult));
   }
+
+  /**
+   * Runs `sql` (a statement that returns no rows) once per row, the row's values bound in order: one
+   * prepared statement for every row, the rows sent to the engine in large chunks while later ones are
+   * still being built. All rows are applied or none. Resolves to the number of rows changed.
+   */
+  abstract executeRows(
+    sql: string,
+    rows: Iterable<readonly SqlArg[]>,
+    options?: RowsOptions,
+  ): Promise<number>;
+}
+
+export interface RowsOptions {
+  /** At most this many rows go to the engine in one message. */
+  readonly chunkRows?: number;
+}
+
+/** Few messages, each small enough to keep memory flat. */
+const defaultChunkRows = 4096;
+const chunkTextUnits = 1 << 20;
+
+/** The rows in chunks of plain values, each row checked and converted as it is taken. */
+function* rowChunks(rows: Iterable<readonly SqlArg[]>, chunkRows: number): Generator<PlainRows> {
+  let columnCount = 0;
+  let values: SqlValue[] = [];
+  let rowCount = 0;
+  let textUnits = 0;
+  for (const row of rows) {
+    if (columnCount === 0) {
+      if (row.length === 0) throw new RangeError('A row needs at least one value');
+      columnCount = row.length;
+    } else if (row.length !== columnCount) {
+      throw new RangeError(`A row has ${row.length} values where the first had ${columnCount}`);
+    }
+    for (const arg of row) {
+      const value = toSqlValue(arg);
+      if (typeof value === 'string') textUnits += value.length;
+      else if (value instanceof Uint8Array) textUnits += value.byteLength;
+      values.push(value);
+    }
+    if (++rowCount >= chunkRows || textUnits >= chunkTextUnits) {
+      yield { form: 'plain', columnCount, values };
+      values = [];
+      rowCount = 0;
+      textUnits = 0;
+    }
+  }
+  if (rowCount > 0) yield { form: 'plain', columnCount, values };
+}
+
+type RunOps = (ops: SqlOp[], atomic: boolean, noResult: boolean) => Promise<SqlOpResult[]>;
+
+let rowsSavepointSeq = 0;
+
+/**
+ * Sends the chunks one after another without waiting for each: while the engine runs one, the next is
+ * built. A savepoint around them all makes the rows all-or-nothing even inside a longer transaction.
+ */
+async function executeRowsWith(
+  run: RunOps,
+  sql: string,
+  rows: Iterable<readonly SqlArg[]>,
+  options: RowsOptions,
+): Promise<number> {
+  const savepoint = `rows_${++rowsSavepointSeq}`;
+  const unsettled = new Set<Promise<SqlOpResult[]>>();
+  const send = (ops: SqlOp[]): Promise<SqlOpResult[]> => {
+    const sent = run(ops, false, false);
+    unsettled.add(sent);
+    // Read below, in order; until then a failure must not count as unhandled.
+    sent.then(
+      () => unsettled.delete(sent),
+      () => unsettled.delete(sent),
+    );
+    return sent;
+  };
+  let changes = 0;
+  let previous = send([{ kind: 'execute', sql: `SAVEPOINT ${savepoint}`, args: [] }]);
+  try {
+    for (const chunk of rowChunks(rows, options.chunkRows ?? defaultChunkRows)) {
+      const next = send([{ kind: 'rows', sql, rows: chunk }]);
+      changes += changesOf(await previous);
+      previous = next;
+    }
+    changes += changesOf(await previous);
+  } catch (error) {
+    await Promise.allSettled([...unsettled]);
+    await run(
+      [
+        { kind: 'execute', sql: `ROLLBACK TO ${savepoint}`, args: [] },
+        { kind: 'execute', sql: `RELEASE ${savepoint}`, args: [] },
+      ],
+      false,
+      true,
+    );
+    throw error;
+  }
+  await run([{ kind: 'execute', sql: `RELEASE ${savepoint}`, args: [] }], false, true);
+  return changes;
+}
+
+function changesOf(results: SqlOpResult[]): number {
+  const [result] = results;
+  return typeof result === 'number' ? result : 0;
 }
 
 function queryOp(table: string, options: QueryOptions): SqlOp {
@@ -162,6 +269,10 @@ export class Transaction extends DatabaseExecutor {
     return this.runInside(ops, atomic, noResult);
   }
 
+  executeRows(sql: string, rows: Iterable<readonly SqlArg[]>, options: RowsOptions = {}): Promise<number> {
+    return executeRowsWith((ops, atomic, noResult) => this.runOps(ops, atomic, noResult), sql, rows, options);
+  }
+
   end(): void {
     this.open = false;
   }
@@ -192,6 +303,11 @@ export class Database extends DatabaseExecutor {
 
   protected runOps(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
     return this.queue.run(() => this.send(ops, atomic, noResult));
+  }
+
+  /** In a transaction of its own. */
+  executeRows(sql: string, rows: Iterable<readonly SqlArg[]>, options: RowsOptions = {}): Promise<number> {
+    return this.transaction((txn) => txn.executeRows(sql, rows, options));
   }
 
   /**

@@ -3,6 +3,7 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
+import { type Rows, unpackRows } from './row_pack';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
 import {
   type OpenOptions,
@@ -54,6 +55,19 @@ class NodeConnection implements RawConnection {
   run(sql: string, args: SqlValue[]): { changes: number; lastInsertRowid: number } {
     const info = this.statements.get(sql).run(...args.map(toBinding));
     return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+
+  runRows(sql: string, rows: Rows): number {
+    const { columnCount, values } = rows.form === 'packed' ? unpackRows(rows) : rows;
+    const statement = this.statements.get(sql);
+    if (statement.reader) throw new RangeError('Rows are run through a statement that returns no rows');
+    const args = new Array<unknown>(columnCount);
+    let changes = 0;
+    for (let i = 0; i < values.length; i += columnCount) {
+      for (let column = 0; column < columnCount; column++) args[column] = toBinding(values[i + column]);
+      changes += statement.run(args).changes;
+    }
+    return changes;
   }
 
   exec(sql: string): void {

@@ -1,3 +1,4 @@
+import type { Rows } from './row_pack';
 import type { RunOptions } from './sql_engine';
 import { type Row, type SqlOp, type SqlOpResult, type SqlValue, SqliteError } from './sqlite_types';
 
@@ -5,6 +6,8 @@ import { type Row, type SqlOp, type SqlOpResult, type SqlValue, SqliteError } fr
 export interface RawConnection {
   all(sql: string, args: SqlValue[]): Row[];
   run(sql: string, args: SqlValue[]): { changes: number; lastInsertRowid: number };
+  /** Runs `sql` once per row, in order; the number of rows changed. */
+  runRows(sql: string, rows: Rows): number;
   /** Several statements without arguments (schema scripts, savepoints). */
   exec(sql: string): void;
   /** Normalises an engine's failure to `SqliteError`. */
@@ -59,6 +62,8 @@ function executeOp(connection: RawConnection, op: SqlOp): SqlOpResult {
     case 'update':
     case 'delete':
       return connection.run(op.sql, op.args).changes;
+    case 'rows':
+      return connection.runRows(op.sql, op.rows);
   }
 }
 

@@ -122,6 +122,112 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
     },
   },
   {
+    name: 'rows through one statement bind every kind of value, chunk after chunk, and count changes',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('rows.db'));
+      await schema(db);
+      await db.execute('CREATE TABLE untyped (v)');
+      const texts = ['', 'plain', 'Crème brûlée 🍮', "x'); DROP TABLE food; --"];
+      const rows = texts.map((name, i) => [
+        `f${i}`,
+        name,
+        i % 2 === 0 ? i + 0.5 : undefined,
+        i === 3 ? true : i * 1_000_000_000_000,
+        i === 0 ? new Uint8Array([]) : i === 1 ? null : new Uint8Array([i, 0, 255]),
+      ]);
+      const changes = await db.executeRows(
+        'INSERT INTO food (id, name, grams, count, photo) VALUES (?, ?, ?, ?, ?)',
+        rows,
+        { chunkRows: 3 },
+      );
+      checkEqual(changes, 4, 'changes');
+      checkEqual(
+        await db.rawQuery('SELECT id, name, grams, count, photo FROM food ORDER BY id'),
+        [
+          { id: 'f0', name: '', grams: 0.5, count: 0, photo: new Uint8Array([]) },
+          { id: 'f1', name: 'plain', grams: null, count: 1_000_000_000_000, photo: null },
+          {
+            id: 'f2',
+            name: texts[2],
+            grams: 2.5,
+            count: 2_000_000_000_000,
+            photo: new Uint8Array([2, 0, 255]),
+          },
+          { id: 'f3', name: texts[3], grams: null, count: 1, photo: new Uint8Array([3, 0, 255]) },
+        ],
+        'rows',
+      );
+      await db.executeRows('INSERT INTO untyped (v) VALUES (?)', [[2], [2.5], [-0], [2n ** 62n], ['']]);
+      checkEqual(
+        await db.rawQuery('SELECT typeof(v) AS kind FROM untyped ORDER BY rowid'),
+        ['integer', 'real', 'integer', 'integer', 'text'].map((kind) => ({ kind })),
+        'storage classes as a single insert stores them',
+      );
+      const renamed = await db.executeRows(
+        'INSERT INTO food (id, name) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+        Array.from({ length: 2500 }, (_, i) => [`f${i % 5}`, `name ${i}`]),
+        { chunkRows: 1000 },
+      );
+      checkEqual(renamed, 2500, 'an upsert counts every row it wrote');
+      checkEqual(
+        await db.rawQuery('SELECT name FROM food WHERE id = ?', ['f4']),
+        [{ name: 'name 2499' }],
+        'the last row of an id wins',
+      );
+      await db.close();
+    },
+  },
+  {
+    name: 'rows are applied all or none, even inside a transaction that goes on',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('rows_failure.db'));
+      await schema(db);
+      const insert = 'INSERT INTO food (id, name) VALUES (?, ?)';
+      const numbered = (count: number) => Array.from({ length: count }, (_, i) => [`f${i}`, `food ${i}`]);
+      const duplicate = await checkRejects(
+        db.executeRows(insert, [...numbered(7), ['f1', 'again']], { chunkRows: 2 }),
+        'a duplicate key in the last chunk',
+      );
+      checkTrue(duplicate instanceof SqliteError && duplicate.isConstraint, `constraint error: ${duplicate}`);
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM food'), [{ n: 0 }], 'nothing after a failure');
+
+      function* failingRows() {
+        yield* numbered(5);
+        throw new Error('the record could not be read');
+      }
+      const thrown = await checkRejects(
+        db.executeRows(insert, failingRows(), { chunkRows: 2 }),
+        'rows that throw',
+      );
+      checkEqual(thrown.message, 'the record could not be read', 'the builder’s own error');
+      for (const [bad, what] of [
+        [[['a', 'b'], ['c']], 'rows of different lengths'],
+        [[['a', Number.NaN]], 'NaN'],
+      ] as const) {
+        checkTrue((await checkRejects(db.executeRows(insert, bad), what)) instanceof RangeError, what);
+      }
+      await checkRejects(db.executeRows('SELECT ?', [[1]]), 'a statement that returns rows');
+
+      await db.transaction(async (txn) => {
+        await txn.insert('food', { id: 'kept', name: 'before' });
+        await checkRejects(
+          txn.executeRows(insert, [
+            ['n1', 'new'],
+            ['kept', 'dup'],
+          ]),
+          'inside a transaction',
+        );
+        await txn.executeRows(insert, [['after', 'after']]);
+      });
+      checkEqual(
+        await db.rawQuery('SELECT id FROM food ORDER BY id'),
+        [{ id: 'after' }, { id: 'kept' }],
+        'the transaction keeps its other writes and none of the failed rows',
+      );
+      await db.close();
+    },
+  },
+  {
     name: 'conflict rules: replace overwrites, ignore keeps the first and answers 0, none fails',
     async run({ folder, fileName }) {
       const db = await folder.open(fileName('conflicts.db'));

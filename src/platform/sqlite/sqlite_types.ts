@@ -1,4 +1,5 @@
 // Values, rows and operations of the SQLite access layer, shared by the UI side and the engines.
+import type { Rows } from './row_pack';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 /** What callers may bind: booleans become 0/1 and undefined becomes NULL, as SQLite stores them. */
@@ -12,9 +13,14 @@ export type SqlOp =
   | { kind: 'execute'; sql: string; args: SqlValue[] }
   | { kind: 'insert'; sql: string; args: SqlValue[] }
   | { kind: 'update'; sql: string; args: SqlValue[] }
-  | { kind: 'delete'; sql: string; args: SqlValue[] };
+  | { kind: 'delete'; sql: string; args: SqlValue[] }
+  /** One statement, prepared once and run once per row. */
+  | { kind: 'rows'; sql: string; rows: Rows };
 
-/** Rows for a query, the new row id for an insert (0 when a conflict ignored it), changes for update/delete. */
+/**
+ * Rows for a query, the new row id for an insert (0 when a conflict ignored it), changes for update, delete
+ * and rows.
+ */
 export type SqlOpResult = Row[] | number | null;
 
 export interface OpenOptions {

@@ -9,7 +9,9 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqliteReply, SqliteRequest, SqliteAnswer } from './browser_sqlite_protocol';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
+import { type Rows, packRows } from './row_pack';
 import { type Row, type SqlValue, DatabaseInUseError, checkDatabaseName } from './sqlite_types';
+import { runPackedRows } from './wasm_rows';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; request: SqliteRequest }>) => void) | null;
@@ -59,6 +61,15 @@ class WasmConnection implements RawConnection {
       changes: this.db.changes(),
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)),
     };
+  }
+
+  runRows(sql: string, rows: Rows): number {
+    return runPackedRows(
+      sqlite3,
+      this.db,
+      this.statements.get(sql),
+      rows.form === 'packed' ? rows : packRows(rows),
+    );
   }
 
   exec(sql: string): void {
