@@ -114,6 +114,16 @@ describe('stored JSON', () => {
     expect(stringifyStoredJson(record).replace('100.0', '100')).toBe(JSON.stringify(record));
   });
 
+  it('writes texts, keys and nested values byte for byte as JSON.stringify does', () => {
+    const record = {
+      'quote " and \\': 'tab\there, "quoted", back\\slash, \u0001, \u2028, émoji 🍮, lone \ud800',
+      '': [[], {}, [undefined, () => 1], { skipped: undefined, toJsonNothing: { toJSON: () => undefined } }],
+      day: new Date(Date.UTC(2024, 1, 29)),
+      nested: { list: [true, false, null, -12.5e-7, 1e21] },
+    };
+    expect(stringifyStoredJson(record)).toBe(JSON.stringify(record));
+  });
+
   it.each([
     ['NaN', { value: NaN }],
     ['a real Infinity', { value: new StoredReal(Infinity) }],

@@ -138,108 +138,98 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * being written as something else; absent (undefined) values of maps are left out, as JSON.stringify does.
  */
 export function stringifyStoredJson(value: unknown): string {
-  const fast = stringifyWithMarkers(value);
-  if (fast !== undefined) return fast;
-  const parts: string[] = [];
-  if (!writeValue(value, '', parts, new Set())) throw new TypeError(`Cannot write ${typeof value} as JSON`);
-  return parts.join('');
+  const writer = new StoredJsonWriter();
+  if (!writer.write(value, '')) throw new TypeError(`Cannot write ${typeof value} as JSON`);
+  return writer.text;
 }
 
-// The native writer is several times faster than one written here, so it writes the text, with each
-// StoredReal as a text marker that is then replaced by the real. A marker starts with a lone surrogate,
-// which the native writer always escapes, so only a stored text that itself starts with that lone
-// surrogate and a number could look like one: then the counts differ and the exact writer runs instead.
-const realMarker = '\udead';
-const writtenMarker = /"\\udead([^"]*)"/g;
+// Texts without quotes, backslashes, control characters or surrogates are written as they are; the rest
+// as JSON.stringify writes them (which also escapes a lone surrogate).
+// eslint-disable-next-line no-control-regex -- control characters are exactly what needs escaping
+const needsEscape = /[\u0000-\u001f"\\\ud800-\udfff]/;
+// Deeper than this, a container is looked for among those it sits in; a cycle is always found, since it
+// goes on for ever.
+const cycleCheckDepth = 64;
 
-function stringifyWithMarkers(value: unknown): string | undefined {
-  let reals = 0;
-  const text = JSON.stringify(value, function (this: Record<string, unknown>, key: string, written: unknown) {
-    const raw = this[key];
-    if (raw instanceof StoredReal) {
-      if (!Number.isFinite(raw.value)) throw new TypeError(`Cannot write the number ${raw.value} as JSON`);
-      reals++;
-      return realMarker + doubleText(raw.value);
-    }
-    if (typeof written === 'number' && !Number.isFinite(written))
-      throw new TypeError(`Cannot write the number ${written} as JSON`);
-    if (
-      typeof written === 'object' &&
-      written !== null &&
-      !Array.isArray(written) &&
-      !isPlainObject(written)
-    ) {
-      throw new TypeError(`Cannot write a ${written.constructor?.name ?? 'object'} as JSON`);
-    }
-    return written;
-  }) as string | undefined;
-  if (text === undefined) throw new TypeError(`Cannot write ${typeof value} as JSON`);
-  if (reals === 0) return text;
-  let found = 0;
-  const result = text.replace(writtenMarker, (_marker, real: string) => {
-    found++;
-    return real;
-  });
-  return found === reals ? result : undefined;
-}
+/**
+ * Writes into one growing text. A stored record is many small maps and lists, which this writes about
+ * twice as fast as the native writer with a replacer that puts the reals in.
+ */
+class StoredJsonWriter {
+  text = '';
+  private readonly open: object[] = [];
 
-function writeValue(value: unknown, key: string, parts: string[], open: Set<object>): boolean {
-  if (value !== null && typeof value === 'object' && !(value instanceof StoredReal)) {
+  /** False when the value is not written at all (undefined, a function, a symbol). */
+  write(value: unknown, key: string | number): boolean {
+    switch (typeof value) {
+      case 'string':
+        this.writeString(value);
+        return true;
+      case 'number':
+        if (!Number.isFinite(value)) throw new TypeError(`Cannot write the number ${value} as JSON`);
+        this.text += String(value);
+        return true;
+      case 'boolean':
+        this.text += value ? 'true' : 'false';
+        return true;
+      case 'bigint':
+        throw new TypeError('Cannot write a bigint as JSON');
+      case 'object':
+        break;
+      default:
+        return false;
+    }
+    if (value === null) {
+      this.text += 'null';
+      return true;
+    }
+    if (value instanceof StoredReal) {
+      if (!Number.isFinite(value.value))
+        throw new TypeError(`Cannot write the number ${value.value} as JSON`);
+      this.text += doubleText(value.value);
+      return true;
+    }
     const toJson = (value as { toJSON?: unknown }).toJSON;
-    if (typeof toJson === 'function') value = (toJson as (key: string) => unknown).call(value, key);
-  }
-  switch (typeof value) {
-    case 'string':
-      parts.push(JSON.stringify(value));
-      return true;
-    case 'boolean':
-      parts.push(value ? 'true' : 'false');
-      return true;
-    case 'number':
-      if (!Number.isFinite(value)) throw new TypeError(`Cannot write the number ${value} as JSON`);
-      parts.push(String(value));
-      return true;
-    case 'undefined':
-    case 'function':
-    case 'symbol':
-      return false;
-    case 'bigint':
-      throw new TypeError('Cannot write a bigint as JSON');
-  }
-  if (value === null) {
-    parts.push('null');
-    return true;
-  }
-  if (value instanceof StoredReal) {
-    if (!Number.isFinite(value.value)) throw new TypeError(`Cannot write the number ${value.value} as JSON`);
-    parts.push(doubleText(value.value));
-    return true;
-  }
-  const container = value as object;
-  if (open.has(container)) throw new TypeError('Cannot write a cyclic structure as JSON');
-  open.add(container);
-  if (Array.isArray(container)) {
-    parts.push('[');
-    container.forEach((element: unknown, index) => {
-      if (index > 0) parts.push(',');
-      if (!writeValue(element, String(index), parts, open)) parts.push('null');
-    });
-    parts.push(']');
-  } else if (isPlainObject(container)) {
-    parts.push('{');
-    let first = true;
-    for (const entryKey of Object.keys(container)) {
-      const mark = parts.length;
-      parts.push(first ? '' : ',', JSON.stringify(entryKey), ':');
-      if (writeValue(container[entryKey], entryKey, parts, open)) first = false;
-      else parts.length = mark;
+    if (typeof toJson === 'function')
+      return this.write((toJson as (key: string) => unknown).call(value, String(key)), key);
+    const { open } = this;
+    if (open.length > cycleCheckDepth && open.includes(value)) {
+      throw new TypeError('Cannot write a cyclic structure as JSON');
     }
-    parts.push('}');
-  } else {
-    throw new TypeError(`Cannot write a ${container.constructor?.name ?? 'object'} as JSON`);
+    open.push(value);
+    if (Array.isArray(value)) this.writeList(value);
+    else if (isPlainObject(value)) this.writeMap(value);
+    else throw new TypeError(`Cannot write a ${value.constructor?.name ?? 'object'} as JSON`);
+    open.pop();
+    return true;
   }
-  open.delete(container);
-  return true;
+
+  private writeString(text: string): void {
+    this.text += needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
+  }
+
+  private writeList(list: readonly unknown[]): void {
+    this.text += '[';
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0) this.text += ',';
+      if (!this.write(list[i], i)) this.text += 'null';
+    }
+    this.text += ']';
+  }
+
+  private writeMap(map: Record<string, unknown>): void {
+    this.text += '{';
+    let isFirst = true;
+    for (const key of Object.keys(map)) {
+      const mark = this.text.length;
+      if (!isFirst) this.text += ',';
+      this.writeString(key);
+      this.text += ':';
+      if (this.write(map[key], key)) isFirst = false;
+      else this.text = this.text.slice(0, mark);
+    }
+    this.text += '}';
+  }
 }
 
 // Reading.
