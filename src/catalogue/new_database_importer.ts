@@ -2,7 +2,6 @@
 import { FoodModel, type FoodRecord, type FoodRow } from '../food/food_model';
 import { readRecord } from '../food/record_fields';
 import { Batch } from '../platform/sqlite/database';
-import { chunked, placeholders } from '../platform/sqlite/sql_builder';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import type { NewDatabase } from '../utils/db/new_database';
 import { isStoredNumber, readReal, stringifyStoredJson } from '../utils/stored_numbers';
@@ -105,31 +104,52 @@ export class NewDatabaseImporter extends IDataImporter {
     options: { transaction?: ImportTransaction } = {},
   ): Promise<number> {
     const rows = recordsOf(list, 'categories').map(categoryRow);
-    const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
-    for (const row of rows) addCategory(batch, row);
-    if (isOwn) await batch.commit({ noResult: true });
+    if (options.transaction === undefined) {
+      await this.newDatabase.database.executeRows(upsertCategorySql, rows.map(categoryValues));
+    } else {
+      const { batch } = ownBatchOr(this.newDatabase, options.transaction);
+      for (const row of rows) addCategory(batch, row);
+    }
     return rows.length;
   }
 
   /**
-   * All foods and their category links in one batch. The links of every food in the list are cleared by a
-   * few statements up front rather than one per food; a food listed twice is cleared again before its
-   * second copy, as a second import of it would be.
+   * All foods and their category links in one transaction, each table written by one statement prepared
+   * once: the foods (built while the first ones are being stored), then the links of every food in the list
+   * cleared, then each embedded category once (with the last text the list sent it with), then the links of
+   * each food's last copy. Any failure, a malformed record included, leaves the tables as they were.
    */
   async importFoodList(list: CatalogueList): Promise<number> {
-    const foods = recordsOf(list, 'foods').map(preparedFood);
-    const batch = this.newDatabase.database.batch();
-    const ids = [...new Set(foods.map((food) => food.row.id))];
-    for (const part of chunked(ids)) {
-      batch.execute(`DELETE FROM foodsCategories WHERE food_id IN (${placeholders(part.length)})`, part);
+    const records = recordsOf(list, 'foods');
+    const categories = new Map<number, EmbeddedCategory>();
+    const links = new Map<string, readonly number[]>();
+    function* foodRows(): Generator<SqlValue[]> {
+      for (const record of records) {
+        const food = preparedFood(record);
+        const ids: number[] = [];
+        for (const category of food.categories) {
+          categories.set(category.id, category);
+          ids.push(category.id);
+        }
+        // A later copy's links replace an earlier copy's, and are written where the later copy stands.
+        links.delete(food.row.id);
+        links.set(food.row.id, ids);
+        yield foodColumns.map((column) => food.row[column]);
+      }
     }
-    const seen = new Set<string>();
-    for (const food of foods) {
-      addFood(batch, food, { clearLinks: seen.has(food.row.id) });
-      seen.add(food.row.id);
-    }
-    await batch.commit({ noResult: true });
-    return foods.length;
+    await this.newDatabase.database.transaction(async (txn) => {
+      await txn.executeRows(upsertFoodSql, foodRows());
+      await txn.executeRows(
+        deleteFoodCategoriesSql,
+        Array.from(links.keys(), (id) => [id]),
+      );
+      await txn.executeRows(
+        upsertCategorySql,
+        Array.from(categories.values(), (category) => categoryValues(categoryRow(category.record))),
+      );
+      await txn.executeRows(insertFoodCategorySql, linkRows(links));
+    });
+    return records.length;
   }
 
   /**
@@ -179,29 +199,34 @@ export class NewDatabaseImporter extends IDataImporter {
     list: CatalogueList,
     what: string,
   ): Promise<number> {
-    const rows = recordsOf(list, table).map((record) => ({
-      id: recordId(record, what),
-      value: stringifyStoredJson(record),
-    }));
-    const batch = this.newDatabase.database.batch();
-    for (const row of rows) batch.insert(table, row, { conflict: 'replace' });
-    await batch.commit({ noResult: true });
-    return rows.length;
+    const records = recordsOf(list, table);
+    await this.newDatabase.database.executeRows(
+      `INSERT OR REPLACE INTO ${table} (id, value) VALUES (?, ?)`,
+      records.map((record) => [recordId(record, what), stringifyStoredJson(record)]),
+    );
+    return records.length;
   }
+}
+
+/** A category as a food embeds it, checked; its JSON text is written only if it is the one stored. */
+interface EmbeddedCategory {
+  readonly id: number;
+  readonly record: FoodRecord;
 }
 
 interface PreparedFood {
   readonly row: FoodRow;
-  readonly categories: readonly CategoryRow[];
+  readonly categories: readonly EmbeddedCategory[];
 }
 
-/** Everything a food's statements need, read before the first one is added. */
+/** Everything a food's statements need, checked before the first one is added. */
 function preparedFood(food: FoodRecord): PreparedFood {
   const row = new FoodModel(food).toNewDatabaseEntry();
   const categories = Array.isArray(food.categories)
-    ? food.categories.map((category, index) =>
-        categoryRow(readRecord(category, `food ${row.id} category ${index}`)),
-      )
+    ? food.categories.map((category, index) => {
+        const record = readRecord(category, `food ${row.id} category ${index}`);
+        return { id: checkedCategoryColumns(record).id, record };
+      })
     : [];
   return { row, categories };
 }
@@ -213,16 +238,30 @@ function addFood(batch: Batch, food: PreparedFood, options: { clearLinks: boolea
     foodColumns.map((column) => row[column]),
   );
   if (options.clearLinks) batch.execute(deleteFoodCategoriesSql, [row.id]);
-  for (const category of categories) addCategory(batch, category);
+  for (const category of categories) addCategory(batch, categoryRow(category.record));
   for (const category of categories) batch.execute(insertFoodCategorySql, [row.id, category.id]);
 }
 
-function categoryRow(category: FoodRecord): CategoryRow {
+function* linkRows(links: ReadonlyMap<string, readonly number[]>): Generator<SqlValue[]> {
+  for (const [foodId, categoryIds] of links) {
+    for (const categoryId of categoryIds) yield [foodId, categoryId];
+  }
+}
+
+/** The columns beside the JSON text, read (and so checked) whether or not the text is written. */
+function checkedCategoryColumns(category: FoodRecord): Omit<CategoryRow, 'value'> {
   return {
     id: recordId(category, 'category'),
-    value: stringifyStoredJson(category),
     brand_id: numberColumn(category.brand_id, 'category "brand_id"'),
     parent_id: numberColumn(category.parent_id, 'category "parent_id"'),
     restaurant_id: numberColumn(category.restaurant_id, 'category "restaurant_id"'),
   };
+}
+
+function categoryRow(category: FoodRecord): CategoryRow {
+  return { ...checkedCategoryColumns(category), value: stringifyStoredJson(category) };
+}
+
+function categoryValues(row: CategoryRow): SqlValue[] {
+  return categoryColumns.map((column) => row[column]);
 }
