@@ -9,7 +9,7 @@ import { scaleSample } from '../server/catalogue/scale_sample';
 import type { CatalogueDocument } from '../server/catalogue_source';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { NodeSqlEngine } from '../src/platform/sqlite/node_sqlite_engine';
-import { catalogueFromText, timeCatalogueImport, timingLine } from './catalogue_import_work';
+import { batchedInsert, catalogueFromText, timeCatalogueImport, timingLine } from './catalogue_import_work';
 
 export const benchFoodCount = 10_000;
 
@@ -22,12 +22,14 @@ export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'quorvi-bench-import-'));
   try {
     const catalogue = catalogueFromText(catalogueText(benchCatalogue()));
-    const timings = await timeCatalogueImport(
-      new DatabaseFolder(new NodeSqlEngine(root)),
-      catalogue,
-      (base) => base,
-    );
-    console.log(timingLine('Node', timings));
+    const folder = new DatabaseFolder(new NodeSqlEngine(root));
+    const fileName = (base: string) => base;
+    const timings = await timeCatalogueImport(catalogue, {
+      folder,
+      fileName,
+      reference: batchedInsert(folder, fileName),
+    });
+    console.log(timingLine('Node', timings, { name: 'bare batched insert', target: 2 }));
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -1,10 +1,15 @@
 // The catalogue import benchmark in Chromium: the test build's timing page, served by the stand-in with the
-// benchmark's catalogue, on the WASM engine over OPFS. Needs `npm run build:test` first.
+// benchmark's catalogue, on the WASM engine over OPFS, in a browser profile kept on disk as a user's is (a
+// throwaway context writes OPFS many times slower). Needs `npm run build:test` first.
 import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { launchBrowser, newPhonePage, pageResults } from '../e2e/support/browser';
+import { launchProfile, pageResults } from '../e2e/support/browser';
 import { startTestStandIn, testBuildDir } from '../e2e/support/stand_in';
 import { benchCatalogue } from './catalogue_import';
+
+/** `BENCH_IMPORT_PRAGMAS="journal_mode=TRUNCATE,synchronous=FULL"` compares engine settings. */
+const pragmas = (process.env.BENCH_IMPORT_PRAGMAS ?? '').split(',').filter((pragma) => pragma !== '');
 
 export async function run(): Promise<void> {
   if (!existsSync(join(testBuildDir, 'test_pages', 'catalogue_import_bench.html'))) {
@@ -13,17 +18,22 @@ export async function run(): Promise<void> {
   }
   const catalogue = benchCatalogue();
   const standIn = await startTestStandIn({ catalogue });
-  const browser = await launchBrowser();
+  const { context, userDataDir } = await launchProfile();
   try {
-    const page = await newPhonePage(browser);
-    const document = encodeURIComponent(`/catalogue/live/${catalogue.version}.json`);
-    await page.goto(`${standIn.url}/test_pages/catalogue_import_bench.html?catalogue=${document}&rounds=3`);
+    const page = await context.newPage();
+    const query = new URLSearchParams({
+      catalogue: `/catalogue/live/${catalogue.version}.json`,
+      rounds: '5',
+    });
+    for (const pragma of pragmas) query.append('pragma', pragma);
+    await page.goto(`${standIn.url}/test_pages/catalogue_import_bench.html?${query}`);
     const [result] = await pageResults(page, 600_000);
     console.log(
       result.passed ? result.name : `catalogue import, new database, Chromium: failed: ${result.error}`,
     );
   } finally {
-    await browser.close();
+    await context.close();
     await standIn.close();
+    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -12,6 +12,7 @@ import {
   type SqlOpResult,
   type SqlValue,
   checkDatabaseName,
+  durableWrites,
 } from './sqlite_types';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
@@ -104,6 +105,7 @@ export class NodeSqlEngine extends SqlEngine {
       readonly: options.readOnly ?? false,
       fileMustExist: options.readOnly ?? false,
     });
+    db.exec(durableWrites);
     const id = this.nextId++;
     this.connections.set(id, new NodeConnection(db));
     return id;

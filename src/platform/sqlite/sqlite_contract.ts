@@ -228,6 +228,21 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
     },
   },
   {
+    name: 'every file writes through a rollback journal with full syncs',
+    async run({ folder, fileName }) {
+      const name = fileName('durable.db');
+      for (const readOnly of [false, true]) {
+        const db = await folder.open(name, { readOnly });
+        checkEqual(
+          [...(await db.rawQuery('PRAGMA journal_mode')), ...(await db.rawQuery('PRAGMA synchronous'))],
+          [{ journal_mode: 'delete' }, { synchronous: 2 }],
+          readOnly ? 'read-only' : 'read-write',
+        );
+        await db.close();
+      }
+    },
+  },
+  {
     name: 'conflict rules: replace overwrites, ignore keeps the first and answers 0, none fails',
     async run({ folder, fileName }) {
       const db = await folder.open(fileName('conflicts.db'));

@@ -23,6 +23,13 @@ export type SqlOp =
  */
 export type SqlOpResult = Row[] | number | null;
 
+/**
+ * Set on every connection, whatever the build's defaults: a rollback journal written and synced before the
+ * file changes, and the file synced before a commit returns. The catalogue shares its file with the diary,
+ * so no write may trade durability for speed; a bulk import runs under the same settings.
+ */
+export const durableWrites = 'PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL;';
+
 export interface OpenOptions {
   readOnly?: boolean;
 }

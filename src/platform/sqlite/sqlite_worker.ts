@@ -10,7 +10,13 @@ import sqlite3InitModule, {
 import type { SqliteReply, SqliteRequest, SqliteAnswer } from './browser_sqlite_protocol';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { type Rows, packRows } from './row_pack';
-import { type Row, type SqlValue, DatabaseInUseError, checkDatabaseName } from './sqlite_types';
+import {
+  type Row,
+  type SqlValue,
+  DatabaseInUseError,
+  checkDatabaseName,
+  durableWrites,
+} from './sqlite_types';
 import { runPackedRows } from './wasm_rows';
 
 interface WorkerScope {
@@ -137,6 +143,7 @@ async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; t
         request.name === ':memory:'
           ? new sqlite3.oo1.DB(':memory:', 'c')
           : new PoolDb(path(request.name), request.readOnly ? 'r' : 'c');
+      db.exec(durableWrites);
       const id = nextConnection++;
       connections.set(id, new WasmConnection(db));
       return { answer: id };
