@@ -7,6 +7,7 @@ export interface Benchmark {
 }
 
 const benchmarks: readonly Benchmark[] = [
+  { name: 'bundle size', run: async () => (await import('./bundle_size')).run() },
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
   { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
   { name: 'search screen state machine', run: async () => (await import('./search_bloc_bench')).run() },

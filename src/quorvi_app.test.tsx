@@ -117,7 +117,10 @@ describe('the root view', () => {
   it('a backup link opens the restore page over the first route with its key filled in, and waits', async () => {
     await startApp({ address: 'https://app.test/backup_restore?key=K7QD-2MXA-9TRB' });
     expect(routeNames()).toEqual(['/onboarding', '/backups/restore']);
-    expect(keyField()?.value).toBe('K7QD-2MXA-9TRB');
+    // The restore screen's module loads on demand.
+    await act(async () => {
+      await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'));
+    });
     expect(restored).toEqual([]);
   });
 

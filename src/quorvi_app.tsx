@@ -92,6 +92,11 @@ export function QuorviApp({
       }),
     [crashReports],
   );
+  const onRouteLoadFailed = useCallback(
+    (route: Route, error: unknown) =>
+      void crashReports.record(error, { where: 'navigator.routeLoad', route: route.name }),
+    [crashReports],
+  );
 
   return (
     <ServicesProvider registry={registry}>
@@ -102,6 +107,7 @@ export function QuorviApp({
           routes={routes}
           navigatorKey={rootNavigatorKey}
           onUnknownRoute={onUnknownRoute}
+          onRouteLoadFailed={onRouteLoadFailed}
         />
         <SnackBarHost />
       </AppThemeRoot>

@@ -1,18 +1,14 @@
 // The one place where a route name becomes a screen. Names are matched exactly; a name missing here
-// opens the navigator's "Page not found" page. Each screen adds its own row when it exists.
-import { BackupIntroScreen } from './backup/backup_intro_screen';
-import { BackupRestoreScreen } from './backup/backup_restore_screen';
+// opens the navigator's "Page not found" page. Each screen adds its own row when it exists, as a lazy
+// route, so that its module is a chunk of its own, loaded when the route is opened or likely to be:
+//   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
-import { BackupScreen } from './backup/backup_screen';
 import { healthRoute } from './design_system/components/calorie_modals';
-import type { RouteTable } from './platform/navigator/navigator_view';
-import { HealthScreen } from './profile/health_cubit/view/health_screen';
+import { lazyRoute } from './platform/navigator/lazy_route';
+import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
-import { TargetsConfigFormScreen } from './targets/setup/targets_config_form_screen';
-import { TargetsConfigScreen } from './targets/targets_config_screen';
 import { TargetsRoutes } from './targets/targets_routes';
-import { TargetsScreen } from './targets/targets_screen';
 
 export const splashRoute = '/splash';
 
@@ -23,15 +19,42 @@ export interface RouteTableServices {
 }
 
 export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices): RouteTable {
-  return {
-    // Built without the route's arguments.
-    [splashRoute]: () => <SplashScreen bloc={splash} onFinished={onSplashFinished} />,
-    [BackupRoutes.intro]: { build: () => <BackupIntroScreen />, fullscreenDialog: true },
-    [BackupRoutes.form]: () => <BackupScreen />,
-    [BackupRoutes.restore]: (args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
-    [healthRoute]: () => <HealthScreen />,
-    [TargetsRoutes.progress]: () => <TargetsScreen />,
-    [TargetsRoutes.settings]: () => <TargetsConfigScreen />,
-    [TargetsRoutes.setup]: { build: () => <TargetsConfigFormScreen />, fullscreenDialog: true },
+  // The splash is in the first chunk. It hands over once the first route's module is in, so that no second
+  // spinner follows it; a module that fails to load shows its page's retry instead (the preload never rejects).
+  const finishSplash = (firstRoute: string) =>
+    void preloadRoute(table, firstRoute).then(() => onSplashFinished(firstRoute));
+  const table: RouteTable = {
+    [splashRoute]: () => <SplashScreen bloc={splash} onFinished={finishSplash} />,
+    [BackupRoutes.intro]: lazyRoute(
+      () => import('./backup/backup_intro_screen'),
+      ({ BackupIntroScreen }) => <BackupIntroScreen />,
+      { fullscreenDialog: true },
+    ),
+    [BackupRoutes.form]: lazyRoute(
+      () => import('./backup/backup_screen'),
+      ({ BackupScreen }) => <BackupScreen />,
+    ),
+    [BackupRoutes.restore]: lazyRoute(
+      () => import('./backup/backup_restore_screen'),
+      ({ BackupRestoreScreen }, args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
+    ),
+    [healthRoute]: lazyRoute(
+      () => import('./profile/health_cubit/view/health_screen'),
+      ({ HealthScreen }) => <HealthScreen />,
+    ),
+    [TargetsRoutes.progress]: lazyRoute(
+      () => import('./targets/targets_screen'),
+      ({ TargetsScreen }) => <TargetsScreen />,
+    ),
+    [TargetsRoutes.settings]: lazyRoute(
+      () => import('./targets/targets_config_screen'),
+      ({ TargetsConfigScreen }) => <TargetsConfigScreen />,
+    ),
+    [TargetsRoutes.setup]: lazyRoute(
+      () => import('./targets/setup/targets_config_form_screen'),
+      ({ TargetsConfigFormScreen }) => <TargetsConfigFormScreen />,
+      { fullscreenDialog: true },
+    ),
   };
+  return table;
 }

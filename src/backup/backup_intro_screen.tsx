@@ -1,6 +1,7 @@
 import { CButton } from '../design_system/components/c_button';
 import { Components } from '../design_system/theme/text_components';
 import { useNavigator } from '../platform/navigator/navigator_context';
+import { RouteLink } from '../platform/navigator/route_link';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupRoutes } from './backup_routes';
 import { BackupTexts } from './backup_texts';
@@ -24,14 +25,18 @@ export function BackupIntroScreen() {
       </div>
       <div className="backup-screen__bottom">
         {/* A pushed route settles, never rejects. */}
-        <CButton.primary
-          label={BackupTexts.startBackup}
-          onPressed={() => void navigator.push(BackupRoutes.form)}
-        />
-        <CButton.secondary
-          label={BackupTexts.restoreABackup}
-          onPressed={() => void navigator.push(BackupRoutes.restore)}
-        />
+        <RouteLink route={BackupRoutes.form}>
+          <CButton.primary
+            label={BackupTexts.startBackup}
+            onPressed={() => void navigator.push(BackupRoutes.form)}
+          />
+        </RouteLink>
+        <RouteLink route={BackupRoutes.restore}>
+          <CButton.secondary
+            label={BackupTexts.restoreABackup}
+            onPressed={() => void navigator.push(BackupRoutes.restore)}
+          />
+        </RouteLink>
       </div>
     </div>
   );

@@ -4,6 +4,8 @@ import type { Navigator, Route } from './navigator';
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
 export const FullscreenDialogContext = createContext(false);
+/** Starts loading a route's screen module before the route is opened. */
+export const RoutePreloadContext = createContext<(routeName: string) => void>(() => {});
 
 /** The navigator of the nearest `NavigatorView`. */
 export function useNavigator(): Navigator {
@@ -36,4 +38,9 @@ export function useBackHandler(handler: () => boolean): void {
     latest.current = handler;
   });
   useEffect(() => navigator.setBackHandler(route, () => latest.current()), [navigator, route]);
+}
+
+/** Starts loading the screen of the named route (when it has a module of its own) so that it opens at once. */
+export function usePreloadRoute(): (routeName: string) => void {
+  return useContext(RoutePreloadContext);
 }

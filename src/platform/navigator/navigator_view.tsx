@@ -1,6 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route } from './navigator';
-import { FullscreenDialogContext, NavigatorContext, RouteContext } from './navigator_context';
+import { AppReloadContext, RouteLoadFailureContext, type RouteModule } from './lazy_route';
+import {
+  FullscreenDialogContext,
+  NavigatorContext,
+  RouteContext,
+  RoutePreloadContext,
+} from './navigator_context';
 import type { NavigatorKey } from './navigator_key';
 import { OverlayRouteView, type RouteVisibility } from './overlay_route_view';
 import { RouteNotFound } from './route_not_found';
@@ -8,8 +14,12 @@ import './navigator.css';
 
 export type RouteBuilder = (args: unknown, route: Route) => ReactNode;
 
-/** A full-screen dialog enters from the bottom and shows a close control instead of a back arrow. */
-export type RouteTableEntry = RouteBuilder | { build: RouteBuilder; fullscreenDialog?: boolean };
+/**
+ * A full-screen dialog enters from the bottom and shows a close control instead of a back arrow. An entry
+ * with a module (made by `lazyRoute`) builds its screen once that module has loaded.
+ */
+export type RouteTableEntry =
+  RouteBuilder | { build: RouteBuilder; fullscreenDialog?: boolean; module?: RouteModule<unknown> };
 
 /** Route names are matched exactly, case and all. */
 export type RouteTable = Readonly<Record<string, RouteTableEntry>>;
@@ -21,6 +31,18 @@ export interface NavigatorViewProps {
   navigatorKey?: NavigatorKey;
   /** Told once per route whose name the table lacks (the crash reports want to know). */
   onUnknownRoute?: (route: Route) => void;
+  /** Told each time a route's module fails to load. */
+  onRouteLoadFailed?: (route: Route, error: unknown) => void;
+  /** Loads the app again; a module that failed twice offers it. The page is reloaded by default. */
+  reloadApp?: () => void;
+}
+
+const reloadPage = () => globalThis.location.reload();
+
+/** Starts loading the module of a route made by `lazyRoute`; settles when it is in (or failed), never rejects. */
+export function preloadRoute(table: RouteTable, name: string): Promise<void> {
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  return typeof entry === 'object' && entry.module ? entry.module.preload() : Promise.resolve();
 }
 
 /**
@@ -32,6 +54,8 @@ export function NavigatorView({
   routes: table,
   navigatorKey,
   onUnknownRoute,
+  onRouteLoadFailed,
+  reloadApp = reloadPage,
 }: NavigatorViewProps) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   // Routes already open when the view appears are shown at once, not animated in.
@@ -41,6 +65,15 @@ export function NavigatorView({
     latestOnUnknown.current = onUnknownRoute;
   });
   const reportUnknown = useCallback((route: Route) => latestOnUnknown.current?.(route), []);
+  const latestOnLoadFailed = useRef(onRouteLoadFailed);
+  useEffect(() => {
+    latestOnLoadFailed.current = onRouteLoadFailed;
+  });
+  const reportLoadFailed = useCallback(
+    (route: Route, error: unknown) => latestOnLoadFailed.current?.(route, error),
+    [],
+  );
+  const preload = useCallback((name: string) => void preloadRoute(table, name), [table]);
 
   useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 
@@ -51,34 +84,40 @@ export function NavigatorView({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-root">
-        <div className="nav-pages">
-          {stack.map((route, index) =>
-            route.kind === 'page' ? (
-              <PageView
-                key={route.key}
-                route={route}
-                entry={lookUp(table, route.name)}
-                visibility={visibilityAt(index)}
-                animatesIn={!keysAtMount.has(route.key)}
-                onUnknownRoute={reportUnknown}
-              />
-            ) : null,
-          )}
-        </div>
-        <div className="nav-overlays">
-          {stack.map((route, index) =>
-            route.kind === 'page' ? null : (
-              <OverlayRouteView
-                key={route.key}
-                route={route}
-                visibility={visibilityAt(index)}
-                animatesIn={!keysAtMount.has(route.key)}
-              />
-            ),
-          )}
-        </div>
-      </div>
+      <RoutePreloadContext.Provider value={preload}>
+        <RouteLoadFailureContext.Provider value={reportLoadFailed}>
+          <AppReloadContext.Provider value={reloadApp}>
+            <div className="nav-root">
+              <div className="nav-pages">
+                {stack.map((route, index) =>
+                  route.kind === 'page' ? (
+                    <PageView
+                      key={route.key}
+                      route={route}
+                      entry={lookUp(table, route.name)}
+                      visibility={visibilityAt(index)}
+                      animatesIn={!keysAtMount.has(route.key)}
+                      onUnknownRoute={reportUnknown}
+                    />
+                  ) : null,
+                )}
+              </div>
+              <div className="nav-overlays">
+                {stack.map((route, index) =>
+                  route.kind === 'page' ? null : (
+                    <OverlayRouteView
+                      key={route.key}
+                      route={route}
+                      visibility={visibilityAt(index)}
+                      animatesIn={!keysAtMount.has(route.key)}
+                    />
+                  ),
+                )}
+              </div>
+            </div>
+          </AppReloadContext.Provider>
+        </RouteLoadFailureContext.Provider>
+      </RoutePreloadContext.Provider>
     </NavigatorContext.Provider>
   );
 }
