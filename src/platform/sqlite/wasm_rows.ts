@@ -53,8 +53,8 @@ export function runPackedRows(
   const pBytes = sqlite3.wasm.alloc(Math.max(1, bytes.byteLength)) as number;
   sqlite3.wasm.heap8u().set(bytes, pBytes);
   const fail = (rc: number): never => {
-    const code = sqlite3.capi.sqlite3_js_rc_str(sqlite3.capi.sqlite3_extended_errcode(pDb)) ?? undefined;
-    throw new SqliteError(sqlite3.capi.sqlite3_errmsg(pDb) || `SQLite error ${rc}`, code ?? 'SQLITE_ERROR');
+    const code = sqlite3.capi.sqlite3_js_rc_str(sqlite3.capi.sqlite3_extended_errcode(pDb));
+    throw new SqliteError(sqlite3.capi.sqlite3_errmsg(pDb) || `SQLite error ${rc}`, code || 'SQLITE_ERROR');
   };
   let value = 0;
   let number = 0;
