@@ -3,7 +3,7 @@ import { CButton } from '../design_system/components/c_button';
 import { Components } from '../design_system/theme/text_components';
 import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
 import { useBlocState } from '../platform/use_bloc_state';
-import { UiUtils } from '../utils/ui/ui_utils';
+import { ScreenMetrics } from '../utils/ui/screen_metrics';
 import { Spinner } from '../utils/ui/ui_views';
 import type { SplashBloc } from './splash_bloc';
 import './splash_screen.css';
@@ -21,7 +21,7 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
   // Picture addresses are sized from these; they are kept current on every build.
   useLayoutEffect(() => {
     const { width, pixelRatio } = readWindowMetrics();
-    UiUtils.setScreenMetrics(width, pixelRatio);
+    ScreenMetrics.update({ screenWidth: width, screenPixelRatio: pixelRatio });
   });
 
   useEffect(() => {
