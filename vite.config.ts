@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/catalogue\//, /^\/test_pages\//],
         cleanupOutdatedCaches: true,
+        // Notification clicks: hands the notification's link to a window of the app.
+        importScripts: ['notification_click.js'],
       },
     }),
   ],

@@ -11,6 +11,7 @@ import { launchHealthStore } from './platform/health/launch_health_store';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
+import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
 import { isTestBuild } from './platform/lifecycle/test_hooks';
 import { BuildFlavorChannel } from './platform/host/host_channel';
@@ -49,6 +50,10 @@ function splashFaults(launch: LaunchAddress): SplashFaults | undefined {
   const step = launch.query.get('splashFault');
   return step ? new SplashFaults(step) : undefined;
 }
+
+// Listening before anything waits: the click that opened this window arrives once the page has loaded,
+// long before the app is ready to open its link.
+const messageClicks = new BrowserNotificationClicks();
 
 async function main(): Promise<void> {
   // The tab must own the local data before anything opens it.
@@ -115,6 +120,7 @@ async function main(): Promise<void> {
               lifecycle={new BrowserAppLifecycle()}
               brightness={browserBrightnessSource}
               launchAddress={launchAddress}
+              messageClicks={messageClicks}
             />
           </StrictMode>,
         ),

@@ -2,18 +2,22 @@
 // every page, and the app's answer to going to the background and coming back.
 import { useCallback, useEffect, useState } from 'react';
 import { AppLifecycleHandler } from './app_lifecycle_handler';
-import { backupKeyOfLink, backupRestoreRoute } from './backup/backup_routes';
 import { AppConfig } from './config/app_config';
+import { DeepLinkHandler } from './explore/deep_link_handler';
+import { listenToIncomingLinks } from './explore/incoming_links';
 import { SnackBarHost } from './design_system/components/snack_bar_host';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
+import { pageOrigin } from './platform/host/page_origin';
 import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import type { LaunchAddress } from './platform/lifecycle/launch_address';
+import { type AppLinks, LaunchAppLinks } from './platform/links/app_links';
 import { exposeToBrowserTests } from './platform/lifecycle/test_hooks';
 import { bindBrowserHistory } from './platform/navigator/browser_history';
 import { type Route, Navigator } from './platform/navigator/navigator';
 import { rootNavigatorKey } from './platform/navigator/navigator_key';
 import { NavigatorView } from './platform/navigator/navigator_view';
+import { BufferedMessageClicks, type MessageClicks } from './platform/notifications/message_clicks';
 import type { CrashReports } from './platform/outside/crash_reports';
 import type { ServiceRegistry } from './platform/service_registry';
 import { ServicesProvider } from './platform/services_context';
@@ -33,6 +37,10 @@ export interface QuorviAppProps {
   readonly brightness: BrightnessSource;
   /** Where the app was opened, read before the navigator took over the address. */
   readonly launchAddress: LaunchAddress;
+  /** Links from outside the app; by default the launch address alone. */
+  readonly appLinks?: AppLinks;
+  /** Clicks on the app's notifications; none by default. */
+  readonly messageClicks?: MessageClicks;
   /** Keeps the browser history in step with the navigator; the returned function stops that. */
   readonly bindHistory?: (navigator: Navigator) => () => void;
 }
@@ -45,6 +53,8 @@ export function QuorviApp({
   lifecycle,
   brightness,
   launchAddress,
+  appLinks,
+  messageClicks,
   bindHistory = bindBrowserHistory,
 }: QuorviAppProps) {
   const [navigator] = useState(
@@ -66,13 +76,18 @@ export function QuorviApp({
       hasLeftSplash.value = true;
       // The first screen becomes the bottom of the stack: back never returns to the splash.
       void navigator.pushAndRemoveUntil(firstRoute, () => false);
-      const backupKey = backupKeyOfLink(launchAddress.path, launchAddress.query);
-      if (backupKey !== undefined && AppConfig.instance.backupEnabled) {
-        const route = backupRestoreRoute(backupKey);
-        void navigator.push(route.name, route.arguments);
-      }
+      // For the rest of the run: outside links and notification clicks open their pages over the first route.
+      listenToIncomingLinks({
+        navigator,
+        appLinks: appLinks ?? new LaunchAppLinks(launchAddress, pageOrigin()),
+        messageClicks: messageClicks ?? new BufferedMessageClicks(),
+        deepLinks: registry.maybeGet(DeepLinkHandler),
+        isBackupEnabled: () => AppConfig.instance.backupEnabled,
+        ownOrigin: pageOrigin(),
+        reportError: (error, context) => void crashReports.record(error, context),
+      });
     },
-    [hasLeftSplash, navigator, launchAddress],
+    [hasLeftSplash, navigator, launchAddress, appLinks, messageClicks, registry, crashReports],
   );
   const [routes] = useState(() => buildRouteTable({ splash: splashBloc, onSplashFinished }));
 

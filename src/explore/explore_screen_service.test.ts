@@ -46,7 +46,12 @@ class ScriptedSuggestions extends HomeSuggestionSource {
 }
 
 function photoFood(id: string, photo: string): FoodModel {
-  return new FoodModel({ uuid: id, name: id, original_webp: photo, portions: [{ uuid: `${id}-p`, amount: 100, nutrients: [] }] });
+  return new FoodModel({
+    uuid: id,
+    name: id,
+    original_webp: photo,
+    portions: [{ uuid: `${id}-p`, amount: 100, nutrients: [] }],
+  });
 }
 
 function setUp({

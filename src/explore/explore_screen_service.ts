@@ -161,7 +161,9 @@ export class ExploreScreenService {
         this.foodColors.set(colorKey(food), stored >>> 0);
         continue;
       }
-      this.logger.warning('Generating palette as no base color. This is probably ok if just launched the app.');
+      this.logger.warning(
+        'Generating palette as no base color. This is probably ok if just launched the app.',
+      );
       const address = food.thumbUrl;
       if (!address.startsWith('http')) continue;
       void this.colourFromPhoto(food, address, scheme); // catches its own failure
