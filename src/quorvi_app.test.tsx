@@ -13,6 +13,7 @@ import { CrashReports } from './platform/outside/crash_reports';
 import { OutsideCallLog } from './platform/outside/outside_call_log';
 import { RecordingCrashReportSink } from './platform/outside/recording_crash_report_sink';
 import { ServiceRegistry } from './platform/service_registry';
+import { WhatsNewEntry } from './profile/models/whats_new_model';
 import { QuorviApp } from './quorvi_app';
 import { SplashSteps } from './splash/splash_steps';
 
@@ -55,7 +56,7 @@ async function startApp({
   AppConfig.setUp({
     source: new GivenRemoteConfig({ backup_enabled: backupEnabled }),
     reportError: () => {},
-    readWhatsNewEntry: (json) => json,
+    readWhatsNewEntry: WhatsNewEntry.fromJson,
   });
   const steps = new SplashSteps([{ id: 'remoteConfig', label: 'Loading', run: () => AppConfig.init() }]);
   const lifecycle = new ManualLifecycle();

@@ -3,7 +3,7 @@ import { FixedClock } from '../platform/clock';
 import { HttpClient, HttpReply, type HttpRequest } from '../platform/http/http_client';
 import { HttpTimeoutError } from '../platform/http/http_transport';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
-import { AppConfig, type RemoteValues } from './app_config';
+import { AppConfig, type RemoteValues, type WhatsNewEntry } from './app_config';
 import { appConfigDefaults } from './app_config_defaults';
 import { ExperimentsManager } from './experiments_manager';
 import { JsonRemoteConfigSource, PreferenceRemoteConfigCache } from './remote_config_json_source';
@@ -28,12 +28,10 @@ class FakeTransport extends HttpClient {
 const reply = (status: number, text: string) => new HttpReply(status, {}, new TextEncoder().encode(text));
 const document = (parameters: Record<string, unknown>) => reply(200, JSON.stringify({ parameters }));
 
-interface Entry {
-  id: string;
-}
-const readEntry = (json: Record<string, unknown>): Entry => {
+// A reader of ids alone: the entry's own format is the what's-new feature's to test.
+const readEntry = (json: Record<string, unknown>): WhatsNewEntry => {
   if (typeof json.id !== 'string') throw new TypeError('an entry needs a text "id"');
-  return { id: json.id };
+  return { id: json.id } as unknown as WhatsNewEntry;
 };
 
 let reports: { error: unknown; where: string }[];

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../utils/local_date_time';
-import { AppConfig } from './app_config';
+import { AppConfig, type WhatsNewEntry } from './app_config';
 import { MealTimeConfig } from './meal_time_config';
 import { RemoteValue } from './remote_config_value';
 
-const parse = { reportError: () => undefined, readWhatsNewEntry: (json: Record<string, unknown>) => json };
+const parse = {
+  reportError: () => undefined,
+  readWhatsNewEntry: (json: Record<string, unknown>) => json as unknown as WhatsNewEntry,
+};
 
 function configureRemote(raw: Record<string, string> = {}): MealTimeConfig {
   const values = new Map(AppConfig.defaultValues());

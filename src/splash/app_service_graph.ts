@@ -54,6 +54,7 @@ import { PreferenceProfileRepository } from '../profile/preference_profile_repos
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { UserProperties } from '../profile/user_properties';
+import { WhatsNewEntry } from '../profile/models/whats_new_model';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
@@ -181,8 +182,7 @@ export class AppServiceGraph implements SplashInitialisation {
         reportError: this.reportError,
       }),
       reportError: this.reportError,
-      // The what's-new feature brings its own entry reader; until then entries stay their JSON objects.
-      readWhatsNewEntry: (json) => json,
+      readWhatsNewEntry: WhatsNewEntry.fromJson,
     });
     await AppConfig.init();
   }

@@ -75,6 +75,8 @@ export const UIElementId = {
   targetsAdjustSetButton: element('targets_adjust_set_button', 'Set', true, false, false),
   targetsSplitCarbsThumb: element('targets_split_carbs_thumb', 'Carbs', false, false, false),
   targetsSplitFatThumb: element('targets_split_fat_thumb', 'Fat', false, false, false),
+  whatsNewListItem: element('whats_new_list_item', "Open what's new entry", true, true, false),
+  kudovaRatingOption: element('kudova_rating_option', 'Rate', true, true, true),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];
