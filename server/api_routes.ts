@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { backupsArea } from './backups';
 import { catalogueArea } from './catalogue';
+import { feedbackArea } from './feedback';
 import { foodLookupArea } from './food_lookup';
 import { labelScansArea } from './label_scans';
 import { reportsArea } from './reports';
@@ -23,4 +24,5 @@ export const apiAreas: ApiArea[] = [
   reportsArea,
   foodLookupArea,
   labelScansArea,
+  feedbackArea,
 ];

@@ -25,6 +25,8 @@ const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
 const labelScanScenario = process.env.QUORVI_LABEL_SCAN_SCENARIO || undefined;
 if (labelScanScenario !== undefined && !isLabelScanScenario(labelScanScenario))
   throw new Error(`QUORVI_LABEL_SCAN_SCENARIO is one of ${labelScanScenarios.join(', ')}`);
+// The key its feedback dashboard accepts; any key when unset.
+const feedbackApiKey = process.env.QUORVI_FEEDBACK_API_KEY || undefined;
 
 // No device needs its own camera settings here; the app reads an empty table of them.
 const remoteConfig = { barcode_scanner_configurations: {} };
@@ -38,5 +40,6 @@ const running = await startStandIn({
   catalogueVersion,
   remoteConfig,
   labelScanScenario,
+  feedbackApiKey,
 });
 console.log(`Quorvi is running at ${running.url} (open it in a browser; Ctrl+C stops it)`);

@@ -1,6 +1,7 @@
 // What every part of the stand-in API shares: its options and a log that tests can read.
 import type { Clock } from '../src/platform/clock';
 import type { CatalogueDocument } from './catalogue_source';
+import type { FeedbackLimit } from './feedback';
 import type { LabelScanScenario } from './label_scans';
 
 export type FaultScenario = 'none' | 'slow' | 'failing' | 'malformed';
@@ -30,6 +31,10 @@ export interface StandInOptions {
   labelScanScenario?: LabelScanScenario;
   /** Barcodes of products known without nutrients, with their names; one sample product when left out. */
   barcodesWithoutNutrients?: Readonly<Record<string, string>>;
+  /** The key the feedback dashboard accepts; any key when left out. */
+  feedbackApiKey?: string;
+  /** How many ratings one client may post in a window; 5 a minute when left out. */
+  feedbackLimit?: FeedbackLimit;
 }
 
 export interface ServerContext {

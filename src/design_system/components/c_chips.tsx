@@ -72,11 +72,21 @@ interface CSmallChipProps {
   text: string;
   backgroundColor: CssColor;
   color: CssColor;
+  /**
+   * How much of `color` the text keeps, mixed with the primary text colour of each mode, where the
+   * colour itself is too faint for small text on the chip's fill; 100 keeps it as it is.
+   */
+  textMix?: { readonly light: number; readonly dark: number };
 }
 
 /** A small rounded label with a border in its text colour. */
-export function CSmallChip({ text, backgroundColor, color }: CSmallChipProps) {
-  const style = { '--c-small-chip-fill': backgroundColor, '--c-small-chip-color': color } as CSSProperties;
+export function CSmallChip({ text, backgroundColor, color, textMix }: CSmallChipProps) {
+  const style = {
+    '--c-small-chip-fill': backgroundColor,
+    '--c-small-chip-color': color,
+    '--c-small-chip-light-mix': `${textMix?.light ?? 100}%`,
+    '--c-small-chip-dark-mix': `${textMix?.dark ?? 100}%`,
+  } as CSSProperties;
   return (
     <span className="c-small-chip" style={style}>
       {text}
@@ -85,15 +95,23 @@ export function CSmallChip({ text, backgroundColor, color }: CSmallChipProps) {
 }
 
 /** A small chip in one colour: the text and border, and the fill at alpha 10 of 255. */
-function tintedChip(text: string, color: CssColor) {
+function tintedChip(text: string, color: CssColor, textMix: { light: number; dark: number }) {
   return function TintedChip() {
-    return <CSmallChip text={text} backgroundColor={withOpacity(color, 10 / 255)} color={color} />;
+    return (
+      <CSmallChip
+        text={text}
+        backgroundColor={withOpacity(color, 10 / 255)}
+        color={color}
+        textMix={textMix}
+      />
+    );
   };
 }
 
 /** The what's-new type labels. */
-export const CFeatureChip = tintedChip('FEATURE', KitColor.chipFeature);
-export const CFixChip = tintedChip('FIX', KitColor.chipFix);
-export const CUpdateChip = tintedChip('UPDATE', KitColor.chipUpdate);
-export const CDataChip = tintedChip('DATA', KitColor.chipData);
-export const CPlainChip = tintedChip('OTHER', KitColor.chipOther);
+// The mixes are the least that bring each label to 4.5:1 on its fill (WCAG AA for small text).
+export const CFeatureChip = tintedChip('FEATURE', KitColor.chipFeature, { light: 68, dark: 100 });
+export const CFixChip = tintedChip('FIX', KitColor.chipFix, { light: 100, dark: 75 });
+export const CUpdateChip = tintedChip('UPDATE', KitColor.chipUpdate, { light: 77, dark: 91 });
+export const CDataChip = tintedChip('DATA', KitColor.chipData, { light: 54, dark: 100 });
+export const CPlainChip = tintedChip('OTHER', KitColor.chipOther, { light: 65, dark: 100 });

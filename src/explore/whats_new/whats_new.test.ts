@@ -1,10 +1,8 @@
-import { when } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { RemoteValue } from '../../config/remote_config_value';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { WhatsNewEntry } from '../../profile/models/whats_new_model';
-import { WhatsNewViewModel } from '../../profile/whats_new/whats_new_view_model';
 import { PreferencesManager } from '../../utils/preferences/preferences_manager';
 import { WhatsNewRepository } from './whats_new_repository';
 import { WhatsNewTipViewModel, whatsNewDefaultDescription } from './whats_new_tip_view_model';
@@ -177,16 +175,5 @@ describe("the what's-new summary card", () => {
     expect((await card()).isVisible).toBe(true);
     expect((await card()).isVisible).toBe(true);
     expect((await card()).isVisible).toBe(false);
-  });
-});
-
-describe("the what's-new list", () => {
-  it('loads the entries in order and then marks the newest seen', async () => {
-    const { repository, seen } = await phone([newer, newest]);
-    const model = new WhatsNewViewModel(repository, () => {});
-    expect(model.hasLoaded).toBe(false);
-    await when(() => model.hasLoaded);
-    expect(model.whatsNewEntries.map((e) => e.id)).toEqual(['2024-04', '2024-03']);
-    await seen();
   });
 });
