@@ -44,6 +44,7 @@ import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
 import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { line, ms, percentile, timeEach } from './bench_support';
 import { benchQueries } from './food_queries';
+import { WhatsNewEntry } from '../src/profile/models/whats_new_model';
 
 const foodCount = 10_000;
 const diaryEntryCount = 300;
@@ -87,7 +88,7 @@ async function benchmark(): Promise<void> {
   AppConfig.setUp({
     source: new InCodeRemoteConfig(),
     reportError: () => undefined, // the scanner settings have no in-code value; the search does not read them
-    readWhatsNewEntry: (json) => json,
+    readWhatsNewEntry: WhatsNewEntry.fromJson,
     developerLog: () => undefined,
   });
   await AppConfig.init({ force: true });

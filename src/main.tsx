@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { readFlavorDeployment } from './config/flavor_deployment';
+import { type FlavorDeployment, readFlavorDeployment } from './config/flavor_deployment';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { OtherTabNotice } from './other_tab_notice';
 import { SystemClock } from './platform/clock';
@@ -9,6 +9,7 @@ import { BrowserFileSystem } from './platform/files/browser_file_system';
 import { pageOrigin } from './platform/host/page_origin';
 import { launchHealthStore } from './platform/health/launch_health_store';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
+import { paletteOfCachedImage } from './platform/images/browser_cached_image_palette';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
@@ -27,6 +28,7 @@ import { ServiceRegistry } from './platform/service_registry';
 import { BrowserSqlEngine } from './platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from './platform/sqlite/database_folder';
 import { claimLocalData } from './platform/tab_lock';
+import { StorePageReview, storePageFromBuild } from './platform/store_review/store_review';
 import { browserBrightnessSource, platformBrightness } from './platform/system/brightness';
 import { BrowserDeviceInfo } from './platform/system/browser_device_info';
 import { applyOrientations } from './platform/system/screen_orientation';
@@ -36,6 +38,8 @@ import { AppServiceGraph } from './splash/app_service_graph';
 import { foodImageHostsFromBuild } from './splash/food_image_settings';
 import { SplashFaults } from './splash/splash_steps';
 import { startUp } from './start_up';
+import { FoodImageCacheManager } from './utils/food_image_cache_manager';
+import { Links } from './utils/links';
 import { PopStar } from './utils/ui/pop_star';
 
 /** The store opens once; start-up and the splash share it. */
@@ -49,6 +53,18 @@ function splashFaults(launch: LaunchAddress): SplashFaults | undefined {
   if (!isTestBuild) return undefined;
   const step = launch.query.get('splashFault');
   return step ? new SplashFaults(step) : undefined;
+}
+
+/**
+ * Test builds only: a feedback dashboard named in the address ("feedbackDashboard" and "feedbackKey")
+ * stands in for the development build's, which has none.
+ */
+function deploymentFor(launch: LaunchAddress): FlavorDeployment {
+  const deployment = readFlavorDeployment();
+  const dashboard = launch.query.get('feedbackDashboard');
+  const key = launch.query.get('feedbackKey');
+  if (!isTestBuild || !dashboard || !key) return deployment;
+  return { ...deployment, kudovaBaseUrlDevBeta: dashboard, kudovaApiKeyDevBeta: key };
 }
 
 // Listening before anything waits: the click that opened this window arrives once the page has loaded,
@@ -90,6 +106,9 @@ async function main(): Promise<void> {
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
       imageHosts: foodImageHostsFromBuild(pageOrigin()),
       healthStore: launchHealthStore(launchAddress.query),
+      foodPhotoPalette: async (url) =>
+        paletteOfCachedImage(await FoodImageCacheManager.instance.getImage(url)),
+      storeReview: new StorePageReview(storePageFromBuild(), Links.opener),
     },
     splashFaults(launchAddress),
   );
@@ -97,7 +116,7 @@ async function main(): Promise<void> {
     await startUp({
       registry: ServiceRegistry.instance,
       flavorChannel: new BuildFlavorChannel(),
-      deployment: readFlavorDeployment(),
+      deployment: deploymentFor(launchAddress),
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
       outside: new AdapterOutsideServices((error, context) => void crashReports.record(error, context)),
       crashReports,

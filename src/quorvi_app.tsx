@@ -5,6 +5,8 @@ import { AppLifecycleHandler } from './app_lifecycle_handler';
 import { AppConfig } from './config/app_config';
 import { DeepLinkHandler } from './explore/deep_link_handler';
 import { listenToIncomingLinks } from './explore/incoming_links';
+import { KudovaService } from './kudova/kudova_service';
+import { KudovaContainer } from './kudova/views/kudova_container';
 import { SnackBarHost } from './design_system/components/snack_bar_host';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
@@ -69,6 +71,8 @@ export function QuorviApp({
     () => new SplashBloc(splash, (error) => void crashReports.record(error, { where: 'splash' })),
   );
   const [hasLeftSplash] = useState(() => ({ value: false }));
+  // The splash has registered the services of the rating prompt.
+  const [isPastSplash, setPastSplash] = useState(false);
 
   const onSplashFinished = useCallback(
     (firstRoute: string) => {
@@ -76,6 +80,8 @@ export function QuorviApp({
       hasLeftSplash.value = true;
       // The first screen becomes the bottom of the stack: back never returns to the splash.
       void navigator.pushAndRemoveUntil(firstRoute, () => false);
+      setPastSplash(true);
+      exposeToBrowserTests('kudova', registry.maybeGet(KudovaService));
       // For the rest of the run: outside links and notification clicks open their pages over the first route.
       listenToIncomingLinks({
         navigator,
@@ -125,6 +131,8 @@ export function QuorviApp({
           onRouteLoadFailed={onRouteLoadFailed}
         />
         <SnackBarHost />
+        {/* Stays under every route, so the rating sheet opens over whatever screen is on top. */}
+        {isPastSplash && registry.isRegistered(KudovaService) && <KudovaContainer navigator={navigator} />}
       </AppThemeRoot>
     </ServicesProvider>
   );

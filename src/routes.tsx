@@ -6,6 +6,7 @@ import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { healthRoute } from './design_system/components/calorie_modals';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
+import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
 import { TargetsRoutes } from './targets/targets_routes';
@@ -54,6 +55,10 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./targets/setup/targets_config_form_screen'),
       ({ TargetsConfigFormScreen }) => <TargetsConfigFormScreen />,
       { fullscreenDialog: true },
+    ),
+    [whatsNewRoute]: lazyRoute(
+      () => import('./profile/whats_new/whats_new_screen'),
+      ({ WhatsNewScreen }) => <WhatsNewScreen />,
     ),
   };
   return table;

@@ -80,9 +80,10 @@ export class Flavor implements FlavorSettings {
       apiBaseUrl: apiBaseUrl(deployment),
       amplitudeApiKey: deployment.amplitudeApiKeyDevBeta ?? '',
       oneSignalAppId: deployment.oneSignalAppIdDevBeta,
-      // Empty, not absent: the splash builds the whole feedback service in dev and beta.
-      kudovaBaseUrl: '',
-      kudovaApiKey: '',
+      // Empty, not absent: the splash builds the whole feedback service in dev and beta, which sends
+      // nothing without an address.
+      kudovaBaseUrl: deployment.kudovaBaseUrlDevBeta ?? '',
+      kudovaApiKey: deployment.kudovaApiKeyDevBeta ?? '',
       isPartnerFlavor: false,
       adjustAppToken: deployment.adjustAppToken,
       adjustEnvironment: 'sandbox',

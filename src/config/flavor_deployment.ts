@@ -13,6 +13,9 @@ export interface FlavorDeployment {
   readonly oneSignalAppIdLive?: string;
   readonly kudovaBaseUrlLive?: string;
   readonly kudovaApiKeyLive?: string;
+  /** Dev and beta have no feedback dashboard unless the build names one. */
+  readonly kudovaBaseUrlDevBeta?: string;
+  readonly kudovaApiKeyDevBeta?: string;
   readonly adjustAppToken?: string;
   readonly crashReportDsn?: string;
 }
@@ -32,6 +35,8 @@ export function readFlavorDeployment(): FlavorDeployment {
     oneSignalAppIdLive: setting(env.VITE_ONESIGNAL_APP_ID_LIVE),
     kudovaBaseUrlLive: setting(env.VITE_KUDOVA_BASE_URL),
     kudovaApiKeyLive: setting(env.VITE_KUDOVA_API_KEY),
+    kudovaBaseUrlDevBeta: setting(env.VITE_KUDOVA_BASE_URL_DEV),
+    kudovaApiKeyDevBeta: setting(env.VITE_KUDOVA_API_KEY_DEV),
     adjustAppToken: setting(env.VITE_ADJUST_APP_TOKEN),
     crashReportDsn: setting(env.VITE_SENTRY_DSN),
   };

@@ -17,6 +17,7 @@ import type { Clock } from '../platform/clock';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { Logger, developerLog } from '../platform/logging/logger';
 import type { Profile } from '../profile/profile_model';
+import type { SuggestionManager } from '../suggestions/suggestion_manager';
 import type { EventBus } from '../utils/bus/event_bus';
 import {
   ActiveEnergyChanged,
@@ -32,7 +33,6 @@ import {
   NutritionSettingsChangedEvent,
 } from '../utils/bus/events';
 import { LocalDateTime } from '../utils/local_date_time';
-import type { HomeSuggestionSource } from './home_suggestion_source';
 
 /** What `status` carries after every refresh, whether it succeeded or not. */
 export const exploreStatusLoaded = 'Loaded';
@@ -53,7 +53,7 @@ export interface ExploreScreenServiceDependencies {
   readonly bus: EventBus;
   readonly foodColors: FoodColorRepository;
   readonly diary: Pick<DiaryManager, 'loadDiaryEntriesForDate' | 'getTotalActiveEnergy'>;
-  readonly suggestions: HomeSuggestionSource;
+  readonly suggestions: Pick<SuggestionManager, 'fetchSuggestedForYou'>;
   /** The remote configuration of the run, read at each refresh. */
   readonly config: () => Pick<AppConfig, 'homeScreenSuggestionLimit'>;
   /** The current profile: a saved profile replaces the registered one. */
@@ -128,8 +128,7 @@ export class ExploreScreenService {
   async loadSuggestions(isCurrent: () => boolean = () => true): Promise<void> {
     const limit = this.deps.config().homeScreenSuggestionLimit;
     const suggested = await this.deps.suggestions.fetchSuggestedForYou(limit);
-    // The source may answer up to twice the limit; the home screen shows at most the limit.
-    if (isCurrent()) this.suggestions = suggested.slice(0, Math.max(0, limit));
+    if (isCurrent()) this.suggestions = suggested;
   }
 
   primaryNutrient(): NutrientDescriptor {

@@ -18,7 +18,12 @@ import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { testHosts } from '../food/food_images_fixture';
 import { FoodRepository } from '../food/food_repository';
+import { DeepLinkHandler } from '../explore/deep_link_handler';
+import { ExploreScreenService } from '../explore/explore_screen_service';
+import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
 import { foodScreenServicesFrom } from '../food/food_screen_service';
+import { KudovaService, KudovaServiceImpl, NoOpKudovaService } from '../kudova/kudova_service';
+import { StoreReview } from '../platform/store_review/store_review';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
 import { IngredientRepository } from '../food/meals/ingredient_repository';
 import { SembastFoodRepository } from '../food/sembast_food_repository';
@@ -203,6 +208,10 @@ describe('the splash service graph', () => {
       SuggestionScoreHelper,
       SuggestionManager,
       TargetsStore,
+      ExploreScreenService,
+      DeepLinkHandler,
+      WhatsNewRepository,
+      StoreReview,
     ];
     for (const type of services) expect(registry.isRegistered(type), type.name).toBe(true);
     // The food screen records its views through the suggestions.
@@ -224,6 +233,14 @@ describe('the splash service graph', () => {
   it('the partner build never shows onboarding', async () => {
     expect(await start(newPhone(), 'ostrel')).toBe('/onboarding/datadownload');
     expect(ServiceRegistry.instance.get(Profile).nutrientPreferences.primaryNutrient.id).toBe(1);
+  });
+
+  it.each([
+    ['dev', 'builds the rating prompt', KudovaServiceImpl],
+    ['ostrel', 'has no rating prompt', NoOpKudovaService],
+  ])('the %s build %s', async (flavor, _what, kind) => {
+    await start(newPhone(), flavor);
+    expect(ServiceRegistry.instance.get(KudovaService)).toBeInstanceOf(kind);
   });
 
   it('an old store is migrated first, and its diary reads through the new database', async () => {

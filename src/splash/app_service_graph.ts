@@ -15,6 +15,16 @@ import { openRemoteConfigSource } from '../config/remote_config_sources';
 import { DiaryManager } from '../diary/diary_manager';
 import { AddFoodService } from '../food/add_food/add_food_service';
 import { HealthDataManager } from '../health/health_data_manager';
+import { DeepLinkHandler } from '../explore/deep_link_handler';
+import { ExploreScreenService } from '../explore/explore_screen_service';
+import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
+import { foodScreenServicesFrom } from '../food/food_screen_service';
+import { KudovaService } from '../kudova/kudova_service';
+import { createKudovaService } from '../kudova/kudova_service_factory';
+import type { ImagePalette } from '../platform/images/image_palette';
+import { StorePageReview, StoreReview } from '../platform/store_review/store_review';
+import { BrowserUrlOpener } from '../platform/system/url_opener';
+import { ScannerLauncher } from '../utils/routing/scanner_launcher';
 import { NoteManager } from '../diary/notes/note_manager';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
@@ -95,6 +105,10 @@ export interface SplashPlatform {
   readonly imageHosts: FoodImageHosts;
   /** The platform's health store; none where it has no such thing. */
   readonly healthStore?: HealthStore;
+  /** The palette of a food photo on the web; none where the platform cannot read one. */
+  readonly foodPhotoPalette?: (imageUrl: string) => Promise<ImagePalette>;
+  /** The in-app store review; none where the build names no store page. */
+  readonly storeReview?: StoreReview;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -365,6 +379,31 @@ export class AppServiceGraph implements SplashInitialisation {
         clock: platform.clock,
       }),
     );
+    // After the add-food service; the home screen takes it from here.
+    registry.register(
+      ExploreScreenService,
+      new ExploreScreenService({
+        bus,
+        foodColors: family.foodColor,
+        diary: diaryManager,
+        suggestions: registry.get(SuggestionManager),
+        config: () => AppConfig.instance,
+        profile: () => registry.get(Profile),
+        clock: platform.clock,
+        paletteOf: platform.foodPhotoPalette ?? noPalette,
+        reportError: this.reportError,
+      }),
+    );
+    registry.register(
+      DeepLinkHandler,
+      new DeepLinkHandler({
+        foods: family.food,
+        foodScreenServices: () => foodScreenServicesFrom(registry),
+        // The scanner registers its opener when it has one; until then its link stays home.
+        scanner: () => registry.maybeGet(ScannerLauncher),
+        reportError: this.reportError,
+      }),
+    );
     this.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.
@@ -388,6 +427,27 @@ export class AppServiceGraph implements SplashInitialisation {
     developerLog('Current profile', JSON.stringify(profile.toMap()));
 
     registry.register(ProfileRepository, profiles);
+
+    const whatsNew = new WhatsNewRepository(preferencesManager, () => AppConfig.instance.whatsNewEntries);
+    registry.register(WhatsNewRepository, whatsNew);
+    registry.register(
+      KudovaService,
+      createKudovaService({
+        dashboard: { baseUrl: Flavor.instance.kudovaBaseUrl, apiKey: Flavor.instance.kudovaApiKey },
+        store,
+        profiles,
+        analytics,
+        http: platform.http,
+        bus,
+        clock: platform.clock,
+        config: () => AppConfig.instance,
+        reportError: this.reportError,
+      }),
+    );
+    registry.register(
+      StoreReview,
+      platform.storeReview ?? new StorePageReview(undefined, new BrowserUrlOpener()),
+    );
 
     registry.register(FileUtil, fileUtil);
     this.inBackground('splash.fileUtil', () => fileUtil.initWithAppDir());
@@ -438,6 +498,11 @@ export class AppServiceGraph implements SplashInitialisation {
       hasCatalogue: () => dataManager.hasData(),
     });
   }
+}
+
+/** Where the platform reads no palettes, food photos give no colour. */
+function noPalette(): Promise<ImagePalette> {
+  return Promise.reject(new Error('This platform reads no image palettes'));
 }
 
 /** What an earlier step made; missing only when the steps ran out of order, a fault of this file. */

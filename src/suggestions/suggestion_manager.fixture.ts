@@ -21,6 +21,7 @@ import { ApiBrandBankFoodSearchResponse } from '../utils/networking/api_food_res
 import { real } from '../utils/stored_numbers';
 import { SuggestionManager } from './suggestion_manager';
 import { SuggestionScoreHelper } from './suggestion_score_helper';
+import { WhatsNewEntry } from '../profile/models/whats_new_model';
 
 /** A food with one portion of `grams` (its id is the food's id + "-portion"). */
 export function pantryFood(
@@ -45,7 +46,7 @@ export function remoteConfig(given: Readonly<Record<string, string>> = {}): AppC
   // The scanner settings have no in-code value, and their absence is reported: none of the search's business.
   return AppConfig.fromRemoteConfig(values, {
     reportError: () => undefined,
-    readWhatsNewEntry: (json) => json,
+    readWhatsNewEntry: WhatsNewEntry.fromJson,
   });
 }
 

@@ -21,8 +21,6 @@ import type { WhatsNewEntry, WhatsNewEntryType } from '../models/whats_new_model
 import { WhatsNewViewModel } from './whats_new_view_model';
 import './whats_new_screen.css';
 
-export const whatsNewRoute = '/profile/whats_new';
-
 /** A new state for every opening of the page. */
 export function WhatsNewScreen() {
   const repository = useService(WhatsNewRepository);

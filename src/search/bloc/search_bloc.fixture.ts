@@ -23,6 +23,7 @@ import type { FoodModel } from '../../food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
 import { SearchBloc } from './search_bloc';
 import type { FoodSearchState, SearchRow } from './search_bloc_state';
+import { WhatsNewEntry } from '../../profile/models/whats_new_model';
 
 /** The in-code remote values and nothing fetched: indexed search on. */
 class InCodeRemoteConfig extends RemoteConfigSource {
@@ -68,7 +69,7 @@ export async function openSearchRig({
   AppConfig.setUp({
     source: new InCodeRemoteConfig(),
     reportError: () => undefined,
-    readWhatsNewEntry: (json) => json,
+    readWhatsNewEntry: WhatsNewEntry.fromJson,
     developerLog: () => undefined,
   });
   await AppConfig.init({ force: true });
