@@ -1,32 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
+import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
-
-/** No page, sheet or theme transition is still running. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-/** The screenshot of a state in light and in dark; the page is left light. */
-async function keepBothModes(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await keepScreenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect
-    .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
-    .toBe('dark');
-  await settled(page);
-  await keepScreenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect
-    .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
-    .toBe('light');
-}
 
 /** Opens "/health" over the first screen, as the profile screen's row will. */
 async function openHealth(page: Page, address: string): Promise<void> {

@@ -67,6 +67,11 @@ function deploymentFor(launch: LaunchAddress): FlavorDeployment {
   return { ...deployment, kudovaBaseUrlDevBeta: dashboard, kudovaApiKeyDevBeta: key };
 }
 
+/** Test builds only: a store page named in the address ("storePage") stands in for the build's. */
+function storePageFor(launch: LaunchAddress): string | undefined {
+  return (isTestBuild && launch.query.get('storePage')) || storePageFromBuild();
+}
+
 // Listening before anything waits: the click that opened this window arrives once the page has loaded,
 // long before the app is ready to open its link.
 const messageClicks = new BrowserNotificationClicks();
@@ -108,7 +113,7 @@ async function main(): Promise<void> {
       healthStore: launchHealthStore(launchAddress.query),
       foodPhotoPalette: async (url) =>
         paletteOfCachedImage(await FoodImageCacheManager.instance.getImage(url)),
-      storeReview: new StorePageReview(storePageFromBuild(), Links.opener),
+      storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
     },
     splashFaults(launchAddress),
   );

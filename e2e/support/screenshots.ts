@@ -1,0 +1,26 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { keepScreenshot } from './browser';
+
+/** No page, sheet or theme transition is still running. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The screenshot of a state in light and in dark; the page is left light. */
+export async function keepBothModes(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await keepScreenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect
+    .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
+    .toBe('dark');
+  await settled(page);
+  await keepScreenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect
+    .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
+    .toBe('light');
+}
