@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import axe from 'axe-core';
 import { keepScreenshot } from './support/browser';
+import { layoutAndAccess } from './support/accessibility';
 import { useStandInAndBrowser } from './support/suite';
 
 type Theme = 'light' | 'dark';
@@ -357,31 +357,6 @@ describe('the diary day list in Chromium', () => {
     await expect.poll(() => topRoute(fresh)).toEqual({ name: '/food_details', action: 'Update' });
   });
 
-  /** Whether anything sticks out sideways, and what axe finds against contrast, names and structure. */
-  async function layoutAndAccess(page: Page, within: string) {
-    await page.addScriptTag({ content: axe.source });
-    return page.evaluate(async (selector) => {
-      const scrollers = [
-        document.documentElement,
-        ...document.querySelectorAll<HTMLElement>('.nav-page, .nav-sheet-body, .bottom-sheet-content__child'),
-      ];
-      const overflowing = scrollers
-        .filter((element) => element.scrollWidth > element.clientWidth + 1)
-        .map((element) => element.className || element.tagName);
-      const axeRun = (window as unknown as { axe: typeof axe }).axe;
-      const result = await axeRun.run(
-        { include: [selector], exclude: ['[data-testid="day-totals"]'] },
-        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
-      );
-      return {
-        overflowing,
-        violations: result.violations.map(
-          (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
-        ),
-      };
-    }, within);
-  }
-
   it.each(
     [320, 390, 430].flatMap((width) => (['light', 'dark'] as const).map((theme) => [width, theme] as const)),
   )(
@@ -408,13 +383,19 @@ describe('the diary day list in Chromium', () => {
       );
       await page.locator('.note-card').waitFor();
       await page.getByRole('button', { name: /^Wholemeal toast/ }).waitFor();
-      expect(await layoutAndAccess(page, 'main')).toEqual({ overflowing: [], violations: [] });
+      expect(await layoutAndAccess(page, 'main', ['[data-testid="day-totals"]'])).toEqual({
+        overflowing: [],
+        violations: [],
+      });
       await keepScreenshot(page, `diary-day-list-${width}-${theme}`);
 
       await page.locator('.note-card').click();
       const sheet = page.getByRole('dialog');
       await sheet.getByRole('textbox', { name: 'Short Acting Insulin' }).focus();
-      expect(await layoutAndAccess(page, '[role="dialog"]')).toEqual({ overflowing: [], violations: [] });
+      expect(await layoutAndAccess(page, '[role="dialog"]', ['[data-testid="day-totals"]'])).toEqual({
+        overflowing: [],
+        violations: [],
+      });
       await keepScreenshot(page, `diary-note-editor-${width}-${theme}`);
     },
   );

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedbackOf } from '../server/feedback';
 import { newPhonePage } from './support/browser';
+import { layoutAndAccess } from './support/accessibility';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
@@ -170,4 +171,40 @@ describe("what's new and the rating prompt in Chromium", () => {
     await expect.poll(() => sheet.count()).toBe(0);
     await page.context().close();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'at 320 px in %s the list and the sheet fit, and pass AA contrast and naming',
+    async (theme) => {
+      const context = await suite.browser.newContext({
+        viewport: { width: 320, height: 640 },
+        colorScheme: theme,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await started(page, suite.standIn.url);
+      await page.evaluate(
+        () =>
+          void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/profile/whats_new'),
+      );
+      await expect.poll(() => page.locator('[data-screen="whats_new"] li').count()).toBe(3);
+      expect(await layoutAndAccess(page, '[data-screen="whats_new"]')).toEqual({
+        overflowing: [],
+        violations: [],
+      });
+
+      await page.evaluate(() => {
+        const service = window.quorviTest!.kudova as { logValueGiven(value: number): void };
+        for (let i = 0; i < 10; i++) service.logValueGiven(1);
+      });
+      const sheet = page.locator('[data-route="kudova"]');
+      await sheet.getByRole('button', { name: 'Rate 2 of 5' }).click();
+      await expect.poll(() => sheet.innerText()).toContain('Could you tell us what went wrong?');
+      expect(await layoutAndAccess(page, '[data-route="kudova"]')).toEqual({
+        overflowing: [],
+        violations: [],
+      });
+      await context.close();
+    },
+  );
 });

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { BottomSheetContent, useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
 import { CMultilineTextField } from '../../design_system/components/c_multiline_text_field';
+import { KitColor } from '../../design_system/components/kit_color';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { reportError } from '../../platform/outside/crash_reports';
@@ -23,8 +24,8 @@ const faceImages: Readonly<Record<string, string>> = {
   'images/rating_lvl_5.svg': level5,
 };
 
-// The brand green behind white text reaches only 2.9:1; this shade of it is the lightest that passes.
-const actionGreen = '#3e844a';
+// The brand green behind white text reaches only 2.9:1: the kit's shade of it that passes.
+const actionGreen = KitColor.brandFill;
 
 export const KudovaSheet = observer(function KudovaSheet({ store }: { store: KudovaStore }) {
   return (
