@@ -2,7 +2,7 @@ import { DiaryEntryModel } from '../src/diary/diary_entry_model';
 import { DiaryNoteModel } from '../src/diary/notes/diary_note_model';
 import { FoodModel } from '../src/food/food_model';
 import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { buildNewDatabaseFamily } from '../src/legacy_db/build_repository_families';
+import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
 import { FixedClock } from '../src/platform/clock';
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
 import { checkSafePath } from '../src/platform/files/safe_name';

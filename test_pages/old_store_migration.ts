@@ -1,4 +1,4 @@
-import { oldStoreMigrationContract } from '../src/legacy_db/old_store_migration_contract';
+import { oldStoreMigrationContract } from '../src/wiring/old_store_migration_contract';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { runContract } from '../src/platform/testing/check';
 import { publishResults } from './page_results';

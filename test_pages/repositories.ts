@@ -1,10 +1,10 @@
-import { casesOf } from '../src/legacy_db/repository_cases';
+import { casesOf } from '../src/wiring/repository_cases';
 import {
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../src/legacy_db/repository_subject';
+} from '../src/wiring/repository_subject';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractResult, runContract } from '../src/platform/testing/check';

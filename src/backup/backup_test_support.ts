@@ -1,13 +1,9 @@
 // Phones for the backup's tests: a local database of either family with the app's repositories, a
 // documents folder, a profile in a preference store, and an API client of the stand-in.
 import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
-import {
-  type RepositoryFamily,
-  bindToOldStore,
-  registerRepositoryFamily,
-} from '../legacy_db/repository_family';
+import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
 import { NodeFileSystem } from '../platform/files/node_file_system';
 import { type SafePath, checkSafeName, safePath } from '../platform/files/safe_name';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
@@ -31,7 +27,7 @@ import type { Backup } from './backup';
 import { backupArchiveTasks } from './backup_archive_tasks';
 import { backupToMap } from './backup_document';
 import { type BackupManagerDependencies, BackupManager } from './backup_manager';
-import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from './restore_targets';
+import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../wiring/restore_targets';
 import type { RestoreTarget } from './restore_target';
 
 /** Node has no image codec: the photo goes as it is, so a restored photo can be compared byte for byte. */

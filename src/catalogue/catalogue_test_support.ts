@@ -2,7 +2,7 @@
 // import stored. The food repositories here are the least a catalogue update needs of them.
 import { FoodModel, type FoodRecord } from '../food/food_model';
 import { Db } from '../legacy_db/db';
-import { DataImporter } from '../legacy_db/data_importer';
+import { DataImporter } from './data_importer';
 import { Filter } from '../legacy_db/document_filter';
 import { Stores } from '../legacy_db/stores';
 import { foodColumns } from '../utils/db/joined_columns';

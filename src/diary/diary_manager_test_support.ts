@@ -1,12 +1,8 @@
 // What the manager tests share: both storage families over fresh databases, a bus and a health store that
 // write what happens into one log, and repositories that log each write once it is stored.
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
-import {
-  type RepositoryFamily,
-  bindToOldStore,
-  registerRepositoryFamily,
-} from '../legacy_db/repository_family';
+import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
 import { type RepositoryOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';

@@ -29,7 +29,7 @@ import { IngredientRepository } from '../food/meals/ingredient_repository';
 import { SembastFoodRepository } from '../food/sembast_food_repository';
 import { SqliteFoodRepository } from '../food/sqlite_food_repository';
 import { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
-import { oldStoreModels, writeOldStore } from '../legacy_db/old_store_fixture';
+import { oldStoreModels, writeOldStore } from '../wiring/old_store_fixture';
 import { FixedClock } from '../platform/clock';
 import { NodeFileSystem } from '../platform/files/node_file_system';
 import { BuildFlavorChannel } from '../platform/host/host_channel';

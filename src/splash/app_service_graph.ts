@@ -2,7 +2,7 @@
 // take their services from the registry and never build one themselves. Services that the app does not
 // have yet are left out, never stood in for.
 import { BackupManager } from '../backup/backup_manager';
-import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../backup/restore_targets';
+import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../wiring/restore_targets';
 import type { RestoreTarget } from '../backup/restore_target';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { DataManager } from '../catalogue/data_manager';
@@ -31,14 +31,10 @@ import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
 import { NeutralNutrientPalette } from '../food/nutrient/nutrient_descriptor';
 import { CSemanticColor } from '../design_system/theme/semantic_color';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
-import { DataImporter } from '../legacy_db/data_importer';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
+import { DataImporter } from '../catalogue/data_importer';
 import { Db } from '../legacy_db/db';
-import {
-  type RepositoryFamily,
-  bindToOldStore,
-  registerRepositoryFamily,
-} from '../legacy_db/repository_family';
+import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
 import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';

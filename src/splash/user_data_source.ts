@@ -1,4 +1,4 @@
-import type { RepositoryFamily } from '../legacy_db/repository_family';
+import type { RepositoryFamily } from '../wiring/repository_family';
 import type { UserDataSource } from '../profile/user_properties';
 
 /** What the user-property upload counts, read through the run's repositories. */

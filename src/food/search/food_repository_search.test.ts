@@ -11,7 +11,7 @@ import {
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../../legacy_db/repository_subject';
+} from '../../wiring/repository_subject';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';

@@ -3,7 +3,7 @@ import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import type { FoodModel } from '../../food/food_model';
 import { NutrientId } from '../../food/nutrient/nutrient_descriptor';
-import { DataImporter } from '../../legacy_db/data_importer';
+import { DataImporter } from '../../catalogue/data_importer';
 import { Db } from '../../legacy_db/db';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';

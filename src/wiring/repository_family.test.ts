@@ -12,8 +12,8 @@ import { type ServiceKey, ServiceRegistry } from '../platform/service_registry';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { nodeTestFolder } from '../utils/db/node_test_folder';
-import { Db } from './db';
-import { Repository } from './repository';
+import { Db } from '../legacy_db/db';
+import { Repository } from '../legacy_db/repository';
 import {
   type OldStoreFamily,
   type RepositoryFamily,

@@ -14,9 +14,9 @@ import {
 import type { NewDatabase } from '../utils/db/new_database';
 import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
-import { Db } from './db';
+import { Db } from '../legacy_db/db';
 import { writeOldStore } from './old_store_fixture';
-import type { StoreContent } from './version_one_store';
+import type { StoreContent } from '../legacy_db/version_one_store';
 
 export interface Start {
   readonly choice: Promise<DatabaseChoice<Db>>;

@@ -7,7 +7,7 @@ import { oldStoreFileName } from '../utils/db/migration_manager';
 import { LocalDateTime } from '../utils/local_date_time';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
-import { Db } from './db';
+import { Db } from '../legacy_db/db';
 import { oldStoreModels } from './old_store_fixture';
 import { TestPhone } from './old_store_migration_support';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';

@@ -6,11 +6,11 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { NewDatabase } from '../utils/db/new_database';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
-import { Db } from './db';
-import type { DocumentValue } from './document_value';
+import { Db } from '../legacy_db/db';
+import type { DocumentValue } from '../legacy_db/document_value';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';
-import type { RepositoryOptions } from './repository_support';
-import { Stores } from './stores';
+import type { RepositoryOptions } from '../legacy_db/repository_support';
+import { Stores } from '../legacy_db/stores';
 
 export type FamilyName = 'sqlite' | 'sembast';
 

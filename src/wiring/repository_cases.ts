@@ -15,7 +15,7 @@ import { FixedClock } from '../platform/clock';
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check';
 import { RestaurantModel } from '../restaurants/restaurant_model';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import { Stores } from './stores';
+import { Stores } from '../legacy_db/stores';
 import type { FamilyName, RepositorySubject } from './repository_subject';
 
 export interface RepositoryCase extends ContractCase<RepositorySubject> {

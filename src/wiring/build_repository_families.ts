@@ -21,7 +21,7 @@ import { SembastRestaurantRepository } from '../restaurants/sembast_restaurant_r
 import { SqliteRestaurantRepository } from '../restaurants/sqlite_restaurant_repository';
 import type { NewDatabase } from '../utils/db/new_database';
 import type { OldStoreFamily, RepositoryFamily } from './repository_family';
-import type { OldStoreRepositoryOptions, RepositoryOptions } from './repository_support';
+import type { OldStoreRepositoryOptions, RepositoryOptions } from '../legacy_db/repository_support';
 
 /**
  * The old store's family, not yet bound: `bindToOldStore` opens each one's store and hands it the `Db`.

@@ -17,7 +17,7 @@ import {
 import { NewDatabase } from '../utils/db/new_database';
 import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
-import { Db } from './db';
+import { Db } from '../legacy_db/db';
 import { expectedNewDatabaseRows, sortedRows, writeOldStore } from './old_store_fixture';
 
 /** An engine over a databases folder that holds nothing of an earlier case. */

@@ -6,21 +6,21 @@ import {
   type ImportTransaction,
   recordId,
   recordsOf,
-} from '../catalogue/catalogue_importer';
-import { registeredFoodRepository } from '../catalogue/catalogue_repositories';
+} from './catalogue_importer';
+import { registeredFoodRepository } from './catalogue_repositories';
 import type { FoodModel, FoodRecord } from '../food/food_model';
 import { asText } from '../food/record_fields';
 import { developerLog } from '../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
-import { Filter } from './document_filter';
+import { Filter } from '../legacy_db/document_filter';
 import {
   type DocumentClient,
   type DocumentDatabase,
   DocumentTransaction,
   type StoreRef,
-} from './document_store';
-import type { DocumentValue } from './document_value';
-import { Stores } from './stores';
+} from '../legacy_db/document_store';
+import type { DocumentValue } from '../legacy_db/document_value';
+import { Stores } from '../legacy_db/stores';
 
 export type ImportErrorReporter = (error: unknown, context?: Readonly<Record<string, string>>) => void;
 

@@ -10,8 +10,8 @@ import { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
-import type { Db } from './db';
-import type { Repository } from './repository';
+import type { Db } from '../legacy_db/db';
+import type { Repository } from '../legacy_db/repository';
 
 /**
  * The ten repositories of one local database. A run uses one family, over the old store or over the new

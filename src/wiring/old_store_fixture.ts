@@ -12,10 +12,10 @@ import { PortionModel } from '../food/portion_model';
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { LocalDateTime } from '../utils/local_date_time';
 import { real, stringifyStoredJson } from '../utils/stored_numbers';
-import { Db } from './db';
-import { DocumentDatabase, StoreRef } from './document_store';
-import type { DocumentKey, DocumentValue } from './document_value';
-import type { StoreContent } from './version_one_store';
+import { Db } from '../legacy_db/db';
+import { DocumentDatabase, StoreRef } from '../legacy_db/document_store';
+import type { DocumentKey, DocumentValue } from '../legacy_db/document_value';
+import type { StoreContent } from '../legacy_db/version_one_store';
 
 const fruit = { id: 7, name: 'Fruit', parent_id: null, brand_id: null, restaurant_id: null };
 const bakery = { id: 8, name: 'Bakery', parent_id: 7, brand_id: 3, restaurant_id: null };

@@ -2,19 +2,15 @@
 // to one transaction of the real one, so the restore writes exactly what those repositories write, with
 // the restore flag, and commits it all at once.
 import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../legacy_db/build_repository_families';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
 import { Db } from '../legacy_db/db';
-import {
-  bindToOldStore,
-  registerRepositoryFamily,
-  type RepositoryFamily,
-} from '../legacy_db/repository_family';
+import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from './repository_family';
 import type { RepositoryOptions } from '../legacy_db/repository_support';
 import type { Transaction } from '../platform/sqlite/database';
 import { ServiceRegistry } from '../platform/service_registry';
 import { NewDatabase } from '../utils/db/new_database';
-import { JoinedTransactionEngine } from './joined_transaction_engine';
-import { RestoreTarget, type RestoreWrites } from './restore_target';
+import { JoinedTransactionEngine } from '../backup/joined_transaction_engine';
+import { RestoreTarget, type RestoreWrites } from '../backup/restore_target';
 
 function restoreWrites(family: RepositoryFamily): RestoreWrites {
   return {

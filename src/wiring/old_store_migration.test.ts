@@ -7,7 +7,7 @@ import { migrationCompleteMarker } from '../utils/db/old_to_new_database_migrato
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { expectedNewDatabaseRows, oldStoreContent, oldStoreModels, sortedRows } from './old_store_fixture';
 import { TestPhone, dumpTables } from './old_store_migration_support';
-import type { StoreContent } from './version_one_store';
+import type { StoreContent } from '../legacy_db/version_one_store';
 
 async function rowsOf(database: NewDatabase, table: string): Promise<string[]> {
   return sortedRows(await database.database.rawQuery(`SELECT * FROM "${table}"`));
