@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageCodecContract } from '../src/platform/images/image_codec_contract';
+import { imageCodecContract } from '../src/platform/images/image_codec.cases';
 import { newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentStoreContract } from '../src/legacy_db/document_store_contract';
-import { newDatabaseContract } from '../src/utils/db/new_database_contract';
+import { documentStoreContract } from '../src/legacy_db/document_store.cases';
+import { newDatabaseContract } from '../src/utils/db/new_database.cases';
 import { newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

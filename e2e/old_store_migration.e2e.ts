@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oldStoreMigrationContract } from '../src/wiring/old_store_migration_contract';
+import { oldStoreMigrationContract } from '../src/wiring/old_store_migration.cases';
 import { newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

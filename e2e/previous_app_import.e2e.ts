@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { writePreviousAppDatabase } from '../src/profile/legacy_import/content_db_fixture';
+import { writePreviousAppDatabase } from '../src/profile/legacy_import/content_db.fixture';
 import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
-import { nodeTestFolder } from '../src/utils/db/node_test_folder';
+import { nodeTestFolder } from '../src/platform/sqlite/node_test_folder.fixture';
 import { newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { casesOf } from '../src/wiring/repository_cases';
+import { casesOf } from '../src/wiring/repositories.cases';
 import { newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

@@ -5,7 +5,7 @@ import { BackupManager } from './backup/backup_manager';
 import { AppConfig } from './config/app_config';
 import { RemoteConfigSource, type RemoteDefault, remoteDefaultText } from './config/remote_config_source';
 import { RemoteValue } from './config/remote_config_value';
-import { type MountedView, mountForTest } from './design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from './design_system/theme/dom_mount.fixture';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle/app_lifecycle';
 import { launchAddressOf } from './platform/lifecycle/launch_address';
 import { RecordingAttribution, AttributionClient } from './platform/outside/attribution';

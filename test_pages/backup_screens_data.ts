@@ -10,7 +10,7 @@ import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_pr
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
 import { Profile } from '../src/profile/profile_model';
 import { NewDatabase } from '../src/utils/db/new_database';

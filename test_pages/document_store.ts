@@ -1,7 +1,7 @@
-import { documentStoreContract } from '../src/legacy_db/document_store_contract';
+import { documentStoreContract } from '../src/legacy_db/document_store.cases';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { runContract } from '../src/platform/testing/check';
+import { runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // Runs the old local store's contract on the WASM engine over OPFS; e2e/local_stores.e2e.ts reads the results.

@@ -1,8 +1,8 @@
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
 import { checkSafePath } from '../src/platform/files/safe_name';
 import { BrowserImageCodec } from '../src/platform/images/browser_image_codec';
-import { imageCodecContract } from '../src/platform/images/image_codec_contract';
-import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check';
+import { imageCodecContract } from '../src/platform/images/image_codec.cases';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { createBrowserWorkerPool } from '../src/platform/workers/browser_worker_pool';
 import { FileUtil } from '../src/utils/file_util';
 import { publishResults } from './page_results';

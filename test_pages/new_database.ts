@@ -1,7 +1,7 @@
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { runContract } from '../src/platform/testing/check';
-import { newDatabaseContract } from '../src/utils/db/new_database_contract';
+import { runContract } from '../src/platform/testing/check.fixture';
+import { newDatabaseContract } from '../src/utils/db/new_database.cases';
 import { publishResults } from './page_results';
 
 // Runs the new database's schema and upsert contract on the WASM engine over OPFS; e2e/local_stores.e2e.ts reads the results.

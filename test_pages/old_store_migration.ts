@@ -1,6 +1,6 @@
-import { oldStoreMigrationContract } from '../src/wiring/old_store_migration_contract';
+import { oldStoreMigrationContract } from '../src/wiring/old_store_migration.cases';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
-import { runContract } from '../src/platform/testing/check';
+import { runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // Runs the migration's file cases on the WASM engine over OPFS, whose move is a copy and a delete;

@@ -1,4 +1,4 @@
-import type { ContractResult } from '../src/platform/testing/check';
+import type { ContractResult } from '../src/platform/testing/check.fixture';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 import { BrowserFilePicker } from '../src/platform/file_picker/browser_file_picker';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import type { ContractResult } from '../src/platform/testing/check';
+import type { ContractResult } from '../src/platform/testing/check.fixture';
 import { AndroidImporter } from '../src/profile/legacy_import/android_importer';
 import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
 import { pickPreviousAppDatabase } from '../src/profile/legacy_import/previous_app_database_file';

@@ -1,13 +1,13 @@
-import { casesOf } from '../src/wiring/repository_cases';
+import { casesOf } from '../src/wiring/repositories.cases';
 import {
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../src/wiring/repository_subject';
+} from '../src/wiring/repositories.fixture';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { type ContractResult, runContract } from '../src/platform/testing/check';
+import { type ContractResult, runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // Runs the repository cases against both families on the WASM engine; e2e/repositories.e2e.ts reads the results.

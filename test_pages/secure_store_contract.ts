@@ -1,6 +1,6 @@
 import { BrowserSecureKeyStore } from '../src/platform/secure_store/browser_secure_key_store';
-import { secureKeyStoreContract } from '../src/platform/secure_store/secure_key_store_contract';
-import { runContract } from '../src/platform/testing/check';
+import { secureKeyStoreContract } from '../src/platform/secure_store/secure_key_store.cases';
+import { runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // A database of its own per case, so each starts empty and without a key.

@@ -3,7 +3,7 @@ import {
   type StoredSecret,
   secureStoreLayout,
 } from '../src/platform/secure_store/browser_secure_key_store';
-import type { ContractResult } from '../src/platform/testing/check';
+import type { ContractResult } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // ?write=<token> stores a token under "auth-token"; every visit reads it back and looks at what

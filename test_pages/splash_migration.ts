@@ -1,7 +1,7 @@
-import { expectedNewDatabaseRows, sortedRows, writeOldStore } from '../src/wiring/old_store_fixture';
+import { expectedNewDatabaseRows, sortedRows, writeOldStore } from '../src/wiring/old_store.fixture';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { oldStoreFileName } from '../src/utils/db/migration_manager';
 import { NewDatabase } from '../src/utils/db/new_database';
 import { publishResults } from './page_results';

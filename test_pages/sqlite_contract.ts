@@ -1,7 +1,7 @@
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { sqliteContract } from '../src/platform/sqlite/sqlite_contract';
-import { runContract } from '../src/platform/testing/check';
+import { sqliteContract } from '../src/platform/sqlite/sqlite.cases';
+import { runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';
 
 // Runs the SQLite access layer's contract on the WASM engine; e2e/sqlite.e2e.ts reads the results.

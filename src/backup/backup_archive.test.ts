@@ -9,7 +9,7 @@ import {
   unpackArchive,
   unpackArchiveTask,
 } from './backup_archive_tasks';
-import { catalogueFood, userFood } from './backup_fixtures';
+import { catalogueFood, userFood } from './backup.fixture';
 
 const document = strToU8('{"version":1}');
 const small = { maxEntries: 3, maxEntryBytes: 1000, maxTotalBytes: 1500 };

@@ -4,7 +4,7 @@ import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { Backup } from './backup';
 import { BackupFormatError, backupFromMap, backupToMap } from './backup_document';
-import { fullSnapshot } from './backup_fixtures';
+import { fullSnapshot } from './backup.fixture';
 
 const { backup } = fullSnapshot();
 const text = stringifyStoredJson(backupToMap(backup));

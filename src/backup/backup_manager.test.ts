@@ -9,8 +9,8 @@ import { userIdFromToken } from '../utils/networking/api_token';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { unpackArchive, defaultArchiveLimits } from './backup_archive_tasks';
 import { backupToMap } from './backup_document';
-import { fullSnapshot } from './backup_fixtures';
-import { type Family, type Phone, contentsOf, families, fill, openPhone } from './backup_test_support';
+import { fullSnapshot } from './backup.fixture';
+import { type Family, type Phone, contentsOf, families, fill, openPhone } from './backup_manager.fixture';
 import { RestoreTarget } from './restore_target';
 
 process.env.QUORVI_STANDIN_QUIET = '1';

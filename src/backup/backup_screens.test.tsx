@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { type ReactNode, act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MountedView, mountForTest } from '../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { BackupRestoreView } from './backup_restore_screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { JoinedTransactionEngine } from './joined_transaction_engine';
 
 async function openThings() {

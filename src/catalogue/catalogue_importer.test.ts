@@ -6,7 +6,7 @@ import {
   catalogueFood,
   openSqliteStore,
   storeFamilies,
-} from './catalogue_test_support';
+} from './catalogue.fixture';
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

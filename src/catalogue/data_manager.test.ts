@@ -6,9 +6,9 @@ import type { StandInOptions } from '../../server/server_context';
 import { type RunningStandIn, startStandIn } from '../../server/start';
 import { FixedClock } from '../platform/clock';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
-import { type ClientWorld, clientWorld } from '../utils/networking/api_client_test_support';
+import { type ClientWorld, clientWorld } from '../utils/networking/api_client.fixture';
 import { copyStoredJson, parseStoredJson } from '../utils/stored_numbers';
-import { type StoreUnderTest, storeFamilies } from './catalogue_test_support';
+import { type StoreUnderTest, storeFamilies } from './catalogue.fixture';
 import {
   CatalogueImportIncompleteError,
   DataManager,

@@ -1,6 +1,6 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food_test_support';
+import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
 import { AddToDiaryEntryMeal } from '../food/food_screen_action';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
@@ -11,7 +11,7 @@ import { DiaryBloc, dayChangeCheckMs } from './diary_bloc';
 import { type DiaryEvent } from './diary_bloc_event';
 import { type DiaryState } from './diary_bloc_state';
 import { DiaryEntryModel } from './diary_entry_model';
-import { foods } from './diary_fixtures';
+import { foods } from './diary.fixture';
 import { type DiaryPage } from './diary_page_model';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 import { DiaryNoteModel } from './notes/diary_note_model';

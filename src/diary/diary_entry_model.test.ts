@@ -8,7 +8,7 @@ import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { textHash } from './diary_entry';
 import { DiaryEntryBackup } from './diary_entry_backup';
 import { DiaryEntryModel } from './diary_entry_model';
-import { creationTimes, entry, foods, march5, testFood } from './diary_fixtures';
+import { creationTimes, entry, foods, march5, testFood } from './diary.fixture';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 
 const toast = new FoodSelectionModel(foods.toast); // "toast-null-40.0-1.0-1"

@@ -16,7 +16,7 @@ import { TimerProvider } from '../utils/bus/timer_provider';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry } from './diary_entry';
 import { DiaryEntryModel, type DiaryEntryRow } from './diary_entry_model';
-import { foods, march5 } from './diary_fixtures';
+import { foods, march5 } from './diary.fixture';
 import { DiaryManager } from './diary_manager';
 import {
   RecordingBus,
@@ -24,7 +24,7 @@ import {
   type Storage,
   loggingWrites,
   storageFamilies,
-} from './diary_manager_test_support';
+} from './diary_manager.fixture';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 
 process.env.TZ = 'Europe/London';

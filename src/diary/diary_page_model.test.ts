@@ -4,7 +4,7 @@ import { NutrientModel } from '../food/nutrient/nutrient_model';
 import { NutrientPreferences } from '../profile/models/nutrient_preferences';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry } from './diary_entry';
-import { creationTimes, entry, foods, march5 } from './diary_fixtures';
+import { creationTimes, entry, foods, march5 } from './diary.fixture';
 import { DiaryMeal } from './diary_meal';
 import { DiaryPage } from './diary_page_model';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';

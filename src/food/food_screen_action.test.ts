@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entry, foods } from '../diary/diary_fixtures';
+import { entry, foods } from '../diary/diary.fixture';
 import { LocalDateTime } from '../utils/local_date_time';
 import {
   AddToCustomMealAction,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../config/meal_time_config';
 import { type DiaryEntryModel } from '../diary/diary_entry_model';
-import { foods } from '../diary/diary_fixtures';
-import { type StorageFamily } from '../diary/diary_manager_test_support';
+import { foods } from '../diary/diary.fixture';
+import { type StorageFamily } from '../diary/diary_manager.fixture';
 import { LocalDateTime } from '../utils/local_date_time';
 import { real } from '../utils/stored_numbers';
 import { AddFoodService } from './add_food/add_food_service';
-import { type DiaryRig, openDiaryRig } from './add_food/add_food_test_support';
+import { type DiaryRig, openDiaryRig } from './add_food/add_food.fixture';
 import { FoodModel, type FoodRecord } from './food_model';
 import {
   AddToCustomMealAction,

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foodColumns, selectionColumns } from '../utils/db/joined_columns';
 import { NewDatabase } from '../utils/db/new_database';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { FoodModel } from './food_model';
 import { FoodSelectionModel } from './food_selection_model';
-import { testFood } from './food_selection_fixture';
+import { testFood } from './food_selection.fixture';
 
 const slices = () =>
   testFood([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../platform/service_registry';
 import { real, stringifyStoredJson } from '../utils/stored_numbers';
-import { registerTestImageServices } from './food_images_fixture';
+import { registerTestImageServices } from './food_images.fixture';
 import { NutrientModel } from './nutrient/nutrient_model';
 import { PortionModel } from './portion_model';
 

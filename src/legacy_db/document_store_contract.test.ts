@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
-import { documentStoreContract } from './document_store_contract';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
+import { documentStoreContract } from './document_store.cases';
 
 describe('old local store on better-sqlite3', () => {
   beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestImageServices } from '../food/food_images_fixture';
+import { registerTestImageServices } from '../food/food_images.fixture';
 import { ServiceRegistry } from '../platform/service_registry';
 import { RestaurantModel } from './restaurant_model';
 

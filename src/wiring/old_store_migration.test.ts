@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FoodModel } from '../food/food_model';
 import { MigrationAction, migrationActionText, oldStoreFileName } from '../utils/db/migration_manager';
-import { SimulatedCrash } from '../utils/db/migration_manager_test_engine';
+import { SimulatedCrash } from '../utils/db/migration_manager.fixture';
 import { NewDatabase } from '../utils/db/new_database';
 import { migrationCompleteMarker } from '../utils/db/old_to_new_database_migrator';
 import { stringifyStoredJson } from '../utils/stored_numbers';
-import { expectedNewDatabaseRows, oldStoreContent, oldStoreModels, sortedRows } from './old_store_fixture';
-import { TestPhone, dumpTables } from './old_store_migration_support';
-import type { StoreContent } from '../legacy_db/version_one_store';
+import { expectedNewDatabaseRows, oldStoreContent, oldStoreModels, sortedRows } from './old_store.fixture';
+import { TestPhone, dumpTables } from './old_store_migration.fixture';
+import type { StoreContent } from '../legacy_db/version_one_store.fixture';
 
 async function rowsOf(database: NewDatabase, table: string): Promise<string[]> {
   return sortedRows(await database.database.rawQuery(`SELECT * FROM "${table}"`));

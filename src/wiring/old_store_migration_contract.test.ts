@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { NodeSqlEngine } from '../platform/sqlite/node_sqlite_engine';
-import { oldStoreMigrationContract } from './old_store_migration_contract';
+import { oldStoreMigrationContract } from './old_store_migration.cases';
 
 const freshFolder = () =>
   `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-migration-${crypto.randomUUID()}`;

@@ -8,8 +8,8 @@ import { LocalDateTime } from '../utils/local_date_time';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
 import { Db } from '../legacy_db/db';
-import { oldStoreModels } from './old_store_fixture';
-import { TestPhone } from './old_store_migration_support';
+import { oldStoreModels } from './old_store.fixture';
+import { TestPhone } from './old_store_migration.fixture';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';
 
 const models = oldStoreModels();

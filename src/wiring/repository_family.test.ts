@@ -11,7 +11,7 @@ import { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
 import { type ServiceKey, ServiceRegistry } from '../platform/service_registry';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { Db } from '../legacy_db/db';
 import { Repository } from '../legacy_db/repository';
 import {

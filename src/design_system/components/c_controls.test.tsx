@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
-import { type MountedView, mountForTest } from '../theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { CButton, CButtonSmall } from './c_button';
 import { CCheckCircle } from './c_check_circle';
 import { CInputDecoration } from './c_input_decoration';

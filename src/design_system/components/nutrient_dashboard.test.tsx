@@ -12,7 +12,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/prefere
 import { ServiceRegistry } from '../../platform/service_registry';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { Analytics } from '../../utils/analytics/analytics';
-import { type MountedView, mountForTest } from '../theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { MemoryCarouselHints } from './nutrient_carousel_hints';
 import { type DashboardNutrient, NutrientDashboard } from './nutrient_dashboard';
 

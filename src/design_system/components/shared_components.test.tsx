@@ -6,7 +6,7 @@ import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { spinnerSide } from '../../utils/ui/ui_views';
-import { type MountedView, mountForTest } from '../theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { BottomSectionWithPreview } from './bottom_section_with_preview';
 import { loaderRing } from './c_loader';
 import { CMultilineTextField, characterCount } from './c_multiline_text_field';

@@ -17,7 +17,7 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { PopStar } from '../../utils/ui/pop_star';
 import type { PopupConfig } from '../../utils/ui/popup_config';
 import { scheduleDisplayOfTipDialog } from '../../utils/ui/tip_dialog';
-import { type MountedView, mountForTest } from '../theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { DismissibleTip } from './dismissible_tip';
 import { Tip } from './tip';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MountedView, mountForTest } from '../theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { Semantics, semanticsProps } from './semantics';
 import { UIElementId, UIElementMetadataFactory } from './ui_element_id';
 

@@ -10,7 +10,7 @@ import {
   usePlatformBrightness,
 } from './app_theme_root';
 import type { BrightnessSource } from './brightness_source';
-import { type MountedView, mountForTest } from './dom_test_mount';
+import { type MountedView, mountForTest } from './dom_mount.fixture';
 
 let mounted: MountedView | undefined;
 let container: HTMLElement;

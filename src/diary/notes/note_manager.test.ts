@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryNoteAdded, DiaryNoteRemoved, DiaryNoteReplaced } from '../../utils/bus/events';
 import { LocalDateTime } from '../../utils/local_date_time';
-import { RecordingBus, storageFamilies } from '../diary_manager_test_support';
+import { RecordingBus, storageFamilies } from '../diary_manager.fixture';
 import { DiaryNoteModel, NoteType, type DiaryNoteFields } from './diary_note_model';
 import { NoteManager } from './note_manager';
 

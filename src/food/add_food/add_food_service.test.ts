@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../../config/meal_time_config';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
-import { foods } from '../../diary/diary_fixtures';
-import { type StorageFamily } from '../../diary/diary_manager_test_support';
+import { foods } from '../../diary/diary.fixture';
+import { type StorageFamily } from '../../diary/diary_manager.fixture';
 import {
   DiaryEntryAdded,
   DiaryEntryReplaced,
@@ -14,7 +14,7 @@ import { LocalDateTime } from '../../utils/local_date_time';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
 import { AddFoodService, NoMealChosenError } from './add_food_service';
-import { type DiaryRig, openDiaryRig } from './add_food_test_support';
+import { type DiaryRig, openDiaryRig } from './add_food.fixture';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { foods } from '../../diary/diary_fixtures';
-import { storageFamilies } from '../../diary/diary_manager_test_support';
+import { foods } from '../../diary/diary.fixture';
+import { storageFamilies } from '../../diary/diary_manager.fixture';
 import { FoodColorCache, noStoredColor } from './food_color_cache';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));

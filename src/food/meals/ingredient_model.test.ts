@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testFood } from '../../diary/diary_fixtures';
+import { testFood } from '../../diary/diary.fixture';
 import { parseStoredJson, stringifyStoredJson } from '../../utils/stored_numbers';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';

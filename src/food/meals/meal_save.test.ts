@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { storageFamilies } from '../../diary/diary_manager_test_support';
-import { foods } from '../../diary/diary_fixtures';
+import { storageFamilies } from '../../diary/diary_manager.fixture';
+import { foods } from '../../diary/diary.fixture';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
 import { IngredientModel } from './ingredient_model';

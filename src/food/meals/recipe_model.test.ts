@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testFood } from '../../diary/diary_fixtures';
+import { testFood } from '../../diary/diary.fixture';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
-import { testFood as portionFood } from '../food_selection_fixture';
+import { testFood as portionFood } from '../food_selection.fixture';
 import { NutrientModel } from '../nutrient/nutrient_model';
 import { IngredientModel } from './ingredient_model';
 import { RecipeModel, ingredientAmount } from './recipe_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FoodSelectionModel } from '../food_selection_model';
-import { testFood } from '../food_selection_fixture';
+import { testFood } from '../food_selection.fixture';
 import { FiveADay } from './five_a_day';
 
 const pick = (id: string, tags: string[], amount: number | null, { servings = 1, fiveADay = 0 } = {}) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FoodIndex } from './food_index';
-import { brandNames, indexable, mixedFoods, restaurantNames } from './food_index_fixture';
+import { brandNames, indexable, mixedFoods, restaurantNames } from './food_index.fixture';
 
 const quiet = () => undefined;
 

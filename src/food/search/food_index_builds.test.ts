@@ -7,7 +7,7 @@ import { defineTask } from '../../platform/workers/worker_task';
 import { RestaurantModel } from '../../restaurants/restaurant_model';
 import { FoodIndex } from './food_index';
 import { FoodIndexBuilds, type FoodIndexBuildServices, indexChunks } from './food_index_builds';
-import { mixedFoods } from './food_index_fixture';
+import { mixedFoods } from './food_index.fixture';
 import { type FoodIndexRow, FoodIndexModel } from './food_indexable';
 import { foodIndexTasks } from './food_index_tasks';
 

@@ -11,11 +11,11 @@ import {
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../../wiring/repository_subject';
+} from '../../wiring/repositories.fixture';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
-import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FoodModel, type FoodRecord } from '../food_model';
 import type { SembastFoodRepository } from '../sembast_food_repository';
 import type { SqliteFoodRepository } from '../sqlite_food_repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testFood } from '../../diary/diary_fixtures';
+import { testFood } from '../../diary/diary.fixture';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { FoodSelectionModel } from '../food_selection_model';
 import { ViewedFoodModel } from './viewed_food_model';

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { MemorySecureKeyStore } from './memory_secure_key_store';
-import { secureKeyStoreContract } from './secure_key_store_contract';
+import { secureKeyStoreContract } from './secure_key_store.cases';
 
 describe('secure key store in memory', () => {
   it.each(secureKeyStoreContract)('$name', async (contractCase) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'vitest';
 import { DatabaseFolder } from './database_folder';
 import { NodeSqlEngine } from './node_sqlite_engine';
-import { sqliteContract } from './sqlite_contract';
+import { sqliteContract } from './sqlite.cases';
 
 describe('SQLite access layer on better-sqlite3', () => {
   it.each(sqliteContract)('$name', async (contractCase) => {

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createNodeWorkerPool } from './node_worker_pool';
-import { failTask, fillTask, sumTask, threadTask } from './sample_tasks';
+import { failTask, fillTask, sumTask, threadTask } from './sample_tasks.fixture';
 import { maxWorkers } from './worker_pool';
 
 describe('worker pool on worker_threads', () => {
-  const pool = createNodeWorkerPool(new URL('./sample_node_worker.ts', import.meta.url), 3);
+  const pool = createNodeWorkerPool(new URL('./sample_node_worker.fixture.ts', import.meta.url), 3);
   afterAll(() => pool.close());
 
   it('runs tasks off the calling thread, in parallel, with their results', async () => {
@@ -28,7 +28,7 @@ describe('worker pool on worker_threads', () => {
   });
 
   it('never holds more than eight workers', () => {
-    expect(createNodeWorkerPool(new URL('./sample_node_worker.ts', import.meta.url), 64).size).toBe(
+    expect(createNodeWorkerPool(new URL('./sample_node_worker.fixture.ts', import.meta.url), 64).size).toBe(
       maxWorkers,
     );
   });

@@ -8,10 +8,10 @@ import { Db } from '../../legacy_db/db';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import { NewDatabase } from '../../utils/db/new_database';
-import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { stringifyStoredJson } from '../../utils/stored_numbers';
 import { AndroidImporter, customFoodImageFolder } from './android_importer';
-import { type PreviousAppFood, previousAppFoods, writePreviousAppDatabase } from './content_db_fixture';
+import { type PreviousAppFood, previousAppFoods, writePreviousAppDatabase } from './content_db.fixture';
 import { previousAppDatabaseName } from './importer';
 import { pickPreviousAppDatabase } from './previous_app_database_file';
 

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
-import { newDatabaseContract } from './new_database_contract';
-import { nodeTestFolder } from './node_test_folder';
+import { newDatabaseContract } from './new_database.cases';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 
 describe('new database on better-sqlite3', () => {
   it.each(newDatabaseContract)('$name', async (contractCase) => {

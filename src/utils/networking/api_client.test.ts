@@ -7,7 +7,7 @@ import { FixedClock } from '../../platform/clock';
 import { parseStoredJson } from '../stored_numbers';
 import { ApiFormatError } from './api_json';
 import { userIdFromToken } from './api_token';
-import { type ClientWorld, clientWorld } from './api_client_test_support';
+import { type ClientWorld, clientWorld } from './api_client.fixture';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
 const running: (RunningStandIn | RunningDownloadHost)[] = [];

@@ -3,7 +3,7 @@ import { HttpClient, HttpReply, type HttpRequest } from '../../platform/http/htt
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_key_store';
 import { SecureStoreReadError } from '../../platform/secure_store/secure_key_store';
 import { ApiFormatError } from './api_json';
-import { clientWorld } from './api_client_test_support';
+import { clientWorld } from './api_client.fixture';
 
 const base = 'https://api.quorvi.example/api';
 const tokenFor = (userId: string) =>

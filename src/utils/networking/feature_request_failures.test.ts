@@ -5,7 +5,7 @@ import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { ApiFormatError } from './api_json';
-import { MemoryProfile, RecordedCrashReports, clientWorld } from './api_client_test_support';
+import { MemoryProfile, RecordedCrashReports, clientWorld } from './api_client.fixture';
 import { type BackupKey, toBackupKey } from './backup_key';
 import { readBarcodeReply } from './food_lookup_requests';
 import { apiExceptionOf } from './label_scan_requests';

@@ -6,7 +6,7 @@ import type { OutboxMessage } from '../../../server/backups';
 import { FetchHttpClient } from '../../platform/http/fetch_http_client';
 import { ApiException } from './api_exception';
 import { userIdFromToken } from './api_token';
-import { type ClientWorld, clientWorld } from './api_client_test_support';
+import { type ClientWorld, clientWorld } from './api_client.fixture';
 import { toBackupKey } from './backup_key';
 import { readBarcodeReply } from './food_lookup_requests';
 import { NutritionScanCorrectionRequest, NutritionValues } from './nutrition_scan_messages';

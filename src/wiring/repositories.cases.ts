@@ -3,7 +3,7 @@
 import { BrandModel } from '../brands/brand_model';
 import { CategoryModel } from '../categories/category_model';
 import type { DiaryEntry } from '../diary/diary_entry';
-import { testFood } from '../diary/diary_fixtures';
+import { testFood } from '../diary/diary.fixture';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
 import { DiaryNoteModel, NoteType } from '../diary/notes/diary_note_model';
@@ -12,11 +12,11 @@ import { FoodSelectionModel } from '../food/food_selection_model';
 import { IngredientModel } from '../food/meals/ingredient_model';
 import { ViewedFoodModel } from '../food/viewed/viewed_food_model';
 import { FixedClock } from '../platform/clock';
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check.fixture';
 import { RestaurantModel } from '../restaurants/restaurant_model';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
 import { Stores } from '../legacy_db/stores';
-import type { FamilyName, RepositorySubject } from './repository_subject';
+import type { FamilyName, RepositorySubject } from './repositories.fixture';
 
 export interface RepositoryCase extends ContractCase<RepositorySubject> {
   /** The one family the behaviour belongs to; both when absent. */

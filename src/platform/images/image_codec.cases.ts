@@ -1,6 +1,6 @@
 // What a backup and the label scanner rely on of the image codec. The pictures are drawn with the platform's canvas, so the
 // table runs where there is one: in the browser (test_pages/file_util.ts). Node has no codec.
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check.fixture';
 import type { ImageCodec } from './image_codec';
 import { rasterImage } from './raster_image';
 

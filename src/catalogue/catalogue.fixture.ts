@@ -7,7 +7,7 @@ import { Filter } from '../legacy_db/document_filter';
 import { Stores } from '../legacy_db/stores';
 import { foodColumns } from '../utils/db/joined_columns';
 import { NewDatabase } from '../utils/db/new_database';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import type { IDataImporter } from './catalogue_importer';
 import type { CatalogueRepositories, IndexedFoodRepository } from './catalogue_repositories';

@@ -5,7 +5,7 @@ import { NewDatabaseImporter } from '../catalogue/new_database_importer';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { DatabaseFolder } from '../platform/sqlite/database_folder';
 import type { SqlEngine } from '../platform/sqlite/sql_engine';
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check.fixture';
 import { MigrationManager, oldStoreFileName } from '../utils/db/migration_manager';
 import {
   CrashSwitch,
@@ -13,12 +13,12 @@ import {
   type Fault,
   SimulatedCrash,
   SteppingEngine,
-} from '../utils/db/migration_manager_test_engine';
+} from '../utils/db/migration_manager.fixture';
 import { NewDatabase } from '../utils/db/new_database';
 import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
 import { Db } from '../legacy_db/db';
-import { expectedNewDatabaseRows, sortedRows, writeOldStore } from './old_store_fixture';
+import { expectedNewDatabaseRows, sortedRows, writeOldStore } from './old_store.fixture';
 
 /** An engine over a databases folder that holds nothing of an earlier case. */
 export interface MigrationSubject {

@@ -1,7 +1,7 @@
 import type { DatabaseExecutor } from '../../platform/sqlite/database';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import { SqliteError } from '../../platform/sqlite/sqlite_types';
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../../platform/testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../../platform/testing/check.fixture';
 import {
   diaryEntryColumns,
   foodColumns,
@@ -12,7 +12,7 @@ import {
 } from './joined_columns';
 import { NewDatabase } from './new_database';
 import { upsert, upsertFood, upsertWhere } from './upsert';
-import { versionOneRows, writeVersionOneDatabase } from './version_one_database';
+import { versionOneRows, writeVersionOneDatabase } from './version_one_database.fixture';
 
 // What the app relies on of the new database's file, on every SQLite engine: the schema read back from
 // the file and compared with the table below, the upgrade from version 1, the keys, and the upsert.

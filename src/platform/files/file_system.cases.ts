@@ -1,4 +1,4 @@
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check.fixture';
 import { FileNotFoundError, type FileSystem } from './file_system';
 import { UnsafeNameError, checkSafePath, safePath, toSafeName } from './safe_name';
 

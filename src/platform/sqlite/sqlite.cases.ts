@@ -1,4 +1,4 @@
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check.fixture';
 import type { DatabaseFolder } from './database_folder';
 import { chunked, placeholders } from './sql_builder';
 import { SqliteError } from './sqlite_types';

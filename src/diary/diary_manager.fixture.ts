@@ -8,7 +8,7 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';
 import { type Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { type LocalDateTime } from '../utils/local_date_time';
 import { type HealthDatum } from './diary_entry';
 import { type DiaryHealth } from './diary_manager';

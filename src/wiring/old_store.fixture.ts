@@ -15,7 +15,7 @@ import { real, stringifyStoredJson } from '../utils/stored_numbers';
 import { Db } from '../legacy_db/db';
 import { DocumentDatabase, StoreRef } from '../legacy_db/document_store';
 import type { DocumentKey, DocumentValue } from '../legacy_db/document_value';
-import type { StoreContent } from '../legacy_db/version_one_store';
+import type { StoreContent } from '../legacy_db/version_one_store.fixture';
 
 const fruit = { id: 7, name: 'Fruit', parent_id: null, brand_id: null, restaurant_id: null };
 const bakery = { id: 8, name: 'Bakery', parent_id: 7, brand_id: 3, restaurant_id: null };

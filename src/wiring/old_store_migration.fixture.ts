@@ -10,13 +10,13 @@ import {
   CrashablePreferenceBackend,
   type Fault,
   SteppingEngine,
-} from '../utils/db/migration_manager_test_engine';
+} from '../utils/db/migration_manager.fixture';
 import type { NewDatabase } from '../utils/db/new_database';
 import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
 import { Db } from '../legacy_db/db';
-import { writeOldStore } from './old_store_fixture';
-import type { StoreContent } from '../legacy_db/version_one_store';
+import { writeOldStore } from './old_store.fixture';
+import type { StoreContent } from '../legacy_db/version_one_store.fixture';
 
 export interface Start {
   readonly choice: Promise<DatabaseChoice<Db>>;

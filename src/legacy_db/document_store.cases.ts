@@ -1,5 +1,5 @@
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
-import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check';
+import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check.fixture';
 import { StoredReal } from '../utils/stored_numbers';
 import { Db } from './db';
 import { Filter, type Finder, sortOrder } from './document_filter';
@@ -7,7 +7,7 @@ import { type DocumentClient, DocumentDatabase, StoreRef } from './document_stor
 import { type DocumentKey, type DocumentValue, FieldValue } from './document_value';
 import { Repository } from './repository';
 import { Stores } from './stores';
-import { writeVersionOneStore } from './version_one_store';
+import { writeVersionOneStore } from './version_one_store.fixture';
 
 // What the app relies on of its old local store, on every SQLite engine (better-sqlite3 in Node, the
 // WASM build in the browser). Cases that need no file use a private in-memory database.

@@ -1,4 +1,4 @@
 import { serveTasksInNodeWorker } from './node_worker_host';
-import { sampleTasks } from './sample_tasks';
+import { sampleTasks } from './sample_tasks.fixture';
 
 serveTasksInNodeWorker(sampleTasks);

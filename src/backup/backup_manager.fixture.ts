@@ -16,7 +16,7 @@ import { PreferenceProfileRepository } from '../profile/preference_profile_repos
 import { EventBus } from '../utils/bus/event_bus';
 import type { Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../utils/file_util';
 import { zipTasks } from '../utils/file_util_zip';
 import { ApiClient } from '../utils/networking/api_client';

@@ -9,7 +9,7 @@ import {
   type Storage,
   type StorageFamily,
   storageFamilies,
-} from '../../diary/diary_manager_test_support';
+} from '../../diary/diary_manager.fixture';
 import { type LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
 import { FixedClock } from '../../platform/clock';

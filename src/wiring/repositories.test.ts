@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, it, vi } from 'vitest';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
-import { casesOf } from './repository_cases';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
+import { casesOf } from './repositories.cases';
 import {
   type FamilyName,
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from './repository_subject';
+} from './repositories.fixture';
 
 process.env.TZ = 'Europe/London';
 

@@ -1,5 +1,5 @@
-import { DatabaseFolder } from '../../platform/sqlite/database_folder';
-import { NodeSqlEngine } from '../../platform/sqlite/node_sqlite_engine';
+import { DatabaseFolder } from './database_folder';
+import { NodeSqlEngine } from './node_sqlite_engine';
 
 /** A databases folder of its own under the system's temporary folder, for tests in Node. */
 export function nodeTestFolder(label: string): DatabaseFolder {

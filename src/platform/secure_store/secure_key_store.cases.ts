@@ -1,4 +1,4 @@
-import { type ContractCase, checkEqual } from '../testing/check';
+import { type ContractCase, checkEqual } from '../testing/check.fixture';
 import type { SecureKeyStore } from './secure_key_store';
 
 /** What every secure key store does, in Node and in the browser; each case gets a fresh, empty store. */
