@@ -37,7 +37,7 @@ describe('the design system, part two, in Chromium', () => {
 
   async function open(context: BrowserContext, search = '?theme=light'): Promise<Page> {
     const page = await context.newPage();
-    await page.goto(`${standIn.url}/test_pages/design_system_2.html${search}`);
+    await page.goto(`${standIn.url}/test_pages/design_system_composites.html${search}`);
     await page.getByRole('heading', { name: 'Design system, part two' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     return page;
@@ -115,7 +115,7 @@ describe('the design system, part two, in Chromium', () => {
       const context = await newContext();
       const page = await context.newPage();
       await page.emulateMedia({ reducedMotion });
-      await page.goto(`${standIn.url}/test_pages/design_system_2.html?theme=light`);
+      await page.goto(`${standIn.url}/test_pages/design_system_composites.html?theme=light`);
       const row = page.getByTestId('dashboard-eight').locator('.c-horizontal-carousel__row');
       await row.waitFor();
       const running = () => row.evaluate((element) => element.getAnimations().length);
