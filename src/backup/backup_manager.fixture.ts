@@ -1,6 +1,6 @@
 // Phones for the backup's tests: a local database of either family with the app's repositories, a
 // documents folder, a profile in a preference store, and an API client of the stand-in.
-import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
+import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';

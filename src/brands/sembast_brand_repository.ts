@@ -3,6 +3,7 @@ import {
   RecordReader,
   type RepositoryOptions,
   boundStore,
+  preloadInto,
   recordMap,
   sortByName,
 } from '../legacy_db/repository_support';
@@ -56,12 +57,4 @@ export function brandOf(value: unknown): BrandModel {
   const record = recordMap(value, 'A brand record');
   readInt(record.id, 'Brand id');
   return new BrandModel(record);
-}
-
-/** Sets each model under its id, in list order: a later one replaces an earlier one, none is removed. */
-export function preloadInto<T extends { readonly id: number }>(
-  map: Map<number, T>,
-  models: readonly T[],
-): void {
-  for (const model of models) map.set(model.id, model);
 }

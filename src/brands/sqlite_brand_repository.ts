@@ -1,9 +1,13 @@
-import { RecordReader, type RepositoryOptions } from '../legacy_db/repository_support';
-import { decodeValue } from '../categories/sqlite_category_repository';
+import {
+  RecordReader,
+  type RepositoryOptions,
+  decodeValue,
+  preloadInto,
+} from '../legacy_db/repository_support';
 import type { NewDatabase } from '../utils/db/new_database';
 import type { BrandModel } from './brand_model';
 import { BrandRepository } from './brand_repository';
-import { brandOf, preloadInto } from './sembast_brand_repository';
+import { brandOf } from './sembast_brand_repository';
 
 /** The brands in the new database's table brands, and the preloaded map. */
 export class SqliteBrandRepository extends BrandRepository {

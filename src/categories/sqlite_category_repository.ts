@@ -1,8 +1,12 @@
-import { RecordReader, type RepositoryOptions, sortByName } from '../legacy_db/repository_support';
-import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
+import {
+  RecordReader,
+  type RepositoryOptions,
+  decodeValue,
+  sortByName,
+} from '../legacy_db/repository_support';
+import type { SqlArg } from '../platform/sqlite/sqlite_types';
 import type { RestaurantModel } from '../restaurants/restaurant_model';
 import type { NewDatabase } from '../utils/db/new_database';
-import { parseStoredJson } from '../utils/stored_numbers';
 import type { CategoryModel } from './category_model';
 import { CategoryRepository } from './category_repository';
 import { categoryOf } from './sembast_category_repository';
@@ -39,9 +43,4 @@ export class SqliteCategoryRepository extends CategoryRepository {
     );
     return sortByName(await this.reader.readEach(rows, (row) => String(row.id), decodeValue(categoryOf)));
   }
-}
-
-/** Reads a row's "value" column, the record's JSON, with `model`. */
-export function decodeValue<T>(model: (record: unknown) => T): (row: Row) => T {
-  return (row) => model(parseStoredJson(String(row.value)));
 }

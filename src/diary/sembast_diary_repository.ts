@@ -13,7 +13,7 @@ import { Stores } from '../legacy_db/stores';
 import { FoodRepository } from '../food/food_repository';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
 import { asText } from '../food/record_fields';
-import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
+import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
 import { ServiceRegistry } from '../platform/service_registry';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry, localMidnightOf } from './diary_entry';

@@ -6,9 +6,9 @@ import {
 } from '../legacy_db/repository_support';
 import { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
-import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
-import type { SqliteFoodRepository } from '../food/sqlite_food_repository';
-import type { SqliteFoodSelectionRepository } from '../food/sqlite_food_selection_repository';
+import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
+import type { FoodRepository } from '../food/food_repository';
+import type { FoodSelectionRepository } from '../food/food_selection_repository';
 import type { DatabaseExecutor } from '../platform/sqlite/database';
 import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
 import { diaryEntryColumns, foodColumns, selectionColumns } from '../utils/db/joined_columns';
@@ -42,8 +42,8 @@ export class SqliteDiaryRepository extends DiaryRepository {
 
   constructor(
     private readonly newDatabase: NewDatabase,
-    private readonly foods: SqliteFoodRepository,
-    private readonly selections: SqliteFoodSelectionRepository,
+    private readonly foods: FoodRepository,
+    private readonly selections: FoodSelectionRepository,
     options: RepositoryOptions = {},
   ) {
     super();

@@ -188,25 +188,6 @@ export function sortByNameText(foods: FoodModel[]): FoodModel[] {
 }
 
 /**
- * Saves a food handed over whole (a backup's copy, the food of a selection that is not stored yet) as
- * `FoodRepository::save` does, without rebuilding the search index: ids for a new food and its portions,
- * the deleted flag written out, then the store's write.
- */
-export function saveFoodWithoutIndexBuild(
-  foods: Pick<FoodRepository, 'persist'>,
-  food: FoodModel,
-): Promise<void> {
-  return saveFood(
-    food,
-    {
-      persist: (model) => foods.persist(model),
-      buildIndex: () => Promise.reject(new Error('No index build is started from here')),
-    },
-    { shouldBuildIndex: false },
-  );
-}
-
-/**
  * The food, or undefined when the lookup fails. A missing food is an expected answer; any other
  * failure is reported as well.
  */

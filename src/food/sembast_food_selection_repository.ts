@@ -4,7 +4,7 @@ import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
 import { ServiceRegistry } from '../platform/service_registry';
 import { readReal } from '../utils/stored_numbers';
-import { saveFoodWithoutIndexBuild } from './sembast_food_repository';
+import { saveFoodWithoutIndexBuild } from './search/food_save';
 import { FoodRepository } from './food_repository';
 import { FoodSelectionModel } from './food_selection_model';
 import { FoodSelectionNotFoundError, type FoodSelectionRepository } from './food_selection_repository';

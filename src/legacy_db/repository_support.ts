@@ -3,7 +3,9 @@
 // record never hides the rest of a diary, a meal or a list.
 import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
+import type { Row } from '../platform/sqlite/sqlite_types';
 import { Analytics } from '../utils/analytics/analytics';
+import { parseStoredJson } from '../utils/stored_numbers';
 import type { StoreRef } from './document_store';
 import { type DocumentMap, isDocumentMap } from './document_value';
 
@@ -94,6 +96,19 @@ export function sortByName<T extends { readonly record: Readonly<Record<string, 
 ): T[] {
   const nameOf = (model: T) => (typeof model.record.name === 'string' ? model.record.name : '');
   return models.sort((a, b) => compareTexts(nameOf(a), nameOf(b)));
+}
+
+/** Reads a row's "value" column, the record's JSON, with `model`. */
+export function decodeValue<T>(model: (record: unknown) => T): (row: Row) => T {
+  return (row) => model(parseStoredJson(String(row.value)));
+}
+
+/** Sets each model under its id, in list order: a later one replaces an earlier one, none is removed. */
+export function preloadInto<T extends { readonly id: number }>(
+  map: Map<number, T>,
+  models: readonly T[],
+): void {
+  for (const model of models) map.set(model.id, model);
 }
 
 /** A stored record as a map; anything else is a TypeError naming `what`. */

@@ -1,9 +1,9 @@
-import { preloadInto } from '../brands/sembast_brand_repository';
 import type { StoreRef } from '../legacy_db/document_store';
 import {
   RecordReader,
   type RepositoryOptions,
   boundStore,
+  preloadInto,
   recordMap,
   sortByName,
 } from '../legacy_db/repository_support';

@@ -1,6 +1,10 @@
-import { preloadInto } from '../brands/sembast_brand_repository';
-import { decodeValue } from '../categories/sqlite_category_repository';
-import { RecordReader, type RepositoryOptions, sortByName } from '../legacy_db/repository_support';
+import {
+  RecordReader,
+  type RepositoryOptions,
+  decodeValue,
+  preloadInto,
+  sortByName,
+} from '../legacy_db/repository_support';
 import type { NewDatabase } from '../utils/db/new_database';
 import type { RestaurantModel } from './restaurant_model';
 import { RestaurantRepository } from './restaurant_repository';

@@ -1,7 +1,7 @@
 // The restore target of each local database. Both build the app's own repositories over a database joined
 // to one transaction of the real one, so the restore writes exactly what those repositories write, with
 // the restore flag, and commits it all at once.
-import { saveFoodWithoutIndexBuild } from '../food/sembast_food_repository';
+import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
 import { Db } from '../legacy_db/db';
 import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from './repository_family';

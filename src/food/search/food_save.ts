@@ -3,6 +3,7 @@
 import { reportError } from '../../platform/outside/crash_reports';
 import { Analytics } from '../../utils/analytics/analytics';
 import type { FoodModel } from '../food_model';
+import type { FoodRepository } from '../food_repository';
 import { readList, readRecord } from '../record_fields';
 
 export interface FoodSaveSteps {
@@ -56,4 +57,23 @@ export async function saveFood(
     // Nobody waits for the rebuild; its failure leaves the previous index and goes to the crash reports.
     steps.buildIndex().catch((error: unknown) => reportError(error, { where: 'food.save.buildIndex' }));
   }
+}
+
+/**
+ * Saves a food handed over whole (a backup's copy, the food of a selection that is not stored yet) as
+ * `FoodRepository::save` does, without rebuilding the search index: ids for a new food and its portions,
+ * the deleted flag written out, then the store's write.
+ */
+export function saveFoodWithoutIndexBuild(
+  foods: Pick<FoodRepository, 'persist'>,
+  food: FoodModel,
+): Promise<void> {
+  return saveFood(
+    food,
+    {
+      persist: (model) => foods.persist(model),
+      buildIndex: () => Promise.reject(new Error('No index build is started from here')),
+    },
+    { shouldBuildIndex: false },
+  );
 }
