@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppLifecycleHandler } from './app_lifecycle_handler';
 import { AppConfig } from './config/app_config';
+import { AppFoodImageLoader, FoodImageLoaderContext } from './design_system/components/food_image_loader';
 import { DeepLinkHandler } from './explore/deep_link_handler';
 import { listenToIncomingLinks } from './explore/incoming_links';
 import { KudovaService } from './kudova/kudova_service';
@@ -26,6 +27,7 @@ import { ServicesProvider } from './platform/services_context';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './routes';
 import { SplashBloc, type SplashInitialisation } from './splash/splash_bloc';
+import { FileUtil } from './utils/file_util';
 import './quorvi_app.css';
 
 export interface QuorviAppProps {
@@ -73,6 +75,14 @@ export function QuorviApp({
   const [hasLeftSplash] = useState(() => ({ value: false }));
   // The splash has registered the services of the rating prompt.
   const [isPastSplash, setPastSplash] = useState(false);
+  const [imageLoader] = useState(
+    () =>
+      new AppFoodImageLoader(async (reference) => {
+        // The splash registers the file utility before any screen that shows a photo.
+        const files = registry.get(FileUtil);
+        return files.read(await files.fileForFoodImage(reference));
+      }),
+  );
 
   const onSplashFinished = useCallback(
     (firstRoute: string) => {
@@ -121,19 +131,21 @@ export function QuorviApp({
 
   return (
     <ServicesProvider registry={registry}>
-      <AppThemeRoot brightness={usePlatformBrightness(brightness)}>
-        <title>Quorvi </title>
-        <NavigatorView
-          navigator={navigator}
-          routes={routes}
-          navigatorKey={rootNavigatorKey}
-          onUnknownRoute={onUnknownRoute}
-          onRouteLoadFailed={onRouteLoadFailed}
-        />
-        <SnackBarHost />
-        {/* Stays under every route, so the rating sheet opens over whatever screen is on top. */}
-        {isPastSplash && registry.isRegistered(KudovaService) && <KudovaContainer navigator={navigator} />}
-      </AppThemeRoot>
+      <FoodImageLoaderContext.Provider value={imageLoader}>
+        <AppThemeRoot brightness={usePlatformBrightness(brightness)}>
+          <title>Quorvi </title>
+          <NavigatorView
+            navigator={navigator}
+            routes={routes}
+            navigatorKey={rootNavigatorKey}
+            onUnknownRoute={onUnknownRoute}
+            onRouteLoadFailed={onRouteLoadFailed}
+          />
+          <SnackBarHost />
+          {/* Stays under every route, so the rating sheet opens over whatever screen is on top. */}
+          {isPastSplash && registry.isRegistered(KudovaService) && <KudovaContainer navigator={navigator} />}
+        </AppThemeRoot>
+      </FoodImageLoaderContext.Provider>
     </ServicesProvider>
   );
 }

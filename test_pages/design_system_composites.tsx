@@ -18,6 +18,7 @@ import { RecordingCrashReportSink } from '../src/platform/outside/recording_cras
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { ServiceRegistry } from '../src/platform/service_registry';
+import { ServicesProvider } from '../src/platform/services_context';
 import type { Brightness } from '../src/platform/system/brightness';
 import { FixedDeviceInfo } from '../src/platform/system/device_info';
 import { Analytics } from '../src/utils/analytics/analytics';
@@ -91,18 +92,16 @@ function brightnessSource(): BrightnessSource {
 
 // What the app's start-up and splash do before the first screen.
 UiUtils.setScreenMetrics(window.innerWidth, window.devicePixelRatio);
-ServiceRegistry.instance.register(NutrientCarouselHints, new MemoryCarouselHints());
-ServiceRegistry.instance.register(
-  Analytics,
-  new Analytics({
-    preferences: await PreferenceStore.open(new BrowserPreferenceBackend()),
-    firebaseAnalytics: new RecordingFirebase().analytics,
-    productAnalytics: new RecordingProductAnalytics(),
-    apiKey: '',
-    deviceInfo: new FixedDeviceInfo({ model: 'Test phone' }),
-    crashReports: new CrashReports(new RecordingCrashReportSink()),
-  }),
-);
+const services = new ServiceRegistry();
+services.register(NutrientCarouselHints, new MemoryCarouselHints());
+const analytics = new Analytics({
+  preferences: await PreferenceStore.open(new BrowserPreferenceBackend()),
+  firebaseAnalytics: new RecordingFirebase().analytics,
+  productAnalytics: new RecordingProductAnalytics(),
+  apiKey: '',
+  deviceInfo: new FixedDeviceInfo({ model: 'Test phone' }),
+  crashReports: new CrashReports(new RecordingCrashReportSink()),
+});
 PopStar.shared.setUp({
   store: await PreferenceStore.open(new BrowserPreferenceBackend()),
   reportError: (error, context) => console.error('PopStar', context, error),
@@ -210,6 +209,7 @@ function Tips() {
         showButtons
         showClose={false}
         onStateChanged={onStateChanged}
+        analytics={analytics}
       />
       <DismissibleTip
         config={setup}
@@ -218,6 +218,7 @@ function Tips() {
         showButtons
         showClose={false}
         onStateChanged={onStateChanged}
+        analytics={analytics}
       />
       <DismissibleTip
         config={search}
@@ -227,6 +228,7 @@ function Tips() {
         showButtons
         showClose={false}
         onStateChanged={onStateChanged}
+        analytics={analytics}
       />
     </div>
   );
@@ -316,6 +318,7 @@ function Gallery() {
       <Section title="Dashboards">
         <div data-testid="dashboard-three" style={fullBleed}>
           <NutrientDashboard
+            analytics={analytics}
             nutrients={totals.slice(0, 3)}
             showOffsetBadge={false}
             placement="home"
@@ -323,10 +326,16 @@ function Gallery() {
           />
         </div>
         <div data-testid="dashboard-eight" style={fullBleed}>
-          <NutrientDashboard nutrients={totals} showOffsetBadge={false} placement="diary" />
+          <NutrientDashboard
+            analytics={analytics}
+            nutrients={totals}
+            showOffsetBadge={false}
+            placement="diary"
+          />
         </div>
         <div data-testid="dashboard-offset" style={fullBleed}>
           <NutrientDashboard
+            analytics={analytics}
             nutrients={totals.slice(0, 4)}
             selectedNutrient={totals[1].descriptor}
             calorieOffset={250}
@@ -336,6 +345,7 @@ function Gallery() {
         </div>
         <div data-testid="dashboard-no-offset" style={fullBleed}>
           <NutrientDashboard
+            analytics={analytics}
             nutrients={totals.slice(0, 2)}
             selectedNutrient={totals[1].descriptor}
             calorieOffset={0}
@@ -344,7 +354,12 @@ function Gallery() {
           />
         </div>
         <div data-testid="dashboard-paged" style={{ width: 70 }}>
-          <NutrientDashboard nutrients={totals.slice(0, 4)} showOffsetBadge={false} placement="preview" />
+          <NutrientDashboard
+            analytics={analytics}
+            nutrients={totals.slice(0, 4)}
+            showOffsetBadge={false}
+            placement="preview"
+          />
         </div>
       </Section>
 
@@ -533,14 +548,16 @@ function CButtonRow({ children }: { children: ReactNode }) {
 function DesignSystemPage() {
   const brightness: Brightness = usePlatformBrightness(source);
   return (
-    <AppThemeRoot brightness={brightness}>
-      <NavigatorView
-        navigator={navigator}
-        navigatorKey={rootNavigatorKey}
-        routes={{ '/gallery': () => <Gallery />, '/health': () => <p>Health</p> }}
-      />
-      <SnackBarHost />
-    </AppThemeRoot>
+    <ServicesProvider registry={services}>
+      <AppThemeRoot brightness={brightness}>
+        <NavigatorView
+          navigator={navigator}
+          navigatorKey={rootNavigatorKey}
+          routes={{ '/gallery': () => <Gallery />, '/health': () => <p>Health</p> }}
+        />
+        <SnackBarHost />
+      </AppThemeRoot>
+    </ServicesProvider>
   );
 }
 

@@ -9,7 +9,7 @@ import { useSnackBarMessenger } from '../design_system/components/snack_bar_mess
 import { Components } from '../design_system/theme/text_components';
 import { routeNamed } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
-import { ServiceRegistry } from '../platform/service_registry';
+import { useService } from '../platform/services_context';
 import { Spinner } from '../utils/ui/ui_views';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
@@ -21,9 +21,8 @@ import './backup_screens.css';
 
 /** Restores from a backup key; opened from a backup link, the key is filled in and waits to be sent. */
 export function BackupRestoreScreen({ backupKey = '' }: { backupKey?: string }) {
-  const [viewModel] = useState(
-    () => new BackupRestoreViewModel(ServiceRegistry.instance.get(BackupManager), backupKey),
-  );
+  const manager = useService(BackupManager);
+  const [viewModel] = useState(() => new BackupRestoreViewModel(manager, backupKey));
   return <BackupRestoreView viewModel={viewModel} />;
 }
 

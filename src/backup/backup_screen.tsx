@@ -11,7 +11,8 @@ import { Components } from '../design_system/theme/text_components';
 import type { Route } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
+import { useServices } from '../platform/services_context';
 import { Profile } from '../profile/profile_model';
 import { Links } from '../utils/links';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
@@ -27,8 +28,9 @@ import './backup_screens.css';
 
 const isHomeOrProfile = (route: Route) => route.name === '/explore' || route.name === '/profile';
 
-function contactSupport(): void {
-  const userId = ServiceRegistry.instance.maybeGet(Profile)?.userId;
+function contactSupport(services: ServiceRegistry): void {
+  // Read when tapped: every save of the profile registers a new one.
+  const userId = services.maybeGet(Profile)?.userId;
   UiUtils.sendEmailToSupport(new Map([['Profile ID', userId ? userId : 'None']]), {
     subject: BackupTexts.supportSubject,
   }).catch((error: unknown) => reportError(error, { where: 'backupScreen.contactSupport' }));
@@ -36,17 +38,20 @@ function contactSupport(): void {
 
 /** The backup form: the address the key goes to, the terms, and the run. */
 export function BackupScreen() {
-  const [viewModel] = useState(() => {
-    const registry = ServiceRegistry.instance;
-    return new BackupScreenViewModel(registry.get(BackupManager), registry.get(PreferencesManager));
-  });
-  return <BackupScreenView viewModel={viewModel} />;
+  const services = useServices();
+  const [viewModel] = useState(
+    () => new BackupScreenViewModel(services.get(BackupManager), services.get(PreferencesManager)),
+  );
+  return <BackupScreenView viewModel={viewModel} onContactSupport={() => contactSupport(services)} />;
 }
 
 export const BackupScreenView = observer(function BackupScreenView({
   viewModel,
+  onContactSupport,
 }: {
   viewModel: BackupScreenViewModel;
+  /** The failed backup's snack bar offers it. */
+  onContactSupport: () => void;
 }) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
@@ -90,7 +95,7 @@ export const BackupScreenView = observer(function BackupScreenView({
     const outcome = await viewModel.backup();
     if (outcome?.message !== undefined && isShown.current) {
       messenger.showSnackBar(
-        CSnackBar.error(outcome.message, { action: CSnackBarAction.error(contactSupport) }),
+        CSnackBar.error(outcome.message, { action: CSnackBarAction.error(onContactSupport) }),
       );
     }
   };

@@ -53,7 +53,9 @@ describe('the backup form', () => {
     const viewModel = new BackupScreenViewModel(manager, noPreferences);
     viewModel.setEmail('jane@example.com');
     viewModel.setAgreedToTerms(true);
-    const { navigator, page, button, press } = open(() => <BackupScreenView viewModel={viewModel} />);
+    const { navigator, page, button, press } = open(() => (
+      <BackupScreenView viewModel={viewModel} onContactSupport={() => {}} />
+    ));
 
     await press('Send Backup Key');
     expect(page()!.textContent).toContain('Please wait');

@@ -1,8 +1,12 @@
 import { useRef } from 'react';
 import { reportError } from '../../platform/outside/crash_reports';
-import { Analytics } from '../../utils/analytics/analytics';
 import type { PopupConfig } from '../../utils/ui/popup_config';
 import { Tip, type TipPosition } from './tip';
+
+/** The usage event the tip logs; the screen hands over the app's analytics facade. */
+export interface TipAnalytics {
+  logTipSkipped(popupKey: string): Promise<void>;
+}
 
 interface DismissibleTipProps {
   /** The owning screen redraws itself, so the tip's rules are asked again. */
@@ -19,6 +23,8 @@ interface DismissibleTipProps {
   showClose: boolean;
   /** Runs before the answer is recorded. */
   onOk?: () => void | Promise<void>;
+  /** Logs a skip; none logs nothing. */
+  analytics?: TipAnalytics;
 }
 
 /** A tip shown while its popup rules allow; OK records a show with "ok", skip cancels it for good. */
@@ -34,6 +40,7 @@ export function DismissibleTip({
   showButtons,
   showClose,
   onOk,
+  analytics,
 }: DismissibleTipProps) {
   // A second press while the first answer is being recorded would count the show twice.
   const isAnswering = useRef(false);
@@ -59,7 +66,7 @@ export function DismissibleTip({
   const onSkipPressed = () =>
     answer(async (skipped) => {
       await skipped.setCancelledAsync();
-      await Analytics.instance?.logTipSkipped(skipped.key);
+      await analytics?.logTipSkipped(skipped.key);
     });
 
   if (!config || !config.shouldShow) return null;

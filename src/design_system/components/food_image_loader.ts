@@ -1,8 +1,6 @@
 // Food photos for the views: web addresses through the shared image cache, the user's own photos from
-// the documents folder. A context lets previews and tests load them their own way.
+// the documents folder. A context lets the root view, previews and tests load them their own way.
 import { createContext } from 'react';
-import { ServiceRegistry } from '../../platform/service_registry';
-import { FileUtil } from '../../utils/file_util';
 import { FoodImageCacheManager } from '../../utils/food_image_cache_manager';
 
 /** The rule every image view shares: a web address starts with "http"; anything else is a local file. */
@@ -28,14 +26,22 @@ const localContentTypes: Record<string, string> = {
   gif: 'image/gif',
 };
 
+/** Reads one of the user's own photos by its stored name, relative to the documents folder. */
+export type LocalImageReader = (reference: string) => Promise<Uint8Array>;
+
+const noDocumentsFolder: LocalImageReader = () =>
+  Promise.reject(new Error('No documents folder to read a photo from'));
+
 export class AppFoodImageLoader implements FoodImageLoader {
+  constructor(private readonly readLocalImage: LocalImageReader = noDocumentsFolder) {}
+
   async load(reference: string): Promise<FoodImageBytes> {
     if (isWebImage(reference)) return FoodImageCacheManager.instance.getImage(reference);
-    const files = ServiceRegistry.instance.get(FileUtil);
-    const bytes = await files.read(await files.fileForFoodImage(reference));
+    const bytes = await this.readLocalImage(reference);
     const extension = reference.split('.').pop()?.toLowerCase() ?? '';
     return { bytes: new Uint8Array(bytes), contentType: localContentTypes[extension] ?? 'image/jpeg' };
   }
 }
 
+/** Outside the root view (a test page, say) only web photos load; the root view reads local ones too. */
 export const FoodImageLoaderContext = createContext<FoodImageLoader>(new AppFoodImageLoader());

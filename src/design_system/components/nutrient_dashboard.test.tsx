@@ -10,6 +10,7 @@ import { RecordingProductAnalytics } from '../../platform/outside/product_analyt
 import { RecordingCrashReportSink } from '../../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { ServiceRegistry } from '../../platform/service_registry';
+import { ServicesProvider } from '../../platform/services_context';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { Analytics } from '../../utils/analytics/analytics';
 import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
@@ -44,6 +45,7 @@ const eight = [
 
 let mounted: MountedView | undefined;
 let analyticsLog: OutsideCallLog;
+let analytics: Analytics;
 let navigator: Navigator;
 
 beforeEach(async () => {
@@ -53,23 +55,19 @@ beforeEach(async () => {
     height: 80,
   } as DOMRect);
   analyticsLog = new OutsideCallLog();
-  ServiceRegistry.instance.register(
-    Analytics,
-    new Analytics({
-      preferences: await PreferenceStore.open(new MemoryPreferenceBackend()),
-      firebaseAnalytics: new RecordingFirebase(new OutsideCallLog()).analytics,
-      productAnalytics: new RecordingProductAnalytics(analyticsLog),
-      apiKey: 'key',
-      deviceInfo: new FixedDeviceInfo(),
-      crashReports: new CrashReports(new RecordingCrashReportSink(new OutsideCallLog())),
-    }),
-  );
+  analytics = new Analytics({
+    preferences: await PreferenceStore.open(new MemoryPreferenceBackend()),
+    firebaseAnalytics: new RecordingFirebase(new OutsideCallLog()).analytics,
+    productAnalytics: new RecordingProductAnalytics(analyticsLog),
+    apiKey: 'key',
+    deviceInfo: new FixedDeviceInfo(),
+    crashReports: new CrashReports(new RecordingCrashReportSink(new OutsideCallLog())),
+  });
 });
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  ServiceRegistry.instance.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -83,10 +81,12 @@ const events = () =>
 function mount(view: React.ReactNode) {
   navigator = new Navigator({ initialRoute: '/explore' });
   mounted = mountForTest(
-    <NavigatorView
-      navigator={navigator}
-      routes={{ '/explore': () => view, '/health': () => <p>health</p> }}
-    />,
+    <ServicesProvider registry={new ServiceRegistry()}>
+      <NavigatorView
+        navigator={navigator}
+        routes={{ '/explore': () => view, '/health': () => <p>health</p> }}
+      />
+    </ServicesProvider>,
   );
   return mounted.container;
 }
@@ -105,7 +105,9 @@ const click = (element: Element): void => {
 
 describe('the nutrient dashboard', () => {
   it('fills the primary nutrient, or only the selected one', () => {
-    let container = mount(<NutrientDashboard nutrients={day} showOffsetBadge={false} placement="home" />);
+    let container = mount(
+      <NutrientDashboard analytics={analytics} nutrients={day} showOffsetBadge={false} placement="home" />,
+    );
     expect(['Carbs', 'Cals', 'Prot'].map((name) => isFilled(roundel(container, name)))).toEqual([
       true,
       false,
@@ -114,6 +116,7 @@ describe('the nutrient dashboard', () => {
     mounted!.unmount();
     container = mount(
       <NutrientDashboard
+        analytics={analytics}
         nutrients={day}
         selectedNutrient={{ id: 3 }}
         showOffsetBadge={false}
@@ -131,6 +134,7 @@ describe('the nutrient dashboard', () => {
     const onTap = vi.fn();
     const container = mount(
       <NutrientDashboard
+        analytics={analytics}
         nutrients={day}
         calorieOffset={250}
         showOffsetBadge
@@ -149,10 +153,14 @@ describe('the nutrient dashboard', () => {
   });
 
   it('three roundels fit one page at 411 px; eight scroll', () => {
-    let container = mount(<NutrientDashboard nutrients={day} showOffsetBadge={false} placement="home" />);
+    let container = mount(
+      <NutrientDashboard analytics={analytics} nutrients={day} showOffsetBadge={false} placement="home" />,
+    );
     expect(container.querySelector('.nutrient-dashboard')!.getAttribute('data-layout')).toBe('singlePage');
     mounted!.unmount();
-    container = mount(<NutrientDashboard nutrients={eight} showOffsetBadge={false} placement="home" />);
+    container = mount(
+      <NutrientDashboard analytics={analytics} nutrients={eight} showOffsetBadge={false} placement="home" />,
+    );
     expect(container.querySelector('.nutrient-dashboard')!.getAttribute('data-layout')).toBe('scrolling');
   });
 
@@ -163,13 +171,22 @@ describe('the nutrient dashboard', () => {
       );
     expect(
       button(
-        mount(<NutrientDashboard nutrients={day} calorieOffset={250} showOffsetBadge placement="home" />),
+        mount(
+          <NutrientDashboard
+            analytics={analytics}
+            nutrients={day}
+            calorieOffset={250}
+            showOffsetBadge
+            placement="home"
+          />,
+        ),
       ),
     ).toBeUndefined();
     mounted!.unmount();
     const shown = button(
       mount(
         <NutrientDashboard
+          analytics={analytics}
           nutrients={day}
           calorieOffset={250}
           selectedNutrient={{ id: 2 }}
@@ -192,6 +209,7 @@ describe('the nutrient dashboard', () => {
   ])('an offset of %i opens its sheet, logged with the placement', async (offset, ...expected) => {
     const container = mount(
       <NutrientDashboard
+        analytics={analytics}
         nutrients={day}
         calorieOffset={offset}
         selectedNutrient={{ id: 2 }}
@@ -217,7 +235,13 @@ describe('the nutrient dashboard', () => {
     (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
     const hints = new MemoryCarouselHints();
     const dashboard = (
-      <NutrientDashboard nutrients={eight} showOffsetBadge={false} placement="home" hints={hints} />
+      <NutrientDashboard
+        analytics={analytics}
+        nutrients={eight}
+        showOffsetBadge={false}
+        placement="home"
+        hints={hints}
+      />
     );
 
     mount(dashboard);

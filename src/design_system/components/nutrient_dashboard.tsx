@@ -2,8 +2,7 @@ import { type ReactNode, useContext, useRef, useState } from 'react';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
 import { rootNavigatorKey } from '../../platform/navigator/navigator_key';
 import { reportError } from '../../platform/outside/crash_reports';
-import { ServiceRegistry } from '../../platform/service_registry';
-import { Analytics } from '../../utils/analytics/analytics';
+import { useMaybeService } from '../../platform/services_context';
 import { CalorieInfoModal } from './calorie_modals';
 import { CalorieOffsetInfoButton } from './calorie_offset_info_button';
 import { NutrientCarousel } from './nutrient_carousel';
@@ -32,6 +31,12 @@ export interface DashboardNutrient {
   label(options?: { offset?: number }): string;
 }
 
+/** The usage events the dashboard logs; the screen hands over the app's analytics facade. */
+export interface DashboardAnalytics {
+  logNutrientRoundelTapped(nutrientName: string, screen: string): Promise<void>;
+  logCalorieOffsetInfoViewed(screen: string): Promise<void>;
+}
+
 interface NutrientDashboardProps<N extends DashboardNutrient> {
   nutrients: readonly N[];
   onTap?: (descriptor: N['descriptor']) => void;
@@ -43,6 +48,8 @@ interface NutrientDashboardProps<N extends DashboardNutrient> {
   placement: NutrientDashboardPlacement;
   /** Where the scroll hint is remembered; the registered hints unless given. */
   hints?: NutrientCarouselHints;
+  /** None logs nothing. */
+  analytics?: DashboardAnalytics;
 }
 
 /**
@@ -57,6 +64,7 @@ export function NutrientDashboard<N extends DashboardNutrient>({
   showOffsetBadge,
   placement,
   hints,
+  analytics,
 }: NutrientDashboardProps<N>) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
@@ -65,7 +73,8 @@ export function NutrientDashboard<N extends DashboardNutrient>({
   const navigator = useContext(NavigatorContext);
   // A hint recorded in this view life counts at once, before the profile's save has finished.
   const [hasHintedHere, setHintedHere] = useState(false);
-  const hintStore = hints ?? ServiceRegistry.instance.maybeGet(NutrientCarouselHints);
+  const registeredHints = useMaybeService(NutrientCarouselHints);
+  const hintStore = hints ?? registeredHints;
 
   const labels = nutrients.map((nutrient) => nutrient.label({ offset: calorieOffset }));
   const sizing = dashboardSizing({
@@ -88,7 +97,7 @@ export function NutrientDashboard<N extends DashboardNutrient>({
         aria-label={`${nutrient.name} ${labels[index]}`}
         aria-pressed={selectedNutrient ? filled : undefined}
         onClick={() => {
-          void Analytics.instance?.logNutrientRoundelTapped(nutrient.descriptor.name, screen); // never rejects
+          void analytics?.logNutrientRoundelTapped(nutrient.descriptor.name, screen); // never rejects
           onTap?.(nutrient.descriptor);
         }}
       >
@@ -106,7 +115,7 @@ export function NutrientDashboard<N extends DashboardNutrient>({
   });
 
   const openCalorieOffsetInfo = (): void => {
-    void Analytics.instance?.logCalorieOffsetInfoViewed(screen); // never rejects
+    void analytics?.logCalorieOffsetInfoViewed(screen); // never rejects
     const shownOn = navigator ?? rootNavigatorKey.maybeNavigator;
     if (!shownOn) {
       reportError(new Error('No navigator to open the calorie-offset sheet on'), {

@@ -11,7 +11,6 @@ import { OutsideCallLog } from '../../platform/outside/outside_call_log';
 import { RecordingProductAnalytics } from '../../platform/outside/product_analytics';
 import { RecordingCrashReportSink } from '../../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { Analytics } from '../../utils/analytics/analytics';
 import { PopStar } from '../../utils/ui/pop_star';
@@ -25,29 +24,26 @@ const hourMs = 3_600_000;
 let backend: MemoryPreferenceBackend;
 let clock: FixedClock;
 let analyticsLog: OutsideCallLog;
+let analytics: Analytics;
 let mounted: MountedView | undefined;
 
 beforeEach(async () => {
   backend = new MemoryPreferenceBackend();
   clock = FixedClock.at(new Date(2024, 0, 15, 9, 30));
   analyticsLog = new OutsideCallLog();
-  ServiceRegistry.instance.register(
-    Analytics,
-    new Analytics({
-      preferences: await PreferenceStore.open(new MemoryPreferenceBackend()),
-      firebaseAnalytics: new RecordingFirebase(new OutsideCallLog()).analytics,
-      productAnalytics: new RecordingProductAnalytics(analyticsLog),
-      apiKey: 'key',
-      deviceInfo: new FixedDeviceInfo(),
-      crashReports: new CrashReports(new RecordingCrashReportSink(new OutsideCallLog())),
-    }),
-  );
+  analytics = new Analytics({
+    preferences: await PreferenceStore.open(new MemoryPreferenceBackend()),
+    firebaseAnalytics: new RecordingFirebase(new OutsideCallLog()).analytics,
+    productAnalytics: new RecordingProductAnalytics(analyticsLog),
+    apiKey: 'key',
+    deviceInfo: new FixedDeviceInfo(),
+    crashReports: new CrashReports(new RecordingCrashReportSink(new OutsideCallLog())),
+  });
 });
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  ServiceRegistry.instance.reset();
 });
 
 /** A run of the app: a scheduler over a store reopened on the same backend. */
@@ -108,6 +104,7 @@ function HomeTips({ configs }: { configs: PopupConfig[] }) {
           showButtons
           showClose={false}
           onStateChanged={() => redraw((n) => n + 1)}
+          analytics={analytics}
         />
       ))}
     </>
@@ -143,6 +140,7 @@ describe('tips', () => {
         showButtons={false}
         showClose
         onStateChanged={() => {}}
+        analytics={analytics}
       />,
     );
     expect(mounted.container.querySelector('.tip__buttons')).toBeNull();
@@ -165,7 +163,6 @@ describe('tips', () => {
     expect(mounted.container.innerHTML).toBe('');
     mounted.unmount();
 
-    ServiceRegistry.instance.reset();
     const config = (await (await startApp()).configure('home-tip-search')).untilUserTapsOk();
     mounted = mountForTest(
       <DismissibleTip
