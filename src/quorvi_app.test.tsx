@@ -45,6 +45,7 @@ class ManualLifecycle extends AppLifecycle {
 }
 
 let mounted: MountedView | undefined;
+let registry: ServiceRegistry;
 let calls: OutsideCallLog;
 let restored: string[];
 
@@ -63,7 +64,7 @@ async function startApp({
   mounted = mountForTest(
     <QuorviApp
       initialRoute="/splash"
-      registry={ServiceRegistry.instance}
+      registry={registry}
       crashReports={new CrashReports(new RecordingCrashReportSink(calls))}
       splash={{ steps, firstRoute: () => firstRoute }}
       lifecycle={lifecycle}
@@ -84,11 +85,11 @@ const keyField = () =>
   mounted!.container.querySelector<HTMLInputElement>('[data-route="/backups/restore"] input');
 
 beforeEach(() => {
-  ServiceRegistry.instance.reset();
+  registry = new ServiceRegistry();
   calls = new OutsideCallLog();
   restored = [];
-  ServiceRegistry.instance.register(AttributionClient, new RecordingAttribution(calls));
-  ServiceRegistry.instance.register(BackupManager, {
+  registry.register(AttributionClient, new RecordingAttribution(calls));
+  registry.register(BackupManager, {
     restoreFromKey: async (key: string) => void restored.push(key),
   } as unknown as BackupManager);
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -100,7 +101,6 @@ afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   vi.restoreAllMocks();
-  ServiceRegistry.instance.reset();
 });
 
 describe('the root view', () => {

@@ -7,12 +7,14 @@ import { FixedClock } from '../src/platform/clock';
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
 import { checkSafePath } from '../src/platform/files/safe_name';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
+import { ServiceRegistry } from '../src/platform/service_registry';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
 import { Profile } from '../src/profile/profile_model';
+import { EventBus } from '../src/utils/bus/event_bus';
 import { NewDatabase } from '../src/utils/db/new_database';
 import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
 import { real } from '../src/utils/stored_numbers';
@@ -69,7 +71,10 @@ async function withDatabase(work: (newDatabase: NewDatabase) => Promise<void>): 
 }
 
 const profiles = async () =>
-  new PreferenceProfileRepository(await PreferenceStore.open(new BrowserPreferenceBackend()));
+  new PreferenceProfileRepository(await PreferenceStore.open(new BrowserPreferenceBackend()), {
+    registry: new ServiceRegistry(),
+    bus: new EventBus(),
+  });
 
 const actions: Record<string, ContractCase<null>[]> = {
   seed: [
@@ -77,7 +82,7 @@ const actions: Record<string, ContractCase<null>[]> = {
       name: "a user's food with its photo, a diary entry, a note and the profile are stored",
       run: () =>
         withDatabase(async (newDatabase) => {
-          const family = buildNewDatabaseFamily(newDatabase);
+          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
           await files.write('documents', checkSafePath(photoPath), await photo());
           const times = new CreationTimes(FixedClock.at(new Date(2024, 2, 5, 12)));
           const selection = new FoodSelectionModel(flapjack, { servings: 2 });
@@ -110,7 +115,7 @@ const actions: Record<string, ContractCase<null>[]> = {
       name: "the user's food, entry, note, photo and profile are there",
       run: () =>
         withDatabase(async (newDatabase) => {
-          const family = buildNewDatabaseFamily(newDatabase);
+          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
           const foods = await family.food.allUserCreatedFoods();
           checkEqual(
             foods.map((food) => food.name),

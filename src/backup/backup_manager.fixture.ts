@@ -66,7 +66,7 @@ async function openFamily(
   if (family === 'new database') {
     const newDatabase = await NewDatabase.initialize(folder);
     return {
-      repositories: buildNewDatabaseFamily(newDatabase, { reportError }),
+      repositories: buildNewDatabaseFamily(newDatabase, { reportError, registry: new ServiceRegistry() }),
       restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError }),
     };
   }
@@ -93,7 +93,12 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
   });
   await fileUtil.initWithAppDir();
   const preferences = await PreferenceStore.open(new MemoryPreferenceBackend());
-  const profiles = new PreferenceProfileRepository(preferences, { reportError: () => undefined });
+  const bus = new EventBus();
+  const profiles = new PreferenceProfileRepository(
+    preferences,
+    { registry: new ServiceRegistry(), bus },
+    { reportError: () => undefined },
+  );
   const reports: Phone['reports'] = [];
   const api = new ApiClient({
     baseUrl: apiBase,
@@ -107,7 +112,6 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
       setUser: () => undefined,
     },
   });
-  const bus = new EventBus();
   const events: Event[] = [];
   bus.stream.listen((event) => events.push(event));
   const analytics: string[] = [];

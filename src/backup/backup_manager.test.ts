@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OutboxMessage, backupsOf } from '../../server/backups';
 import { type RunningStandIn, startStandIn } from '../../server/start';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { ServiceRegistry } from '../platform/service_registry';
 import { BackupRestored } from '../utils/bus/events';
 import { userIdFromToken } from '../utils/networking/api_token';
 import { stringifyStoredJson } from '../utils/stored_numbers';
@@ -17,7 +16,6 @@ process.env.QUORVI_STANDIN_QUIET = '1';
 let standIn: RunningStandIn;
 
 beforeEach(async () => {
-  ServiceRegistry.instance.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   standIn = await startStandIn({ port: 0 });

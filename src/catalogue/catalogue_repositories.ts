@@ -1,8 +1,8 @@
-// The repositories a catalogue update reads and refreshes, taken from the service registry when the
-// splash has registered them.
+// The repositories a catalogue update reads and refreshes, looked up in the run's registry at the moment
+// they are needed: the splash registers them after it builds the catalogue's services.
 import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 
 /** What a catalogue update needs of the food repository, which keeps the offline search index. */
@@ -14,13 +14,11 @@ export interface CatalogueRepositories {
   brands(): Pick<BrandRepository, 'preloadBrands'>;
 }
 
-export function registeredFoodRepository(): IndexedFoodRepository {
-  return ServiceRegistry.instance.get(FoodRepository);
+/** Each repository looked up in `registry` when it is needed. */
+export function registeredCatalogueRepositories(registry: ServiceRegistry): CatalogueRepositories {
+  return {
+    foods: () => registry.get(FoodRepository),
+    restaurants: () => registry.get(RestaurantRepository),
+    brands: () => registry.get(BrandRepository),
+  };
 }
-
-/** Each repository looked up in the service registry at the moment it is needed. */
-export const registeredCatalogueRepositories: CatalogueRepositories = {
-  foods: registeredFoodRepository,
-  restaurants: () => ServiceRegistry.instance.get(RestaurantRepository),
-  brands: () => ServiceRegistry.instance.get(BrandRepository),
-};

@@ -7,7 +7,6 @@ import {
   recordId,
   recordsOf,
 } from './catalogue_importer';
-import { registeredFoodRepository } from './catalogue_repositories';
 import type { FoodModel, FoodRecord } from '../food/food_model';
 import { asText } from '../food/record_fields';
 import { developerLog } from '../platform/logging/logger';
@@ -27,8 +26,8 @@ export type ImportErrorReporter = (error: unknown, context?: Readonly<Record<str
 export interface DataImporterOptions {
   /** Where a food that could not be stored is reported; the crash-report facade by default. */
   readonly reportError?: ImportErrorReporter;
-  /** Starts a rebuild of the food search index; the registered food repository's by default. */
-  readonly buildIndex?: () => Promise<void>;
+  /** Starts a rebuild of the food search index: the run's food repository's. */
+  readonly buildIndex: () => Promise<void>;
 }
 
 export class DataImporter extends IDataImporter {
@@ -37,11 +36,11 @@ export class DataImporter extends IDataImporter {
 
   constructor(
     readonly sembastDb: DocumentDatabase,
-    options: DataImporterOptions = {},
+    options: DataImporterOptions,
   ) {
     super();
     this.reportError = options.reportError ?? reportToCrashReports;
-    this.buildIndex = options.buildIndex ?? (() => registeredFoodRepository().buildIndex());
+    this.buildIndex = options.buildIndex;
   }
 
   importRestaurants(list: CatalogueList): Promise<number> {

@@ -10,7 +10,7 @@ import { Analytics } from '../utils/analytics/analytics';
 import type { ApiClient, CatalogueType } from '../utils/networking/api_client';
 import { ApiFormatError, parseApiJson } from '../utils/networking/api_json';
 import type { IDataImporter } from './catalogue_importer';
-import { type CatalogueRepositories, registeredCatalogueRepositories } from './catalogue_repositories';
+import type { CatalogueRepositories } from './catalogue_repositories';
 import { FoodDatabaseImportState, importStateName } from './food_database_import_state';
 
 export const dataVersionKey = 'DATA_VERSION';
@@ -30,8 +30,7 @@ export type CatalogueApi = Pick<
 
 export interface DataManagerOptions {
   readonly clock?: Clock;
-  /** The registered repositories by default. */
-  readonly repositories?: CatalogueRepositories;
+  readonly repositories: CatalogueRepositories;
   /** The registered analytics facade by default; none logs nothing. */
   readonly analytics?: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
   readonly delay?: (ms: number) => Promise<void>;
@@ -103,10 +102,10 @@ export class DataManager {
     private readonly api: CatalogueApi,
     private readonly importer: IDataImporter,
     private readonly preferences: PreferenceStore,
-    options: DataManagerOptions = {},
+    options: DataManagerOptions,
   ) {
     this.clock = options.clock ?? new SystemClock();
-    this.repositories = options.repositories ?? registeredCatalogueRepositories;
+    this.repositories = options.repositories;
     this.analytics = options.analytics ?? (() => Analytics.instance);
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.reportError = options.reportError ?? reportToCrashReports;

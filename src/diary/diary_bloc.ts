@@ -8,7 +8,7 @@ import { Bloc } from '../platform/bloc';
 import { type Subscription } from '../platform/broadcast';
 import { Clock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { Profile } from '../profile/profile_model';
 import { EventBus } from '../utils/bus/event_bus';
 import {
@@ -63,7 +63,7 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
   }
 
   /** The state machine of one "/diary" route, over the run's services. */
-  static fromRegistry(registry: ServiceRegistry = ServiceRegistry.instance): DiaryBloc {
+  static fromRegistry(registry: ServiceRegistry): DiaryBloc {
     return new DiaryBloc({
       bus: registry.get(EventBus),
       profile: registry.get(Profile),

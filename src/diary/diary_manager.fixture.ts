@@ -36,7 +36,10 @@ async function openSqlite(): Promise<Storage> {
   const foodAddedToDiary: string[] = [];
   return {
     family: 'sqlite',
-    repos: buildNewDatabaseFamily(newDatabase, options(foodAddedToDiary)),
+    repos: buildNewDatabaseFamily(newDatabase, {
+      ...options(foodAddedToDiary),
+      registry: new ServiceRegistry(),
+    }),
     foodAddedToDiary,
   };
 }

@@ -1,7 +1,7 @@
 import { Filter, type Finder, sortOrder } from '../legacy_db/document_filter';
 import type { StoreRef } from '../legacy_db/document_store';
 import {
-  type OldStoreRepositoryOptions,
+  type FamilyOptions,
   RecordReader,
   type RepositoryAnalytics,
   analyticsOf,
@@ -14,7 +14,7 @@ import { FoodRepository } from '../food/food_repository';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
 import { asText } from '../food/record_fields';
 import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry, localMidnightOf } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
@@ -38,9 +38,9 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
    */
   private readonly storedKeys = new Map<string, string>();
 
-  constructor(options: OldStoreRepositoryOptions = {}) {
+  constructor(options: FamilyOptions) {
     super();
-    this.registry = options.registry ?? ServiceRegistry.instance;
+    this.registry = options.registry;
     this.reader = new RecordReader('diaryRepository', options);
     this.analytics = analyticsOf(options);
   }

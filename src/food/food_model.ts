@@ -3,8 +3,7 @@
 // carry it, and shares it: whoever edits a food changes the record in place and saves it again. Unknown
 // keys are kept, in their order.
 import { CategoryModel } from '../categories/category_model';
-import { ServiceRegistry } from '../platform/service_registry';
-import { PreloadedRestaurants } from '../restaurants/restaurant_model';
+import { preloadedRestaurant } from '../restaurants/restaurant_model';
 import { type SqlValue } from '../platform/sqlite/sqlite_types';
 import {
   parseStoredJson,
@@ -13,7 +12,7 @@ import {
   real,
   stringifyStoredJson,
 } from '../utils/stored_numbers';
-import { FoodImageHosts, ImageOptimiser } from './food_images';
+import { recordImages } from './food_images';
 import { LegacyFoodModel } from './legacy_food_model';
 import { PortionModel } from './portion_model';
 import {
@@ -313,13 +312,13 @@ export class FoodModel {
 
   get imgUrl(): string {
     const photo = this.ownPhoto;
-    if (photo !== undefined) return ServiceRegistry.instance.get(ImageOptimiser).imgOptimised(photo);
+    if (photo !== undefined) return recordImages.optimiser.imgOptimised(photo);
     return this.firstPortion?.imgUrl ?? this.placeholder;
   }
 
   get thumbUrl(): string {
     const photo = this.ownPhoto;
-    if (photo !== undefined) return ServiceRegistry.instance.get(ImageOptimiser).thumbOptimised(photo);
+    if (photo !== undefined) return recordImages.optimiser.thumbOptimised(photo);
     return this.firstPortion?.thumbUrl ?? this.placeholder;
   }
 
@@ -334,17 +333,14 @@ export class FoodModel {
   }
 
   private get placeholder(): string {
-    return `${ServiceRegistry.instance.get(FoodImageHosts).catalogueImageOrigin}/uploads/food/404.png`;
+    return `${recordImages.hosts.catalogueImageOrigin}/uploads/food/404.png`;
   }
 
   /** The logo of the food's restaurant, "" when it has none or the restaurant is not preloaded. */
   get restaurantImage(): string {
     const restaurantId = this.restaurantId;
     if (restaurantId === undefined) return '';
-    const restaurant = ServiceRegistry.instance
-      .get(PreloadedRestaurants)
-      .preloadedRestaurants.get(restaurantId);
-    return restaurant?.imageUrl ?? '';
+    return preloadedRestaurant(restaurantId)?.imageUrl ?? '';
   }
 
   /** The crockery picture; never for restaurant foods. */

@@ -6,7 +6,7 @@ import { DiaryManager } from '../diary/diary_manager';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { type ImagePalette } from '../platform/images/image_palette';
 import { developerLog } from '../platform/logging/logger';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { type RestaurantModel } from '../restaurants/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
@@ -50,9 +50,7 @@ export interface FoodScreenServices {
   readonly creationTimes: CreationTimes;
 }
 
-export function foodScreenServicesFrom(
-  registry: ServiceRegistry = ServiceRegistry.instance,
-): FoodScreenServices {
+export function foodScreenServicesFrom(registry: ServiceRegistry): FoodScreenServices {
   return {
     diaryManager: registry.get(DiaryManager),
     suggestionManager: registry.get(SuggestionManager),
@@ -126,12 +124,13 @@ export class FoodScreenService {
     {
       action,
       deriveColorFrom,
-      services = foodScreenServicesFrom(),
+      services,
     }: {
       action?: FoodScreenAction;
       deriveColorFrom?: FoodSelectionModel;
-      services?: FoodScreenServices;
-    } = {},
+      /** The route builds them with `foodScreenServicesFrom` over the run's registry. */
+      services: FoodScreenServices;
+    },
   ): Promise<FoodScreenService> {
     const service = new FoodScreenService(selection, services);
     await service.setRestaurantForFood(selection.food);

@@ -1,9 +1,8 @@
 // One portion of a food, for one use of it: the portion record (shared with the food record) with a
 // typed amount and a number of servings, and the portion's nutrient values scaled to what was eaten.
-import { ServiceRegistry } from '../platform/service_registry';
 import { roundHalfAwayFromZero } from '../utils/rounding';
 import { copyStoredJson, readOptionalInt, readOptionalReal, real } from '../utils/stored_numbers';
-import { FoodImageHosts, ImageOptimiser } from './food_images';
+import { recordImages } from './food_images';
 import { NutrientId } from './nutrient/nutrient_descriptor';
 import { NutrientModel } from './nutrient/nutrient_model';
 import {
@@ -123,15 +122,15 @@ export class PortionModel {
   }
 
   get imgUrl(): string {
-    return ServiceRegistry.instance.get(ImageOptimiser).imgOptimised(this.photoAddress);
+    return recordImages.optimiser.imgOptimised(this.photoAddress);
   }
 
   get thumbUrl(): string {
-    return ServiceRegistry.instance.get(ImageOptimiser).thumbOptimised(this.photoAddress);
+    return recordImages.optimiser.thumbOptimised(this.photoAddress);
   }
 
   private get photoAddress(): string {
-    const hosts = ServiceRegistry.instance.get(FoodImageHosts);
+    const hosts = recordImages.hosts;
     const photo = this.record.original_webp;
     if (photo === null || photo === undefined) return `${hosts.catalogueImageOrigin}/uploads/portion/404.png`;
     const address = asText(photo);

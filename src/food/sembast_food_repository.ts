@@ -4,7 +4,7 @@ import type { StoreRef } from '../legacy_db/document_store';
 import { fieldOf } from '../legacy_db/document_value';
 import {
   RecordReader,
-  type RepositoryOptions,
+  type FamilyOptions,
   boundStore,
   compareTexts,
   recordMap,
@@ -15,16 +15,20 @@ import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { saveFood } from './search/food_save';
 import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
-import { FoodSearchEngine } from './search/food_search_engine';
+import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
 
 /** The foods in the old store's "foods", each whole record under its "uuid". */
 export class SembastFoodRepository extends FoodRepository {
   private store?: StoreRef<string>;
   protected readonly reader: RecordReader;
 
-  constructor(options: RepositoryOptions = {}) {
+  /** The search index over every record, and the search through it or, without it, over every record. */
+  readonly search: FoodSearchEngine;
+
+  constructor(options: FamilyOptions) {
     super();
     this.reader = new RecordReader('foodRepository', options);
+    this.search = new FoodSearchEngine(registeredSearchOptions(options.registry));
   }
 
   open(): void {
@@ -34,9 +38,6 @@ export class SembastFoodRepository extends FoodRepository {
   protected get foods(): StoreRef<string> {
     return boundStore(this.store, this);
   }
-
-  /** The search index over every record, and the search through it or, without it, over every record. */
-  readonly search = new FoodSearchEngine();
 
   /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
   save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {

@@ -1,8 +1,8 @@
 import type { StoreRef } from '../legacy_db/document_store';
-import { type OldStoreRepositoryOptions, boundStore, recordMap } from '../legacy_db/repository_support';
+import { type FamilyOptions, boundStore, recordMap } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { readReal } from '../utils/stored_numbers';
 import { saveFoodWithoutIndexBuild } from './search/food_save';
 import { FoodRepository } from './food_repository';
@@ -19,9 +19,9 @@ export class SembastFoodSelectionRepository extends Repository implements FoodSe
   private store?: StoreRef<string>;
   private readonly registry: ServiceRegistry;
 
-  constructor(options: OldStoreRepositoryOptions = {}) {
+  constructor(options: FamilyOptions) {
     super();
-    this.registry = options.registry ?? ServiceRegistry.instance;
+    this.registry = options.registry;
   }
 
   open(): void {

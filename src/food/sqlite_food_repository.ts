@@ -1,5 +1,5 @@
 import type { CategoryModel } from '../categories/category_model';
-import { RecordReader, type RepositoryOptions } from '../legacy_db/repository_support';
+import { type FamilyOptions, RecordReader } from '../legacy_db/repository_support';
 import type { DatabaseExecutor } from '../platform/sqlite/database';
 import { chunked, placeholders } from '../platform/sqlite/sql_builder';
 import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
@@ -13,7 +13,7 @@ import { findOrUndefined, sortByNameText, storedFoodId } from './sembast_food_re
 import { foodIndexRowsSql } from './search/food_indexable';
 import { saveFood } from './search/food_save';
 import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
-import { FoodSearchEngine } from './search/food_search_engine';
+import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
 
 /** The food's row and its categories in one batch of `sql`, which may be an open transaction. */
 export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Promise<void> {
@@ -33,19 +33,20 @@ export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Pr
 export class SqliteFoodRepository extends FoodRepository {
   protected readonly reader: RecordReader;
 
+  /** The search index over every row, and the search through it. */
+  readonly search: FoodSearchEngine;
+
   constructor(
     readonly newDatabase: NewDatabase,
-    options: RepositoryOptions = {},
+    options: FamilyOptions,
   ) {
     super();
     this.reader = new RecordReader('foodRepository', options);
+    this.search = new FoodSearchEngine(registeredSearchOptions(options.registry));
   }
 
   /** Never bound to the old store. */
   open(): void {}
-
-  /** The search index over every row, and the search through it. */
-  readonly search = new FoodSearchEngine();
 
   /** Ids for a new food and its portions, the deleted flag, the write; with `shouldBuildIndex`, a rebuild not waited for. */
   save(food: FoodModel, options: { shouldBuildIndex?: boolean } = {}): Promise<void> {

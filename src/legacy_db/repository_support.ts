@@ -21,9 +21,13 @@ export interface RepositoryOptions {
   readonly analytics?: () => RepositoryAnalytics | undefined;
 }
 
-export interface OldStoreRepositoryOptions extends RepositoryOptions {
-  /** Where the other repositories are looked up when needed; the app's registry by default. */
-  readonly registry?: ServiceRegistry;
+/** What a member of either family is built with. */
+export interface FamilyOptions extends RepositoryOptions {
+  /**
+   * The registry the family is registered in: where old-store repositories find each other, and where
+   * the food search finds the worker pool and the preloaded restaurants and brands, when they need them.
+   */
+  readonly registry: ServiceRegistry;
 }
 
 /** A stored record that a read had to leave out. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MemoryPreferenceBackend,
   PreferenceStore,
@@ -6,6 +6,7 @@ import {
 } from '../platform/preferences/preference_store';
 import { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
+import { EventBus } from '../utils/bus/event_bus';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import {
   PreferenceProfileRepository,
@@ -13,7 +14,6 @@ import {
   unreadableProfileKey,
 } from './preference_profile_repository';
 import { Profile } from './profile_model';
-import { ProfileRepository } from './profile_repository';
 
 /** A backend whose writes can be made to fail, as a full or broken disk does. */
 class FlakyBackend extends MemoryPreferenceBackend {
@@ -37,6 +37,7 @@ class RecordingTargetsStore extends TargetsStore {
   async refreshDiaryEntries(): Promise<void> {}
 }
 
+let registry: ServiceRegistry;
 let backend: FlakyBackend;
 let reports: { error: unknown; where: string }[];
 let targetsStore: RecordingTargetsStore;
@@ -46,11 +47,11 @@ async function openRepository(
 ): Promise<PreferenceProfileRepository> {
   for (const [key, value] of Object.entries(stored)) backend.stored.set(key, value);
   const store = await PreferenceStore.open(backend);
-  const repository = new PreferenceProfileRepository(store, {
-    reportError: (error, context) => reports.push({ error, where: context.where }),
-  });
-  ServiceRegistry.instance.register(ProfileRepository, repository);
-  return repository;
+  return new PreferenceProfileRepository(
+    store,
+    { registry, bus: new EventBus() },
+    { reportError: (error, context) => reports.push({ error, where: context.where }) },
+  );
 }
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
@@ -58,13 +59,12 @@ const written = (profile: Profile) => stringifyStoredJson(profile.toMap());
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
+  registry = new ServiceRegistry();
   backend = new FlakyBackend();
   reports = [];
   targetsStore = new RecordingTargetsStore();
-  ServiceRegistry.instance.register(TargetsStore, targetsStore);
+  registry.register(TargetsStore, targetsStore);
 });
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 describe('reading and saving', () => {
   it('without a stored record every read is a fresh blank profile', async () => {
@@ -76,12 +76,12 @@ describe('reading and saving', () => {
 
   it('a save stores compact JSON, registers the profile and hands it to the targets store', async () => {
     const repository = await openRepository();
-    const profile = Profile.blank();
+    const profile = repository.currentProfile();
     profile.isOnboardingDone = true;
     expect(await profile.save()).toBe(true);
     expect(backend.stored.get(profileKey)).toEqual(text(written(profile)));
     expect(written(profile)).not.toMatch(/\s/);
-    expect(ServiceRegistry.instance.get(Profile)).toBe(profile);
+    expect(registry.get(Profile)).toBe(profile);
     expect(targetsStore.profiles).toEqual([profile]);
     const reread = repository.currentProfile();
     expect(reread).not.toBe(profile);
@@ -121,13 +121,13 @@ describe('reading and saving', () => {
 
   it('a reset forgets the stored record; the registered one stays', async () => {
     const repository = await openRepository();
-    const profile = Profile.blank();
+    const profile = repository.currentProfile();
     profile.userId = 'u-1';
     await profile.save();
     await repository.resetUserProfile();
     expect(backend.stored.has(profileKey)).toBe(false);
     expect(repository.currentProfile().userId).toBeNull();
-    expect(ServiceRegistry.instance.get(Profile)).toBe(profile);
+    expect(registry.get(Profile)).toBe(profile);
   });
 });
 
@@ -146,7 +146,7 @@ describe('a save that fails', () => {
     expect(reports.map((r) => r.where)).toContain('profile.saveProfile');
     expect(backend.stored.get(profileKey)).toEqual(text(written(saved)));
     expect(repository.currentProfile().userId).toBe('kept');
-    expect(ServiceRegistry.instance.get(Profile)).toBe(saved);
+    expect(registry.get(Profile)).toBe(saved);
     expect(targetsStore.profiles).toEqual([saved]);
   });
 
@@ -157,7 +157,7 @@ describe('a save that fails', () => {
     profile.userId = 'lost';
     expect(await repository.saveProfile(profile)).toBe(false);
     expect(repository.currentProfile().userId).toBeNull();
-    expect(ServiceRegistry.instance.isRegistered(Profile)).toBe(false);
+    expect(registry.isRegistered(Profile)).toBe(false);
   });
 
   it('a record that cannot be written as JSON is not stored', async () => {
@@ -198,8 +198,7 @@ describe('a stored record that cannot be read', () => {
 
   it('a later start reads the same unreadable record without copying or reporting it again', async () => {
     const unreadable = text('not json');
-    await openRepository({ [profileKey]: unreadable, [unreadableProfileKey]: unreadable });
-    const repository = ServiceRegistry.instance.get(ProfileRepository);
+    const repository = await openRepository({ [profileKey]: unreadable, [unreadableProfileKey]: unreadable });
     repository.currentProfile();
     await settled();
     expect(reports).toEqual([]);

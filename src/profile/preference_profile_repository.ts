@@ -2,8 +2,9 @@
 import { type Clock, SystemClock } from '../platform/clock';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { PreferenceStore, PreferenceValue } from '../platform/preferences/preference_store';
-import { ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
+import type { EventBus } from '../utils/bus/event_bus';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { Profile } from './profile_model';
 import { ProfileRepository } from './profile_repository';
@@ -18,12 +19,21 @@ export const unreadableProfileKey = 'PROFILE_UNREADABLE';
 
 export type ProfileErrorReporter = (error: unknown, context: Readonly<Record<string, string>>) => void;
 
+/** What the repository is built with beside its store, as the splash builds it. */
+export interface ProfileRepositoryServices {
+  /** Where a saved profile becomes the registered `Profile`, and where the targets store is found. */
+  readonly registry: ServiceRegistry;
+  /** Where the nutrient setters of the records read here post their changes. */
+  readonly bus: Pick<EventBus, 'push'>;
+}
+
 export class PreferenceProfileRepository extends ProfileRepository {
   private readonly report: ProfileErrorReporter;
   private readonly clock: Clock;
 
   constructor(
     private readonly store: PreferenceStore,
+    private readonly services: ProfileRepositoryServices,
     options: { reportError?: ProfileErrorReporter; clock?: Clock } = {},
   ) {
     super();
@@ -32,6 +42,10 @@ export class PreferenceProfileRepository extends ProfileRepository {
   }
 
   currentProfile(): Profile {
+    return this.readProfile().settleIn({ repository: this, bus: this.services.bus });
+  }
+
+  private readProfile(): Profile {
     const stored = this.store.get(profileKey);
     if (stored === undefined) return Profile.blank();
     try {
@@ -53,9 +67,10 @@ export class PreferenceProfileRepository extends ProfileRepository {
       await this.forgetUnstored(text, previous);
       return false;
     }
-    ServiceRegistry.instance.register(Profile, profile);
+    const { registry, bus } = this.services;
+    registry.register(Profile, profile.settleIn({ repository: this, bus }));
     try {
-      ServiceRegistry.instance.maybeGet(TargetsStore)?.updateProfile(profile);
+      registry.maybeGet(TargetsStore)?.updateProfile(profile);
     } catch (error) {
       // The record is stored and registered; only the targets shown may lag until the next change.
       this.report(error, { where: 'profile.saveProfile.updateTargets' });

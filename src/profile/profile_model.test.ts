@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';
 import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { NotePreferences } from './models/note_preferences';
 import { Targets } from './models/targets';
-import { Profile } from './profile_model';
+import { Profile, type ProfileHome, ProfileWithoutRepositoryError } from './profile_model';
 
 const blankText =
   '{"user_id":null,"main_nutrient_id":1,"secondary_nutrient_ids":[],"enabled_nutrient_ids":[1],' +
@@ -23,16 +22,19 @@ const read = (text: string) => Profile.fromMap(parseStoredJson(text) as Record<s
 const written = (profile: Profile) => stringifyStoredJson(profile.toMap());
 
 let posted: Event[];
+let saved: Profile[];
+/** A repository that keeps what it is given, over a bus that keeps what is posted. */
+let home: ProfileHome;
 
 beforeEach(() => {
   const bus = new EventBus();
   posted = [];
+  saved = [];
   bus.stream.listen((event) => posted.push(event));
-  ServiceRegistry.instance.register(EventBus, bus);
+  home = { repository: { saveProfile: async (profile) => saved.push(profile) > 0 }, bus };
 });
 
 afterEach(() => {
-  ServiceRegistry.instance.reset();
   Profile.platformAppliesHealthSettings = false;
   vi.restoreAllMocks();
 });
@@ -118,7 +120,7 @@ describe('stored form', () => {
 
 describe('setters', () => {
   it('showing blood glucose sets both copies and tells the bus', async () => {
-    const profile = Profile.blank();
+    const profile = Profile.blank().settleIn(home);
     profile.showBloodGlucose = false;
     expect(profile.nutrientPreferences.showBloodGlucose).toBe(false);
     expect(written(profile)).toContain('"show_blood_glucose":false');
@@ -127,7 +129,7 @@ describe('setters', () => {
   });
 
   it('choosing the primary and the secondary nutrients tells the bus once each', async () => {
-    const profile = Profile.blank();
+    const profile = Profile.blank().settleIn(home);
     profile.selectPrimary(4);
     profile.setSecondaryNutrients([]);
     expect(profile.nutrientPreferences.enabledIds).toEqual([4]);
@@ -136,12 +138,22 @@ describe('setters', () => {
   });
 
   it('an unknown nutrient id changes nothing and tells no one', async () => {
-    const profile = Profile.blank();
+    const profile = Profile.blank().settleIn(home);
     expect(() => profile.selectPrimary(8)).toThrow('Unknown nutrient id: 8');
     expect(() => profile.setSecondaryNutrients([2, 8])).toThrow('Unknown nutrient id: 8');
     expect(written(profile)).toBe(blankText);
     await delivered();
     expect(posted).toEqual([]);
+  });
+
+  it('a record no repository has read or saved tells no one and cannot save itself', async () => {
+    const profile = Profile.blank();
+    profile.selectPrimary(2);
+    expect(() => profile.save()).toThrow(ProfileWithoutRepositoryError);
+    profile.settleIn(home);
+    expect(await profile.save()).toBe(true);
+    await delivered();
+    expect([posted, saved]).toEqual([[], [profile]]);
   });
 
   it('once a previous-app database was observed, it stays observed and says so', () => {

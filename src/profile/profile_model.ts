@@ -1,11 +1,10 @@
 // The user's one settings record. It is stored as JSON under "PROFILE" and is also the "profile" of a
 // backup, so its keys and their order are fixed. Screens change the registered instance in place and
 // call `save`; the setters that change which nutrients are shown tell the bus and leave saving to the
-// caller.
+// caller. A record knows its repository and bus once the repository has read or saved it.
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
 import { type Clock, SystemClock } from '../platform/clock';
-import { ServiceRegistry } from '../platform/service_registry';
-import { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../utils/bus/event_bus';
 import { NutritionSettingsChangedEvent } from '../utils/bus/events';
 import { readInt } from '../utils/stored_numbers';
 import {
@@ -17,12 +16,26 @@ import { NotePreferences } from './models/note_preferences';
 import { NutrientPreferences } from './models/nutrient_preferences';
 import { Reason } from './models/reason';
 import { Targets } from './models/targets';
-import { ProfileRepository } from './profile_repository';
+import type { ProfileRepository } from './profile_repository';
 
 /** Where a nutrient dashboard is shown; each placement teases its carousel once. */
 export type DashboardPlacement = 'home' | 'food' | 'diary' | 'preview';
 
 type StoredMap = Readonly<Record<string, unknown>>;
+
+/** Where a record read or saved by a repository saves itself, and where its nutrient setters post. */
+export interface ProfileHome {
+  readonly repository: Pick<ProfileRepository, 'saveProfile'>;
+  readonly bus: Pick<EventBus, 'push'>;
+}
+
+/** `save` on a record that no repository has read or saved: there is nowhere to store it. */
+export class ProfileWithoutRepositoryError extends Error {
+  constructor() {
+    super('This profile was not read or saved through a profile repository, so it cannot save itself');
+    this.name = 'ProfileWithoutRepositoryError';
+  }
+}
 
 export class Profile {
   /**
@@ -59,6 +72,7 @@ export class Profile {
   isCalorieOffsetEnabled = false;
   /** None means the defaults: every note field, in mmol/L. */
   notePreferences: NotePreferences | null = null;
+  private home: ProfileHome | undefined;
 
   constructor(nutrientPreferences: NutrientPreferences) {
     this._nutrientPreferences = nutrientPreferences;
@@ -165,7 +179,14 @@ export class Profile {
    * the caller must not show success then.
    */
   save(): Promise<boolean> {
-    return ServiceRegistry.instance.get(ProfileRepository).saveProfile(this);
+    if (!this.home) throw new ProfileWithoutRepositoryError();
+    return this.home.repository.saveProfile(this);
+  }
+
+  /** The repository calls it on every record it reads or saves; a later call replaces the home. */
+  settleIn(home: ProfileHome): this {
+    this.home = home;
+    return this;
   }
 
   get nutrientPreferences(): NutrientPreferences {
@@ -180,7 +201,7 @@ export class Profile {
   set showBloodGlucose(show: boolean) {
     this._showBloodGlucose = show;
     this._nutrientPreferences.showBloodGlucose = show;
-    postNutritionSettingsChanged();
+    this.postNutritionSettingsChanged();
   }
 
   get displayTargets(): boolean {
@@ -236,21 +257,22 @@ export class Profile {
     }
   }
 
+  /** A record no repository has read has nobody listening for its changes. */
+  private postNutritionSettingsChanged(): void {
+    this.home?.bus.push(new NutritionSettingsChangedEvent());
+  }
+
   /** The former primary stays enabled. Tells the bus; does not save. */
   selectPrimary(nutrientId: number): void {
     this._nutrientPreferences.setPrimary(NutrientDescriptor.withId(nutrientId));
-    postNutritionSettingsChanged();
+    this.postNutritionSettingsChanged();
   }
 
   /** Replaces the enabled nutrients (the primary stays among them). Tells the bus; does not save. */
   setSecondaryNutrients(nutrientIds: readonly number[]): void {
     this._nutrientPreferences.setEnabled(nutrientIds.map((id) => NutrientDescriptor.withId(id)));
-    postNutritionSettingsChanged();
+    this.postNutritionSettingsChanged();
   }
-}
-
-function postNutritionSettingsChanged(): void {
-  ServiceRegistry.instance.get(EventBus).push(new NutritionSettingsChangedEvent());
 }
 
 /** `read` of the value under `key`, or undefined when it is absent or null. */

@@ -7,7 +7,6 @@ import { RecordingProductAnalytics } from '../platform/outside/product_analytics
 import { RecordingPushMessaging } from '../platform/outside/push_messaging';
 import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
-import { ServiceRegistry } from '../platform/service_registry';
 import { FixedDeviceInfo } from '../platform/system/device_info';
 import { Analytics } from '../utils/analytics/analytics';
 import { parseStoredJson } from '../utils/stored_numbers';
@@ -89,19 +88,22 @@ beforeEach(async () => {
     crashReports,
     clock,
     experiments: () => experiments,
+    profile: () => registered,
   };
   uploader = new UserProperties(deps);
   await Promise.resolve(); // the facade's start-up calls
   log.clear();
 });
 
-afterEach(() => ServiceRegistry.instance.reset());
+/** The profile the splash would have registered; none until a test registers one. */
+let registered: Profile | undefined;
+
+afterEach(() => {
+  registered = undefined;
+});
 
 function registerProfile(stored: string): void {
-  ServiceRegistry.instance.register(
-    Profile,
-    Profile.fromMap(parseStoredJson(stored) as Record<string, unknown>),
-  );
+  registered = Profile.fromMap(parseStoredJson(stored) as Record<string, unknown>);
 }
 
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,15 +1,13 @@
 // Keeps the user properties of the outside services up to date: the product-analytics service, the
 // messaging service (as user tags) and Firebase Analytics. Gathered from the profile, the user's foods
 // and diary, the device and the running experiments.
-import { ExperimentsManager } from '../config/experiments_manager';
 import { type Clock, SystemClock } from '../platform/clock';
 import type { CrashReports } from '../platform/outside/crash_reports';
 import type { FirebaseAnalyticsClient } from '../platform/outside/firebase';
 import type { ProductAnalyticsClient, PropertyValue } from '../platform/outside/product_analytics';
 import type { PushMessagingClient } from '../platform/outside/push_messaging';
-import { ServiceRegistry } from '../platform/service_registry';
 import type { Analytics } from '../utils/analytics/analytics';
-import { Profile } from './profile_model';
+import type { Profile } from './profile_model';
 
 export const lastUploadKey = 'KEY_ANALYTICS_LAST_TIMESTAMP';
 
@@ -41,8 +39,10 @@ export interface UserPropertiesDependencies {
   readonly userData: UserDataSource;
   readonly crashReports: Pick<CrashReports, 'record'>;
   readonly clock?: Clock;
-  /** Experiment name to variant; by default those of the registered experiments manager. */
-  readonly experiments?: () => ReadonlyMap<string, string | undefined>;
+  /** Experiment name to variant: those of the experiments manager. */
+  readonly experiments: () => ReadonlyMap<string, string | undefined>;
+  /** The registered profile at the moment of the upload; none until the splash registers one. */
+  readonly profile: () => Profile | undefined;
 }
 
 /** The first character in upper case, the rest in lower case; the empty text stays empty. */
@@ -57,13 +57,9 @@ export function experimentPropertyName(experiment: string): string {
 
 export class UserProperties {
   private readonly clock: Clock;
-  private readonly experiments: () => ReadonlyMap<string, string | undefined>;
 
   constructor(private readonly deps: UserPropertiesDependencies) {
     this.clock = deps.clock ?? new SystemClock();
-    this.experiments =
-      deps.experiments ??
-      (() => ServiceRegistry.instance.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map());
   }
 
   /**
@@ -93,7 +89,7 @@ export class UserProperties {
 
   private async upload(): Promise<void> {
     if (!this.shouldUploadUserProperties()) return;
-    const profile = ServiceRegistry.instance.maybeGet(Profile);
+    const profile = this.deps.profile();
     if (profile === undefined) return;
     const { userData, analytics } = this.deps;
 
@@ -134,7 +130,7 @@ export class UserProperties {
       'Device Model': deviceModel,
       'Database Migrated': userData.isDatabaseMigrated,
     };
-    for (const [experiment, variant] of this.experiments()) {
+    for (const [experiment, variant] of this.deps.experiments()) {
       properties[experimentPropertyName(experiment)] = variant ?? null;
     }
     await this.deps.productAnalytics.setUserProperties(properties);

@@ -1,5 +1,5 @@
 // A restaurant of the catalogue, over its raw record.
-import { ImageOptimiser } from '../food/food_images';
+import { recordImages } from '../food/food_images';
 import { type RawRecord, readOptionalText, readText } from '../food/record_fields';
 import { ServiceRegistry } from '../platform/service_registry';
 import { readInt } from '../utils/stored_numbers';
@@ -18,7 +18,7 @@ export class RestaurantModel {
   /** The thumbnail address of the logo; undefined for a restaurant without one. */
   get imageUrl(): string | undefined {
     const logo = readOptionalText(this.record.original_webp, 'Restaurant original_webp');
-    return logo === undefined ? undefined : ServiceRegistry.instance.get(ImageOptimiser).thumbOptimised(logo);
+    return logo === undefined ? undefined : recordImages.optimiser.thumbOptimised(logo);
   }
 }
 
@@ -28,4 +28,12 @@ export class RestaurantModel {
  */
 export abstract class PreloadedRestaurants {
   abstract get preloadedRestaurants(): ReadonlyMap<number, RestaurantModel>;
+}
+
+/**
+ * The restaurant of that id in the registered preloaded map, for a food record's `restaurantImage`: a
+ * getter of the record's own form, which takes no arguments, so it reads the run's registry.
+ */
+export function preloadedRestaurant(restaurantId: number): RestaurantModel | undefined {
+  return ServiceRegistry.instance.get(PreloadedRestaurants).preloadedRestaurants.get(restaurantId);
 }

@@ -5,6 +5,7 @@ import { BackupManager } from '../backup/backup_manager';
 import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../wiring/restore_targets';
 import type { RestoreTarget } from '../backup/restore_target';
 import { IDataImporter } from '../catalogue/catalogue_importer';
+import { registeredCatalogueRepositories } from '../catalogue/catalogue_repositories';
 import { DataManager } from '../catalogue/data_manager';
 import { NewDatabaseImporter } from '../catalogue/new_database_importer';
 import { AppConfig } from '../config/app_config';
@@ -29,8 +30,6 @@ import { NoteManager } from '../diary/notes/note_manager';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
-import { NeutralNutrientPalette } from '../food/nutrient/nutrient_descriptor';
-import { CSemanticColor } from '../design_system/theme/semantic_color';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
 import { DataImporter } from '../catalogue/data_importer';
 import { Db } from '../legacy_db/db';
@@ -236,7 +235,7 @@ export class AppServiceGraph implements SplashInitialisation {
     if (choice.kind === 'newDatabase') {
       const { newDatabase } = choice;
       this.database = {
-        family: buildNewDatabaseFamily(newDatabase),
+        family: buildNewDatabaseFamily(newDatabase, { registry: this.registry }),
         importer: new NewDatabaseImporter(newDatabase),
         restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
         isNewDatabase: true,
@@ -248,7 +247,9 @@ export class AppServiceGraph implements SplashInitialisation {
       bindToOldStore(db, family);
       this.database = {
         family,
-        importer: new DataImporter(db.sembastDb),
+        importer: new DataImporter(db.sembastDb, {
+          buildIndex: () => this.registry.get(FoodRepository).buildIndex(),
+        }),
         restoreTarget: new OldStoreRestoreTarget(db),
         isNewDatabase: false,
       };
@@ -267,12 +268,11 @@ export class AppServiceGraph implements SplashInitialisation {
     const { family, importer, restoreTarget, isNewDatabase } = ready(this.database, 'repositories');
     const crashReports = this.crashReports;
 
-    // Picture addresses and alcohol's colours are read as soon as a food is shown.
-    registry.register(NeutralNutrientPalette, CSemanticColor.instance);
+    // Picture addresses are read as soon as a food is shown.
     registry.register(ImageOptimiser, uiImageOptimiser);
     registry.register(FoodImageHosts, platform.imageHosts);
 
-    const profiles = new PreferenceProfileRepository(store);
+    const profiles = new PreferenceProfileRepository(store, { registry, bus });
     const profile = profiles.currentProfile();
     this.profile = profile;
     if (profile.userId) crashReports.setUser(profile.userId);
@@ -292,7 +292,9 @@ export class AppServiceGraph implements SplashInitialisation {
       shouldAllowUnverifiedFoods: () => this.dataManager?.isCurrentDatabasePreview ?? false,
     });
     registry.register(IDataImporter, importer);
-    const dataManager = new DataManager(api, importer, store);
+    const dataManager = new DataManager(api, importer, store, {
+      repositories: registeredCatalogueRepositories(registry),
+    });
     this.dataManager = dataManager;
     // The preference store itself is no registry key (its constructor is private): services get it here.
     registry.register(PreferencesManager, preferencesManager);
@@ -473,6 +475,8 @@ export class AppServiceGraph implements SplashInitialisation {
         pushMessaging: registry.get(PushMessagingClient),
         userData: repositoryUserData(family, isNewDatabase),
         crashReports,
+        experiments: () => registry.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map(),
+        profile: () => registry.maybeGet(Profile),
       }),
     );
   }

@@ -3,26 +3,28 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { Profile } from '../profile/profile_model';
-import { ProfileRepository } from '../profile/profile_repository';
 import { EventBus } from '../utils/bus/event_bus';
 import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
 import { chooseFirstRoute } from './first_route';
 
 let posted: Event[];
+let registry: ServiceRegistry;
 let profiles: PreferenceProfileRepository;
 
 beforeEach(async () => {
-  ServiceRegistry.instance.reset();
+  registry = new ServiceRegistry();
   const bus = new EventBus();
   posted = [];
   bus.stream.listen((event) => posted.push(event));
-  ServiceRegistry.instance.register(EventBus, bus);
-  profiles = new PreferenceProfileRepository(await PreferenceStore.open(new MemoryPreferenceBackend()));
-  ServiceRegistry.instance.register(ProfileRepository, profiles);
+  profiles = new PreferenceProfileRepository(await PreferenceStore.open(new MemoryPreferenceBackend()), {
+    registry,
+    bus,
+  });
 });
 
+/** The profile the splash registered: nothing is stored yet. */
 function profileWith(isOnboardingDone: boolean): Profile {
-  const profile = Profile.blank();
+  const profile = profiles.currentProfile();
   profile.isOnboardingDone = isOnboardingDone;
   return profile;
 }
@@ -74,7 +76,7 @@ describe('the first route', () => {
       const saved = profiles.currentProfile().toMap();
       expect(saved.main_nutrient_id).toBe(1);
       expect(saved.enabled_nutrient_ids).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6, 9, 10]));
-      expect(ServiceRegistry.instance.get(Profile)).toBe(profile);
+      expect(registry.get(Profile)).toBe(profile);
       await new Promise((resolve) => setTimeout(resolve, 0)); // the bus delivers later
       expect(posted.filter((e) => e instanceof NutritionSettingsChangedEvent)).toHaveLength(2);
     },

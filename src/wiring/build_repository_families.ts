@@ -21,13 +21,13 @@ import { SembastRestaurantRepository } from '../restaurants/sembast_restaurant_r
 import { SqliteRestaurantRepository } from '../restaurants/sqlite_restaurant_repository';
 import type { NewDatabase } from '../utils/db/new_database';
 import type { OldStoreFamily, RepositoryFamily } from './repository_family';
-import type { OldStoreRepositoryOptions, RepositoryOptions } from '../legacy_db/repository_support';
+import type { FamilyOptions } from '../legacy_db/repository_support';
 
 /**
  * The old store's family, not yet bound: `bindToOldStore` opens each one's store and hands it the `Db`.
  * The members find each other through the service registry when they need to.
  */
-export function buildOldStoreFamily(options: OldStoreRepositoryOptions = {}): OldStoreFamily {
+export function buildOldStoreFamily(options: FamilyOptions): OldStoreFamily {
   const category = new SembastCategoryRepository(options);
   const ingredient = new SembastIngredientRepository(options);
   const diary = new SembastDiaryRepository(options);
@@ -42,10 +42,7 @@ export function buildOldStoreFamily(options: OldStoreRepositoryOptions = {}): Ol
 }
 
 /** The new database's family; each member holds the ones it calls and is ready at once. */
-export function buildNewDatabaseFamily(
-  newDatabase: NewDatabase,
-  options: RepositoryOptions = {},
-): RepositoryFamily {
+export function buildNewDatabaseFamily(newDatabase: NewDatabase, options: FamilyOptions): RepositoryFamily {
   const category = new SqliteCategoryRepository(newDatabase, options);
   const food = new SqliteFoodRepository(newDatabase, options);
   const foodSelection = new SqliteFoodSelectionRepository(newDatabase);

@@ -71,7 +71,10 @@ describe('the migrated database through its repositories', () => {
     await db.sembastDb.close();
 
     const after = await readThrough(
-      buildNewDatabaseFamily(await phone.startOnNewDatabase(), { reportError }),
+      buildNewDatabaseFamily(await phone.startOnNewDatabase(), {
+        reportError,
+        registry: new ServiceRegistry(),
+      }),
     );
     expect(after).toEqual(before);
     expect(reported).toEqual([]);

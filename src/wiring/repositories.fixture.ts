@@ -22,6 +22,8 @@ export type UnreadableKind = 'diaryEntry' | 'note';
 export interface RepositorySubject {
   readonly family: FamilyName;
   readonly repos: RepositoryFamily;
+  /** The family is registered here, as the splash registers the run's. */
+  readonly registry: ServiceRegistry;
   /** Keys of the records that reads reported and left out. */
   readonly reported: string[];
   /** One line per "Food Added To Diary": the number of diary entries stored when it was logged. */
@@ -62,13 +64,16 @@ export async function openSqliteSubject(
   const newDatabase = await NewDatabase.initialize(folder, { nameOverride: fileName });
   const sql = newDatabase.database;
   const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
-  const repos: RepositoryFamily = buildNewDatabaseFamily(
-    newDatabase,
-    options(recorded, () => repos.diary),
-  );
+  const registry = new ServiceRegistry();
+  const repos: RepositoryFamily = buildNewDatabaseFamily(newDatabase, {
+    ...options(recorded, () => repos.diary),
+    registry,
+  });
+  registerRepositoryFamily(registry, repos);
   return {
     family: 'sqlite',
     repos,
+    registry,
     ...recorded,
     async seedCatalogue(kind, records) {
       for (const record of records) {
@@ -132,6 +137,7 @@ export async function openSembastSubject(folder: DatabaseFolder, env = 'test'): 
   return {
     family: 'sembast',
     repos,
+    registry,
     db,
     ...recorded,
     async seedCatalogue(kind, records) {

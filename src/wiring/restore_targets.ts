@@ -35,7 +35,9 @@ export class NewDatabaseRestoreTarget extends RestoreTarget {
   inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
     return this.newDatabase.database.transaction(async (txn: Transaction) => {
       const joined = new NewDatabase(await new JoinedTransactionEngine(txn).folder().open(joinedName));
-      await restore(restoreWrites(buildNewDatabaseFamily(joined, this.options)));
+      // A registry of their own, as over the old store: nothing here searches or builds an index.
+      const family = buildNewDatabaseFamily(joined, { ...this.options, registry: new ServiceRegistry() });
+      await restore(restoreWrites(family));
     });
   }
 }

@@ -1,15 +1,10 @@
 import { Filter, sortOrder } from '../../legacy_db/document_filter';
 import type { DocumentClient, StoreRef } from '../../legacy_db/document_store';
 import { isDocumentMap } from '../../legacy_db/document_value';
-import {
-  type OldStoreRepositoryOptions,
-  RecordReader,
-  boundStore,
-  recordMap,
-} from '../../legacy_db/repository_support';
+import { type FamilyOptions, RecordReader, boundStore, recordMap } from '../../legacy_db/repository_support';
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
-import { ServiceRegistry } from '../../platform/service_registry';
+import type { ServiceRegistry } from '../../platform/service_registry';
 import type { FoodModel } from '../food_model';
 import { FoodRepository } from '../food_repository';
 import type { FoodSelectionModel } from '../food_selection_model';
@@ -29,9 +24,9 @@ export class SembastIngredientRepository extends Repository implements Ingredien
   private readonly registry: ServiceRegistry;
   private readonly reader: RecordReader;
 
-  constructor(options: OldStoreRepositoryOptions = {}) {
+  constructor(options: FamilyOptions) {
     super();
-    this.registry = options.registry ?? ServiceRegistry.instance;
+    this.registry = options.registry;
     this.reader = new RecordReader('ingredientRepository', options);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../platform/service_registry';
-import { NeutralNutrientPalette, NutrientDescriptor, type WeightGoalType } from './nutrient_descriptor';
+import { CSemanticColor } from '../../design_system/theme/semantic_color';
+import { NutrientDescriptor, type WeightGoalType } from './nutrient_descriptor';
 
 const goals: WeightGoalType[] = ['LOSE', 'MAINTAIN', 'GAIN'];
 
@@ -17,7 +17,7 @@ function describeId(id: number) {
 }
 
 describe('NutrientDescriptor', () => {
-  afterEach(() => ServiceRegistry.instance.reset());
+  afterEach(() => CSemanticColor.initialize('light'));
 
   it.each([
     [1, 'Carbs', 'Carbs', 'g', 0xff50a95f, ['LEFT 75-100', 'LEFT 75-115', 'LEFT 75-125']],
@@ -56,10 +56,7 @@ describe('NutrientDescriptor', () => {
   });
 
   it('takes the colours of alcohol alone from the palette chosen at start-up', () => {
-    ServiceRegistry.instance.register(NeutralNutrientPalette, {
-      nutrientNeutral: 0xfff9fafb,
-      nutrientNeutralBackground: 0xff8e8e8e,
-    });
+    CSemanticColor.initialize('dark');
     expect(describeId(9)).toMatchObject({ color: 0xfff9fafb, bgColor: 0xff8e8e8e });
     expect(describeId(1)).toMatchObject({ color: 0xff50a95f, bgColor: 0xff50a95f });
   });

@@ -1,7 +1,7 @@
 // The fixed description of each tracked nutrient: the one place where names, units, colours and target
 // bands of nutrients are decided. Catalogue records, user foods, diary totals, targets, settings and
 // reports all refer to nutrients by these ids.
-import { ServiceRegistry } from '../../platform/service_registry';
+import { CSemanticColor } from '../../design_system/theme/semantic_color';
 
 /** The user's weight goal, from the profile's targets. */
 export type WeightGoalType = 'LOSE' | 'MAINTAIN' | 'GAIN';
@@ -29,21 +29,6 @@ export const NutrientId = {
   alc: 9,
   fiveADay: 10,
 } as const;
-
-/**
- * The palette slots that alcohol takes its colours from (the other nutrients look the same in both
- * themes). The design system registers the palette it chose at start-up from the platform brightness.
- */
-export abstract class NeutralNutrientPalette {
-  abstract readonly nutrientNeutral: number;
-  abstract readonly nutrientNeutralBackground: number;
-}
-
-/** The light palette's slots: what a descriptor uses before a palette has been chosen. */
-const lightNeutralPalette: NeutralNutrientPalette = {
-  nutrientNeutral: 0xff252525,
-  nutrientNeutralBackground: 0xff252525,
-};
 
 type GoalFunction<T> = (goal: WeightGoalType) => T;
 
@@ -126,7 +111,8 @@ function rowFor(id: number): Row & { bgColor?: number } {
         maxRange: always(100),
       };
     case 9: {
-      const palette = ServiceRegistry.instance.maybeGet(NeutralNutrientPalette) ?? lightNeutralPalette;
+      // Alcohol alone looks different in the two themes: the palette chosen at start-up, light before.
+      const palette = CSemanticColor.instance;
       return {
         name: 'Alc',
         fullName: 'Alcohol',

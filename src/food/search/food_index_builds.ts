@@ -4,7 +4,7 @@
 import { BrandRepository } from '../../brands/brand_repository';
 import { type Clock, SystemClock } from '../../platform/clock';
 import { reportError } from '../../platform/outside/crash_reports';
-import { ServiceRegistry } from '../../platform/service_registry';
+import type { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { FoodIndex } from './food_index';
@@ -30,20 +30,20 @@ export interface FoodIndexBuildServices {
 export type FoodIndexBuildOutcome = 'installed' | 'superseded' | 'noFoods';
 
 export interface FoodIndexBuildsOptions {
-  /** Looked up when a build starts; the service registry's by default. */
-  readonly services?: () => FoodIndexBuildServices;
+  /** Looked up when a build starts. */
+  readonly services: () => FoodIndexBuildServices;
   readonly clock?: Clock;
   /** Told once per build about the foods, restaurants and brands left out; the crash reports by default. */
   readonly reportSkipped?: (problems: readonly string[]) => void;
 }
 
-function registryServices(): FoodIndexBuildServices {
-  const registry = ServiceRegistry.instance;
-  return {
+/** The worker pool and the preloading repositories registered in `registry`, read when a build starts. */
+export function registeredBuildServices(registry: ServiceRegistry): () => FoodIndexBuildServices {
+  return () => ({
     pool: registry.get(WorkerPool),
     brands: registry.get(BrandRepository),
     restaurants: registry.get(RestaurantRepository),
-  };
+  });
 }
 
 /** Some food records could not be filed; the rest of the index was built. */
@@ -95,8 +95,8 @@ export class FoodIndexBuilds {
   private readonly clock: Clock;
   private readonly reportSkipped: (problems: readonly string[]) => void;
 
-  constructor(options: FoodIndexBuildsOptions = {}) {
-    this.services = options.services ?? registryServices;
+  constructor(options: FoodIndexBuildsOptions) {
+    this.services = options.services;
     this.clock = options.clock ?? new SystemClock();
     this.reportSkipped = options.reportSkipped ?? reportToCrashReports;
   }

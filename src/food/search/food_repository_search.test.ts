@@ -12,7 +12,6 @@ import {
   openSqliteSubject,
   runAndClose,
 } from '../../wiring/repositories.fixture';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
@@ -79,7 +78,7 @@ const catalogue: FoodRecord[] = [
 async function stocked(subject: RepositorySubject): Promise<SearchingRepository> {
   await subject.seedCatalogue('restaurants', [{ id: 1, name: "McDonald's" }]);
   await subject.seedCatalogue('brands', [{ id: 7, name: 'Millbrook' }]);
-  const registry = ServiceRegistry.instance;
+  const registry = subject.registry;
   registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
   registry.register(BrandRepository, subject.repos.brand);
   registry.register(RestaurantRepository, subject.repos.restaurant);
@@ -94,7 +93,6 @@ async function found(foods: SearchingRepository, text: string, scope: FoodSearch
 
 describe.each(families)('%s food search', (family, open) => {
   beforeEach(async () => {
-    ServiceRegistry.instance.reset();
     await useIndexedSearch(true);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -102,7 +100,6 @@ describe.each(families)('%s food search', (family, open) => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    ServiceRegistry.instance.reset();
   });
 
   it('finds foods through the index with their points, never deleted foods or unmatched old meals', async () =>

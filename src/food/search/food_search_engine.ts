@@ -3,7 +3,7 @@
 import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
 import type { Clock } from '../../platform/clock';
-import { ServiceRegistry } from '../../platform/service_registry';
+import type { ServiceRegistry } from '../../platform/service_registry';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import type { FoodRecord } from '../food_model';
 import type { FoodIndex } from './food_index';
@@ -11,6 +11,7 @@ import {
   type FoodIndexBuildOutcome,
   FoodIndexBuilds,
   type FoodIndexBuildsOptions,
+  registeredBuildServices,
 } from './food_index_builds';
 import type { FoodIndexRow, FoodIndexable } from './food_indexable';
 import { FoodScoring, type ScoringGroups } from './food_scoring';
@@ -19,8 +20,8 @@ import type { NamedRecord } from './named_record';
 import type { FoodSearchQuery, SearchResult } from './food_search_query';
 
 export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
-  /** The preloaded maps the scoring reads; the registered repositories' by default. */
-  readonly groups?: ScoringGroups;
+  /** The preloaded maps the scoring reads. */
+  readonly groups: ScoringGroups;
   /** The remote switch "use_indexed_search"; the app configuration's by default. */
   readonly useIndexedSearch?: () => boolean;
   readonly clock?: Clock;
@@ -28,11 +29,22 @@ export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
 
 const noRecords: ReadonlyMap<number, NamedRecord> = new Map();
 
-const registryGroups: ScoringGroups = {
-  restaurants: () =>
-    ServiceRegistry.instance.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
-  brands: () => ServiceRegistry.instance.maybeGet(BrandRepository)?.preloadedBrands ?? noRecords,
-};
+/**
+ * A food repository's search over the run's registry: builds take the worker pool and the preloading
+ * repositories registered there when they start, and the scoring reads the preloaded restaurants and
+ * brands registered there, none while they are not.
+ */
+export function registeredSearchOptions(
+  registry: ServiceRegistry,
+): Pick<FoodSearchEngineOptions, 'services' | 'groups'> {
+  return {
+    services: registeredBuildServices(registry),
+    groups: {
+      restaurants: () => registry.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
+      brands: () => registry.maybeGet(BrandRepository)?.preloadedBrands ?? noRecords,
+    },
+  };
+}
 
 export class FoodSearchEngine {
   readonly scoring: FoodScoring;
@@ -40,9 +52,9 @@ export class FoodSearchEngine {
   private readonly search: FoodSearch;
   private readonly isIndexedSearchOn: () => boolean;
 
-  constructor(options: FoodSearchEngineOptions = {}) {
+  constructor(options: FoodSearchEngineOptions) {
     this.builds = new FoodIndexBuilds(options);
-    this.scoring = new FoodScoring(options.groups ?? registryGroups);
+    this.scoring = new FoodScoring(options.groups);
     this.search = new FoodSearch(this.scoring, options.clock);
     this.isIndexedSearchOn = options.useIndexedSearch ?? (() => AppConfig.instance.useIndexedSearch);
   }

@@ -1,14 +1,9 @@
 import { sortOrder } from '../../legacy_db/document_filter';
 import type { StoreRef } from '../../legacy_db/document_store';
-import {
-  type OldStoreRepositoryOptions,
-  RecordReader,
-  boundStore,
-  recordMap,
-} from '../../legacy_db/repository_support';
+import { type FamilyOptions, RecordReader, boundStore, recordMap } from '../../legacy_db/repository_support';
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
-import { ServiceRegistry } from '../../platform/service_registry';
+import type { ServiceRegistry } from '../../platform/service_registry';
 import { FoodSelectionRepository } from '../food_selection_repository';
 import { asText } from '../record_fields';
 import { ViewedFoodModel } from './viewed_food_model';
@@ -20,9 +15,9 @@ export class SembastViewedFoodRepository extends Repository implements ViewedFoo
   private readonly registry: ServiceRegistry;
   private readonly reader: RecordReader;
 
-  constructor(options: OldStoreRepositoryOptions = {}) {
+  constructor(options: FamilyOptions) {
     super();
-    this.registry = options.registry ?? ServiceRegistry.instance;
+    this.registry = options.registry;
     this.reader = new RecordReader('viewedFoodRepository', options);
   }
 
