@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleHandler } from './app_lifecycle_handler';
 import { DataManager } from './catalogue/data_manager';
-import { type LogRecord, Logger } from './platform/logging/logger';
 import { AttributionClient } from './platform/outside/attribution';
 import { ServiceRegistry } from './platform/service_registry';
 import { UserProperties } from './profile/user_properties';
 import { Analytics } from './utils/analytics/analytics';
 
 let calls: string[];
-let logged: LogRecord[];
 const registry = new ServiceRegistry();
-const originalSink = Logger.root.sink;
 
 function registerAll({ withDataManager = true, withAnalytics = true } = {}) {
   const record = (call: string) => () => void calls.push(call);
@@ -36,13 +33,11 @@ function registerAll({ withDataManager = true, withAnalytics = true } = {}) {
 
 beforeEach(() => {
   calls = [];
-  logged = [];
   registry.reset();
-  Logger.root.sink = (record) => void logged.push(record);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  Logger.root.sink = originalSink;
   vi.restoreAllMocks();
 });
 
@@ -65,12 +60,21 @@ describe('the app lifecycle', () => {
     expect(calls).toEqual(['attribution.onPause']);
   });
 
-  it('a return before the splash has finished checks no catalogue and says why', () => {
+  it('a return before the splash has finished checks no catalogue; the next return after it does', async () => {
     registerAll({ withDataManager: false, withAnalytics: false });
-    new AppLifecycleHandler(registry).didChangeAppLifecycleState('resumed');
+    const handler = new AppLifecycleHandler(registry);
+    handler.didChangeAppLifecycleState('resumed');
     expect(calls).toEqual(['attribution.onResume']);
-    expect(logged.map((r) => `${r.loggerName}: ${r.message}`)).toEqual([
-      "Main: DataManager not registered so not fetching latest food database. Perhaps splash didn't finish initialising?",
+
+    registerAll();
+    handler.didChangeAppLifecycleState('resumed');
+    await Promise.resolve();
+    expect(calls).toEqual([
+      'attribution.onResume',
+      'attribution.onResume',
+      'App Activated',
+      'userProperties.upload',
+      'dataManager.doUpdateIfNeeded',
     ]);
   });
 });

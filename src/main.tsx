@@ -12,6 +12,7 @@ import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { paletteOfCachedImage } from './platform/images/browser_cached_image_palette';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
+import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
 import { isTestBuild } from './platform/lifecycle/test_hooks';
@@ -41,6 +42,8 @@ import { startUp } from './start_up';
 import { FoodImageCacheManager } from './utils/food_image_cache_manager';
 import { Links } from './utils/links';
 import { PopStar } from './utils/ui/pop_star';
+
+const mainLog = new Logger('Main');
 
 /** The store opens once; start-up and the splash share it. */
 function once<T>(open: () => Promise<T>): () => Promise<T> {
@@ -151,9 +154,9 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     // Start-up stops here and shows nothing: an unknown flavour or an unreadable preference store.
-    console.error('Start-up failed', error);
+    mainLog.severe('Start-up failed', error);
     await crashReports.record(error, { where: 'startUp' });
   }
 }
 
-main().catch((error: unknown) => console.error('Start-up failed', error));
+main().catch((error: unknown) => mainLog.severe('Start-up failed', error));

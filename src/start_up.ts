@@ -108,7 +108,8 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   });
 
   inBackground(
-    async () => developerLog('FCM token', (await firebase.messaging.getToken()) ?? ''),
+    // The token is a secret of the device: only whether there is one is written down.
+    async () => developerLog('FCM token', (await firebase.messaging.getToken()) ? 'received' : 'none'),
     report('messagingToken'),
   );
 

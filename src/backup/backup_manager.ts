@@ -8,6 +8,7 @@ import type { NoteManager } from '../diary/notes/note_manager';
 import type { FoodModel } from '../food/food_model';
 import type { IngredientRepository } from '../food/meals/ingredient_repository';
 import type { SafeName } from '../platform/files/safe_name';
+import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { ProfileRepository } from '../profile/profile_repository';
@@ -24,6 +25,8 @@ import { type ArchiveContents, photoEntryName, takeArchiveContents } from './bac
 import { type ArchiveLimits, defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
 import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
 import type { RestoreTarget, RestoreWrites } from './restore_target';
+
+const backupLog = new Logger('backup');
 
 /** Loading only: a restore writes through its target, as the managers would with the restore flag. */
 export type BackupDiaryManager = Pick<DiaryManager, 'loadAllDiaryEntries'>;
@@ -140,7 +143,7 @@ export class BackupManager {
         : this.analytics()?.logBackupCreationFailed());
       return uploaded;
     } catch (error) {
-      console.error('Backup failed', error);
+      backupLog.severe('Backup failed', error);
       this.report(error, { where: 'backup.backup' });
       return false;
     } finally {
@@ -181,7 +184,7 @@ export class BackupManager {
         for (const photo of contents.photos)
           await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
       } catch (error) {
-        console.error('The backup archive is not usable', error);
+        backupLog.severe('The backup archive is not usable', error);
         this.report(error, { where: 'backup.readArchive' });
         return false;
       }
@@ -214,7 +217,7 @@ export class BackupManager {
         if (!profileSaved) throw new ProfileNotRestoredError();
       });
     } catch (error) {
-      console.error('Restore failed', error);
+      backupLog.severe('Restore failed', error);
       this.report(error, { where: 'backup.restore' });
       if (profileSaved && !(await profiles.saveProfile(previousProfile)))
         this.report(new ProfileNotRestoredError(), { where: 'backup.restore.putProfileBack' });
@@ -237,13 +240,13 @@ export class BackupManager {
 
   private async writeRecords(backup: Backup, writes: RestoreWrites): Promise<void> {
     const userFoods = backup.customFoods.map((food) => writes.saveFood(food));
-    console.log(`Restoring ${backup.brandbankFoods.length} brandbank foods`);
+    developerLog('backup', `Restoring ${backup.brandbankFoods.length} brandbank foods`);
     await allWritten([...userFoods, ...backup.brandbankFoods.map((food) => writes.saveFood(food))]);
-    console.log(`Restoring ${backup.diaryEntries.length} entries`);
+    developerLog('backup', `Restoring ${backup.diaryEntries.length} entries`);
     await allWritten(backup.diaryEntries.map((entry) => writes.saveDiaryEntry(entry)));
-    console.log(`Restoring ${backup.diaryNotes.length} notes`);
+    developerLog('backup', `Restoring ${backup.diaryNotes.length} notes`);
     await allWritten(backup.diaryNotes.map((note) => writes.saveNote(note)));
-    console.log(`Restoring ${backup.ingredients.length} ingredients`);
+    developerLog('backup', `Restoring ${backup.ingredients.length} ingredients`);
     await allWritten(backup.ingredients.map((ingredient) => writes.saveIngredient(ingredient)));
   }
 

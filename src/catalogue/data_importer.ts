@@ -95,7 +95,7 @@ export class DataImporter extends IDataImporter {
   async ensureFoodImported(food: FoodModel): Promise<void> {
     const id = food.id ?? null;
     if ((await Stores.foods.count(this.sembastDb, Filter.equals('uuid', id))) > 0) return;
-    developerLog('import.food', `Food ${id}, ${food.name ?? null} not found in database, importing`);
+    developerLog('import.food', 'A food not found in the database is imported');
     await this.importSingleFood(food.record);
     // Not awaited: search works without the new index until it is ready; a failed build is reported.
     this.buildIndex().catch((error: unknown) =>

@@ -35,7 +35,6 @@ const readEntry = (json: Record<string, unknown>): WhatsNewEntry => {
 };
 
 let reports: { error: unknown; where: string }[];
-let logLines: string[];
 const parse = {
   reportError: (error: unknown, context: Record<string, string>) =>
     reports.push({ error, where: context.where }),
@@ -44,7 +43,6 @@ const parse = {
 
 beforeEach(() => {
   reports = [];
-  logLines = [];
 });
 
 /** The defaults overlaid by `raw`, as a source would give them. */
@@ -67,7 +65,7 @@ async function startApp(
     clock,
     cache: new PreferenceRemoteConfigCache(store, parse.reportError),
   });
-  AppConfig.setUp({ source, ...parse, developerLog: (name, line) => logLines.push(`${name}|${line}`) });
+  AppConfig.setUp({ source, ...parse, developerLog: () => {} });
   await AppConfig.init({ force });
   return AppConfig.instance;
 }
@@ -340,16 +338,14 @@ describe('AppConfig.init', () => {
     expect(reports.filter((r) => r.where !== 'AppConfig.parseBarcodeScannerConfigurations')).toEqual([]);
   });
 
-  it('writes every value to the developer log under "AppConfig"', async () => {
+  it('a fetched value takes effect beside the defaults of the values not sent', async () => {
     await startApp(
       new MemoryPreferenceBackend(),
       new FakeTransport([document({ whats_new_data: [{ id: 'a' }] })]),
       new FixedClock(0),
     );
-    const line = logLines.find((l) => l.startsWith('AppConfig|AppConfig: '));
-    expect(line?.split('\n')).toContain('whats_new_data: [{"id":"a"}]');
-    expect(line?.split('\n')).toContain('suggestion_recency_weight: 1.0');
     expect(AppConfig.instance.whatsNewEntries).toEqual([{ id: 'a' }]);
+    expect(AppConfig.instance.suggestionRecencyWeight).toBe(1.0);
   });
 
   it('refuses to run before start-up has named its source', async () => {

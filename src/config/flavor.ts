@@ -1,6 +1,7 @@
 import { BuildFlavorChannel, type HostChannel } from '../platform/host/host_channel';
 import type { AttributionEnvironment } from '../platform/outside/attribution';
 import { type FlavorDeployment, readFlavorDeployment } from './flavor_deployment';
+import { developerLog } from '../platform/logging/logger';
 
 export type FlavorName = 'dev' | 'beta' | 'live' | 'ostrel';
 
@@ -114,7 +115,7 @@ export class Flavor implements FlavorSettings {
     deployment: FlavorDeployment = readFlavorDeployment(),
   ): Promise<Flavor> {
     const answer = await channel.invokeMethod('getFlavor');
-    console.info(`Flavor: ${String(answer)}`);
+    developerLog('Flavor', `Flavor: ${String(answer)}`);
     Flavor.current = Flavor.named(answer, deployment);
     return Flavor.current;
   }

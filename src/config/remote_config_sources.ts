@@ -4,6 +4,7 @@ import type { FirebaseOptions } from '../platform/outside/firebase';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { JsonRemoteConfigSource, PreferenceRemoteConfigCache } from './remote_config_json_source';
 import type { ErrorReporter, RemoteConfigSource } from './remote_config_source';
+import { Logger } from '../platform/logging/logger';
 
 export interface RemoteConfigSourceNeeds {
   /** The build's Firebase options; absent in a build without deployment keys. */
@@ -34,8 +35,8 @@ export function remoteConfigUrl(): string {
 export async function openRemoteConfigSource(needs: RemoteConfigSourceNeeds): Promise<RemoteConfigSource> {
   const { firebaseOptions, loadFirebaseSource } = needs;
   if (firebaseOptions && !loadFirebaseSource) {
-    console.warn(
-      'remoteConfig: the build has Firebase options but bundles no adapter; using the JSON document',
+    new Logger('remoteConfig').warning(
+      'The build has Firebase options but bundles no adapter; using the JSON document',
     );
   } else if (firebaseOptions && loadFirebaseSource) {
     try {

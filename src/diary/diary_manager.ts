@@ -203,10 +203,7 @@ export class DiaryManager {
   publishActiveEnergyChange(energy: number | undefined): void {
     if (energy === this.lastActiveEnergy) return;
     this.bus.push(new ActiveEnergyChanged(energy));
-    developerLog(
-      'DiaryManager',
-      `Active energy changed to ${energy === undefined ? 'null' : String(energy)}`,
-    );
+    developerLog('DiaryManager', 'Active energy changed'); // the value is the user's health data
     this.lastActiveEnergy = energy;
   }
 

@@ -99,7 +99,6 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
 
   async deleteDiaryEntry(entry: DiaryEntry): Promise<void> {
     const key = this.keyOf(entry);
-    console.log(`Trying to delete with key ${key}`);
     await boundStore(this.store, this).record(key).delete(this.db.sembastDb);
     this.storedKeys.delete(entry.id);
   }

@@ -322,10 +322,7 @@ export class FoodScreenService {
 
   async markFoodAsViewed(): Promise<void> {
     const action = this.action;
-    developerLog(
-      'FoodScreenService',
-      `Marking food ${this.foodSelection.uniqueId} as viewed, with action ${action.constructor.name}`,
-    );
+    developerLog('FoodScreenService', `Marking the food as viewed, with action ${action.constructor.name}`);
     if (action instanceof AddToDiaryEntryMeal) {
       await this.services.suggestionManager.saveFoodSuggestion(this.foodSelection, {
         mealType: MealType.fromDiaryMealName(action.foodAddedMeal),

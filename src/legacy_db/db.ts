@@ -5,6 +5,7 @@ import { Filter } from './document_filter';
 import { type DocumentClient, DocumentDatabase } from './document_store';
 import { FieldValue, fieldOf } from './document_value';
 import { Stores } from './stores';
+import { developerLog } from '../platform/logging/logger';
 
 /** What `Db` needs of a repository it holds: the `Repository` base gives both. */
 export interface StoreBoundRepository {
@@ -61,10 +62,10 @@ export class Db {
 
   /** Brings the records of an older store to this version; runs in the transaction of the open. */
   static async runMigrations(txn: DocumentClient, oldVersion: number, newVersion: number): Promise<void> {
-    console.log(`Migrating from ${oldVersion} to ${newVersion}`);
+    developerLog('Db', `Migrating from ${oldVersion} to ${newVersion}`);
     if (oldVersion !== 1) return;
 
-    console.log('Migration: Making custom servings ID a double');
+    developerLog('Db', 'Migration: Making custom servings ID a double');
     for (const selection of await Stores.foodSelections.find(txn)) {
       const servings = fieldOf(selection.value, 'custom_servings');
       // Version 1 wrote an integer here; a record without a number is left as it is rather than lost.
@@ -74,7 +75,7 @@ export class Db {
         .update(txn, { custom_servings: real(readReal(servings)) });
     }
 
-    console.log('Migration: converting isUserRecord to userFoodType');
+    developerLog('Db', 'Migration: converting isUserRecord to userFoodType');
     for (const food of await Stores.foods.find(txn, { filter: Filter.equals('isUserCreated', true) })) {
       await Stores.foods.record(food.key).update(txn, { isUserCreated: FieldValue.delete, userFoodType: 0 });
     }

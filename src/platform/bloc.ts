@@ -1,4 +1,7 @@
 import { BehaviorSubject, type Observable, skip } from 'rxjs';
+import { Logger } from './logging/logger';
+
+const blocLog = new Logger('Bloc');
 
 // Screen state machines. A Bloc handles its events one at a time in arrival order; a Cubit is told
 // its next state directly. Both publish states on `stream` and hold the latest in `state`.
@@ -47,7 +50,7 @@ abstract class StateHolder<S> {
 
   protected reportError(error: unknown): void {
     if (this.options.onError) this.options.onError(error);
-    else console.error(`${this.constructor.name} failed`, error);
+    else blocLog.severe(`${this.constructor.name} failed`, error);
   }
 
   async close(): Promise<void> {

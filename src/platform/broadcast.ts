@@ -1,5 +1,6 @@
 // A broadcast stream: every listener present when a value is posted receives it, later, in subscription
 // order. Delivery never happens inside `post`, and a listener that throws does not stop the others.
+import { Logger } from './logging/logger';
 
 export interface Subscription {
   cancel(): void;
@@ -7,7 +8,8 @@ export interface Subscription {
 
 export type ListenerErrorHandler = (error: unknown) => void;
 
-let reportListenerError: ListenerErrorHandler = (error) => console.error('Broadcast listener failed', error);
+let reportListenerError: ListenerErrorHandler = (error) =>
+  new Logger('Broadcast').severe('Broadcast listener failed', error);
 
 /** Start-up points this at the crash-report facade. */
 export function setBroadcastErrorHandler(handler: ListenerErrorHandler): void {

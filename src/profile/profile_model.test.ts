@@ -156,16 +156,14 @@ describe('setters', () => {
     expect([posted, saved]).toEqual([[], [profile]]);
   });
 
-  it('once a previous-app database was observed, it stays observed and says so', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('once a previous-app database was observed, it stays observed', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const profile = Profile.blank();
     profile.observedLegacyDatabase = false;
     profile.observedLegacyDatabase = true;
     profile.observedLegacyDatabase = false;
     expect(profile.isLegacy).toBe(true);
-    expect(warn).toHaveBeenCalledExactlyOnceWith(
-      'WARN: Not setting observedLegacyDatabase to false because it was already observed as true',
-    );
+    expect(profile.toMap().is_legacy).toBe(true);
   });
 
   it('reads the reason by its exact text and stores the text of a reason', () => {

@@ -17,11 +17,14 @@ import { NutrientPreferences } from './models/nutrient_preferences';
 import { Reason } from './models/reason';
 import { Targets } from './models/targets';
 import type { ProfileRepository } from './profile_repository';
+import { Logger } from '../platform/logging/logger';
 
 /** Where a nutrient dashboard is shown; each placement teases its carousel once. */
 export type DashboardPlacement = 'home' | 'food' | 'diary' | 'preview';
 
 type StoredMap = Readonly<Record<string, unknown>>;
+
+const profileLog = new Logger('Profile');
 
 /** Where a record read or saved by a repository saves itself, and where its nutrient setters post. */
 export interface ProfileHome {
@@ -223,7 +226,7 @@ export class Profile {
   /** Once a previous-app database has been seen, the profile keeps saying so. */
   set observedLegacyDatabase(observed: boolean) {
     if (this.isLegacy) {
-      console.warn(
+      profileLog.warning(
         `WARN: Not setting observedLegacyDatabase to ${observed} because it was already observed as true`,
       );
       return;

@@ -43,7 +43,6 @@ import { BrowserHealthStore } from '../platform/health/browser_health_store';
 import type { HealthStore } from '../platform/health/health_store';
 import type { HttpClient } from '../platform/http/http_client';
 import type { ImageCodec } from '../platform/images/image_codec';
-import { developerLog } from '../platform/logging/logger';
 import { CrashReports } from '../platform/outside/crash_reports';
 import { FirebaseServices, type FirebaseOptions } from '../platform/outside/firebase';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
@@ -422,8 +421,6 @@ export class AppServiceGraph implements SplashInitialisation {
         return current && { observedLegacyDatabase: current.isLegacy, userId: current.userId };
       }),
     );
-    developerLog('Current profile', JSON.stringify(profile.toMap()));
-
     registry.register(ProfileRepository, profiles);
 
     const whatsNew = new WhatsNewRepository(preferencesManager, () => AppConfig.instance.whatsNewEntries);

@@ -16,14 +16,11 @@ describe('DeviceUtils', () => {
     expect(DeviceUtils.instance.photoQuality).toBe(quality);
   });
 
-  it('a failed memory query gives the undefined tier, logged, and photos at quality 75', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('a failed memory query gives the undefined tier and photos at quality 75', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: () => Promise.reject(new Error('no sysinfo')) }));
     expect(DeviceUtils.instance.deviceTier).toBe(DeviceTier.undefined);
     expect(DeviceUtils.instance.photoQuality).toBe(75);
-    expect(debug).toHaveBeenCalledWith(
-      expect.stringContaining('Error getting device tier: Error: no sysinfo'),
-    );
     expect(deviceTierText(DeviceTier.undefined)).toBe('DeviceTier.undefined');
   });
 });

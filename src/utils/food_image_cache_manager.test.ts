@@ -5,6 +5,9 @@ import {
   ImageDownloader,
   MemoryImageCacheStore,
 } from '../platform/image_cache/image_cache_store';
+import { CrashReports, setAppCrashReports } from '../platform/outside/crash_reports';
+import { OutsideCallLog } from '../platform/outside/outside_call_log';
+import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
 import { FoodImageCacheManager, stalePeriodMs } from './food_image_cache_manager';
 
 const dayMs = 86_400_000;
@@ -108,16 +111,21 @@ describe('FoodImageCacheManager', () => {
   });
 
   it('an unreadable index is reported and starts afresh', async () => {
-    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { store, downloader, cache } = setUp();
-    store.index = '{not json';
-    await cache.getImage('https://img.test/a.jpg');
-    expect(downloader.downloads).toHaveLength(1);
-    expect(reported).toHaveBeenCalledWith(
-      'Unreported failure',
-      { where: 'foodImageCache.readIndex' },
-      expect.any(SyntaxError),
-    );
-    reported.mockRestore();
+    const log = new OutsideCallLog();
+    setAppCrashReports(new CrashReports(new RecordingCrashReportSink(log)));
+    try {
+      const { store, downloader, cache } = setUp();
+      store.index = '{not json';
+      await cache.getImage('https://img.test/a.jpg');
+      expect(downloader.downloads).toHaveLength(1);
+      await vi.waitFor(() =>
+        expect(log.calls('crashReports').find((c) => c.call === 'send')?.args[0]).toMatchObject({
+          error: expect.any(SyntaxError),
+          context: { where: 'foodImageCache.readIndex' },
+        }),
+      );
+    } finally {
+      setAppCrashReports(undefined);
+    }
   });
 });

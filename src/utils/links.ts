@@ -1,4 +1,5 @@
 import { BrowserUrlOpener, type UrlOpener } from '../platform/system/url_opener';
+import { Logger } from '../platform/logging/logger';
 
 export class Links {
   static opener: UrlOpener = new BrowserUrlOpener();
@@ -8,7 +9,7 @@ export class Links {
     try {
       await opener.open(address);
     } catch (error) {
-      console.error(error);
+      new Logger('Links').warning('An address could not be opened', error);
     }
   }
 }

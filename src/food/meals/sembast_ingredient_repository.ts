@@ -43,7 +43,6 @@ export class SembastIngredientRepository extends Repository implements Ingredien
       await dropOlderKeyOf(store, txn, ingredient);
       await store.record(ingredientKey(ingredient)).put(txn, record);
     });
-    console.log(record);
   }
 
   /**

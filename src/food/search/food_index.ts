@@ -6,7 +6,7 @@
 // The index is the app's hottest structure, so it lives in flat typed arrays: keys interned in a hash
 // table of code units, foods numbered in the order they were first filed, and each key's foods one run
 // of a postings array. It is built on workers and moved to the UI thread by transferring its buffers.
-import { Logger } from '../../platform/logging/logger';
+import { Logger, developerLog } from '../../platform/logging/logger';
 import type { FoodIndexable, SearchFields } from './food_indexable';
 import { englishStem, fuzzify, splitter } from './food_tokens';
 import {
@@ -66,8 +66,9 @@ const logger = new Logger('FoodIndex');
 const shortestPrefix = 2;
 const shortestFuzzyPrefix = 5;
 
-function warnSkipped(problem: string): void {
-  logger.warning(problem);
+// The problem names the record, and records are the user's: the log says only that one was left out.
+function warnSkipped(_problem: string): void {
+  logger.warning('A record was left out of the search index');
 }
 
 function grownTo<T extends Uint32Array | Uint16Array>(
@@ -358,7 +359,7 @@ export class FoodIndex {
     const index = builder.finish();
     const line = `Index built: ${Math.floor(performance.now() - startMs)}ms`;
     logger.info(line);
-    console.info(line);
+    developerLog('FoodIndex', line);
     return index;
   }
 

@@ -16,6 +16,7 @@ import {
   mergeFoodIndexTask,
 } from './food_index_tasks';
 import { type NamedRecord, nameOf } from './named_record';
+import { developerLog } from '../../platform/logging/logger';
 
 /** At most this many chunks of foods are built in parallel. */
 export const maxIndexChunks = 8;
@@ -149,7 +150,7 @@ export class FoodIndexBuilds {
     }
     const outputs = await this.settled(generation, Promise.all(pending));
     const outcome = await this.finish(generation, outputs, pool);
-    console.info(`buildIndex(): ${Math.floor(this.clock.nowMs() - startMs)}ms`);
+    developerLog('FoodIndex', `buildIndex(): ${Math.floor(this.clock.nowMs() - startMs)}ms`);
     return outcome;
   }
 

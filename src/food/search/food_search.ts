@@ -191,7 +191,7 @@ export class FoodSearch {
         if (results.length === resultLimit) break;
       }
     }
-    developerLog(`searching '${q}'`, `${Math.floor(this.clock.nowMs() - startMs)}ms`);
+    developerLog('search', `${Math.floor(this.clock.nowMs() - startMs)}ms`); // never the query itself
     return results;
   }
 
@@ -250,7 +250,7 @@ export class FoodSearch {
       food: new FoodModel(scored.record),
       exactPoints: scored.exactPoints,
     }));
-    developerLog(`searching '${q}'`, `${Math.floor(this.clock.nowMs() - startMs)}ms`);
+    developerLog('search', `${Math.floor(this.clock.nowMs() - startMs)}ms`); // never the query itself
     const results: SearchResult[] = [];
     for (const result of foods) {
       if (result.food.hasLegacyFoodModels) continue;

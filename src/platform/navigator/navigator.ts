@@ -3,6 +3,7 @@
 // when it leaves the stack, so a caller can await what the screen it opened gives back.
 
 import type { ReactNode } from 'react';
+import { Logger } from '../logging/logger';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -108,7 +109,8 @@ export class Navigator {
     ];
     this.observers = [...(options.observers ?? [])];
     this.reportError =
-      options.onListenerError ?? ((error) => console.error('Navigator listener failed', error));
+      options.onListenerError ??
+      ((error) => new Logger('Navigator').severe('Navigator listener failed', error));
   }
 
   /** Bottom first. A new array after every change, so it can be compared by reference. */

@@ -1,4 +1,7 @@
+import { Logger } from '../logging/logger';
 import type { BeforeSend } from './crash_reports';
+
+const reportLog = new Logger('CrashReports');
 
 /**
  * Names of the error types whose reports are dropped: time-outs, whichever layer raised them (the
@@ -16,6 +19,7 @@ export const beforeSend: BeforeSend = async (event) => {
   if (event.error === undefined) return event;
   const name = typeName(event.error);
   if (name !== undefined && exceptionWhitelist.includes(name)) return null;
-  console.error(event.error);
+  // Printed as well as sent, so a developer sees it at once.
+  reportLog.severe('Reported', event.error);
   return event;
 };

@@ -38,7 +38,6 @@ describe('beforeSend', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const event: CrashReportEvent = { level: 'error', error };
     expect(await beforeSend(event, { originalException: error })).toBe(isSent ? event : null);
-    expect(console.error).toHaveBeenCalledTimes(isSent ? 1 : 0); // a sent error is printed too
   });
 
   it('sends an event without an exception', async () => {

@@ -1,5 +1,6 @@
 // The crash-report facade. Everything reported goes through `beforeSend` and then to a sink: the local
 // recorder until `start`, and afterwards the service's SDK when the build has a DSN.
+import { Logger } from '../logging/logger';
 
 export interface CrashReportEvent {
   readonly level: 'error' | 'warning' | 'info';
@@ -75,8 +76,8 @@ export class CrashReports {
       const filtered = await this.beforeSend(tagged, { originalException: event.error });
       if (filtered) await this.sink.send(filtered);
     } catch (failure) {
-      // The reporter is the last resort: its own failure can only go to the console.
-      console.error('Crash report not delivered', failure, event.error ?? event.message);
+      // The reporter is the last resort: its own failure can only go to the log.
+      crashLog.severe(`Crash report not delivered: ${describe(event.error ?? event.message)}`, failure);
     }
   }
 
@@ -84,12 +85,18 @@ export class CrashReports {
     try {
       call();
     } catch (failure) {
-      console.error('Crash-report call failed', failure);
+      crashLog.severe('Crash-report call failed', failure);
     }
   }
 }
 
-/** The facade of this run, once start-up has made it; until then reports go to the console. */
+const crashLog = new Logger('CrashReports');
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+}
+
+/** The facade of this run, once start-up has made it; until then reports go to the log. */
 let appCrashReports: CrashReports | undefined;
 
 export function setAppCrashReports(crashReports: CrashReports | undefined): void {
@@ -102,6 +109,6 @@ export function reportError(error: unknown, context?: Readonly<Record<string, st
     // record() never rejects: it catches its own delivery failures.
     void appCrashReports.record(error, context);
   } else {
-    console.error('Unreported failure', context, error);
+    crashLog.severe(`Unreported failure${context?.where ? ` in ${context.where}` : ''}`, error);
   }
 }

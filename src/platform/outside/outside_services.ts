@@ -9,6 +9,7 @@ import { type OutsideCallLog, type OutsideService, outsideCallLog } from './outs
 import { type ProductAnalyticsClient, RecordingProductAnalytics } from './product_analytics';
 import { type PushMessagingClient, RecordingPushMessaging } from './push_messaging';
 import { RecordingCrashReportSink } from './recording_crash_report_sink';
+import { Logger } from '../logging/logger';
 
 export interface OutsideServiceFactory {
   attribution(appToken: string | undefined): Promise<AttributionClient>;
@@ -86,7 +87,9 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
   ): Promise<S> {
     if (!key) return recorder();
     if (!load) {
-      console.warn(`${service}: the build has a key but bundles no adapter; calls stay on this device`);
+      new Logger('OutsideServices').warning(
+        `${service}: the build has a key but bundles no adapter; calls stay on this device`,
+      );
       this.log.add(service, 'adapterMissing');
       return recorder();
     }

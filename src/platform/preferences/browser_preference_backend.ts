@@ -4,6 +4,7 @@ import {
   type PreferenceBackend,
   type PreferenceValue,
 } from './preference_store';
+import { Logger } from '../logging/logger';
 
 const prefix = 'quorvi.pref.';
 
@@ -16,7 +17,10 @@ export class BrowserPreferenceBackend implements PreferenceBackend {
       if (!storageKey?.startsWith(prefix)) continue;
       const decoded = decodePreference(localStorage.getItem(storageKey) ?? '');
       if (decoded) values.set(storageKey.slice(prefix.length), decoded);
-      else console.warn(`Preference ${storageKey.slice(prefix.length)} is unreadable and was ignored`);
+      else
+        new Logger('Preferences').warning(
+          `Preference ${storageKey.slice(prefix.length)} is unreadable and was ignored`,
+        );
     }
     return values;
   }

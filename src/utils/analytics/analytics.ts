@@ -84,8 +84,7 @@ export class Analytics {
   }
 
   setUserId(userId: string): void {
-    developerLog('setUserId', userId);
-    console.info(`setUserId: ${userId}`);
+    developerLog('Analytics', 'setUserId'); // never the id itself
     this.inBackground('productAnalytics.setUserId', () => this.productAnalytics.setUserId(userId));
     this.inBackground('firebase.setUserId', () => this.firebase.setUserId(userId));
   }
@@ -105,7 +104,7 @@ export class Analytics {
   /** The feedback component's events; a rating goes to Firebase alone under "value", without the text. */
   async logKudovaEvent(name: KudovaEventName, rating?: number, feedback?: string): Promise<void> {
     this.logger.finest(
-      `Logging Kudova event -- key:${name}, rating:${rating ?? 'null'}, feedback:${feedback ?? 'null'}`,
+      `Logging Kudova event -- key:${name}`, // the rating and the feedback are the user's
     );
     if (rating === undefined) {
       await this.logEvent(name);

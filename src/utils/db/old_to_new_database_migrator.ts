@@ -1,7 +1,7 @@
 // Copies every live record of the old document store, read directly as SQLite (its table "entry"), into a
 // new database, in an order the new schema's foreign keys accept: the catalogue, the foods in pages, then
 // everything that points at a food or a selection. A record is copied as the old store holds it.
-import { Logger } from '../../platform/logging/logger';
+import { Logger, developerLog } from '../../platform/logging/logger';
 import type { Batch, Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import { type SqlArg, SqliteError } from '../../platform/sqlite/sqlite_types';
 import { StoredReal, parseStoredJson } from '../stored_numbers';
@@ -153,7 +153,7 @@ export class OldToNewDatabaseMigrator {
     batch.execute(`PRAGMA application_id = ${migrationCompleteMarker}`); // a constant: PRAGMA takes no bound values
     await batch.commit({ noResult: true });
     logOrphans(orphans);
-    console.log(`Migrated ${entries} entries from old to new database.`);
+    developerLog('migration', `Migrated ${entries} entries from old to new database.`);
     return { entries, orphans };
   }
 

@@ -3,6 +3,8 @@ import { Logger } from '../../platform/logging/logger';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import { PopupConfig, type PopupLog, PopupRecordError, type PopupScheduler } from './popup_config';
 
+const popStarLog = new Logger('PopStar');
+
 const recordPrefix = 'PopStar-';
 
 export interface PopStarServices {
@@ -32,7 +34,7 @@ export class PopStar implements PopupScheduler {
 
   constructor(options: PopStarOptions = {}) {
     this.clock = options.clock ?? new SystemClock();
-    this.log = options.log ?? new Logger('PopStar');
+    this.log = options.log ?? popStarLog;
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
   }
 
@@ -87,6 +89,7 @@ export class PopStar implements PopupScheduler {
 
   reportError(error: unknown, context: Record<string, string>): void {
     if (this.services) this.services.reportError(error, context);
-    else console.error('PopStar failed before set-up', error, context);
+    else
+      popStarLog.severe(`PopStar failed before set-up${context.where ? ` in ${context.where}` : ''}`, error);
   }
 }
