@@ -3,7 +3,7 @@ import writerWasmPath from 'zxing-wasm/writer/zxing_writer.wasm?url';
 import { zxingReaderWasmUrl } from '../src/platform/barcode/browser_zxing_wasm';
 import { WorkerBarcodeReader } from '../src/platform/barcode/worker_barcode_reader';
 import { BrowserImageCodec } from '../src/platform/images/browser_image_codec';
-import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { createBrowserWorkerPool } from '../src/platform/workers/browser_worker_pool';
 import { BarcodeRecognizer } from '../src/unified_scanner/barcode_scanner/barcode_recognizer';
 import { yuvFrame } from '../src/unified_scanner/camera_frame.fixture';

@@ -1,10 +1,10 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../config/meal_time_config';
-import { foods, march5, testFood } from '../diary/diary_fixtures';
+import { foods, march5, testFood } from '../diary/diary.fixture';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { DiaryManager } from '../diary/diary_manager';
-import { RecordingBus, storageFamilies } from '../diary/diary_manager_test_support';
+import { RecordingBus, storageFamilies } from '../diary/diary_manager.fixture';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { FixedClock } from '../platform/clock';
 import type { HealthStoreDataType } from '../platform/health/health_store';

@@ -5,15 +5,15 @@ import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import { FoodModel, type FoodRecord } from '../../food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
 import { foodIndexTasks } from '../../food/search/food_index_tasks';
-import { buildNewDatabaseFamily } from '../../legacy_db/build_repository_families';
-import { DataImporter } from '../../legacy_db/data_importer';
-import { openSembastSubject } from '../../legacy_db/repository_subject';
+import { buildNewDatabaseFamily } from '../../wiring/build_repository_families';
+import { DataImporter } from '../../catalogue/data_importer';
+import { openSembastSubject } from '../../wiring/repositories.fixture';
 import { HttpReply } from '../../platform/http/http_client';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { NewDatabase } from '../../utils/db/new_database';
-import { nodeTestFolder } from '../../utils/db/node_test_folder';
-import { clientWorld } from '../../utils/networking/api_client_test_support';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
+import { clientWorld } from '../../utils/networking/api_client.fixture';
 import { BarcodeFoodLookupService } from './barcode_food_lookup_service';
 
 interface Store {
@@ -22,13 +22,20 @@ interface Store {
   close(): Promise<void>;
 }
 
+/** Where the food search finds its workers, as the run's registry holds them. */
+function registryWithWorkers(): ServiceRegistry {
+  const registry = new ServiceRegistry();
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  return registry;
+}
+
 const stores: [string, () => Promise<Store>][] = [
   [
     'sqlite',
     async () => {
       const db = await NewDatabase.initialize(nodeTestFolder('barcode-lookup'), { nameOverride: ':memory:' });
       return {
-        foods: buildNewDatabaseFamily(db).food,
+        foods: buildNewDatabaseFamily(db, { registry: registryWithWorkers() }).food,
         importer: new NewDatabaseImporter(db),
         close: () => db.database.close(),
       };
@@ -38,6 +45,7 @@ const stores: [string, () => Promise<Store>][] = [
     'sembast',
     async () => {
       const subject = await openSembastSubject(nodeTestFolder('barcode-lookup'));
+      subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
       return {
         foods: subject.repos.food,
         importer: new DataImporter(subject.db!.sembastDb, { buildIndex: async () => undefined }),
@@ -66,8 +74,6 @@ const crashReports = { record: async () => undefined };
 describe.each(stores)('%s barcode lookup', (_name, open) => {
   let store: Store;
   beforeEach(async () => {
-    ServiceRegistry.instance.reset();
-    ServiceRegistry.instance.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     store = await open();
@@ -80,7 +86,6 @@ describe.each(stores)('%s barcode lookup', (_name, open) => {
   afterEach(async () => {
     await store.close();
     vi.restoreAllMocks();
-    ServiceRegistry.instance.reset();
   });
 
   const lookup = (api: ReturnType<typeof scriptedApi>) =>
@@ -173,10 +178,8 @@ describe('barcode lookup against the stand-in', () => {
     const standIn = await startStandIn({ port: 0 });
     const db = await NewDatabase.initialize(nodeTestFolder('barcode-lookup'), { nameOverride: ':memory:' });
     try {
-      ServiceRegistry.instance.reset();
-      ServiceRegistry.instance.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
       const world = await clientWorld(`${standIn.url}/api`);
-      const foods = buildNewDatabaseFamily(db).food;
+      const foods = buildNewDatabaseFamily(db, { registry: registryWithWorkers() }).food;
       const service = new BarcodeFoodLookupService(
         foods,
         world.client,
@@ -194,7 +197,6 @@ describe('barcode lookup against the stand-in', () => {
     } finally {
       await db.database.close();
       await standIn.close();
-      ServiceRegistry.instance.reset();
     }
   });
 });

@@ -37,7 +37,6 @@ const nutrientTypes: HealthStoreDataType[] = [
 
 afterEach(() => {
   Profile.platformAppliesHealthSettings = false;
-  ServiceRegistry.instance.reset();
 });
 
 interface Setup {
@@ -59,7 +58,12 @@ async function healthScreen({
   if (storedCount !== undefined) await preferenceStore.setInt('PERMISSIONS_REQUEST_COUNT', storedCount);
   const reported: unknown[] = [];
   const reportError = (error: unknown) => void reported.push(error);
-  const repository = new PreferenceProfileRepository(preferenceStore, { reportError });
+  const bus = new EventBus();
+  const repository = new PreferenceProfileRepository(
+    preferenceStore,
+    { registry: new ServiceRegistry(), bus },
+    { reportError },
+  );
   let saves = 0;
   const profiles = {
     saveProfile: (profile: Profile) => {
@@ -81,7 +85,6 @@ async function healthScreen({
     deviceInfo: new FixedDeviceInfo(),
     crashReports: new CrashReports(new RecordingCrashReportSink(new OutsideCallLog())),
   });
-  const bus = new EventBus();
   const posted: Event[] = [];
   bus.stream.listen((event) => posted.push(event));
   const preferences = new PreferencesManager(preferenceStore);

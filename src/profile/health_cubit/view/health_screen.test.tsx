@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type MountedView, mountForTest } from '../../../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../../../design_system/theme/dom_mount.fixture';
 import { HealthDataManager } from '../../../health/health_data_manager';
 import { BrowserHealthStore } from '../../../platform/health/browser_health_store';
 import { Navigator } from '../../../platform/navigator/navigator';

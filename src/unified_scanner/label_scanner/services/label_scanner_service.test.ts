@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FixedClock } from '../../../platform/clock';
 import { HttpClient, HttpReply, type HttpRequest } from '../../../platform/http/http_client';
 import { PixelImageCodec } from '../../../platform/images/image_codec.fixture';
-import { clientWorld } from '../../../utils/networking/api_client_test_support';
+import { clientWorld } from '../../../utils/networking/api_client.fixture';
 import { ApiException } from '../../../utils/networking/api_exception';
 import {
   NutritionScanCorrectionRequest,
