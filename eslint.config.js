@@ -5,6 +5,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import quorvi from './tools/eslint/feature_boundaries.js';
 
+// Node's globals: the browser has none of them. Only Node's side of the platform (platform/**/node_*) and
+// the tests and fixtures, which run in Node, may use them.
+const nodeGlobals = [
+  'Buffer',
+  'process',
+  'global',
+  '__dirname',
+  '__filename',
+  'require',
+  'module',
+  'exports',
+  'setImmediate',
+  'clearImmediate',
+];
+const nodeRuns = ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'];
+
 const browserGlobals = [
   'window',
   'navigator',
@@ -64,6 +80,7 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         ...browserGlobals.map((name) => ({ name, message: 'Go through src/platform/.' })),
+        ...nodeGlobals.map((name) => ({ name, message: 'Node globals live in src/platform/ node_* files.' })),
       ],
       'no-restricted-imports': [
         'error',
@@ -75,6 +92,30 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Tests and fixtures run in Node: its globals are theirs.
+    files: nodeRuns,
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: 'Go through src/platform/.' })),
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/node_*', ...nodeRuns],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeGlobals.map((name) => ({
+          name,
+          message: 'Only node_* files of src/platform/ use Node globals.',
+        })),
       ],
     },
   },
@@ -100,6 +141,8 @@ export default tseslint.config(
     plugins: { quorvi },
     rules: {
       'quorvi/feature-boundaries': 'error',
+      'quorvi/concrete-repositories': 'error',
+      'quorvi/no-scaffolding-in-app': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
@@ -112,6 +155,12 @@ export default tseslint.config(
               message: 'design_system/, utils/ and platform/ never import a feature.',
             },
             {
+              target: './src/legacy_db',
+              from: './src',
+              except: ['./legacy_db', './utils', './platform', './config'],
+              message: 'The old document store stands below the features that keep records in it.',
+            },
+            {
               target: './src/platform',
               from: ['./src/design_system', './src/utils', './src/config'],
               message: 'platform/ stands below everything else.',
@@ -120,5 +169,20 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Only the logger writes to the console; the stand-in server may print its own lines.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/logging/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['{src,e2e,test_pages,server,bench,tools}/**/*.{ts,tsx,js}'],
+    plugins: { quorvi },
+    rules: { 'quorvi/file-names': 'error' },
   },
 );

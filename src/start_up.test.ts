@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlavorDeployment } from './config/flavor_deployment';
 import { CSemanticColor } from './design_system/theme/semantic_color';
-import { Broadcast, setBroadcastErrorHandler } from './platform/broadcast';
+import { Broadcast, logListenerError, setBroadcastErrorHandler } from './platform/broadcast';
 import { BuildFlavorChannel } from './platform/host/host_channel';
 import { Level, Logger } from './platform/logging/logger';
 import { RecordingAttribution } from './platform/outside/attribution';
@@ -127,7 +127,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Logger.root.level = Level.INFO;
-  setBroadcastErrorHandler((error) => console.error(error));
+  setBroadcastErrorHandler(logListenerError);
 });
 
 describe('startUp', () => {

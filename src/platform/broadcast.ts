@@ -8,8 +8,11 @@ export interface Subscription {
 
 export type ListenerErrorHandler = (error: unknown) => void;
 
-let reportListenerError: ListenerErrorHandler = (error) =>
+/** Until start-up names the crash-report facade, a listener's failure goes to the log. */
+export const logListenerError: ListenerErrorHandler = (error) =>
   new Logger('Broadcast').severe('Broadcast listener failed', error);
+
+let reportListenerError = logListenerError;
 
 /** Start-up points this at the crash-report facade. */
 export function setBroadcastErrorHandler(handler: ListenerErrorHandler): void {

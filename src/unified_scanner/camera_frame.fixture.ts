@@ -1,5 +1,5 @@
 // Camera frames for tests: a grey YUV 4:2:0 frame with padded rows, barcodes drawn into its Y plane.
-import type { BarcodeSymbol } from '../platform/barcode/node_barcode_writer.fixture';
+import type { BarcodeSymbol } from '../platform/barcode/barcode_symbol.fixture';
 import { type CameraFrame, rawImageFormat } from '../platform/images/camera_frame';
 
 export interface FramePlacement {

@@ -2,14 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+import type { BarcodeSymbol } from './barcode_symbol.fixture';
 
 export type FixtureBarcodeFormat = 'EAN13' | 'UPCA' | 'EAN8' | 'QRCode';
-
-export interface BarcodeSymbol {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
 
 let prepared: Promise<unknown> | undefined;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setBroadcastErrorHandler } from '../../platform/broadcast';
+import { logListenerError, setBroadcastErrorHandler } from '../../platform/broadcast';
 import { EventBus } from './event_bus';
 import type { BusDiaryEntry } from './event_models';
 import {
@@ -13,7 +13,7 @@ import {
 /** Resolves after every queued microtask, so that pending deliveries have run. */
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => setBroadcastErrorHandler((error) => console.error('Broadcast listener failed', error)));
+afterEach(() => setBroadcastErrorHandler(logListenerError));
 
 describe('EventBus', () => {
   it('never shows a listener what was posted before it subscribed', async () => {
