@@ -3,8 +3,11 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bundleModules } from './tools/vite/bundle_modules';
 
 const root = import.meta.dirname;
+// Which modules each chunk holds, for the test that the app's chunks carry no test scaffolding.
+const modules = bundleModules(root);
 
 // Test pages render components and run storage contracts in a real browser; only the test build has them.
 function testPages(): Record<string, string> {
@@ -20,6 +23,7 @@ export default defineConfig(({ mode }) => ({
   // The partner build also allows landscape; the others are portrait only.
   plugins: [
     react(),
+    modules.app,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -50,7 +54,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [modules.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
