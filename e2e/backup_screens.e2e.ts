@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 interface OutboxMessage {
@@ -14,10 +14,11 @@ describe('the backup screens in Chromium', () => {
   const suite = useStandInAndBrowser();
 
   async function dataPage(page: Page, action: 'seed' | 'check'): Promise<void> {
-    await page.goto(`${suite.standIn.url}/test_pages/backup_screens_data.html?action=${action}`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(1);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/backup_screens_data.html?action=${action}`,
+      1,
+    );
   }
 
   it('a backup sent from the form is restored on another phone from the e-mailed key, data and all', async () => {

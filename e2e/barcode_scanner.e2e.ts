@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('barcode reading in Chromium', () => {
@@ -9,10 +9,7 @@ describe('barcode reading in Chromium', () => {
     const page = await newPhonePage(suite.browser);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await page.goto(`${suite.standIn.url}/test_pages/barcode_scanner.html`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(2);
+    await contractPageResults(page, `${suite.standIn.url}/test_pages/barcode_scanner.html`, 2);
     expect(requested.filter((url) => !url.startsWith(suite.standIn.url))).toEqual([]);
     expect(requested.some((url) => /zxing_reader.*\.wasm$/.test(url))).toBe(true);
   });

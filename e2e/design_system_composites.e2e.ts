@@ -8,7 +8,7 @@ type ColorScheme = 'light' | 'dark';
 
 const backgrounds: Record<ColorScheme, string> = { light: 'rgb(255, 255, 255)', dark: 'rgb(0, 41, 57)' };
 
-describe('the design system, part two, in Chromium', () => {
+describe("the design system's composite views in Chromium", () => {
   let standIn: RunningStandIn;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -38,7 +38,7 @@ describe('the design system, part two, in Chromium', () => {
   async function open(context: BrowserContext, search = '?theme=light'): Promise<Page> {
     const page = await context.newPage();
     await page.goto(`${standIn.url}/test_pages/design_system_composites.html${search}`);
-    await page.getByRole('heading', { name: 'Design system, part two' }).waitFor();
+    await page.getByRole('heading', { name: 'Design system: composite views' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     return page;
   }
@@ -72,7 +72,7 @@ describe('the design system, part two, in Chromium', () => {
     expect(await unfilled.evaluate((disc) => getComputedStyle(disc).backgroundColor)).toBe(
       theme === 'light' ? 'rgb(246, 247, 252)' : 'rgb(0, 61, 84)',
     );
-    await keepScreenshot(page, `design-system-2-${theme}`);
+    await keepScreenshot(page, `design-system-composites-${theme}`);
   });
 
   it('sizes the busy indicator to its place and lays out dashboards by their width', async () => {
@@ -115,12 +115,14 @@ describe('the design system, part two, in Chromium', () => {
       const context = await newContext();
       const page = await context.newPage();
       await page.emulateMedia({ reducedMotion });
+      // The page's clock stands still until moved, so the two seconds pass without waiting for them.
+      await page.clock.install();
       await page.goto(`${standIn.url}/test_pages/design_system_composites.html?theme=light`);
       const row = page.getByTestId('dashboard-eight').locator('.c-horizontal-carousel__row');
       await row.waitFor();
       const running = () => row.evaluate((element) => element.getAnimations().length);
       const before = await running();
-      await page.waitForTimeout(2600);
+      await page.clock.runFor(2600);
       const loader = await page
         .getByTestId('spinner-free')
         .locator('.c-loader')
@@ -209,7 +211,7 @@ describe('the design system, part two, in Chromium', () => {
     expect(await record(page, 'home-tip-search')).toBeNull();
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Design system, part two' }).waitFor();
+    await page.getByRole('heading', { name: 'Design system: composite views' }).waitFor();
     expect(await tipTexts(page)).toEqual([]);
     expect(await record(page, 'home-tip-switch-nutrients')).toMatchObject({ value: 'ok' });
 
@@ -233,7 +235,7 @@ describe('the design system, part two, in Chromium', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'Show the swipe tip' }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId('last-action').innerText()).toBe('swipe tip asked');
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 

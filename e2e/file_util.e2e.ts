@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { imageCodecContract } from '../src/platform/images/image_codec.cases';
-import { newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('file utility in Chromium', () => {
@@ -8,9 +8,11 @@ describe('file utility in Chromium', () => {
 
   it('recompresses photos for backups and packs archives on the app workers', async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/file_util.html`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(imageCodecContract.length + 2);
+    // The codec's cases, then the photo recompressed for a backup and the archive packed on the workers.
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/file_util.html`,
+      imageCodecContract.length + 2,
+    );
   });
 });

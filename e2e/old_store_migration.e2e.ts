@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { oldStoreMigrationContract } from '../src/wiring/old_store_migration.cases';
-import { newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('the old store migration on the WASM engine in Chromium', () => {
@@ -8,9 +8,10 @@ describe('the old store migration on the WASM engine in Chromium', () => {
 
   it('ends on the complete new database after a start killed at any file step', async () => {
     const tab = await newPhonePage(suite.browser);
-    await tab.goto(`${suite.standIn.url}/test_pages/old_store_migration.html`);
-    const results = await pageResults(tab);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(oldStoreMigrationContract.length);
+    await contractPageResults(
+      tab,
+      `${suite.standIn.url}/test_pages/old_store_migration.html`,
+      oldStoreMigrationContract.length,
+    );
   });
 });

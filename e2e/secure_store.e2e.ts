@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { launchProfile, newPhonePage, pageResults } from './support/browser';
+import { secureKeyStoreContract } from '../src/platform/secure_store/secure_key_store.cases';
+import { contractPageResults, launchProfile, newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('secure key store on IndexedDB and WebCrypto in Chromium', () => {
@@ -7,10 +8,11 @@ describe('secure key store on IndexedDB and WebCrypto in Chromium', () => {
 
   it('passes the same contract as the store in memory', async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/secure_store_contract.html`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results.length).toBeGreaterThan(2);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/secure_store_contract.html`,
+      secureKeyStoreContract.length,
+    );
   });
 
   it('keeps a token across a reload and a restart of the suite.browser, never in clear', async () => {

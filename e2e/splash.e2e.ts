@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 // The preference store's entries in localStorage: "quorvi.pref." + key, holding {"k": kind, "v": value}.
@@ -49,16 +49,20 @@ describe('the splash in Chromium', () => {
 
   it('a start with an old store migrates it before the first route', async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/splash_migration.html?action=writeOldStore`);
-    expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/splash_migration.html?action=writeOldStore`,
+      1,
+    );
 
     await page.goto(suite.standIn.url);
     await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
 
-    await page.goto(`${suite.standIn.url}/test_pages/splash_migration.html?action=checkMigrated`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(1);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/splash_migration.html?action=checkMigrated`,
+      1,
+    );
     await page.context().close();
   });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { launchProfile, newPhonePage, pageResults } from './support/browser';
+import { fileSystemContract } from '../src/platform/files/file_system.cases';
+import { sqliteContract } from '../src/platform/sqlite/sqlite.cases';
+import { contractPageResults, launchProfile, newPhonePage, pageResults } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('storage on OPFS in Chromium', () => {
@@ -7,16 +9,20 @@ describe('storage on OPFS in Chromium', () => {
 
   it('passes the same contract as better-sqlite3', async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/sqlite_contract.html`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results.length).toBeGreaterThan(5);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/sqlite_contract.html`,
+      sqliteContract.length,
+    );
   });
 
   it('files pass the same contract as on node:fs', async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/files_contract.html`);
-    expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
+    await contractPageResults(
+      page,
+      `${suite.standIn.url}/test_pages/files_contract.html`,
+      fileSystemContract.length,
+    );
   });
 
   it('keeps a database on OPFS across a reload and a restart of the suite.browser', async () => {

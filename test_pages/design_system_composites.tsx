@@ -1,4 +1,4 @@
-// The kit's second set of views on one page: loader, roundels and dashboards, chips and small buttons,
+// The kit's composite views on one page: loader, roundels and dashboards, chips and small buttons,
 // thumbnails, sheets and panels, synced fields, swipe backgrounds and tips over the popup scheduler.
 // ?theme=light or ?theme=dark picks the mode; without it the page follows the browser's setting.
 // Tip answers are kept in the browser's preferences, so a reload shows what was answered.
@@ -245,7 +245,7 @@ function Gallery() {
 
   return (
     <main>
-      <CNavBar title="Design system, part two" showLeading={false} />
+      <CNavBar title="Design system: composite views" showLeading={false} />
       <output data-testid="last-action" style={{ display: 'block', padding: '0 20px' }}>
         {lastAction}
       </output>
@@ -266,7 +266,10 @@ function Gallery() {
         />
         <CButtonRow>
           {UiUtils.actionButton('Show the swipe tip', () => {
-            void UiUtils.scheduleDisplayOfTipDialog(<img src={photo} alt="" width={96} height={96} />);
+            // Once the promise settles the tip has opened or been refused for good.
+            void UiUtils.scheduleDisplayOfTipDialog(<img src={photo} alt="" width={96} height={96} />).then(
+              did('swipe tip asked'),
+            );
           })}
         </CButtonRow>
         <pre data-testid="analytics" style={{ margin: 0, fontSize: 12, whiteSpace: 'pre-wrap' }}>

@@ -3,6 +3,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { expect } from 'vitest';
 
 // Debian's Chromium, found in CHROMIUM_PATH or on PATH; a test never downloads a browser.
 export function chromiumPath(): string {
@@ -88,4 +89,21 @@ export async function pageResults(page: Page, timeoutMs = 45_000): Promise<PageR
   const results = await page.evaluate(() => (window as { testResults?: unknown }).testResults);
   if (!Array.isArray(results)) throw new Error(`The test page failed: ${JSON.stringify(results)}`);
   return results as PageResult[];
+}
+
+/**
+ * Opens a test page that runs a table of cases and checks what it published: exactly `cases` results
+ * (a page that stopped early, skipped a case or ran one twice fails too), every one passed.
+ */
+export async function contractPageResults(
+  page: Page,
+  url: string,
+  cases: number,
+  timeoutMs?: number,
+): Promise<PageResult[]> {
+  await page.goto(url);
+  const results = await pageResults(page, timeoutMs);
+  expect(results.filter((result) => !result.passed)).toEqual([]);
+  expect(results.map((result) => result.name)).toHaveLength(cases);
+  return results;
 }

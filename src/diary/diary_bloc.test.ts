@@ -21,7 +21,6 @@ process.env.TZ = 'Europe/London';
 
 const at = (text: string) => LocalDateTime.parse(text);
 const md = (date: LocalDateTime) => date.toIsoString().slice(5, 10);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class NoTicks extends TimerProvider {
   override every() {
@@ -111,8 +110,8 @@ async function openDiary(
     return states.splice(0).map(view);
   };
   const delivered = async () => {
-    await settle();
-    await settle();
+    // The bus delivers in a microtask queued at the push, before idle's first wait ends.
+    await bloc.idle();
     return states.splice(0).map(view);
   };
   return { rig, bloc, errors, send, delivered };
