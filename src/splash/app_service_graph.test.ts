@@ -1,35 +1,26 @@
 // The splash over real local stores in Node: start-up first, as in the app, then every step of the graph.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackupManager } from '../backup/backup_manager';
-import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
-import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
 import { BrandRepository } from '../brands/brand_repository';
 import { SembastBrandRepository } from '../brands/sembast_brand_repository';
 import { SqliteBrandRepository } from '../brands/sqlite_brand_repository';
 import { CategoryRepository } from '../categories/category_repository';
-import { IDataImporter } from '../catalogue/catalogue_importer';
-import { DataManager, dataVersionKey } from '../catalogue/data_manager';
+import { dataVersionKey } from '../catalogue/data_manager';
 import { DiaryManager } from '../diary/diary_manager';
 import { DiaryRepository } from '../diary/diary_repository';
-import { NoteManager } from '../diary/notes/note_manager';
 import { NoteRepository } from '../diary/notes/note_repository';
-import { AddFoodService } from '../food/add_food/add_food_service';
-import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { testHosts } from '../food/food_images.fixture';
 import { FoodRepository } from '../food/food_repository';
-import { DeepLinkHandler } from '../explore/deep_link_handler';
-import { ExploreScreenService } from '../explore/explore_screen_service';
-import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
 import { foodScreenServicesFrom } from '../food/food_screen_service';
 import { KudovaService, KudovaServiceImpl, NoOpKudovaService } from '../kudova/kudova_service';
-import { StoreReview } from '../platform/store_review/store_review';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
 import { IngredientRepository } from '../food/meals/ingredient_repository';
 import { SembastFoodRepository } from '../food/sembast_food_repository';
 import { SqliteFoodRepository } from '../food/sqlite_food_repository';
 import { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
-import { oldStoreModels, writeOldStore } from '../wiring/old_store.fixture';
+import { foods, entry, march5 } from '../diary/diary.fixture';
+import { oldStoreModels, readOldStoreRecords, writeOldStore } from '../wiring/old_store.fixture';
+import type { RepositoryFamily } from '../wiring/repository_family';
 import { FixedClock } from '../platform/clock';
 import { NodeFileSystem } from '../platform/files/node_file_system';
 import { BuildFlavorChannel } from '../platform/host/host_channel';
@@ -46,27 +37,22 @@ import { RecordingPushMessaging } from '../platform/outside/push_messaging';
 import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { MemorySecureKeyStore } from '../platform/secure_store/memory_secure_key_store';
-import { type ServiceKey, ServiceRegistry } from '../platform/service_registry';
+import { ServiceRegistry } from '../platform/service_registry';
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { FixedDeviceInfo } from '../platform/system/device_info';
 import { InlineWorkerPool } from '../platform/workers/worker_pool';
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
-import { UserProperties } from '../profile/user_properties';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { TargetsStore } from '../targets/targets_store';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { startUp } from '../start_up';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
-import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { EventBus } from '../utils/bus/event_bus';
 import { maxMigrationAttempts, oldStoreFileName } from '../utils/db/migration_manager';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import { FileUtil } from '../utils/file_util';
 import { LocalDateTime } from '../utils/local_date_time';
-import { ApiClient } from '../utils/networking/api_client';
-import { PreferencesManager } from '../utils/preferences/preferences_manager';
 import { PopStar } from '../utils/ui/pop_star';
 import { appTasks } from '../workers/app_tasks';
 import { AppServiceGraph } from './app_service_graph';
@@ -84,18 +70,21 @@ class UnchangedPhotos extends ImageCodec {
   }
 }
 
-const interfaceTypes: readonly ServiceKey<unknown>[] = [
-  FoodRepository,
-  FoodSelectionRepository,
-  FoodColorRepository,
-  IngredientRepository,
-  CategoryRepository,
-  BrandRepository,
-  DiaryRepository,
-  ViewedFoodRepository,
-  NoteRepository,
-  RestaurantRepository,
-];
+/** The ten repositories as the screens find them in the registry. */
+function registeredFamily(registry: ServiceRegistry): RepositoryFamily {
+  return {
+    food: registry.get(FoodRepository),
+    foodSelection: registry.get(FoodSelectionRepository),
+    foodColor: registry.get(FoodColorRepository),
+    ingredient: registry.get(IngredientRepository),
+    category: registry.get(CategoryRepository),
+    brand: registry.get(BrandRepository),
+    diary: registry.get(DiaryRepository),
+    viewedFood: registry.get(ViewedFoodRepository),
+    note: registry.get(NoteRepository),
+    restaurant: registry.get(RestaurantRepository),
+  };
+}
 
 interface Phone {
   readonly folder: DatabaseFolder;
@@ -179,42 +168,36 @@ afterEach(async () => {
 });
 
 describe('the splash service graph', () => {
-  it('a first start makes the new database, registers every service and goes to onboarding', async () => {
+  it('a first start makes the new database, wires the services to it and to one bus, and goes to onboarding', async () => {
     const phone = newPhone();
     expect(await start(phone)).toBe('/onboarding');
 
     const registry = ServiceRegistry.instance;
     expect(await phone.folder.exists(NewDatabase.fileName)).toBe(true);
-    for (const type of interfaceTypes) expect(registry.isRegistered(type), type.name).toBe(true);
     expect(registry.get(FoodRepository)).toBeInstanceOf(SqliteFoodRepository);
+
+    // What the diary manager stores, the diary repository reads and the bus announces.
+    const announced: string[] = [];
+    registry.get(EventBus).stream.listen((event) => announced.push(event.constructor.name));
+    const lunch = entry('Lunch', foods.toast);
+    await registry.get(FoodRepository).persist(foods.toast);
+    await registry.get(FoodSelectionRepository).save(lunch.foodSelection);
+    await registry.get(DiaryManager).saveDiaryEntry(lunch);
+    const stored = await registry.get(DiaryRepository).diaryEntriesForDate(march5);
+    expect(stored.map((kept) => kept.id)).toEqual([lunch.id]);
+    await vi.waitFor(() => expect(announced).toContain('DiaryEntryAdded'));
+
+    // The registered profile saves itself through the registered repository and stays the registered one.
+    const profile = registry.get(Profile);
+    profile.isOnboardingDone = true;
+    expect(await profile.save()).toBe(true);
+    expect(registry.get(ProfileRepository).currentProfile().isOnboardingDone).toBe(true);
+    expect(registry.get(Profile)).toBe(profile);
+    expect(registry.get(TargetsStore).profile).toBe(profile); // the targets shown follow the save
+
+    // A food's restaurant logo is read from the restaurants the splash preloaded.
     expect(registry.get(PreloadedRestaurants)).toBe(registry.get(RestaurantRepository));
-    const services: ServiceKey<unknown>[] = [
-      FoodColorCache,
-      EventBus,
-      PreferencesManager,
-      ApiClient,
-      IDataImporter,
-      DataManager,
-      DiaryManager,
-      NoteManager,
-      AddFoodService,
-      Profile,
-      ProfileRepository,
-      FileUtil,
-      BackupManager,
-      UserProperties,
-      BarcodeFoodLookupService,
-      LabelScannerService,
-      SuggestionScoreHelper,
-      SuggestionManager,
-      TargetsStore,
-      ExploreScreenService,
-      DeepLinkHandler,
-      WhatsNewRepository,
-      StoreReview,
-    ];
-    for (const type of services) expect(registry.isRegistered(type), type.name).toBe(true);
-    // The food screen records its views through the suggestions.
+    // The food screen records its views through the suggestions the splash built.
     expect(foodScreenServicesFrom(registry).suggestionManager).toBe(registry.get(SuggestionManager));
     await vi.waitFor(() =>
       expect(phone.calls.calls('productAnalytics').map((c) => c.args[0])).toContain('App Launched'),
@@ -258,7 +241,12 @@ describe('the splash service graph', () => {
     expect(food.record.name).toBe(expected.soup.record.name);
   });
 
-  it('after eight failed migrations the old store serves, under the same ten types', async () => {
+  it('after eight failed migrations the old store serves the records a migrated phone reads, under the same ten types', async () => {
+    const migrated = newPhone();
+    await writeOldStore(migrated.folder, oldStoreFileName);
+    await start(migrated);
+    const fromNewDatabase = await readOldStoreRecords(registeredFamily(ServiceRegistry.instance));
+
     const phone = newPhone();
     await writeOldStore(phone.folder, oldStoreFileName);
     await storedPreferences(phone, { DB_MIGRATION_ATTEMPT: maxMigrationAttempts });
@@ -266,7 +254,7 @@ describe('the splash service graph', () => {
 
     const registry = ServiceRegistry.instance;
     expect(await phone.folder.exists(NewDatabase.fileName)).toBe(false);
-    for (const type of interfaceTypes) expect(registry.isRegistered(type), type.name).toBe(true);
+    expect(await readOldStoreRecords(registeredFamily(registry))).toEqual(fromNewDatabase);
     expect(registry.get(FoodRepository)).toBeInstanceOf(SembastFoodRepository);
     expect(registry.get(BrandRepository)).toBeInstanceOf(SembastBrandRepository);
     expect(registry.get(BrandRepository)).not.toBeInstanceOf(SqliteBrandRepository);

@@ -2,6 +2,7 @@
 // the migration to the new database: catalogue foods in categories and brands, the user's own food and
 // meal (one of them deleted), selections, diary entries (one imported from the previous app), notes, a
 // meal's ingredients, viewed foods and food colours. Records are made by the models, in their stored forms.
+import { CategoryModel } from '../categories/category_model';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
 import { DiaryNoteModel } from '../diary/notes/diary_note_model';
@@ -16,6 +17,7 @@ import { Db } from '../legacy_db/db';
 import { DocumentDatabase, StoreRef } from '../legacy_db/document_store';
 import type { DocumentKey, DocumentValue } from '../legacy_db/document_value';
 import type { StoreContent } from '../legacy_db/version_one_store.fixture';
+import type { RepositoryFamily } from './repository_family';
 
 const fruit = { id: 7, name: 'Fruit', parent_id: null, brand_id: null, restaurant_id: null };
 const bakery = { id: 8, name: 'Bakery', parent_id: 7, brand_id: 3, restaurant_id: null };
@@ -273,5 +275,48 @@ export function expectedNewDatabaseRows(models: OldStoreModels = oldStoreModels(
     foodColors: sortedRows(
       models.colours.map(([food_id, color_as_integer]) => ({ food_id, color_as_integer })),
     ),
+  };
+}
+
+/** Everything the app reads of the fixture, through one family of repositories, in a comparable form. */
+export async function readOldStoreRecords(
+  family: RepositoryFamily,
+  models: OldStoreModels = oldStoreModels(),
+) {
+  const allFoods: FoodModel[] = [...models.catalogue, models.soup, models.lunchBox, models.oldCake];
+  const text = (food: FoodModel) => stringifyStoredJson(food.record);
+  const march = [LocalDateTime.local(2024, 3, 1), LocalDateTime.local(2024, 3, 31)] as const;
+  const entries = (await family.diary.diaryEntriesForPeriod(...march))
+    .filter((entry) => entry instanceof DiaryEntryModel) // only the old store keeps imported entries
+    .map((entry) => entry.toBackupMap());
+  const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  return {
+    foods: await Promise.all(allFoods.map(async (food) => text(await family.food.find(food.id ?? '')))),
+    userFoods: (await family.food.allUserCreatedFoods({ includeDeleted: true })).map(text),
+    liveUserFoods: (await family.food.allUserCreatedFoods()).map((food) => food.id),
+    foodCount: await family.food.foodCount(),
+    byBarcode: (await family.food.findFoodByBarcode('500007'))?.id,
+    inCategory: (await family.food.findInCategory(new CategoryModel({ id: 8 }))).map((food) => food.id),
+    selections: await Promise.all(
+      Object.values(models.selections).map(async (pick) =>
+        (await family.foodSelection.find(pick.uniqueId)).toBackupMap(),
+      ),
+    ),
+    entries: entries.sort((a, b) => (stringifyStoredJson(a) < stringifyStoredJson(b) ? -1 : 1)),
+    notes: (await family.note.diaryNotesForPeriod('2024-03-01T00:00:00.000', '2024-03-31T23:59:59.999'))
+      .map((note) => note.toMap() as { id: string })
+      .sort(byId),
+    ingredients: (await family.ingredient.findForFood(models.lunchBox)).map((item) => [
+      item.foodSelection.uniqueId,
+      item.order,
+    ]),
+    viewed: (await family.viewedFood.recentlyViewedFoods(10)).map((view) => {
+      const { id: _fresh, ...rest } = view.toMap(); // every read gives a view a new id
+      return rest;
+    }),
+    colours: await Promise.all(allFoods.map((food) => family.foodColor.findByFood(food))),
+    topCategories: (await family.category.findTopLevel()).map((category) => category.id),
+    brands: (await family.brand.all()).map((brand) => brand.id),
+    restaurants: (await family.restaurant.all()).map((restaurant) => restaurant.id),
   };
 }
