@@ -22,7 +22,7 @@ import { FoodSelectionModel } from '../src/food/food_selection_model';
 import { MealType } from '../src/food/meal_type';
 import type { FoodSearchQuery } from '../src/food/search/food_search_query';
 import { ViewedFoodModel } from '../src/food/viewed/viewed_food_model';
-import { buildNewDatabaseFamily } from '../src/legacy_db/build_repository_families';
+import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
 import { Bloc } from '../src/platform/bloc';
 import { SystemClock } from '../src/platform/clock';
 import { Level, Logger } from '../src/platform/logging/logger';
@@ -106,14 +106,14 @@ async function benchmark(): Promise<void> {
   for (const brand of catalogue.brands)
     batch.insert('brands', { id: brand.id, value: stringifyStoredJson(brand) });
   await batch.commit({ noResult: true });
-  const family = buildNewDatabaseFamily(newDatabase);
+  // The food repository's index build and scoring find their services in the registry it is built with.
+  const registry = new ServiceRegistry();
+  const family = buildNewDatabaseFamily(newDatabase, { registry });
   await family.restaurant.preloadRestaurants();
   await family.brand.preloadBrands();
 
-  // The food repository's index build and scoring find their services in the run's registry.
   const pool = createNodeWorkerPool(new URL('../src/workers/node_worker.ts', import.meta.url));
   await pool.warmUp();
-  const registry = ServiceRegistry.instance;
   registry.register(WorkerPool, pool);
   registry.register(BrandRepository, family.brand);
   registry.register(RestaurantRepository, family.restaurant);

@@ -1,13 +1,13 @@
 import { DiaryEntryModel } from '../src/diary/diary_entry_model';
 import { FoodModel } from '../src/food/food_model';
 import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { buildNewDatabaseFamily } from '../src/legacy_db/build_repository_families';
+import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { type ContractCase, checkTrue, runContract } from '../src/platform/testing/check';
+import { type ContractCase, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { Targets } from '../src/profile/models/targets';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
 import { Profile } from '../src/profile/profile_model';
@@ -15,6 +15,8 @@ import { NewDatabase } from '../src/utils/db/new_database';
 import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
 import { real } from '../src/utils/stored_numbers';
 import { publishResults } from './page_results';
+import { ServiceRegistry } from '../src/platform/service_registry';
+import { EventBus } from '../src/utils/bus/event_bus';
 
 // For e2e/targets.e2e.ts: "?action=seed" stores, through the app's own repositories, an onboarded
 // user with targets switched on and two diary entries for today that carry every tracked nutrient.
@@ -52,7 +54,7 @@ const actions: Record<string, ContractCase<null>[]> = {
       run: async () => {
         const newDatabase = await NewDatabase.initialize(folder);
         try {
-          const family = buildNewDatabaseFamily(newDatabase);
+          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
           const clock = new SystemClock();
           const today = LocalDateTime.now(clock).startOfDay();
           const times = new CreationTimes(clock);
@@ -74,6 +76,7 @@ const actions: Record<string, ContractCase<null>[]> = {
         profile.targets = Targets.defaultTargets().copyWith({ alcoholGoal: 3, weightGoal: -1 });
         const profiles = new PreferenceProfileRepository(
           await PreferenceStore.open(new BrowserPreferenceBackend()),
+          { registry: new ServiceRegistry(), bus: new EventBus() },
         );
         checkTrue(await profiles.saveProfile(profile), 'the profile is stored');
       },

@@ -4,7 +4,7 @@
 import { NEVER } from 'rxjs';
 import { MealTimeConfig } from '../config/meal_time_config';
 import { AddFoodService } from '../food/add_food/add_food_service';
-import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food_test_support';
+import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
 import { type FoodScreenServices } from '../food/food_screen_service';
 import { type MealType } from '../food/meal_type';
 import { Navigator } from '../platform/navigator/navigator';
@@ -22,7 +22,7 @@ import { type LocalDateTime } from '../utils/local_date_time';
 import { PopStar } from '../utils/ui/pop_star';
 import { DiaryBloc } from './diary_bloc';
 import { type DayListOverlays, type DiaryDayListMode, DiaryDayListStore } from './diary_day_list_store';
-import { foods } from './diary_fixtures';
+import { foods } from './diary.fixture';
 import { type NoteEditViewModel } from './notes/note_edit_view_model';
 
 class NoTicks extends TimerProvider {

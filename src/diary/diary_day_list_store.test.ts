@@ -9,7 +9,7 @@ import { hintDelayMs, hintRecordedAfterMs } from './diary_day_list_store';
 import { type DiaryEntry } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
 import { type DiaryPage } from './diary_page_model';
-import { foods, testFood } from './diary_fixtures';
+import { foods, testFood } from './diary.fixture';
 import { DiaryNoteModel } from './notes/diary_note_model';
 
 process.env.TZ = 'Europe/London';

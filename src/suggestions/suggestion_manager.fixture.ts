@@ -8,13 +8,13 @@ import { FoodModel, type FoodRecord } from '../food/food_model';
 import type { FoodRepository } from '../food/food_repository';
 import { type FoodSelectionChoice, FoodSelectionModel } from '../food/food_selection_model';
 import type { DiaryMealName, MealType } from '../food/meal_type';
-import { buildNewDatabaseFamily } from '../legacy_db/build_repository_families';
-import type { RepositoryFamily } from '../legacy_db/repository_family';
+import { buildNewDatabaseFamily } from '../wiring/build_repository_families';
+import type { RepositoryFamily } from '../wiring/repository_family';
 import { FixedClock } from '../platform/clock';
 import { EventBus } from '../utils/bus/event_bus';
 import { DiaryEntryAdded, type Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
-import { nodeTestFolder } from '../utils/db/node_test_folder';
+import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
 import { ApiFood } from '../utils/networking/api_food';
 import { ApiBrandBankFoodSearchResponse } from '../utils/networking/api_food_responses';
@@ -22,6 +22,7 @@ import { real } from '../utils/stored_numbers';
 import { SuggestionManager } from './suggestion_manager';
 import { SuggestionScoreHelper } from './suggestion_score_helper';
 import { WhatsNewEntry } from '../profile/models/whats_new_model';
+import { ServiceRegistry } from '../platform/service_registry';
 
 /** A food with one portion of `grams` (its id is the food's id + "-portion"). */
 export function pantryFood(
@@ -95,6 +96,8 @@ export class ScriptedBrandBank {
 export interface HistoryRig {
   readonly newDatabase: NewDatabase;
   readonly repos: RepositoryFamily;
+  /** The family's registry: where its food search finds the worker pool and the preloads. */
+  readonly registry: ServiceRegistry;
   readonly clock: FixedClock;
   /** Every event posted, in order. */
   readonly posted: Event[];
@@ -124,10 +127,12 @@ export async function openHistoryRig({
   const newDatabase = await NewDatabase.initialize(nodeTestFolder('suggestions'), {
     nameOverride: ':memory:',
   });
+  const registry = new ServiceRegistry();
   const repos = buildNewDatabaseFamily(newDatabase, {
     reportError: (error) => {
       throw error;
     },
+    registry,
   });
   const clock = FixedClock.at(LocalDateTime.parse(now).toDate());
   const creationTimes = new CreationTimes(clock);
@@ -150,6 +155,7 @@ export async function openHistoryRig({
   return {
     newDatabase,
     repos,
+    registry,
     clock,
     posted,
     bus,

@@ -13,6 +13,8 @@ import {
 import { FixedDeviceInfo } from '../platform/system/device_info';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { Analytics } from '../utils/analytics/analytics';
+import { ServiceRegistry } from '../platform/service_registry';
+import { EventBus } from '../utils/bus/event_bus';
 
 /** A backend whose writes fail while `failWrites` is set, as a full disk does. */
 export class FlakyBackend extends MemoryPreferenceBackend {
@@ -26,9 +28,11 @@ export class FlakyBackend extends MemoryPreferenceBackend {
 export async function memoryProfiles() {
   const backend = new FlakyBackend();
   const reports: unknown[] = [];
-  const profiles = new PreferenceProfileRepository(await PreferenceStore.open(backend), {
-    reportError: (error) => reports.push(error),
-  });
+  const profiles = new PreferenceProfileRepository(
+    await PreferenceStore.open(backend),
+    { registry: new ServiceRegistry(), bus: new EventBus() },
+    { reportError: (error) => reports.push(error) },
+  );
   return { profiles, backend, reports };
 }
 

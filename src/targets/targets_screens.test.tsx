@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SnackBarMessenger, SnackBarMessengerContext } from '../design_system/components/snack_bar_messenger';
 import { AppThemeRoot } from '../design_system/theme/app_theme_root';
-import { type MountedView, mountForTest } from '../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
 import { FixedClock } from '../platform/clock';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView, type RouteTable } from '../platform/navigator/navigator_view';
@@ -27,7 +27,7 @@ import { TargetsStore } from './targets_store';
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
 import { TargetWidget } from './target_widget';
 import type { DiaryEntry } from '../diary/diary_entry';
-import { foods, entry } from '../diary/diary_fixtures';
+import { foods, entry } from '../diary/diary.fixture';
 
 process.env.TZ = 'Europe/London';
 

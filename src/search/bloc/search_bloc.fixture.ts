@@ -12,7 +12,6 @@ import { OutsideCallLog } from '../../platform/outside/outside_call_log';
 import { RecordingProductAnalytics } from '../../platform/outside/product_analytics';
 import { RecordingCrashReportSink } from '../../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
@@ -54,8 +53,8 @@ export interface SearchRig extends HistoryRig {
 
 /**
  * The foods are stored and indexed; the food repository answers through the index (the food search's
- * own code), unless `foods` wraps it. The registry and the remote configuration are the run's, as the
- * food repositories read them: reset them after each test.
+ * own code), unless `foods` wraps it. The remote configuration is the run's, as the food repositories
+ * read it.
  */
 export async function openSearchRig({
   now,
@@ -80,7 +79,7 @@ export async function openSearchRig({
     value: stringifyStoredJson({ id: 1, name: 'Burger Barn' }),
   });
   await repos.restaurant.preloadRestaurants();
-  const registry = ServiceRegistry.instance;
+  const registry = history.registry;
   registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
   registry.register(BrandRepository, repos.brand);
   registry.register(RestaurantRepository, repos.restaurant);
