@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
@@ -226,9 +226,7 @@ describe('the targets screens in Chromium', () => {
 
   it("shows every nutrient's bar for today's two diary entries", async () => {
     const page = await newPhonePage(suite.browser);
-    await page.goto(`${suite.standIn.url}/test_pages/targets_data.html?action=seed`);
-    const results = await pageResults(page);
-    expect(results.filter((r) => !r.passed)).toEqual([]);
+    await contractPageResults(page, `${suite.standIn.url}/test_pages/targets_data.html?action=seed`, 1);
 
     await openApp(page, suite.standIn.url);
     await push(page, '/targets');
