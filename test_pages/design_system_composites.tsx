@@ -515,7 +515,7 @@ function Gallery() {
         />
         <CSpacer.big />
         {UiUtils.bottomBoxWithShadow(Components.text.body2('bottomBoxWithShadow'))}
-        {UiUtils.previewBox(totals.slice(0, 5))}
+        {UiUtils.previewBox(totals.slice(0, 5), { analytics })}
       </Section>
 
       <Section title="Fields">

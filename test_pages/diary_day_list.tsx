@@ -130,6 +130,7 @@ function DayListPage() {
         <>
           <div data-testid="day-totals" style={{ padding: '0 8px' }}>
             <NutrientDashboard
+              analytics={services.maybeGet(Analytics)}
               nutrients={state.currentPage.nutrientTotals(state.primaryNutrientDescriptor)}
               placement="diary"
               selectedNutrient={state.primaryNutrientDescriptor}

@@ -85,6 +85,7 @@ export const DiaryDayList = observer(function DiaryDayList({
                 showButtons={false}
                 showClose
                 onStateChanged={store.changed}
+                analytics={store.analytics}
               />
             </div>
           )}
@@ -98,6 +99,7 @@ export const DiaryDayList = observer(function DiaryDayList({
                 showButtons={false}
                 showClose
                 onStateChanged={store.changed}
+                analytics={store.analytics}
               />
             </div>
           )}

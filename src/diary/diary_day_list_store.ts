@@ -156,6 +156,11 @@ export class DiaryDayListStore {
     return undefined;
   }
 
+  /** Where the tips of the list log a skip. */
+  get analytics(): Analytics | undefined {
+    return this.services.analytics;
+  }
+
   get timeTipConfig(): PopupConfig | undefined {
     return this.timeTip;
   }

@@ -1,5 +1,9 @@
 import { CBoxShadow, boxShadowCss } from '../../design_system/components/c_box_shadow';
-import { type DashboardNutrient, NutrientDashboard } from '../../design_system/components/nutrient_dashboard';
+import {
+  type DashboardAnalytics,
+  type DashboardNutrient,
+  NutrientDashboard,
+} from '../../design_system/components/nutrient_dashboard';
 import { bottomPanelInset, useBottomViewInset } from '../../design_system/components/view_insets';
 import { scaledFontSize } from '../../design_system/theme/text_scale';
 
@@ -7,9 +11,12 @@ import { scaledFontSize } from '../../design_system/theme/text_scale';
 export function PreviewBox<N extends DashboardNutrient>({
   nutrients,
   previewText = 'PREVIEW',
+  analytics,
 }: {
   nutrients: readonly N[];
   previewText?: string;
+  /** Where a tap on a roundel is logged; none logs nothing. */
+  analytics?: DashboardAnalytics;
 }) {
   const { probe, bottomPx } = useBottomViewInset();
   return (
@@ -26,7 +33,12 @@ export function PreviewBox<N extends DashboardNutrient>({
       <div style={{ padding: '12px 20px', fontSize: scaledFontSize(14), color: 'var(--c-text-primary)' }}>
         {previewText}
       </div>
-      <NutrientDashboard nutrients={nutrients} showOffsetBadge={false} placement="preview" />
+      <NutrientDashboard
+        nutrients={nutrients}
+        showOffsetBadge={false}
+        placement="preview"
+        analytics={analytics}
+      />
     </div>
   );
 }

@@ -5,7 +5,10 @@ import { KitColor } from '../../design_system/components/kit_color';
 import type { CSnackBarAction } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { BottomSectionWithPreview } from '../../design_system/components/bottom_section_with_preview';
-import type { DashboardNutrient } from '../../design_system/components/nutrient_dashboard';
+import type {
+  DashboardAnalytics,
+  DashboardNutrient,
+} from '../../design_system/components/nutrient_dashboard';
 import type { CssColor } from '../../design_system/theme/css_color';
 import type { Route } from '../../platform/navigator/navigator';
 import type { Brightness } from '../../platform/system/brightness';
@@ -137,14 +140,15 @@ export class UiUtils {
 
   static previewBox<N extends DashboardNutrient>(
     nutrients: readonly N[],
-    { previewText }: { previewText?: string } = {},
+    { previewText, analytics }: { previewText?: string; analytics?: DashboardAnalytics } = {},
   ): ReactElement {
     return createElement(
-      PreviewBox as (props: { nutrients: readonly N[]; previewText?: string }) => ReactElement,
-      {
-        nutrients,
-        previewText,
-      },
+      PreviewBox as (props: {
+        nutrients: readonly N[];
+        previewText?: string;
+        analytics?: DashboardAnalytics;
+      }) => ReactElement,
+      { nutrients, previewText, analytics },
     );
   }
 

@@ -122,9 +122,10 @@ export function HealthView({ cubits, openSettings }: { cubits: HealthCubits; ope
 
 function TodayPreview({ cubit }: { cubit: NutrientPreviewCubit }) {
   const { kind, nutrients } = useBlocState(cubit);
+  const analytics = useMaybeService(Analytics);
   return (
     <section className="health-screen__preview" data-preview={kind} aria-label="Preview of today's totals">
-      {UiUtils.previewBox(nutrients)}
+      {UiUtils.previewBox(nutrients, { analytics })}
     </section>
   );
 }
