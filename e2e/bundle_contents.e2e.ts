@@ -42,8 +42,10 @@ describe('the test build', () => {
   it('holds no test scaffolding in any chunk the app or its workers load', () => {
     const modules = modulesOf(appChunks());
     expect(modules).toEqual(
+      // The entry, a screen loaded on demand, and the two workers.
       expect.arrayContaining([
         'src/main.tsx',
+        'src/backup/backup_screen.tsx',
         'src/platform/sqlite/sqlite_worker.ts',
         'src/workers/app_tasks.ts',
       ]),

@@ -53,6 +53,8 @@ export function bundleModules(root: string): { app: Plugin; worker: () => Plugin
     app: {
       name: 'quorvi-bundle-modules',
       apply: 'build',
+      // After Vite's own plugins, which drop the chunks that held only CSS.
+      enforce: 'post',
       generateBundle(_options, bundle) {
         const chunks = [...chunksOf('main', bundle as Record<string, ChunkLike>), ...workerChunks];
         this.emitFile({
