@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DiaryEntry } from '../diary/diary_entry';
-import { entry, foods, march5 } from '../diary/diary_fixtures';
+import { entry, foods, march5 } from '../diary/diary.fixture';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
-import { registerTestImageServices } from '../food/food_images_fixture';
+import { registerTestImageServices } from '../food/food_images.fixture';
 import { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';

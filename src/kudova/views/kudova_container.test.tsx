@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type MountedView, mountForTest } from '../../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../../design_system/theme/dom_mount.fixture';
 import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
