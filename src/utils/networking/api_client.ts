@@ -143,9 +143,11 @@ export class ApiClient extends HttpClient {
     if (this.heldToken === undefined) return;
     const userId = userIdFromToken(this.heldToken);
     this.analytics.setUserId(userId);
-    await this.reportFailure('apiClient.spreadUserId', async () => {
+    this.crashReports.setUser(userId); // never throws: the facade guards its sink
+    // The messaging service may still be fetching its code from its vendor: no request waits for its
+    // log-in, and a failed one leaves the crash reports' user in place. reportFailure never rejects.
+    void this.reportFailure('apiClient.spreadUserId', async () => {
       await this.pushMessaging?.login(userId);
-      this.crashReports.setUser(userId);
     });
     await this.profile.saveUserId(userId);
   }

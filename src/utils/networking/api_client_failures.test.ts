@@ -121,7 +121,18 @@ describe('ApiClient when things go wrong', () => {
       'GET /api/foods_database 200 bearer',
     ]);
     expect(failingPush.crashReports.errors.map((e) => e.where)).toEqual(['apiClient.spreadUserId']);
+    expect(failingPush.crashReports.users).toEqual(['user-1']);
     expect(failingPush.profile.userIdValue).toBe('user-1');
+  });
+
+  it('a messaging log-in that never answers holds up no request', async () => {
+    const world = await clientWorld(base, { inner: sessionServer(), pushLogin: () => new Promise(() => {}) });
+    await world.client.get(`${base}/foods_database`);
+    expect(world.transport.lines()).toEqual([
+      'POST /api/sessions 201 none',
+      'GET /api/foods_database 200 bearer',
+    ]);
+    expect(world.crashReports.users).toEqual(['user-1']);
   });
 
   it('a held token fills a profile without a user id before the request goes, and leaves one with an id alone', async () => {
