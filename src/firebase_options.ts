@@ -15,6 +15,9 @@ function readOptions(): FirebaseOptions | undefined {
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID),
     databaseURL: setting(env.VITE_FIREBASE_DATABASE_URL),
     storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET),
+    ...(setting(env.VITE_FIREBASE_MEASUREMENT_ID) && {
+      measurementId: setting(env.VITE_FIREBASE_MEASUREMENT_ID),
+    }),
   };
   return options.apiKey === '' ? undefined : options;
 }

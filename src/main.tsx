@@ -20,6 +20,8 @@ import { BuildFlavorChannel } from './platform/host/host_channel';
 import { beforeSend } from './platform/outside/crash_report_filter';
 import { CrashReports } from './platform/outside/crash_reports';
 import { installGlobalErrorHandlers } from './platform/outside/global_error_handlers';
+import { bundledAdapters } from './platform/outside/outside_adapters';
+import { outsideCallLog } from './platform/outside/outside_call_log';
 import { AdapterOutsideServices } from './platform/outside/outside_services';
 import { RecordingCrashReportSink } from './platform/outside/recording_crash_report_sink';
 import { BrowserPreferenceBackend } from './platform/preferences/browser_preference_backend';
@@ -120,13 +122,19 @@ async function main(): Promise<void> {
     },
     splashFaults(launchAddress),
   );
+  const deployment = deploymentFor(launchAddress);
   try {
     await startUp({
       registry: ServiceRegistry.instance,
       flavorChannel: new BuildFlavorChannel(),
-      deployment: deploymentFor(launchAddress),
+      deployment,
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
-      outside: new AdapterOutsideServices((error, context) => void crashReports.record(error, context)),
+      outside: new AdapterOutsideServices(
+        (error, context) => void crashReports.record(error, context),
+        bundledAdapters,
+        outsideCallLog,
+        deployment.outsideEndpoints,
+      ),
       crashReports,
       brightness: platformBrightness,
       applyOrientations,

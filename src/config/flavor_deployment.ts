@@ -2,6 +2,7 @@
 // each service then works on its local recorder. Dev and beta share the analytics key and the
 // messaging id; dev, beta and live share the attribution token.
 import { pageOrigin } from '../platform/host/page_origin';
+import type { OutsideEndpoints } from '../platform/outside/outside_adapters';
 
 export interface FlavorDeployment {
   /** The API server's origin; the app's own origin (the stand-in server) when unset. */
@@ -18,10 +19,18 @@ export interface FlavorDeployment {
   readonly kudovaApiKeyDevBeta?: string;
   readonly adjustAppToken?: string;
   readonly crashReportDsn?: string;
+  /** Where the outside services that allow it send instead of their own hosts. */
+  readonly outsideEndpoints?: OutsideEndpoints;
 }
 
 function setting(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A web address as given, or one relative to the app's own origin (such as "/api/outside/x") made whole. */
+function address(value: unknown): string | undefined {
+  const text = setting(value);
+  return text === undefined ? undefined : new URL(text, pageOrigin()).href;
 }
 
 export function readFlavorDeployment(): FlavorDeployment {
@@ -39,5 +48,10 @@ export function readFlavorDeployment(): FlavorDeployment {
     kudovaApiKeyDevBeta: setting(env.VITE_KUDOVA_API_KEY_DEV),
     adjustAppToken: setting(env.VITE_ADJUST_APP_TOKEN),
     crashReportDsn: setting(env.VITE_SENTRY_DSN),
+    outsideEndpoints: {
+      crashReportTunnel: address(env.VITE_SENTRY_TUNNEL),
+      productAnalyticsServerUrl: address(env.VITE_AMPLITUDE_SERVER_URL),
+      attributionHost: setting(env.VITE_ADJUST_CUSTOM_HOST),
+    },
   };
 }

@@ -9,16 +9,22 @@ import { Logger } from '../platform/logging/logger';
 export interface RemoteConfigSourceNeeds {
   /** The build's Firebase options; absent in a build without deployment keys. */
   firebaseOptions: FirebaseOptions | undefined;
-  /**
-   * Loads the Firebase adapter with a dynamic `import()`, so that a build without Firebase never
-   * downloads it. No build bundles one yet.
-   */
+  /** Loads the Firebase source; the one the build bundles when left out. */
   loadFirebaseSource?: (options: FirebaseOptions) => Promise<RemoteConfigSource>;
   http: HttpClient;
   store: PreferenceStore;
   clock: Clock;
   reportError: ErrorReporter;
 }
+
+/**
+ * The Firebase source, loaded with a dynamic `import()`. The condition is settled while building, so a
+ * build without Firebase options has no chunk of the SDK.
+ */
+const bundledFirebaseSource: RemoteConfigSourceNeeds['loadFirebaseSource'] = import.meta.env
+  .VITE_FIREBASE_API_KEY
+  ? async () => (await import('./firebase_remote_config_adapter')).openFirebaseRemoteConfig()
+  : undefined;
 
 /** Where the JSON document is served: the build's `VITE_REMOTE_CONFIG_URL`, else our own server. */
 export function remoteConfigUrl(): string {
@@ -33,7 +39,8 @@ export function remoteConfigUrl(): string {
  * our server. Never fails: an adapter that is missing or fails to load leaves the JSON document in use.
  */
 export async function openRemoteConfigSource(needs: RemoteConfigSourceNeeds): Promise<RemoteConfigSource> {
-  const { firebaseOptions, loadFirebaseSource } = needs;
+  const { firebaseOptions } = needs;
+  const loadFirebaseSource = needs.loadFirebaseSource ?? bundledFirebaseSource;
   if (firebaseOptions && !loadFirebaseSource) {
     new Logger('remoteConfig').warning(
       'The build has Firebase options but bundles no adapter; using the JSON document',

@@ -15,10 +15,15 @@ function typeName(error: unknown): string | undefined {
   return typeof name === 'string' ? name : undefined;
 }
 
+/** Whether a report of this thrown value is dropped: it is a time-out. */
+export function isDroppedError(error: unknown): boolean {
+  const name = typeName(error);
+  return name !== undefined && exceptionWhitelist.includes(name);
+}
+
 export const beforeSend: BeforeSend = async (event) => {
   if (event.error === undefined) return event;
-  const name = typeName(event.error);
-  if (name !== undefined && exceptionWhitelist.includes(name)) return null;
+  if (isDroppedError(event.error)) return null;
   // Printed as well as sent, so a developer sees it at once.
   reportLog.severe('Reported', event.error);
   return event;

@@ -86,18 +86,32 @@ describe('AdapterOutsideServices', () => {
   it('loads the adapter only behind a key, and falls back to the recorder when it fails to load', async () => {
     const reported: unknown[] = [];
     const sdk = new RecordingAttribution(new OutsideCallLog());
-    const load = vi.fn(async () => ({ createAttributionClient: () => sdk }));
-    const working = new AdapterOutsideServices(() => {}, { attribution: load }, new OutsideCallLog());
+    const endpoints = { attributionHost: 'attribution.example.org' };
+    const create = vi.fn(() => sdk);
+    const load = vi.fn(async () => ({ createAttributionClient: create }));
+    const working = new AdapterOutsideServices(
+      () => {},
+      { attribution: load },
+      new OutsideCallLog(),
+      endpoints,
+    );
     expect(await working.attribution(undefined)).not.toBe(sdk);
     expect(load).not.toHaveBeenCalled();
     expect(await working.attribution('token')).toBe(sdk);
+    expect(create).toHaveBeenCalledWith(endpoints);
 
     const chunkLost = new Error('Failed to fetch dynamically imported module');
-    const failing = new AdapterOutsideServices((e) => reported.push(e), {
-      attribution: () => Promise.reject(chunkLost),
-    });
-    expect(await failing.attribution('token')).toBeInstanceOf(RecordingAttribution);
+    const log = new OutsideCallLog();
+    const failing = new AdapterOutsideServices(
+      (e) => reported.push(e),
+      { attribution: () => Promise.reject(chunkLost) },
+      log,
+    );
+    const recorder = await failing.attribution('token');
+    expect(recorder).toBeInstanceOf(RecordingAttribution);
+    await recorder.start('token', 'sandbox');
     expect(reported).toEqual([chunkLost]);
+    expect(log.calls().map((c) => c.call)).toEqual(['adapterFailed', 'start']);
   });
 
   it('records keys only as present, never their text', async () => {

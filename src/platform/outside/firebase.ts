@@ -7,6 +7,8 @@ export interface FirebaseOptions {
   readonly projectId: string;
   readonly databaseURL: string;
   readonly storageBucket: string;
+  /** The web app's analytics stream; without it Firebase Analytics asks the project for it. */
+  readonly measurementId?: string;
 }
 
 /** Firebase Analytics takes texts, numbers and null; booleans are sent as texts by its callers. */

@@ -1,20 +1,33 @@
-// Where each outside service's SDK adapter plugs in. An adapter is a module of its own, loaded with a
-// dynamic import only when the build carries that service's key, so the default bundle holds none of
-// them. This build bundles no adapter: with a key set and no adapter, calls stay on the device and the
-// start-up log says so. To add one, write the module and add its loader here, for example
-// `crashReports: () => import('./sdk/crash_report_sdk_sink')`.
+// Where each outside service's SDK adapter plugs in. An adapter is a module of its own (the only modules
+// that import an SDK), loaded with a dynamic import only when the build carries that service's key. Each
+// condition reads the build's settings directly, so the bundler settles it while building: a build
+// without the key has no chunk of that SDK at all.
 import type { AttributionClient } from './attribution';
 import type { CrashReportOptions, CrashReportSink } from './crash_reports';
 import type { FirebaseServices } from './firebase';
 import type { ProductAnalyticsClient } from './product_analytics';
 import type { PushMessagingClient } from './push_messaging';
 
+/** Addresses of our own that a service sends to in place of its vendor's, where its SDK allows one. */
+export interface OutsideEndpoints {
+  /** Crash reports are posted here instead of to the DSN's host. */
+  readonly crashReportTunnel?: string;
+  /** Product-analytics uploads go here instead of to the service's own address. */
+  readonly productAnalyticsServerUrl?: string;
+  /** Attribution requests go to this host, over HTTPS, instead of to the service's own. */
+  readonly attributionHost?: string;
+}
+
 export interface CrashReportAdapter {
-  createCrashReportSink(dsn: string, options: CrashReportOptions): Promise<CrashReportSink>;
+  createCrashReportSink(
+    dsn: string,
+    options: CrashReportOptions,
+    endpoints: OutsideEndpoints,
+  ): Promise<CrashReportSink>;
 }
 
 export interface ProductAnalyticsAdapter {
-  createProductAnalyticsClient(): ProductAnalyticsClient;
+  createProductAnalyticsClient(endpoints: OutsideEndpoints): ProductAnalyticsClient;
 }
 
 export interface FirebaseAdapter {
@@ -22,7 +35,7 @@ export interface FirebaseAdapter {
 }
 
 export interface AttributionAdapter {
-  createAttributionClient(): AttributionClient;
+  createAttributionClient(endpoints: OutsideEndpoints): AttributionClient;
 }
 
 export interface PushMessagingAdapter {
@@ -37,4 +50,19 @@ export interface OutsideAdapterLoaders {
   readonly pushMessaging?: () => Promise<PushMessagingAdapter>;
 }
 
-export const bundledAdapters: OutsideAdapterLoaders = {};
+// Every key of a service counts, whichever flavour it belongs to: the flavour is chosen at run time.
+export const bundledAdapters: OutsideAdapterLoaders = {
+  crashReports: import.meta.env.VITE_SENTRY_DSN ? () => import('./sentry_adapter') : undefined,
+  productAnalytics:
+    import.meta.env.VITE_AMPLITUDE_API_KEY ||
+    import.meta.env.VITE_AMPLITUDE_API_KEY_LIVE ||
+    import.meta.env.VITE_AMPLITUDE_API_KEY_OSTREL
+      ? () => import('./amplitude_adapter')
+      : undefined,
+  firebase: import.meta.env.VITE_FIREBASE_API_KEY ? () => import('./firebase_adapter') : undefined,
+  attribution: import.meta.env.VITE_ADJUST_APP_TOKEN ? () => import('./adjust_adapter') : undefined,
+  pushMessaging:
+    import.meta.env.VITE_ONESIGNAL_APP_ID || import.meta.env.VITE_ONESIGNAL_APP_ID_LIVE
+      ? () => import('./onesignal_adapter')
+      : undefined,
+};

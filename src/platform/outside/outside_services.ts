@@ -1,10 +1,10 @@
 // Chooses, per outside service, the SDK adapter (the build has the key and bundles the adapter) or the
 // local recorder. Choosing never fails: a missing adapter or one that fails to load leaves the recorder
-// in place and says why.
+// in place and says why, once; nothing then pretends to send.
 import { type AttributionClient, RecordingAttribution } from './attribution';
 import type { CrashReportOptions, CrashReportSink } from './crash_reports';
 import { type FirebaseOptions, type FirebaseServices, RecordingFirebase } from './firebase';
-import { type OutsideAdapterLoaders, bundledAdapters } from './outside_adapters';
+import { type OutsideAdapterLoaders, type OutsideEndpoints, bundledAdapters } from './outside_adapters';
 import { type OutsideCallLog, type OutsideService, outsideCallLog } from './outside_call_log';
 import { type ProductAnalyticsClient, RecordingProductAnalytics } from './product_analytics';
 import { type PushMessagingClient, RecordingPushMessaging } from './push_messaging';
@@ -26,6 +26,7 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
     private readonly report: FailureReporter,
     private readonly adapters: OutsideAdapterLoaders = bundledAdapters,
     private readonly log: OutsideCallLog = outsideCallLog,
+    private readonly endpoints: OutsideEndpoints = {},
   ) {}
 
   attribution(appToken: string | undefined): Promise<AttributionClient> {
@@ -33,7 +34,7 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
       'attribution',
       appToken,
       this.adapters.attribution,
-      async (a) => a.createAttributionClient(),
+      async (a) => a.createAttributionClient(this.endpoints),
       () => new RecordingAttribution(this.log),
     );
   }
@@ -53,7 +54,7 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
       'productAnalytics',
       apiKey,
       this.adapters.productAnalytics,
-      async (a) => a.createProductAnalyticsClient(),
+      async (a) => a.createProductAnalyticsClient(this.endpoints),
       () => new RecordingProductAnalytics(this.log),
     );
   }
@@ -73,7 +74,7 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
       'crashReports',
       dsn,
       this.adapters.crashReports,
-      (a) => a.createCrashReportSink(dsn ?? '', options),
+      (a) => a.createCrashReportSink(dsn ?? '', options, this.endpoints),
       () => new RecordingCrashReportSink(this.log),
     );
   }
@@ -96,6 +97,7 @@ export class AdapterOutsideServices implements OutsideServiceFactory {
     try {
       return await create(await load());
     } catch (error) {
+      this.log.add(service, 'adapterFailed');
       this.report(error, { where: `outside.${service}.load` });
       return recorder();
     }

@@ -1,0 +1,7 @@
+// Loaded only by a build that has an attribution token.
+import Adjust from '@adjustcom/adjust-web-sdk';
+import { AdjustAttribution } from './adjust_attribution';
+import type { AttributionAdapter } from './outside_adapters';
+
+export const createAttributionClient: AttributionAdapter['createAttributionClient'] = (endpoints) =>
+  new AdjustAttribution(Adjust, endpoints);

@@ -1,0 +1,120 @@
+// Firebase through its web SDK: the app, Analytics and the messaging token. Analytics loads the
+// vendor's tag code when it starts; where the browser cannot run it, its calls stay on the device.
+import type * as FirebaseAnalyticsSdk from 'firebase/analytics';
+import type { FirebaseApp, initializeApp } from 'firebase/app';
+import type * as FirebaseMessagingSdk from 'firebase/messaging';
+import { Logger } from '../logging/logger';
+import {
+  FirebaseAnalyticsClient,
+  FirebaseMessagingClient,
+  type FirebaseOptions,
+  type FirebaseParameters,
+  FirebaseServices,
+  RecordingFirebase,
+} from './firebase';
+import { type OutsideCallLog, outsideCallLog } from './outside_call_log';
+
+/** The parts of the SDK the services use, and what the browser says about push. */
+export interface FirebaseSurface {
+  readonly initializeApp: typeof initializeApp;
+  readonly analytics: Pick<
+    typeof FirebaseAnalyticsSdk,
+    'isSupported' | 'getAnalytics' | 'logEvent' | 'setUserId' | 'setUserProperties'
+  >;
+  readonly messaging: Pick<typeof FirebaseMessagingSdk, 'isSupported' | 'getMessaging' | 'getToken'>;
+  /** Whether the user has allowed notifications; absent where the browser has none. */
+  readonly notificationPermission: () => NotificationPermission | undefined;
+  /** The app's own service worker, when one is running; the messaging token is tied to it. */
+  readonly serviceWorker: () => Promise<ServiceWorkerRegistration | undefined>;
+}
+
+type Analytics = FirebaseAnalyticsSdk.Analytics;
+
+const logger = new Logger('Firebase');
+
+class SdkFirebaseAnalytics extends FirebaseAnalyticsClient {
+  constructor(
+    private readonly sdk: FirebaseSurface['analytics'],
+    private readonly opened: () => Promise<Analytics | undefined>,
+    private readonly recorder: FirebaseAnalyticsClient,
+  ) {
+    super();
+  }
+
+  async logEvent(name: string, parameters?: FirebaseParameters): Promise<void> {
+    const analytics = await this.opened();
+    if (analytics) this.sdk.logEvent(analytics, name, parameters);
+    else await this.recorder.logEvent(name, parameters);
+  }
+
+  async setUserId(userId: string): Promise<void> {
+    const analytics = await this.opened();
+    if (analytics) this.sdk.setUserId(analytics, userId);
+    else await this.recorder.setUserId(userId);
+  }
+
+  async setUserProperty(name: string, value: string | null): Promise<void> {
+    const analytics = await this.opened();
+    if (analytics) this.sdk.setUserProperties(analytics, { [name]: value });
+    else await this.recorder.setUserProperty(name, value);
+  }
+}
+
+class SdkFirebaseMessaging extends FirebaseMessagingClient {
+  constructor(
+    private readonly sdk: FirebaseSurface,
+    private readonly app: () => Promise<FirebaseApp>,
+  ) {
+    super();
+  }
+
+  /**
+   * The token of this browser's push subscription. Asking for one would ask the user to allow
+   * notifications, which an app must not do at start: until they have allowed them there is no token.
+   */
+  async getToken(): Promise<string | undefined> {
+    const app = await this.app();
+    if (!(await this.sdk.messaging.isSupported())) return undefined;
+    if (this.sdk.notificationPermission() !== 'granted') return undefined;
+    const serviceWorkerRegistration = await this.sdk.serviceWorker();
+    if (!serviceWorkerRegistration) return undefined;
+    const token = await this.sdk.messaging.getToken(this.sdk.messaging.getMessaging(app), {
+      serviceWorkerRegistration,
+    });
+    return token === '' ? undefined : token;
+  }
+}
+
+export class SdkFirebaseServices extends FirebaseServices {
+  readonly analytics: FirebaseAnalyticsClient;
+  readonly messaging: FirebaseMessagingClient;
+  private readonly app: Promise<FirebaseApp>;
+  private resolveApp!: (app: FirebaseApp) => void;
+  private analyticsOpening: Promise<Analytics | undefined> | undefined;
+
+  constructor(
+    private readonly sdk: FirebaseSurface,
+    log: OutsideCallLog = outsideCallLog,
+  ) {
+    super();
+    this.app = new Promise((resolve) => (this.resolveApp = resolve));
+    const recorder = new RecordingFirebase(log);
+    this.analytics = new SdkFirebaseAnalytics(sdk.analytics, () => this.openAnalytics(), recorder.analytics);
+    this.messaging = new SdkFirebaseMessaging(sdk, () => this.app);
+  }
+
+  async initialize(options: FirebaseOptions | undefined): Promise<void> {
+    if (options === undefined) throw new Error('Firebase was chosen for a build without Firebase options');
+    this.resolveApp(this.sdk.initializeApp({ ...options }));
+  }
+
+  /** Opened once, on first use; a browser that cannot run Analytics keeps its calls on the device. */
+  private openAnalytics(): Promise<Analytics | undefined> {
+    this.analyticsOpening ??= this.app.then(async (app) => {
+      if (await this.sdk.analytics.isSupported()) return this.sdk.analytics.getAnalytics(app);
+      logger.warning('This browser cannot run Firebase Analytics; its calls stay on this device');
+      return undefined;
+    });
+    return this.analyticsOpening;
+  }
+}
