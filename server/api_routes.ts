@@ -4,6 +4,7 @@ import { catalogueArea } from './catalogue';
 import { feedbackArea } from './feedback';
 import { foodLookupArea } from './food_lookup';
 import { labelScansArea } from './label_scans';
+import { outsideServicesArea } from './outside_services';
 import { reportsArea } from './reports';
 import type { ServerContext } from './server_context';
 import { remoteConfigArea } from './remote_config';
@@ -25,4 +26,5 @@ export const apiAreas: ApiArea[] = [
   foodLookupArea,
   labelScansArea,
   feedbackArea,
+  outsideServicesArea,
 ];

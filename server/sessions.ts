@@ -15,6 +15,16 @@ export function openWithoutSession(method: string, path: string): void {
   openRoutes.add(`${method.toUpperCase()} /api${path}`);
 }
 
+const openPrefixes = new Set<string>();
+
+/** Lets every request under `prefix` (under "/api", as "/outside/attribution/") through without a session. */
+export function openWithoutSessionUnder(prefix: string): void {
+  openPrefixes.add(`/api${prefix}`);
+}
+
+const isOpen = (method: string, path: string) =>
+  openRoutes.has(`${method} ${path}`) || [...openPrefixes].some((prefix) => path.startsWith(prefix));
+
 const sessionUsers = new WeakMap<Request, string>();
 
 /** The user of the session that a request came with, for the areas behind the session check. */
@@ -34,7 +44,7 @@ export function sessionsArea(api: Hono, context: ServerContext): void {
   );
 
   api.use('*', async (c, next) => {
-    if (openRoutes.has(`${c.req.method} ${c.req.path}`)) return next();
+    if (isOpen(c.req.method, c.req.path)) return next();
     const verdict = tokens.check(c.req.header('Authorization'));
     if (!verdict.ok) {
       context.say(`401 ${c.req.method} ${loggablePath(c.req.path)}: token ${verdict.reason}`);
