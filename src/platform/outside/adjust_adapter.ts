@@ -4,4 +4,4 @@ import { AdjustAttribution } from './adjust_attribution';
 import type { AttributionAdapter } from './outside_adapters';
 
 export const createAttributionClient: AttributionAdapter['createAttributionClient'] = (endpoints) =>
-  new AdjustAttribution(Adjust, endpoints);
+  new AdjustAttribution({ initSdk: (options) => Adjust.initSdk(options) }, endpoints);

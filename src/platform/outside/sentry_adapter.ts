@@ -1,5 +1,15 @@
 // Loaded only by a build that has a crash-report DSN.
-import * as Sentry from '@sentry/browser';
+import {
+  addBreadcrumb,
+  captureException,
+  captureMessage,
+  dedupeIntegration,
+  eventFiltersIntegration,
+  functionToStringIntegration,
+  init,
+  linkedErrorsIntegration,
+  setUser,
+} from '@sentry/browser';
 import type { CrashReportAdapter } from './outside_adapters';
 import { SentryCrashReportSink } from './sentry_crash_report_sink';
 
@@ -7,4 +17,20 @@ export const createCrashReportSink: CrashReportAdapter['createCrashReportSink'] 
   dsn,
   options,
   endpoints,
-) => SentryCrashReportSink.start(Sentry, dsn, options, endpoints);
+) =>
+  SentryCrashReportSink.start(
+    {
+      init,
+      captureException,
+      captureMessage,
+      setUser,
+      addBreadcrumb,
+      eventFiltersIntegration,
+      functionToStringIntegration,
+      linkedErrorsIntegration,
+      dedupeIntegration,
+    },
+    dsn,
+    options,
+    endpoints,
+  );
