@@ -39,6 +39,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-test/**',
+      'dist-test-outside/**',
       'node_modules/**',
       'test-artifacts/**',
       'server/data/**',

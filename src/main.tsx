@@ -15,7 +15,7 @@ import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle'
 import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
-import { isTestBuild } from './platform/lifecycle/test_hooks';
+import { exposeToBrowserTests, isTestBuild } from './platform/lifecycle/test_hooks';
 import { BuildFlavorChannel } from './platform/host/host_channel';
 import { beforeSend } from './platform/outside/crash_report_filter';
 import { CrashReports } from './platform/outside/crash_reports';
@@ -123,6 +123,7 @@ async function main(): Promise<void> {
     splashFaults(launchAddress),
   );
   const deployment = deploymentFor(launchAddress);
+  exposeToBrowserTests('outsideCallLog', outsideCallLog);
   try {
     await startUp({
       registry: ServiceRegistry.instance,
