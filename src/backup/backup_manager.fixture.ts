@@ -109,6 +109,7 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
     profile: profileUserIds(profiles),
     crashReports: {
       record: async (error, context) => void reports.push({ error, where: context?.where }),
+      message: async (message, context) => void reports.push({ error: message, where: context?.where }),
       setUser: () => undefined,
     },
   });

@@ -59,10 +59,15 @@ export class MemoryProfile {
 
 export class RecordedCrashReports {
   readonly errors: { error: unknown; where: string | undefined }[] = [];
+  readonly messages: { message: string; where: string | undefined }[] = [];
   readonly users: (string | undefined)[] = [];
 
   async record(error: unknown, context?: Readonly<Record<string, string>>): Promise<void> {
     this.errors.push({ error, where: context?.where });
+  }
+
+  async message(message: string, context?: Readonly<Record<string, string>>): Promise<void> {
+    this.messages.push({ message, where: context?.where });
   }
 
   setUser(userId: string | undefined): void {

@@ -51,7 +51,7 @@ export interface ApiClientDependencies {
   readonly preferences: PreferenceStore;
   readonly analytics: Pick<Analytics, 'setUserId'>;
   readonly profile: ApiUserProfile;
-  readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
+  readonly crashReports: Pick<CrashReports, 'record' | 'message' | 'setUser'>;
   /** Left out under the test harness, where the messaging service is not logged in. */
   readonly pushMessaging?: Pick<PushMessagingClient, 'login'>;
   /** Whether the pre-release catalogue is installed, so that searches may answer unverified foods; false when left out. */
@@ -65,7 +65,7 @@ export class ApiClient extends HttpClient {
   private readonly preferences: PreferenceStore;
   private readonly analytics: Pick<Analytics, 'setUserId'>;
   private readonly profile: ApiUserProfile;
-  private readonly crashReports: Pick<CrashReports, 'record' | 'setUser'>;
+  private readonly crashReports: Pick<CrashReports, 'record' | 'message' | 'setUser'>;
   private readonly pushMessaging: Pick<PushMessagingClient, 'login'> | undefined;
   private readonly allowUnverifiedFoods: () => boolean;
 

@@ -9,7 +9,7 @@ export interface ApiRequestContext {
   readonly plain: HttpClient;
   /** The API's root, as "https://host/api", without a trailing "/". */
   readonly baseUrl: string;
-  readonly crashReports: Pick<CrashReports, 'record'>;
+  readonly crashReports: Pick<CrashReports, 'record' | 'message'>;
   /** True while the pre-release catalogue is installed. */
   readonly allowUnverifiedFoods: () => boolean;
 }

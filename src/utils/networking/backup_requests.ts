@@ -20,14 +20,6 @@ export interface DownloadedBackup {
   readonly ownerToken: string;
 }
 
-/** A backup step that the server answered with another status than it should. */
-export class BackupStepError extends Error {
-  constructor(expected: number, actual: number) {
-    super(`Failed to create backup. Expected status code ${expected}, but was ${actual}`);
-    this.name = 'BackupStepError';
-  }
-}
-
 export class BackupDownloadError extends Error {
   constructor(status: number) {
     super(`The backup archive was answered with status ${status}`);
@@ -103,10 +95,11 @@ export async function createBackup(
   }
 }
 
+/** A step the server answered with another status than it should: reported as a message, not an error. */
 async function failedStep(context: ApiRequestContext, expected: number, actual: number): Promise<false> {
-  const failure = new BackupStepError(expected, actual);
-  developerLog('ApiClient', failure.message);
-  await context.crashReports.record(failure, { where: 'apiClient.createBackup' });
+  const message = `Failed to create backup. Expected status code ${expected}, but was ${actual}`;
+  developerLog('ApiClient', message);
+  await context.crashReports.message(message, { where: 'apiClient.createBackup' });
   return false;
 }
 

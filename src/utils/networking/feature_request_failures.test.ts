@@ -100,14 +100,14 @@ describe('backup creation', () => {
       create: { status: 500 },
       upload: 204,
       finish: 200,
-      reported: 'Expected status code 201, but was 500',
+      reported: 'message: Failed to create backup. Expected status code 201, but was 500',
     },
     {
       name: 'the policy has no fields',
       create: created({ url: 'https://uploads.example/b1' }),
       upload: 204,
       finish: 200,
-      reported: 'upload_policy "fields"',
+      reported: 'error: upload_policy "fields"',
     },
     {
       name: 'the policy points nowhere usable',
@@ -121,14 +121,14 @@ describe('backup creation', () => {
       create: created(),
       upload: 200,
       finish: 200,
-      reported: 'Expected status code 204, but was 200',
+      reported: 'message: Failed to create backup. Expected status code 204, but was 200',
     },
     {
       name: 'the finish is refused',
       create: created(),
       upload: 204,
       finish: 404,
-      reported: 'Expected status code 200, but was 404',
+      reported: 'message: Failed to create backup. Expected status code 200, but was 404',
     },
   ])('fails and reports when $name', async ({ create, upload, finish, reported }) => {
     const { client, world } = await scripted((r) =>
@@ -139,9 +139,11 @@ describe('backup creation', () => {
           : { status: finish },
     );
     expect(await client.createBackup(archive, 'ann@example.com')).toBe(false);
-    expect(world.crashReports.errors.map((e) => (e.error as Error).message)).toEqual([
-      expect.stringContaining(reported),
-    ]);
+    const reports = [
+      ...world.crashReports.errors.map((e) => `error: ${(e.error as Error).message}`),
+      ...world.crashReports.messages.map((m) => `message: ${m.message}`),
+    ];
+    expect(reports).toEqual([expect.stringContaining(reported)]);
   });
 
   it('a transport failure gives false, reported', async () => {

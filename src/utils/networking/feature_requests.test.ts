@@ -80,12 +80,16 @@ describe('backups against the stand-in', () => {
   });
 
   it.each([
-    ['failing', 'Failed to create backup. Expected status code 201, but was 500'],
-    ['malformed', 'POST /backups: the reply is not JSON'],
+    ['failing', 'message: Failed to create backup. Expected status code 201, but was 500'],
+    ['malformed', 'error: POST /backups: the reply is not JSON'],
   ] as const)('a %s server fails the backup and the failure is reported', async (scenario, reported) => {
     const { world } = await setUp({ scenario });
     expect(await world.client.createBackup(archive, 'ann@example.com')).toBe(false);
-    expect((world.crashReports.errors[0].error as Error).message).toContain(reported);
+    const reports = [
+      ...world.crashReports.errors.map((e) => `error: ${(e.error as Error).message}`),
+      ...world.crashReports.messages.map((m) => `message: ${m.message}`),
+    ];
+    expect(reports).toEqual([expect.stringContaining(reported)]);
   });
 });
 
