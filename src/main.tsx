@@ -16,6 +16,7 @@ import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
 import { exposeToBrowserTests, isTestBuild } from './platform/lifecycle/test_hooks';
+import { watchWindowMetrics } from './platform/lifecycle/window_metrics';
 import { BuildFlavorChannel } from './platform/host/host_channel';
 import { beforeSend } from './platform/outside/crash_report_filter';
 import { CrashReports } from './platform/outside/crash_reports';
@@ -44,6 +45,7 @@ import { startUp } from './start_up';
 import { FoodImageCacheManager } from './utils/food_image_cache_manager';
 import { Links } from './utils/links';
 import { PopStar } from './utils/ui/pop_star';
+import { ScreenMetrics } from './utils/ui/screen_metrics';
 
 const mainLog = new Logger('Main');
 
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
     return;
   }
   installGlobalErrorHandlers(record('window'));
+  watchWindowMetrics(({ width, height }) => ScreenMetrics.setSize({ width, height }));
   // Read before the navigator replaces the address with its first route's.
   const launchAddress = readLaunchAddress();
   const openPreferences = once(() => PreferenceStore.open(new BrowserPreferenceBackend()));

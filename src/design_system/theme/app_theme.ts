@@ -2,6 +2,7 @@
 // read of it (colours, text styles, radii). The stylesheets ask the same roles of the theme root's
 // custom properties, so the two always agree.
 import type { Brightness } from '../../platform/system/brightness';
+import type { ScreenSize } from '../../utils/ui/screen_metrics';
 import { type BrightnessContext, CSemanticColor } from './semantic_color';
 
 export const FontFamily = {
@@ -197,6 +198,11 @@ function buildTheme(brightness: Brightness): ThemeData {
   };
 }
 
+/** Where a view is built, the screen's size: `useScreenContext()` gives it and redraws on a resize. */
+export interface ScreenContext {
+  readonly screenSize: ScreenSize;
+}
+
 /** The app's theme for one brightness. Building is pure: every call makes a fresh value. */
 export class AppTheme {
   static readonly padding: EdgeInsets = { horizontal: 20, vertical: 10 };
@@ -233,6 +239,16 @@ export class AppTheme {
   /** The theme of the brightness in effect where a view is built. */
   static of(context: BrightnessContext): AppTheme {
     return new AppTheme(context.brightness);
+  }
+
+  /** The screen's height in logical pixels. */
+  static fullHeight(context: ScreenContext): number {
+    return context.screenSize.height;
+  }
+
+  /** The screen's width in logical pixels. */
+  static fullWidth(context: ScreenContext): number {
+    return context.screenSize.width;
   }
 
   get themeData(): ThemeData {

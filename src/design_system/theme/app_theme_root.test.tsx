@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { watchWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import type { Brightness } from '../../platform/system/brightness';
+import { ScreenMetrics } from '../../utils/ui/screen_metrics';
+import { AppTheme } from './app_theme';
 import {
   AppThemeOverride,
   AppThemeRoot,
   useAppTheme,
   usePalette,
   usePlatformBrightness,
+  useScreenContext,
 } from './app_theme_root';
 import type { BrightnessSource } from './brightness_source';
 import { type MountedView, mountForTest } from './dom_mount.fixture';
@@ -92,5 +96,31 @@ describe('the theme root', () => {
     });
     expect(container.querySelector('output')!.dataset.brightness).toBe('dark');
     expect(variable(themeElements()[0], '--c-background')).toBe('#002939');
+  });
+});
+
+describe('the screen size', () => {
+  function SizeProbe() {
+    const screen = useScreenContext();
+    return <output>{`${AppTheme.fullWidth(screen)}x${AppTheme.fullHeight(screen)}`}</output>;
+  }
+
+  function resizeWindow(width: number, height: number): void {
+    Object.defineProperty(globalThis, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(globalThis, 'innerHeight', { value: height, configurable: true });
+    act(() => void globalThis.dispatchEvent(new Event('resize')));
+  }
+
+  it('gives the window as it is now, and follows a resize or a turn of the phone', () => {
+    resizeWindow(390, 844);
+    const stop = watchWindowMetrics(({ width, height }) => ScreenMetrics.setSize({ width, height }));
+    mount(<SizeProbe />);
+    expect(container.textContent).toBe('390x844');
+
+    resizeWindow(844, 390);
+    expect(container.textContent).toBe('844x390');
+    resizeWindow(0, 0); // a window being laid out keeps the last size
+    expect(container.textContent).toBe('844x390');
+    stop();
   });
 });

@@ -7,7 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Brightness } from '../../platform/system/brightness';
-import { AppTheme } from './app_theme';
+import { ScreenMetrics } from '../../utils/ui/screen_metrics';
+import { AppTheme, type ScreenContext } from './app_theme';
 import type { BrightnessSource } from './brightness_source';
 import { paletteVariables } from './css_color';
 import { CSemanticColor } from './semantic_color';
@@ -79,4 +80,10 @@ export function usePalette(): CSemanticColor {
 export function usePlatformBrightness(source: BrightnessSource): Brightness {
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
   return useSyncExternalStore(subscribe, () => source.current());
+}
+
+/** The screen's size for `AppTheme.fullHeight` and `fullWidth`; the component renders again on a resize. */
+export function useScreenContext(): ScreenContext {
+  const screenSize = useSyncExternalStore(ScreenMetrics.subscribeSize, () => ScreenMetrics.size);
+  return { screenSize };
 }
