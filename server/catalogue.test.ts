@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
+import { withPictureOrigin } from './catalogue_pictures';
 import { fixtureCataloguePath } from './catalogue_source';
 import { type RunningDownloadHost, startDownloadHost } from './download_host';
 import type { StandInOptions } from './server_context';
@@ -49,7 +50,8 @@ describe('stand-in catalogue', () => {
       const document = await fetch(address);
       expect(document.status).toBe(200);
       const text = await document.text();
-      expect(JSON.parse(text)).toEqual(fixture);
+      // Picture paths become addresses on the host that serves the document.
+      expect(JSON.parse(text)).toEqual(JSON.parse(withPictureOrigin(JSON.stringify(fixture), host.url)));
       expect(text).toContain('"amount":100.0,'); // a real stays a real
       expect(text).toContain('"value":52.0}');
     }
@@ -117,5 +119,37 @@ describe('stand-in catalogue', () => {
       const text = await reply.text();
       if (scenario === 'malformed') expect(() => JSON.parse(text)).toThrow(SyntaxError);
     }
+  });
+
+  it('names its pictures on the host that serves the document, and draws each one', async () => {
+    const catalogue = {
+      version: 4,
+      data: [
+        {
+          uuid: 'f1',
+          name: 'Dal',
+          original_webp: '/catalogue/images/food/dal-10001.webp',
+          portions: [{ uuid: 'p1', original_webp: '/catalogue/images/portion/dal-10001-2.webp' }],
+        },
+      ],
+      restaurants_data: [],
+      categories_data: [],
+      brands_data: [],
+    };
+    const { host } = await standIn({ catalogue });
+    const text = await (await fetch(`${host.url}/catalogue/live/4.json`)).text();
+    const [food] = (JSON.parse(text) as typeof catalogue).data;
+    expect(food.original_webp).toBe(`${host.url}/catalogue/images/food/dal-10001.webp`);
+    expect(food.portions[0].original_webp).toBe(`${host.url}/catalogue/images/portion/dal-10001-2.webp`);
+    for (const address of [
+      food.original_webp,
+      food.portions[0].original_webp,
+      `${host.url}/uploads/food/404.png`,
+    ]) {
+      const picture = await fetch(address);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await picture.text()).toMatch(/^<svg [^>]*width="400" height="300"/);
+    }
+    expect((await fetch(`${host.url}/catalogue/images/other/dal.webp`)).status).toBe(404);
   });
 });

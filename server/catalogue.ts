@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { type CatalogueRecord, CatalogueSource, type LoadedCatalogue } from './catalogue_source';
+import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
 import type { ServerContext } from './server_context';
 
 export const catalogueTypes = ['live', 'tarnish'] as const;
@@ -108,7 +109,11 @@ export function catalogueArea(api: Hono, context: ServerContext): void {
         if (food && changeTime(food) > time) newer.push(food);
       }
       context.say(`food updates: ${newer.length} of ${times.size} foods changed`);
-      return scenarioJson(c, context, stringifyStoredJson({ data: newer }));
+      return scenarioJson(
+        c,
+        context,
+        withPictureOrigin(stringifyStoredJson({ data: newer }), requestOrigin(c)),
+      );
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { isCatalogueType, scenarioJson, withCatalogue } from './catalogue';
+import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
 import type { ServerContext } from './server_context';
 
 /** The catalogue document by type and version, as a download link: no session, like any file host. */
@@ -15,7 +16,7 @@ export function catalogueDocumentsArea(site: Hono, context: ServerContext): void
       context.say(
         `catalogue document ${type} ${catalogue.version} served${c.req.header('Authorization') === undefined ? '' : ' (a token came with it)'}`,
       );
-      return scenarioJson(c, context, catalogue.text);
+      return scenarioJson(c, context, withPictureOrigin(catalogue.text, requestOrigin(c)));
     });
   });
 }

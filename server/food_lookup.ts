@@ -2,6 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { withCatalogue } from './catalogue';
+import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
 import type { CatalogueRecord } from './catalogue_source';
 import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonReply } from './stand_in_scenario';
@@ -43,7 +44,7 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
       const food = [...catalogue.foodsByUuid.values()].find((candidate) =>
         barcodesOf(candidate).includes(barcode),
       );
-      if (food) return jsonReply(c, context, stringifyStoredJson(food));
+      if (food) return jsonReply(c, context, withPictureOrigin(stringifyStoredJson(food), requestOrigin(c)));
       const name = Object.hasOwn(withoutNutrients, barcode) ? withoutNutrients[barcode] : undefined;
       if (name !== undefined)
         return jsonReply(c, context, JSON.stringify({ error: 'nutrients_not_parsed', food_name: name }), 404);
@@ -78,7 +79,7 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
         })
         .slice(0, maxBrandBankResults);
       context.say(`brand bank search: ${found.length} foods`);
-      return jsonReply(c, context, stringifyStoredJson({ data: found }));
+      return jsonReply(c, context, withPictureOrigin(stringifyStoredJson({ data: found }), requestOrigin(c)));
     });
   });
 }

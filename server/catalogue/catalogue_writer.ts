@@ -70,7 +70,7 @@ export function foodRecord(
   const foodSlug = `${slug(food.name)}-${id}`;
   const portions = food.portions.map((portion, i) => ({
     amount: real(portion.amount),
-    country_specifics: [{ amount: null, name: portion.name, note: null }],
+    country_specifics: [{ amount: null, name: portion.name, note: portion.name }],
     cutlery: portion.cutlery
       ? {
           id: cutleryIds[portion.cutlery],

@@ -1,0 +1,106 @@
+// The sample catalogue's photos. The stand-in holds no picture files: each photo is drawn on request
+// from its name (a plate with a mound of food in a colour of its own), so every food and portion has a
+// picture the app can load, cache and take a palette from. The catalogue names them by path; the
+// addresses the app receives are made absolute on the host that answers, as the product's are.
+import type { Context, Hono } from 'hono';
+import type { ServerContext } from './server_context';
+
+const picturePath = '/catalogue/images/';
+
+/** Every catalogue picture path in a JSON text made an address on `origin`. */
+export function withPictureOrigin(text: string, origin: string): string {
+  return text.replaceAll(`"${picturePath}`, `"${origin}${picturePath}`);
+}
+
+/** The origin of the request, where the pictures are served too. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+// Colours of cooked and fresh food: the mound takes one by its name, so a food keeps its colour.
+const foodColours = [
+  '#d9a441', // golden grain
+  '#b5651d', // curry brown
+  '#c0392b', // tomato red
+  '#6a9c3a', // leafy green
+  '#e67e22', // orange
+  '#f2d16b', // pale yellow
+  '#8e5b3c', // lentil brown
+  '#e8e0c8', // rice cream
+  '#a93f55', // berry
+  '#7aa95c', // pea green
+];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/** "masala-chai-10455-2.webp" is the food "masala-chai-10455", portion 2. */
+export function pictureSubject(file: string): { food: string; portion: number } {
+  const stem = file.replace(/\.[a-z0-9]+$/i, '');
+  const match = /^(.*-\d+)-(\d+)$/.exec(stem);
+  return match ? { food: match[1], portion: Number(match[2]) } : { food: stem, portion: 1 };
+}
+
+function shade(hex: string, factor: number): string {
+  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const mixed = channels.map((c) => Math.round(factor < 1 ? c * factor : c + (255 - c) * (factor - 1)));
+  return `#${mixed.map((c) => Math.min(255, Math.max(0, c)).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A plate seen from the side with a mound of food; bigger portions heap higher. */
+export function foodPictureSvg(file: string): string {
+  const { food, portion } = pictureSubject(file);
+  const seed = hash(food);
+  const colour = foodColours[seed % foodColours.length];
+  const heap = Math.min(1.5, 0.8 + 0.22 * portion);
+  const moundRx = 120 * Math.min(1.2, heap);
+  const moundRy = 58 * heap;
+  const specks = Array.from({ length: 9 }, (_, i) => {
+    const s = hash(`${food}:${i}`);
+    const x = 200 + ((s % 160) - 80) * (moundRx / 120);
+    const y = 182 - ((s >>> 8) % 40) * heap;
+    const r = 4 + ((s >>> 16) % 5);
+    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}" fill="${shade(colour, 0.75)}" opacity="0.7"/>`;
+  }).join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
+    '<ellipse cx="200" cy="214" rx="182" ry="56" fill="#000000" opacity="0.08"/>',
+    '<ellipse cx="200" cy="206" rx="176" ry="52" fill="#f4f4f2"/>',
+    '<ellipse cx="200" cy="202" rx="138" ry="36" fill="#ffffff" stroke="#e3e3df" stroke-width="2"/>',
+    `<ellipse cx="200" cy="${(200 - moundRy * 0.35).toFixed(1)}" rx="${moundRx.toFixed(1)}" ry="${moundRy.toFixed(1)}" fill="${colour}"/>`,
+    `<ellipse cx="${(200 - moundRx * 0.3).toFixed(1)}" cy="${(196 - moundRy * 0.7).toFixed(1)}" rx="${(moundRx * 0.35).toFixed(1)}" ry="${(moundRy * 0.28).toFixed(1)}" fill="${shade(colour, 1.35)}" opacity="0.8"/>`,
+    specks,
+    '</svg>',
+  ].join('');
+}
+
+/** The host's picture for a missing photo: an empty plate. */
+export const missingPictureSvg = [
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
+  '<ellipse cx="200" cy="206" rx="176" ry="52" fill="#eceeef"/>',
+  '<ellipse cx="200" cy="202" rx="138" ry="36" fill="#f7f8f8" stroke="#dfe2e3" stroke-width="2"/>',
+  '</svg>',
+].join('');
+
+function svgReply(c: Context, svg: string): Response {
+  return c.body(svg, 200, {
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'public, max-age=86400',
+  });
+}
+
+export function cataloguePicturesArea(site: Hono, _context: ServerContext): void {
+  site.get(`${picturePath}:kind/:file`, (c) => {
+    const kind = c.req.param('kind');
+    if (kind !== 'food' && kind !== 'portion' && kind !== 'cutlery') return c.notFound();
+    return svgReply(c, foodPictureSvg(c.req.param('file')));
+  });
+  // The placeholders the app asks the catalogue image host for when a record has no photo.
+  site.get('/uploads/:kind/404.png', (c) => svgReply(c, missingPictureSvg));
+}
