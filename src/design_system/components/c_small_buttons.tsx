@@ -1,4 +1,5 @@
 import { KitColor } from './kit_color';
+import type { CssColor } from '../theme/css_color';
 import type { ReactNode } from 'react';
 import { GlyphIcon, type Glyph } from './glyph';
 import './c_small_buttons.css';
@@ -23,22 +24,31 @@ export function CPillButton({
   );
 }
 
+interface CCircularButtonProps {
+  label: string;
+  onPressed?: () => void;
+  /** The screen's background unless given (a food screen fills it with the food's lightest shade). */
+  fill?: CssColor;
+  /** The UI driver's identifier of the button. */
+  testId?: string;
+}
+
 /** A round button on the screen's background, in a box 64 wide. */
 export function CCircularButton({
   icon,
   label,
   onPressed,
-}: {
-  icon: ReactNode;
-  label: string;
-  onPressed?: () => void;
-}) {
+  fill,
+  testId,
+}: CCircularButtonProps & { icon: ReactNode }) {
   return (
     <span className="c-circular-button">
       <button
         type="button"
         className="c-circular-button__button"
         aria-label={label}
+        data-testid={testId}
+        style={fill === undefined ? undefined : { background: fill }}
         disabled={onPressed === undefined}
         onClick={onPressed}
       >
@@ -51,14 +61,10 @@ export function CCircularButton({
 /** `CCircularButton` of a glyph at 24: the select-food screen's back button. */
 export function CIconButtonCircular({
   icon,
-  label,
-  onPressed,
-}: {
-  icon: Glyph;
-  label: string;
-  onPressed?: () => void;
-}) {
-  return <CCircularButton icon={<GlyphIcon glyph={icon} size={24} />} label={label} onPressed={onPressed} />;
+  iconSize = 24,
+  ...button
+}: CCircularButtonProps & { icon: Glyph; iconSize?: number }) {
+  return <CCircularButton icon={<GlyphIcon glyph={icon} size={iconSize} />} {...button} />;
 }
 
 interface CPrimaryButtonOutlineProps {

@@ -61,6 +61,10 @@ interface CTextFieldProps {
   enterKeyHint?: 'done' | 'next' | 'previous' | 'enter';
   /** Test id and other attributes of the input itself. */
   inputRef?: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
+  /** More characters are refused as they are typed or pasted. */
+  maxLength?: number;
+  /** Default true; false turns off the keyboard's suggestions and corrections. */
+  allowsSuggestions?: boolean;
 }
 
 /** A text input drawn with an `InputDecoration`; the caret and selection are brand green. */
@@ -81,6 +85,8 @@ export function CTextField({
   onBlur,
   enterKeyHint,
   inputRef,
+  maxLength,
+  allowsSuggestions = true,
 }: CTextFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -134,6 +140,9 @@ export function CTextField({
       onBlur?.();
     },
     ...textInputSemantics(element),
+    maxLength,
+    autoCorrect: allowsSuggestions ? undefined : 'off',
+    spellCheck: allowsSuggestions ? undefined : false,
   };
   const constraints = decoration.suffixIconConstraints;
   return (
@@ -167,7 +176,7 @@ export function CTextField({
             {...shared}
             type={type}
             inputMode={inputMode}
-            autoComplete={autoComplete}
+            autoComplete={autoComplete ?? (allowsSuggestions ? undefined : 'off')}
             onChange={(event) => onChange(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && onSubmitted) onSubmitted(event.currentTarget.value);

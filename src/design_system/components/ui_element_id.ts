@@ -77,6 +77,16 @@ export const UIElementId = {
   targetsSplitFatThumb: element('targets_split_fat_thumb', 'Fat', false, false, false),
   whatsNewListItem: element('whats_new_list_item', "Open what's new entry", true, true, false),
   kudovaRatingOption: element('kudova_rating_option', 'Rate', true, true, true),
+  foodBackButton: element('food_back_button', 'Back', true, false, false),
+  foodWeightButton: element('food_weight_button', 'Weight', true, true, false),
+  foodServingsDecrement: element('food_servings_decrement', 'One serving less', true, false, false),
+  foodServingsIncrement: element('food_servings_increment', 'One serving more', true, false, false),
+  foodAddButton: element('food_add_button', 'Add', true, true, false),
+  foodAmountField: element('food_amount_field', 'Custom amount', false, true, false),
+  foodAmountDoneButton: element('food_amount_done_button', 'Use this amount', true, false, false),
+  portionTile: element('portion_tile', 'Portion', true, true, true),
+  customAmountButton: element('custom_amount_button', 'Enter a custom amount', true, true, false),
+  customWeightField: element('custom_weight_field', 'Custom amount', false, true, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];

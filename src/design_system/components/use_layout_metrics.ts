@@ -16,6 +16,29 @@ export function useElementWidth(element: RefObject<HTMLElement | null>): number 
   return width;
 }
 
+/** The element's width and height in logical pixels, kept current; undefined until it has been laid out. */
+export function useElementSize(
+  element: RefObject<HTMLElement | null>,
+): { readonly width: number; readonly height: number } | undefined {
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => {
+      const { width, height } = target.getBoundingClientRect();
+      setSize((current) =>
+        current?.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
 /**
  * The user's text-size factor as the app applies it, read from a probe whose font size is 1rem (the
  * root font size over the browser's 16 px). The probe's box changes with the factor, so it stays current.

@@ -7,10 +7,19 @@ export interface ImagePalette {
   readonly colors: readonly number[];
 }
 
+/** A picture's encoded bytes, as the image cache or the documents folder hold them. */
+export interface EncodedPicture {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly contentType: string;
+}
+
 /** Reads the palette of a picture: a web address or a local file the platform can load. */
 export abstract class ImagePaletteExtractor {
   /** Rejects when the picture cannot be loaded or read. */
   abstract paletteOf(address: string): Promise<ImagePalette>;
+
+  /** The palette of a picture already loaded; rejects when the bytes are no picture it can read. */
+  abstract paletteOfPicture(picture: EncodedPicture): Promise<ImagePalette>;
 }
 
 /** A swatch as the extractor library gives it. */
