@@ -11,6 +11,7 @@ import { launchHealthStore } from './platform/health/launch_health_store';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { paletteOfCachedImage } from './platform/images/browser_cached_image_palette';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
+import { BrowserImagePaletteExtractor } from './platform/images/browser_image_palette_extractor';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
@@ -113,6 +114,7 @@ async function main(): Promise<void> {
       ),
       files: new BrowserFileSystem(),
       images: new BrowserImageCodec(),
+      palettes: new BrowserImagePaletteExtractor(),
       secureStore: new BrowserSecureKeyStore(),
       http: new FetchHttpClient(),
       clock: new SystemClock(),

@@ -154,17 +154,18 @@ describe('FoodScreenService servings', () => {
 
 describe('FoodScreenService amounts and portions', () => {
   it.each([
-    ['a decimal comma', '12,5', 'rice-null-12.5-1.0-1'],
-    ['letters and blanks around the digits', ' 1 2 0 g', 'rice-null-120.0-1.0-1'],
-    ['the amount already picked, which keeps the servings', '150', 'rice-null-150.0-2.0-1'],
-    ['nothing, which goes back to the pick the food was opened with', '', 'rice-null-150.0-2.0-1'],
-    ['a lone point', '.', 'rice-null-150.0-2.0-1'],
-    ['two points', '1.2.3', 'rice-null-150.0-2.0-1'],
-    ['zero', '0', 'rice-null-150.0-2.0-1'],
-  ])('typing %s (%j) gives %s', async (_name, text, want) => {
+    ['a decimal comma', '12,5', 'rice-null-12.5-1.0-1', true],
+    ['a sign, which is dropped', '-50', 'rice-null-50.0-1.0-1', true],
+    ['letters and blanks around the digits', ' 1 2 0 g', 'rice-null-120.0-1.0-1', true],
+    ['the amount already picked, which keeps the servings', '150', 'rice-null-150.0-2.0-1', true],
+    ['nothing, which goes back to the pick the food was opened with', '', 'rice-null-150.0-2.0-1', true],
+    ['a lone point', '.', 'rice-null-150.0-2.0-1', false],
+    ['two points', '1.2.3', 'rice-null-150.0-2.0-1', false],
+    ['zero', '0', 'rice-null-150.0-2.0-1', false],
+  ])('typing %s (%j) gives %s', async (_name, text, want, isTaken) => {
     const { services } = await opened();
     const { service, emitted } = serviceOf(rice, services, { servings: 2 });
-    service.setCustomAmount(text);
+    expect(service.setCustomAmount(text)).toBe(isTaken);
     expect(emitted).toEqual([want]);
   });
 

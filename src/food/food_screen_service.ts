@@ -236,14 +236,17 @@ export class FoodScreenService {
   /**
    * The amount typed so far: a decimal comma reads as a point and other characters are dropped. An empty
    * text goes back to the fallback pick; a text that is no amount (".", "1.2.3", "0") keeps the pick.
+   * Answers whether the text was taken, so a screen can say that it was not.
    */
-  setCustomAmount(text: string): void {
+  setCustomAmount(text: string): boolean {
     const cleaned = text.replaceAll(',', '.').replace(/[^0-9.]/g, '');
+    let isTaken = true;
     if (cleaned === '') {
       this.foodSelection = this.fallbackFoodSelection;
     } else {
       const amount = readAmount(cleaned);
       const selection = this.foodSelection;
+      isTaken = amount !== undefined;
       if (amount !== undefined && amount !== selection.selectedAmount) {
         this.foodSelection = new FoodSelectionModel(selection.food, {
           selectedAmount: amount,
@@ -252,6 +255,7 @@ export class FoodScreenService {
       }
     }
     this.emitState();
+    return isTaken;
   }
 
   /**

@@ -26,6 +26,8 @@ import { NodeFileSystem } from '../platform/files/node_file_system';
 import { BuildFlavorChannel } from '../platform/host/host_channel';
 import { HttpClient, type HttpReply } from '../platform/http/http_client';
 import { ImageCodec } from '../platform/images/image_codec';
+import { ImagePaletteExtractor } from '../platform/images/image_palette';
+import { FixedPaletteExtractor } from '../platform/images/image_palette.fixture';
 import { Level, Logger } from '../platform/logging/logger';
 import { RecordingAttribution } from '../platform/outside/attribution';
 import { beforeSend } from '../platform/outside/crash_report_filter';
@@ -134,6 +136,7 @@ async function start(phone: Phone, flavor = 'dev'): Promise<string> {
       `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-splash-${crypto.randomUUID()}`,
     ),
     images: new UnchangedPhotos(),
+    palettes: new FixedPaletteExtractor(),
     secureStore: new MemorySecureKeyStore(),
     http: new OfflineHttp(),
     clock: FixedClock.at(new Date(2024, 2, 6, 9)),
@@ -197,6 +200,8 @@ describe('the splash service graph', () => {
 
     // A food's restaurant logo is read from the restaurants the splash preloaded.
     expect(registry.get(PreloadedRestaurants)).toBe(registry.get(RestaurantRepository));
+    // Opened foods take their colours through the platform's palette extractor.
+    expect(registry.get(ImagePaletteExtractor)).toBeInstanceOf(FixedPaletteExtractor);
     // The food screen records its views through the suggestions the splash built.
     expect(foodScreenServicesFrom(registry).suggestionManager).toBe(registry.get(SuggestionManager));
     await vi.waitFor(() =>

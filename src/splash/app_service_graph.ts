@@ -43,6 +43,7 @@ import { BrowserHealthStore } from '../platform/health/browser_health_store';
 import type { HealthStore } from '../platform/health/health_store';
 import type { HttpClient } from '../platform/http/http_client';
 import type { ImageCodec } from '../platform/images/image_codec';
+import { ImagePaletteExtractor } from '../platform/images/image_palette';
 import { CrashReports } from '../platform/outside/crash_reports';
 import { FirebaseServices, type FirebaseOptions } from '../platform/outside/firebase';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
@@ -91,6 +92,8 @@ export interface SplashPlatform {
   readonly databases: DatabaseFolder;
   readonly files: FileSystem;
   readonly images: ImageCodec;
+  /** Reads a food photo's colours when the food is opened. */
+  readonly palettes: ImagePaletteExtractor;
   readonly secureStore: SecureKeyStore;
   /** Plain requests (the remote configuration); the API client wraps it for the API. */
   readonly http: HttpClient;
@@ -270,6 +273,7 @@ export class AppServiceGraph implements SplashInitialisation {
     // Picture addresses are read as soon as a food is shown.
     registry.register(ImageOptimiser, uiImageOptimiser);
     registry.register(FoodImageHosts, platform.imageHosts);
+    registry.register(ImagePaletteExtractor, platform.palettes);
 
     const profiles = new PreferenceProfileRepository(store, { registry, bus });
     const profile = profiles.currentProfile();
