@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withPictureOrigin } from './catalogue_pictures';
+import { withPictureOrigin } from './catalogue_picture_addresses';
 import { fixtureCataloguePath } from './catalogue_source';
 import { type RunningDownloadHost, startDownloadHost } from './download_host';
 import type { StandInOptions } from './server_context';

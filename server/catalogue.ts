@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { type CatalogueRecord, CatalogueSource, type LoadedCatalogue } from './catalogue_source';
-import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
+import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { ServerContext } from './server_context';
 
 export const catalogueTypes = ['live', 'tarnish'] as const;

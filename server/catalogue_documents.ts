@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { isCatalogueType, scenarioJson, withCatalogue } from './catalogue';
-import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
+import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { ServerContext } from './server_context';
 
 /** The catalogue document by type and version, as a download link: no session, like any file host. */

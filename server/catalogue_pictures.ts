@@ -1,21 +1,11 @@
 // The sample catalogue's photos. The stand-in holds no picture files: each photo is drawn on request
 // from its name (a plate with a mound of food in a colour of its own), so every food and portion has a
-// picture the app can load, cache and take a palette from. The catalogue names them by path; the
-// addresses the app receives are made absolute on the host that answers, as the product's are.
+// picture the app can load, cache and take a palette from.
 import type { Context, Hono } from 'hono';
+import { catalogueOf } from './catalogue';
 import type { ServerContext } from './server_context';
 
-const picturePath = '/catalogue/images/';
-
-/** Every catalogue picture path in a JSON text made an address on `origin`. */
-export function withPictureOrigin(text: string, origin: string): string {
-  return text.replaceAll(`"${picturePath}`, `"${origin}${picturePath}`);
-}
-
-/** The origin of the request, where the pictures are served too. */
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
-}
+import { picturePath } from './catalogue_picture_addresses';
 
 // Colours of cooked and fresh food: the mound takes one by its name, so a food keeps its colour.
 const foodColours = [
@@ -80,6 +70,40 @@ export function foodPictureSvg(file: string): string {
   ].join('');
 }
 
+/** A dish photographed from above on a dark table, tall enough to fill a phone's screen. */
+export function fullscreenPictureSvg(file: string): string {
+  const { food, portion } = pictureSubject(file);
+  const seed = hash(food);
+  const colour = foodColours[seed % foodColours.length];
+  const heap = Math.min(1.3, 0.85 + 0.15 * portion);
+  const specks = Array.from({ length: 14 }, (_, i) => {
+    const s = hash(`${food}:top:${i}`);
+    const angle = ((s % 360) * Math.PI) / 180;
+    const radius = ((s >>> 9) % 150) * heap;
+    const x = 300 + Math.cos(angle) * radius;
+    const y = 500 + Math.sin(angle) * radius;
+    const r = 6 + ((s >>> 17) % 9);
+    const tint = i % 3 === 0 ? '#5f8f3a' : shade(colour, 0.72);
+    return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}" fill="${tint}" opacity="0.8"/>`;
+  }).join('');
+  const planks = [0, 1, 2, 3, 4]
+    .map(
+      (i) => `<rect x="0" y="${i * 200}" width="600" height="198" fill="${i % 2 ? '#3a2e28' : '#41342d'}"/>`,
+    )
+    .join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="1000" viewBox="0 0 600 1000">',
+    planks,
+    '<circle cx="306" cy="510" r="262" fill="#000000" opacity="0.25"/>',
+    '<circle cx="300" cy="500" r="258" fill="#f4f4f2"/>',
+    '<circle cx="300" cy="500" r="206" fill="#ffffff" stroke="#e3e3df" stroke-width="3"/>',
+    `<circle cx="300" cy="500" r="${(170 * heap).toFixed(1)}" fill="${colour}"/>`,
+    `<ellipse cx="${(300 - 60 * heap).toFixed(1)}" cy="${(500 - 70 * heap).toFixed(1)}" rx="${(70 * heap).toFixed(1)}" ry="${(40 * heap).toFixed(1)}" fill="${shade(colour, 1.35)}" opacity="0.7"/>`,
+    specks,
+    '</svg>',
+  ].join('');
+}
+
 /** The host's picture for a missing photo: an empty plate. */
 export const missingPictureSvg = [
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
@@ -95,11 +119,30 @@ function svgReply(c: Context, svg: string): Response {
   });
 }
 
-export function cataloguePicturesArea(site: Hono, _context: ServerContext): void {
-  site.get(`${picturePath}:kind/:file`, (c) => {
+/** Whether the food the picture belongs to is photographed across the whole screen. */
+async function isFullscreenPicture(context: ServerContext, file: string): Promise<boolean> {
+  const id = Number(/-(\d+)$/.exec(pictureSubject(file).food)?.[1]);
+  let foods: Iterable<Readonly<Record<string, unknown>>>;
+  try {
+    foods = (await catalogueOf(context).load()).foodsByUuid.values();
+  } catch {
+    return false; // an unreadable catalogue: the plain picture will do
+  }
+  for (const food of foods) {
+    if (food.id !== id) continue;
+    const portions = Array.isArray(food.portions) ? (food.portions as Record<string, unknown>[]) : [];
+    return portions.some((portion) => portion.is_fullscreen === true);
+  }
+  return false;
+}
+
+export function cataloguePicturesArea(site: Hono, context: ServerContext): void {
+  site.get(`${picturePath}:kind/:file`, async (c) => {
     const kind = c.req.param('kind');
     if (kind !== 'food' && kind !== 'portion' && kind !== 'cutlery') return c.notFound();
-    return svgReply(c, foodPictureSvg(c.req.param('file')));
+    const file = c.req.param('file');
+    const isFullscreen = kind !== 'cutlery' && (await isFullscreenPicture(context, file));
+    return svgReply(c, isFullscreen ? fullscreenPictureSvg(file) : foodPictureSvg(file));
   });
   // The placeholders the app asks the catalogue image host for when a record has no photo.
   site.get('/uploads/:kind/404.png', (c) => svgReply(c, missingPictureSvg));

@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { withCatalogue } from './catalogue';
-import { requestOrigin, withPictureOrigin } from './catalogue_pictures';
+import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { CatalogueRecord } from './catalogue_source';
 import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonReply } from './stand_in_scenario';
