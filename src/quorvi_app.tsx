@@ -9,6 +9,7 @@ import { listenToIncomingLinks } from './explore/incoming_links';
 import { KudovaService } from './kudova/kudova_service';
 import { KudovaContainer } from './kudova/views/kudova_container';
 import { SnackBarHost } from './design_system/components/snack_bar_host';
+import { showFoodForBrowserTests } from './food/show_food_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
 import { pageOrigin } from './platform/host/page_origin';
@@ -109,6 +110,14 @@ export function QuorviApp({
 
   useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
+  useEffect(
+    () =>
+      exposeToBrowserTests(
+        'showFood',
+        showFoodForBrowserTests(registry, navigator, () => brightness.current()),
+      ),
+    [registry, navigator, brightness],
+  );
 
   useEffect(() => {
     const handler = new AppLifecycleHandler(registry);

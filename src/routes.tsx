@@ -4,6 +4,7 @@
 //   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { healthRoute } from './design_system/components/calorie_modals';
+import { FoodRoutes } from './food/food_routes';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
@@ -50,6 +51,24 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [TargetsRoutes.settings]: lazyRoute(
       () => import('./targets/targets_config_screen'),
       ({ TargetsConfigScreen }) => <TargetsConfigScreen />,
+    ),
+    [FoodRoutes.selectFood]: lazyRoute(
+      () => import('./food/food_screen/select_food_screen'),
+      ({ SelectFoodRoute }, args) => <SelectFoodRoute args={args} />,
+    ),
+    [FoodRoutes.foodDetails]: lazyRoute(
+      () => import('./food/food_screen/food_screen'),
+      ({ FoodRoute }, args) => <FoodRoute args={args} />,
+      { fullscreenDialog: true },
+    ),
+    [FoodRoutes.selectedFoodDetails]: lazyRoute(
+      () => import('./food/food_screen/food_screen'),
+      ({ FoodRoute }, args) => <FoodRoute args={args} />,
+      { fullscreenDialog: true },
+    ),
+    [FoodRoutes.enterFoodWeight]: lazyRoute(
+      () => import('./food/food_screen/enter_weight_screen'),
+      ({ EnterWeightRoute }, args) => <EnterWeightRoute args={args} />,
     ),
     [TargetsRoutes.setup]: lazyRoute(
       () => import('./targets/setup/targets_config_form_screen'),

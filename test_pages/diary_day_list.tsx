@@ -33,6 +33,7 @@ import { pageOrigin } from '../src/platform/host/page_origin';
 import { BuildFlavorChannel } from '../src/platform/host/host_channel';
 import { FetchHttpClient } from '../src/platform/http/fetch_http_client';
 import { BrowserImageCodec } from '../src/platform/images/browser_image_codec';
+import { BrowserImagePaletteExtractor } from '../src/platform/images/browser_image_palette_extractor';
 import { exposeToBrowserTests } from '../src/platform/lifecycle/test_hooks';
 import { readWindowMetrics } from '../src/platform/lifecycle/window_metrics';
 import { Navigator } from '../src/platform/navigator/navigator';
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
     ),
     files: new BrowserFileSystem(),
     images: new BrowserImageCodec(),
+    palettes: new BrowserImagePaletteExtractor(),
     secureStore: new BrowserSecureKeyStore(),
     http: new FetchHttpClient(),
     clock: new SystemClock(),

@@ -57,12 +57,19 @@ export async function launchProfile(
   return { context, userDataDir: dir };
 }
 
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  {
+    viewport = phoneViewport,
+    colorScheme = 'light',
+  }: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: phoneViewport,
+    viewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    colorScheme,
   });
   return context.newPage();
 }

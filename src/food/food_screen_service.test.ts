@@ -22,6 +22,7 @@ import {
   WrongFoodScreenActionError,
 } from './food_screen_service';
 import { FoodSelectionModel } from './food_selection_model';
+import { foodScreenServicesOf } from './food_screen/food_screen.fixture';
 import { type MealType } from './meal_type';
 import { NutrientModel } from './nutrient/nutrient_model';
 import { PortionModel } from './portion_model';
@@ -92,16 +93,7 @@ async function opened(now = '2024-03-05T12:30:00', family: StorageFamily = 'sqli
   await rig.storeFoods(rice, foods.toast, foods.apple, foods.porridge);
   const views = new RecordingViews();
   const repos = rig.storage.repos;
-  const services: FoodScreenServices = {
-    diaryManager: rig.diaryManager,
-    suggestionManager: views,
-    foods: repos.food,
-    foodSelections: repos.foodSelection,
-    ingredients: repos.ingredient,
-    restaurants: repos.restaurant,
-    foodColors: repos.foodColor,
-    creationTimes: rig.creationTimes,
-  };
+  const services = foodScreenServicesOf(rig, views);
   const storedOn = async (day: string) =>
     ((await repos.diary.diaryEntriesForDate(at(day))) as DiaryEntryModel[]).map((entry) => {
       const eaten = entry.consumedAt ? `eaten ${entry.consumedAt.toIsoString().slice(11, 16)}` : 'no time';

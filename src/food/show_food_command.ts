@@ -6,20 +6,10 @@ import { type ImagePaletteExtractor } from '../platform/images/image_palette';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { type Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
+import { FoodRoutes } from './food_routes';
 import { type FoodScreenAction } from './food_screen_action';
 import { type FoodScreenServices, FoodScreenService } from './food_screen_service';
 import { type FoodSelectionModel } from './food_selection_model';
-
-export const FoodRoutes = {
-  /** The portion picker. */
-  selectFood: '/select_food',
-  /** The food screen, opened directly. */
-  foodDetails: '/food_details',
-  /** The food screen, opened from the portion picker. */
-  selectedFoodDetails: '/select_food/food_details',
-  /** The custom weight screen. */
-  enterFoodWeight: '/enter_food_weight',
-} as const;
 
 /** What opening a food needs of the screen it is opened from. */
 export interface ShowFoodContext {

@@ -3,17 +3,7 @@ import { clampTextScale } from '../theme/text_scale';
 
 /** The element's width in logical pixels, kept current; undefined until it has been laid out. */
 export function useElementWidth(element: RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    setWidth(target.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(target.getBoundingClientRect().width));
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+  return useElementSize(element)?.width;
 }
 
 /** The element's width and height in logical pixels, kept current; undefined until it has been laid out. */

@@ -20,6 +20,9 @@ const shadeLightness = {
 
 export type FoodColorShade = keyof typeof shadeLightness;
 
+/** The shade names, lightest first. */
+export const foodColorShades = Object.keys(shadeLightness) as readonly FoodColorShade[];
+
 /** The colour every dark-theme shade is made of. */
 export const darkThemeBase = 0xff004159;
 /** The base colour of a palette without any colour. */
@@ -94,7 +97,7 @@ export class FoodColorScheme implements Record<FoodColorShade, number> {
     const base = this.baseColor;
     const brightness = this.context.brightness;
     this.isDarkMode = brightness === 'dark';
-    for (const shade of Object.keys(shadeLightness) as FoodColorShade[]) {
+    for (const shade of foodColorShades) {
       this[shade] = shadeOf(base, shadeLightness[shade], this.isDarkMode);
     }
     this.computedFor = brightness;

@@ -1,0 +1,56 @@
+import { CIconButtonCircular } from '../../design_system/components/c_small_buttons';
+import { Icon } from '../../design_system/components/icon';
+import { LineIcons } from '../../design_system/components/line_icons';
+import { semanticsProps } from '../../design_system/components/semantics';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import './food_page.css';
+
+/**
+ * The transparent top bar of an opened food: over a full-screen photo a round back button, else a plain
+ * back arrow in the food's darkest shade. The user's foods get their edit button with their editor.
+ */
+export function FoodBackBar({
+  isFullscreen,
+  onBack,
+  roundFill,
+  fullscreenHeight,
+  iconSize = 24,
+}: {
+  isFullscreen: boolean;
+  onBack: () => void;
+  /** The round button's fill; the screen's background unless given. */
+  roundFill?: string;
+  /** The bar's height over a full-screen photo. */
+  fullscreenHeight: number;
+  iconSize?: number;
+}) {
+  if (isFullscreen) {
+    return (
+      <header
+        className="food-page__bar food-page__bar--fullscreen"
+        style={{ height: `calc(${fullscreenHeight}px + env(safe-area-inset-top, 0px))` }}
+      >
+        <CIconButtonCircular
+          icon={LineIcons.backChevron}
+          iconSize={iconSize}
+          label={UIElementId.foodBackButton.label}
+          testId={UIElementId.foodBackButton.identifier}
+          fill={roundFill}
+          onPressed={onBack}
+        />
+      </header>
+    );
+  }
+  return (
+    <header className="food-page__bar">
+      <button
+        type="button"
+        className="kit-icon-button food-page__back"
+        {...semanticsProps(UIElementId.foodBackButton)}
+        onClick={onBack}
+      >
+        <Icon codePoint={LineIcons.backChevron} size={24} color="var(--food-dark1)" />
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,35 @@
+// Test builds only: nothing in the app lists foods yet (search and browse come later), so browser tests
+// open a stored food as a search result will, through the same command.
+import { AppFoodImageLoader } from '../design_system/components/food_image_loader';
+import { rootSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
+import { SystemClock } from '../platform/clock';
+import { type Navigator } from '../platform/navigator/navigator';
+import { type ServiceRegistry } from '../platform/service_registry';
+import { type Brightness } from '../platform/system/brightness';
+import { LocalDateTime } from '../utils/local_date_time';
+import { FoodRepository } from './food_repository';
+import { AddToDiaryEntryMeal } from './food_screen_action';
+import { FoodSelectionModel } from './food_selection_model';
+import { type DiaryMealName } from './meal_type';
+import { ShowFoodCommand } from './show_food_command';
+import { showFoodContextFrom } from './use_show_food';
+
+/** `showFood(id)` opens the food for the diary; `showFood(id, "Lunch")` as today's lunch button does. */
+export function showFoodForBrowserTests(
+  registry: ServiceRegistry,
+  navigator: Navigator,
+  brightness: () => Brightness,
+): (foodId: string, meal?: DiaryMealName) => Promise<void> {
+  return async (foodId, meal) => {
+    const food = await registry.get(FoodRepository).find(foodId);
+    const today = LocalDateTime.now(new SystemClock());
+    const action = meal === undefined ? undefined : new AddToDiaryEntryMeal(today, meal, false);
+    const context = showFoodContextFrom(registry, {
+      navigator,
+      snackBars: rootSnackBarMessenger,
+      images: new AppFoodImageLoader(),
+      brightness: brightness(),
+    });
+    await new ShowFoodCommand(new FoodSelectionModel(food)).run(context, action);
+  };
+}
