@@ -4,16 +4,15 @@
 import { flushSync } from 'react-dom';
 import './shared_element_transition.css';
 
-/** On the document element while a shared-element transition runs. */
-export const sharedTransitionClass = 'shared-element-transition';
-
 function prefersLessMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
  * Runs `change` (a push or pop) inside a view transition when the browser offers one; `change` then
- * runs a moment later, once the old page has been captured. Without one it runs at once.
+ * runs a moment later, once the old page has been captured. Without one it runs at once. A route
+ * entered this way should not slide or rise in as well: its page's entrance is for its stylesheet to
+ * turn off.
  */
 export function withSharedElementTransition(change: () => void): void {
   const page = typeof document === 'undefined' ? undefined : document;
@@ -21,15 +20,8 @@ export function withSharedElementTransition(change: () => void): void {
     change();
     return;
   }
-  const root = page.documentElement;
-  root.classList.add(sharedTransitionClass);
   // The new page must be in the DOM when the callback returns, so React renders it synchronously.
-  const transition = page.startViewTransition(() => flushSync(change));
-  // `finished` settles once the motion is over or was skipped; the change itself has run by then.
-  transition.finished.then(
-    () => root.classList.remove(sharedTransitionClass),
-    () => root.classList.remove(sharedTransitionClass),
-  );
+  page.startViewTransition(() => flushSync(change));
 }
 
 /** A transition name for `tag` (a portion id, "cutlery"): unique per tag and a valid CSS name. */
