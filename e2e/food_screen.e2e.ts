@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import axe from 'axe-core';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -103,6 +104,23 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
           ),
     );
     await keepScreenshot(page, name);
+  }
+
+  /** What axe finds against contrast, names and structure on the page on top. */
+  async function accessProblems(page: Page): Promise<string[]> {
+    await page.addScriptTag({ content: axe.source });
+    return page.evaluate(async () => {
+      const axeRun = (window as unknown as { axe: typeof axe }).axe;
+      const pages = document.querySelectorAll('.nav-page:not([hidden])');
+      const result = await axeRun.run(
+        // The nutrient roundels are the kit's, checked with the kit.
+        { include: [pages[pages.length - 1]], exclude: ['.nutrient-dashboard'] },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
+      );
+      return result.violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
+      );
+    });
   }
 
   async function storedToday(page: Page): Promise<StoredEntry[]> {
@@ -240,21 +258,25 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
         ).toBeGreaterThan(0);
         expect(await noSideScroll()).toBe(true);
         await screenshot(page, name('food-screen-user-food'));
+        expect(await accessProblems(page)).toEqual([]);
         await screen(page, 'food_details').getByTestId('food_back_button').click();
 
         await showFood(page, amaranth.uuid, 'Breakfast');
         await photoAndColoursShown(page, 'select_food');
         expect(await noSideScroll()).toBe(true);
         await screenshot(page, name('portion-picker'));
+        expect(await accessProblems(page)).toEqual([]);
         await screen(page, 'select_food').getByTestId('portion_tile').nth(1).click();
         await photoAndColoursShown(page, 'food_details');
         expect(await noSideScroll()).toBe(true);
         await screenshot(page, name('food-screen-catalogue'));
+        expect(await accessProblems(page)).toEqual([]);
         await screen(page, 'food_details').getByTestId('food_back_button').click();
         await screen(page, 'select_food').getByTestId('custom_amount_button').click();
         await screen(page, 'enter_food_weight').getByTestId('custom_weight_field').pressSequentially('45');
         expect(await noSideScroll()).toBe(true);
         await screenshot(page, name('custom-weight'));
+        expect(await accessProblems(page)).toEqual([]);
         await page.context().close();
       }
     }
