@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KudovaService } from '../../kudova/kudova_service';
 import { CrashReports } from '../../platform/outside/crash_reports';
 import { RecordingFirebase } from '../../platform/outside/firebase';
 import { OutsideCallLog } from '../../platform/outside/outside_call_log';
@@ -32,10 +31,10 @@ process.env.TZ = 'Europe/London';
 
 const today = LocalDateTime.parse('2024-03-05');
 
-class CountingPoints extends KudovaService {
+class CountingPoints {
   points = 0;
 
-  async logValueGiven(points: number): Promise<void> {
+  logValueGiven(points: number): void {
     this.points += points;
   }
 }

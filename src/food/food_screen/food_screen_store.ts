@@ -25,7 +25,7 @@ export interface FoodScreenStoreOptions {
   readonly analytics: Pick<Analytics, 'logFoodViewed'> | undefined;
   readonly pushMessaging: Pick<PushMessagingClient, 'addTags'> | undefined;
   /** The rating prompt; none in a run without it. */
-  readonly valuePoints: KudovaService | undefined;
+  readonly valuePoints: Pick<KudovaService, 'logValueGiven'> | undefined;
   /** Runs a pop with the shared photo moving back to the page below. */
   readonly withSharedElements: (change: () => void) => void;
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
@@ -270,9 +270,11 @@ export class FoodScreenStore {
   }
 
   private giveValuePoint(): void {
-    this.options.valuePoints
-      ?.logValueGiven(1)
-      .catch((error: unknown) => this.options.reportError(error, { where: 'foodScreen.valuePoint' }));
+    try {
+      this.options.valuePoints?.logValueGiven(1);
+    } catch (error) {
+      this.options.reportError(error, { where: 'foodScreen.valuePoint' });
+    }
   }
 
   private markViewed(): void {
