@@ -3,15 +3,17 @@ import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { dataVersionKey } from '../src/catalogue/data_manager';
 import { FoodModel } from '../src/food/food_model';
 import { NutrientDescriptor } from '../src/food/nutrient/nutrient_descriptor';
-import { buildNewDatabaseFamily } from '../src/legacy_db/build_repository_families';
+import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
+import { ServiceRegistry } from '../src/platform/service_registry';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
-import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
 import { Profile } from '../src/profile/profile_model';
+import { EventBus } from '../src/utils/bus/event_bus';
 import { NewDatabase } from '../src/utils/db/new_database';
 import { LocalDateTime } from '../src/utils/local_date_time';
 import { parseStoredJson, real } from '../src/utils/stored_numbers';
@@ -77,14 +79,20 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await importer.importCategories({ data: catalogue.categories_data });
   const stored = await importer.importFoodList({ data: catalogue.data });
   checkEqual(stored, catalogue.data.length, 'catalogue foods stored');
-  await buildNewDatabaseFamily(newDatabase).food.persist(userFood);
+  await buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() }).food.persist(userFood);
 
   const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
   const profile = Profile.blank();
   profile.isOnboardingDone = true;
   // Carbs, calories, protein and fat, as most users show them.
   profile.nutrientPreferences.setEnabled([1, 2, 3, 4].map(NutrientDescriptor.withId));
-  checkTrue(await new PreferenceProfileRepository(preferences).saveProfile(profile), 'the profile is stored');
+  checkTrue(
+    await new PreferenceProfileRepository(preferences, {
+      registry: new ServiceRegistry(),
+      bus: new EventBus(),
+    }).saveProfile(profile),
+    'the profile is stored',
+  );
   await preferences.setInt(dataVersionKey, catalogue.version);
 }
 
@@ -107,7 +115,9 @@ const actions: Record<string, ContractCase<null>[]> = {
       run: () =>
         withDatabase(async (newDatabase) => {
           const today = LocalDateTime.now(new SystemClock());
-          const entries = await buildNewDatabaseFamily(newDatabase).diary.diaryEntriesForDate(today);
+          const entries = await buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+          }).diary.diaryEntriesForDate(today);
           window.pageData = entries.map((entry) =>
             entry instanceof DiaryEntryModel
               ? {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerTestImageServices } from '../food_images_fixture';
+import { registerTestImageServices } from '../food_images.fixture';
 import { FoodSelectionModel } from '../food_selection_model';
 import { catalogueFood, testFoods } from './food_screen.fixture';
 import {

@@ -5,7 +5,7 @@ import {
   type FoodImageLoader,
   FoodImageLoaderContext,
 } from '../../design_system/components/food_image_loader';
-import { type MountedView, mountForTest } from '../../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../../design_system/theme/dom_mount.fixture';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { AddToDiaryEntryMeal } from '../food_screen_action';
 import { LocalDateTime } from '../../utils/local_date_time';
