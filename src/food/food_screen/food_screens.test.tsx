@@ -7,6 +7,8 @@ import {
 } from '../../design_system/components/food_image_loader';
 import { type MountedView, mountForTest } from '../../design_system/theme/dom_mount.fixture';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { ServicesProvider } from '../../platform/services_context';
 import { AddToDiaryEntryMeal } from '../food_screen_action';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
@@ -28,9 +30,11 @@ afterEach(() => {
 
 function mount(rig: FoodScreenRig, routes: Record<string, () => ReactNode>) {
   mounted = mountForTest(
-    <FoodImageLoaderContext.Provider value={noPictures}>
-      <NavigatorView navigator={rig.navigator} routes={routes} />
-    </FoodImageLoaderContext.Provider>,
+    <ServicesProvider registry={new ServiceRegistry()}>
+      <FoodImageLoaderContext.Provider value={noPictures}>
+        <NavigatorView navigator={rig.navigator} routes={routes} />
+      </FoodImageLoaderContext.Provider>
+    </ServicesProvider>,
   );
   const page = () =>
     mounted!.container.querySelector<HTMLElement>(`[data-route="${rig.navigator.currentRouteName}"]`)!;
