@@ -120,6 +120,8 @@ interface CButtonSmallProps {
   borderColor?: CssColor;
   /** Space left and right of the caption. */
   sidePadding: number;
+  /** What UI drivers find the button by. */
+  testId?: string;
 }
 
 /** The compact button of bars and pickers: as narrow as its caption, radius 20, caption 14 semibold. */
@@ -130,6 +132,7 @@ export function CButtonSmall({
   textColor,
   borderColor,
   sidePadding,
+  testId,
 }: CButtonSmallProps) {
   const style = buttonColors(backgroundColor, textColor, borderColor);
   return (
@@ -137,6 +140,7 @@ export function CButtonSmall({
       type="button"
       className={borderColor === undefined ? 'c-button-small' : 'c-button-small c-button-small--outlined'}
       style={style}
+      data-testid={testId}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

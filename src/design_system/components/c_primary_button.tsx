@@ -14,6 +14,8 @@ interface CPrimaryButtonProps {
   fontSize?: number;
   /** A line-icon code point drawn before the caption. */
   icon?: number;
+  /** What UI drivers find the button by. */
+  testId?: string;
 }
 
 /** The green call to action of sheets and result pages. */
@@ -24,12 +26,14 @@ export function CPrimaryButton({
   enabled,
   fontSize,
   icon,
+  testId,
 }: CPrimaryButtonProps) {
   return (
     <button
       type="button"
       className={fillWidth ? 'c-primary-button c-primary-button--fill' : 'c-primary-button'}
       disabled={!enabled}
+      data-testid={testId}
       onClick={enabled ? onPressed : undefined}
     >
       <span className="c-primary-button__content">

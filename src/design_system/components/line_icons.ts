@@ -10,4 +10,5 @@ export const LineIcons = {
   info: 61530,
   chevronUp: 61559,
   chevronDown: 61560,
+  image: 61502,
 } as const;

@@ -7,6 +7,7 @@ export class BrowserFilePicker extends FilePicker {
     input.type = 'file';
     input.hidden = true;
     if (options.accept?.length) input.accept = options.accept.join(',');
+    if (options.capture) input.setAttribute('capture', options.capture);
     document.body.append(input);
     return new Promise<File | undefined>((resolve) => {
       input.addEventListener('change', () => resolve(input.files?.[0]), { once: true });

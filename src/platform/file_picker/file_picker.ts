@@ -10,6 +10,11 @@ export interface PickedFile {
 export interface PickOptions {
   /** File types offered, as an input's "accept" lists them (".db", "application/x-sqlite3"). */
   readonly accept?: readonly string[];
+  /**
+   * Asks for a new photo from the device's camera instead of a file, where the device has one
+   * ("environment": the camera facing away from the user). Elsewhere the chooser opens as usual.
+   */
+  readonly capture?: 'environment' | 'user';
 }
 
 export abstract class FilePicker {
