@@ -1,0 +1,136 @@
+// A custom-food manager over real repositories of either family, a documents folder on disk and an image
+// codec that marks what it re-encoded, with the bus traffic and the reported failures recorded.
+import { BrandRepository } from '../../brands/brand_repository';
+import {
+  type FamilyName,
+  type RepositorySubject,
+  openSembastSubject,
+  openSqliteSubject,
+} from '../../legacy_db/repository_subject';
+import { NodeFileSystem } from '../../platform/files/node_file_system';
+import { safePath } from '../../platform/files/safe_name';
+import { ImageCodec, type JpegOptions } from '../../platform/images/image_codec';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
+import { RestaurantRepository } from '../../restaurants/restaurant_repository';
+import { EventBus } from '../../utils/bus/event_bus';
+import { DiaryEntryAdded, type Event } from '../../utils/bus/events';
+import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { FileUtil } from '../../utils/file_util';
+import { foodIndexTasks } from '../search/food_index_tasks';
+import { CustomFoodManager, type CustomFoodManagerDependencies } from './custom_food_manager';
+import type { FoodPhoto } from './nutrition_form/nutrition_form';
+
+/** "Re-encodes" to the JPEG start marker, the quality asked for and the original bytes. */
+export class MarkingImageCodec extends ImageCodec {
+  readonly asked: JpegOptions[] = [];
+  isBroken = false;
+
+  async recompressToJpeg(bytes: Uint8Array, options: JpegOptions): Promise<Uint8Array> {
+    if (this.isBroken) throw new Error('Not a picture');
+    this.asked.push(options);
+    return new Uint8Array([0xff, 0xd8, 0xff, options.quality, ...bytes]);
+  }
+}
+
+/** Lets the bus deliver what was posted so far. */
+export const busDelivered = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A photo as the picker hands it over. */
+export function pickedPhoto(name: string, content: number[], quality = 75): FoodPhoto {
+  return { name, quality, bytes: async () => new Uint8Array(content) };
+}
+
+export const families: [FamilyName, () => Promise<RepositorySubject>][] = [
+  ['sqlite', () => openSqliteSubject(nodeTestFolder('custom-food'))],
+  ['sembast', () => openSembastSubject(nodeTestFolder('custom-food'))],
+];
+
+/** Names of the events posted, the empty `DiaryEntryAdded` written as "DiaryEntryAdded()". */
+function eventName(event: Event): string {
+  if (event instanceof DiaryEntryAdded)
+    return event.entry === undefined ? 'DiaryEntryAdded()' : 'DiaryEntryAdded';
+  return event.constructor.name;
+}
+
+export interface CustomFoodRig {
+  readonly subject: RepositorySubject;
+  readonly manager: CustomFoodManager;
+  readonly bus: EventBus;
+  readonly fileUtil: FileUtil;
+  readonly files: NodeFileSystem;
+  readonly codec: MarkingImageCodec;
+  readonly events: string[];
+  readonly reported: string[];
+  /** The documents folder's files. */
+  documents(): Promise<string[]>;
+  /** Resolves once every index build the saves started has ended. */
+  indexBuilt(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The index builds that saves start run inline on the registry's pool, over the family's groupings; the
+ * registry is left as it was on `close`.
+ */
+export async function customFoodRig(
+  open: () => Promise<RepositorySubject>,
+  { foods }: { foods?: CustomFoodManagerDependencies['foods'] } = {},
+): Promise<CustomFoodRig> {
+  const subject = await open();
+  // The saves start index builds that nobody waits for; the rig keeps them, to end them before closing.
+  const builds: Promise<unknown>[] = [];
+  const repo = subject.repos.food;
+  const build = repo.buildIndex.bind(repo);
+  repo.buildIndex = () => {
+    const started = build();
+    builds.push(started);
+    return started;
+  };
+  const registry = ServiceRegistry.instance;
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  registry.register(BrandRepository, subject.repos.brand);
+  registry.register(RestaurantRepository, subject.repos.restaurant);
+  const files = new NodeFileSystem(
+    `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-custom-food-${crypto.randomUUID()}`,
+  );
+  const fileUtil = new FileUtil({
+    files,
+    images: new MarkingImageCodec(),
+    workers: new InlineWorkerPool([]),
+  });
+  await fileUtil.initWithAppDir();
+  const bus = new EventBus();
+  const events: string[] = [];
+  bus.stream.listen((event) => events.push(eventName(event)));
+  const codec = new MarkingImageCodec();
+  const reported: string[] = [];
+  const manager = new CustomFoodManager({
+    foods: foods ?? subject.repos.food,
+    fileUtil,
+    bus,
+    images: codec,
+    reportError: (_error, context) => void reported.push(context.where),
+  });
+  return {
+    subject,
+    manager,
+    bus,
+    fileUtil,
+    files,
+    codec,
+    events,
+    reported,
+    documents: () => files.list('documents', safePath()),
+    async indexBuilt() {
+      await Promise.allSettled(builds);
+    },
+    async close() {
+      await Promise.allSettled(builds);
+      registry.unregister(WorkerPool);
+      registry.unregister(BrandRepository);
+      registry.unregister(RestaurantRepository);
+      await subject.close();
+    },
+  };
+}

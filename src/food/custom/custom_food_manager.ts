@@ -1,0 +1,152 @@
+// The one writer of the user's own foods: the values typed for one portion become a stored food that
+// keeps them twice, per 100 g (or ml) at food level and as typed on its single portion. The food editor
+// and the nutrition-label result both save through here.
+import type { ImageCodec } from '../../platform/images/image_codec';
+import { reportError as reportToCrashReports } from '../../platform/outside/crash_reports';
+import { DiaryEntryAdded, UserFoodChanged } from '../../utils/bus/events';
+import type { EventBus } from '../../utils/bus/event_bus';
+import type { FileUtil } from '../../utils/file_util';
+import { copyStoredJson, real } from '../../utils/stored_numbers';
+import { FoodModel } from '../food_model';
+import type { FoodRepository } from '../food_repository';
+import { readList, readRecord } from '../record_fields';
+import { CustomFoodResult } from './custom_food_result';
+import type { FoodPhoto } from './nutrition_form/nutrition_form';
+
+/** Quality of a photo that came without one (a photo handed over by another flow). */
+const defaultPhotoQuality = 75;
+/** A stored photo is shrunk no further than this on its shorter side. */
+const photoMinSide = 1080;
+
+export interface CustomFoodManagerDependencies {
+  readonly foods: Pick<FoodRepository, 'save'>;
+  readonly fileUtil: Pick<FileUtil, 'processUserPhoto' | 'delete' | 'fileFor'>;
+  readonly bus: EventBus;
+  /** Turns a picked photo upright and drops its metadata (location included) before it is stored. */
+  readonly images: ImageCodec;
+  readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
+}
+
+/** The photo could not be read, re-encoded or written. */
+class PhotoNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super('The food photo could not be stored', { cause });
+    this.name = 'PhotoNotStoredError';
+  }
+}
+
+const isAcceptedAmount = (value: number) => Number.isFinite(value) && value >= 0;
+
+const lastSegment = (path: string) => path.split('/').pop() ?? path;
+
+export class CustomFoodManager {
+  private readonly reportError: NonNullable<CustomFoodManagerDependencies['reportError']>;
+
+  constructor(private readonly dependencies: CustomFoodManagerDependencies) {
+    this.reportError = dependencies.reportError ?? reportToCrashReports;
+  }
+
+  /**
+   * Stores a new food (no `food`) or replaces an edited one whole, keeping only its id. Never throws:
+   * a name or amount that cannot be stored is `validation`, a photo that cannot be stored
+   * `imageProcessingFailed`, any other failure `databaseError`; then nothing is stored and no event posted.
+   */
+  async saveFood(
+    food: FoodModel | undefined,
+    photo: FoodPhoto | undefined,
+    isLiquid: boolean,
+    name: string,
+    nutrients: ReadonlyMap<number, number>,
+    portionSize: number,
+    { portionNote }: { portionNote?: string } = {},
+  ): Promise<CustomFoodResult> {
+    // Only finite amounts of 0 or more: NaN or Infinity would make every stored value meaningless.
+    if (
+      name === '' ||
+      !(portionSize > 0) ||
+      !Number.isFinite(portionSize) ||
+      ![...nutrients.values()].every(isAcceptedAmount)
+    )
+      return CustomFoodResult.failure('validation');
+
+    let newPhoto: string | undefined;
+    try {
+      const record = FoodModel.blankRecord({ userFoodType: 'userFood' });
+      record.uuid = food?.id ?? null;
+      record.name = name;
+      record.liquid = isLiquid;
+
+      let photoReference: string | null = null;
+      if (photo !== undefined) {
+        const kept = food?.imgUrlForEditing;
+        if (kept !== undefined && lastSegment(photo.name) === lastSegment(kept)) {
+          photoReference = kept;
+        } else {
+          newPhoto = await this.storePhoto(photo);
+          photoReference = newPhoto;
+        }
+      }
+      record.original_webp = photoReference;
+      record.thumb_webp = photoReference;
+
+      const factor = 100 / portionSize;
+      const foodNutrients = readList(record.nutrients, 'Food nutrients').map((entry) =>
+        readRecord(entry, 'Food nutrient'),
+      );
+      const typed = (entry: Record<string, unknown>) => nutrients.get(Number(entry.nutrient_id)) ?? 0;
+      for (const entry of foodNutrients) entry.value = real(typed(entry) * factor);
+      record.portions = [
+        {
+          amount: real(portionSize),
+          cutlery: null,
+          original_webp: photoReference,
+          thumb_webp: photoReference,
+          restaurant_id: null,
+          name: portionNote ?? null,
+          nutrients: foodNutrients.map((entry) => ({ ...copyStoredJson(entry), value: real(typed(entry)) })),
+        },
+      ];
+
+      const saved = new FoodModel(record);
+      await this.dependencies.foods.save(saved, { shouldBuildIndex: true });
+      this.dependencies.bus.push(new UserFoodChanged());
+      this.dependencies.bus.push(new DiaryEntryAdded());
+      return CustomFoodResult.success(saved);
+    } catch (error) {
+      if (error instanceof PhotoNotStoredError) {
+        this.reportError(error.cause, { where: 'customFood.storePhoto' });
+        return CustomFoodResult.failure('imageProcessingFailed');
+      }
+      this.reportError(error, { where: 'customFood.saveFood' });
+      if (newPhoto !== undefined) await this.forgetPhoto(newPhoto);
+      return CustomFoodResult.failure('databaseError');
+    }
+  }
+
+  /** A photo already in the documents folder keeps its name; any other is re-encoded under a new one. */
+  private async storePhoto(photo: FoodPhoto): Promise<string> {
+    try {
+      const { fileUtil, images } = this.dependencies;
+      if (photo.file?.folder === 'documents') return (await fileUtil.processUserPhoto([photo]))!;
+      const jpeg = await images.recompressToJpeg(await photo.bytes(), {
+        quality: photo.quality ?? defaultPhotoQuality,
+        minWidth: photoMinSide,
+        minHeight: photoMinSide,
+      });
+      // The picked file's name gives nothing but the extension; the stored name is a new one.
+      return (await fileUtil.processUserPhoto([{ name: 'photo.jpg', bytes: async () => jpeg }]))!;
+    } catch (error) {
+      throw new PhotoNotStoredError(error);
+    }
+  }
+
+  /** A photo stored for a food that then was not saved belongs to no food. */
+  private async forgetPhoto(reference: string): Promise<void> {
+    try {
+      const { fileUtil } = this.dependencies;
+      await fileUtil.delete(fileUtil.fileFor(reference));
+    } catch (error) {
+      this.reportError(error, { where: 'customFood.forgetPhoto' });
+    }
+  }
+}
