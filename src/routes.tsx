@@ -5,6 +5,7 @@
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { healthRoute } from './design_system/components/calorie_modals';
 import { FoodRoutes } from './food/food_routes';
+import { CustomFoodRoutes } from './food/custom/custom_food_texts';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
@@ -78,6 +79,11 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [whatsNewRoute]: lazyRoute(
       () => import('./profile/whats_new/whats_new_screen'),
       ({ WhatsNewScreen }) => <WhatsNewScreen />,
+    ),
+    [CustomFoodRoutes.createFood]: lazyRoute(
+      () => import('./food/custom/create_food_screen'),
+      ({ CreateFoodRoute }) => <CreateFoodRoute />,
+      { fullscreenDialog: true },
     ),
   };
   return table;

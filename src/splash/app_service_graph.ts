@@ -28,6 +28,7 @@ import { BrowserUrlOpener } from '../platform/system/url_opener';
 import { ScannerLauncher } from '../utils/routing/scanner_launcher';
 import { NoteManager } from '../diary/notes/note_manager';
 import { NoteRepository } from '../diary/notes/note_repository';
+import { CustomFoodManager } from '../food/custom/custom_food_manager';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
@@ -38,6 +39,8 @@ import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import type { Clock } from '../platform/clock';
+import { BrowserFilePicker } from '../platform/file_picker/browser_file_picker';
+import { FilePicker } from '../platform/file_picker/file_picker';
 import type { FileSystem } from '../platform/files/file_system';
 import { BrowserHealthStore } from '../platform/health/browser_health_store';
 import type { HealthStore } from '../platform/health/health_store';
@@ -106,6 +109,8 @@ export interface SplashPlatform {
   readonly foodPhotoPalette?: (imageUrl: string) => Promise<ImagePalette>;
   /** The in-app store review; none where the build names no store page. */
   readonly storeReview?: StoreReview;
+  /** The browser's file chooser unless given. */
+  readonly filePicker?: FilePicker;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -450,6 +455,11 @@ export class AppServiceGraph implements SplashInitialisation {
 
     registry.register(FileUtil, fileUtil);
     this.inBackground('splash.fileUtil', () => fileUtil.initWithAppDir());
+    registry.register(FilePicker, platform.filePicker ?? new BrowserFilePicker());
+    registry.register(
+      CustomFoodManager,
+      new CustomFoodManager({ foods: family.food, fileUtil, bus, images: platform.images }),
+    );
 
     registry.register(
       BackupManager,

@@ -1,0 +1,151 @@
+// "/create_food": the form in which the user creates a food of their own, or edits one, with a live
+// preview of the typed values. It draws its `CreateFoodStore` and sends taps to it.
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { CButtonSmall } from '../../design_system/components/c_button';
+import { CNavBar } from '../../design_system/components/c_nav_bar';
+import { CPrimaryButton } from '../../design_system/components/c_primary_button';
+import { LineIcons } from '../../design_system/components/line_icons';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FixedColor } from '../../design_system/theme/css_color';
+import { routeNamed } from '../../platform/navigator/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
+import { reportError } from '../../platform/outside/crash_reports';
+import { useMaybeService, useService } from '../../platform/services_context';
+import { Profile } from '../../profile/profile_model';
+import { Analytics } from '../../utils/analytics/analytics';
+import { EventBus } from '../../utils/bus/event_bus';
+import { FileUtil } from '../../utils/file_util';
+import { PreviewBox } from '../../utils/ui/preview_box';
+import { FoodRepository } from '../food_repository';
+import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
+import { CustomFoodBloc } from './custom_food_bloc';
+import { CustomFoodManager } from './custom_food_manager';
+import { CreateFoodTexts } from './custom_food_texts';
+import { CreateFoodStore, leaveTarget } from './create_food_store';
+import { FocusNode, NutritionFormWidgets } from './nutrition_form/nutrition_form_widgets';
+import { UnifiedScannerOpener } from './unified_scanner_opener';
+import './create_food_screen.css';
+
+/** The brand green behind white text reaches only 2.9:1; this darker shade of it is the lightest that passes. */
+const saveButtonGreen = '#3e844a';
+
+/** The route's own state machine, made when the editor opens and closed when it is left. */
+export function CreateFoodRoute() {
+  const bus = useService(EventBus);
+  const foods = useService(FoodRepository);
+  const manager = useService(CustomFoodManager);
+  const [bloc, setBloc] = useState<CustomFoodBloc>();
+  useEffect(() => {
+    const made = new CustomFoodBloc({ bus, foods, manager, reportError });
+    setBloc(made);
+    return () => void made.close(); // closing never rejects
+  }, [bus, foods, manager]);
+  if (!bloc) return <div className="create-food" data-screen="create_food" />;
+  return <CreateFoodScreen bloc={bloc} />;
+}
+
+/** The editor over a state machine its opener made: new, or sent the food to edit before it opened. */
+export function CreateFoodScreen({ bloc }: { bloc: CustomFoodBloc }) {
+  const fileUtil = useService(FileUtil);
+  const profile = useMaybeService(Profile);
+  const analytics = useMaybeService(Analytics);
+  const [store] = useState(
+    () => new CreateFoodStore({ bloc, fileUtil, nutrientPreferences: profile?.nutrientPreferences }),
+  );
+  // One node per nutrient of the table and one more: the rows of ids 1 to 8 can have one.
+  const [focusNodes] = useState(() =>
+    Array.from({ length: NutrientDescriptor.all.size + 1 }, () => new FocusNode()),
+  );
+  const hasLoggedView = useRef(false);
+  useEffect(() => {
+    if (hasLoggedView.current) return;
+    hasLoggedView.current = true;
+    void analytics?.logCreateFoodViewed(); // the facade never rejects
+  }, [analytics]);
+  useEffect(() => store.attach(), [store]);
+  useLeaveAfterSave(store);
+  return <CreateFoodView store={store} focusNodes={focusNodes} />;
+}
+
+function useLeaveAfterSave(store: CreateFoodStore) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(
+    () =>
+      reaction(
+        () => store.hasSaved,
+        (hasSaved) => {
+          if (!hasSaved) return;
+          const target = leaveTarget(route);
+          if (target.kind === 'popUntil') navigator.popUntil(routeNamed(target.routeName));
+          else navigator.removeRoute(route);
+        },
+      ),
+    [store, navigator, route],
+  );
+}
+
+export const CreateFoodView = observer(function CreateFoodView({
+  store,
+  focusNodes,
+}: {
+  store: CreateFoodStore;
+  focusNodes: readonly FocusNode[];
+}) {
+  const scanner = useMaybeService(UnifiedScannerOpener);
+  const { form } = store;
+  return (
+    <div className="create-food" data-screen="create_food" data-saving={store.isSaving || undefined}>
+      <CNavBar
+        title={store.title}
+        trailing={
+          <CButtonSmall
+            label={CreateFoodTexts.save}
+            onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
+            backgroundColor={saveButtonGreen}
+            textColor={FixedColor.white}
+            borderColor={saveButtonGreen}
+            sidePadding={8}
+            testId={UIElementId.createFoodSaveButton.identifier}
+          />
+        }
+      />
+      <main className="create-food__main">
+        <div className="create-food__scroll">
+          {store.saveErrorText !== undefined && (
+            <p className="create-food__error" role="alert">
+              {store.saveErrorText}
+            </p>
+          )}
+          {NutritionFormWidgets.buildImagePicker({ form })}
+          {store.offersLabelScan && scanner !== undefined && (
+            <div className="create-food__scan">
+              <CPrimaryButton
+                label={CreateFoodTexts.scanLabel}
+                icon={LineIcons.camera}
+                fillWidth
+                enabled
+                testId={UIElementId.createFoodScanLabelButton.identifier}
+                onPressed={() => {
+                  // The scanner's label flow saves its own food; this form stays as it is.
+                  scanner
+                    .show('myFoods', 'label')
+                    .catch((error: unknown) => reportError(error, { where: 'createFood.scanLabel' }));
+                }}
+              />
+            </div>
+          )}
+          {NutritionFormWidgets.buildNameInput({ form })}
+          {NutritionFormWidgets.buildLiquidToggle({ form, onChange: store.setLiquid })}
+          {NutritionFormWidgets.buildPortionSizeInput({ form, unitText: store.unitText })}
+          {NutritionFormWidgets.buildNutritionInputs({ form, focusNodes })}
+        </div>
+        <section className="create-food__preview" aria-label="Preview of the typed values">
+          <PreviewBox nutrients={store.previewNutrients} />
+        </section>
+      </main>
+    </div>
+  );
+});
