@@ -47,6 +47,7 @@ import type { HealthStore } from '../platform/health/health_store';
 import type { HttpClient } from '../platform/http/http_client';
 import type { ImageCodec } from '../platform/images/image_codec';
 import { ImagePaletteExtractor } from '../platform/images/image_palette';
+import { exposeToBrowserTests } from '../platform/lifecycle/test_hooks';
 import { CrashReports } from '../platform/outside/crash_reports';
 import { FirebaseServices, type FirebaseOptions } from '../platform/outside/firebase';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
@@ -410,6 +411,8 @@ export class AppServiceGraph implements SplashInitialisation {
         reportError: this.reportError,
       }),
     );
+    // Browser tests read back what the screens stored, and search it, through the app's own repository.
+    exposeToBrowserTests('foodRepository', family.food);
     this.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.

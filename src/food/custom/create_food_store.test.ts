@@ -103,6 +103,8 @@ describe('the food editor', () => {
       [2, 0],
       [1, 12.5],
     ]);
+    store.form.setValue('1', '-3');
+    expect(store.previewNutrients[1].valueNotRounded).toBe(0);
   });
 
   it('refuses a name of blanks on the form and sends nothing', async () => {

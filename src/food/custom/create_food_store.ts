@@ -89,12 +89,12 @@ export class CreateFoodStore {
     return this.saveError === undefined ? undefined : CreateFoodTexts.saveFailed[this.saveError];
   }
 
-  /** The typed values of the portion, not per 100 g; an empty or unreadable field counts as 0. */
+  /** The typed values of the portion, not per 100 g; a field that is empty or would be refused counts as 0. */
   get previewNutrients(): NutrientModel[] {
     const nutrients = [...NutrientDescriptor.all.values()].map((descriptor) =>
       NutrientModel.make(
         descriptor,
-        typedNumberOr(this.form.text(NutritionFieldNames.nutrient(descriptor.id)), 0),
+        Math.max(0, typedNumberOr(this.form.text(NutritionFieldNames.nutrient(descriptor.id)), 0)),
       ),
     );
     return this.dependencies.nutrientPreferences?.filterNutrients(nutrients) ?? nutrients;
