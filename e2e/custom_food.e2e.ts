@@ -1,10 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
-import { keepBothModes, settled, sidewaysScrollers, textContrast } from './support/screens';
+import { accessibilityViolations, keepBothModes, settled, sidewaysScrollers } from './support/screens';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * The editor's own views; the kit's nutrient roundels keep the palette's nutrient colours, which the
+ * kit has not shaded for text yet.
+ */
+const editorAccessibility = (page: Page) =>
+  accessibilityViolations(page, '[data-screen="create_food"]', {
+    exclude: ['.create-food__preview .nutrient-detail'],
+  });
 
 /** Opens "/create_food" over the first screen, as the create-type chooser will. */
 async function openEditor(page: Page, address: string): Promise<void> {
@@ -99,14 +108,18 @@ describe('the food editor in Chromium', () => {
     // No scanner screen in this build: the label scan is not offered.
     expect(await page.getByTestId('create_food_scan_label_button').count()).toBe(0);
     expect(await page.getByRole('main').count()).toBe(1);
-    await keepBothModes(page, 'create-food-empty');
+    await keepBothModes(page, 'create-food-empty', async () => {
+      expect(await editorAccessibility(page)).toEqual([]);
+    });
 
     // A photo from the phone's files; the chooser asks for pictures only.
     await page.getByTestId('food_photo_picker').click();
     const sheet = page.locator('.nav-sheet');
     await expect.poll(() => sheet.innerText()).toContain('Take a photo');
     await settled(page);
-    await keepBothModes(page, 'create-food-photo-source');
+    await keepBothModes(page, 'create-food-photo-source', async () => {
+      expect(await accessibilityViolations(page, '.nav-sheet')).toEqual([]);
+    });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('food_photo_choose_button').click();
     const fileChooser = await chooser;
@@ -141,11 +154,7 @@ describe('the food editor in Chromium', () => {
       await page.setViewportSize({ width, height: 844 });
       await keepBothModes(page, `create-food-filled-${width}`, async () => {
         expect(await sidewaysScrollers(screen)).toEqual([]);
-        expect(await textContrast(page.getByTestId('create_food_save_button'))).toBeGreaterThanOrEqual(4.5);
-        expect(await textContrast(screen.getByRole('heading', { level: 1 }))).toBeGreaterThanOrEqual(4.5);
-        expect(await textContrast(screen.locator('.c-field__prefix-text').first())).toBeGreaterThanOrEqual(
-          4.5,
-        );
+        expect(await editorAccessibility(page)).toEqual([]);
       });
     }
     await page.setViewportSize({ width: 390, height: 844 });
@@ -214,8 +223,7 @@ describe('the food editor in Chromium', () => {
     expect(text.match(/Enter a number/g)).toHaveLength(2);
     expect(await save.isEnabled()).toBe(true);
     await keepBothModes(page, 'create-food-errors', async () => {
-      const error = screen.locator('.c-field__error').first();
-      expect(await textContrast(error)).toBeGreaterThanOrEqual(4.5);
+      expect(await editorAccessibility(page)).toEqual([]);
     });
 
     expect(shownPath(page)).toBe('/create_food');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import axe from 'axe-core';
 import { expect } from 'vitest';
 import { keepScreenshot } from './browser';
 
@@ -45,30 +46,24 @@ export function sidewaysScrollers(root: Locator): Promise<string[]> {
   });
 }
 
-/** The WCAG contrast ratio of the element's text against the first opaque background behind it. */
-export function textContrast(element: Locator): Promise<number> {
-  return element.evaluate((target) => {
-    const parse = (color: string) => {
-      const canvas = new OffscreenCanvas(1, 1).getContext('2d')!;
-      canvas.fillStyle = color;
-      canvas.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data;
-      return { rgb: [r, g, b], alpha: a / 255 };
-    };
-    const luminance = ([r, g, b]: number[]) => {
-      const [lr, lg, lb] = [r, g, b].map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-    };
-    let background: number[] | undefined;
-    for (let node: Element | null = target; node && !background; node = node.parentElement) {
-      const color = parse(getComputedStyle(node).backgroundColor);
-      if (color.alpha === 1) background = color.rgb;
-    }
-    const text = luminance(parse(getComputedStyle(target).color).rgb);
-    const behind = luminance(background ?? [255, 255, 255]);
-    return (Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05);
-  });
+/** What axe finds against WCAG A and AA (contrast, names, structure) inside `selector`, one line per rule. */
+export async function accessibilityViolations(
+  page: Page,
+  selector: string,
+  { exclude = [] }: { exclude?: string[] } = {},
+): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(
+    async ({ include, excluded }) => {
+      const run = (window as unknown as { axe: typeof axe }).axe;
+      const result = await run.run(
+        { include: [include], exclude: excluded },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
+      );
+      return result.violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
+      );
+    },
+    { include: selector, excluded: exclude },
+  );
 }

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CButtonSmall } from '../../design_system/components/c_button';
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { CPrimaryButton } from '../../design_system/components/c_primary_button';
+import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { FixedColor } from '../../design_system/theme/css_color';
@@ -28,8 +29,8 @@ import { FocusNode, NutritionFormWidgets } from './nutrition_form/nutrition_form
 import { UnifiedScannerOpener } from './unified_scanner_opener';
 import './create_food_screen.css';
 
-/** The brand green behind white text reaches only 2.9:1; this darker shade of it is the lightest that passes. */
-const saveButtonGreen = '#3e844a';
+/** The brand green behind white text reaches only 2.9:1: the kit's shade of it that passes. */
+const saveButtonGreen = KitColor.brandFill;
 
 /** The route's own state machine, made when the editor opens and closed when it is left. */
 export function CreateFoodRoute() {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BottomSheetContent, useCloseOverlay } from '../../../design_system/components/bottom_sheet_content';
 import { Icon } from '../../../design_system/components/icon';
+import '../../../design_system/components/kit_colors.css';
 import { LineIcons } from '../../../design_system/components/line_icons';
 import { semanticsProps } from '../../../design_system/components/semantics';
 import { UIElementId } from '../../../design_system/components/ui_element_id';
