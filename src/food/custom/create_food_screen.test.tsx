@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type MountedView, mountForTest } from '../../design_system/theme/dom_test_mount';
+import { type MountedView, mountForTest } from '../../design_system/theme/dom_mount.fixture';
 import { FilePicker } from '../../platform/file_picker/file_picker';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import { Navigator } from '../../platform/navigator/navigator';

@@ -1,21 +1,18 @@
 // A custom-food manager over real repositories of either family, a documents folder on disk and an image
 // codec that marks what it re-encoded, with the bus traffic and the reported failures recorded.
-import { BrandRepository } from '../../brands/brand_repository';
 import {
   type FamilyName,
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
-} from '../../legacy_db/repository_subject';
+} from '../../wiring/repositories.fixture';
 import { NodeFileSystem } from '../../platform/files/node_file_system';
 import { safePath } from '../../platform/files/safe_name';
 import { ImageCodec, type JpegOptions } from '../../platform/images/image_codec';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
-import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { EventBus } from '../../utils/bus/event_bus';
 import { DiaryEntryAdded, type Event } from '../../utils/bus/events';
-import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
 import { foodIndexTasks } from '../search/food_index_tasks';
 import { CustomFoodManager, type CustomFoodManagerDependencies } from './custom_food_manager';
@@ -69,10 +66,7 @@ export interface CustomFoodRig {
   close(): Promise<void>;
 }
 
-/**
- * The index builds that saves start run inline on the registry's pool, over the family's groupings; the
- * registry is left as it was on `close`.
- */
+/** The index builds that saves start run inline, over the family's groupings. */
 export async function customFoodRig(
   open: () => Promise<RepositorySubject>,
   { foods }: { foods?: CustomFoodManagerDependencies['foods'] } = {},
@@ -87,10 +81,8 @@ export async function customFoodRig(
     builds.push(started);
     return started;
   };
-  const registry = ServiceRegistry.instance;
-  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
-  registry.register(BrandRepository, subject.repos.brand);
-  registry.register(RestaurantRepository, subject.repos.restaurant);
+  // The family's own registry holds its groupings; builds find the pool there too.
+  subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
   const files = new NodeFileSystem(
     `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-custom-food-${crypto.randomUUID()}`,
   );
@@ -127,9 +119,6 @@ export async function customFoodRig(
     },
     async close() {
       await Promise.allSettled(builds);
-      registry.unregister(WorkerPool);
-      registry.unregister(BrandRepository);
-      registry.unregister(RestaurantRepository);
       await subject.close();
     },
   };

@@ -10,7 +10,8 @@ declare global {
 export const isTestBuild = import.meta.env.MODE === 'test';
 
 export function exposeToBrowserTests(name: string, value: unknown): void {
-  if (!isTestBuild) return;
+  // Unit tests run in test mode too, in Node, where there is no page to hand anything to.
+  if (!isTestBuild || typeof window === 'undefined') return;
   window.quorviTest ??= {};
   window.quorviTest[name] = value;
 }
