@@ -1,19 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
-import { accessibilityViolations, keepBothModes, settled, sidewaysScrollers } from './support/screens';
+import { layoutAndAccess } from './support/accessibility';
+import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /**
- * The editor's own views; the kit's nutrient roundels keep the palette's nutrient colours, which the
- * kit has not shaded for text yet.
+ * Nothing sticks out sideways, and axe finds nothing in the editor's own views; the kit's nutrient
+ * roundels keep the palette's nutrient colours, which the kit has not shaded for text yet.
  */
-const editorAccessibility = (page: Page) =>
-  accessibilityViolations(page, '[data-screen="create_food"]', {
-    exclude: ['.create-food__preview .nutrient-detail'],
-  });
+async function expectLaidOutAndAccessible(page: Page, within = '[data-screen="create_food"]'): Promise<void> {
+  const { overflowing, violations } = await layoutAndAccess(page, within, [
+    '.create-food__preview .nutrient-detail',
+  ]);
+  expect(overflowing).toEqual([]);
+  expect(violations).toEqual([]);
+}
 
 /** Opens "/create_food" over the first screen, as the create-type chooser will. */
 async function openEditor(page: Page, address: string): Promise<void> {
@@ -108,18 +112,16 @@ describe('the food editor in Chromium', () => {
     // No scanner screen in this build: the label scan is not offered.
     expect(await page.getByTestId('create_food_scan_label_button').count()).toBe(0);
     expect(await page.getByRole('main').count()).toBe(1);
-    await keepBothModes(page, 'create-food-empty', async () => {
-      expect(await editorAccessibility(page)).toEqual([]);
-    });
+    await keepBothModes(page, 'create-food-empty', () => expectLaidOutAndAccessible(page));
 
     // A photo from the phone's files; the chooser asks for pictures only.
     await page.getByTestId('food_photo_picker').click();
     const sheet = page.locator('.nav-sheet');
     await expect.poll(() => sheet.innerText()).toContain('Take a photo');
     await settled(page);
-    await keepBothModes(page, 'create-food-photo-source', async () => {
-      expect(await accessibilityViolations(page, '.nav-sheet')).toEqual([]);
-    });
+    await keepBothModes(page, 'create-food-photo-source', () =>
+      expectLaidOutAndAccessible(page, '.nav-sheet'),
+    );
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('food_photo_choose_button').click();
     const fileChooser = await chooser;
@@ -152,10 +154,7 @@ describe('the food editor in Chromium', () => {
 
     for (const width of [320, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });
-      await keepBothModes(page, `create-food-filled-${width}`, async () => {
-        expect(await sidewaysScrollers(screen)).toEqual([]);
-        expect(await editorAccessibility(page)).toEqual([]);
-      });
+      await keepBothModes(page, `create-food-filled-${width}`, () => expectLaidOutAndAccessible(page));
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
@@ -222,9 +221,7 @@ describe('the food editor in Chromium', () => {
     expect(text).toContain('Enter 0 or more');
     expect(text.match(/Enter a number/g)).toHaveLength(2);
     expect(await save.isEnabled()).toBe(true);
-    await keepBothModes(page, 'create-food-errors', async () => {
-      expect(await editorAccessibility(page)).toEqual([]);
-    });
+    await keepBothModes(page, 'create-food-errors', () => expectLaidOutAndAccessible(page));
 
     expect(shownPath(page)).toBe('/create_food');
     expect(await storedUserFoods(page)).toEqual([]);

@@ -9,15 +9,21 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The screenshot of a state in light and in dark; the page is left light. */
-export async function keepBothModes(page: Page, name: string): Promise<void> {
+/** The screenshot of a state in light and in dark; `check` runs in each mode. The page is left light. */
+export async function keepBothModes(
+  page: Page,
+  name: string,
+  check?: (mode: 'light' | 'dark') => Promise<void>,
+): Promise<void> {
   await settled(page);
+  await check?.('light');
   await keepScreenshot(page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect
     .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
     .toBe('dark');
   await settled(page);
+  await check?.('dark');
   await keepScreenshot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect
