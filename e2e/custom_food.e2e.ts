@@ -102,7 +102,7 @@ function storedPhoto(page: Page, name: string) {
 describe('the food editor in Chromium', () => {
   const suite = useStandInAndBrowser();
 
-  it('creates a food with its own upright photo, stored per 100 g and found by the rebuilt index', async () => {
+  it('creates a food with its own upright photo, stored per 100 g, found by the rebuilt index and opened', async () => {
     const page = await newPhonePage(suite.browser);
     await openEditor(page, suite.standIn.url);
     const screen = page.locator('[data-screen="create_food"]');
@@ -196,6 +196,18 @@ describe('the food editor in Chromium', () => {
       return (await repository.findByQuery({ text: 'seeded flapjack', scope: 'mine' })).map((r) => r.food.id);
     });
     expect(found).toEqual([food.id]);
+
+    // Opened as a search result opens it: the food screen, showing the food's own photo.
+    await page.evaluate((id) => (window.quorviTest!.showFood as (id: string) => Promise<void>)(id), food.id);
+    await expect.poll(() => shownPath(page)).toBe('/food_details');
+    const foodScreen = page.locator('[data-screen="food_details"]').last();
+    await expect.poll(() => foodScreen.innerText()).toContain('Seeded Flapjack');
+    const photo = foodScreen.locator('[data-photo-state="shown"] img').first();
+    await expect.poll(() => photo.count(), { timeout: 10_000 }).toBe(1);
+    expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      40, 60,
+    ]);
+    await keepBothModes(page, 'create-food-opened-on-food-screen');
     await page.context().close();
   });
 
