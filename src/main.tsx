@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { type FlavorDeployment, readFlavorDeployment } from './config/flavor_deployment';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { OtherTabNotice } from './other_tab_notice';
+import { WipeFailedNotice } from './wipe_failed_notice';
 import { SystemClock } from './platform/clock';
 import { appRootElement } from './platform/dom';
 import { BrowserFileSystem } from './platform/files/browser_file_system';
@@ -12,6 +13,8 @@ import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { paletteOfCachedImage } from './platform/images/browser_cached_image_palette';
 import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserImagePaletteExtractor } from './platform/images/browser_image_palette_extractor';
+import { BrowserLocalDataReset, wipePendingLocalData } from './platform/local_data/browser_local_data_reset';
+import { LocalDataReset } from './platform/local_data/local_data_reset';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
@@ -36,6 +39,7 @@ import { claimLocalData } from './platform/tab_lock';
 import { StorePageReview, storePageFromBuild } from './platform/store_review/store_review';
 import { browserBrightnessSource, platformBrightness } from './platform/system/brightness';
 import { BrowserDeviceInfo } from './platform/system/browser_device_info';
+import { BrowserClipboard, Clipboard } from './platform/system/clipboard';
 import { applyOrientations } from './platform/system/screen_orientation';
 import { createBrowserWorkerPool } from './platform/workers/browser_worker_pool';
 import { QuorviApp } from './quorvi_app';
@@ -43,7 +47,7 @@ import { AppServiceGraph } from './splash/app_service_graph';
 import { foodImageHostsFromBuild } from './splash/food_image_settings';
 import { SplashFaults } from './splash/splash_steps';
 import { startUp } from './start_up';
-import { FoodImageCacheManager } from './utils/food_image_cache_manager';
+import { FoodImageCacheManager, foodImageCacheKey } from './utils/food_image_cache_manager';
 import { Links } from './utils/links';
 import { PopStar } from './utils/ui/pop_star';
 import { ScreenMetrics } from './utils/ui/screen_metrics';
@@ -97,10 +101,20 @@ async function main(): Promise<void> {
     root.render(<OtherTabNotice />);
     return;
   }
+  // A deletion asked for in the last run happens now, while nothing holds the stores open.
+  try {
+    await wipePendingLocalData({ cacheNames: [foodImageCacheKey] });
+  } catch (error) {
+    await crashReports.record(error, { where: 'startUp.wipeLocalData' });
+    root.render(<WipeFailedNotice />);
+    return;
+  }
   installGlobalErrorHandlers(record('window'));
   watchWindowMetrics(({ width, height }) => ScreenMetrics.setSize({ width, height }));
   // Read before the navigator replaces the address with its first route's.
   const launchAddress = readLaunchAddress();
+  ServiceRegistry.instance.register(LocalDataReset, new BrowserLocalDataReset());
+  ServiceRegistry.instance.register(Clipboard, new BrowserClipboard());
   const openPreferences = once(() => PreferenceStore.open(new BrowserPreferenceBackend()));
   const splash = new AppServiceGraph(
     {

@@ -4,3 +4,8 @@ export function appRootElement(): HTMLElement {
   if (!element) throw new Error('The page has no #root element');
   return element;
 }
+
+/** Loads the app again from the start. */
+export function reloadPage(): void {
+  location.reload();
+}
