@@ -11,7 +11,7 @@ export class DiagnosticService {
   constructor(
     private readonly deviceInfo: DeviceInfo,
     private readonly currentProfile: () => DiagnosticProfile | undefined,
-    private readonly app: PackageInfo = packageInfo,
+    private readonly app: Pick<PackageInfo, 'appName' | 'version'> = packageInfo,
   ) {}
 
   /** Rows in the order support reads them. */

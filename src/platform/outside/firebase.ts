@@ -26,10 +26,16 @@ export abstract class FirebaseMessagingClient {
 }
 
 /** The Firebase app: initialised once, then its analytics and messaging. */
+export abstract class FirebaseInstallationsClient {
+  /** This installation's id; none where the app has no installation. */
+  abstract getId(): Promise<string | undefined>;
+}
+
 export abstract class FirebaseServices {
   abstract initialize(options: FirebaseOptions | undefined): Promise<void>;
   abstract readonly analytics: FirebaseAnalyticsClient;
   abstract readonly messaging: FirebaseMessagingClient;
+  abstract readonly installations: FirebaseInstallationsClient;
 }
 
 class RecordingFirebaseAnalytics extends FirebaseAnalyticsClient {
@@ -61,14 +67,27 @@ class RecordingFirebaseMessaging extends FirebaseMessagingClient {
   }
 }
 
+class RecordingFirebaseInstallations extends FirebaseInstallationsClient {
+  constructor(private readonly log: OutsideCallLog) {
+    super();
+  }
+
+  async getId(): Promise<string | undefined> {
+    this.log.add('firebase', 'getInstallationId');
+    return undefined;
+  }
+}
+
 export class RecordingFirebase extends FirebaseServices {
   readonly analytics: FirebaseAnalyticsClient;
   readonly messaging: FirebaseMessagingClient;
+  readonly installations: FirebaseInstallationsClient;
 
   constructor(private readonly log: OutsideCallLog = outsideCallLog) {
     super();
     this.analytics = new RecordingFirebaseAnalytics(log);
     this.messaging = new RecordingFirebaseMessaging(log);
+    this.installations = new RecordingFirebaseInstallations(log);
   }
 
   async initialize(options: FirebaseOptions | undefined): Promise<void> {

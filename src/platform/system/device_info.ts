@@ -16,9 +16,16 @@ export interface PackageInfo {
   readonly appName: string;
   /** The version name, without a build number. */
   readonly version: string;
+  /** Counts the builds of a version; a setting of the build. */
+  readonly buildNumber: string;
 }
 
-export const packageInfo: PackageInfo = { appName: 'Quorvi', version };
+function buildNumberSetting(): string {
+  const configured: unknown = import.meta.env?.VITE_BUILD_NUMBER;
+  return typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : '1';
+}
+
+export const packageInfo: PackageInfo = { appName: 'Quorvi', version, buildNumber: buildNumberSetting() };
 
 /** Fixed answers, for Node and tests. */
 export class FixedDeviceInfo extends DeviceInfo {
