@@ -119,7 +119,7 @@ describe('reading and saving', () => {
     );
   });
 
-  it('a reset forgets the stored record; the registered one stays', async () => {
+  it('a reset forgets the stored record and registers a blank one, so the old one cannot be saved back', async () => {
     const repository = await openRepository();
     const profile = repository.currentProfile();
     profile.userId = 'u-1';
@@ -127,7 +127,8 @@ describe('reading and saving', () => {
     await repository.resetUserProfile();
     expect(backend.stored.has(profileKey)).toBe(false);
     expect(repository.currentProfile().userId).toBeNull();
-    expect(registry.get(Profile)).toBe(profile);
+    const registered = registry.get(Profile);
+    expect([registered === profile, registered.userId]).toEqual([false, null]);
   });
 });
 

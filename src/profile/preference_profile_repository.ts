@@ -78,8 +78,20 @@ export class PreferenceProfileRepository extends ProfileRepository {
     return true;
   }
 
-  resetUserProfile(): Promise<void> {
-    return this.store.remove(profileKey);
+  /**
+   * The record the app still holds would bring the old profile back with its next save: a blank one
+   * takes its place, in the registry and in the targets store.
+   */
+  async resetUserProfile(): Promise<void> {
+    await this.store.remove(profileKey);
+    const { registry } = this.services;
+    const blank = this.currentProfile();
+    registry.register(Profile, blank);
+    try {
+      registry.maybeGet(TargetsStore)?.updateProfile(blank);
+    } catch (error) {
+      this.report(error, { where: 'profile.resetUserProfile.updateTargets' });
+    }
   }
 
   /**

@@ -12,6 +12,6 @@ export abstract class ProfileRepository {
    */
   abstract saveProfile(profile: Profile): Promise<boolean>;
 
-  /** Forgets the stored record; the registered instance stays until the next save. */
+  /** Forgets the stored record and registers a blank one in its place. */
   abstract resetUserProfile(): Promise<void>;
 }

@@ -53,7 +53,7 @@ import { FirebaseServices, type FirebaseOptions } from '../platform/outside/fire
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
 import { PushMessagingClient } from '../platform/outside/push_messaging';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { SecureKeyStore } from '../platform/secure_store/secure_key_store';
+import { SecureKeyStore } from '../platform/secure_store/secure_key_store';
 import type { ServiceRegistry } from '../platform/service_registry';
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { DeviceInfo } from '../platform/system/device_info';
@@ -308,6 +308,8 @@ export class AppServiceGraph implements SplashInitialisation {
     // The preference store itself is no registry key (its constructor is private): services get it here.
     registry.register(PreferencesManager, preferencesManager);
     registry.register(ApiClient, api);
+    // The developer page wipes it; the API client is its only other user.
+    registry.register(SecureKeyStore, platform.secureStore);
     registry.register(DataManager, dataManager);
 
     // The profile's health gates open only where a health store takes the app's writes.
