@@ -122,6 +122,8 @@ interface CButtonSmallProps {
   sidePadding: number;
   /** What UI drivers find the button by. */
   testId?: string;
+  /** Its accessible name and test id. */
+  element?: ElementSemantics;
 }
 
 /** The compact button of bars and pickers: as narrow as its caption, radius 20, caption 14 semibold. */
@@ -133,6 +135,7 @@ export function CButtonSmall({
   borderColor,
   sidePadding,
   testId,
+  element,
 }: CButtonSmallProps) {
   const style = buttonColors(backgroundColor, textColor, borderColor);
   return (
@@ -143,6 +146,7 @@ export function CButtonSmall({
       data-testid={testId}
       disabled={onPressed === undefined}
       onClick={onPressed}
+      {...elementProps(element)}
     >
       <span className="c-button-small__label" style={{ paddingInline: `${sidePadding}px` }}>
         {label}
@@ -151,7 +155,7 @@ export function CButtonSmall({
   );
 }
 
-type CButtonSmallKindProps = Pick<CButtonSmallProps, 'onPressed' | 'label'>;
+type CButtonSmallKindProps = Pick<CButtonSmallProps, 'onPressed' | 'label' | 'element'>;
 
 CButtonSmall.primary = function CButtonSmallPrimary(props: CButtonSmallKindProps) {
   return (

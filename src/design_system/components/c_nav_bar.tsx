@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { type ButtonHTMLAttributes, type ReactNode, useContext } from 'react';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
 import { FixedColor } from '../theme/css_color';
 import { CButtonSmall } from './c_button';
@@ -58,15 +58,19 @@ function NavBarBackButton() {
   );
 }
 
+/** What makes the title a control of its own (a hidden gesture), spread on a button inside the heading. */
+export type CNavBarTitleButton = ButtonHTMLAttributes<HTMLButtonElement> & { 'data-testid'?: string };
+
 interface CNavBarProps {
   title?: string;
   trailing?: ReactNode;
   /** Default true: a back button that pops the current route. */
   showLeading?: boolean;
+  titleButton?: CNavBarTitleButton;
 }
 
 /** The top bar of most screens: 56 high, flat, in the background colour. */
-export function CNavBar({ title, trailing, showLeading = true }: CNavBarProps) {
+export function CNavBar({ title, trailing, showLeading = true, titleButton }: CNavBarProps) {
   return (
     <header className="c-nav-bar">
       {showLeading && (
@@ -75,7 +79,17 @@ export function CNavBar({ title, trailing, showLeading = true }: CNavBarProps) {
         </div>
       )}
       <div className={showLeading ? 'c-nav-bar__middle' : 'c-nav-bar__middle c-nav-bar__middle--no-leading'}>
-        {title !== undefined && <h1 className="c-nav-bar__title">{title}</h1>}
+        {title !== undefined && (
+          <h1 className="c-nav-bar__title">
+            {titleButton ? (
+              <button type="button" className="c-nav-bar__title-button" {...titleButton}>
+                {title}
+              </button>
+            ) : (
+              title
+            )}
+          </h1>
+        )}
       </div>
       {trailing !== undefined && <div className="c-nav-bar__trailing">{trailing}</div>}
     </header>

@@ -27,11 +27,17 @@ export function semanticsProps(id: UIElementId, params: UIElementMetadataParams 
 export interface ElementSemantics {
   readonly id: UIElementId;
   readonly params?: UIElementMetadataParams;
+  /** Tells apart the controls of one element in a list: the test id becomes "<identifier>_<suffix>". */
+  readonly testIdSuffix?: string;
 }
 
 /** `semanticsProps` of the element, or nothing for a control without one. */
 export function elementProps(element: ElementSemantics | undefined): Partial<SemanticsProps> {
-  return element ? semanticsProps(element.id, element.params) : {};
+  if (!element) return {};
+  const props = semanticsProps(element.id, element.params);
+  if (element.testIdSuffix !== undefined)
+    props['data-testid'] = `${props['data-testid']}_${element.testIdSuffix}`;
+  return props;
 }
 
 /**
