@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceRegistry } from '../platform/service_registry';
+import { memoryProfiles } from '../targets/targets.fixture';
+import { EventBus } from '../utils/bus/event_bus';
+import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
+import { GlucoseScreenViewModel } from './glucose_screen_view_model';
+
+afterEach(() => ServiceRegistry.instance.reset());
+
+async function glucoseScreen() {
+  const bus = new EventBus();
+  ServiceRegistry.instance.register(EventBus, bus);
+  const posted: Event[] = [];
+  bus.stream.listen((event) => posted.push(event));
+  const { profiles, backend } = await memoryProfiles();
+  const viewModel = new GlucoseScreenViewModel(profiles, profiles.currentProfile());
+  const stored = () => profiles.currentProfile().toMap().show_blood_glucose;
+  return { viewModel, backend, posted, stored };
+}
+
+describe('the glucose display', () => {
+  it('switch the stored flag with its preview, telling the bus each time', async () => {
+    const { viewModel, posted, stored } = await glucoseScreen();
+    expect([viewModel.showsBloodGlucose, viewModel.showsPreview]).toEqual([true, true]);
+    expect(await viewModel.toggle()).toBe(true);
+    expect([viewModel.showsBloodGlucose, viewModel.showsPreview, stored()]).toEqual([false, false, false]);
+    await viewModel.toggle();
+    expect([viewModel.showsPreview, stored()]).toEqual([true, true]);
+    await Promise.resolve();
+    expect(posted.filter((e) => e instanceof NutritionSettingsChangedEvent)).toHaveLength(2);
+  });
+
+  it('a switch that could not be stored shows what is stored still', async () => {
+    const { viewModel, backend, stored } = await glucoseScreen();
+    backend.failWrites = true;
+    expect(await viewModel.toggle()).toBe(false);
+    expect([viewModel.showsBloodGlucose, viewModel.showsPreview, stored()]).toEqual([true, true, true]);
+  });
+});
