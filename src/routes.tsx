@@ -11,6 +11,7 @@ import { type RouteTable, preloadRoute } from './platform/navigator/navigator_vi
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
+import { ProfileRoutes } from './profile/profile_routes';
 import { TargetsRoutes } from './targets/targets_routes';
 
 export const splashRoute = '/splash';
@@ -84,6 +85,30 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./food/custom/create_food_screen'),
       ({ CreateFoodRoute }) => <CreateFoodRoute />,
       { fullscreenDialog: true },
+    ),
+    [ProfileRoutes.profile]: lazyRoute(
+      () => import('./profile/profile_screen'),
+      ({ ProfileScreen }) => <ProfileScreen />,
+    ),
+    [ProfileRoutes.nutrients]: lazyRoute(
+      () => import('./profile/nutrients/nutrients_screen'),
+      ({ NutrientsScreen }) => <NutrientsScreen />,
+    ),
+    [ProfileRoutes.glucose]: lazyRoute(
+      () => import('./profile/glucose_screen'),
+      ({ GlucoseScreen }) => <GlucoseScreen />,
+    ),
+    [ProfileRoutes.noteSettings]: lazyRoute(
+      () => import('./profile/notes/note_settings_screen'),
+      ({ NoteSettingsScreen }) => <NoteSettingsScreen />,
+    ),
+    [ProfileRoutes.details]: lazyRoute(
+      () => import('./profile/profile_details_screen'),
+      ({ ProfileDetailsScreen }) => <ProfileDetailsScreen />,
+    ),
+    [ProfileRoutes.experiments]: lazyRoute(
+      () => import('./profile/developer/experiments_debug_screen'),
+      ({ ExperimentsDebugScreen }) => <ExperimentsDebugScreen />,
     ),
   };
   return table;

@@ -42,13 +42,15 @@ export const GlucoseView = observer(function GlucoseView({
       <CNavBar title="Glucose Display" />
       <main className="profile-screen__main">
         <p className="profile-screen__intro">Toggle blood glucose display on and off here</p>
-        <div className="glucose-screen__row">
-          <span>Show Blood Glucose?</span>
-          <CToggle
-            value={viewModel.showsBloodGlucose}
-            onChanged={toggle}
-            element={{ id: UIElementId.showBloodGlucoseToggle }}
-          />
+        <div className="glucose-screen__free">
+          <div className="glucose-screen__row">
+            <span>Show Blood Glucose?</span>
+            <CToggle
+              value={viewModel.showsBloodGlucose}
+              onChanged={toggle}
+              element={{ id: UIElementId.showBloodGlucoseToggle }}
+            />
+          </div>
         </div>
         {viewModel.showsPreview && (
           <section className="glucose-screen__preview" aria-label="Preview">
@@ -74,7 +76,7 @@ function GlucosePreview() {
             key={i}
             className={i < effectCount ? 'glucose-preview__icon--effect' : 'glucose-preview__icon'}
           >
-            <Icon codePoint={glucoseIcon} size={14} />
+            <Icon codePoint={glucoseIcon} size={16} />
           </span>
         ))}
       </div>

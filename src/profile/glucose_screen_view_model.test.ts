@@ -1,18 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { ServiceRegistry } from '../platform/service_registry';
-import { memoryProfiles } from '../targets/targets.fixture';
+import { FlakyBackend } from '../targets/targets.fixture';
 import { EventBus } from '../utils/bus/event_bus';
 import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
 import { GlucoseScreenViewModel } from './glucose_screen_view_model';
-
-afterEach(() => ServiceRegistry.instance.reset());
+import { PreferenceProfileRepository } from './preference_profile_repository';
 
 async function glucoseScreen() {
   const bus = new EventBus();
-  ServiceRegistry.instance.register(EventBus, bus);
   const posted: Event[] = [];
   bus.stream.listen((event) => posted.push(event));
-  const { profiles, backend } = await memoryProfiles();
+  const backend = new FlakyBackend();
+  const profiles = new PreferenceProfileRepository(
+    await PreferenceStore.open(backend),
+    { registry: new ServiceRegistry(), bus },
+    { reportError: () => {} },
+  );
   const viewModel = new GlucoseScreenViewModel(profiles, profiles.currentProfile());
   const stored = () => profiles.currentProfile().toMap().show_blood_glucose;
   return { viewModel, backend, posted, stored };

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../platform/service_registry';
+import { describe, expect, it } from 'vitest';
 import { MemoryClipboard } from '../platform/system/clipboard';
 import { memoryProfiles } from '../targets/targets.fixture';
 import { ProfileDetailsViewModel, missingValue, restartMessage } from './profile_details_view_model';
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 const diagnostics = new Map([
   ['App Version', '0.1.0'],

@@ -50,7 +50,7 @@ const rowIcons: Readonly<Record<ProfileRowIcon, number>> = {
   delete: 0xf2ed,
   catalogue: 0xf1c0,
 };
-const chevronRight = 0xf054;
+const chevronRight = 0xf105; // "angle right"
 
 export function ProfileScreen() {
   const foods = useService(FoodRepository);

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type ProfileRow,
-  ProfileRoutes,
-  ProfileScreenViewModel,
-  downloadingText,
-} from './profile_screen_view_model';
+import { type ProfileRow, ProfileScreenViewModel, downloadingText } from './profile_screen_view_model';
+import { ProfileRoutes } from './profile_routes';
 
 /** A catalogue whose downloads wait for the test, as the stand-in answering slowly does. */
 class HeldCatalogue {

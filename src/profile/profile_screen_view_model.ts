@@ -9,20 +9,7 @@ import type { PackageInfo } from '../platform/system/device_info';
 import type { PopStar } from '../utils/ui/pop_star';
 import type { FoodRepository } from '../food/food_repository';
 import type { CatalogueType } from '../utils/networking/api_client';
-
-export const ProfileRoutes = {
-  profile: '/profile',
-  nutrients: '/profile/nutrients',
-  glucose: '/profile/glucose',
-  noteSettings: '/profile/note_settings',
-  whatsNew: '/profile/whats_new',
-  targets: '/profile/targets',
-  backupIntro: '/backup_intro',
-  /** The support page; no link or other screen leads to it. */
-  details: '/profile/details',
-  /** The developer page behind the support page's access code. */
-  experiments: '/profile/details/experiments',
-} as const;
+import { ProfileRoutes } from './profile_routes';
 
 export const downloadFailedMessage = 'Failed to update! Please check your network connection.';
 export const downloadingText = 'Downloading latest food items';

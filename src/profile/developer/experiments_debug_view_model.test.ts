@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import type { ExperimentsManager } from '../../config/experiments_manager';
 import { RemoteValue } from '../../config/remote_config_value';
 import { MemoryClipboard } from '../../platform/system/clipboard';
+import type { WhatsNewEntry } from '../models/whats_new_model';
 import {
   ExperimentsDebugViewModel,
   copiedMessage,
@@ -11,7 +12,10 @@ import {
   wipedMessage,
 } from './experiments_debug_view_model';
 
-const parse = { reportError: () => undefined, readWhatsNewEntry: (json: Record<string, unknown>) => json };
+const parse = {
+  reportError: () => undefined,
+  readWhatsNewEntry: (json: Record<string, unknown>) => json as unknown as WhatsNewEntry,
+};
 
 function config(raw: Record<string, string>): AppConfig {
   const values = new Map(AppConfig.defaultValues());

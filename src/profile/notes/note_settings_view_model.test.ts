@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../platform/service_registry';
+import { describe, expect, it } from 'vitest';
 import { memoryProfiles } from '../../targets/targets.fixture';
 import { NoteSettingsViewModel } from './note_settings_view_model';
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 async function settings() {
   const { profiles, backend } = await memoryProfiles();

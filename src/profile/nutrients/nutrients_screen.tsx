@@ -65,7 +65,7 @@ export const NutrientsView = observer(function NutrientsView({
             label={isReordering ? 'Done' : 'Reorder'}
             backgroundColor={FixedColor.transparent}
             textColor={KitColor.brandText}
-            sidePadding={12}
+            sidePadding={4}
             element={{
               id: UIElementId.nutrientsReorderButton,
               params: { computedLabel: isReordering ? 'Done' : 'Reorder' },

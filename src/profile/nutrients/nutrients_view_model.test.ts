@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { memoryProfiles, recordingAnalytics } from '../../targets/targets.fixture';
 import { NutritionSettingsChangedEvent } from '../../utils/bus/events';
 import type { Event } from '../../utils/bus/events';
 import { NutrientPreferences } from '../models/nutrient_preferences';
 import { Profile } from '../profile_model';
 import { NutrientsViewModel, cannotDeselectMainMessage, notSavedMessage } from './nutrients_view_model';
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 const { carbs, cals, prot, fat, fibre, satFat, alc, fiveADay } = {
   carbs: NutrientDescriptor.carbs,

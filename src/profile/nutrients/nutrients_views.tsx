@@ -3,11 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import { CToggle } from '../../design_system/components/c_toggle';
 import { Icon } from '../../design_system/components/icon';
-import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import type { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
 import type { NutrientSettingsItem, NutrientsViewModel } from './nutrients_view_model';
+
+/** The line-icon font's "angle down". */
+const angleDown = 0xf107;
 
 /** The pill "Main", in the kit's green that white text reads on. */
 export function MainNutrientChip() {
@@ -44,7 +46,7 @@ export function MainNutrientDropdown({
       <span className="nutrients-main-row__label">Main Nutrient</span>
       <span className="nutrients-main-row__value">
         {mainNutrient.fullName}
-        <Icon codePoint={LineIcons.chevronDown} size={20} />
+        <Icon codePoint={angleDown} size={20} />
       </span>
     </button>
   );
