@@ -7,6 +7,7 @@ import {
   setUserProperties,
 } from 'firebase/analytics';
 import { initializeApp } from 'firebase/app';
+import { getId, getInstallations } from 'firebase/installations';
 import { getMessaging, getToken, isSupported as isMessagingSupported } from 'firebase/messaging';
 import { SdkFirebaseServices } from './firebase_sdk_services';
 import type { FirebaseAdapter } from './outside_adapters';
@@ -16,6 +17,7 @@ export const createFirebaseServices: FirebaseAdapter['createFirebaseServices'] =
     initializeApp,
     analytics: { isSupported: isAnalyticsSupported, getAnalytics, logEvent, setUserId, setUserProperties },
     messaging: { isSupported: isMessagingSupported, getMessaging, getToken },
+    installations: { getInstallations, getId },
     notificationPermission: () => (typeof Notification === 'undefined' ? undefined : Notification.permission),
     serviceWorker: async () =>
       'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : undefined,

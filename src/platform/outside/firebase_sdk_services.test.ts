@@ -39,6 +39,10 @@ function fakeSdk(browser: Browser = {}) {
       getMessaging: () => ({}) as never,
       getToken: async (_, tokenOptions) => (reached.push(['getToken', tokenOptions]), 'fcm-token'),
     },
+    installations: {
+      getInstallations: (given) => (reached.push(['getInstallations', given === app]), {}) as never,
+      getId: async () => 'installation-1',
+    },
     notificationPermission: () => browser.permission ?? 'granted',
     serviceWorker: async () => (browser.hasWorker === false ? undefined : ({} as ServiceWorkerRegistration)),
   };
@@ -60,6 +64,18 @@ describe('SdkFirebaseServices', () => {
       ['logEvent', 'food_viewed', { name: 'Apple', brandbank: 'false' }],
       ['setUserId', 'user-1'],
       ['setUserProperties', { show_blood_glucose: 'true' }],
+    ]);
+  });
+
+  it("answers the started app's installation id", async () => {
+    const { sdk, reached } = fakeSdk();
+    const firebase = new SdkFirebaseServices(sdk, new OutsideCallLog());
+    const id = firebase.installations.getId();
+    await firebase.initialize(options);
+    expect(await id).toBe('installation-1');
+    expect(reached).toEqual([
+      ['initializeApp', options],
+      ['getInstallations', true],
     ]);
   });
 

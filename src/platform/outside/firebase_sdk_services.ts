@@ -1,11 +1,13 @@
-// Firebase through its web SDK: the app, Analytics and the messaging token. Analytics loads the
+// Firebase through its web SDK: the app, Analytics, the messaging token and the installation id. Analytics loads the
 // vendor's tag code when it starts; where the browser cannot run it, its calls stay on the device.
 import type * as FirebaseAnalyticsSdk from 'firebase/analytics';
 import type { FirebaseApp, initializeApp } from 'firebase/app';
+import type * as FirebaseInstallationsSdk from 'firebase/installations';
 import type * as FirebaseMessagingSdk from 'firebase/messaging';
 import { Logger } from '../logging/logger';
 import {
   FirebaseAnalyticsClient,
+  FirebaseInstallationsClient,
   FirebaseMessagingClient,
   type FirebaseOptions,
   type FirebaseParameters,
@@ -22,6 +24,7 @@ export interface FirebaseSurface {
     'isSupported' | 'getAnalytics' | 'logEvent' | 'setUserId' | 'setUserProperties'
   >;
   readonly messaging: Pick<typeof FirebaseMessagingSdk, 'isSupported' | 'getMessaging' | 'getToken'>;
+  readonly installations: Pick<typeof FirebaseInstallationsSdk, 'getInstallations' | 'getId'>;
   /** Whether the user has allowed notifications; absent where the browser has none. */
   readonly notificationPermission: () => NotificationPermission | undefined;
   /** The app's own service worker, when one is running; the messaging token is tied to it. */
@@ -85,9 +88,23 @@ class SdkFirebaseMessaging extends FirebaseMessagingClient {
   }
 }
 
+class SdkFirebaseInstallations extends FirebaseInstallationsClient {
+  constructor(
+    private readonly sdk: FirebaseSurface['installations'],
+    private readonly app: () => Promise<FirebaseApp>,
+  ) {
+    super();
+  }
+
+  async getId(): Promise<string | undefined> {
+    return this.sdk.getId(this.sdk.getInstallations(await this.app()));
+  }
+}
+
 export class SdkFirebaseServices extends FirebaseServices {
   readonly analytics: FirebaseAnalyticsClient;
   readonly messaging: FirebaseMessagingClient;
+  readonly installations: FirebaseInstallationsClient;
   private readonly app: Promise<FirebaseApp>;
   private resolveApp!: (app: FirebaseApp) => void;
   private analyticsOpening: Promise<Analytics | undefined> | undefined;
@@ -101,6 +118,7 @@ export class SdkFirebaseServices extends FirebaseServices {
     const recorder = new RecordingFirebase(log);
     this.analytics = new SdkFirebaseAnalytics(sdk.analytics, () => this.openAnalytics(), recorder.analytics);
     this.messaging = new SdkFirebaseMessaging(sdk, () => this.app);
+    this.installations = new SdkFirebaseInstallations(sdk.installations, () => this.app);
   }
 
   async initialize(options: FirebaseOptions | undefined): Promise<void> {
