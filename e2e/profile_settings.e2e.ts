@@ -137,6 +137,17 @@ describe('the profile and settings screens in Chromium', () => {
     expect(await storedPreference(page, 'DATA_VERSION')).toBeGreaterThan(0);
     expect(await catalogueRow(page).innerText()).not.toContain('PREVIEW');
 
+    // The developer build: a long press on the title, and the access code, download the preview catalogue.
+    const title = (await page.getByTestId('profile_title').boundingBox())!;
+    await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('access_code_field').waitFor();
+    await page.mouse.up();
+    await page.getByTestId('access_code_field').fill(' tarnish ');
+    await page.getByTestId('access_code_submit_button').click();
+    await expect.poll(() => catalogueRow(page).innerText()).toMatch(/downloaded\nPREVIEW$/);
+    expect(await storedPreference(page, 'DATA_TYPE')).toBe('tarnish');
+
     // The rows lead to their screens.
     for (const [key, route] of [
       ['whatsNew', '/profile/whats_new'],

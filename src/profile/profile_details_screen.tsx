@@ -54,7 +54,7 @@ export function ProfileDetailsScreen() {
         reportError,
       }),
   );
-  useEffect(() => void viewModel.open(), [viewModel]); // the service answers with what it has
+  useEffect(() => void viewModel.open(), [viewModel]); // reports its own failure
   return <ProfileDetailsView viewModel={viewModel} />;
 }
 

@@ -51,9 +51,14 @@ export class ProfileDetailsViewModel {
     );
   }
 
+  /** The rows read "Missing" until the diagnostics are in, and stay so when they cannot be read. */
   async open(): Promise<void> {
-    const diagnostics = await this.deps.diagnostics.getDiagnosticInfo();
-    runInAction(() => (this.diagnostics = diagnostics));
+    try {
+      const diagnostics = await this.deps.diagnostics.getDiagnosticInfo();
+      runInAction(() => (this.diagnostics = diagnostics));
+    } catch (error) {
+      this.deps.reportError(error, { where: 'profileDetails.diagnostics' });
+    }
   }
 
   get profile(): Profile {
