@@ -7,14 +7,9 @@ import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
-/**
- * Nothing sticks out sideways, and axe finds nothing in the editor's own views; the kit's nutrient
- * roundels keep the palette's nutrient colours, which the kit has not shaded for text yet.
- */
+/** Nothing sticks out sideways, and axe finds nothing in the editor. */
 async function expectLaidOutAndAccessible(page: Page, within = '[data-screen="create_food"]'): Promise<void> {
-  const { overflowing, violations } = await layoutAndAccess(page, within, [
-    '.create-food__preview .nutrient-detail',
-  ]);
+  const { overflowing, violations } = await layoutAndAccess(page, within);
   expect(overflowing).toEqual([]);
   expect(violations).toEqual([]);
 }

@@ -383,7 +383,7 @@ describe('the diary day list in Chromium', () => {
       );
       await page.locator('.note-card').waitFor();
       await page.getByRole('button', { name: /^Wholemeal toast/ }).waitFor();
-      expect(await layoutAndAccess(page, 'main', ['[data-testid="day-totals"]'])).toEqual({
+      expect(await layoutAndAccess(page, 'main')).toEqual({
         overflowing: [],
         violations: [],
       });
@@ -392,7 +392,7 @@ describe('the diary day list in Chromium', () => {
       await page.locator('.note-card').click();
       const sheet = page.getByRole('dialog');
       await sheet.getByRole('textbox', { name: 'Short Acting Insulin' }).focus();
-      expect(await layoutAndAccess(page, '[role="dialog"]', ['[data-testid="day-totals"]'])).toEqual({
+      expect(await layoutAndAccess(page, '[role="dialog"]')).toEqual({
         overflowing: [],
         violations: [],
       });

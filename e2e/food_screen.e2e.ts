@@ -113,8 +113,7 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
       const axeRun = (window as unknown as { axe: typeof axe }).axe;
       const pages = document.querySelectorAll('.nav-page:not([hidden])');
       const result = await axeRun.run(
-        // The nutrient roundels are the kit's, checked with the kit.
-        { include: [pages[pages.length - 1]], exclude: ['.nutrient-dashboard'] },
+        { include: [pages[pages.length - 1]] },
         { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
       );
       return result.violations.map(

@@ -38,8 +38,7 @@ async function checkLayouts(page: Page, name: string, within: string): Promise<v
         .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
         .toBe(scheme);
       await settled(page);
-      // The nutrient roundels are the kit's own, checked with their screens.
-      const checked = await layoutAndAccess(page, within, ['.nutrient-dashboard']);
+      const checked = await layoutAndAccess(page, within);
       expect(checked, `${name} at ${width} px, ${scheme}`).toEqual({
         overflowing: [],
         violations: [],

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
+import { readableShade } from '../theme/color_shades';
 import { FixedColor, argbToCss, paletteColor } from '../theme/css_color';
+import { usePalette } from '../theme/app_theme_root';
+import { useReadableColor } from '../theme/use_readable_color';
 import './nutrient_detail.css';
 
 interface NutrientDetailProps {
@@ -28,9 +31,13 @@ export function NutrientDetail({
   color,
   backgroundColor,
 }: NutrientDetailProps) {
+  // Several nutrient colours fail AA under white text or on the fill: each keeps its hue in the
+  // nearest shade that reads there.
+  const palette = usePalette();
+  const textOnFill = useReadableColor(color, 'fill');
   const disc: CSSProperties = filled
-    ? { background: argbToCss(backgroundColor), color: FixedColor.white }
-    : { background: paletteColor('fill'), color: argbToCss(color) };
+    ? { background: argbToCss(readableShade(backgroundColor, palette.white)), color: FixedColor.white }
+    : { background: paletteColor('fill'), color: textOnFill };
   return (
     <div className="nutrient-detail" style={{ width: size, height: size }}>
       <div className="nutrient-detail__disc" style={disc}>
