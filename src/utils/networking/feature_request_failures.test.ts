@@ -218,9 +218,9 @@ describe('report preview', () => {
       want: 'report.pdf',
     },
     {
-      name: 'gives none for a name with nothing safe in it',
+      name: 'names the report itself when the name has nothing safe in it',
       body: { data: pdf, filename: '..' },
-      want: undefined,
+      want: 'report.pdf',
     },
     { name: 'gives none for bad base64', body: { data: '%%%%', filename: 'r.pdf' }, want: undefined },
     { name: 'gives none without a file name', body: { data: pdf }, want: undefined },
