@@ -15,6 +15,8 @@ import { BrowserImageCodec } from './platform/images/browser_image_codec';
 import { BrowserImagePaletteExtractor } from './platform/images/browser_image_palette_extractor';
 import { BrowserLocalDataReset, wipePendingLocalData } from './platform/local_data/browser_local_data_reset';
 import { LocalDataReset } from './platform/local_data/local_data_reset';
+import { BrowserPdfViewer } from './platform/pdf/browser_pdf_viewer';
+import { BrowserShareSheet } from './platform/share/browser_share_sheet';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
@@ -138,6 +140,8 @@ async function main(): Promise<void> {
       foodPhotoPalette: async (url) =>
         paletteOfCachedImage(await FoodImageCacheManager.instance.getImage(url)),
       storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
+      shareSheet: new BrowserShareSheet(),
+      pdfViewer: new BrowserPdfViewer(),
     },
     splashFaults(launchAddress),
   );

@@ -6,6 +6,7 @@ import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { healthRoute } from './design_system/components/calorie_modals';
 import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';
+import { DiaryRoutes } from './diary/diary_routes';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
@@ -75,6 +76,15 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [TargetsRoutes.setup]: lazyRoute(
       () => import('./targets/setup/targets_config_form_screen'),
       ({ TargetsConfigFormScreen }) => <TargetsConfigFormScreen />,
+      { fullscreenDialog: true },
+    ),
+    [DiaryRoutes.diary]: lazyRoute(
+      () => import('./diary/diary_route'),
+      ({ DiaryRoute }, args) => <DiaryRoute args={args} />,
+    ),
+    [DiaryRoutes.report]: lazyRoute(
+      () => import('./diary/report/report_route'),
+      ({ DiaryReportRoute }, args) => <DiaryReportRoute args={args} />,
       { fullscreenDialog: true },
     ),
     [whatsNewRoute]: lazyRoute(

@@ -62,6 +62,9 @@ export interface DayListRig {
   readonly navigator: Navigator;
   readonly overlays: ScriptedOverlays;
   readonly addFood: AddFoodService;
+  readonly analytics: Analytics;
+  readonly popups: PopStar;
+  readonly foodScreenServices: FoodScreenServices;
   /** Every profile save, as the stored flag of the swipe hint. */
   readonly profileSaves: boolean[];
   /** The analytics events logged, with their properties. */
@@ -73,8 +76,11 @@ export async function openDayList({
   mode,
   seed,
   profile,
+  isStarted = true,
 }: {
   now?: string;
+  /** False: neither the state machine nor the store is started (the diary screen starts them). */
+  isStarted?: boolean;
   mode?: (addFood: AddFoodService) => DiaryDayListMode;
   seed?: (rig: DiaryRig) => Promise<void>;
   profile?: (profile: Profile) => void;
@@ -159,13 +165,27 @@ export async function openDayList({
     },
     mode?.(addFood),
   );
-  await bloc.add({ type: 'load' });
-  dayList.start();
-  await until(() => dayList.timeTipConfig !== undefined);
+  if (isStarted) {
+    await bloc.add({ type: 'load' });
+    dayList.start();
+    await until(() => dayList.timeTipConfig !== undefined);
+  }
   log.clear();
   const events = (): [string, unknown][] =>
     log.calls('productAnalytics').map((call) => [call.args[0] as string, call.args[1]]);
-  return { diary, bloc, store: dayList, navigator, overlays, addFood, profileSaves, events };
+  return {
+    diary,
+    bloc,
+    store: dayList,
+    navigator,
+    overlays,
+    addFood,
+    analytics,
+    popups,
+    foodScreenServices,
+    profileSaves,
+    events,
+  };
 }
 
 async function until(holds: () => boolean): Promise<void> {

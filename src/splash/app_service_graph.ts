@@ -27,6 +27,7 @@ import { StorePageReview, StoreReview } from '../platform/store_review/store_rev
 import { BrowserUrlOpener } from '../platform/system/url_opener';
 import { ScannerLauncher } from '../utils/routing/scanner_launcher';
 import { NoteManager } from '../diary/notes/note_manager';
+import { ReportService } from '../diary/report/report_service';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { CustomFoodManager } from '../food/custom/custom_food_manager';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
@@ -48,6 +49,8 @@ import type { HttpClient } from '../platform/http/http_client';
 import type { ImageCodec } from '../platform/images/image_codec';
 import { ImagePaletteExtractor } from '../platform/images/image_palette';
 import { exposeToBrowserTests } from '../platform/lifecycle/test_hooks';
+import { PdfViewer } from '../platform/pdf/pdf_viewer';
+import { ShareSheet } from '../platform/share/share_sheet';
 import { CrashReports } from '../platform/outside/crash_reports';
 import { FirebaseServices, type FirebaseOptions } from '../platform/outside/firebase';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
@@ -112,6 +115,9 @@ export interface SplashPlatform {
   readonly storeReview?: StoreReview;
   /** The browser's file chooser unless given. */
   readonly filePicker?: FilePicker;
+  /** The share sheet and the PDF viewer the report dialog needs; none in runs without it. */
+  readonly shareSheet?: ShareSheet;
+  readonly pdfViewer?: PdfViewer;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -481,6 +487,13 @@ export class AppServiceGraph implements SplashInitialisation {
         workers: registry.get(WorkerPool),
       }),
     );
+
+    registry.register(
+      ReportService,
+      new ReportService({ api, diaryManager, noteManager, files: fileUtil, reportError: this.reportError }),
+    );
+    if (platform.shareSheet) registry.register(ShareSheet, platform.shareSheet);
+    if (platform.pdfViewer) registry.register(PdfViewer, platform.pdfViewer);
 
     registry.register(
       UserProperties,

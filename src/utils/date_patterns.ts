@@ -20,3 +20,13 @@ export function hourMinute(time: LocalDateTime): string {
   const local = time.toLocal();
   return `${twelveHour(local.hour)}:${twoDigits(local.minute)} ${marker(local.hour)}`;
 }
+
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "EE, d MMM": short weekday, day of the month, short month ("Tue, 5 Mar"). */
+export function weekdayDayMonth(date: LocalDateTime): string {
+  const local = date.toLocal();
+  const weekday = new Date(Date.UTC(local.year, local.month - 1, local.day)).getUTCDay();
+  return `${weekdays[weekday]}, ${local.day} ${months[local.month - 1]}`;
+}

@@ -101,6 +101,18 @@ CButton.secondary = function CButtonSecondary(props: CButtonKindProps) {
   );
 };
 
+/** The secondary button with its caption in the green shade that reads at AA contrast on the theme. */
+CButton.secondaryShaded = function CButtonSecondaryShaded(props: CButtonKindProps) {
+  return (
+    <CButton
+      {...props}
+      backgroundColor={FixedColor.transparent}
+      textColor={KitColor.brandText}
+      borderColor={FixedColor.brandGreen}
+    />
+  );
+};
+
 CButton.tertiary = function CButtonTertiary({ onPressed }: { onPressed?: () => void }) {
   return (
     <CButton
@@ -164,6 +176,19 @@ CButtonSmall.primary = function CButtonSmallPrimary(props: CButtonSmallKindProps
       backgroundColor={FixedColor.brandGreen}
       textColor={paletteColor('white')}
       borderColor={FixedColor.brandGreen}
+      sidePadding={8}
+    />
+  );
+};
+
+/** The small primary button with its green shaded just enough for the white caption to reach AA contrast. */
+CButtonSmall.primaryShaded = function CButtonSmallPrimaryShaded(props: CButtonSmallKindProps) {
+  return (
+    <CButtonSmall
+      {...props}
+      backgroundColor={KitColor.brandFill}
+      textColor={FixedColor.white}
+      borderColor={KitColor.brandFill}
       sidePadding={8}
     />
   );

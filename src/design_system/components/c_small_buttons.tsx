@@ -1,6 +1,7 @@
 import { KitColor } from './kit_color';
 import type { CssColor } from '../theme/css_color';
 import type { ReactNode } from 'react';
+import { FittedLabel } from './fitted_label';
 import { GlyphIcon, type Glyph } from './glyph';
 import './c_small_buttons.css';
 
@@ -72,10 +73,17 @@ interface CPrimaryButtonOutlineProps {
   onPressed?: () => void;
   /** The row takes the full width; else only what the label needs. */
   fillWidth: boolean;
+  /** Shrinks a caption that does not fit, keeping its blanks, instead of cutting it with an ellipsis. */
+  autoResizeText?: boolean;
 }
 
 /** A green-outlined pill whose one-line caption ends in an ellipsis when it does not fit. */
-export function CPrimaryButtonOutline({ label, onPressed, fillWidth }: CPrimaryButtonOutlineProps) {
+export function CPrimaryButtonOutline({
+  label,
+  onPressed,
+  fillWidth,
+  autoResizeText = false,
+}: CPrimaryButtonOutlineProps) {
   return (
     <button
       type="button"
@@ -86,7 +94,14 @@ export function CPrimaryButtonOutline({ label, onPressed, fillWidth }: CPrimaryB
       disabled={onPressed === undefined}
       onClick={onPressed}
     >
-      <span className="c-primary-button-outline__label">{label}</span>
+      {autoResizeText ? (
+        <FittedLabel
+          text={label}
+          className="c-primary-button-outline__label c-primary-button-outline__label--fitted"
+        />
+      ) : (
+        <span className="c-primary-button-outline__label">{label}</span>
+      )}
     </button>
   );
 }

@@ -11,4 +11,9 @@ export const LineIcons = {
   chevronUp: 61559,
   chevronDown: 61560,
   image: 61502,
+  chevronLeft: 61700,
+  chevronRight: 61701,
+  share: 61920,
+  download: 61465,
+  filePdf: 61889,
 } as const;

@@ -1,0 +1,387 @@
+// What the diary screen shows around its day lists: the mode it was opened in (the diary as kept, adding
+// a food, a food just added), the day on screen and the arrows that move it, the nutrient chosen, the
+// food being added and its "Add", the snack bars that offer Undo, and the one-time sheet about notes.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { type Subscription as RxSubscription, timer } from 'rxjs';
+import { type AddFoodService } from '../food/add_food/add_food_service';
+import { FoodScreenService } from '../food/food_screen_service';
+import { type NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import { type Subscription } from '../platform/broadcast';
+import { type Navigator, routeNamed } from '../platform/navigator/navigator';
+import { reportError } from '../platform/outside/crash_reports';
+import { type Profile } from '../profile/profile_model';
+import { TargetModel } from '../targets/target_model';
+import { type Analytics } from '../utils/analytics/analytics';
+import { Args } from '../utils/args';
+import { type EventBus } from '../utils/bus/event_bus';
+import {
+  ActiveEnergyChanged,
+  DiaryEntryRemoveUndoed,
+  DiaryEntryRemoved,
+  DiaryEntryReplaced,
+  DiaryNoteRemoveUndone,
+  DiaryNoteRemoved,
+  type Event,
+} from '../utils/bus/events';
+import { type PopupConfig } from '../utils/ui/popup_config';
+import { type DiaryBloc } from './diary_bloc';
+import { type DiaryDayListMode, type DiaryDayListStore } from './diary_day_list_store';
+import { type DiaryEntry } from './diary_entry';
+import { type DiaryEntryModel } from './diary_entry_model';
+import { type DiaryManager } from './diary_manager';
+import { DiaryRoutes } from './diary_routes';
+import { DiaryPage } from './diary_page_model';
+import { type DiaryNoteModel } from './notes/diary_note_model';
+import { type NoteManager } from './notes/note_manager';
+
+export const whatsNewNotesKey = 'diary-tip-whats-new-notes';
+/** After the screen opened: the scroll to the meal, and the look whether the notes sheet is due. */
+export const startDelayMs = 100;
+/** After the look: the sheet about notes comes up. */
+export const whatsNewDelayMs = 500;
+/** How far a new day slides in from, in logical pixels. */
+export const slideDistancePx = 200;
+
+export const addFailedText = 'The food was not added. Try again.';
+export const undoFailedText = 'That could not be undone. Try again.';
+
+/** The route's arguments; a missing or wrongly typed value counts as absent. */
+export interface DiaryArguments {
+  /** Add mode: the food being added. */
+  readonly service?: FoodScreenService;
+  readonly foodAdded?: boolean;
+  /** The meal to bring into view, read only with "foodAdded". */
+  readonly foodAddedMeal?: string;
+}
+
+export function readDiaryArguments(args: unknown): DiaryArguments {
+  const foodAdded = Args.extract(args, 'foodAdded', Args.isBool);
+  return {
+    service: Args.extract(args, 'service', (v): v is FoodScreenService => v instanceof FoodScreenService),
+    foodAdded,
+    foodAddedMeal: foodAdded === undefined ? undefined : Args.extract(args, 'foodAddedMeal', Args.isString),
+  };
+}
+
+/** A snack bar the screen shows: its text and, for a deletion, what "Undo" does. */
+export interface DiarySnackBar {
+  readonly text: string;
+  readonly tone: 'informative' | 'error';
+  readonly undo?: () => Promise<void>;
+}
+
+/** The sheets the screen opens; the view supplies them. */
+export interface DiaryScreenOverlays {
+  /** The sheet about notes: "personalise" for its first button, none when closed otherwise. */
+  showWhatsNewNotes(): Promise<'personalise' | undefined>;
+}
+
+export interface DiaryScreenServices {
+  readonly bloc: Pick<DiaryBloc, 'add' | 'state'>;
+  readonly dayList: Pick<DiaryDayListStore, 'start' | 'dispose' | 'setMode' | 'jumpToTarget'>;
+  readonly bus: EventBus;
+  readonly diaryManager: Pick<DiaryManager, 'saveDiaryEntry'>;
+  readonly noteManager: Pick<NoteManager, 'saveNote'>;
+  readonly addFoodService: AddFoodService;
+  readonly navigator: Pick<Navigator, 'push' | 'popUntil'>;
+  readonly analytics: Analytics | undefined;
+  readonly popups: { configure(key: string): Promise<PopupConfig> };
+  readonly overlays: DiaryScreenOverlays;
+  readonly showSnackBar: (bar: DiarySnackBar) => void;
+  readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
+}
+
+/** The food box's texts: the name and, except for a user meal, the amount and servings. */
+export interface FoodBoxTexts {
+  readonly name: string;
+  readonly amountLine: string | undefined;
+}
+
+export function foodBoxTexts(service: FoodScreenService): FoodBoxTexts {
+  const selection = service.foodSelection;
+  const food = selection.food;
+  const servings = `${selection.servingsStr} serving${selection.servings > 1 ? 's' : ''}`;
+  if (food.isMeal) return { name: food.name ?? '', amountLine: undefined };
+  const amount = selection.selectedPortion.amount;
+  return {
+    name: food.name ?? '',
+    amountLine: amount === undefined ? servings : `${Math.trunc(amount)}${food.weightUnit}, ${servings}`,
+  };
+}
+
+/**
+ * The day's amount of `descriptor` against the user's target for it; none while the user shows no
+ * targets. Every day is measured against the targets as they are now.
+ */
+export function dayTargetOf(
+  profile: Profile | undefined,
+  page: DiaryPage,
+  descriptor: Pick<NutrientDescriptor, 'id'>,
+): TargetModel | undefined {
+  const targets = profile?.targets;
+  if (!profile?.displayTargets || !targets) return undefined;
+  const total = DiaryPage.nutrientTotalsFromMeals(page.meals).find((model) => model.id === descriptor.id);
+  return total && new TargetModel(total, targets.goalForNutrient(descriptor), targets.weightGoalType);
+}
+
+export class DiaryScreenStore {
+  /** Adding the food of `foodScreenService`: entered once from the arguments, left only by "Add". */
+  isAddMode = false;
+  /** A food was just added: lasts until the screen closes. */
+  isFoodAddedMode = false;
+  readonly foodScreenService: FoodScreenService | undefined;
+  foodAddedMealName: string | undefined;
+  /** The meal and day the food goes to; none while none is chosen. */
+  target: DiaryEntryModel | undefined = undefined;
+  isAdding = false;
+  addError: string | undefined = undefined;
+  /** Grows at each arrow tap; the view slides the new day in from `slideFromPx`. */
+  slideRun = 0;
+  slideFromPx = slideDistancePx;
+  private busSubscription: Subscription | undefined;
+  private subscriptions: RxSubscription[] = [];
+  private isDisposed = false;
+  private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
+
+  constructor(
+    private readonly services: DiaryScreenServices,
+    args: DiaryArguments,
+  ) {
+    this.report = services.reportError ?? reportError;
+    const { service, foodAdded } = args;
+    this.foodScreenService = service;
+    if (service) {
+      const addFood = services.addFoodService;
+      addFood.clearSelection();
+      addFood.selections = [];
+      addFood.autoSelect(service.foodSelection);
+      if (service.selectedMealItems.length > 0) addFood.selections.push(...service.selectedMealItems);
+      this.isAddMode = true;
+    }
+    if (foodAdded !== undefined) {
+      this.foodAddedMealName = args.foodAddedMeal;
+      this.isFoodAddedMode = foodAdded;
+    }
+    makeAutoObservable<this, 'services' | 'busSubscription' | 'subscriptions' | 'isDisposed' | 'report'>(
+      this,
+      {
+        services: false,
+        foodScreenService: false,
+        busSubscription: false,
+        subscriptions: false,
+        isDisposed: false,
+        report: false,
+      },
+      { autoBind: true },
+    );
+    services.dayList.setMode(this.dayListMode);
+  }
+
+  get title(): string {
+    return this.isAddMode ? 'Add to Diary' : 'Food Diary';
+  }
+
+  /** Without one in food-added mode: "Done" leads on from there. */
+  get showsBack(): boolean {
+    return !this.isFoodAddedMode;
+  }
+
+  get showsDone(): boolean {
+    return this.isFoodAddedMode;
+  }
+
+  get showsFoodBox(): boolean {
+    return this.isAddMode && this.foodScreenService !== undefined;
+  }
+
+  get canAdd(): boolean {
+    return this.target !== undefined && !this.isAdding;
+  }
+
+  get foodBox(): FoodBoxTexts | undefined {
+    return this.foodScreenService && foodBoxTexts(this.foodScreenService);
+  }
+
+  private get dayListMode(): DiaryDayListMode {
+    if (this.isAddMode && this.foodScreenService)
+      return { kind: 'add', foodScreenService: this.foodScreenService };
+    if (this.isFoodAddedMode) return { kind: 'foodAdded', mealName: this.foodAddedMealName };
+    return { kind: 'browse' };
+  }
+
+  /** The screen came up: load the days, listen to the bus, and after a moment scroll and offer the sheet. */
+  start(): void {
+    const { bloc, bus, dayList, addFoodService, analytics } = this.services;
+    this.isDisposed = false;
+    this.busSubscription = bus.stream.listen((event) => this.onBusEvent(event));
+    this.subscriptions.push(
+      addFoodService.mealSelectedStream.subscribe((target) => runInAction(() => (this.target = target))),
+    );
+    dayList.start();
+    void bloc.add({ type: 'load' }); // a failing load goes to the state machine's error hook
+    void analytics?.logDiaryViewed(); // the facade reports its own failures
+    this.subscriptions.push(
+      timer(startDelayMs).subscribe(() => {
+        void this.offerWhatsNewNotes(); // reports its own failures
+        if (this.isAddMode || (this.isFoodAddedMode && this.foodAddedMealName !== undefined)) {
+          dayList.jumpToTarget();
+          runInAction(() => (this.foodAddedMealName = undefined));
+        }
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.busSubscription?.cancel();
+    this.busSubscription = undefined;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.services.dayList.dispose();
+  }
+
+  /** The left arrow: the day before, sliding in from the left. */
+  olderDayTapped(): void {
+    this.changeDay(+1, -slideDistancePx);
+  }
+
+  /** The right arrow: the day after, sliding in from the right. */
+  newerDayTapped(): void {
+    this.changeDay(-1, slideDistancePx);
+  }
+
+  nutrientTapped(descriptor: NutrientDescriptor): void {
+    void this.services.bloc.add({ type: 'primaryNutrientChanged', descriptor }); // never fails
+    void this.services.analytics?.logDiaryNutrientSwitched(descriptor.name); // reports its own failures
+  }
+
+  /** The report of the week ending on the day shown. */
+  reportTapped(): void {
+    const state = this.services.bloc.state;
+    if (state.kind !== 'pages') return;
+    void this.services.navigator.push(DiaryRoutes.report, state.currentPage.date); // settles, never rejects
+  }
+
+  /**
+   * Stores the food in the chosen meal and day. Then the screen shows the diary with the food added; a
+   * failed save says so and keeps the food, so "Add" can be pressed again.
+   */
+  async addTapped(): Promise<void> {
+    if (!this.canAdd) return;
+    this.isAdding = true;
+    this.addError = undefined;
+    try {
+      await this.services.addFoodService.save();
+    } catch (error) {
+      this.report(error, { where: 'diary.add' });
+      runInAction(() => {
+        this.isAdding = false;
+        this.addError = addFailedText;
+      });
+      return;
+    }
+    if (this.isDisposed) return;
+    runInAction(() => {
+      this.isAdding = false;
+      this.isAddMode = false;
+      this.isFoodAddedMode = true;
+    });
+    this.services.dayList.setMode(this.dayListMode);
+    await this.services.bloc.add({ type: 'refresh' });
+  }
+
+  /** "Done": back to the first route. */
+  doneTapped(): void {
+    this.services.navigator.popUntil(() => false);
+  }
+
+  /** The system back; true when the screen dealt with it (in food-added mode it goes back to the start). */
+  backPressed(): boolean {
+    if (!this.isFoodAddedMode) return false;
+    this.doneTapped();
+    return true;
+  }
+
+  private changeDay(step: number, slideFromPx: number): void {
+    const state = this.services.bloc.state;
+    if (state.kind !== 'pages') return;
+    this.slideFromPx = slideFromPx;
+    this.slideRun += 1;
+    // The state machine moves the window as it needs; it never rejects.
+    void this.services.bloc.add({ type: 'diaryPageChanged', pageIndex: state.currentPageIndex + step });
+  }
+
+  private onBusEvent(event: Event): void {
+    const { bloc, showSnackBar } = this.services;
+    if (event instanceof DiaryEntryRemoved) {
+      // The previous app's entries cannot come back: no Undo for them.
+      if (!event.isNonLegacy) return;
+      showSnackBar({
+        text: '1 diary entry deleted',
+        tone: 'informative',
+        undo: () => this.undoEntry(event.entry),
+      });
+    } else if (event instanceof DiaryEntryReplaced) {
+      showSnackBar({ text: '1 diary entry updated', tone: 'informative' });
+    } else if (event instanceof ActiveEnergyChanged) {
+      void bloc.add({ type: 'refreshToday' }); // a failing reload goes to the state machine's error hook
+    } else if (event instanceof DiaryNoteRemoved) {
+      showSnackBar({
+        text: '1 diary note deleted',
+        tone: 'informative',
+        undo: () => this.undoNote(event.note),
+      });
+    }
+  }
+
+  /** The same entry again, with its id and times; its day reloads from the manager's own event. */
+  private async undoEntry(entry: DiaryEntry): Promise<void> {
+    await this.undo('diary.undoEntry', async () => {
+      await this.services.diaryManager.saveDiaryEntry(entry);
+      this.services.bus.push(new DiaryEntryRemoveUndoed());
+    });
+  }
+
+  private async undoNote(note: DiaryNoteModel): Promise<void> {
+    await this.undo('diary.undoNote', async () => {
+      await this.services.noteManager.saveNote(note);
+      this.services.bus.push(new DiaryNoteRemoveUndone());
+    });
+  }
+
+  private async undo(where: string, restore: () => Promise<void>): Promise<void> {
+    try {
+      await restore();
+    } catch (error) {
+      this.report(error, { where });
+      this.services.showSnackBar({ text: undoFailedText, tone: 'error' });
+    }
+  }
+
+  /** Once per installation, a sheet tells of the notes; closing it in any way counts as seen. */
+  private async offerWhatsNewNotes(): Promise<void> {
+    try {
+      const config = (await this.services.popups.configure(whatsNewNotesKey)).onlyShowOnce();
+      if (!config.shouldShow || this.isDisposed) return;
+      this.subscriptions.push(
+        timer(whatsNewDelayMs).subscribe(() => {
+          if (this.isDisposed) return;
+          config.show(async () => {
+            const choice = await this.services.overlays.showWhatsNewNotes();
+            if (choice === 'personalise') this.personaliseNotes();
+            return choice ?? 'closed';
+          });
+        }),
+      );
+    } catch (error) {
+      this.report(error, { where: 'diary.whatsNew' });
+    }
+  }
+
+  private personaliseNotes(): void {
+    const navigator = this.services.navigator;
+    navigator.popUntil(routeNamed('/explore'));
+    void navigator.push('/profile'); // settles, never rejects
+    void navigator.push('/profile/note_settings');
+  }
+}

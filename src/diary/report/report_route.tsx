@@ -1,0 +1,14 @@
+// The "/diary/report" route: the report dialog of the day the diary pushed.
+import { useState } from 'react';
+import { SystemClock } from '../../platform/clock';
+import { LocalDateTime } from '../../utils/local_date_time';
+import { localMidnightOf } from '../diary_entry';
+import { ReportModal } from './report_modal';
+
+/** Today when pushed without a day. */
+export function DiaryReportRoute({ args }: { args: unknown }) {
+  const [shownDate] = useState(() =>
+    args instanceof LocalDateTime ? args : localMidnightOf(LocalDateTime.now(new SystemClock())),
+  );
+  return <ReportModal shownDate={shownDate} />;
+}
