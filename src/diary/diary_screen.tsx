@@ -10,6 +10,7 @@ import { FoodThumbnail, MultiFoodThumbnail } from '../design_system/components/f
 import { LineIcons } from '../design_system/components/line_icons';
 import { prefersReducedMotion } from '../design_system/components/motion';
 import { NutrientDashboard } from '../design_system/components/nutrient_dashboard';
+import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import { type Navigator } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator, useRoute } from '../platform/navigator/navigator_context';
@@ -61,7 +62,9 @@ export const DiaryScreen = observer(function DiaryScreen({ bloc, dayList, store 
         </div>
       </header>
       <main className="diary-screen__main">
-        {state.kind === 'pages' && <DiaryDay state={state} dayList={dayList} store={store} />}
+        {state.kind === 'pages' && store.hasLoaded && (
+          <DiaryDay state={state} dayList={dayList} store={store} />
+        )}
       </main>
       {store.showsFoodBox && <FoodBox store={store} />}
     </div>
@@ -131,6 +134,7 @@ const DiaryDay = observer(function DiaryDay({
 const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }) {
   const service = store.foodScreenService;
   const texts = store.foodBox;
+  const brightness = useBrightness();
   if (!service || !texts) return null;
   const selection = service.foodSelection;
   const food = selection.food;
@@ -144,7 +148,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
       )}
       <div
         className={isMeal ? 'diary-food-box diary-food-box--meal' : 'diary-food-box'}
-        style={isMeal ? undefined : { background: argbToCss(service.colorScheme.light4) }}
+        style={isMeal ? undefined : { background: argbToCss(service.colorScheme.of({ brightness }).light4) }}
       >
         <div className="diary-food-box__picture" aria-hidden="true">
           {isMeal ? (

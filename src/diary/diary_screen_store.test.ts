@@ -40,6 +40,8 @@ interface Screen {
   errors: string[];
   /** How the sheet about notes is answered; each opening is counted. */
   whatsNew: { opened: number; answer: 'personalise' | undefined };
+  /** For each state delivered: its day on screen, whether it still loads, and whether the screen shows it. */
+  seen: string[];
   /** "03-05 Lunch: Toast" for every entry of the day on screen. */
   shown(): string[];
 }
@@ -88,7 +90,13 @@ async function openScreen({
     await args(rig),
   );
   opened.push(store);
+  const seen: string[] = [];
   store.start();
+  rig.bloc.states.subscribe((state) => {
+    if (state.kind !== 'pages') return;
+    const day = state.currentPage.date.toIsoString().slice(5, 10);
+    seen.push(`${day}${state.isLoading ? ' loading' : ''}${store.hasLoaded ? ' shown' : ''}`);
+  });
   await rig.bloc.idle();
   const shown = () => {
     const state = rig.bloc.state;
@@ -101,7 +109,7 @@ async function openScreen({
       ),
     );
   };
-  return { rig, store, bars, errors, whatsNew, shown };
+  return { rig, store, bars, errors, whatsNew, shown, seen };
 }
 
 /** Lets the bus deliver and the state machine handle what it queued. */
@@ -151,6 +159,11 @@ describe('the diary screen', () => {
     expect((rig.navigator.currentRoute.arguments as LocalDateTime).toIsoString()).toBe(
       '2024-03-05T00:00:00.000',
     );
+  });
+
+  it('shows no day while the first window loads, so never one that is not today', async () => {
+    const { seen } = await openScreen();
+    expect(seen).toEqual(['03-07 loading', '03-05 shown']);
   });
 
   it('the arrows move a day at a time, and the day slides in from the side it comes from', async () => {

@@ -77,7 +77,7 @@ export interface DiaryScreenOverlays {
 }
 
 export interface DiaryScreenServices {
-  readonly bloc: Pick<DiaryBloc, 'add' | 'state'>;
+  readonly bloc: Pick<DiaryBloc, 'add' | 'state' | 'states'>;
   readonly dayList: Pick<DiaryDayListStore, 'start' | 'dispose' | 'setMode' | 'jumpToTarget'>;
   readonly bus: EventBus;
   readonly diaryManager: Pick<DiaryManager, 'saveDiaryEntry'>;
@@ -135,6 +135,11 @@ export class DiaryScreenStore {
   target: DiaryEntryModel | undefined = undefined;
   isAdding = false;
   addError: string | undefined = undefined;
+  /**
+   * The first window of days has loaded. Until then its pages are empty and the day on screen is not yet
+   * today, so the screen shows no day at all rather than a wrong one for a moment.
+   */
+  hasLoaded = false;
   /** Grows at each arrow tap; the view slides the new day in from `slideFromPx`. */
   slideRun = 0;
   slideFromPx = slideDistancePx;
@@ -216,6 +221,10 @@ export class DiaryScreenStore {
     this.busSubscription = bus.stream.listen((event) => this.onBusEvent(event));
     this.subscriptions.push(
       addFoodService.mealSelectedStream.subscribe((target) => runInAction(() => (this.target = target))),
+      bloc.states.subscribe((state) => {
+        if (state.kind === 'pages' && !state.isLoading && !this.hasLoaded)
+          runInAction(() => (this.hasLoaded = true));
+      }),
     );
     dayList.start();
     void bloc.add({ type: 'load' }); // a failing load goes to the state machine's error hook
@@ -259,7 +268,9 @@ export class DiaryScreenStore {
   reportTapped(): void {
     const state = this.services.bloc.state;
     if (state.kind !== 'pages') return;
-    void this.services.navigator.push(DiaryRoutes.report, state.currentPage.date); // settles, never rejects
+    // While the first days load, the day about to be shown is today.
+    const day = this.hasLoaded ? state.currentPage.date : state.today;
+    void this.services.navigator.push(DiaryRoutes.report, day); // settles, never rejects
   }
 
   /**
@@ -304,7 +315,7 @@ export class DiaryScreenStore {
 
   private changeDay(step: number, slideFromPx: number): void {
     const state = this.services.bloc.state;
-    if (state.kind !== 'pages') return;
+    if (state.kind !== 'pages' || !this.hasLoaded) return;
     this.slideFromPx = slideFromPx;
     this.slideRun += 1;
     // The state machine moves the window as it needs; it never rejects.

@@ -76,8 +76,9 @@ export class ReportDialogStore {
     return this.services.share.canShareFiles(reportMimeType);
   }
 
-  /** The dialog came on screen: fetch the first range. */
+  /** The dialog came on screen (again, when the view was mounted anew): fetch the current range. */
   async opened(): Promise<void> {
+    this.isClosed = false;
     const fetching = this.fetchData(false);
     await this.services.analytics?.logReportViewed();
     await fetching;
