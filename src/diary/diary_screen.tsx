@@ -10,6 +10,7 @@ import { FoodThumbnail, MultiFoodThumbnail } from '../design_system/components/f
 import { LineIcons } from '../design_system/components/line_icons';
 import { prefersReducedMotion } from '../design_system/components/motion';
 import { NutrientDashboard } from '../design_system/components/nutrient_dashboard';
+import { useElementWidth } from '../design_system/components/use_layout_metrics';
 import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import { type Navigator } from '../platform/navigator/navigator';
@@ -135,12 +136,15 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
   const service = store.foodScreenService;
   const texts = store.foodBox;
   const brightness = useBrightness();
+  const box = useRef<HTMLDivElement>(null);
+  // On the narrowest phones a smaller picture leaves the name room for whole words.
+  const pictureSize = (useElementWidth(box) ?? 390) < 360 ? 76 : 100;
   if (!service || !texts) return null;
   const selection = service.foodSelection;
   const food = selection.food;
   const isMeal = food.isMeal;
   return (
-    <div className="diary-bottom">
+    <div ref={box} className="diary-bottom">
       {store.addError !== undefined && (
         <p className="diary-bottom__error" role="alert">
           {store.addError}
@@ -150,12 +154,12 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
         className={isMeal ? 'diary-food-box diary-food-box--meal' : 'diary-food-box'}
         style={isMeal ? undefined : { background: argbToCss(service.colorScheme.of({ brightness }).light4) }}
       >
-        <div className="diary-food-box__picture" aria-hidden="true">
+        <div className="diary-food-box__picture" style={{ width: pictureSize }} aria-hidden="true">
           {isMeal ? (
             <MultiFoodThumbnail images={food.mealImages} />
           ) : (
             <FoodThumbnail
-              size={100}
+              size={pictureSize}
               selection={selection}
               usePortionImage={false}
               fullSize
