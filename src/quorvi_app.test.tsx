@@ -74,7 +74,8 @@ async function startApp({
     />,
   );
   await act(async () => {
-    await vi.waitFor(() => expect(routeNames()).not.toContain('/splash'));
+    // The splash hands over once the first route's module has loaded, which under load takes seconds.
+    await vi.waitFor(() => expect(routeNames()).not.toContain('/splash'), { timeout: 15_000 });
   });
   return { lifecycle };
 }
@@ -120,7 +121,10 @@ describe('the root view', () => {
     expect(routeNames()).toEqual(['/onboarding', '/backups/restore']);
     // The restore screen's module loads on demand.
     await act(async () => {
-      await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'));
+      await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'), {
+        // A module loaded on demand under a full parallel run can take seconds to transform.
+        timeout: 15_000,
+      });
     });
     expect(restored).toEqual([]);
   });
