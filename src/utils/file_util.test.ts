@@ -9,6 +9,7 @@ import { InlineWorkerPool } from '../platform/workers/worker_pool';
 import { FileUtil, FileUtilNotReadyError, relativePath } from './file_util';
 import type { AppFile } from './file_util_types';
 import { zipTasks } from './file_util_zip';
+import { overlappingZip, zipOf } from './zip_archive.fixture';
 
 const text = (bytes: Uint8Array | undefined) =>
   bytes === undefined ? undefined : new TextDecoder().decode(bytes);
@@ -217,5 +218,28 @@ describe('FileUtil zip archives', () => {
     );
     await expect(reader.extractEntryInto('a/..', doc('backups/KEY'))).rejects.toThrow(UnsafeNameError);
     expect(await files.list('documents', safePath())).toEqual(['backups']);
+  });
+
+  // The listing checks the directory; reading an entry also inflates it.
+  it.each([
+    {
+      name: 'a symbolic link',
+      archive: () =>
+        zipOf([{ name: 'a.jpg', data: strToU8('/etc'), madeBy: 3, externalAttributes: 0o120777 << 16 }]),
+      isListed: false,
+    },
+    { name: 'entries that share bytes', archive: overlappingZip, isListed: false },
+    {
+      name: 'an entry that inflates past its declared size',
+      archive: () => zipOf([{ name: 'data.json', data: new Uint8Array(5000), size: 10 }]),
+      isListed: true,
+    },
+  ])('refuses an archive with $name, as a restore does', async ({ archive, isListed }) => {
+    const { util, files } = await setUp();
+    await files.write('documents', checkSafePath('backups/KEY.zip'), archive());
+    const reader = util.getZipReader();
+    await reader.open(doc('backups/KEY.zip'));
+    if (!isListed) await expect(reader.entries()).rejects.toMatchObject({ name: 'DamagedArchiveError' });
+    await expect(reader.readEntry('data.json')).rejects.toMatchObject({ name: 'DamagedArchiveError' });
   });
 });

@@ -1,11 +1,13 @@
 // The zip writer and reader of backup archives. Packing and unpacking run as worker-pool tasks, so a large
-// archive never holds up the UI thread; the files are read and written here.
-import { Zip, ZipDeflate, unzipSync } from 'fflate';
+// archive never holds up the UI thread; the files are read and written here. Archives are read with the
+// bounds and checks of the backup reader: the directory is checked whole before any entry is used.
+import { Zip, ZipDeflate } from 'fflate';
 import type { FileSystem } from '../platform/files/file_system';
 import { safePath, toSafeName } from '../platform/files/safe_name';
 import { defineTask, withTransfer } from '../platform/workers/worker_task';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { AppFile } from './file_util_types';
+import { type ZipLimits, defaultZipLimits, inflateZipEntry, readZipDirectory } from './zip_archive_reader';
 
 export type ZipLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
@@ -54,23 +56,20 @@ export const zipPackTask = defineTask(
 );
 
 /** The names of the archive's entries, in their order, without unpacking any. */
-export const zipListTask = defineTask('zip.list', (input: { archive: Uint8Array }) => {
-  const names: string[] = [];
-  unzipSync(input.archive, {
-    filter: (file) => {
-      names.push(file.name);
-      return false;
-    },
-  });
-  return names;
-});
+export const zipListTask = defineTask('zip.list', (input: { archive: Uint8Array; limits: ZipLimits }) =>
+  readZipDirectory(input.archive, input.limits).map((entry) => entry.name),
+);
 
 /** One entry's bytes, or null when the archive has none of that name. */
-export const zipReadTask = defineTask('zip.read', (input: { archive: Uint8Array; name: string }) => {
-  const found = unzipSync(input.archive, { filter: (file) => file.name === input.name })[input.name];
-  if (found === undefined) return null;
-  return withTransfer(found, [found.buffer as ArrayBuffer]);
-});
+export const zipReadTask = defineTask(
+  'zip.read',
+  (input: { archive: Uint8Array; name: string; limits: ZipLimits }) => {
+    const entry = readZipDirectory(input.archive, input.limits).find((e) => e.name === input.name);
+    if (entry === undefined) return null;
+    const bytes = inflateZipEntry(input.archive, entry);
+    return withTransfer(bytes, [bytes.buffer]);
+  },
+);
 
 /** The tasks the app's workers must know for backup archives. */
 export const zipTasks = [zipPackTask, zipListTask, zipReadTask] as const;
@@ -113,13 +112,17 @@ export class ZipWriter {
   }
 }
 
-/** Reads one archive: `open`, then any number of reads, then `close`. */
+/**
+ * Reads one archive: `open`, then any number of reads, then `close`. A damaged or hostile archive, or
+ * one past `limits`, fails every read with `DamagedArchiveError` or `ArchiveTooLargeError`.
+ */
 export class ZipReader {
   private archive: Uint8Array | undefined;
 
   constructor(
     private readonly files: FileSystem,
     private readonly workers: WorkerPool,
+    private readonly limits: ZipLimits = defaultZipLimits,
   ) {}
 
   async open(file: AppFile): Promise<void> {
@@ -127,12 +130,15 @@ export class ZipReader {
   }
 
   async entries(): Promise<string[]> {
-    return this.workers.run(zipListTask, { archive: this.opened() });
+    return this.workers.run(zipListTask, { archive: this.opened(), limits: this.limits });
   }
 
   /** The entry's bytes, or undefined when there is no entry of that name. */
   async readEntry(name: string): Promise<Uint8Array | undefined> {
-    return (await this.workers.run(zipReadTask, { archive: this.opened(), name })) ?? undefined;
+    return (
+      (await this.workers.run(zipReadTask, { archive: this.opened(), name, limits: this.limits })) ??
+      undefined
+    );
   }
 
   /** Writes the entry to `target`; `ZipEntryNotFoundError` when there is none. */
