@@ -3,6 +3,8 @@
 // app's own, makes the whole archive unusable: a backup the app wrote never holds such a name.
 import type { FoodModel } from '../food/food_model';
 import { type SafeName, isSafeName, toSafeName } from '../platform/files/safe_name';
+import type { Backup } from './backup';
+import { DiaryEntryModel } from '../diary/diary_entry_model';
 import type { ArchiveEntry } from './backup_archive_tasks';
 import { backupDocumentName } from './backup_document';
 
@@ -33,6 +35,42 @@ export function photoEntryName(food: FoodModel): SafeName | undefined {
     return isAppOwnFileName(name) ? undefined : name;
   } catch {
     return undefined; // a photo path with nothing safe in it names no photo
+  }
+}
+
+// The one sub-folder the app writes photos to itself: those of foods imported from the previous app.
+const importedPhotoPath = /^FoodImages\/custom\/[^/\\]+$/;
+
+/**
+ * The photo path a restored food keeps: a web address, or a path of the app's own photo folder, as it
+ * is; any other local path reduced to its base name (where the restore puts the photo), or none when
+ * nothing safe is left.
+ */
+export function restoredPhotoPath(path: unknown): unknown {
+  if (typeof path !== 'string' || path === '' || path.startsWith('http')) return path;
+  if (importedPhotoPath.test(path) && isSafeName(path.slice('FoodImages/custom/'.length))) return path;
+  try {
+    const name = toSafeName(path);
+    return isAppOwnFileName(name) ? null : name;
+  } catch {
+    return null;
+  }
+}
+
+/** Every food record of the backup, its diary entries' and items' foods too, with safe photo paths. */
+export function reducePhotoPaths(backup: Backup): void {
+  const foods = [
+    ...backup.customFoods,
+    ...backup.brandbankFoods,
+    ...backup.diaryEntries.flatMap((entry) =>
+      entry instanceof DiaryEntryModel ? [entry.foodSelection.food] : [],
+    ),
+    ...backup.ingredients.flatMap((ingredient) => [ingredient.parentFood, ingredient.foodSelection.food]),
+  ];
+  for (const food of foods) {
+    for (const key of ['original_webp', 'thumb_webp'] as const) {
+      if (Object.hasOwn(food.record, key)) food.record[key] = restoredPhotoPath(food.record[key]);
+    }
   }
 }
 

@@ -85,6 +85,38 @@ describe('the backup document', () => {
     expect(read).toThrow(error);
   });
 
+  const withoutId = (record: unknown) => void delete (record as Record<string, unknown>).uuid;
+  it.each<[string, (document: Record<string, unknown>) => void, string]>([
+    [
+      'a custom food',
+      (d) => withoutId((d.customFoods as unknown[])[0]),
+      '"customFoods"[0] does not read: The food has no id',
+    ],
+    [
+      'a branded food',
+      (d) => ((d.brandbankFoods as Record<string, unknown>[])[0].uuid = ''),
+      '"brandbankFoods"[0] does not read: The food has no id',
+    ],
+    [
+      "an entry's food",
+      (d) => withoutId((d.diaryEntries as Record<string, unknown>[])[0].food),
+      '"diaryEntries"[0] does not read: The entry\'s food has no id',
+    ],
+    [
+      "an item's food",
+      (d) =>
+        withoutId(
+          ((d.ingredients as Record<string, unknown>[])[0].food_selection as Record<string, unknown>).food,
+        ),
+      '"ingredients"[0] does not read: The item\'s food has no id',
+    ],
+  ])('a document where %s has no id is refused', (_case, change, error) => {
+    const changed = document();
+    change(changed);
+    expect(() => backupFromMap(changed)).toThrow(BackupFormatError);
+    expect(() => backupFromMap(changed)).toThrow(error);
+  });
+
   it('a wrapper without "is_legacy" reads as a current entry', () => {
     const changed = document();
     const [first] = changed.diaryEntries as Record<string, unknown>[];

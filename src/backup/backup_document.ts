@@ -1,6 +1,8 @@
 // "data.json": the backup as one JSON document, version 1. Nested records keep their own codecs; the
 // document adds its seven top-level keys and the wrapper of each diary entry.
+import type { DiaryEntry } from '../diary/diary_entry';
 import { DiaryEntryBackup } from '../diary/diary_entry_backup';
+import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { DiaryNoteModel } from '../diary/notes/diary_note_model';
 import { FoodModel } from '../food/food_model';
 import { IngredientModel } from '../food/meals/ingredient_model';
@@ -16,6 +18,26 @@ export class BackupFormatError extends Error {
     super(message, options);
     this.name = 'BackupFormatError';
   }
+}
+
+/**
+ * A food's id is the key it is restored under and that entries and items point at: without one, saving
+ * would give it a new id, a second copy that nothing of the backup points at.
+ */
+function withId(food: FoodModel, what: string): FoodModel {
+  if (food.id === undefined || food.id === '') throw new Error(`${what} has no id`);
+  return food;
+}
+
+function entryWithFoodId(entry: DiaryEntry): DiaryEntry {
+  if (entry instanceof DiaryEntryModel) withId(entry.foodSelection.food, "The entry's food");
+  return entry;
+}
+
+function ingredientWithFoodIds(ingredient: IngredientModel): IngredientModel {
+  withId(ingredient.parentFood, "The item's meal");
+  withId(ingredient.foodSelection.food, "The item's food");
+  return ingredient;
 }
 
 /** Every key, in order, with empty lists where there is nothing. */
@@ -83,11 +105,16 @@ export function backupFromMap(document: unknown): Backup {
       { cause: error },
     );
   }
-  const customFoods = readList(document, 'customFoods', true, (map) => FoodModel.fromBackupMap(map));
-  const diaryEntries = readList(document, 'diaryEntries', true, (map) => DiaryEntryBackup.fromBackupMap(map));
+  const food = (map: Record<string, unknown>) => withId(FoodModel.fromBackupMap(map), 'The food');
+  const customFoods = readList(document, 'customFoods', true, food);
+  const diaryEntries = readList(document, 'diaryEntries', true, (map) =>
+    entryWithFoodId(DiaryEntryBackup.fromBackupMap(map)),
+  );
   const diaryNotes = readList(document, 'diaryNotes', false, (map) => DiaryNoteModel.fromMap(map));
-  const ingredients = readList(document, 'ingredients', false, (map) => IngredientModel.fromBackupMap(map));
-  const brandbankFoods = readList(document, 'brandbankFoods', false, (map) => FoodModel.fromBackupMap(map));
+  const ingredients = readList(document, 'ingredients', false, (map) =>
+    ingredientWithFoodIds(IngredientModel.fromBackupMap(map)),
+  );
+  const brandbankFoods = readList(document, 'brandbankFoods', false, food);
   return Backup.build(profile, diaryEntries, diaryNotes, customFoods, ingredients, brandbankFoods, {
     version,
   });

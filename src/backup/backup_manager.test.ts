@@ -45,7 +45,8 @@ async function uploaded(owner: Phone, archive: Uint8Array): Promise<string> {
   return lastKey();
 }
 
-const documentOf = (tag: string) => strToU8(stringifyStoredJson(backupToMap(fullSnapshot(tag).backup)));
+const documentText = (tag: string) => stringifyStoredJson(backupToMap(fullSnapshot(tag).backup));
+const documentOf = (tag: string) => strToU8(documentText(tag));
 
 describe.each(families)('backup and restore over the %s', (family) => {
   it('a round trip gives every record back equal, photos included, on another phone', async () => {
@@ -178,6 +179,26 @@ describe('archives and keys from outside', () => {
     expect((await contentsOf(target)).photos).toEqual({});
   });
 
+  it.each(['../../../soup-a.jpg', '/data/user/0/soup-a.jpg', 'C:\\Photos\\soup-a.jpg'])(
+    'a photo path %j is restored as its safe base name, with the photo under it',
+    async (path) => {
+      const owner = await phone('new database');
+      // Everywhere the backup names the food: the food itself and the entries that embed it.
+      const document = documentText('a').replaceAll('"soup-a.jpg"', JSON.stringify(path));
+      const key = await uploaded(
+        owner,
+        zipSync({ 'data.json': strToU8(document), 'soup-a.jpg': new Uint8Array([7]) }),
+      );
+      const target = await phone('new database');
+      expect(await target.manager().restoreFromKey(key)).toBe(true);
+      const foods = await target.repositories.food.allUserCreatedFoods({ includeDeleted: true });
+      expect(foods.find((food) => food.id === 'soup-a')!.record.original_webp).toBe('soup-a.jpg');
+      const contents = await contentsOf(target);
+      expect(JSON.stringify(contents.document)).not.toContain(JSON.stringify(path).slice(1, -1));
+      expect(contents.photos).toEqual({ 'soup-a.jpg': [7] });
+    },
+  );
+
   const hostile: [string, () => Uint8Array, string][] = [
     [
       'a name that climbs out of its folder',
@@ -206,6 +227,11 @@ describe('archives and keys from outside', () => {
       'BackupFormatError',
     ],
     ['a file that is not an archive', () => strToU8('<html>gateway timeout</html>'), 'DamagedArchiveError'],
+    [
+      'a food without its id, which would be stored as a second copy',
+      () => zipSync({ 'data.json': strToU8(documentText('a').replace('"uuid":"soup-a"', '"uuid":null')) }),
+      'BackupFormatError',
+    ],
   ];
 
   it.each(hostile)(

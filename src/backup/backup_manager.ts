@@ -21,7 +21,12 @@ import type { ApiClient } from '../utils/networking/api_client';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { Backup } from './backup';
-import { type ArchiveContents, photoEntryName, takeArchiveContents } from './backup_archive_entries';
+import {
+  type ArchiveContents,
+  photoEntryName,
+  reducePhotoPaths,
+  takeArchiveContents,
+} from './backup_archive_entries';
 import { type ArchiveLimits, defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
 import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
 import type { RestoreTarget, RestoreWrites } from './restore_target';
@@ -204,10 +209,12 @@ export class BackupManager {
    * records the backup does not hold stay. All of it commits together or none of it does; the profile is
    * saved last inside the transaction, and put back should the commit fail. The photos of `photosFolder`
    * that the restored foods name are then moved to the top of the documents folder and the search index
-   * is rebuilt. False when nothing was written; never rejects.
+   * is rebuilt. The foods' photo paths are reduced to safe names first, in the backup's own records.
+   * False when nothing was written; never rejects.
    */
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
     const { profiles, restoreTarget } = this.dependencies;
+    reducePhotoPaths(backup);
     const previousProfile = profiles.currentProfile();
     let profileSaved = false;
     try {
