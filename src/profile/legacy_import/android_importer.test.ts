@@ -10,7 +10,7 @@ import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { stringifyStoredJson } from '../../utils/stored_numbers';
-import { AndroidImporter, customFoodImageFolder } from './android_importer';
+import { AndroidImporter, type AndroidImporterOptions, customFoodImageFolder } from './android_importer';
 import { type PreviousAppFood, previousAppFoods, writePreviousAppDatabase } from './content_db.fixture';
 import { previousAppDatabaseName } from './importer';
 import { pickPreviousAppDatabase } from './previous_app_database_file';
@@ -18,9 +18,38 @@ import { pickPreviousAppDatabase } from './previous_app_database_file';
 const headerFormat = () => 'SQLite format';
 const photoBaseAddress = 'http://photos.example/images/portions/';
 
-function importerOver(folder: DatabaseFolder, format = headerFormat): AndroidImporter {
+function importerOver(
+  folder: DatabaseFolder,
+  format = headerFormat,
+  options: Partial<AndroidImporterOptions> = {},
+): AndroidImporter {
   let n = 0;
-  return new AndroidImporter(folder, { headerFormat: format, photoBaseAddress, newId: () => `new-${++n}` });
+  return new AndroidImporter(folder, {
+    headerFormat: format,
+    photoBaseAddress,
+    newId: () => `new-${++n}`,
+    reportError: () => {},
+    ...options,
+  });
+}
+
+/** An importer whose reports are kept. */
+function reportingImporter(folder: DatabaseFolder, options: Partial<AndroidImporterOptions> = {}) {
+  const reports: { error: Error; where: string }[] = [];
+  const importer = importerOver(folder, headerFormat, {
+    reportError: (error, context) => void reports.push({ error: error as Error, where: context.where }),
+    ...options,
+  });
+  return { importer, reports };
+}
+
+/** A previous app's database written with `statements`, in place of the usual tables. */
+async function folderOf(statements: readonly string[]): Promise<DatabaseFolder> {
+  const folder = nodeTestFolder('content');
+  const db = await folder.open(previousAppDatabaseName);
+  for (const statement of statements) await db.execute(statement);
+  await db.close();
+  return folder;
 }
 
 async function folderWith(foods: readonly PreviousAppFood[] = previousAppFoods): Promise<DatabaseFolder> {
@@ -129,6 +158,126 @@ describe('previous app custom foods', () => {
       { id: 10_000_003, title: 'Odd', portions: portions as PreviousAppFood['portions'] },
     ]);
     expect(await importerOver(folder).findCustomFoods()).toEqual([]);
+  });
+
+  // SQLite keeps an endless real where a literal too large for a double is written.
+  it.each<[string, Partial<PreviousAppFood>, string, string]>([
+    ['a weight of 0', {}, 'UPDATE food_portion SET weight = 0 WHERE id = 7002', 'the weight is not above 0'],
+    [
+      'a negative weight',
+      {},
+      'UPDATE food_portion SET weight = -40 WHERE id = 7002',
+      'the weight is not above 0',
+    ],
+    [
+      'a weight that rounds to 0',
+      {},
+      'UPDATE food_portion SET weight = 0.04 WHERE id = 7002',
+      'the weight is not above 0',
+    ],
+    [
+      'an endless weight',
+      {},
+      'UPDATE food_portion SET weight = 9e999 WHERE id = 7002',
+      'the weight is not above 0',
+    ],
+    ['negative carbs', { carbs: -3 }, '', '"carbs" is negative or not finite'],
+    ['endless calories', {}, 'UPDATE food_item SET cals = 9e999', '"cals" is negative or not finite'],
+    ['fat that is endless once scaled', { fat: 1e308 }, '', '"fat" is negative or not finite'],
+  ])(
+    'a food with %s is refused alone, with both its portions, and reported',
+    async (_case, values, change, reason) => {
+      const folder = nodeTestFolder('content');
+      await writePreviousAppDatabase(folder, [
+        ...previousAppFoods,
+        {
+          id: 10_000_009,
+          title: 'Odd',
+          carbs: 10,
+          ...values,
+          portions: [
+            { id: 7_001, weight: 150 },
+            { id: 7_002, weight: 1 },
+          ],
+        },
+      ]);
+      if (change) {
+        const db = await folder.open(previousAppDatabaseName);
+        await db.execute(`${change}${change.includes('food_item') ? ' WHERE id = 10000009' : ''}`);
+        await db.close();
+      }
+
+      const { importer, reports } = reportingImporter(folder);
+      const read = await importer.readCustomFoods();
+      expect(read.foods.map((food) => food.record.legacy_id)).toEqual([10_000_001, 10_000_001, 10_000_002]);
+      expect(read.refused).toEqual([{ foodItemId: 10_000_009, reason }]);
+      expect(reports.map((report) => [report.where, report.error.name])).toEqual([
+        ['legacyImport.refusedFoods', 'PreviousAppFoodsRefusedError'],
+      ]);
+    },
+  );
+
+  const endlessView = `CREATE VIEW food_item AS WITH RECURSIVE n(id) AS (SELECT 10000001 UNION ALL
+      SELECT id + 1 FROM n LIMIT 2000000)
+    SELECT id, 'Food ' || id AS title, 0 AS liquid, 1 AS carbs, 1 AS cals, 1 AS protein, 0 AS alcohol,
+      1 AS fat, 1 AS fibre FROM n`;
+  it.each<[string, readonly string[], Partial<AndroidImporterOptions>, string]>([
+    [
+      'a view that makes millions of foods',
+      [
+        endlessView,
+        'CREATE TABLE food_portion (id, food_item_id, weight)',
+        'INSERT INTO food_portion VALUES (1, 10000001, 10)',
+      ],
+      {},
+      'food_item is not a plain table',
+    ],
+    [
+      'a column computed on reading',
+      [
+        'CREATE TABLE food_item (id INTEGER PRIMARY KEY, title TEXT GENERATED ALWAYS AS (hex(zeroblob(100000))) VIRTUAL, liquid, carbs, cals, protein, alcohol, fat, fibre)',
+        'CREATE TABLE food_portion (id, food_item_id, weight)',
+      ],
+      {},
+      'food_item has computed columns',
+    ],
+    [
+      'more portions than the bound',
+      [
+        'CREATE TABLE food_item (id INTEGER PRIMARY KEY, title, liquid, carbs, cals, protein, alcohol, fat, fibre)',
+        'CREATE TABLE food_portion (id, food_item_id, weight)',
+        "INSERT INTO food_item VALUES (10000001, 'Soup', 0, 1, 1, 1, 0, 1, 1)",
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 12) INSERT INTO food_portion SELECT i, 10000001, 10 FROM n',
+      ],
+      { limits: { maxRows: 10, maxTitleLength: 500 } },
+      'more than 10 rows',
+    ],
+    [
+      'foods repeating one id, so that the join grows past the bound',
+      [
+        'CREATE TABLE food_item (id INTEGER, title, liquid, carbs, cals, protein, alcohol, fat, fibre)',
+        'CREATE TABLE food_portion (id, food_item_id, weight)',
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 8) INSERT INTO food_item SELECT 10000001, 'Soup', 0, 1, 1, 1, 0, 1, 1 FROM n",
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 8) INSERT INTO food_portion SELECT i, 10000001, 10 FROM n',
+      ],
+      { limits: { maxRows: 10, maxTitleLength: 500 } },
+      'more than 10 foods',
+    ],
+  ])('a file with %s gives no foods, reported', async (_case, statements, options, reason) => {
+    const { importer, reports } = reportingImporter(await folderOf(statements), options);
+    expect(await importer.readCustomFoods()).toEqual({ foods: [], refused: [] });
+    expect(reports.map((report) => report.error.message)).toEqual([
+      `The previous app's database is not read: ${reason}`,
+    ]);
+  });
+
+  it('a title past the bound refuses that food only', async () => {
+    const { importer } = reportingImporter(await folderWith(), {
+      limits: { maxRows: 100, maxTitleLength: 10 },
+    });
+    const read = await importer.readCustomFoods();
+    expect(read.foods.map((food) => food.name)).toEqual(['Homebrew']);
+    expect(read.refused).toEqual([{ foodItemId: 10_000_001, reason: 'the title is too long' }]);
   });
 
   it('reads a file of another schema as no foods', async () => {
