@@ -166,6 +166,11 @@ describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
       'a food in the document cannot be stored',
       { catalogue: catalogueWith((data) => [...data, { name: 'no id' }]) },
     ],
+    // Its foods differ, so that a write before the refusal would show.
+    ...[0, -4].map((version): [string, StandInOptions] => [
+      `the document's version is ${version}`,
+      { catalogue: catalogueWith((data) => data.slice(1)), catalogueVersion: version },
+    ]),
   ] as [string, StandInOptions & { documents?: StandInOptions }][])(
     'when %s, no version is recorded and the previous catalogue stays usable',
     async (_case, fault) => {

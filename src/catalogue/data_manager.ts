@@ -66,8 +66,9 @@ function readCatalogueDocument(text: string): CatalogueDocument {
   }
   const document = json as Record<string, unknown>;
   const version = document.version;
-  if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
-    throw new ApiFormatError('The catalogue document has no integer "version"');
+  // Version 0 reads as no catalogue: stored, it would leave the app downloading for ever.
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
+    throw new ApiFormatError('The catalogue document has no "version" that is a whole number above 0');
   }
   const list = (key: string): readonly unknown[] => {
     const value = document[key];
