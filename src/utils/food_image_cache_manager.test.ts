@@ -8,7 +8,12 @@ import {
 import { CrashReports, setAppCrashReports } from '../platform/outside/crash_reports';
 import { OutsideCallLog } from '../platform/outside/outside_call_log';
 import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
-import { FoodImageCacheManager, stalePeriodMs } from './food_image_cache_manager';
+import {
+  type FoodImageCacheOptions,
+  FoodImageCacheManager,
+  NotAnImageError,
+  stalePeriodMs,
+} from './food_image_cache_manager';
 
 const dayMs = 86_400_000;
 
@@ -16,6 +21,8 @@ class FakeDownloader extends ImageDownloader {
   downloads: string[] = [];
   isOffline = false;
   version = 1;
+  /** What the server answers in place of the image, as a captive portal would. */
+  reply: CachedImage | undefined;
   active = 0;
   maxActive = 0;
   private gate: Promise<void> = Promise.resolve();
@@ -36,6 +43,7 @@ class FakeDownloader extends ImageDownloader {
       await this.gate;
       if (this.isOffline) throw new TypeError('Failed to fetch');
       this.downloads.push(url);
+      if (this.reply) return this.reply;
       return { bytes: new TextEncoder().encode(`${url}#${this.version}`), contentType: 'image/jpeg' };
     } finally {
       this.active -= 1;
@@ -43,7 +51,7 @@ class FakeDownloader extends ImageDownloader {
   }
 }
 
-function setUp(options = {}) {
+function setUp(options: FoodImageCacheOptions = {}) {
   const store = new MemoryImageCacheStore();
   const downloader = new FakeDownloader();
   const clock = new FixedClock(Date.UTC(2025, 0, 1));
@@ -74,6 +82,42 @@ describe('FoodImageCacheManager', () => {
     downloader.isOffline = true;
     expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#1');
     await expect(cache.getImage('https://img.test/b.jpg')).rejects.toThrow('Failed to fetch');
+  });
+
+  const portalPage = {
+    bytes: new TextEncoder().encode('<html>Sign in to the Wi-Fi</html>'),
+    contentType: 'text/html',
+  };
+  // The fake codec reads the fake photos and nothing else.
+  const decodes = async (image: CachedImage) => text(image).startsWith('https://img.test/');
+  it.each<[string, CachedImage]>([
+    ['a page of another type', portalPage],
+    ['a reply without a content type', { ...portalPage, contentType: '' }],
+    ['an "image" that does not decode', { ...portalPage, contentType: 'image/jpeg' }],
+  ])('fails on %s and keeps nothing, so the next load asks again', async (_case, reply) => {
+    const { store, downloader, cache } = setUp({ decodes });
+    downloader.reply = reply;
+    await expect(cache.getImage('https://img.test/a.jpg')).rejects.toThrow(NotAnImageError);
+    expect(store.images.size).toBe(0);
+    downloader.reply = undefined;
+    expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#1');
+    expect(downloader.downloads).toHaveLength(2);
+  });
+
+  it('a stale photo is served over a page that is no image, and stays', async () => {
+    const { downloader, clock, cache } = setUp();
+    await cache.getImage('https://img.test/a.jpg');
+    clock.advance(100 * dayMs);
+    downloader.reply = portalPage;
+    expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#1');
+  });
+
+  it('a page kept by an earlier version is never served, and is fetched again', async () => {
+    const { store, downloader, cache } = setUp();
+    await cache.getImage('https://img.test/a.jpg');
+    store.images.set('https://img.test/a.jpg', portalPage);
+    expect(text(await cache.getImage('https://img.test/a.jpg'))).toBe('https://img.test/a.jpg#1');
+    expect(downloader.downloads).toHaveLength(2);
   });
 
   it('keeps at most the configured number of objects, letting the least recently used go', async () => {

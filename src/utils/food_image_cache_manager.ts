@@ -1,11 +1,14 @@
 // The shared cache of food, portion and restaurant photos from the network. An entry is fresh for
 // 90 days; a stale or missing one is downloaded again, and when that fails a stale copy is still
-// served (the app works offline). The least recently used entries go once there are 10,000.
+// served (the app works offline). The least recently used entries go once there are 10,000. Only images
+// are kept: a reply of another type, or one that does not decode (a captive portal's page, an error page
+// sent with a success status), fails the load and is not stored.
 import { type Clock, SystemClock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
 import {
   BrowserImageCacheStore,
   FetchImageDownloader,
+  decodesAsImage,
 } from '../platform/image_cache/browser_image_cache_store';
 import {
   type CachedImage,
@@ -30,6 +33,21 @@ export interface FoodImageCacheOptions {
   readonly stalePeriodMs?: number;
   readonly maxObjects?: number;
   readonly maxConcurrentDownloads?: number;
+  /** Whether the bytes decode as a picture; only the content type is looked at when none is given. */
+  readonly decodes?: (image: CachedImage) => Promise<boolean>;
+}
+
+/** A download that is not an image. */
+export class NotAnImageError extends Error {
+  constructor(url: string, contentType: string) {
+    super(`Not an image (${contentType || 'no content type'}): ${url}`);
+    this.name = 'NotAnImageError';
+  }
+}
+
+/** "image/…", whatever its parameters and case. */
+export function hasImageContentType(image: CachedImage): boolean {
+  return /^image\/[a-z0-9.+-]+\s*(;|$)/i.test(image.contentType.trim());
 }
 
 export class FoodImageCacheManager {
@@ -41,6 +59,7 @@ export class FoodImageCacheManager {
       new BrowserImageCacheStore(foodImageCacheKey),
       new FetchImageDownloader(),
       new SystemClock(),
+      { decodes: decodesAsImage },
     );
     return FoodImageCacheManager.shared;
   }
@@ -56,6 +75,7 @@ export class FoodImageCacheManager {
   private readonly stalePeriodMs: number;
   private readonly maxObjects: number;
   private readonly maxDownloads: number;
+  private readonly decodes: (image: CachedImage) => Promise<boolean>;
 
   constructor(
     private readonly store: ImageCacheStore,
@@ -66,6 +86,7 @@ export class FoodImageCacheManager {
     this.stalePeriodMs = options.stalePeriodMs ?? stalePeriodMs;
     this.maxObjects = options.maxObjects ?? maxNrOfCacheObjects;
     this.maxDownloads = options.maxConcurrentDownloads ?? maxConcurrentDownloads;
+    this.decodes = options.decodes ?? (async () => true);
   }
 
   /** The image at `url`, from the cache when fresh; rejects only when it is neither cached nor downloadable. */
@@ -96,7 +117,12 @@ export class FoodImageCacheManager {
   private async load(url: string): Promise<CachedImage> {
     const entries = await this.index();
     const entry = entries.get(url);
-    const cached = entry ? await this.store.read(url) : undefined;
+    let cached = entry ? await this.store.read(url) : undefined;
+    // Kept by an earlier version that stored any reply: never served as a photo.
+    if (cached && !hasImageContentType(cached)) {
+      await this.store.remove(url);
+      cached = undefined;
+    }
     if (entry && !cached) entries.delete(url); // the browser may evict cache storage on its own
     const now = this.clock.nowMs();
     if (entry && cached && entry.validTillMs > now) {
@@ -105,6 +131,8 @@ export class FoodImageCacheManager {
     }
     try {
       const image = await this.limited(() => this.downloader.download(url));
+      if (!hasImageContentType(image) || !(await this.decodes(image)))
+        throw new NotAnImageError(url, image.contentType);
       await this.store.write(url, image);
       this.touch(entries, url, {
         validTillMs: this.clock.nowMs() + this.stalePeriodMs,

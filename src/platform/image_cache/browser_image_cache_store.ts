@@ -60,3 +60,18 @@ export class FetchImageDownloader extends ImageDownloader {
     };
   }
 }
+
+/** Whether the browser decodes the bytes as a picture (drawings in SVG included, as an image element takes them). */
+export async function decodesAsImage(image: CachedImage): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([image.bytes], { type: image.contentType }));
+  try {
+    const element = new Image();
+    element.src = url;
+    await element.decode();
+    return true;
+  } catch {
+    return false; // the bytes are no picture this browser can draw
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
