@@ -10,17 +10,19 @@ const prefix = 'quorvi.pref.';
 
 /** localStorage, one entry per key; writes are synchronous underneath, so nothing is lost on a crash. */
 export class BrowserPreferenceBackend implements PreferenceBackend {
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(unreadable?: (key: string) => void): Promise<Map<string, PreferenceValue>> {
     const values = new Map<string, PreferenceValue>();
     for (let i = 0; i < localStorage.length; i++) {
       const storageKey = localStorage.key(i);
       if (!storageKey?.startsWith(prefix)) continue;
       const decoded = decodePreference(localStorage.getItem(storageKey) ?? '');
-      if (decoded) values.set(storageKey.slice(prefix.length), decoded);
-      else
-        new Logger('Preferences').warning(
-          `Preference ${storageKey.slice(prefix.length)} is unreadable and was ignored`,
-        );
+      const key = storageKey.slice(prefix.length);
+      if (decoded) {
+        values.set(key, decoded);
+      } else {
+        new Logger('Preferences').warning(`Preference ${key} is unreadable and was ignored`);
+        unreadable?.(key);
+      }
     }
     return values;
   }

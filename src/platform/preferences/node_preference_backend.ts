@@ -15,7 +15,7 @@ export class NodeFilePreferenceBackend implements PreferenceBackend {
 
   constructor(private readonly file: string) {}
 
-  async loadAll(): Promise<Map<string, PreferenceValue>> {
+  async loadAll(unreadable?: (key: string) => void): Promise<Map<string, PreferenceValue>> {
     let text: string;
     try {
       text = await readFile(this.file, 'utf8');
@@ -28,6 +28,7 @@ export class NodeFilePreferenceBackend implements PreferenceBackend {
     for (const [key, encoded] of Object.entries(raw)) {
       const decoded = decodePreference(encoded);
       if (decoded) this.values.set(key, decoded);
+      else unreadable?.(key);
     }
     return new Map(this.values);
   }

@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -27,6 +27,31 @@ describe('PreferenceStore', () => {
     expect(reopened.getBool('on')).toBe(true);
     expect(reopened.getStringList('list')).toEqual(['x', 'y']);
     expect(reopened.containsKey('name')).toBe(false);
+  });
+
+  it('an entry that does not decode reads as absent and is reported by its key', async () => {
+    const file = join(await mkdtemp(join(tmpdir(), 'prefs-')), 'prefs.json');
+    await writeFile(
+      file,
+      JSON.stringify({
+        DATA_VERSION: JSON.stringify({ k: 'int', v: 3 }),
+        PROFILE: '{"k":"string","v":{"cut":',
+        BACKUP_EMAIL: JSON.stringify({ k: 'string', v: 7 }),
+      }),
+    );
+    const reports: [string, string][] = [];
+    const store = await PreferenceStore.open(new NodeFilePreferenceBackend(file), {
+      reportError: (error, context) => void reports.push([(error as Error).message, context.where]),
+    });
+    expect([
+      store.getInt('DATA_VERSION'),
+      store.containsKey('PROFILE'),
+      store.containsKey('BACKUP_EMAIL'),
+    ]).toEqual([3, false, false]);
+    expect(reports).toEqual([
+      ['Preference "PROFILE" is unreadable and reads as absent', 'preferences.load'],
+      ['Preference "BACKUP_EMAIL" is unreadable and reads as absent', 'preferences.load'],
+    ]);
   });
 
   it('refuses to read a value as another kind', async () => {

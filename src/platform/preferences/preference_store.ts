@@ -1,5 +1,6 @@
 // Small values of the app: read synchronously from memory, written through to storage asynchronously.
 // Each value keeps its kind, so an integer 1 and a real 1.0 stay apart.
+import { reportError } from '../outside/crash_reports';
 
 export type PreferenceValue =
   | { kind: 'string'; value: string }
@@ -14,7 +15,8 @@ type ValueOf<K extends PreferenceKind> = KindValues[K];
 
 /** Where the values live between runs. */
 export interface PreferenceBackend {
-  loadAll(): Promise<Map<string, PreferenceValue>>;
+  /** Every readable value; each stored entry that does not decode is told to `unreadable` and left out. */
+  loadAll(unreadable?: (key: string) => void): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
@@ -27,14 +29,35 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+/** A stored value that does not decode; it reads as absent until it is written again. */
+export class UnreadablePreferenceError extends Error {
+  constructor(readonly key: string) {
+    super(`Preference "${key}" is unreadable and reads as absent`);
+    this.name = 'UnreadablePreferenceError';
+  }
+}
+
+export interface PreferenceStoreOptions {
+  /** The crash reports of the run by default. */
+  readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
+}
+
 export class PreferenceStore {
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, PreferenceValue>,
   ) {}
 
-  static async open(backend: PreferenceBackend): Promise<PreferenceStore> {
-    return new PreferenceStore(backend, await backend.loadAll());
+  /** Opens the store; each corrupt entry is reported (by its key only) and reads as absent. */
+  static async open(
+    backend: PreferenceBackend,
+    options: PreferenceStoreOptions = {},
+  ): Promise<PreferenceStore> {
+    const report = options.reportError ?? reportError;
+    const values = await backend.loadAll((key) =>
+      report(new UnreadablePreferenceError(key), { where: 'preferences.load' }),
+    );
+    return new PreferenceStore(backend, values);
   }
 
   keys(): string[] {
