@@ -258,6 +258,14 @@ describe('barcode and branded-food search', () => {
       body: '[1]',
       want: { kind: 'networkFailure' },
     },
+    ...['{"name":"Oat bar"}', '{"uuid":null,"name":"Oat bar"}', '{"uuid":"  ","name":"Oat bar"}'].map(
+      (body) => ({
+        name: `a food without an id (${body}) is no such product`,
+        status: 200,
+        body,
+        want: { kind: 'notFound' },
+      }),
+    ),
   ])('$name', async ({ status, body, want }) => {
     const { client } = await scripted(() => ({ status, body }));
     expect(readBarcodeReply(await client.findFoodByBarcode('123'))).toEqual(want);

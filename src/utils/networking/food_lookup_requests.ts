@@ -32,7 +32,16 @@ export type BarcodeReply =
   | { readonly kind: 'notFound' }
   | { readonly kind: 'networkFailure' };
 
-/** What a barcode reply means to the caller. A 404 whose body is not JSON is no such product. */
+/** A food the app can store and show: one with an id ("uuid") that is a text or a number. */
+function hasFoodId(record: Readonly<Record<string, unknown>>): boolean {
+  const id = record.uuid;
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/**
+ * What a barcode reply means to the caller. A 404 whose body is not JSON is no such product, and so is
+ * a food without an id: stored, it would get a new one, never the food the server meant.
+ */
 export function readBarcodeReply(reply: HttpReply | undefined): BarcodeReply {
   if (reply === undefined) return { kind: 'networkFailure' };
   let body: unknown;
@@ -41,8 +50,10 @@ export function readBarcodeReply(reply: HttpReply | undefined): BarcodeReply {
   } catch {
     body = undefined;
   }
-  if (reply.status === 200)
-    return isJsonObject(body) ? { kind: 'found', record: body } : { kind: 'networkFailure' };
+  if (reply.status === 200) {
+    if (!isJsonObject(body)) return { kind: 'networkFailure' };
+    return hasFoodId(body) ? { kind: 'found', record: body } : { kind: 'notFound' };
+  }
   if (reply.status !== 404) return { kind: 'networkFailure' };
   if (isJsonObject(body) && body.error === 'nutrients_not_parsed' && typeof body.food_name === 'string') {
     return { kind: 'foundWithoutNutrients', foodName: body.food_name };
