@@ -418,7 +418,8 @@ export class FoodModel {
       ],
       ['source', row.foods_source ?? null, (stored) => (stored ?? null) === (row.foods_source ?? null)],
       ['barcode', row.foods_barcode ?? null, (stored) => (stored ?? '') === (row.foods_barcode ?? '')],
-      ['name', row.foods_name ?? null, (stored) => (stored ?? '.') === (row.foods_name ?? '.')],
+      // A food stored without a name reads back named ".", as its column and the search index have it.
+      ['name', row.foods_name ?? null, (stored) => (stored ?? null) === (row.foods_name ?? null)],
     ];
     const userFoodType = row.foods_user_food_type;
     if (userFoodType !== null && userFoodType !== undefined) {

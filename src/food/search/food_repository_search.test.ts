@@ -119,6 +119,25 @@ describe.each(families)('%s food search', (family, open) => {
       await open(),
     ));
 
+  it('finds a food without a name by its keyword, reading each candidate once', async () =>
+    runAndClose(
+      async (subject) => {
+        const foods = await stocked(subject);
+        const nameless = { uuid: 'nameless', name: null, specifics: [{ keywords: 'oatcake' }], portions: [] };
+        await foods.persist(new FoodModel(nameless));
+        await foods.persist(new FoodModel({ uuid: 'named', name: 'Oatcake', portions: [] }));
+        await foods.buildIndex();
+        const reads = vi.spyOn(foods, 'getByIds');
+        expect(await found(foods, 'oatcake')).toEqual([
+          ['named', 60],
+          ['nameless', 10],
+        ]);
+        // A record that disagrees with the index sends the search the long way: every candidate again.
+        expect(reads).toHaveBeenCalledTimes(1);
+      },
+      await open(),
+    ));
+
   it('finds a food saved with an index build once that build is done', async () =>
     runAndClose(
       async (subject) => {
