@@ -154,6 +154,20 @@ describe('FoodIndex data', () => {
     expect(index.searchFieldsOf(mac)).toMatchObject({ name: 'Big Mac', restaurantId: 1, brandId: null });
   });
 
+  it.each<[string, string[]]>([
+    ['none', []],
+    ['one empty keyword', ['']],
+    ['two empty keywords', ['', '']],
+    ['a keyword holding the mark that ends a keyword', ['fish\u001fchips']],
+    ['the two words that mark would make', ['fish', 'chips']],
+    ['keywords holding the escape mark', ['x\u001e', '\u001e\u001f', '\u001e']],
+  ])('keeps keywords as the catalogue wrote them: %s', (_case, keywords) => {
+    const built = buildOf([indexable('k', 'Kipper', { keywords, boostKeywords: [...keywords].reverse() })]);
+    for (const index of [built, FoodIndex.merge([built])]) {
+      expect(index.searchFieldsOf(0)).toMatchObject({ keywords, boostKeywords: [...keywords].reverse() });
+    }
+  });
+
   it('searches the same after travelling with its buffers transferred', () => {
     const index = buildOf();
     const moved = FoodIndex.fromData(structuredClone(index.toData(), { transfer: index.transferList() }));

@@ -40,13 +40,48 @@ export interface FoodIndexData {
   readonly brandIds: Float64Array;
 }
 
-const keywordSeparator = '\u001f';
+// A keyword list is kept as one text: each keyword followed by the end mark, with any end or escape
+// mark inside a keyword escaped, so that every list (an empty keyword, or one holding a mark, included)
+// reads back exactly as the catalogue wrote it.
+const keywordEnd = '\u001f';
+const keywordEscape = '\u001e';
+// eslint-disable-next-line no-control-regex -- the two marks are control characters by choice
+const marks = /[\u001e\u001f]/g;
 
-/** The search fields of a food as the index keeps them, so that two can be compared as texts. */
-export function searchFieldsText(
-  fields: SearchFields,
-): [name: string, keywords: string, boostKeywords: string] {
-  return [fields.name, fields.keywords.join(keywordSeparator), fields.boostKeywords.join(keywordSeparator)];
+function keywordsText(keywords: readonly string[]): string {
+  let text = '';
+  for (const keyword of keywords) text += keyword.replace(marks, (mark) => keywordEscape + mark) + keywordEnd;
+  return text;
+}
+
+function keywordsOf(text: string): string[] {
+  if (text === '') return [];
+  if (!text.includes(keywordEscape)) return text.slice(0, -1).split(keywordEnd);
+  const keywords: string[] = [];
+  let current = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === keywordEscape) current += text[++i];
+    else if (char === keywordEnd) {
+      keywords.push(current);
+      current = '';
+    } else current += char;
+  }
+  return keywords;
+}
+
+/** The search fields of a food as the index keeps them. */
+function searchFieldsText(fields: SearchFields): [name: string, keywords: string, boostKeywords: string] {
+  return [fields.name, keywordsText(fields.keywords), keywordsText(fields.boostKeywords)];
+}
+
+/**
+ * Whether two keyword lists are those of one stored food. A food row keeps its keywords joined by ",",
+ * so no keywords and one empty keyword are stored alike (the row's list reads back as the latter).
+ */
+export function sameStoredKeywords(a: readonly string[], b: readonly string[]): boolean {
+  const stored = (list: readonly string[]) => (list.length === 1 && list[0] === '' ? [] : list);
+  return keywordsText(stored(a)) === keywordsText(stored(b));
 }
 
 function idOrNaN(id: unknown): number {
@@ -573,8 +608,8 @@ export class FoodIndex {
       name: decoded(fieldChars, fieldStarts[at], fieldStarts[at + 1]),
       restaurantId: Number.isNaN(restaurantId) ? null : restaurantId,
       brandId: Number.isNaN(brandId) ? null : brandId,
-      keywords: keywords === '' ? [] : keywords.split(keywordSeparator),
-      boostKeywords: boostKeywords === '' ? [] : boostKeywords.split(keywordSeparator),
+      keywords: keywordsOf(keywords),
+      boostKeywords: keywordsOf(boostKeywords),
     };
   }
 

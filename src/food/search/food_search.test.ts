@@ -111,6 +111,24 @@ describe('FoodSearch.findByQuery', () => {
     expect(asked.flat().length).toBeLessThan(100);
   });
 
+  it("scores a keyword holding the index's own mark as the catalogue wrote it", async () => {
+    const records = [
+      food('kedgeree', 'Kedgeree', { specifics: [{ keywords: 'fish\u001fchips' }] }),
+      food('kipper', 'Kipper', { specifics: [{ keywords: 'fishy' }] }),
+    ];
+    const { source, asked } = storeOf(records);
+    const results = await search.findByQuery({ text: 'fish', scope: 'all' }, source);
+    // As the records themselves score: "fishy" is nearer "fish" than the one keyword "fish\u001fchips".
+    expect(results.map((result) => result.food.id)).toEqual(['kipper', 'kedgeree']);
+    expect(
+      search.findByScan(
+        { text: 'fish', scope: 'all' },
+        records.map((r) => [r.uuid as string, r] as const),
+      ),
+    ).toMatchObject(results.map((result) => ({ food: { record: { uuid: result.food.id } } })));
+    expect(asked).toHaveLength(1); // the records agreed with the index
+  });
+
   it('scores a food saved since the index was built from its record', async () => {
     const before = food('s', 'Soup of the day');
     const { source } = storeOf([before, food('t', 'Tomato soup')]);

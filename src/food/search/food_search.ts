@@ -3,7 +3,7 @@ import { type Clock, SystemClock } from '../../platform/clock';
 import { developerLog } from '../../platform/logging/logger';
 import { FoodModel, type FoodRecord } from '../food_model';
 import { asText } from '../record_fields';
-import { type FoodIndex, searchFieldsText } from './food_index';
+import { type FoodIndex, sameStoredKeywords } from './food_index';
 import type { SearchFields } from './food_indexable';
 import { type FoodScoring, ScoredFood, searchFieldsOf } from './food_scoring';
 import type { FoodSearchQuery, FoodSearchScope, SearchResult } from './food_search_query';
@@ -52,12 +52,10 @@ function byUuid(records: readonly FoodRecord[]): Map<string, FoodRecord> {
 }
 
 function sameSearchFields(a: SearchFields, b: SearchFields): boolean {
-  const [aName, aKeywords, aBoost] = searchFieldsText(a);
-  const [bName, bKeywords, bBoost] = searchFieldsText(b);
   return (
-    aName === bName &&
-    aKeywords === bKeywords &&
-    aBoost === bBoost &&
+    a.name === b.name &&
+    sameStoredKeywords(a.keywords, b.keywords) &&
+    sameStoredKeywords(a.boostKeywords, b.boostKeywords) &&
     a.restaurantId === b.restaurantId &&
     a.brandId === b.brandId
   );
