@@ -29,7 +29,12 @@ export class BackupRestoreViewModel {
   }
 
   get visibleBackupKeyError(): string | undefined {
-    return this.submitted && this.backupKey === '' ? BackupTexts.missingKey : undefined;
+    return this.submitted && this.keyToSend === '' ? BackupTexts.missingKey : undefined;
+  }
+
+  /** Blanks around a pasted or typed key are no part of it, as with the key of a link. */
+  private get keyToSend(): string {
+    return this.backupKey.trim();
   }
 
   get isInProgress(): boolean {
@@ -45,16 +50,17 @@ export class BackupRestoreViewModel {
   }
 
   /**
-   * Restores from the typed key (the manager upper-cases it). Undefined when nothing was started: no key,
-   * or a restore runs already; otherwise whether the data is back.
+   * Restores from the typed key, trimmed (the manager upper-cases it). Undefined when nothing was
+   * started: no key, or a restore runs already; otherwise whether the data is back.
    */
   async restore(): Promise<boolean | undefined> {
     this.submitted = true;
-    if (this.backupKey === '' || this.isInProgress) return undefined;
+    const key = this.keyToSend;
+    if (key === '' || this.isInProgress) return undefined;
     this.restoreState = BackupRunState.waiting;
     let isRestored = false;
     try {
-      isRestored = await this.manager.restoreFromKey(this.backupKey);
+      isRestored = await this.manager.restoreFromKey(key);
     } catch (error) {
       this.report(error, { where: 'backupRestoreScreen.restore' });
     }

@@ -179,6 +179,26 @@ describe('the restore screen', () => {
     expect(manager.calls).toEqual([]);
   });
 
+  it.each([
+    [' K7QD-2MXA-9TRB', 'K7QD-2MXA-9TRB'],
+    ['k7qd-2mxa-9trb \n', 'k7qd-2mxa-9trb'],
+    ['\tK7QD-2MXA-9TRB  ', 'K7QD-2MXA-9TRB'],
+  ])('a typed key %j is sent without its blanks', async (typed, sent) => {
+    const manager = fakeManager(true);
+    const viewModel = new BackupRestoreViewModel(manager);
+    viewModel.setBackupKey(typed);
+    expect(await viewModel.restore()).toBe(true);
+    expect(manager.calls).toEqual([[sent]]);
+  });
+
+  it('a key of blanks alone is no key', async () => {
+    const manager = fakeManager(true);
+    const viewModel = new BackupRestoreViewModel(manager);
+    viewModel.setBackupKey('   ');
+    expect(await viewModel.restore()).toBeUndefined();
+    expect([viewModel.visibleBackupKeyError, manager.calls]).toEqual(['Please provide a backup key', []]);
+  });
+
   it("a link's key is filled in and waits to be sent as it stands", async () => {
     const manager = fakeManager(true);
     const viewModel = new BackupRestoreViewModel(manager, 'k7qd-2mxa-9trb');
