@@ -1,4 +1,5 @@
 import { CButton } from '../design_system/components/c_button';
+import { CBottomBar, CScreen, CScreenBody } from '../design_system/components/c_screen';
 import { Components } from '../design_system/theme/text_components';
 import { useNavigator } from '../platform/navigator/navigator_context';
 import { RouteLink } from '../platform/navigator/route_link';
@@ -13,17 +14,17 @@ export function BackupIntroScreen() {
   const navigator = useNavigator();
   const text = Components.text;
   return (
-    <div className="backup-screen" data-screen="backup_intro">
+    <CScreen className="backup-screen" data-screen="backup_intro">
       <BackupAppBar title={BackupTexts.introTitle} onBack={() => navigator.pop()} />
-      <div className="backup-screen__scroll">
+      <CScreenBody className="backup-screen__scroll">
         <img className="backup-screen__picture" src={uploadCloud} alt="" width={100} height={100} />
         {text.body1(BackupTexts.introFree, { textAlign: 'center' })}
         {text.body2(BackupTexts.introItemsHeading)}
         <div className="backup-screen__lines">
           {text.body2(BackupTexts.introItems.join('\n'), { lineHeight: 1.6 })}
         </div>
-      </div>
-      <div className="backup-screen__bottom">
+      </CScreenBody>
+      <CBottomBar className="backup-screen__bottom">
         {/* A pushed route settles, never rejects. */}
         <RouteLink route={BackupRoutes.form}>
           <CButton.primary
@@ -37,7 +38,7 @@ export function BackupIntroScreen() {
             onPressed={() => void navigator.push(BackupRoutes.restore)}
           />
         </RouteLink>
-      </div>
-    </div>
+      </CBottomBar>
+    </CScreen>
   );
 }

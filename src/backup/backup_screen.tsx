@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CButton } from '../design_system/components/c_button';
+import { CBottomBar, CScreen, CScreenBody } from '../design_system/components/c_screen';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CSnackBar, CSnackBarAction } from '../design_system/components/c_snack_bar';
 import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
@@ -108,7 +109,7 @@ export const BackupScreenView = observer(function BackupScreenView({
   const text = Components.text;
 
   return (
-    <div
+    <CScreen
       ref={screen}
       className="backup-screen"
       data-screen="backup"
@@ -116,60 +117,66 @@ export const BackupScreenView = observer(function BackupScreenView({
     >
       <BackupAppBar title={title} onBack={back} />
       {viewModel.isInProgress ? (
-        <div className="backup-screen__centre" aria-busy="true">
-          <Spinner />
-          <div className="backup-screen__multiline">
-            {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
+        <CScreenBody>
+          <div className="backup-screen__centre" aria-busy="true">
+            <Spinner />
+            <div className="backup-screen__multiline">
+              {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
+            </div>
           </div>
-        </div>
+        </CScreenBody>
       ) : viewModel.isFinished ? (
         <>
-          <div className="backup-screen__centre" role="status">
-            <img className="backup-screen__picture" src={mail} alt="" width={100} height={100} />
-            {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
-            {text.body1(viewModel.email, { textAlign: 'center' })}
-            {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
-            {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
-          </div>
-          <div className="backup-screen__bottom">
+          <CScreenBody>
+            <div className="backup-screen__centre" role="status">
+              <img className="backup-screen__picture" src={mail} alt="" width={100} height={100} />
+              {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
+              {text.body1(viewModel.email, { textAlign: 'center' })}
+              {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
+              {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
+            </div>
+          </CScreenBody>
+          <CBottomBar className="backup-screen__bottom">
             <CPrimaryButton
               label={BackupTexts.close}
               fillWidth
               enabled
               onPressed={() => navigator.popUntil(isHomeOrProfile)}
             />
-          </div>
+          </CBottomBar>
         </>
       ) : (
         <>
-          <form
-            className="backup-screen__scroll"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void send(); // the run reports its own failures
-            }}
-          >
-            {viewModel.subscribeToNewsletter && (
+          <CScreenBody>
+            <form
+              className="backup-screen__scroll"
+              onSubmit={(event) => {
+                event.preventDefault();
+                void send(); // the run reports its own failures
+              }}
+            >
+              {viewModel.subscribeToNewsletter && (
+                <CSyncedTextField
+                  prefixText={BackupTexts.nameLabel}
+                  hintText={BackupTexts.nameHint}
+                  textCapitalization="words"
+                  errorText={viewModel.nameError}
+                  getSet={nameField}
+                  keyboardType="text"
+                />
+              )}
               <CSyncedTextField
-                prefixText={BackupTexts.nameLabel}
-                hintText={BackupTexts.nameHint}
-                textCapitalization="words"
-                errorText={viewModel.nameError}
-                getSet={nameField}
-                keyboardType="text"
+                prefixText={BackupTexts.emailLabel}
+                hintText={BackupTexts.emailHint}
+                textCapitalization="none"
+                errorText={viewModel.emailError}
+                getSet={emailField}
+                keyboardType="email"
               />
-            )}
-            <CSyncedTextField
-              prefixText={BackupTexts.emailLabel}
-              hintText={BackupTexts.emailHint}
-              textCapitalization="none"
-              errorText={viewModel.emailError}
-              getSet={emailField}
-              keyboardType="email"
-            />
-            {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
-          </form>
-          <div className="backup-screen__bottom">
+              {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
+            </form>
+          </CScreenBody>
+          <CBottomBar className="backup-screen__bottom">
             <CToggleListItem
               horizontalPadding={0}
               value={viewModel.agreedToTerms}
@@ -201,9 +208,9 @@ export const BackupScreenView = observer(function BackupScreenView({
               title={BackupTexts.subscribe}
             />
             <CButton.primary label={BackupTexts.sendBackupKey} onPressed={() => void send()} />
-          </div>
+          </CBottomBar>
         </>
       )}
-    </div>
+    </CScreen>
   );
 });

@@ -61,6 +61,46 @@ describe('SnackBarMessenger', () => {
     expect(shownText()).toBeUndefined();
   });
 
+  it('a pointer holds the bar while it moves and for two seconds after, never while it only rests', () => {
+    messenger.showSnackBar(CSnackBar.error('failed'));
+    advance(1000);
+    // Moving over the bar from 1100 ms (1900 ms of its time left) to the last move at 2000 ms.
+    for (let i = 0; i < 10; i++) {
+      advance(100);
+      messenger.pointerMoved();
+    }
+    advance(1999); // resting on it: the hold runs out two seconds after the last move...
+    expect(shownText()).toBe('failed');
+    advance(1900); // ...and the bar's own time goes on from there
+    expect(shownText()).toBe('failed');
+    advance(1);
+    expect(shownText()).toBeUndefined();
+  });
+
+  it('a pointer that leaves lets the time go on at once; focus in the bar still holds it', () => {
+    messenger.showSnackBar(CSnackBar.error('failed'));
+    messenger.pause();
+    messenger.pointerMoved();
+    messenger.pointerLeft();
+    advance(60_000);
+    expect(shownText()).toBe('failed');
+    messenger.resume();
+    advance(3000);
+    expect(shownText()).toBeUndefined();
+  });
+
+  it('keeps bars clear of the largest bottom bar that asks, and of none once they leave', () => {
+    const seen: number[] = [];
+    messenger.subscribe(() => seen.push(messenger.bottomClearancePx));
+    const form = {};
+    const sheet = {};
+    messenger.setBottomClearance(form, 88);
+    messenger.setBottomClearance(sheet, 40);
+    messenger.setBottomClearance(form, undefined);
+    messenger.setBottomClearance(sheet, undefined);
+    expect(seen).toEqual([88, 40, 0]);
+  });
+
   it('clearing drops the waiting bars too', async () => {
     const reasons: Promise<SnackBarClosedReason>[] = [
       messenger.showSnackBar(CSnackBar.informative('a')).closed,

@@ -22,19 +22,41 @@ interface Entry extends ShownSnackBar {
 
 let lastKey = 0;
 
+/** A pointer that rests on a bar holds it this long after its last move, and no longer. */
+export const pointerRestHoldMs = 2000;
+
+type PauseCause = 'focus' | 'pointer';
+
 /**
- * Shows one snack bar at a time, in the order asked, each for its duration. While the user is on the
- * bar (focus or pointer inside it) its time stands still, so a keyboard user can reach its action.
+ * Shows one snack bar at a time, in the order asked, each for its duration. While focus is in the bar
+ * its time stands still, so a keyboard user can reach its action; a pointer holds it while it moves over
+ * it and for `pointerRestHoldMs` after, so a mouse left resting where a button was pressed never keeps a
+ * bar up. Bars float above the bottom bar of the screen on top (`setBottomClearance`).
  */
 export class SnackBarMessenger {
   private queue: Entry[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private remainingMs = 0;
   private startedAtMs = 0;
-  private isPaused = false;
+  private readonly pauses = new Set<PauseCause>();
+  private pointerRest: ReturnType<typeof setTimeout> | undefined;
+  private readonly clearances = new Map<object, number>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock = new SystemClock()) {}
+
+  /** How far above the bottom of the screen bars float: clear of the top screen's bottom bar. */
+  get bottomClearancePx(): number {
+    return Math.max(0, ...this.clearances.values());
+  }
+
+  /** `owner` (a bottom bar of the top screen) needs `heightPx` kept clear; undefined frees it. */
+  setBottomClearance(owner: object, heightPx: number | undefined): void {
+    const before = this.bottomClearancePx;
+    if (heightPx === undefined) this.clearances.delete(owner);
+    else this.clearances.set(owner, heightPx);
+    if (this.bottomClearancePx !== before) this.notify();
+  }
 
   /** The bar on screen now. */
   get current(): ShownSnackBar | undefined {
@@ -74,21 +96,40 @@ export class SnackBarMessenger {
     this.hideCurrentSnackBar('remove');
   }
 
+  /** Focus came into the bar: its time stands still until `resume`. */
   pause(): void {
-    if (this.isPaused || !this.timer) {
-      this.isPaused = true;
-      return;
-    }
-    this.isPaused = true;
+    this.hold('focus');
+  }
+
+  resume(): void {
+    this.release('focus');
+  }
+
+  /** The pointer moved over the bar: held until it rests for `pointerRestHoldMs` or leaves. */
+  pointerMoved(): void {
+    this.hold('pointer');
+    if (this.pointerRest) clearTimeout(this.pointerRest);
+    this.pointerRest = setTimeout(() => this.pointerLeft(), pointerRestHoldMs);
+  }
+
+  pointerLeft(): void {
+    if (this.pointerRest) clearTimeout(this.pointerRest);
+    this.pointerRest = undefined;
+    this.release('pointer');
+  }
+
+  private hold(cause: PauseCause): void {
+    const wasRunning = this.pauses.size === 0;
+    this.pauses.add(cause);
+    if (!wasRunning || !this.timer) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.remainingMs = Math.max(0, this.remainingMs - (this.clock.nowMs() - this.startedAtMs));
   }
 
-  resume(): void {
-    if (!this.isPaused) return;
-    this.isPaused = false;
-    if (this.queue.length > 0) this.startTimer();
+  private release(cause: PauseCause): void {
+    if (!this.pauses.delete(cause) || this.pauses.size > 0) return;
+    if (this.queue.length > 0 && !this.timer) this.startTimer();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -101,7 +142,9 @@ export class SnackBarMessenger {
     if (!current) return;
     this.remainingMs = current.bar.durationMs;
     // A bar that comes up under a resting pointer or focus starts fresh once the user moves on.
-    this.isPaused = false;
+    this.pauses.clear();
+    if (this.pointerRest) clearTimeout(this.pointerRest);
+    this.pointerRest = undefined;
     this.startTimer();
   }
 

@@ -4,6 +4,8 @@ import type { Navigator, Route } from './navigator';
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const RouteContext = createContext<Route | undefined>(undefined);
 export const FullscreenDialogContext = createContext(false);
+/** Whether the route a component is rendered in is the top one: visible and reachable, not covered. */
+export const RouteActiveContext = createContext(true);
 /** Starts loading a route's screen module before the route is opened. */
 export const RoutePreloadContext = createContext<(routeName: string) => void>(() => {});
 
@@ -24,6 +26,11 @@ export function useRoute(): Route {
 /** True in a page the route table presents as a full-screen dialog: it shows a close control, not a back arrow. */
 export function useIsFullscreenDialog(): boolean {
   return useContext(FullscreenDialogContext);
+}
+
+/** True while this component's route is the top one; outside a navigator, always true. */
+export function useIsRouteActive(): boolean {
+  return useContext(RouteActiveContext);
 }
 
 /**

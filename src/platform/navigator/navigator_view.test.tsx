@@ -72,6 +72,8 @@ describe('NavigatorView', () => {
     expect(page('/diary')?.hidden).toBe(false);
     expect(page('/explore')?.hidden).toBe(true);
     expect(page('/explore')?.hasAttribute('inert')).toBe(true);
+    expect(page('/explore')?.getAttribute('aria-hidden')).toBe('true');
+    expect(page('/diary')?.hasAttribute('aria-hidden')).toBe(false);
 
     act(() => {
       navigator.pop();
@@ -79,6 +81,7 @@ describe('NavigatorView', () => {
     expect(page('/diary')).toBeNull();
     expect(page('/explore')?.hidden).toBe(false);
     expect(page('/explore')?.hasAttribute('inert')).toBe(false);
+    expect(page('/explore')?.hasAttribute('aria-hidden')).toBe(false);
     expect(button('explore 1')).toBeDefined();
   });
 
@@ -104,6 +107,7 @@ describe('NavigatorView', () => {
     expect(overlay()?.querySelector('[role="dialog"]')).not.toBeNull();
     expect(page('/explore')?.hidden).toBe(false);
     expect(page('/explore')?.hasAttribute('inert')).toBe(true);
+    expect(page('/explore')?.hasAttribute('aria-hidden')).toBe(false); // seen beneath the barrier
     click(button('OK'));
     expect(overlay()).toBeNull();
     expect(await answer).toBe('ok');

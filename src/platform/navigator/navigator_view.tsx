@@ -4,6 +4,7 @@ import { AppReloadContext, RouteLoadFailureContext, type RouteModule } from './l
 import {
   FullscreenDialogContext,
   NavigatorContext,
+  RouteActiveContext,
   RouteContext,
   RoutePreloadContext,
 } from './navigator_context';
@@ -46,8 +47,9 @@ export function preloadRoute(table: RouteTable, name: string): Promise<void> {
 }
 
 /**
- * Renders every route of the stack. Lower pages stay mounted, so they keep their state, but hidden and inert;
- * dialogs and sheets sit in an overlay layer above the pages.
+ * Renders every route of the stack. Lower pages stay mounted, so they keep their state, but hidden, inert
+ * and out of the accessibility tree; only the top route is seen and reached. Dialogs and sheets sit in an
+ * overlay layer above the pages; the page beneath one stays in sight but inert (the dialog is modal).
  */
 export function NavigatorView({
   navigator,
@@ -159,15 +161,18 @@ const PageView = memo(
         data-enter={enter}
         hidden={visibility === 'hidden'}
         inert={visibility !== 'active'}
+        aria-hidden={visibility === 'hidden' ? true : undefined}
       >
         <RouteContext.Provider value={route}>
-          <FullscreenDialogContext.Provider value={isFullscreenDialog}>
-            {entry ? (
-              <BuiltPage build={entry.build} route={route} />
-            ) : (
-              <RouteNotFound onShown={onUnknownRoute} />
-            )}
-          </FullscreenDialogContext.Provider>
+          <RouteActiveContext.Provider value={visibility === 'active'}>
+            <FullscreenDialogContext.Provider value={isFullscreenDialog}>
+              {entry ? (
+                <BuiltPage build={entry.build} route={route} />
+              ) : (
+                <RouteNotFound onShown={onUnknownRoute} />
+              )}
+            </FullscreenDialogContext.Provider>
+          </RouteActiveContext.Provider>
         </RouteContext.Provider>
       </div>
     );

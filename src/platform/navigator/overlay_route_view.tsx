@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import type { Route } from './navigator';
-import { RouteContext, useNavigator } from './navigator_context';
+import { RouteActiveContext, RouteContext, useNavigator } from './navigator_context';
 
 export type RouteVisibility = 'active' | 'covered' | 'hidden';
 
@@ -41,7 +41,9 @@ export const OverlayRouteView = memo(function OverlayRouteView({
 
   const content = (
     <RouteContext.Provider value={route}>
-      <Built build={settings.build} />
+      <RouteActiveContext.Provider value={visibility === 'active'}>
+        <Built build={settings.build} />
+      </RouteActiveContext.Provider>
     </RouteContext.Provider>
   );
   return (
@@ -51,6 +53,7 @@ export const OverlayRouteView = memo(function OverlayRouteView({
       data-enter={animatesIn ? route.kind : undefined}
       hidden={visibility === 'hidden'}
       inert={visibility !== 'active'}
+      aria-hidden={visibility === 'hidden' ? true : undefined}
       onKeyDown={(event) => {
         if (event.key !== 'Escape') return;
         event.stopPropagation();
