@@ -49,6 +49,7 @@ import { AppServiceGraph } from './splash/app_service_graph';
 import { foodImageHostsFromBuild } from './splash/food_image_settings';
 import { SplashFaults } from './splash/splash_steps';
 import { startUp } from './start_up';
+import { StartUpFailure } from './start_up_failure';
 import { FoodImageCacheManager, foodImageCacheKey } from './utils/food_image_cache_manager';
 import { Links } from './utils/links';
 import { PopStar } from './utils/ui/pop_star';
@@ -56,10 +57,24 @@ import { ScreenMetrics } from './utils/ui/screen_metrics';
 
 const mainLog = new Logger('Main');
 
-/** The store opens once; start-up and the splash share it. */
+/** The store opens once; start-up and the splash share it. An opening that failed is tried again. */
 function once<T>(open: () => Promise<T>): () => Promise<T> {
   let opening: Promise<T> | undefined;
-  return () => (opening ??= open());
+  return () =>
+    (opening ??= open().catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    }));
+}
+
+/** Test builds only: "startUpFault=preferences" makes the first opening of the preferences fail. */
+function withStartUpFault<T>(launch: LaunchAddress, open: () => Promise<T>): () => Promise<T> {
+  let isFaulty = isTestBuild && launch.query.get('startUpFault') === 'preferences';
+  return () => {
+    if (!isFaulty) return open();
+    isFaulty = false;
+    return Promise.reject(new Error('Fault injected into opening the preferences'));
+  };
 }
 
 /** Test builds only: the splash step named by "splashFault" fails once, so its retry can be tried. */
@@ -100,7 +115,7 @@ async function main(): Promise<void> {
     onRecoverableError: record('view.recoverable'),
   });
   if (ownership === 'otherTabOwns') {
-    root.render(<OtherTabNotice />);
+    root.render(<OtherTabNotice brightness={browserBrightnessSource} />);
     return;
   }
   // A deletion asked for in the last run happens now, while nothing holds the stores open.
@@ -117,7 +132,9 @@ async function main(): Promise<void> {
   const launchAddress = readLaunchAddress();
   ServiceRegistry.instance.register(LocalDataReset, new BrowserLocalDataReset());
   ServiceRegistry.instance.register(Clipboard, new BrowserClipboard());
-  const openPreferences = once(() => PreferenceStore.open(new BrowserPreferenceBackend()));
+  const openPreferences = once(
+    withStartUpFault(launchAddress, () => PreferenceStore.open(new BrowserPreferenceBackend())),
+  );
   const splash = new AppServiceGraph(
     {
       registry: ServiceRegistry.instance,
@@ -147,48 +164,55 @@ async function main(): Promise<void> {
   );
   const deployment = deploymentFor(launchAddress);
   exposeToBrowserTests('outsideCallLog', outsideCallLog);
-  try {
-    await startUp({
-      registry: ServiceRegistry.instance,
-      flavorChannel: new BuildFlavorChannel(),
-      deployment,
-      firebaseOptions: DefaultFirebaseOptions.currentPlatform,
-      outside: new AdapterOutsideServices(
-        (error, context) => void crashReports.record(error, context),
-        bundledAdapters,
-        outsideCallLog,
-        deployment.outsideEndpoints,
-      ),
-      crashReports,
-      brightness: platformBrightness,
-      applyOrientations,
-      openPreferences,
-      workerPool: createBrowserWorkerPool(
-        () => new Worker(new URL('./workers/browser_worker.ts', import.meta.url), { type: 'module' }),
-      ),
-      deviceInfo: new BrowserDeviceInfo(),
-      popStar: PopStar.shared,
-      runApp: (initialRoute) =>
-        root.render(
-          <StrictMode>
-            <QuorviApp
-              initialRoute={initialRoute}
-              registry={ServiceRegistry.instance}
-              crashReports={crashReports}
-              splash={splash}
-              lifecycle={new BrowserAppLifecycle()}
-              brightness={browserBrightnessSource}
-              launchAddress={launchAddress}
-              messageClicks={messageClicks}
-            />
-          </StrictMode>,
+  const workerPool = createBrowserWorkerPool(
+    () => new Worker(new URL('./workers/browser_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  // Start-up stops at an essential step that fails: the page says which, and Retry runs it again.
+  const start = async (): Promise<void> => {
+    try {
+      await startUp({
+        registry: ServiceRegistry.instance,
+        flavorChannel: new BuildFlavorChannel(),
+        deployment,
+        firebaseOptions: DefaultFirebaseOptions.currentPlatform,
+        outside: new AdapterOutsideServices(
+          (error, context) => void crashReports.record(error, context),
+          bundledAdapters,
+          outsideCallLog,
+          deployment.outsideEndpoints,
         ),
-    });
-  } catch (error) {
-    // Start-up stops here and shows nothing: an unknown flavour or an unreadable preference store.
-    mainLog.severe('Start-up failed', error);
-    await crashReports.record(error, { where: 'startUp' });
-  }
+        crashReports,
+        brightness: platformBrightness,
+        applyOrientations,
+        openPreferences,
+        workerPool,
+        deviceInfo: new BrowserDeviceInfo(),
+        popStar: PopStar.shared,
+        runApp: (initialRoute) =>
+          root.render(
+            <StrictMode>
+              <QuorviApp
+                initialRoute={initialRoute}
+                registry={ServiceRegistry.instance}
+                crashReports={crashReports}
+                splash={splash}
+                lifecycle={new BrowserAppLifecycle()}
+                brightness={browserBrightnessSource}
+                launchAddress={launchAddress}
+                messageClicks={messageClicks}
+              />
+            </StrictMode>,
+          ),
+      });
+    } catch (error) {
+      mainLog.severe('Start-up failed', error);
+      await crashReports.record(error, { where: 'startUp' });
+      root.render(
+        <StartUpFailure error={error} brightness={browserBrightnessSource} onRetry={() => void start()} />,
+      );
+    }
+  };
+  await start();
 }
 
 main().catch((error: unknown) => mainLog.severe('Start-up failed', error));

@@ -194,10 +194,21 @@ describe('startUp', () => {
     await expect(started.analytics.logAppLaunched()).resolves.toBeUndefined();
   });
 
-  it('an unknown flavour stops start-up before any view', async () => {
+  it('an unknown flavour stops start-up before any view, naming the step', async () => {
     const { platform, steps } = fakePlatform('Live');
-    await expect(startUp(platform)).rejects.toThrow('Unknown flavor: Live');
+    await expect(startUp(platform)).rejects.toMatchObject({
+      name: 'StartUpStepError',
+      step: 'Reading how this app was built',
+      message: 'Reading how this app was built did not work: Unknown flavor: Live',
+    });
     expect(steps).toEqual([]);
+  });
+
+  it('a preference store that does not open stops start-up before any view, naming the step', async () => {
+    const { platform, steps } = fakePlatform('dev');
+    const failing = { ...platform, openPreferences: () => Promise.reject(new Error('storage is full')) };
+    await expect(startUp(failing)).rejects.toMatchObject({ step: 'Opening your settings' });
+    expect(steps).not.toContain('runApp /splash');
   });
 
   it('a listener that throws on a broadcast reaches the crash reports', async () => {

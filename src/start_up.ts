@@ -44,6 +44,29 @@ export interface StartUpPlatform {
   readonly runApp: (route: string) => void;
 }
 
+/** An essential step of start-up failed: the app cannot go on, and says which step it was. */
+export class StartUpStepError extends Error {
+  constructor(
+    /** What the user is told did not work, such as "Opening your settings". */
+    readonly step: string,
+    options: { cause: unknown },
+  ) {
+    super(
+      `${step} did not work: ${options.cause instanceof Error ? options.cause.message : String(options.cause)}`,
+      options,
+    );
+    this.name = 'StartUpStepError';
+  }
+}
+
+async function essential<T>(step: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (cause) {
+    throw new StartUpStepError(step, { cause });
+  }
+}
+
 export interface StartedApp {
   readonly flavor: Flavor;
   readonly analytics: Analytics;
@@ -59,7 +82,9 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   const report = (step: string) => (error: unknown) =>
     void crashReports.record(error, { where: `startUp.${step}` });
 
-  const flavor = await Flavor.init(platform.flavorChannel, platform.deployment);
+  const flavor = await essential('Reading how this app was built', () =>
+    Flavor.init(platform.flavorChannel, platform.deployment),
+  );
 
   const orientations: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
   if (flavor.allowLandscape) orientations.push('landscapeLeft', 'landscapeRight');
@@ -78,7 +103,7 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
   const firebase = await startFirebase(platform, report('firebase'));
   registry.register(FirebaseServices, firebase);
 
-  const preferences = await platform.openPreferences();
+  const preferences = await essential('Opening your settings', () => platform.openPreferences());
 
   registry.register(DeviceInfo, platform.deviceInfo);
   const productAnalytics = await outside.productAnalytics(flavor.amplitudeApiKey);
