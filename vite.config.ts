@@ -1,13 +1,22 @@
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleModules } from './tools/vite/bundle_modules';
 
 const root = import.meta.dirname;
 // Which modules each chunk holds, for the test that the app's chunks carry no test scaffolding.
 const modules = bundleModules(root);
+
+/** index.html paints the app's mark before any script runs, from the one file the splash shows too. */
+function appMarkInIndexHtml(): Plugin {
+  const mark = readFileSync(resolve(root, 'src/splash/app_mark.svg'), 'utf8').trim();
+  return {
+    name: 'quorvi-app-mark',
+    transformIndexHtml: (html) => html.replace('<!-- app mark -->', mark),
+  };
+}
 
 // Test pages render components and run storage contracts in a real browser; only the test build has them.
 function testPages(): Record<string, string> {
@@ -23,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   // The partner build also allows landscape; the others are portrait only.
   plugins: [
     react(),
+    appMarkInIndexHtml(),
     modules.app,
     VitePWA({
       registerType: 'autoUpdate',
@@ -37,10 +47,11 @@ export default defineConfig(({ mode }) => ({
         orientation: process.env.VITE_FLAVOR === 'ostrel' ? 'any' : 'portrait',
         background_color: '#ffffff',
         theme_color: '#50a95f',
+        // Drawn from src/splash/app_mark.svg by tools/icons/render_app_icons.ts.
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
+import { layoutAndAccess } from './support/accessibility';
+import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 // The preference store's entries in localStorage: "quorvi.pref." + key, holding {"k": kind, "v": value}.
@@ -78,6 +81,68 @@ describe('the splash in Chromium', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
     expect(await routeNames(page)).toEqual(['/onboarding']);
+    await page.context().close();
+  });
+
+  it.each([
+    { mode: 'light', background: 'rgb(255, 255, 255)' },
+    { mode: 'dark', background: 'rgb(0, 41, 57)' },
+  ] as const)(
+    'the first paint, before any script, is the $mode theme with the mark, and the splash keeps it there',
+    async ({ mode, background }) => {
+      const page = await newPhonePage(suite.browser);
+      await page.emulateMedia({ colorScheme: mode });
+      // Scripts wait until released; the remote configuration until the end.
+      let scriptsReleased = false;
+      const heldScripts: Route[] = [];
+      const heldConfig: Route[] = [];
+      await page.route(/\/assets\/.*\.js$/, (route) =>
+        scriptsReleased ? route.continue() : void heldScripts.push(route),
+      );
+      await page.route('**/api/remote_config', (route) => void heldConfig.push(route));
+      await page.goto(suite.standIn.url, { waitUntil: 'commit' });
+      const mark = page.locator('.boot-mark svg');
+      await mark.waitFor();
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+        background,
+      );
+      const before = await mark.boundingBox();
+      expect(before).toMatchObject({ width: 96, height: 96 });
+      await keepScreenshot(page, `splash-first-paint-${mode}`);
+
+      // The app's scripts arrive; the splash waits on the remote configuration with the mark in place.
+      scriptsReleased = true;
+      for (const route of heldScripts) await route.continue();
+      const splash = page.locator('[data-splash-state="starting"]');
+      await splash.waitFor();
+      expect(await splash.locator('.boot-mark svg').boundingBox()).toEqual(before);
+      expect(await page.locator('[data-brightness]').first().getAttribute('data-brightness')).toBe(mode);
+      await keepScreenshot(page, `splash-${mode}`);
+
+      await page.unroute('**/api/remote_config');
+      for (const route of heldConfig) await route.continue();
+      await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+      await page.context().close();
+    },
+  );
+
+  it('a start-up that stops says what failed in the theme, reports it, and Retry starts the app', async () => {
+    const page = await startWith([], '/?startUpFault=preferences');
+    const failure = page.getByRole('alert');
+    await expect.poll(() => failure.innerText(), { timeout: 20_000 }).toContain('Quorvi could not start');
+    expect(await failure.innerText()).toContain('Opening your settings did not work.');
+    const reported = await page.evaluate(() =>
+      (window.quorviTest!.outsideCallLog as { calls(service: string): { call: string; args: unknown[] }[] })
+        .calls('crashReports')
+        .filter((call) => call.call === 'send')
+        .map((call) => (call.args[0] as { context?: { where?: string } }).context?.where),
+    );
+    expect(reported).toContain('startUp');
+    expect(await layoutAndAccess(page, '.app-status-page')).toEqual({ overflowing: [], violations: [] });
+    await keepBothModes(page, 'start-up-failed');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
     await page.context().close();
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { Components } from '../design_system/theme/text_components';
 import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
 import { useBlocState } from '../platform/use_bloc_state';
 import { ScreenMetrics } from '../utils/ui/screen_metrics';
 import { Spinner } from '../utils/ui/ui_views';
+import { AppMark, bootMarkClass } from './app_mark';
+import { AppStatusPage } from './app_status_page';
 import type { SplashBloc } from './splash_bloc';
 import './splash_screen.css';
 
@@ -33,19 +34,27 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
     if (firstRoute !== undefined) onFinished(firstRoute);
   }, [firstRoute, onFinished]);
 
-  const text = Components.text;
+  if (state.kind === 'failed') {
+    return (
+      <div className="splash-screen" data-splash-state={state.kind}>
+        <AppStatusPage
+          title="Quorvi could not start"
+          text={`${state.step} did not work.`}
+          detail={state.reason}
+          action={
+            <CButton.primaryShaded label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />
+          }
+        />
+      </div>
+    );
+  }
+  // The mark stays where index.html drew it before the app had loaded; the spinner comes in below it.
   return (
     <main className="splash-screen" data-splash-state={state.kind} aria-busy={state.kind === 'starting'}>
-      {state.kind === 'failed' ? (
-        <div className="splash-screen__failure" role="alert">
-          {text.headline('Quorvi could not start', 'H6', { textAlign: 'center' })}
-          {text.body1(`${state.step} did not work.`, { textAlign: 'center' })}
-          {text.body2(state.reason, { textAlign: 'center', lineHeight: 1.4 })}
-          <CButton.primary label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />
-        </div>
-      ) : (
+      <AppMark className={bootMarkClass} />
+      <div className="splash-screen__spinner">
         <Spinner />
-      )}
+      </div>
     </main>
   );
 }
