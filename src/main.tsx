@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     await wipePendingLocalData({ cacheNames: [foodImageCacheKey] });
   } catch (error) {
     await crashReports.record(error, { where: 'startUp.wipeLocalData' });
-    root.render(<WipeFailedNotice />);
+    root.render(<WipeFailedNotice brightness={browserBrightnessSource} />);
     return;
   }
   installGlobalErrorHandlers(record('window'));

@@ -20,7 +20,7 @@ export function StartUpFailure({ error, brightness, onRetry }: StartUpFailurePro
         title="Quorvi could not start"
         text={`${step} did not work. Nothing you stored is lost.`}
         detail={cause instanceof Error ? cause.message : String(cause)}
-        action={<CButton.primaryShaded label="Retry" onPressed={onRetry} />}
+        action={<CButton.primary label="Retry" onPressed={onRetry} />}
       />
     </AppThemeRoot>
   );

@@ -32,7 +32,7 @@ function TimeEditSheet({ start }: { start: LocalDateTime }) {
           // The day stays the food's; the wheel sets whole minutes.
           onChange={({ hour, minute }) => setTime(time.withTime(hour, minute))}
         />
-        <CButton.primaryShaded label="Save" onPressed={() => close(time)} />
+        <CButton.primary label="Save" onPressed={() => close(time)} />
       </div>
     </BottomSheetContent>
   );
@@ -58,7 +58,7 @@ function LegacyEntryDialog() {
         Sorry, you cannot edit diary entries from the old app. Try removing it and adding again if needed.
       </p>
       <div className="day-list-dialog__actions">
-        <CButton.primaryShaded label="Okay" onPressed={() => close()} />
+        <CButton.primary label="Okay" onPressed={() => close()} />
       </div>
     </div>
   );

@@ -56,7 +56,7 @@ export const DiaryScreen = observer(function DiaryScreen({ bloc, dayList, store 
         <h1 className="diary-bar__title">{store.title}</h1>
         <div className="diary-bar__actions">
           {store.showsDone ? (
-            <CButtonSmall.primaryShaded label="Done" onPressed={store.doneTapped} />
+            <CButtonSmall.primary label="Done" onPressed={store.doneTapped} />
           ) : (
             <CNavButton icon={LineIcons.filePdf} label="Report" onPressed={store.reportTapped} />
           )}
@@ -171,7 +171,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
           <p className="diary-food-box__name">{texts.name}</p>
           {texts.amountLine !== undefined && <p className="diary-food-box__amount">{texts.amountLine}</p>}
         </div>
-        <CButtonSmall.primaryShaded
+        <CButtonSmall.primary
           label={store.isAdding ? 'Adding…' : 'Add'}
           onPressed={store.canAdd ? () => void store.addTapped() : undefined} // says itself when it fails
         />
@@ -197,8 +197,8 @@ function WhatsNewNotesSheet() {
           <li>📊 COMING SOON - You&apos;ll see this data in the report to share with your diabetes team</li>
         </ul>
         <div className="diary-whats-new__buttons">
-          <CButton.primaryShaded label="Personalise it" onPressed={() => close('personalise')} />
-          <CButton.secondaryShaded label="Later" onPressed={() => close()} />
+          <CButton.primary label="Personalise it" onPressed={() => close('personalise')} />
+          <CButton.secondary label="Later" onPressed={() => close()} />
         </div>
       </div>
     </BottomSheetContent>

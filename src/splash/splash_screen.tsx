@@ -41,9 +41,7 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
           title="Quorvi could not start"
           text={`${state.step} did not work.`}
           detail={state.reason}
-          action={
-            <CButton.primaryShaded label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />
-          }
+          action={<CButton.primary label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />}
         />
       </div>
     );

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { EdgeInsets } from '../theme/app_theme';
-import { type CssColor, FixedColor, paletteColor } from '../theme/css_color';
+import { type CssColor, FixedColor } from '../theme/css_color';
 import { FittedLabel } from './fitted_label';
 import { KitColor } from './kit_color';
 import { type ElementSemantics, elementProps } from './semantics';
@@ -67,19 +67,8 @@ type CButtonKindProps = Pick<
   'onPressed' | 'label' | 'autoResizeText' | 'customPadding' | 'element'
 >;
 
+/** The brand green fails AA under the white caption: the fill takes the kit's shade of it that passes. */
 CButton.primary = function CButtonPrimary(props: CButtonKindProps) {
-  return (
-    <CButton
-      {...props}
-      backgroundColor={FixedColor.brandGreen}
-      textColor={paletteColor('white')}
-      borderColor={FixedColor.brandGreen}
-    />
-  );
-};
-
-/** The primary button with its green shaded just enough for the white caption to reach AA contrast. */
-CButton.primaryShaded = function CButtonPrimaryShaded(props: CButtonKindProps) {
   return (
     <CButton
       {...props}
@@ -90,19 +79,8 @@ CButton.primaryShaded = function CButtonPrimaryShaded(props: CButtonKindProps) {
   );
 };
 
+/** The caption in the green shade that reads at AA contrast on the theme; the outline keeps the brand green. */
 CButton.secondary = function CButtonSecondary(props: CButtonKindProps) {
-  return (
-    <CButton
-      {...props}
-      backgroundColor={FixedColor.transparent}
-      textColor={FixedColor.brandGreen}
-      borderColor={FixedColor.brandGreen}
-    />
-  );
-};
-
-/** The secondary button with its caption in the green shade that reads at AA contrast on the theme. */
-CButton.secondaryShaded = function CButtonSecondaryShaded(props: CButtonKindProps) {
   return (
     <CButton
       {...props}
@@ -119,7 +97,7 @@ CButton.tertiary = function CButtonTertiary({ onPressed }: { onPressed?: () => v
       label="Update your preferences"
       onPressed={onPressed}
       backgroundColor={FixedColor.transparent}
-      textColor={FixedColor.brandGreen}
+      textColor={KitColor.brandText}
     />
   );
 };
@@ -169,20 +147,8 @@ export function CButtonSmall({
 
 type CButtonSmallKindProps = Pick<CButtonSmallProps, 'onPressed' | 'label' | 'element'>;
 
+/** The small primary button, its fill in the kit's green shade that passes AA under the white caption. */
 CButtonSmall.primary = function CButtonSmallPrimary(props: CButtonSmallKindProps) {
-  return (
-    <CButtonSmall
-      {...props}
-      backgroundColor={FixedColor.brandGreen}
-      textColor={paletteColor('white')}
-      borderColor={FixedColor.brandGreen}
-      sidePadding={8}
-    />
-  );
-};
-
-/** The small primary button with its green shaded just enough for the white caption to reach AA contrast. */
-CButtonSmall.primaryShaded = function CButtonSmallPrimaryShaded(props: CButtonSmallKindProps) {
   return (
     <CButtonSmall
       {...props}
@@ -199,7 +165,7 @@ CButtonSmall.tertiary = function CButtonSmallTertiary(props: CButtonSmallKindPro
     <CButtonSmall
       {...props}
       backgroundColor={FixedColor.transparent}
-      textColor={FixedColor.brandGreen}
+      textColor={KitColor.brandText}
       sidePadding={0}
     />
   );

@@ -136,7 +136,7 @@ export const NoteEditView = observer(function NoteEditView({
           The note was not saved. Try again.
         </p>
       )}
-      <CButton.primaryShaded label="Save" onPressed={() => void save()} /> {/* failures show in the form */}
+      <CButton.primary label="Save" onPressed={() => void save()} /> {/* failures show in the form */}
       {focused !== undefined && (
         <div className="note-edit__keyboard-bar" style={{ bottom: keyboardInset }}>
           <button

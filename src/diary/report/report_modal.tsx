@@ -82,7 +82,7 @@ export const ReportModal = observer(function ReportModal({ shownDate }: { shownD
         {state.kind === 'failed' && (
           <div className="report-dialog__failed" role="alert">
             <p className="report-dialog__text">{state.message}</p>
-            <CButton.primaryShaded label="Retry" onPressed={() => void store.retryTapped()} />
+            <CButton.primary label="Retry" onPressed={() => void store.retryTapped()} />
           </div>
         )}
       </main>
@@ -207,7 +207,7 @@ const ReportPeriodSheet = observer(function ReportPeriodSheet({
       <header className="report-period__bar">
         <CNavButton icon={LineIcons.close} label="Close" onPressed={() => close()} />
         <h2 className="report-period__title">Report period</h2>
-        <CButtonSmall.primaryShaded
+        <CButtonSmall.primary
           label="Apply"
           onPressed={() => {
             const range = draft.applyTapped();

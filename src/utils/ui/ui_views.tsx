@@ -3,6 +3,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CLoader } from '../../design_system/components/c_loader';
 import { Icon } from '../../design_system/components/icon';
+import { KitColor } from '../../design_system/components/kit_color';
 import { KitIcons } from '../../design_system/components/kit_icons';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { type ElementSemantics, elementProps } from '../../design_system/components/semantics';
@@ -99,8 +100,9 @@ interface ActionButtonProps {
 export function ActionButton({
   text,
   onPressed,
-  buttonBorderColor = FixedColor.brandGreen,
-  buttonColor = FixedColor.brandGreen,
+  // White text on the brand green fails AA: the kit's shade of it that passes.
+  buttonBorderColor = KitColor.brandFill,
+  buttonColor = KitColor.brandFill,
   mainAxisSize = 'min',
   textStyle,
   element,
