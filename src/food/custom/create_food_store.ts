@@ -138,7 +138,10 @@ export class CreateFoodStore {
         this.saveError = state.error;
         return;
       case 'CustomFoodListSuccess':
-        return; // the reloads that saves cause elsewhere leave the editor as it is
+      case 'CustomMealEditInitial':
+      case 'CustomMealCreateInitial':
+      case 'CustomMealSaveFailure':
+        return; // the reloads that saves cause elsewhere, and the meal editor's states, leave it as it is
     }
   }
 

@@ -67,6 +67,9 @@ export class CustomFoodBloc extends Bloc<CustomFoodEvent, CustomFoodState> {
         this.emit({ kind: 'CustomFoodListSuccess', food: blankFood(), foods: await this.userFoods() });
         this.dependencies.bus.push(new DiaryEntryAdded());
         return;
+      default:
+        // The meal editor's events are its own machine's; here they change nothing.
+        this.emit(this.state);
     }
   }
 

@@ -12,11 +12,7 @@ import type { FoodRepository } from '../food_repository';
 import { readList, readRecord } from '../record_fields';
 import { CustomFoodResult } from './custom_food_result';
 import type { FoodPhoto } from './nutrition_form/nutrition_form';
-
-/** Quality of a photo that came without one (a photo handed over by another flow). */
-const defaultPhotoQuality = 75;
-/** A stored photo is shrunk no further than this on its shorter side. */
-const photoMinSide = 1080;
+import { PhotoNotStoredError, UserPhotos } from './user_photos';
 
 export interface CustomFoodManagerDependencies {
   readonly foods: Pick<FoodRepository, 'save'>;
@@ -27,23 +23,15 @@ export interface CustomFoodManagerDependencies {
   readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }
 
-/** The photo could not be read, re-encoded or written. */
-class PhotoNotStoredError extends Error {
-  constructor(cause: unknown) {
-    super('The food photo could not be stored', { cause });
-    this.name = 'PhotoNotStoredError';
-  }
-}
-
 const isAcceptedAmount = (value: number) => Number.isFinite(value) && value >= 0;
-
-const lastSegment = (path: string) => path.split('/').pop() ?? path;
 
 export class CustomFoodManager {
   private readonly reportError: NonNullable<CustomFoodManagerDependencies['reportError']>;
+  private readonly photos: UserPhotos;
 
   constructor(private readonly dependencies: CustomFoodManagerDependencies) {
     this.reportError = dependencies.reportError ?? reportToCrashReports;
+    this.photos = new UserPhotos(dependencies);
   }
 
   /**
@@ -76,18 +64,10 @@ export class CustomFoodManager {
       record.name = name;
       record.liquid = isLiquid;
 
-      let photoReference: string | null = null;
-      if (photo !== undefined) {
-        const kept = food?.imgUrlForEditing;
-        if (kept !== undefined && lastSegment(photo.name) === lastSegment(kept)) {
-          photoReference = kept;
-        } else {
-          newPhoto = await this.storePhoto(photo);
-          photoReference = newPhoto;
-        }
-      }
-      record.original_webp = photoReference;
-      record.thumb_webp = photoReference;
+      const photoReference = await this.photos.referenceFor(photo, food?.imgUrlForEditing);
+      if (photoReference.isNew) newPhoto = photoReference.reference ?? undefined;
+      record.original_webp = photoReference.reference;
+      record.thumb_webp = photoReference.reference;
 
       const factor = 100 / portionSize;
       const foodNutrients = readList(record.nutrients, 'Food nutrients').map((entry) =>
@@ -99,8 +79,8 @@ export class CustomFoodManager {
         {
           amount: real(portionSize),
           cutlery: null,
-          original_webp: photoReference,
-          thumb_webp: photoReference,
+          original_webp: photoReference.reference,
+          thumb_webp: photoReference.reference,
           restaurant_id: null,
           name: portionNote ?? null,
           nutrients: foodNutrients.map((entry) => ({ ...copyStoredJson(entry), value: real(typed(entry)) })),
@@ -123,28 +103,10 @@ export class CustomFoodManager {
     }
   }
 
-  /** A photo already in the documents folder keeps its name; any other is re-encoded under a new one. */
-  private async storePhoto(photo: FoodPhoto): Promise<string> {
-    try {
-      const { fileUtil, images } = this.dependencies;
-      if (photo.file?.folder === 'documents') return (await fileUtil.processUserPhoto([photo]))!;
-      const jpeg = await images.recompressToJpeg(await photo.bytes(), {
-        quality: photo.quality ?? defaultPhotoQuality,
-        minWidth: photoMinSide,
-        minHeight: photoMinSide,
-      });
-      // The picked file's name gives nothing but the extension; the stored name is a new one.
-      return (await fileUtil.processUserPhoto([{ name: 'photo.jpg', bytes: async () => jpeg }]))!;
-    } catch (error) {
-      throw new PhotoNotStoredError(error);
-    }
-  }
-
   /** A photo stored for a food that then was not saved belongs to no food. */
   private async forgetPhoto(reference: string): Promise<void> {
     try {
-      const { fileUtil } = this.dependencies;
-      await fileUtil.delete(fileUtil.fileFor(reference));
+      await this.photos.forget(reference);
     } catch (error) {
       this.reportError(error, { where: 'customFood.forgetPhoto' });
     }

@@ -1,0 +1,91 @@
+// A meal and recipe state machine over real repositories of either family, with its states, the bus
+// traffic, "User Food Added" and the reported failures recorded, and small foods to build meals from.
+import { foods } from '../../diary/diary.fixture';
+import { type CustomFoodRig, customFoodRig } from '../custom/custom_food.fixture';
+import type { CustomMealForm, MealFoodType } from '../custom/custom_food_event';
+import type { CustomFoodState } from '../custom/custom_food_state';
+import type { FormValues } from '../custom/nutrition_form/nutrition_form';
+import { UserPhotos } from '../custom/user_photos';
+import { registerTestImageServices } from '../food_images.fixture';
+import type { FoodModel } from '../food_model';
+import { FoodSelectionModel } from '../food_selection_model';
+import type { RepositorySubject } from '../../wiring/repositories.fixture';
+import { CreateMealBloc } from './create_meal_bloc';
+import { IngredientModel } from './ingredient_model';
+
+export { foods };
+
+export interface MealRig {
+  readonly rig: CustomFoodRig;
+  readonly bloc: CreateMealBloc;
+  readonly states: CustomFoodState[];
+  /** "User Food Added" types, in order. */
+  readonly added: string[];
+  readonly errors: string[];
+  /** A new state machine over the same storage, as each opening of the editor makes. */
+  newBloc(): CreateMealBloc;
+  /** The stored items of the food: order and selection id. */
+  itemsOf(foodId: string): Promise<[number, string][]>;
+  close(): Promise<void>;
+}
+
+export async function openMealRig(open: () => Promise<RepositorySubject>): Promise<MealRig> {
+  registerTestImageServices(); // the items' pictures are stored with the meal
+  const rig = await customFoodRig(open);
+  await rig.subject.repos.food.persist(foods.toast);
+  await rig.subject.repos.food.persist(foods.apple);
+  await rig.subject.repos.food.persist(foods.porridge);
+  const added: string[] = [];
+  const errors: string[] = [];
+  const photos = new UserPhotos({ fileUtil: rig.fileUtil, images: rig.codec });
+  const blocs: CreateMealBloc[] = [];
+  const newBloc = () => {
+    const made = new CreateMealBloc({
+      bus: rig.bus,
+      foods: rig.subject.repos.food,
+      ingredients: rig.subject.repos.ingredient,
+      photos,
+      analytics: { logUserFoodAdded: async (type) => void added.push(type) },
+      reportError: (_error, context) => void errors.push(context.where),
+    });
+    blocs.push(made);
+    return made;
+  };
+  const bloc = newBloc();
+  const states: CustomFoodState[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  return {
+    rig,
+    bloc,
+    states,
+    added,
+    errors,
+    newBloc,
+    async itemsOf(foodId) {
+      const repos = rig.subject.repos;
+      const items = await repos.ingredient.findForFood(await repos.food.find(foodId));
+      return items.map((item) => [item.order, item.foodSelection.uniqueId]);
+    },
+    async close() {
+      await Promise.all(blocs.map((made) => made.close()));
+      await rig.close();
+    },
+  };
+}
+
+export const pick = (food: FoodModel, servings = 1) => new FoodSelectionModel(food, { servings });
+
+/** Items of `parent` in list order. */
+export function itemsOf(parent: FoodModel, selections: readonly FoodSelectionModel[]): IngredientModel[] {
+  return selections.map((selection, order) => new IngredientModel(parent, selection, order));
+}
+
+/** What the editor sends for its meal or recipe, with the fields given. */
+export function mealForm(
+  userFoodType: MealFoodType,
+  ingredients: readonly IngredientModel[],
+  formValues: FormValues,
+  foodId?: string,
+): CustomMealForm {
+  return { userFoodType, ingredients, formValues, foodId };
+}
