@@ -7,6 +7,7 @@ import { healthRoute } from './design_system/components/calorie_modals';
 import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';
 import { DiaryRoutes } from './diary/diary_routes';
+import { MealRoutes } from './food/meals/meal_texts';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
@@ -119,6 +120,16 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [ProfileRoutes.experiments]: lazyRoute(
       () => import('./profile/developer/experiments_debug_screen'),
       ({ ExperimentsDebugScreen }) => <ExperimentsDebugScreen />,
+    ),
+    [MealRoutes.createMeal]: lazyRoute(
+      () => import('./food/meals/create_meal_route'),
+      ({ CreateMealRoute }, args) => <CreateMealRoute args={args} />,
+      { fullscreenDialog: true },
+    ),
+    [MealRoutes.meal]: lazyRoute(
+      () => import('./food/meals/meal_screen'),
+      ({ MealRoute }, args) => <MealRoute args={args} />,
+      { fullscreenDialog: true },
     ),
   };
   return table;

@@ -30,6 +30,7 @@ import { NoteManager } from '../diary/notes/note_manager';
 import { ReportService } from '../diary/report/report_service';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { CustomFoodManager } from '../food/custom/custom_food_manager';
+import { UserPhotos } from '../food/custom/user_photos';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
@@ -471,6 +472,8 @@ export class AppServiceGraph implements SplashInitialisation {
       CustomFoodManager,
       new CustomFoodManager({ foods: family.food, fileUtil, bus, images: platform.images }),
     );
+    // The recipe editor stores its photos as the food editor does.
+    registry.register(UserPhotos, new UserPhotos({ fileUtil, images: platform.images }));
 
     registry.register(
       BackupManager,

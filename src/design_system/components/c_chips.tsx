@@ -48,16 +48,20 @@ export function CChipIconButton({
   icon,
   label,
   onPressed,
+  testId,
 }: {
   icon: Glyph;
   label: string;
   onPressed?: () => void;
+  /** What UI drivers find the button by. */
+  testId?: string;
 }) {
   return (
     <button
       type="button"
       className="c-chip-button c-chip-button--icon"
       aria-label={label}
+      data-testid={testId}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

@@ -19,9 +19,19 @@ interface CToggleButtonProps<T> {
   label: string;
   /** The segments share the whole width of the place. */
   fullWidth?: boolean;
+  /**
+   * "outlined": segments side by side in a green outline on the page's own colours, the chosen one
+   * filled (a form's choice); a white pill otherwise (the scanner's switch over the camera).
+   */
+  appearance?: 'pill' | 'outlined';
+  /** The group's test id. */
+  testId?: string;
 }
 
-/** A segmented control with exactly one segment selected: the scanner's barcode and label switch. */
+/**
+ * A segmented control with one segment selected: the scanner's barcode and label switch. A value that
+ * is no option selects none (a form's choice not made yet); the first segment then takes the focus.
+ */
 export function CToggleButton<T>({
   value,
   options,
@@ -29,9 +39,12 @@ export function CToggleButton<T>({
   enabled,
   label,
   fullWidth = false,
+  appearance = 'pill',
+  testId,
 }: CToggleButtonProps<T>) {
   const group = useRef<HTMLDivElement>(null);
   const entries = [...options.entries()];
+  const hasSelection = entries.some(([option]) => option === value);
   const choose = (next: T): void => {
     if (enabled && next !== value) onChanged(next);
   };
@@ -52,21 +65,29 @@ export function CToggleButton<T>({
   return (
     <div
       ref={group}
-      className={fullWidth ? 'c-toggle-button c-toggle-button--full-width' : 'c-toggle-button'}
+      className={[
+        'c-toggle-button',
+        fullWidth ? 'c-toggle-button--full-width' : '',
+        appearance === 'outlined' ? 'c-toggle-button--outlined' : '',
+      ]
+        .filter((name) => name !== '')
+        .join(' ')}
       role="radiogroup"
+      data-testid={testId}
       aria-label={label}
       aria-disabled={!enabled || undefined}
       onKeyDown={onKeyDown}
     >
-      {entries.map(([option, { label: segmentLabel, icon }]) => {
+      {entries.map(([option, { label: segmentLabel, icon }], index) => {
         const isSelected = option === value;
+        const isTabStop = isSelected || (!hasSelection && index === 0);
         return (
           <button
             key={segmentLabel}
             type="button"
             role="radio"
             aria-checked={isSelected}
-            tabIndex={isSelected ? 0 : -1}
+            tabIndex={isTabStop ? 0 : -1}
             className="c-toggle-button__segment"
             onClick={() => choose(option)}
           >

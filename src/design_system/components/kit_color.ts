@@ -30,6 +30,10 @@ export const KitColor = {
   brandText: named('brand-text'),
   /** The brand green as a fill under white text, shaded to pass AA contrast. */
   brandFill: named('brand-fill'),
+  /** The warning amber of icons. */
+  amber: named('amber'),
+  /** The amber as a fill under white text, shaded to pass AA contrast. */
+  amberFill: named('amber-fill'),
   /** The theme's hint text colour. */
   hint: named('hint'),
   divider: named('divider'),

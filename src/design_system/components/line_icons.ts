@@ -16,4 +16,6 @@ export const LineIcons = {
   share: 61920,
   download: 61465,
   filePdf: 61889,
+  pencil: 62211,
+  warning: 61553,
 } as const;

@@ -205,6 +205,20 @@ export const UIElementId = {
   ),
   experimentsConfigCloseButton: element('experiments_config_close_button', 'Close', true, false, false),
   experimentsWipeConfirmButton: element('experiments_wipe_confirm_button', 'Wipe', true, false, false),
+  foodEditButton: element('food_edit_button', 'Edit', true, false, false),
+  createMealSaveButton: element('create_meal_save_button', 'Save', true, false, false),
+  mealNameInput: element('meal_name', 'Meal Name', false, true, false),
+  mealServesInput: element('meal_serves', 'Serves', false, false, false),
+  mealNoteButton: element('meal_note_button', 'Note', true, true, false),
+  mealTypeChoice: element('meal_type', 'Meal Type', false, false, false),
+  mealAddItemButton: element('meal_add_item_button', 'Add an item', true, true, false),
+  mealLegacyAddButton: element('meal_legacy_add_button', 'Add', true, true, false),
+  mealNoteCancelButton: element('meal_note_cancel_button', 'Cancel', true, false, false),
+  mealNoteDoneButton: element('meal_note_done_button', 'Done', true, false, false),
+  mealNoteField: element('meal_note_field', 'Type your note here', false, false, false),
+  mealEditButton: element('meal_edit_button', 'Edit meal', true, false, false),
+  mealItemTile: element('meal_item_tile', 'Item', true, true, true),
+  mealAddSelectedButton: element('meal_add_selected_button', 'Add Selected', true, true, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];

@@ -3,13 +3,10 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { CButtonSmall } from '../../design_system/components/c_button';
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { CPrimaryButton } from '../../design_system/components/c_primary_button';
-import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import { FixedColor } from '../../design_system/theme/css_color';
 import { routeNamed } from '../../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
@@ -19,30 +16,38 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { EventBus } from '../../utils/bus/event_bus';
 import { FileUtil } from '../../utils/file_util';
 import { PreviewBox } from '../../utils/ui/preview_box';
+import type { FoodModel } from '../food_model';
 import { FoodRepository } from '../food_repository';
 import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
 import { CustomFoodBloc } from './custom_food_bloc';
 import { CustomFoodManager } from './custom_food_manager';
+import { EditorSaveButton } from './editor_save_button';
 import { CreateFoodTexts } from './custom_food_texts';
 import { CreateFoodStore, leaveTarget } from './create_food_store';
 import { FocusNode, NutritionFormWidgets } from './nutrition_form/nutrition_form_widgets';
 import { UnifiedScannerOpener } from './unified_scanner_opener';
 import './create_food_screen.css';
 
-/** The brand green behind white text reaches only 2.9:1: the kit's shade of it that passes. */
-const saveButtonGreen = KitColor.brandFill;
-
-/** The route's own state machine, made when the editor opens and closed when it is left. */
-export function CreateFoodRoute() {
+/**
+ * The route's own state machine, made when the editor opens and closed when it is left. Given a food
+ * to edit (the food screen's edit button), the machine is started on it before the editor shows.
+ */
+export function CreateFoodRoute({ editing }: { editing?: FoodModel }) {
   const bus = useService(EventBus);
   const foods = useService(FoodRepository);
   const manager = useService(CustomFoodManager);
   const [bloc, setBloc] = useState<CustomFoodBloc>();
   useEffect(() => {
     const made = new CustomFoodBloc({ bus, foods, manager, reportError });
-    setBloc(made);
-    return () => void made.close(); // closing never rejects
-  }, [bus, foods, manager]);
+    let isOpen = true;
+    const started =
+      editing === undefined ? Promise.resolve() : made.add({ type: 'CustomFoodEditStarted', food: editing });
+    void started.then(() => isOpen && setBloc(made)); // the machine reports its own failures
+    return () => {
+      isOpen = false;
+      void made.close(); // closing never rejects
+    };
+  }, [bus, foods, manager, editing]);
   if (!bloc) return <div className="create-food" data-screen="create_food" />;
   return <CreateFoodScreen bloc={bloc} />;
 }
@@ -102,14 +107,9 @@ export const CreateFoodView = observer(function CreateFoodView({
       <CNavBar
         title={store.title}
         trailing={
-          <CButtonSmall
-            label={CreateFoodTexts.save}
+          <EditorSaveButton
             onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
-            backgroundColor={saveButtonGreen}
-            textColor={FixedColor.white}
-            borderColor={saveButtonGreen}
-            sidePadding={8}
-            testId={UIElementId.createFoodSaveButton.identifier}
+            element={UIElementId.createFoodSaveButton}
           />
         }
       />

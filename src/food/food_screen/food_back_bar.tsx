@@ -6,18 +6,22 @@ import { UIElementId } from '../../design_system/components/ui_element_id';
 import './food_page.css';
 
 /**
- * The transparent top bar of an opened food: over a full-screen photo a round back button, else a plain
- * back arrow in the food's darkest shade. The user's foods get their edit button with their editor.
+ * The transparent top bar of an opened food: over a full-screen photo a round back button (and, for the
+ * user's own foods and recipes, a round edit button at the other end), else a plain back arrow in the
+ * food's darkest shade.
  */
 export function FoodBackBar({
   isFullscreen,
   onBack,
+  onEdit,
   roundFill,
   fullscreenHeight,
   iconSize = 24,
 }: {
   isFullscreen: boolean;
   onBack: () => void;
+  /** Opens the food's editor; only over a full-screen photo. */
+  onEdit?: () => void;
   /** The round button's fill; the screen's background unless given. */
   roundFill?: string;
   /** The bar's height over a full-screen photo. */
@@ -38,6 +42,18 @@ export function FoodBackBar({
           fill={roundFill}
           onPressed={onBack}
         />
+        {onEdit !== undefined && (
+          <span className="food-page__bar-end">
+            <CIconButtonCircular
+              icon={LineIcons.pencil}
+              iconSize={iconSize}
+              label={UIElementId.foodEditButton.label}
+              testId={UIElementId.foodEditButton.identifier}
+              fill={roundFill}
+              onPressed={onEdit}
+            />
+          </span>
+        )}
       </header>
     );
   }

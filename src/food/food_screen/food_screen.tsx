@@ -205,6 +205,7 @@ export const FoodScreenView = observer(function FoodScreenView({ store }: { stor
       <FoodBackBar
         isFullscreen={service.isFullscreen}
         onBack={store.back}
+        onEdit={store.isEditable ? store.editTapped : undefined}
         roundFill="var(--food-light4)"
         fullscreenHeight={64}
         iconSize={22}

@@ -14,6 +14,7 @@ import { UserFoodChanged } from '../../utils/bus/events';
 import { AddToDiaryAction, type FoodScreenActionIcon } from '../food_screen_action';
 import { type FoodScreenActionOutcome, type FoodScreenService } from '../food_screen_service';
 import { type FoodSelectionModel } from '../food_selection_model';
+import { openUserFoodEditor } from '../meals/meal_editor_openers';
 import { type NutrientModel } from '../nutrient/nutrient_model';
 
 export interface FoodScreenStoreOptions {
@@ -140,6 +141,12 @@ export class FoodScreenStore {
     return this.options.nutrientPreferences?.filterNutrients(values) ?? [...values];
   }
 
+  /** The user's own foods and recipes have their editor; meals never reach this screen. */
+  get isEditable(): boolean {
+    const food = this.selection.food;
+    return food.isUserCreated && !food.isMeal;
+  }
+
   get showsGlucoseEffect(): boolean {
     return this.options.nutrientPreferences?.showBloodGlucose ?? false;
   }
@@ -176,6 +183,13 @@ export class FoodScreenStore {
   sheetScrolled(offsetPx: number): void {
     if (offsetPx < 0) this.imageScale = 1 - offsetPx / 200;
     else if (offsetPx === 0) this.imageScale = 1;
+  }
+
+  /** Opens the food's editor over it; a save there reaches this screen through the bus. */
+  editTapped(): void {
+    if (!this.isEditable) return;
+    // The editor's route reports its own failures; nothing waits for it to close.
+    void openUserFoodEditor(this.options.navigator, this.selection.food);
   }
 
   /** Back, by the screen's button or the system's: the photo moves back to the page below. */

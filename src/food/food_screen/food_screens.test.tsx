@@ -10,10 +10,12 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
 import { AddToDiaryEntryMeal } from '../food_screen_action';
+import { type FoodScreenService } from '../food_screen_service';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { FoodScreenStore, addFailedMessage } from './food_screen_store';
 import { FoodScreenView } from './food_screen';
+import { type MealEditorArguments } from '../meals/meal_editor_openers';
 import { SelectFoodStore } from './select_food_store';
 import { SelectFoodView } from './select_food_screen';
 
@@ -45,23 +47,28 @@ function mount(rig: FoodScreenRig, routes: Record<string, () => ReactNode>) {
   return { page, byTestId, tap };
 }
 
+/** The food screen's store over the rig, with none of the outside services. */
+function storeOf(rig: FoodScreenRig, service: FoodScreenService): FoodScreenStore {
+  return new FoodScreenStore({
+    service,
+    navigator: rig.navigator,
+    bus: rig.rig.bus,
+    nutrientPreferences: undefined,
+    analytics: undefined,
+    pushMessaging: undefined,
+    valuePoints: undefined,
+    withSharedElements: (change) => change(),
+    reportError: () => {},
+  });
+}
+
 describe('the food screen', () => {
   it('names every control, and a failed add shows the error and keeps the servings', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const rig = await openFoodScreenRig();
     const service = rig.serviceOf(testFoods.crackers);
     service.action = new AddToDiaryEntryMeal(LocalDateTime.parse('2024-03-05'), 'Lunch', false);
-    const store = new FoodScreenStore({
-      service,
-      navigator: rig.navigator,
-      bus: rig.rig.bus,
-      nutrientPreferences: undefined,
-      analytics: undefined,
-      pushMessaging: undefined,
-      valuePoints: undefined,
-      withSharedElements: (change) => change(),
-      reportError: () => {},
-    });
+    const store = storeOf(rig, service);
     void rig.navigator.push('/food_details', service);
     const { page, byTestId, tap } = mount(rig, {
       '/explore': () => 'home',
@@ -96,6 +103,34 @@ describe('the food screen', () => {
     );
     expect(page().querySelector('.food-sheet__servings')?.textContent).toBe('2');
     expect(rig.navigator.currentRouteName).toBe('/food_details');
+  });
+});
+
+describe('the food screen of a user food', () => {
+  it.each([
+    ['a user food opens its editor over it', testFoods.flapjack, true],
+    ['a catalogue food has no edit button', testFoods.crackers, false],
+  ])('%s', async (_case, food, isEditable) => {
+    const rig = await openFoodScreenRig();
+    const service = rig.serviceOf(food);
+    const store = storeOf(rig, service);
+    void rig.navigator.push('/food_details', service);
+    const { byTestId, tap } = mount(rig, {
+      '/explore': () => 'home',
+      '/food_details': () => <FoodScreenView store={store} />,
+      '/create_meal': () => 'editor',
+    });
+    if (!isEditable) {
+      expect(byTestId('food_edit_button')).toBeNull();
+      return;
+    }
+    expect(byTestId('food_edit_button').getAttribute('aria-label')).toBe('Edit');
+    await tap('food_edit_button');
+    const args = rig.navigator.currentRoute.arguments as MealEditorArguments;
+    expect([rig.routeNames(), args.start]).toEqual([
+      ['/explore', '/food_details', '/create_meal'],
+      { kind: 'edit', food },
+    ]);
   });
 });
 

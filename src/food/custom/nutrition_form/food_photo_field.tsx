@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BottomSheetContent, useCloseOverlay } from '../../../design_system/components/bottom_sheet_content';
 import { Icon } from '../../../design_system/components/icon';
+import { KitColor } from '../../../design_system/components/kit_color';
 import '../../../design_system/components/kit_colors.css';
 import { LineIcons } from '../../../design_system/components/line_icons';
 import { semanticsProps } from '../../../design_system/components/semantics';
@@ -32,6 +33,7 @@ interface FoodPhotoFieldProps {
   onChange?: (photos: readonly FoodPhoto[]) => void;
   enabled: boolean;
   imageQuality?: number;
+  isCompact?: boolean;
 }
 
 export const FoodPhotoField = observer(function FoodPhotoField({
@@ -40,6 +42,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
   onChange,
   enabled,
   imageQuality,
+  isCompact = false,
 }: FoodPhotoFieldProps) {
   const navigator = useNavigator();
   const picker = useService(FilePicker);
@@ -64,7 +67,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
     void navigator.showBottomSheet(() => <PhotoSourceSheet onPick={pick} />, { name: 'food_photo_source' });
 
   return (
-    <div className="food-photo-field">
+    <div className="food-photo-field" data-compact={isCompact || undefined}>
       <button
         type="button"
         className="food-photo-field__box"
@@ -75,7 +78,11 @@ export const FoodPhotoField = observer(function FoodPhotoField({
         })}
       >
         {photo === undefined ? (
-          <Icon codePoint={LineIcons.camera} size={32} color={FixedColor.white} />
+          <Icon
+            codePoint={LineIcons.camera}
+            size={isCompact ? 28 : 32}
+            color={isCompact ? KitColor.hint : FixedColor.white}
+          />
         ) : (
           <PhotoPreview photo={photo} />
         )}

@@ -33,14 +33,16 @@ const nutrientElementIds: Readonly<Record<number, UIElementId>> = {
   10: UIElementId.nutritionInputFiveADay,
 };
 
-interface FormTextFieldProps {
+export interface FormTextFieldProps {
   form: NutritionForm;
   name: string;
   elementId: UIElementId;
+  /** The accessible name, for an element that takes one ("Recipe Name"); its own label otherwise. */
+  computedLabel?: string;
   prefixText?: string;
   hintText?: string;
   suffixText?: string;
-  inputMode: 'text' | 'decimal';
+  inputMode: 'text' | 'decimal' | 'numeric';
   capitalizeWords?: boolean;
   readOnly: boolean;
   focusNode?: FocusNode;
@@ -50,10 +52,11 @@ interface FormTextFieldProps {
 }
 
 /** A one-line field of the form: prefix, text aligned to the end, suffix, and its error under it. */
-const FormTextField = observer(function FormTextField({
+export const FormTextField = observer(function FormTextField({
   form,
   name,
   elementId,
+  computedLabel,
   prefixText,
   hintText,
   suffixText,
@@ -65,7 +68,7 @@ const FormTextField = observer(function FormTextField({
   onChange,
 }: FormTextFieldProps) {
   const wrapper = useRef<HTMLDivElement>(null);
-  const metadata = UIElementMetadataFactory.create(elementId);
+  const metadata = UIElementMetadataFactory.create(elementId, { computedLabel });
   const hasFocusChain = focusNode !== undefined;
 
   // The field takes no such settings itself, so they are set on its input once it exists.
@@ -121,6 +124,8 @@ interface ImagePickerProps {
   enabled?: boolean;
   /** JPEG quality of a picked photo; by the device's tier unless given (30 on weak devices, else 75). */
   imageQuality?: number;
+  /** A 75 × 75 outlined square with a grey camera (the recipe editor's), instead of the green 100 × 100. */
+  isCompact?: boolean;
 }
 
 interface NameInputProps {
@@ -213,6 +218,7 @@ export const NutritionFormWidgets = {
     onChange,
     enabled = true,
     imageQuality,
+    isCompact = false,
   }: ImagePickerProps) {
     return (
       <FoodPhotoField
@@ -221,6 +227,7 @@ export const NutritionFormWidgets = {
         onChange={onChange}
         enabled={enabled}
         imageQuality={imageQuality}
+        isCompact={isCompact}
       />
     );
   },
