@@ -9,6 +9,7 @@ import { listenToIncomingLinks } from './explore/incoming_links';
 import { KudovaService } from './kudova/kudova_service';
 import { KudovaContainer } from './kudova/views/kudova_container';
 import { SnackBarHost } from './design_system/components/snack_bar_host';
+import { mealsForBrowserTests } from './food/meals/meals_for_browser_tests';
 import { showFoodForBrowserTests } from './food/show_food_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
@@ -115,6 +116,14 @@ export function QuorviApp({
       exposeToBrowserTests(
         'showFood',
         showFoodForBrowserTests(registry, navigator, () => brightness.current()),
+      ),
+    [registry, navigator, brightness],
+  );
+  useEffect(
+    () =>
+      exposeToBrowserTests(
+        'meals',
+        mealsForBrowserTests(registry, navigator, () => brightness.current()),
       ),
     [registry, navigator, brightness],
   );

@@ -24,7 +24,8 @@ import { publishResults } from './page_results';
 //                          without a photo, and an onboarded profile, so the app starts at home;
 //   "?action=breakDiary"  every later write of a diary entry fails, as on a full disk;
 //   "?action=entries"     today's stored diary entries, read back through the app's repositories,
-//                          published as `window.pageData`.
+//                          published as `window.pageData`;
+//   "?action=userMeals"   the user's meals and recipes with their stored items, likewise.
 const folder = new DatabaseFolder(
   new BrowserSqlEngine(
     () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
@@ -134,6 +135,32 @@ const actions: Record<string, ContractCase<null>[]> = {
     },
   ],
 };
+
+actions.userMeals = [
+  {
+    name: "the user's meals and recipes are read with their items",
+    run: () =>
+      withDatabase(async (newDatabase) => {
+        const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+        const meals = (await family.food.allUserCreatedFoods()).filter((food) => food.hasIngredients);
+        window.pageData = await Promise.all(
+          meals.map(async (meal) => ({
+            name: meal.name,
+            type: meal.userFoodType,
+            serves: meal.serves ?? null,
+            mealType: meal.mealType ?? null,
+            notes: meal.notes ?? null,
+            portionAmounts: meal.portions.map((portion) => portion.amount),
+            items: (await family.ingredient.findForFood(meal)).map((item) => ({
+              order: item.order,
+              food: item.foodSelection.food.id,
+              servings: item.foodSelection.servings,
+            })),
+          })),
+        );
+      }),
+  },
+];
 
 const action = new URLSearchParams(location.search).get('action') ?? '';
 publishResults(

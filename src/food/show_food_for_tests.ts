@@ -7,12 +7,30 @@ import { type Navigator } from '../platform/navigator/navigator';
 import { type ServiceRegistry } from '../platform/service_registry';
 import { type Brightness } from '../platform/system/brightness';
 import { LocalDateTime } from '../utils/local_date_time';
+import { type FoodModel } from './food_model';
 import { FoodRepository } from './food_repository';
-import { AddToDiaryEntryMeal } from './food_screen_action';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from './food_screen_action';
 import { FoodSelectionModel } from './food_selection_model';
 import { type DiaryMealName } from './meal_type';
 import { ShowFoodCommand } from './show_food_command';
 import { showFoodContextFrom } from './use_show_food';
+
+/** Opens the food's first screen with the action, as the show-food command does for a search result. */
+export function showFoodWithAction(
+  registry: ServiceRegistry,
+  navigator: Navigator,
+  brightness: Brightness,
+  food: FoodModel,
+  action: FoodScreenAction | undefined,
+): Promise<void> {
+  const context = showFoodContextFrom(registry, {
+    navigator,
+    snackBars: rootSnackBarMessenger,
+    images: new AppFoodImageLoader(),
+    brightness,
+  });
+  return new ShowFoodCommand(new FoodSelectionModel(food)).run(context, action);
+}
 
 /** `showFood(id)` opens the food for the diary; `showFood(id, "Lunch")` as today's lunch button does. */
 export function showFoodForBrowserTests(
@@ -24,12 +42,6 @@ export function showFoodForBrowserTests(
     const food = await registry.get(FoodRepository).find(foodId);
     const today = LocalDateTime.now(new SystemClock());
     const action = meal === undefined ? undefined : new AddToDiaryEntryMeal(today, meal, false);
-    const context = showFoodContextFrom(registry, {
-      navigator,
-      snackBars: rootSnackBarMessenger,
-      images: new AppFoodImageLoader(),
-      brightness: brightness(),
-    });
-    await new ShowFoodCommand(new FoodSelectionModel(food)).run(context, action);
+    await showFoodWithAction(registry, navigator, brightness(), food, action);
   };
 }

@@ -294,7 +294,10 @@ function ItemRow({ item, onRemove }: { item: IngredientModel; onRemove: () => Pr
             fullSize
             backgroundColor={paletteColor('surface')}
           />
-          {food.restaurantId !== undefined && <RestaurantBadge address={food.restaurantImage} />}
+          {/* A restaurant without a logo has no address to load: no badge rather than a broken one. */}
+          {food.restaurantId !== undefined && food.restaurantImage !== '' && (
+            <RestaurantBadge address={food.restaurantImage} />
+          )}
         </span>
         <span className="create-meal__item-texts">
           <FoodItemTitle name={name} />

@@ -108,7 +108,7 @@ function MealItemTile({
       className="meal-tile"
       onClick={onToggle}
       {...semanticsProps(UIElementId.mealItemTile, {
-        computedLabel: `${name},${amountLine}`,
+        computedLabel: `${name}, ${amountLine.replace(/\s+/g, ' ').trim()}`,
         buttonState: isChosen ? 'checked' : undefined,
       })}
     >

@@ -28,16 +28,18 @@ export const OverlayRouteView = memo(function OverlayRouteView({
     if (settings.barrierDismissible) navigator.removeRoute(route);
   };
 
-  // Focus moves into the overlay so keyboard and screen-reader users start there, and back out when it closes.
+  // Focus moves into the overlay so keyboard and screen-reader users start there, and back out when it
+  // closes. A field of the overlay that took the focus on mounting keeps it; the element focused before
+  // the overlay was drawn gets it back.
+  const [opener] = useState(() => globalThis.document?.activeElement ?? null);
   useEffect(() => {
     const element = panel.current;
     if (!element) return;
-    const previous = element.ownerDocument.activeElement;
-    element.focus({ preventScroll: true });
+    if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true });
     return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
 
   const content = (
     <RouteContext.Provider value={route}>
