@@ -46,7 +46,7 @@ describe.each(families)('%s: the meal and recipe state machine', (_family, open)
     const id = saved.food.id!;
     expect(saved.foods.map((food) => food.id)).toEqual([id]);
     expect(t.rig.events).toEqual(['UserFoodChanged']);
-    expect(t.added).toEqual(['userMeal']);
+    expect(t.analyticsEvents()).toEqual([['User Food Added', { Type: 'UserFoodType.userMeal' }]]);
     expect(await t.itemsOf(id)).toEqual([
       [0, toast.uniqueId],
       [1, apple.uniqueId],
@@ -79,7 +79,7 @@ describe.each(families)('%s: the meal and recipe state machine', (_family, open)
       [0, toast.uniqueId],
       [1, porridge.uniqueId],
     ]);
-    expect(t.added).toEqual(['userMeal']); // an edit is no new food
+    expect(t.analyticsEvents()).toHaveLength(1); // an edit is no new food
   });
 
   it('a save failing part way leaves the stored meal and its items as they were', async () => {
@@ -168,7 +168,7 @@ describe.each(families)('%s: the meal and recipe state machine', (_family, open)
       'Stir well',
     ]);
     expect(stored.record.mealType).toBeUndefined();
-    expect(t.added).toEqual(['userRecipe']);
+    expect(t.analyticsEvents()).toEqual([['User Food Added', { Type: 'UserFoodType.userRecipe' }]]);
     const photo = stored.imgUrlForEditing!;
     expect(photo).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(portion.record.original_webp).toBe(photo);

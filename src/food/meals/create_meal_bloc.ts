@@ -146,6 +146,7 @@ export class CreateMealBloc extends Bloc<CustomFoodEvent, CustomFoodState> {
     }
 
     const food = this.foodToStore(event, content, stored, state, photo.reference);
+    developerLog('CreateMealBloc', `Saving ${event.ingredients.length} ingredients.`);
     try {
       await saveMealWithItems(
         food,
@@ -158,7 +159,6 @@ export class CreateMealBloc extends Bloc<CustomFoodEvent, CustomFoodState> {
       if (photo.isNew && photo.reference !== null) await this.forgetPhoto(photo.reference);
       return fail('databaseError');
     }
-    developerLog('CreateMealBloc', `Saving ${event.ingredients.length} ingredients.`);
     this.dependencies.bus.push(new UserFoodChanged());
     this.emit({ kind: 'CustomFoodSaveSuccess', food, foods: await this.userFoodsAfterSave() });
   }

@@ -1,6 +1,7 @@
 // A meal and recipe state machine over real repositories of either family, with its states, the bus
 // traffic, "User Food Added" and the reported failures recorded, and small foods to build meals from.
 import { foods } from '../../diary/diary.fixture';
+import { recordingAnalytics } from '../../unified_scanner/scanner.fixture';
 import { type CustomFoodRig, customFoodRig } from '../custom/custom_food.fixture';
 import type { CustomMealForm, MealFoodType } from '../custom/custom_food_event';
 import type { CustomFoodState } from '../custom/custom_food_state';
@@ -19,8 +20,8 @@ export interface MealRig {
   readonly rig: CustomFoodRig;
   readonly bloc: CreateMealBloc;
   readonly states: CustomFoodState[];
-  /** "User Food Added" types, in order. */
-  readonly added: string[];
+  /** The analytics events logged, with their properties, through the local recorder. */
+  analyticsEvents(): unknown[][];
   readonly errors: string[];
   /** A new state machine over the same storage, as each opening of the editor makes. */
   newBloc(): CreateMealBloc;
@@ -35,7 +36,7 @@ export async function openMealRig(open: () => Promise<RepositorySubject>): Promi
   await rig.subject.repos.food.persist(foods.toast);
   await rig.subject.repos.food.persist(foods.apple);
   await rig.subject.repos.food.persist(foods.porridge);
-  const added: string[] = [];
+  const { analytics, events } = await recordingAnalytics();
   const errors: string[] = [];
   const photos = new UserPhotos({ fileUtil: rig.fileUtil, images: rig.codec });
   const blocs: CreateMealBloc[] = [];
@@ -45,7 +46,7 @@ export async function openMealRig(open: () => Promise<RepositorySubject>): Promi
       foods: rig.subject.repos.food,
       ingredients: rig.subject.repos.ingredient,
       photos,
-      analytics: { logUserFoodAdded: async (type) => void added.push(type) },
+      analytics,
       reportError: (_error, context) => void errors.push(context.where),
     });
     blocs.push(made);
@@ -58,7 +59,7 @@ export async function openMealRig(open: () => Promise<RepositorySubject>): Promi
     rig,
     bloc,
     states,
-    added,
+    analyticsEvents: events,
     errors,
     newBloc,
     async itemsOf(foodId) {
