@@ -316,6 +316,57 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     await eventually(() => dinner.allInnerTexts()).toEqual(['Chicken Tikka Masala', 'Jeera Rice']);
     await keepBothModes(page, 'meal-added-to-dinner');
 
+    // Had the meal come from the previous app with an item it could not match, its editor asks for it.
+    await page.evaluate(async (id) => {
+      const repository = window.quorviTest!.foodRepository as {
+        find(id: string): Promise<{ record: Record<string, unknown> }>;
+        persist(food: unknown): Promise<boolean>;
+      };
+      const food = await repository.find(id);
+      food.record.legacy_food_models = [{ id: 'l1', name: 'Brown rice', weight: 150, count: 2, unit: 'g' }];
+      await repository.persist(food);
+    }, mealId);
+    await page.evaluate(
+      (id) =>
+        (window.quorviTest!.meals as { openSearchResult(id: string): Promise<void> }).openSearchResult(id),
+      mealId,
+    );
+    await eventually(() => shownPath(page)).toBe('/meal_details');
+    await screen(page, 'meal_details').getByTestId('meal_edit_button').click();
+    await eventually(() => shownPath(page)).toBe('/create_meal');
+    const legacy = screen(page, 'create_meal');
+    await eventually(() => legacy.getByRole('heading', { level: 1 }).innerText()).toBe('Edit Meal');
+    const card = legacy.locator('.create-meal__legacy');
+    expect(await card.innerText()).toContain('Please manually add the following foods:');
+    expect(await card.locator('.create-meal__legacy-row').innerText()).toContain('2x 150g');
+    await keepBothModes(page, 'meal-editor-legacy-item', () =>
+      expectLaidOutAndAccessible(page, '.nav-page:not([hidden]) [data-screen="create_meal"]'),
+    );
+    await card.getByTestId('meal_legacy_add_button').click();
+    await eventually(() => shownPath(page)).toBe('/search');
+    expect(
+      await page.evaluate(
+        () =>
+          (window.quorviTest!.navigator as { currentRoute: { arguments: { initialQuery: string } } })
+            .currentRoute.arguments.initialQuery,
+      ),
+    ).toBe('Brown rice');
+    await page.evaluate(
+      (id) =>
+        (window.quorviTest!.meals as { openSearchResult(id: string): Promise<void> }).openSearchResult(id),
+      brownRice,
+    );
+    await eventually(() => shownPath(page)).toBe('/food_details');
+    await screen(page, 'food_details').getByTestId('food_add_button').click();
+    await eventually(() => shownPath(page)).toBe('/create_meal');
+    await eventually(() => legacy.locator('.create-meal__item .ui-food-item-title').allInnerTexts()).toEqual([
+      'Chicken Tikka Masala',
+      'Jeera Rice',
+      'Tomato ketchup',
+      'Brown rice',
+    ]);
+    expect(await card.count()).toBe(0);
+
     const entries = (await dataPage(page, 'entries')) as { meal: string; food: string }[];
     expect(entries.map(({ meal: name, food }) => [name, food]).sort()).toEqual(
       [
