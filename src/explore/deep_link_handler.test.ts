@@ -10,7 +10,7 @@ import {
   notificationClickMessage,
   notificationClickLink,
 } from '../platform/notifications/message_clicks';
-import { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { DeepLinkHandler } from './deep_link_handler';
 import { DynamicLinkHandler, openDynamicLinkIn } from './dynamic_link_handler';
 import { listenToIncomingLinks } from './incoming_links';
@@ -18,14 +18,13 @@ import { listenToIncomingLinks } from './incoming_links';
 const ownOrigin = 'https://app.quorvi.test';
 
 class RecordingScanner extends ScannerLauncher {
-  shown = 0;
+  readonly shown: unknown[][] = [];
   constructor(private readonly fails = false) {
     super();
   }
-  async show(): Promise<unknown> {
-    this.shown += 1;
+  async show(_navigator: unknown, ...args: unknown[]): Promise<void> {
+    this.shown.push(args);
     if (this.fails) throw new Error('no camera');
-    return undefined;
   }
 }
 
@@ -96,11 +95,11 @@ describe('in-app links', () => {
     expect(reports).toEqual(['deepLinks.openLink']);
   });
 
-  it('the scanner link opens the scanner through its opener; an opener that fails is reported', async () => {
+  it('the scanner link opens the scanner as the home screen does; an opener that fails is reported', async () => {
     const scanner = new RecordingScanner();
     const ok = setUp({ scanner });
     await ok.handler.openLink(ok.navigator, 'quorviapp://section/barcode_onboarding');
-    expect(scanner.shown).toBe(1);
+    expect(scanner.shown).toEqual([['home', 'both']]);
     expect(ok.stack()).toEqual(['/explore']);
 
     const failing = setUp({ scanner: new RecordingScanner(true) });

@@ -12,7 +12,7 @@ import {
   matchPathAgainstDeepLinks,
   parseLink,
 } from '../utils/routing/deep_link_type';
-import type { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import type { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 
 export interface DeepLinkHandlerDependencies {
   readonly foods: Pick<FoodRepository, 'findIfExists'>;
@@ -87,7 +87,7 @@ export class DeepLinkHandler {
     }
     try {
       scanner
-        .show(navigator)
+        .show(navigator, 'home', 'both')
         .catch((error: unknown) => this.deps.reportError(error, { where: 'deepLinks.scanner' }));
     } catch (error) {
       this.deps.reportError(error, { where: 'deepLinks.scanner' });

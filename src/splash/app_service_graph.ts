@@ -25,7 +25,7 @@ import { createKudovaService } from '../kudova/kudova_service_factory';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { StorePageReview, StoreReview } from '../platform/store_review/store_review';
 import { BrowserUrlOpener } from '../platform/system/url_opener';
-import { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { NoteManager } from '../diary/notes/note_manager';
 import { ReportService } from '../diary/report/report_service';
 import { NoteRepository } from '../diary/notes/note_repository';

@@ -10,6 +10,7 @@ import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { Profile } from '../../profile/profile_model';
+import { ScannerLauncher } from '../../unified_scanner/scanner_launcher';
 import { recordingAnalytics } from '../../unified_scanner/scanner.fixture';
 import { Analytics } from '../../utils/analytics/analytics';
 import { EventBus } from '../../utils/bus/event_bus';
@@ -19,7 +20,6 @@ import { FoodRepository } from '../food_repository';
 import { type CustomFoodRig, customFoodRig, families } from './custom_food.fixture';
 import { CustomFoodManager } from './custom_food_manager';
 import { CreateFoodRoute } from './create_food_screen';
-import { UnifiedScannerOpener } from './unified_scanner_opener';
 
 let mounted: MountedView | undefined;
 let rig: CustomFoodRig | undefined;
@@ -31,14 +31,14 @@ afterEach(async () => {
   rig = undefined;
 });
 
-class RecordingScannerOpener extends UnifiedScannerOpener {
+class RecordingScannerLauncher extends ScannerLauncher {
   readonly opened: unknown[][] = [];
-  async show(...args: unknown[]): Promise<void> {
+  async show(_navigator: unknown, ...args: unknown[]): Promise<void> {
     this.opened.push(args);
   }
 }
 
-async function openEditor({ scanner }: { scanner?: UnifiedScannerOpener } = {}) {
+async function openEditor({ scanner }: { scanner?: ScannerLauncher } = {}) {
   rig = await customFoodRig(families[0][1]);
   await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: 2048 }));
   const { analytics, events } = await recordingAnalytics();
@@ -51,7 +51,7 @@ async function openEditor({ scanner }: { scanner?: UnifiedScannerOpener } = {}) 
   registry.register(FilePicker, picker);
   registry.register(Profile, Profile.blank());
   registry.register(Analytics, analytics);
-  if (scanner) registry.register(UnifiedScannerOpener, scanner);
+  if (scanner) registry.register(ScannerLauncher, scanner);
   const navigator = new Navigator({ initialRoute: '/list_custom_foods' });
   void navigator.push('/create_food', { popUntil: '/list_custom_foods' });
   mounted = mountForTest(
@@ -103,7 +103,7 @@ describe('the food editor on "/create_food"', () => {
   });
 
   it('offers the label scan through the scanner when one is registered', async () => {
-    const scanner = new RecordingScannerOpener();
+    const scanner = new RecordingScannerLauncher();
     const { byTestId } = await openEditor({ scanner });
     act(() => byTestId('create_food_scan_label_button')!.click());
     expect(scanner.opened).toEqual([['myFoods', 'label']]);

@@ -12,6 +12,7 @@ import { useNavigator, useRoute } from '../../platform/navigator/navigator_conte
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../../platform/services_context';
 import { Profile } from '../../profile/profile_model';
+import { ScannerLauncher } from '../../unified_scanner/scanner_launcher';
 import { Analytics } from '../../utils/analytics/analytics';
 import { EventBus } from '../../utils/bus/event_bus';
 import { FileUtil } from '../../utils/file_util';
@@ -25,7 +26,6 @@ import { EditorSaveButton } from './editor_save_button';
 import { CreateFoodTexts } from './custom_food_texts';
 import { CreateFoodStore, leaveTarget } from './create_food_store';
 import { FocusNode, NutritionFormWidgets } from './nutrition_form/nutrition_form_widgets';
-import { UnifiedScannerOpener } from './unified_scanner_opener';
 import './create_food_screen.css';
 
 /**
@@ -100,7 +100,8 @@ export const CreateFoodView = observer(function CreateFoodView({
   store: CreateFoodStore;
   focusNodes: readonly FocusNode[];
 }) {
-  const scanner = useMaybeService(UnifiedScannerOpener);
+  const scanner = useMaybeService(ScannerLauncher);
+  const navigator = useNavigator();
   const { form } = store;
   return (
     <div className="create-food" data-screen="create_food" data-saving={store.isSaving || undefined}>
@@ -132,7 +133,7 @@ export const CreateFoodView = observer(function CreateFoodView({
                 onPressed={() => {
                   // The scanner's label flow saves its own food; this form stays as it is.
                   scanner
-                    .show('myFoods', 'label')
+                    .show(navigator, 'myFoods', 'label')
                     .catch((error: unknown) => reportError(error, { where: 'createFood.scanLabel' }));
                 }}
               />
