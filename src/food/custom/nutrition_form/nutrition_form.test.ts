@@ -61,3 +61,25 @@ describe('the nutrition form', () => {
     expect(form.errorOf(field)).toBe(error);
   });
 });
+
+describe('the stricter form of a read label', () => {
+  const labelForm = () =>
+    new NutritionForm({
+      ...NutritionFormFields.name('Crispbread'),
+      ...NutritionFormFields.portionSize(30, { required: true }),
+      ...NutritionFormFields.nutrients(new Map(), { max: 10000 }),
+    });
+
+  it.each([
+    { field: NutritionFieldNames.portionSize, text: '', error: NutritionFormTexts.portionNotPositive },
+    { field: NutritionFieldNames.portionSize, text: '12,5' },
+    { field: '1', text: '10000' },
+    { field: '1', text: '10000,5', error: 'Enter 10,000 or less' },
+    { field: '2', text: '' },
+  ])('"$text" in field $field gives $error', ({ field, text, error }) => {
+    const form = labelForm();
+    form.setValue(field, text);
+    expect(form.validate()).toBe(error === undefined);
+    expect(form.errorOf(field)).toBe(error);
+  });
+});

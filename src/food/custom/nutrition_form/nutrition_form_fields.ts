@@ -18,6 +18,7 @@ export const NutritionFormTexts = {
   notANumber: 'Enter a number',
   portionNotPositive: 'Enter a size above 0',
   negativeValue: 'Enter 0 or more',
+  tooLarge: (max: number): string => `Enter ${max.toLocaleString('en-GB')} or less`,
 } as const;
 
 const asText = (value: FormValue): string => (typeof value === 'string' ? value : '');
@@ -25,18 +26,25 @@ const asText = (value: FormValue): string => (typeof value === 'string' ? value 
 const requiredName: FieldValidator = (value) =>
   asText(value).trim() === '' ? NutritionFormTexts.nameRequired : undefined;
 
-// An empty field is allowed: it saves as 100 (portion) or 0 (nutrient).
-const portionSize: FieldValidator = (value) => {
-  const typed = readTypedNumber(asText(value));
-  if (typed.kind === 'invalid') return NutritionFormTexts.notANumber;
-  return typed.kind === 'number' && typed.value <= 0 ? NutritionFormTexts.portionNotPositive : undefined;
-};
+// An empty field is allowed unless `required`: the editor saves it as 100 (portion) or 0 (nutrient).
+const portionSize =
+  (required: boolean): FieldValidator =>
+  (value) => {
+    const typed = readTypedNumber(asText(value));
+    if (typed.kind === 'invalid') return NutritionFormTexts.notANumber;
+    if (typed.kind === 'empty') return required ? NutritionFormTexts.portionNotPositive : undefined;
+    return typed.value <= 0 ? NutritionFormTexts.portionNotPositive : undefined;
+  };
 
-const nutrientAmount: FieldValidator = (value) => {
-  const typed = readTypedNumber(asText(value));
-  if (typed.kind === 'invalid') return NutritionFormTexts.notANumber;
-  return typed.kind === 'number' && typed.value < 0 ? NutritionFormTexts.negativeValue : undefined;
-};
+const nutrientAmount =
+  (max: number): FieldValidator =>
+  (value) => {
+    const typed = readTypedNumber(asText(value));
+    if (typed.kind === 'invalid') return NutritionFormTexts.notANumber;
+    if (typed.kind === 'empty') return undefined;
+    if (typed.value < 0) return NutritionFormTexts.negativeValue;
+    return typed.value > max ? NutritionFormTexts.tooLarge(max) : undefined;
+  };
 
 export const NutritionFormFields = {
   /** At most one photo. */
@@ -52,17 +60,22 @@ export const NutritionFormFields = {
     return { [NutritionFieldNames.isLiquid]: { initial } };
   },
 
-  /** Shown with a decimal: 100 as "100.0". */
-  portionSize(amount: number): FormFields {
-    return { [NutritionFieldNames.portionSize]: { initial: amountText(amount), validate: portionSize } };
+  /** Shown with a decimal: 100 as "100.0". `required`: an emptied field is refused too. */
+  portionSize(amount: number, { required = false }: { required?: boolean } = {}): FormFields {
+    return {
+      [NutritionFieldNames.portionSize]: { initial: amountText(amount), validate: portionSize(required) },
+    };
   },
 
-  /** One field per tracked nutrient; a value of 0 or none shows empty. */
-  nutrients(values: ReadonlyMap<number, number>): FormFields {
+  /** One field per tracked nutrient; a value of 0 or none shows empty. Values above `max` are refused. */
+  nutrients(
+    values: ReadonlyMap<number, number>,
+    { max = Number.POSITIVE_INFINITY }: { max?: number } = {},
+  ): FormFields {
     return Object.fromEntries(
       [...NutrientDescriptor.all.keys()].map((id) => [
         NutritionFieldNames.nutrient(id),
-        { initial: nutrientText(values.get(id) ?? 0), validate: nutrientAmount },
+        { initial: nutrientText(values.get(id) ?? 0), validate: nutrientAmount(max) },
       ]),
     );
   },
