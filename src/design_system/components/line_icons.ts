@@ -18,4 +18,8 @@ export const LineIcons = {
   filePdf: 61889,
   pencil: 62211,
   warning: 61553,
+  copy: 61637,
+  tag: 61483,
+  checkCircle: 61528,
+  error: 61546,
 } as const;

@@ -219,6 +219,31 @@ export const UIElementId = {
   mealEditButton: element('meal_edit_button', 'Edit meal', true, false, false),
   mealItemTile: element('meal_item_tile', 'Item', true, true, true),
   mealAddSelectedButton: element('meal_add_selected_button', 'Add Selected', true, true, false),
+  labelResultSaveFoodButton: element('label_result_save_food_button', 'Save Food', true, false, false),
+  labelResultSaveToMyFoodsButton: element(
+    'label_result_save_to_my_foods_button',
+    'Save to My Foods',
+    true,
+    false,
+    false,
+  ),
+  /** "Save & Add to Diary", or to the meal the scanner was opened for. */
+  labelResultSaveAndAddButton: element(
+    'label_result_save_and_add_button',
+    'Save & Add to Diary',
+    true,
+    true,
+    false,
+  ),
+  scannerBackButton: element('scanner_back_button', 'Close the scanner', true, false, false),
+  /** "Turn the torch on" or "off", or that the camera has none. */
+  scannerTorchButton: element('scanner_torch_button', 'Turn the torch on', true, true, false),
+  scannerCaptureButton: element('scanner_capture_button', 'Capture the label', true, false, false),
+  scannerCopyNameButton: element('scanner_copy_name_button', 'Copy name to clipboard', true, false, false),
+  scannerScanLabelButton: element('scanner_scan_label_button', 'Scan the Label to add', true, false, false),
+  scannerRetryButton: element('scanner_retry_button', 'Retry', true, false, false),
+  scannerTryAgainButton: element('scanner_try_again_button', 'Try Again', true, false, false),
+  scannerCameraRetryButton: element('scanner_camera_retry_button', 'Try again', true, false, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];

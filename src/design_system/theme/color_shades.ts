@@ -82,3 +82,10 @@ export function readableShade(color: number, against: number, ratio = textContra
   }
   return darken ? 0xff000000 : 0xffffffff;
 }
+
+/** `color` drawn at `opacity` (0 to 1) over the opaque `background`, as one opaque colour. */
+export function blendOver(color: number, background: number, opacity: number): number {
+  const mix = (shift: number) =>
+    Math.round(channel(color, shift) * 255 * opacity + channel(background, shift) * 255 * (1 - opacity));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
