@@ -15,6 +15,7 @@ import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
 import { ProfileRoutes } from './profile/profile_routes';
 import { TargetsRoutes } from './targets/targets_routes';
+import { ScannerRoutes } from './unified_scanner/scanner_routes';
 
 export const splashRoute = '/splash';
 
@@ -130,6 +131,16 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./food/meals/meal_screen'),
       ({ MealRoute }, args) => <MealRoute args={args} />,
       { fullscreenDialog: true },
+    ),
+    // The scanner's own pages, opened only by its launcher and by the scanner itself.
+    [ScannerRoutes.scanner]: lazyRoute(
+      () => import('./unified_scanner/unified_scanner_screen'),
+      ({ UnifiedScannerRoute }, args) => <UnifiedScannerRoute args={args} />,
+      { fullscreenDialog: true },
+    ),
+    [ScannerRoutes.labelResult]: lazyRoute(
+      () => import('./unified_scanner/label_scanner/screens/label_result_screen'),
+      ({ LabelResultRoute }, args) => <LabelResultRoute args={args} />,
     ),
   };
   return table;

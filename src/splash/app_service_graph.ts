@@ -25,7 +25,6 @@ import { createKudovaService } from '../kudova/kudova_service_factory';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { StorePageReview, StoreReview } from '../platform/store_review/store_review';
 import { BrowserUrlOpener } from '../platform/system/url_opener';
-import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { NoteManager } from '../diary/notes/note_manager';
 import { ReportService } from '../diary/report/report_service';
 import { NoteRepository } from '../diary/notes/note_repository';
@@ -40,14 +39,17 @@ import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from 
 import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
-import type { Clock } from '../platform/clock';
+import { BrowserCamera } from '../platform/camera/browser_camera';
+import { Camera } from '../platform/camera/camera';
+import { BrowserClipboard, Clipboard } from '../platform/clipboard/clipboard';
+import { Clock } from '../platform/clock';
 import { BrowserFilePicker } from '../platform/file_picker/browser_file_picker';
 import { FilePicker } from '../platform/file_picker/file_picker';
 import type { FileSystem } from '../platform/files/file_system';
 import { BrowserHealthStore } from '../platform/health/browser_health_store';
 import type { HealthStore } from '../platform/health/health_store';
 import type { HttpClient } from '../platform/http/http_client';
-import type { ImageCodec } from '../platform/images/image_codec';
+import { ImageCodec } from '../platform/images/image_codec';
 import { ImagePaletteExtractor } from '../platform/images/image_palette';
 import { exposeToBrowserTests } from '../platform/lifecycle/test_hooks';
 import { PdfViewer } from '../platform/pdf/pdf_viewer';
@@ -72,6 +74,8 @@ import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
+import { UnifiedScannerLauncher, preloadScannerScreen } from '../unified_scanner/unified_scanner_launcher';
 import { DiaryTargetsStore } from '../targets/diary_targets_store';
 import { TargetsStore } from '../targets/targets_store';
 import { Analytics } from '../utils/analytics/analytics';
@@ -119,6 +123,10 @@ export interface SplashPlatform {
   /** The share sheet and the PDF viewer the report dialog needs; none in runs without it. */
   readonly shareSheet?: ShareSheet;
   readonly pdfViewer?: PdfViewer;
+  /** The browser's camera unless given. */
+  readonly camera?: Camera;
+  /** The browser's clipboard unless given. */
+  readonly clipboard?: Clipboard;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -415,7 +423,7 @@ export class AppServiceGraph implements SplashInitialisation {
       new DeepLinkHandler({
         foods: family.food,
         foodScreenServices: () => foodScreenServicesFrom(registry),
-        // The scanner registers its opener when it has one; until then its link stays home.
+        // Registered further down, with the scanner's services.
         scanner: () => registry.maybeGet(ScannerLauncher),
         reportError: this.reportError,
       }),
@@ -434,6 +442,21 @@ export class AppServiceGraph implements SplashInitialisation {
       LabelScannerService,
       new LabelScannerService({ api, images: platform.images, crashReports, clock: platform.clock }),
     );
+    // The scanner's screens take these; its launcher alone is in the first load.
+    registry.register(Clock, platform.clock);
+    registry.register(ImageCodec, platform.images);
+    const camera = platform.camera ?? new BrowserCamera();
+    registry.register(Camera, camera);
+    registry.register(Clipboard, platform.clipboard ?? new BrowserClipboard());
+    const scannerLauncher = new UnifiedScannerLauncher({
+      camera,
+      config: () => AppConfig.instance,
+      deviceModel: async () => registry.maybeGet(Analytics)?.getDeviceModel(),
+      clock: platform.clock,
+      preloadScreen: preloadScannerScreen,
+    });
+    registry.register(ScannerLauncher, scannerLauncher);
+    exposeToBrowserTests('scannerLauncher', scannerLauncher);
     registry.register(Profile, profile);
     registry.register(
       DiagnosticService,

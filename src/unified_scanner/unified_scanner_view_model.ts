@@ -179,6 +179,11 @@ export class UnifiedScannerViewModel {
     this.hasCamera = false;
   }
 
+  /** The camera opened after all, once the user allowed it. */
+  setCameraAvailable(): void {
+    this.hasCamera = true;
+  }
+
   dispose(): Promise<void> {
     return this.dependencies.barcodeRecognizer.close();
   }

@@ -8,10 +8,11 @@ import type {
   PixelRect,
   ReadBarcode,
 } from '../../platform/barcode/barcode_reader';
+import type { ResolutionPreset } from '../../platform/camera/camera';
 import { type CameraFrame, rawImageFormat } from '../../platform/images/camera_frame';
 import { getNv21Uint8List } from './nv21_converter';
 
-export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
+export type { ResolutionPreset };
 
 export interface ScannerParameters {
   readonly resolution: ResolutionPreset;
@@ -21,6 +22,20 @@ export interface ScannerParameters {
 export const defaultScannerParameters: ScannerParameters = { resolution: 'high', zoom: 1.2 };
 
 const presets: readonly ResolutionPreset[] = ['low', 'medium', 'high', 'veryHigh', 'ultraHigh', 'max'];
+
+/**
+ * The camera settings of the device model (lower case) from the remote configuration; (high, 1.2) for a
+ * model without an entry. Read before the scanner opens, when no recogniser exists yet.
+ */
+export function scannerParametersFor(
+  config: Pick<AppConfig, 'barcodeScannerConfigurations'>,
+  deviceModel: string,
+): ScannerParameters {
+  const entry = config.barcodeScannerConfigurations.get(deviceModel);
+  if (!entry) return defaultScannerParameters;
+  const resolution = presets.find((preset) => preset === entry.resolution) ?? 'high';
+  return { resolution, zoom: entry.zoom };
+}
 
 /** One barcode found inside the scan window. */
 export class BarcodeMatch {
@@ -70,10 +85,7 @@ export class BarcodeRecognizer {
 
   /** The camera settings of the device model (lower case); (high, 1.2) for a model without an entry. */
   getScannerParameters(deviceModel: string): ScannerParameters {
-    const entry = this.config.barcodeScannerConfigurations.get(deviceModel);
-    if (!entry) return defaultScannerParameters;
-    const resolution = presets.find((preset) => preset === entry.resolution) ?? 'high';
-    return { resolution, zoom: entry.zoom };
+    return scannerParametersFor(this.config, deviceModel);
   }
 
   /**
