@@ -36,8 +36,9 @@ const args = [
 
 export const phoneViewport = { width: 390, height: 844 };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+/** `extraArgs`: flags a suite needs beside the usual ones, such as a fake camera's. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...args, ...extraArgs] });
 }
 
 /** A browser profile kept on disk, so a test can close the browser and start it again over the same data. */
