@@ -104,8 +104,8 @@ describe('the food editor in Chromium', () => {
     expect(await screen.getByRole('heading', { level: 1 }).innerText()).toBe('Add Food');
     expect(await page.getByTestId('portion_size').inputValue()).toBe('100.0');
     expect(await screen.innerText()).toContain('g');
-    // No scanner screen in this build: the label scan is not offered.
-    expect(await page.getByTestId('create_food_scan_label_button').count()).toBe(0);
+    // A new food can be read from its label instead (the scanner's own tests follow that path).
+    expect(await page.getByTestId('create_food_scan_label_button').count()).toBe(1);
     expect(await page.getByRole('main').count()).toBe(1);
     await keepBothModes(page, 'create-food-empty', () => expectLaidOutAndAccessible(page));
 

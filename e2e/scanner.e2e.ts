@@ -318,4 +318,19 @@ describe('scanning in the dark', () => {
     ]);
     await page.context().close();
   });
+
+  it("the food editor's label scan opens the scanner for labels alone", async () => {
+    const page = await phone(suite);
+    await page.evaluate(
+      () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/create_food'),
+    );
+    await page.getByTestId('create_food_scan_label_button').click();
+    await expect
+      .poll(() => page.locator('[data-screen="unified_scanner"]').count(), { timeout: 15_000 })
+      .toBe(1);
+    expect(await page.getByRole('radiogroup').count()).toBe(0);
+    expect(await page.getByTestId('scanner_capture_button').count()).toBe(1);
+    expect(await events(page)).toContainEqual(['Label Scanner Viewed', undefined]);
+    await page.context().close();
+  });
 });

@@ -27,25 +27,29 @@ describe('setting the camera up', () => {
     ]);
   });
 
-  it.each<[string, FakeCameraOptions, () => Promise<string | undefined>, unknown]>([
+  it.each<[string, FakeCameraOptions, () => Promise<string | undefined>, string]>([
     [
       'a refused zoom still opens the camera',
       { zoomError: new Error('out of range') },
       async () => 'pixel 7',
-      true,
+      'ready',
     ],
-    ['an unknown model takes high at 1.2', {}, () => Promise.reject(new Error('no analytics')), true],
+    ['an unknown model takes the default zoom', {}, () => Promise.reject(new Error('no analytics')), 'ready'],
     ['no camera', { cameras: [] }, async () => 'pixel 7', 'noCamera'],
     ['a refused permission', { initializeError: refused() }, async () => 'pixel 7', 'refused'],
     ['any other failure', { initializeError: new Error('busy') }, async () => undefined, 'failed'],
   ])('%s', async (_case, options, deviceModel, want) => {
     const camera = new FakeCamera(options);
     const setUp = await preInitializeCamera({ camera, config, deviceModel });
-    expect(setUp.isReady ? true : setUp.failure).toEqual(want);
-    const [controller] = camera.controllers;
-    if (setUp.isReady && _case.startsWith('an unknown')) expect(controller.calls).toContain('zoom 1.2');
-    // A camera that failed to open is closed again.
-    if (!setUp.isReady && controller) expect(controller.isDisposed).toBe(true);
+    expect(setUp.isReady ? 'ready' : setUp.failure).toBe(want);
+    // A camera that failed to open is closed again, so its light goes off.
+    for (const controller of camera.controllers) expect(controller.isDisposed).toBe(!setUp.isReady);
+  });
+
+  it('a device model without an entry opens at high with zoom 1.2', async () => {
+    const camera = new FakeCamera();
+    await preInitializeCamera({ camera, config, deviceModel: async () => 'other phone' });
+    expect([camera.controllers[0].preset, camera.controllers[0].calls.at(-1)]).toEqual(['high', 'zoom 1.2']);
   });
 });
 
