@@ -205,6 +205,14 @@ describe('scanning an unknown barcode, then its label', () => {
 
     await page.getByTestId('label_result_save_and_add_button').click();
     await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/explore', '/diary']);
+    // The diary shows the food just added, once.
+    const diary = page.locator('.nav-page:not([hidden])').last();
+    await expect.poll(() => diary.innerText(), { timeout: 15_000 }).toContain('Oat crispbread');
+    // One entry at lunch, with the corrected carbs.
+    expect((await diary.innerText()).split('30g, 1 serving')).toHaveLength(2);
+    expect(await diary.innerText()).toMatch(/Lunch\n20g carbs/);
+    await settled(page);
+    await keepBothModes(page, 'label-result-added');
     const stored = (await page.evaluate(async () => {
       const repository = window.quorviTest!.foodRepository as {
         allUserCreatedFoods(): Promise<{ id: string; record: Record<string, unknown> }[]>;

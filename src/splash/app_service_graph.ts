@@ -41,7 +41,6 @@ import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { BrowserCamera } from '../platform/camera/browser_camera';
 import { Camera } from '../platform/camera/camera';
-import { BrowserClipboard, Clipboard } from '../platform/clipboard/clipboard';
 import { Clock } from '../platform/clock';
 import { BrowserFilePicker } from '../platform/file_picker/browser_file_picker';
 import { FilePicker } from '../platform/file_picker/file_picker';
@@ -125,8 +124,6 @@ export interface SplashPlatform {
   readonly pdfViewer?: PdfViewer;
   /** The browser's camera unless given. */
   readonly camera?: Camera;
-  /** The browser's clipboard unless given. */
-  readonly clipboard?: Clipboard;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -442,12 +439,12 @@ export class AppServiceGraph implements SplashInitialisation {
       LabelScannerService,
       new LabelScannerService({ api, images: platform.images, crashReports, clock: platform.clock }),
     );
-    // The scanner's screens take these; its launcher alone is in the first load.
+    // The scanner's screens take these (and the clipboard start-up registers); its launcher alone is in
+    // the first load.
     registry.register(Clock, platform.clock);
     registry.register(ImageCodec, platform.images);
     const camera = platform.camera ?? new BrowserCamera();
     registry.register(Camera, camera);
-    registry.register(Clipboard, platform.clipboard ?? new BrowserClipboard());
     const scannerLauncher = new UnifiedScannerLauncher({
       camera,
       config: () => AppConfig.instance,

@@ -21,7 +21,7 @@ import { useShowFood } from '../food/use_show_food';
 import { zxingReaderWasmUrl } from '../platform/barcode/browser_zxing_wasm';
 import { WorkerBarcodeReader } from '../platform/barcode/worker_barcode_reader';
 import { Camera, type CameraController } from '../platform/camera/camera';
-import { Clipboard } from '../platform/clipboard/clipboard';
+import { Clipboard } from '../platform/system/clipboard';
 import { Clock } from '../platform/clock';
 import { ImageCodec } from '../platform/images/image_codec';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';

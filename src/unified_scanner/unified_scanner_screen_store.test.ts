@@ -4,7 +4,7 @@ import { AddToDiaryAction, type FoodScreenAction } from '../food/food_screen_act
 import type { FoodSelectionModel } from '../food/food_selection_model';
 import { BarcodeReader, type BarcodeImage, type ReadBarcode } from '../platform/barcode/barcode_reader';
 import { FakeCamera, type FakeCameraOptions } from '../platform/camera/camera.fixture';
-import { MemoryClipboard } from '../platform/clipboard/clipboard';
+import { MemoryClipboard } from '../platform/system/clipboard';
 import { PixelImageCodec } from '../platform/images/image_codec.fixture';
 import { Navigator } from '../platform/navigator/navigator';
 import {
@@ -239,7 +239,7 @@ describe('the scanner screen', () => {
       foodName: 'Sea salt crisps',
     });
     await vi.waitFor(() => expect(said).toEqual(['Copied to clipboard']));
-    expect(clipboard.texts).toEqual(['Sea salt crisps']);
+    expect(clipboard.copied).toEqual(['Sea salt crisps']);
     expect(stack(navigator)).toEqual(['/explore']);
   });
 

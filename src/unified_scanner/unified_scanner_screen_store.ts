@@ -8,7 +8,7 @@ import type { FoodScreenAction } from '../food/food_screen_action';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import type { BarcodeReader } from '../platform/barcode/barcode_reader';
 import type { Camera, CameraController, CameraDescription } from '../platform/camera/camera';
-import type { Clipboard } from '../platform/clipboard/clipboard';
+import type { Clipboard } from '../platform/system/clipboard';
 import type { Clock } from '../platform/clock';
 import type { ImageCodec } from '../platform/images/image_codec';
 import { developerLog } from '../platform/logging/logger';
@@ -311,7 +311,7 @@ export class UnifiedScannerScreenStore {
     const { clipboard, navigator, say } = this.dependencies;
     let isCopied = true;
     try {
-      await clipboard.setText(name);
+      await clipboard.copy(name);
     } catch (error) {
       developerLog(logName, `Error copying the name: ${String(error)}`);
       isCopied = false;

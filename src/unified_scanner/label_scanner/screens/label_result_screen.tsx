@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { BottomSectionWithPreview } from '../../../design_system/components/bottom_section_with_preview';
 import { CButton } from '../../../design_system/components/c_button';
 import { CNavBar } from '../../../design_system/components/c_nav_bar';
+import { CBottomBar, CScreen, CScreenBody } from '../../../design_system/components/c_screen';
 import { Icon } from '../../../design_system/components/icon';
 import { LineIcons } from '../../../design_system/components/line_icons';
 import { NutrientDashboard } from '../../../design_system/components/nutrient_dashboard';
@@ -118,10 +119,10 @@ const LabelResultView = observer(function LabelResultView({
 }) {
   const { form } = context;
   return (
-    <div className="label-result" data-screen="label_result" data-saving={store.isBusy || undefined}>
+    <CScreen className="label-result" data-screen="label_result" data-saving={store.isBusy || undefined}>
       <CNavBar title="Scan Label Results" trailing={<span className="label-result__bar-end" />} />
       <main className="label-result__main">
-        <div className="label-result__scroll">
+        <CScreenBody className="label-result__scroll">
           <ConfidenceBadge store={store} />
           {NutritionFormWidgets.buildImagePicker({
             form,
@@ -146,17 +147,18 @@ const LabelResultView = observer(function LabelResultView({
               onChange: store.setNutritionValue,
             })}
           </div>
-        </div>
-        <section className="label-result__preview" aria-label="Preview of the values">
+        </CScreenBody>
+        {/* Snack bars float above the panel, clear of its buttons. */}
+        <CBottomBar className="label-result__preview" aria-label="Preview of the values" role="region">
           <BottomSectionWithPreview
             addBottomPadding
             title={<h2 className="label-result__preview-title">PREVIEW</h2>}
             content={<Preview store={store} />}
             bottom={<SaveButtons store={store} context={context} />}
           />
-        </section>
+        </CBottomBar>
       </main>
-    </div>
+    </CScreen>
   );
 });
 
