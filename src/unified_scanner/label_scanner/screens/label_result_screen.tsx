@@ -214,7 +214,7 @@ const SaveButtons = observer(function SaveButtons({
 }) {
   const when = (action: () => Promise<void>) => (store.isBusy ? undefined : () => void action());
   const addButton = (
-    <CButton.primaryShaded
+    <CButton.primary
       label={store.saveAndAddButtonLabel}
       onPressed={when(() => saveAndAddToDiary(context))}
       autoResizeText
@@ -229,7 +229,7 @@ const SaveButtons = observer(function SaveButtons({
   if (!store.showSaveAndAddToDiaryButton) {
     return (
       <div className="label-result__buttons">
-        <CButton.primaryShaded
+        <CButton.primary
           label={LabelResultTexts.saveFood}
           onPressed={when(() => saveToMyFoods(context))}
           autoResizeText
@@ -241,7 +241,7 @@ const SaveButtons = observer(function SaveButtons({
   }
   return (
     <div className="label-result__buttons label-result__buttons--row">
-      <CButton.secondaryShaded
+      <CButton.secondary
         label={LabelResultTexts.saveToMyFoods}
         onPressed={when(() => saveToMyFoods(context))}
         autoResizeText
