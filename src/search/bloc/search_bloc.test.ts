@@ -183,6 +183,24 @@ describe('events are handled one after another', () => {
       ['Search Performed', { Query: 'chicken', 'Local Foods Count': 3, 'API Foods Count': 1, Total: 4 }],
     ]);
   });
+  it('a chip tapped while a typed text waits for its pause has that text searched in the chip\'s scope', async () => {
+    await open({ stock: [tikka, nuggets] });
+    typed('chick');
+    await after(400);
+    const states = statesFromHere();
+    typed('chicken');
+    // The chip asks for the text on screen; the waiting text follows in the same scope.
+    void rig.bloc.add(new SearchScopeChanged(query('chick', 'restaurant')));
+    await after(400);
+    expect(states()).toEqual([
+      'spinner',
+      // Each search shows its local rows, then ends once the online search has answered.
+      '"chick" restaurant: chips | Chicken nuggets',
+      '"chick" restaurant: chips | Chicken nuggets',
+      '"chicken" restaurant: chips | Chicken nuggets',
+      '"chicken" restaurant: chips | Chicken nuggets',
+    ]);
+  });
 });
 
 describe('the rows of each scope', () => {

@@ -14,7 +14,7 @@ import type { Analytics } from '../../utils/analytics/analytics';
 import type { EventBus } from '../../utils/bus/event_bus';
 import { UserFoodChanged } from '../../utils/bus/events';
 import { scopeText } from '../search_values';
-import { type FoodSearchEvent, SearchPerformed, SearchRefreshed } from './search_bloc_event';
+import { type FoodSearchEvent, SearchPerformed, SearchRefreshed, SearchScopeChanged } from './search_bloc_event';
 import {
   type FoodSearchState,
   type OnlineSnapshot,
@@ -46,7 +46,9 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
   private readonly suggestionLimit: number;
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
   private busSubscription: Subscription | undefined;
-  private debounce: { timer: ReturnType<typeof setTimeout>; settle: () => void } | undefined;
+  private debounce:
+    | { timer: ReturnType<typeof setTimeout>; settle: () => void; event: SearchPerformed }
+    | undefined;
   /** The event being handled, for the transition log. */
   private handling: FoodSearchEvent | undefined;
 
@@ -66,6 +68,12 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
    * queued, the latest of its burst alone; the promise of one that a later one replaced resolves then.
    */
   override add(event: FoodSearchEvent): Promise<void> {
+    if (event instanceof SearchScopeChanged && this.debounce) {
+      // A chip tapped while a typed text waits for its pause: that text is searched in the chip's scope,
+      // so the rows that come last match the chip the person sees selected.
+      const waiting = this.debounce.event;
+      this.debounce.event = new SearchPerformed({ ...waiting.query, scope: event.query.scope });
+    }
     if (!(event instanceof SearchPerformed)) return super.add(event);
     if (this.isClosed) return Promise.resolve();
     if (this.debounce) {
@@ -74,10 +82,11 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
     }
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
+        const waiting = this.debounce?.event ?? event;
         this.debounce = undefined;
-        void super.add(event).then(resolve);
+        void super.add(waiting).then(resolve);
       }, searchDebounceMs);
-      this.debounce = { timer, settle: resolve };
+      this.debounce = { timer, settle: resolve, event };
     });
   }
 
