@@ -103,6 +103,21 @@ describe('stand-in catalogue', () => {
     }
   });
 
+  it('finds online-only foods by name and barcode, and leaves them out of the download', async () => {
+    const online = {
+      data: [{ uuid: 'o1', name: 'Chicken tikka sandwich', is_brandbank: true, barcode: '5000000000017' }],
+    };
+    const { api, host } = await standIn({ onlineFoods: online });
+    const found = await api('/foods/brand_bank_search?query=chicken%20sand&allow_unverified=false');
+    expect(((await found.json()) as { data: { uuid: string }[] }).data.map((food) => food.uuid)).toEqual([
+      'o1',
+    ]);
+    const scanned = await api('/foods/barcode_search?barcode=5000000000017&allow_unverified=false');
+    expect(((await scanned.json()) as { uuid: string }).uuid).toBe('o1');
+    const document = await (await fetch(`${host.url}/catalogue/live/${fixture.version}.json`)).json();
+    expect(document).toEqual(fixture);
+  });
+
   it.each([
     { scenario: 'failing' as const, status: 500 },
     { scenario: 'malformed' as const, status: 200 },

@@ -20,6 +20,8 @@ export interface LoadedCatalogue {
   /** The whole document as JSON text. */
   readonly text: string;
   readonly foodsByUuid: ReadonlyMap<string, CatalogueRecord>;
+  /** Foods the online look-ups find beside the catalogue's own, never part of its download. */
+  readonly onlineFoods: readonly CatalogueRecord[];
 }
 
 /** The small catalogue of the tests, and of the stand-in until a sample is given. */
@@ -30,7 +32,9 @@ const listKeys = ['data', 'restaurants_data', 'categories_data', 'brands_data'] 
 export class CatalogueSource {
   private loaded: Promise<LoadedCatalogue> | undefined;
 
-  constructor(private readonly options: Pick<StandInOptions, 'catalogue' | 'catalogueVersion'>) {}
+  constructor(
+    private readonly options: Pick<StandInOptions, 'catalogue' | 'catalogueVersion' | 'onlineFoods'>,
+  ) {}
 
   /** Rejects with a message saying what is wrong with the configured catalogue. */
   load(): Promise<LoadedCatalogue> {
@@ -54,6 +58,20 @@ export class CatalogueSource {
       const uuid = (food as CatalogueRecord | null)?.uuid;
       if (typeof uuid === 'string') foodsByUuid.set(uuid, food as CatalogueRecord);
     }
-    return { version, text: stringifyStoredJson({ ...record, version }), foodsByUuid };
+    return {
+      version,
+      text: stringifyStoredJson({ ...record, version }),
+      foodsByUuid,
+      onlineFoods: await this.readOnlineFoods(),
+    };
+  }
+
+  private async readOnlineFoods(): Promise<CatalogueRecord[]> {
+    const given = this.options.onlineFoods;
+    if (given === undefined) return [];
+    const document = typeof given === 'string' ? parseStoredJson(await readFile(given, 'utf8')) : given;
+    const data = (document as { data?: unknown } | null)?.data;
+    if (!Array.isArray(data)) throw new Error('The online foods are not {"data": [foods]}');
+    return data as CatalogueRecord[];
   }
 }

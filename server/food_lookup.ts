@@ -41,7 +41,7 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
         400,
       );
     return withCatalogue(c, context, (catalogue) => {
-      const food = [...catalogue.foodsByUuid.values()].find((candidate) =>
+      const food = [...catalogue.foodsByUuid.values(), ...catalogue.onlineFoods].find((candidate) =>
         barcodesOf(candidate).includes(barcode),
       );
       if (food) return jsonReply(c, context, withPictureOrigin(stringifyStoredJson(food), requestOrigin(c)));
@@ -71,7 +71,7 @@ export function foodLookupArea(api: Hono, context: ServerContext): void {
       .split(/[^\p{L}\p{N}]+/u)
       .filter((token) => token !== '');
     return withCatalogue(c, context, (catalogue) => {
-      const found = [...catalogue.foodsByUuid.values()]
+      const found = [...catalogue.foodsByUuid.values(), ...catalogue.onlineFoods]
         .filter((food) => food.is_brandbank === true && typeof food.name === 'string')
         .filter((food) => {
           const words = (food.name as string).toLowerCase().split(/[^\p{L}\p{N}]+/u);

@@ -24,6 +24,10 @@ async function main(): Promise<void> {
   const catalogue = process.env.QUORVI_CATALOGUE
     ? resolve(process.cwd(), process.env.QUORVI_CATALOGUE)
     : resolve(import.meta.dirname, 'data', 'sample_catalogue.json');
+  // With the sample, a few branded products that only the online search finds.
+  const onlineFoods = process.env.QUORVI_CATALOGUE
+    ? undefined
+    : resolve(import.meta.dirname, 'data', 'sample_online_foods.json');
   const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
   // How label scans are answered, to try the app's handling of each reply by hand.
   const labelScanScenario = process.env.QUORVI_LABEL_SCAN_SCENARIO || undefined;
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
       scenario,
       tokenSecret,
       catalogue,
+      onlineFoods,
       catalogueVersion,
       remoteConfig,
       labelScanScenario,

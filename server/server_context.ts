@@ -21,6 +21,11 @@ export interface StandInOptions {
   clock?: Clock;
   /** The catalogue document: the path of a JSON file or the document itself; the small fixture when left out. */
   catalogue?: string | CatalogueDocument;
+  /**
+   * Branded foods that the online search and the barcode search find but the catalogue download leaves
+   * out: the path of a JSON file or the document itself, {"data": [foods]}; none when left out.
+   */
+  onlineFoods?: string | { data: unknown[] };
   /** The version the API reports and the document carries; the document's own "version" when left out. */
   catalogueVersion?: number;
   /** The origin that catalogue download links point to; the stand-in's own when left out. */

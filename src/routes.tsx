@@ -11,6 +11,7 @@ import { MealRoutes } from './food/meals/meal_texts';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
+import { SearchRoutes } from './search/search_routes';
 import type { SplashBloc } from './splash/splash_bloc';
 import { SplashScreen } from './splash/splash_screen';
 import { ProfileRoutes } from './profile/profile_routes';
@@ -141,6 +142,11 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [ScannerRoutes.labelResult]: lazyRoute(
       () => import('./unified_scanner/label_scanner/screens/label_result_screen'),
       ({ LabelResultRoute }, args) => <LabelResultRoute args={args} />,
+    ),
+    // The screen reads its food screen action from the route.
+    [SearchRoutes.search]: lazyRoute(
+      () => import('./search/search_screen'),
+      ({ SearchScreen }) => <SearchScreen />,
     ),
   };
   return table;

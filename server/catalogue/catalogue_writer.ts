@@ -134,10 +134,26 @@ export function catalogueDocument(sample: SampleCatalogue, version = 1): Catalog
   };
 }
 
+/** Numbers of the online-only foods: far after the catalogue's, so their ids never meet. */
+const firstOnlineNumber = 9000;
+
+/** The foods only the online search finds, as {"data": [records]}. */
+export function onlineFoodsDocument(sample: SampleCatalogue, foods: readonly SampleFood[]): { data: unknown[] } {
+  const categories = new Map(sample.categories.map((category) => [category.id, category]));
+  return { data: foods.map((food, i) => foodRecord(food, firstOnlineNumber + i, categories)) };
+}
+
+function recordList(records: readonly unknown[]): string {
+  return `[\n${records.map((record) => stringifyStoredJson(record)).join(',\n')}\n]`;
+}
+
+export function onlineFoodsText(document: { data: readonly unknown[] }): string {
+  return `{"data":${recordList(document.data)}}\n`;
+}
+
 /** The document's JSON text with one record per line, so changes read well in a diff. */
 export function catalogueText(document: CatalogueDocument): string {
-  const list = (records: readonly unknown[]) =>
-    `[\n${records.map((record) => stringifyStoredJson(record)).join(',\n')}\n]`;
+  const list = recordList;
   return [
     `{"version":${document.version},`,
     `"data":${list(document.data)},`,

@@ -719,6 +719,95 @@ const products: readonly ProductPlan[] = [
   },
 ];
 
+/**
+ * Branded products the server finds for the online branded-food search but leaves out of the catalogue
+ * download: a phone has one only once the user opened it.
+ */
+const onlineProducts: readonly ProductPlan[] = [
+  {
+    key: 'vellum-chicken-tikka-sandwich',
+    name: 'Chicken tikka sandwich',
+    brandId: 4,
+    recipe: [
+      ['N003', 0.3],
+      ['A018', 0.45],
+      ['L002', 0.1],
+      ['D075', 0.1],
+      ['T013', 0.05],
+    ],
+    portions: [{ name: 'Pack', amount: 180 }],
+    keywords: ['sandwich', 'tikka'],
+    tags: [],
+    categoryId: 14,
+    isBrandbank: true,
+  },
+  {
+    key: 'vellum-chicken-korma-ready-meal',
+    name: 'Chicken korma ready meal',
+    brandId: 4,
+    recipe: [
+      ['N003', 0.35],
+      ['A015', 0.4],
+      ['L002', 0.15],
+      ['T013', 0.1],
+    ],
+    portions: [
+      { name: 'Half tray', amount: 200 },
+      { name: 'Tray', amount: 400 },
+    ],
+    keywords: ['korma', 'curry', 'ready meal'],
+    tags: ['gluten free'],
+    categoryId: 14,
+    isBrandbank: true,
+  },
+  {
+    key: 'vellum-chicken-noodle-soup',
+    name: 'Chicken noodle soup',
+    brandId: 4,
+    recipe: [
+      ['N003', 0.12],
+      ['A018', 0.08],
+      ['water', 0.8],
+    ],
+    portions: [{ name: 'Can', amount: 400 }],
+    keywords: ['soup', 'noodles'],
+    tags: [],
+    categoryId: 14,
+    isBrandbank: true,
+    isLiquid: true,
+  },
+];
+
+/** The online-only products, each with a barcode of its own. */
+export function sampleOnlineFoods(rows: readonly Composition[] = readCompositions()): SampleFood[] {
+  const byCode = new Map(rows.map((row) => [row.code, nutrientsOf(row)]));
+  return onlineProducts.map((product, i) =>
+    productFood(byCode, product, `8907009${String(i + 1).padStart(5, '0')}`),
+  );
+}
+
+function productFood(
+  byCode: ReadonlyMap<string, Nutrients>,
+  product: ProductPlan,
+  twelveDigits: string,
+): SampleFood {
+  return {
+    key: product.key,
+    name: product.name,
+    isLiquid: product.isLiquid ?? false,
+    per100: blend(byCode, product.recipe),
+    portions: product.portions,
+    keywords: product.keywords,
+    boostKeywords: [],
+    tags: product.tags,
+    categoryIds: [product.categoryId],
+    brandId: product.brandId,
+    barcode: ean13(twelveDigits),
+    source: product.isBrandbank ? 'brandbank' : undefined,
+    isBrandbank: product.isBrandbank,
+  };
+}
+
 /** An EAN-13 barcode: the 12 digits and their check digit. */
 export function ean13(twelveDigits: string): string {
   const sum = [...twelveDigits].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
@@ -756,22 +845,7 @@ export function sampleCatalogue(rows: readonly Composition[] = readCompositions(
     });
   }
   products.forEach((product, i) => {
-    const barcode = ean13(`8907001${String(i + 1).padStart(5, '0')}`);
-    foods.push({
-      key: product.key,
-      name: product.name,
-      isLiquid: product.isLiquid ?? false,
-      per100: blend(byCode, product.recipe),
-      portions: product.portions,
-      keywords: product.keywords,
-      boostKeywords: [],
-      tags: product.tags,
-      categoryIds: [product.categoryId],
-      brandId: product.brandId,
-      barcode,
-      source: product.isBrandbank ? 'brandbank' : undefined,
-      isBrandbank: product.isBrandbank,
-    });
+    foods.push(productFood(byCode, product, `8907001${String(i + 1).padStart(5, '0')}`));
   });
   return { foods, restaurants: sampleRestaurants, brands: sampleBrands, categories: sampleCategories };
 }

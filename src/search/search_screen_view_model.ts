@@ -89,16 +89,24 @@ export class SearchScreenViewModel {
   hasSentFirstReset = false;
   private field: SearchFieldControl | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private isDisposed = false;
 
   constructor(
     private readonly services: SearchScreenServices,
     /** The route's argument when it is an action; fixed for the screen's life. */
     readonly targetAction: FoodScreenAction | undefined,
   ) {
-    makeAutoObservable<this, 'services' | 'field' | 'timers' | 'opening'>(
+    makeAutoObservable<this, 'services' | 'field' | 'timers' | 'opening' | 'isDisposed'>(
       this,
       // The opening is a token compared by identity; `openingFoodId` is what the view redraws on.
-      { services: false, field: false, timers: false, targetAction: false, opening: false },
+      {
+        services: false,
+        field: false,
+        timers: false,
+        targetAction: false,
+        opening: false,
+        isDisposed: false,
+      },
       { autoBind: true, name: 'SearchScreenViewModel' },
     );
   }
@@ -132,6 +140,7 @@ export class SearchScreenViewModel {
 
   /** Drops what waits on a timer: the screen is gone. */
   dispose(): void {
+    this.isDisposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.field = undefined;
@@ -312,6 +321,7 @@ export class SearchScreenViewModel {
   }
 
   private after(delayMs: number, run: () => void): void {
+    if (this.isDisposed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();

@@ -3,6 +3,7 @@ import type { CssColor } from '../theme/css_color';
 import type { ReactNode } from 'react';
 import { FittedLabel } from './fitted_label';
 import { GlyphIcon, type Glyph } from './glyph';
+import { type ElementSemantics, elementProps } from './semantics';
 import './c_small_buttons.css';
 
 /** A light pill with an icon and a short caption: the search screen's "Barcode" and "Label". */
@@ -10,13 +11,22 @@ export function CPillButton({
   label,
   onPressed,
   icon,
+  element,
 }: {
   label: string;
   onPressed?: () => void;
   icon: Glyph;
+  /** Its accessible name and test id. */
+  element?: ElementSemantics;
 }) {
   return (
-    <button type="button" className="c-pill-button" disabled={onPressed === undefined} onClick={onPressed}>
+    <button
+      type="button"
+      className="c-pill-button"
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+      {...elementProps(element)}
+    >
       <span className="c-pill-button__shape">
         <GlyphIcon glyph={icon} size={20} color={KitColor.ink} />
         {label}

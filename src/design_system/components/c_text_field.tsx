@@ -58,7 +58,7 @@ interface CTextFieldProps {
   onFocus?: () => void;
   onBlur?: () => void;
   /** The label of the on-screen keyboard's enter key. */
-  enterKeyHint?: 'done' | 'next' | 'previous' | 'enter';
+  enterKeyHint?: 'done' | 'next' | 'previous' | 'enter' | 'search';
   /** Test id and other attributes of the input itself. */
   inputRef?: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
   /** More characters are refused as they are typed or pasted. */

@@ -244,6 +244,17 @@ export const UIElementId = {
   scannerRetryButton: element('scanner_retry_button', 'Retry', true, false, false),
   scannerTryAgainButton: element('scanner_try_again_button', 'Try Again', true, false, false),
   scannerCameraRetryButton: element('scanner_camera_retry_button', 'Try again', true, false, false),
+  searchField: element('search_field', 'Search', false, true, false),
+  searchBackButton: element('search_back_button', 'Back', true, false, false),
+  searchClearButton: element('search_clear_button', 'Clear', true, false, false),
+  searchCreateFoodButton: element('search_create_food_button', 'Create a food', true, false, false),
+  searchBarcodeButton: element('search_barcode_button', 'Barcode', true, false, false),
+  searchLabelButton: element('search_label_button', 'Label', true, false, false),
+  searchScopeChip: element('search_scope_chip', 'Scope', true, true, true),
+  searchExploreTile: element('search_explore_tile', 'Explore', true, true, false),
+  searchFoodRow: element('search_food_row', 'Food', true, true, false),
+  searchMealRow: element('search_meal_row', 'Meal', true, true, false),
+  searchTipButton: element('search_tip_button', "Let's explore the new search", true, false, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];

@@ -122,7 +122,7 @@ export function ActionButton({
   );
 }
 
-export function BackButton({ onPressed }: { onPressed?: () => void }) {
+export function BackButton({ onPressed, element }: { onPressed?: () => void; element?: ElementSemantics }) {
   return (
     <button
       type="button"
@@ -130,6 +130,7 @@ export function BackButton({ onPressed }: { onPressed?: () => void }) {
       aria-label="Back"
       disabled={onPressed === undefined}
       onClick={onPressed}
+      {...elementProps(element)}
     >
       <Icon codePoint={LineIcons.backChevron} size={24} color="var(--c-text-primary)" />
     </button>

@@ -1,0 +1,190 @@
+// "/search": the search bar, the scanner pills and the results of the search state machine. The route's
+// argument, when it is a food screen action, is what a found food is opened for.
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { IDataImporter } from '../catalogue/catalogue_importer';
+import { AppConfig } from '../config/app_config';
+import { CBoxShadow, boxShadowCss } from '../design_system/components/c_box_shadow';
+import { CInputDecoration } from '../design_system/components/c_input_decoration';
+import { CPillButton } from '../design_system/components/c_small_buttons';
+import { CTextField } from '../design_system/components/c_text_field';
+import { KitIcons } from '../design_system/components/kit_icons';
+import { Icon } from '../design_system/components/icon';
+import { LineIcons } from '../design_system/components/line_icons';
+import { semanticsProps } from '../design_system/components/semantics';
+import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
+import { UIElementId } from '../design_system/components/ui_element_id';
+import { usePalette } from '../design_system/theme/app_theme_root';
+import { FixedColor } from '../design_system/theme/css_color';
+import { useReadableColor } from '../design_system/theme/use_readable_color';
+import { FoodImageHosts } from '../food/food_images';
+import { FoodRepository } from '../food/food_repository';
+import { FoodScreenAction } from '../food/food_screen_action';
+import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
+import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
+import { reportError } from '../platform/outside/crash_reports';
+import { useMaybeService, useService } from '../platform/services_context';
+import { useBlocState } from '../platform/use_bloc_state';
+import { SuggestionManager } from '../suggestions/suggestion_manager';
+import { ScannerOpener } from '../unified_scanner/scanner_opener';
+import { Analytics } from '../utils/analytics/analytics';
+import { EventBus } from '../utils/bus/event_bus';
+import { getTargetAction } from '../utils/ui/route_arguments';
+import { PopStar } from '../utils/ui/pop_star';
+import { showSnackBar } from '../utils/ui/snack_bars';
+import { TextButton } from '../utils/ui/ui_views';
+import { SearchBloc } from './bloc/search_bloc';
+import { type SearchScreenServices, SearchScreenViewModel, searchTipKey } from './search_screen_view_model';
+import { SearchResults } from './views/search_results';
+import { SearchTexts, searchHint } from './views/search_texts';
+import { SearchTipSheet } from './views/search_tip_sheet';
+import './search_screen.css';
+
+/** The glyph of the document scanner on the "Label" pill. */
+const labelIcon = { material: 'documentScannerOutlined' } as const;
+
+export function SearchScreen() {
+  const bus = useService(EventBus);
+  const foods = useService(FoodRepository);
+  const suggestions = useService(SuggestionManager);
+  const analytics = useMaybeService(Analytics);
+  const [bloc, setBloc] = useState<SearchBloc>();
+  // The state machine lives as long as the route's screen.
+  useEffect(() => {
+    const made = new SearchBloc({ bus, foods, suggestions, config: AppConfig.instance, analytics });
+    setBloc(made);
+    return () => void made.close(); // closing never rejects
+  }, [bus, foods, suggestions, analytics]);
+  if (!bloc) return <div className="search-screen" data-screen="search" />;
+  return <SearchScreenWithBloc bloc={bloc} />;
+}
+
+function useScreenServices(bloc: SearchBloc): SearchScreenServices {
+  const navigator = useNavigator();
+  const importer = useService(IDataImporter);
+  const scanner = useMaybeService(ScannerOpener);
+  const mealScreens = useMaybeService(MealScreenRoutes);
+  const snackBars = useSnackBarMessenger();
+  return useMemo(
+    () => ({
+      bloc,
+      importer,
+      mealScreens,
+      openScanner: scanner
+        ? (mode, targetAction) => scanner.show(navigator, { entryPoint: 'search', mode, targetAction })
+        : undefined,
+      navigator,
+      tip: async () => (await PopStar.shared.configure(searchTipKey)).onlyShowOnce(),
+      openTip: () =>
+        navigator.showBottomSheet<string>(() => <SearchTipSheet />, { name: 'search-tip', enableDrag: true }),
+      showSnackBar: (text) => void showSnackBar(text, snackBars),
+      reportError,
+    }),
+    [bloc, importer, mealScreens, scanner, navigator, snackBars],
+  );
+}
+
+function SearchScreenWithBloc({ bloc }: { bloc: SearchBloc }) {
+  const route = useRoute();
+  const services = useScreenServices(bloc);
+  const [model, setModel] = useState<SearchScreenViewModel>();
+  useEffect(() => {
+    const made = new SearchScreenViewModel(services, getTargetAction(route, FoodScreenAction));
+    setModel(made);
+    return () => made.dispose();
+  }, [services, route]);
+  if (!model) return <div className="search-screen" data-screen="search" />;
+  return <SearchView model={model} bloc={bloc} />;
+}
+
+export const SearchView = observer(function SearchView({
+  model,
+  bloc,
+}: {
+  model: SearchScreenViewModel;
+  bloc: SearchBloc;
+}) {
+  const state = useBlocState(bloc);
+  const imageOrigin = useService(FoodImageHosts).catalogueImageOrigin;
+  const palette = usePalette();
+  // Secondary texts and the green title in the shades that read on this theme's background.
+  const colours = {
+    '--search-secondary-text': useReadableColor(palette.textSecondary),
+    '--search-readable-green': useReadableColor(palette.brand),
+  } as CSSProperties;
+  useEffect(() => model.start(), [model]);
+  return (
+    <div className="search-screen" data-screen="search" style={colours}>
+      <header className="search-screen__bar" style={{ boxShadow: boxShadowCss(CBoxShadow.bottom()) }}>
+        <button
+          type="button"
+          className="kit-icon-button"
+          {...semanticsProps(UIElementId.searchBackButton)}
+          onClick={model.back}
+        >
+          <Icon codePoint={LineIcons.backChevron} color={FixedColor.brandGreen} />
+        </button>
+        <SearchField model={model} />
+      </header>
+      <main className="search-screen__main">
+        <h1 className="search-screen__title">{SearchTexts.screenTitle}</h1>
+        {model.canScan && (
+          <div className="search-screen__pills">
+            <CPillButton
+              label={SearchTexts.barcode}
+              icon={KitIcons.barcode}
+              onPressed={() => model.scan('barcode')}
+              element={{ id: UIElementId.searchBarcodeButton }}
+            />
+            <CPillButton
+              label={SearchTexts.label}
+              icon={labelIcon}
+              onPressed={() => model.scan('label')}
+              element={{ id: UIElementId.searchLabelButton }}
+            />
+          </div>
+        )}
+        <SearchResults state={state} model={model} imageOrigin={imageOrigin} />
+      </main>
+    </div>
+  );
+});
+
+const SearchField = observer(function SearchField({ model }: { model: SearchScreenViewModel }) {
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    model.attachField({
+      focus: () => input.current?.focus(),
+      // Only the field gives the keyboard up: a chip reached by keyboard keeps its focus.
+      hideKeyboard: () => input.current?.blur(),
+    });
+    return () => model.attachField(undefined);
+  }, [model]);
+  const hint = searchHint(model.targetAction);
+  const suffix =
+    model.text === '' ? (
+      <button
+        type="button"
+        className="kit-icon-button"
+        {...semanticsProps(UIElementId.searchCreateFoodButton)}
+        onClick={model.createFood}
+      >
+        <Icon codePoint={LineIcons.plus} color={FixedColor.brandGreen} />
+      </button>
+    ) : (
+      <TextButton label={SearchTexts.clear} onPressed={model.clear} element={{ id: UIElementId.searchClearButton }} />
+    );
+  return (
+    <div className="search-screen__field">
+      <CTextField
+        decoration={CInputDecoration.searchBar(hint, suffix)}
+        value={model.text}
+        onChange={model.textChanged}
+        inputRef={(element) => (input.current = element)}
+        allowsSuggestions={false}
+        enterKeyHint="search"
+        element={{ id: UIElementId.searchField, params: { computedLabel: hint } }}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,98 @@
+// The three ways to browse instead of typing: the categories, the restaurants and the user's own foods.
+// Each tile's photo is larger than its card and placed by two offsets, so that it spills over the edges.
+import { semanticsProps } from '../../design_system/components/semantics';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { useFoodImage } from '../../design_system/components/use_food_image';
+import { imgOptimised } from '../../utils/ui/image_query';
+import { ErrorWidget, Spinner } from '../../utils/ui/ui_views';
+import './explore_tiles.css';
+
+export interface ExploreTileSpec {
+  readonly title: string;
+  /** The photo's path on the catalogue's image host. */
+  readonly imagePath: string;
+  /** Left and top; the bottom is this plus 30. */
+  readonly firstOffset: number;
+  readonly secondOffset: number;
+}
+
+export const exploreTiles = {
+  categories: {
+    title: 'Categories',
+    imagePath: '/uploads/portion/portion_102_original_webp.webp',
+    firstOffset: -10,
+    secondOffset: -100,
+  },
+  restaurants: {
+    title: 'Restaurants',
+    imagePath: '/uploads/portion/portion_1946_original_webp.webp',
+    firstOffset: -15,
+    secondOffset: -60,
+  },
+  ownFoods: {
+    title: 'My Foods',
+    imagePath: '/uploads/portion/portion_12410_thumb_webp.webp',
+    firstOffset: -10,
+    secondOffset: -60,
+  },
+} as const satisfies Record<string, ExploreTileSpec>;
+
+export function ExploreTile({
+  tile,
+  imageOrigin,
+  onTap,
+}: {
+  tile: ExploreTileSpec;
+  imageOrigin: string;
+  onTap: () => void;
+}) {
+  const image = useFoodImage(imgOptimised(`${imageOrigin}${tile.imagePath}`));
+  return (
+    <button
+      type="button"
+      className="explore-tile"
+      {...semanticsProps(UIElementId.searchExploreTile, { computedLabel: tile.title })}
+      onClick={onTap}
+    >
+      <span
+        className="explore-tile__image"
+        style={{
+          left: tile.firstOffset,
+          top: tile.firstOffset,
+          right: tile.secondOffset,
+          bottom: tile.firstOffset + 30,
+        }}
+        aria-hidden="true"
+      >
+        {image.kind === 'loaded' && <img src={image.src} alt="" />}
+        {image.kind === 'loading' && <Spinner size={24} />}
+      </span>
+      {image.kind === 'failed' && (
+        <span className="explore-tile__error" aria-hidden="true">
+          <ErrorWidget />
+        </span>
+      )}
+      <span className="explore-tile__title">{tile.title}</span>
+    </button>
+  );
+}
+
+export function ExploreTiles({
+  imageOrigin,
+  onCategories,
+  onRestaurants,
+  onOwnFoods,
+}: {
+  imageOrigin: string;
+  onCategories: () => void;
+  onRestaurants: () => void;
+  onOwnFoods: () => void;
+}) {
+  return (
+    <div className="explore-tiles">
+      <ExploreTile tile={exploreTiles.categories} imageOrigin={imageOrigin} onTap={onCategories} />
+      <ExploreTile tile={exploreTiles.restaurants} imageOrigin={imageOrigin} onTap={onRestaurants} />
+      <ExploreTile tile={exploreTiles.ownFoods} imageOrigin={imageOrigin} onTap={onOwnFoods} />
+    </div>
+  );
+}

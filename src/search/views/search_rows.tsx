@@ -1,0 +1,99 @@
+// A food, recipe or meal of the results, as one tappable row. While a food opens, its row shows a small
+// spinner and every other row is dimmed and ignores taps.
+import { FoodThumbnail, MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
+import { semanticsProps } from '../../design_system/components/semantics';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { useFoodImage } from '../../design_system/components/use_food_image';
+import { paletteColor } from '../../design_system/theme/css_color';
+import type { FoodSelectionModel } from '../../food/food_selection_model';
+import { ErrorWidget, FoodItemTitle, RecentlyConsumedText, Spinner } from '../../utils/ui/ui_views';
+import { suggestedText } from './search_texts';
+import './search_rows.css';
+
+/** How a row stands while something opens. */
+export type RowOpening = 'idle' | 'opening' | 'dimmed';
+
+interface RowProps {
+  selection: FoodSelectionModel;
+  opening: RowOpening;
+  onTap: () => void;
+}
+
+function rowClass(opening: RowOpening, kind: 'food' | 'meal'): string {
+  return `search-row search-row--${kind}${opening === 'dimmed' ? ' search-row--dimmed' : ''}`;
+}
+
+export function FoodRow({ selection, opening, onTap }: RowProps) {
+  const food = selection.food;
+  const name = food.name ?? '';
+  const subtitle = suggestedText(selection);
+  const label = subtitle === undefined ? name : `${name}, ${subtitle}`;
+  return (
+    <button
+      type="button"
+      className={rowClass(opening, 'food')}
+      {...semanticsProps(UIElementId.searchFoodRow, { computedLabel: label })}
+      aria-busy={opening === 'opening' || undefined}
+      aria-disabled={opening === 'dimmed' || undefined}
+      data-food-id={food.id}
+      onClick={onTap}
+    >
+      <span className="search-row__thumbnail">
+        <FoodThumbnail
+          size={88}
+          selection={selection}
+          usePortionImage={false}
+          fullSize
+          backgroundColor={paletteColor('surface')}
+        />
+        {food.isRestaurantFood && <RestaurantBadge logo={food.restaurantImage} />}
+      </span>
+      <span className="search-row__text">
+        <FoodItemTitle name={name} />
+        {subtitle !== undefined && (
+          <span className="search-row__subtitle">
+            <RecentlyConsumedText text={subtitle} />
+          </span>
+        )}
+      </span>
+      <span className="search-row__trailing" aria-hidden="true">
+        {opening === 'opening' && <Spinner size={20} />}
+      </span>
+    </button>
+  );
+}
+
+/** The restaurant's logo in a small round badge on the photo's top right corner. */
+function RestaurantBadge({ logo }: { logo: string }) {
+  const image = useFoodImage(logo === '' ? undefined : logo);
+  return (
+    <span className="search-row__badge" aria-hidden="true">
+      {image.kind === 'loaded' && <img src={image.src} alt="" />}
+      {image.kind === 'failed' && <ErrorWidget />}
+    </span>
+  );
+}
+
+export function MealRow({ selection, opening, onTap }: RowProps) {
+  const food = selection.food;
+  const name = food.name ?? '';
+  return (
+    <button
+      type="button"
+      className={rowClass(opening, 'meal')}
+      {...semanticsProps(UIElementId.searchMealRow, { computedLabel: name })}
+      aria-busy={opening === 'opening' || undefined}
+      aria-disabled={opening === 'dimmed' || undefined}
+      data-food-id={food.id}
+      onClick={onTap}
+    >
+      <MultiFoodThumbnail images={food.mealImages} />
+      <span className="search-row__text">
+        <FoodItemTitle name={name} />
+      </span>
+      <span className="search-row__trailing" aria-hidden="true">
+        {opening === 'opening' && <Spinner size={20} />}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,25 @@
+// The one-time news of the bigger online catalogue, over the search screen on its first opening.
+import { BottomSheetContent, useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
+import { CPrimaryButton } from '../../design_system/components/c_primary_button';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { SearchTexts } from './search_texts';
+import './search_tip_sheet.css';
+
+export function SearchTipSheet() {
+  const close = useCloseOverlay();
+  return (
+    <BottomSheetContent title={SearchTexts.tipTitle}>
+      <div className="search-tip-sheet">
+        <p className="search-tip-sheet__text">{SearchTexts.tipPartner}</p>
+        <p className="search-tip-sheet__text">{SearchTexts.tipFeedback}</p>
+        <CPrimaryButton
+          label={SearchTexts.tipButton}
+          onPressed={close}
+          fillWidth
+          enabled
+          testId={UIElementId.searchTipButton.identifier}
+        />
+      </div>
+    </BottomSheetContent>
+  );
+}

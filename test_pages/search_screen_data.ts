@@ -1,0 +1,99 @@
+import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
+import { dataVersionKey } from '../src/catalogue/data_manager';
+import { FoodModel } from '../src/food/food_model';
+import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
+import { PreferenceStore } from '../src/platform/preferences/preference_store';
+import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
+import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
+import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
+import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
+import { Profile } from '../src/profile/profile_model';
+import { ServiceRegistry } from '../src/platform/service_registry';
+import { EventBus } from '../src/utils/bus/event_bus';
+import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { NewDatabase } from '../src/utils/db/new_database';
+import { parseStoredJson, real } from '../src/utils/stored_numbers';
+import { publishResults } from './page_results';
+
+// For e2e/search_screen.e2e.ts, on the app's own origin, while the app is not open:
+//   "?action=seed"          the stand-in's catalogue imported as the app's download does, one user meal, and
+//                           an onboarded profile, so the app starts at home;
+//   "?action=stored&id=ID"  whether the database holds a food of that id, as `window.pageData`.
+const folder = new DatabaseFolder(
+  new BrowserSqlEngine(
+    () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+  ),
+);
+
+declare global {
+  interface Window {
+    pageData?: unknown;
+  }
+}
+
+/** A user meal: its row opens the meal screen, never the food screen. */
+const userMeal = new FoodModel({
+  uuid: 'seeded-sunday-roast',
+  name: 'Chicken Sunday roast',
+  userFoodType: 1,
+  is_deleted: false,
+  liquid: false,
+  original_webp: null,
+  mealImages: [],
+  portions: [{ uuid: 'seeded-sunday-roast-p', amount: real(450), number: 1, nutrients: [] }],
+});
+
+async function withDatabase(work: (newDatabase: NewDatabase) => Promise<void>): Promise<void> {
+  const newDatabase = await NewDatabase.initialize(folder);
+  try {
+    await work(newDatabase);
+  } finally {
+    await newDatabase.database.close();
+  }
+}
+
+async function seed(newDatabase: NewDatabase): Promise<void> {
+  const reply = await fetch('/catalogue/live/1.json');
+  checkTrue(reply.ok, 'the catalogue document is served');
+  const catalogue = parseStoredJson(await reply.text()) as Record<string, unknown[]> & { version: number };
+  const importer = new NewDatabaseImporter(newDatabase);
+  await importer.importRestaurants({ data: catalogue.restaurants_data });
+  await importer.importBrands({ data: catalogue.brands_data });
+  await importer.importCategories({ data: catalogue.categories_data });
+  checkEqual(await importer.importFoodList({ data: catalogue.data }), catalogue.data.length, 'foods stored');
+  await buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() }).food.persist(userMeal);
+
+  const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
+  const profile = Profile.blank();
+  profile.isOnboardingDone = true;
+  const profiles = new PreferenceProfileRepository(preferences, {
+    registry: new ServiceRegistry(),
+    bus: new EventBus(),
+  });
+  checkTrue(await profiles.saveProfile(profile), 'the profile is stored');
+  await preferences.setInt(dataVersionKey, catalogue.version);
+}
+
+const query = new URLSearchParams(location.search);
+const actions: Record<string, ContractCase<null>[]> = {
+  seed: [{ name: 'the catalogue, a user meal and the profile are stored', run: () => withDatabase(seed) }],
+  stored: [
+    {
+      name: 'the food is looked up',
+      run: () =>
+        withDatabase(async (newDatabase) => {
+          const found = await buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+          }).food.findIfExists(query.get('id') ?? '');
+          window.pageData = found === undefined ? null : found.name;
+        }),
+    },
+  ],
+};
+
+const action = query.get('action') ?? '';
+publishResults(
+  Object.hasOwn(actions, action)
+    ? runContract(actions[action], async () => null)
+    : Promise.reject(new Error(`No action "${action}"`)),
+);
