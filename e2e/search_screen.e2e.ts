@@ -1,46 +1,295 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import axe from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, newPhonePage } from './support/browser';
-import { useStandInAndBrowser } from './support/suite';
+import type { StandInOptions } from '../server/server_context';
+import { keepScreenshot, phoneViewport } from './support/browser';
+import { type BrowserSuite, useStandInAndBrowser } from './support/suite';
 
 const samplePath = resolve(import.meta.dirname, '../server/data/sample_catalogue.json');
 const onlinePath = resolve(import.meta.dirname, '../server/data/sample_online_foods.json');
+const onlineFoods = (
+  JSON.parse(readFileSync(onlinePath, 'utf8')) as { data: { uuid: string; name: string }[] }
+).data;
+const onlineNames = onlineFoods.map((food) => food.name);
+
+type Theme = 'light' | 'dark';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
-describe('the search screen in Chromium, over the sample catalogue', () => {
-  const suite = useStandInAndBrowser({ catalogue: samplePath, onlineFoods: onlinePath });
+/** The names of the food and meal rows on screen, in order. */
+const rowNames = (page: Page) =>
+  page
+    .locator('[data-testid="search_food_row"], [data-testid="search_meal_row"]')
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('.ui-food-item-title')?.textContent ?? ''));
 
-  async function dataPage(page: Page, action: string): Promise<unknown> {
-    await page.goto(`${suite.standIn.url}/test_pages/search_screen_data.html?action=${action}`);
+/** The phone, the stand-in and the app as a person meets them. */
+class Phone {
+  constructor(
+    readonly page: Page,
+    private readonly suite: BrowserSuite,
+  ) {}
+
+  static async open(
+    suite: BrowserSuite,
+    { theme = 'light', width = phoneViewport.width }: { theme?: Theme; width?: number } = {},
+  ): Promise<Phone> {
+    const context = await (suite.browser as Browser).newContext({
+      viewport: { width, height: phoneViewport.height },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      colorScheme: theme,
+    });
+    const phone = new Phone(await context.newPage(), suite);
+    // A failing stand-in serves no catalogue: the phone's download is the sample, as if done before.
+    const download = '**/catalogue/live/1.json';
+    await phone.page.route(download, (route) =>
+      route.fulfill({ path: samplePath, contentType: 'application/json' }),
+    );
+    await phone.data('seed');
+    await phone.page.unroute(download);
+    return phone;
+  }
+
+  /** Runs an action of the data page, with the app closed, and gives what it read. */
+  async data(action: string): Promise<unknown> {
+    const page = this.page;
+    await page.goto(`${this.suite.standIn.url}/test_pages/search_screen_data.html?action=${action}`);
     await page.waitForFunction(() => window.testResults !== undefined, null, { timeout: 45_000 });
-    const results = await page.evaluate(() => window.testResults);
-    expect(results).toEqual([expect.objectContaining({ passed: true })]);
+    expect(await page.evaluate(() => window.testResults)).toEqual([
+      expect.objectContaining({ passed: true }),
+    ]);
     return page.evaluate(() => (window as { pageData?: unknown }).pageData);
   }
 
-  /** A phone with the catalogue downloaded and onboarding done, on the search screen. */
-  async function searchScreen(): Promise<Page> {
-    const page = await newPhonePage(suite.browser);
-    await dataPage(page, 'seed');
-    await page.goto(suite.standIn.url);
+  /** Starts the app (home) and opens "/search" over it, as the home screen's search box does. */
+  async openSearch({ dismissTip = true }: { dismissTip?: boolean } = {}): Promise<void> {
+    const page = this.page;
+    await page.goto(this.suite.standIn.url);
     await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
-    await page.evaluate(() => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/search'));
+    await page.evaluate(
+      () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/search'),
+    );
     await expect.poll(() => shownPath(page)).toBe('/search');
-    return page;
+    if (dismissTip) {
+      await this.tipButton.click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    }
   }
 
-  it('typing "chicken" shows local rows, then online branded rows below them', async () => {
-    const page = await searchScreen();
-    const tip = page.getByTestId('search_tip_button');
-    await tip.click();
-    const field = page.getByTestId('search_field');
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
-    await page.keyboard.type('chicken');
-    const rows = page.getByTestId('search_food_row');
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(3);
-    await keepScreenshot(page, 'search-chicken-light');
-    await page.context().close();
+  get tipButton() {
+    return this.page.getByTestId('search_tip_button');
+  }
+
+  get field() {
+    return this.page.getByTestId('search_field');
+  }
+
+  fieldHasFocus(): Promise<boolean> {
+    return this.field.evaluate((input) => input === document.activeElement);
+  }
+
+  async type(text: string): Promise<void> {
+    await this.field.fill('');
+    await this.field.pressSequentially(text);
+  }
+
+  /** Waits for the online search of the shown text to be over: its loader is gone. */
+  async onlineSearchOver(): Promise<void> {
+    const page = this.page;
+    await page.locator(`.search-results[data-query]`).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByRole('status', { name: 'Searching online' }).count()).toBe(0);
+  }
+
+  /** The page's motion has stopped, but for spinners, which turn for ever. */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    );
+  }
+
+  async screenshot(name: string): Promise<void> {
+    await this.settled();
+    await keepScreenshot(this.page, name);
+  }
+
+  /** Whether anything sticks out sideways, and what axe finds against contrast, names and structure. */
+  async layoutAndAccess(within: string): Promise<{ overflowing: string[]; violations: string[] }> {
+    await this.page.addScriptTag({ content: axe.source });
+    return this.page.evaluate(async (selector) => {
+      const scrollers = [
+        document.documentElement,
+        ...document.querySelectorAll<HTMLElement>('.nav-page, .search-results, .bottom-sheet-content__child'),
+      ];
+      const overflowing = scrollers
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => element.className || element.tagName);
+      const axeRun = (window as unknown as { axe: typeof axe }).axe;
+      // The catalogue's photos come from the image host; their pixels are not the screen's text.
+      const result = await axeRun.run(
+        { include: [selector] },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
+      );
+      return {
+        overflowing,
+        violations: result.violations.map(
+          (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
+        ),
+      };
+    }, within);
+  }
+
+  async close(): Promise<void> {
+    await this.page.context().close();
+  }
+}
+
+const standInOptions: StandInOptions = { catalogue: samplePath, onlineFoods: onlinePath };
+
+describe('the search screen in Chromium, over the sample catalogue', () => {
+  const suite = useStandInAndBrowser(standInOptions);
+
+  it('typing "chicken" shows the local rows, then the online branded rows below them', async () => {
+    const phone = await Phone.open(suite);
+    await phone.openSearch();
+    expect(await phone.fieldHasFocus()).toBe(true);
+    await phone.page.keyboard.type('chicken');
+    await phone.onlineSearchOver();
+    const names = await rowNames(phone.page);
+    const firstOnline = names.findIndex((name) => onlineNames.includes(name));
+    expect(names.slice(firstOnline)).toEqual(onlineNames);
+    const local = names.slice(0, firstOnline);
+    expect(local).toEqual(
+      expect.arrayContaining(['Chicken, poultry, breast, skinless', 'Chicken Tikka', 'Chicken Sunday roast']),
+    );
+    expect(local.every((name) => /chicken/i.test(name))).toBe(true);
+    // The online rows are not on the phone: only opening one stores it.
+    expect(await phone.data(`stored&id=${onlineFoods[0].uuid}`)).toBeNull();
+    await phone.close();
+  });
+
+  it('"chiken", one letter short, still finds the chicken dishes', async () => {
+    const phone = await Phone.open(suite);
+    await phone.openSearch();
+    await phone.type('chiken');
+    await phone.onlineSearchOver();
+    expect(await rowNames(phone.page)).toEqual(
+      expect.arrayContaining(['Chicken Tikka', 'Chicken Tikka Masala', 'Chicken, poultry, leg, skinless']),
+    );
+    await phone.close();
+  });
+
+  it('the "Restaurants" chip narrows the rows to restaurant dishes, and "Clear" puts "All Foods" back', async () => {
+    const phone = await Phone.open(suite);
+    await phone.openSearch();
+    await phone.type('chicken');
+    await phone.onlineSearchOver();
+    const restaurants = phone.page.getByRole('button', { name: 'Restaurants', exact: true });
+    await restaurants.click();
+    await expect.poll(() => rowNames(phone.page)).toEqual(['Chicken Tikka', 'Chicken Tikka Masala']);
+    expect(await restaurants.getAttribute('aria-pressed')).toBe('true');
+    expect(await phone.fieldHasFocus()).toBe(false);
+
+    // Deleting every letter keeps the chip for the next text.
+    await phone.type('');
+    await phone.type('tikka');
+    await expect.poll(() => rowNames(phone.page)).toEqual(['Chicken Tikka', 'Chicken Tikka Masala']);
+    await phone.page.getByTestId('search_clear_button').click();
+    expect(await phone.field.inputValue()).toBe('');
+    await phone.type('tikka');
+    await phone.onlineSearchOver();
+    expect(await phone.page.getByRole('button', { name: 'All Foods' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect((await rowNames(phone.page)).length).toBeGreaterThan(2);
+    await phone.close();
+  });
+
+  it('the tip shows once per installation; the keyboard reaches every row and Enter submits nothing', async () => {
+    const phone = await Phone.open(suite);
+    await phone.openSearch({ dismissTip: false });
+    const sheet = phone.page.getByRole('dialog');
+    await expect
+      .poll(() => sheet.innerText())
+      .toContain("We've heard you and we've massively updated our database! 🎉");
+    await phone.screenshot('search-tip-light');
+    await phone.tipButton.click();
+    await expect.poll(() => phone.fieldHasFocus()).toBe(true);
+
+    // Back, and in again: no tip, the field has the keyboard at once.
+    await phone.page.getByTestId('search_back_button').click();
+    await expect.poll(() => shownPath(phone.page)).toBe('/explore');
+    await phone.page.evaluate(
+      () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/search'),
+    );
+    await expect.poll(() => phone.fieldHasFocus()).toBe(true);
+    expect(await phone.page.getByRole('dialog').count()).toBe(0);
+
+    await phone.page.keyboard.type('chicken');
+    await phone.page.keyboard.press('Enter');
+    await phone.onlineSearchOver();
+    expect(shownPath(phone.page)).toBe('/search');
+    expect(await phone.field.inputValue()).toBe('chicken');
+    // Tab goes from the field through the chips to the first row.
+    const firstRow = phone.page.getByTestId('search_food_row').first();
+    for (let presses = 0; presses < 12; presses++) {
+      await phone.page.keyboard.press('Tab');
+      if (await firstRow.evaluate((row) => row === document.activeElement)) break;
+    }
+    expect(await firstRow.evaluate((row) => row === document.activeElement)).toBe(true);
+    await phone.close();
+  });
+
+  it.each(
+    [320, 390, 430].flatMap((width) => (['light', 'dark'] as const).map((theme) => [width, theme] as const)),
+  )(
+    'at %i px in %s nothing is cut off or scrolls sideways, and text passes AA contrast',
+    async (width, theme) => {
+      const phone = await Phone.open(suite, { theme, width });
+      await phone.openSearch();
+      await phone.page.getByTestId('search_explore_tile').first().waitFor();
+      expect(await phone.layoutAndAccess('main')).toEqual({ overflowing: [], violations: [] });
+      await phone.screenshot(`search-empty-${width}-${theme}`);
+
+      await phone.type('chicken');
+      await phone.onlineSearchOver();
+      expect(await phone.layoutAndAccess('main')).toEqual({ overflowing: [], violations: [] });
+      await phone.screenshot(`search-chicken-${width}-${theme}`);
+      await phone.close();
+    },
+  );
+});
+
+describe('the search screen when the online search fails', () => {
+  const suite = useStandInAndBrowser({ ...standInOptions, scenario: 'failing' });
+
+  it('keeps the local rows and shows the offline notice below them', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const phone = await Phone.open(suite, { theme });
+      await phone.openSearch();
+      await phone.type('chicken');
+      const notice = phone.page.getByRole('status').filter({ hasText: 'NO INTERNET CONNECTION' });
+      await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(1);
+      expect(await notice.innerText()).toContain(
+        'Certain food items cannot be loaded. Please check your connection and try again later.',
+      );
+      expect(await notice.innerText()).toContain(
+        'Remember you can access foods offline if you have previously viewed them online',
+      );
+      const names = await rowNames(phone.page);
+      expect(names).toContain('Chicken Tikka');
+      expect(names.some((name) => onlineNames.includes(name))).toBe(false);
+      expect(await phone.layoutAndAccess('main')).toEqual({ overflowing: [], violations: [] });
+      await phone.page.getByText('NO INTERNET CONNECTION').scrollIntoViewIfNeeded();
+      await phone.screenshot(`search-offline-${theme}`);
+      await phone.close();
+    }
   });
 });

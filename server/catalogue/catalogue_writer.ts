@@ -138,7 +138,10 @@ export function catalogueDocument(sample: SampleCatalogue, version = 1): Catalog
 const firstOnlineNumber = 9000;
 
 /** The foods only the online search finds, as {"data": [records]}. */
-export function onlineFoodsDocument(sample: SampleCatalogue, foods: readonly SampleFood[]): { data: unknown[] } {
+export function onlineFoodsDocument(
+  sample: SampleCatalogue,
+  foods: readonly SampleFood[],
+): { data: unknown[] } {
   const categories = new Map(sample.categories.map((category) => [category.id, category]));
   return { data: foods.map((food, i) => foodRecord(food, firstOnlineNumber + i, categories)) };
 }

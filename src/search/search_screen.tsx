@@ -172,7 +172,11 @@ const SearchField = observer(function SearchField({ model }: { model: SearchScre
         <Icon codePoint={LineIcons.plus} color={FixedColor.brandGreen} />
       </button>
     ) : (
-      <TextButton label={SearchTexts.clear} onPressed={model.clear} element={{ id: UIElementId.searchClearButton }} />
+      <TextButton
+        label={SearchTexts.clear}
+        onPressed={model.clear}
+        element={{ id: UIElementId.searchClearButton }}
+      />
     );
   return (
     <div className="search-screen__field">

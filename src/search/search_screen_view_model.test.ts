@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryScreenArguments } from '../categories/category_screen_arguments';
 import { FoodModel } from '../food/food_model';
-import { AddToCustomMealAction, AddToDiaryEntryMeal, type FoodScreenAction } from '../food/food_screen_action';
+import {
+  AddToCustomMealAction,
+  AddToDiaryEntryMeal,
+  type FoodScreenAction,
+} from '../food/food_screen_action';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import type { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { LocalDateTime } from '../utils/local_date_time';
@@ -188,8 +192,11 @@ describe('arriving', () => {
     ]);
   });
 
-  it("from the meal builder, puts its text into the field after 100 ms and searches it once", async () => {
-    const action = new AddToCustomMealAction({ mealFood: food('meal', 'Sunday lunch', 1), initialQuery: 'rice' });
+  it('from the meal builder, puts its text into the field after 100 ms and searches it once', async () => {
+    const action = new AddToCustomMealAction({
+      mealFood: food('meal', 'Sunday lunch', 1),
+      initialQuery: 'rice',
+    });
     open(action).start();
     await vi.advanceTimersByTimeAsync(initialQueryDelayMs - 1);
     expect(model.text).toBe('');

@@ -4,7 +4,11 @@
 import { makeAutoObservable } from 'mobx';
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
 import type { FoodModel } from '../food/food_model';
-import { AddToCustomMealAction, AddToDiaryEntryMeal, type FoodScreenAction } from '../food/food_screen_action';
+import {
+  AddToCustomMealAction,
+  AddToDiaryEntryMeal,
+  type FoodScreenAction,
+} from '../food/food_screen_action';
 import type { FoodSelectionModel } from '../food/food_selection_model';
 import type { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { MealType } from '../food/meal_type';
@@ -114,7 +118,9 @@ export class SearchScreenViewModel {
   /** The diary meal the search is for, which ranks the suggestions. */
   get mealFilter(): MealType | undefined {
     const action = this.targetAction;
-    return action instanceof AddToDiaryEntryMeal ? MealType.fromDiaryMealName(action.foodAddedMeal) : undefined;
+    return action instanceof AddToDiaryEntryMeal
+      ? MealType.fromDiaryMealName(action.foodAddedMeal)
+      : undefined;
   }
 
   get canScan(): boolean {

@@ -183,7 +183,7 @@ describe('events are handled one after another', () => {
       ['Search Performed', { Query: 'chicken', 'Local Foods Count': 3, 'API Foods Count': 1, Total: 4 }],
     ]);
   });
-  it('a chip tapped while a typed text waits for its pause has that text searched in the chip\'s scope', async () => {
+  it("a chip tapped while a typed text waits for its pause has that text searched in the chip's scope", async () => {
     await open({ stock: [tikka, nuggets] });
     typed('chick');
     await after(400);

@@ -14,7 +14,12 @@ import type { Analytics } from '../../utils/analytics/analytics';
 import type { EventBus } from '../../utils/bus/event_bus';
 import { UserFoodChanged } from '../../utils/bus/events';
 import { scopeText } from '../search_values';
-import { type FoodSearchEvent, SearchPerformed, SearchRefreshed, SearchScopeChanged } from './search_bloc_event';
+import {
+  type FoodSearchEvent,
+  SearchPerformed,
+  SearchRefreshed,
+  SearchScopeChanged,
+} from './search_bloc_event';
 import {
   type FoodSearchState,
   type OnlineSnapshot,
@@ -47,8 +52,7 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
   private busSubscription: Subscription | undefined;
   private debounce:
-    | { timer: ReturnType<typeof setTimeout>; settle: () => void; event: SearchPerformed }
-    | undefined;
+    { timer: ReturnType<typeof setTimeout>; settle: () => void; event: SearchPerformed } | undefined;
   /** The event being handled, for the transition log. */
   private handling: FoodSearchEvent | undefined;
 

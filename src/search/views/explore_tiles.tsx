@@ -2,9 +2,10 @@
 // Each tile's photo is larger than its card and placed by two offsets, so that it spills over the edges.
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
+import { useState } from 'react';
 import { useFoodImage } from '../../design_system/components/use_food_image';
 import { imgOptimised } from '../../utils/ui/image_query';
-import { ErrorWidget, Spinner } from '../../utils/ui/ui_views';
+import { ErrorWidget, ShrinkToFitText, Spinner } from '../../utils/ui/ui_views';
 import './explore_tiles.css';
 
 export interface ExploreTileSpec {
@@ -47,6 +48,9 @@ export function ExploreTile({
   onTap: () => void;
 }) {
   const image = useFoodImage(imgOptimised(`${imageOrigin}${tile.imagePath}`));
+  // Bytes that are no picture (a page served in its place, say) fail only when decoded.
+  const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
+  const failed = image.kind === 'failed' || (image.kind === 'loaded' && undecodable === image.src);
   return (
     <button
       type="button"
@@ -64,15 +68,23 @@ export function ExploreTile({
         }}
         aria-hidden="true"
       >
-        {image.kind === 'loaded' && <img src={image.src} alt="" />}
-        {image.kind === 'loading' && <Spinner size={24} />}
+        {image.kind === 'loaded' && !failed && (
+          <img src={image.src} alt="" onError={() => setUndecodable(image.src)} />
+        )}
       </span>
-      {image.kind === 'failed' && (
+      {image.kind === 'loading' && (
+        <span className="explore-tile__error" aria-hidden="true">
+          <Spinner size={24} />
+        </span>
+      )}
+      {failed && (
         <span className="explore-tile__error" aria-hidden="true">
           <ErrorWidget />
         </span>
       )}
-      <span className="explore-tile__title">{tile.title}</span>
+      <span className="explore-tile__title">
+        <ShrinkToFitText text={tile.title} minFontPx={10} />
+      </span>
     </button>
   );
 }

@@ -39,7 +39,12 @@ describe('a history suggestion says how much the user had', () => {
     });
 
   it.each([
-    ['a liquid of 250.7 ml, cut to a whole number, no space before the unit', 250.7, true, 'Suggested, 250ml'],
+    [
+      'a liquid of 250.7 ml, cut to a whole number, no space before the unit',
+      250.7,
+      true,
+      'Suggested, 250ml',
+    ],
     ['a solid food', 80, false, 'Suggested, 80g'],
     ['a portion without an amount', null, false, 'Suggested'],
   ])('%s', (_name, amount, liquid, want) => {

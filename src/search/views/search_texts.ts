@@ -1,6 +1,10 @@
 // The search screen's own texts, and the two that depend on what it shows.
 import type { FoodSelectionModel } from '../../food/food_selection_model';
-import { AddToCustomMealAction, AddToDiaryEntryMeal, type FoodScreenAction } from '../../food/food_screen_action';
+import {
+  AddToCustomMealAction,
+  AddToDiaryEntryMeal,
+  type FoodScreenAction,
+} from '../../food/food_screen_action';
 
 export const SearchTexts = {
   screenTitle: 'Search foods',
@@ -24,7 +28,8 @@ export const SearchTexts = {
 
 /** The field's hint: what the found food will be added to. */
 export function searchHint(action: FoodScreenAction | undefined): string {
-  if (action instanceof AddToDiaryEntryMeal) return `Find food to add to ${action.foodAddedMeal.toLowerCase()}`;
+  if (action instanceof AddToDiaryEntryMeal)
+    return `Find food to add to ${action.foodAddedMeal.toLowerCase()}`;
   if (action instanceof AddToCustomMealAction)
     return `Find food to add to meal ${(action.mealFood.name ?? '').toLowerCase()}`;
   return SearchTexts.defaultHint;
