@@ -12,6 +12,10 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
   { name: 'search screen state machine', run: async () => (await import('./search_bloc_bench')).run() },
   {
+    name: 'search screen in chromium',
+    run: async () => (await import('./search_screen_browser')).run(),
+  },
+  {
     name: 'catalogue import in chromium',
     run: async () => (await import('./catalogue_import_browser')).run(),
   },

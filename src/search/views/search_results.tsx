@@ -1,6 +1,7 @@
 // The results area: nothing before the first answer, a spinner while a text waits, then the display rows
 // of the state machine in their order.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { CSelectorChip } from '../../design_system/components/c_selector_chip';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { FoodSelectionModel } from '../../food/food_selection_model';
@@ -31,20 +32,53 @@ export const SearchResults = observer(function SearchResults({
         <Spinner />
       </div>
     );
+  return <RowList rows={state.displayRows} text={state.query.text} model={model} imageOrigin={imageOrigin} />;
+});
+
+/** A phone's screenful of rows. */
+const firstPaintRowCount = 12;
+
+/**
+ * The rows of one text. When they come in after the spinner, the first screenful is painted first and
+ * the rest follow in the next frame; later answers for the same text (the online rows) come in whole.
+ */
+function RowList({
+  rows,
+  text,
+  model,
+  imageOrigin,
+}: {
+  rows: readonly SearchRow[];
+  text: string;
+  model: SearchScreenViewModel;
+  imageOrigin: string;
+}) {
+  const [isComplete, setComplete] = useState(rows.length <= firstPaintRowCount);
+  useEffect(() => {
+    if (isComplete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from an animation frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setComplete(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [isComplete]);
+  const shown = isComplete ? rows : rows.slice(0, firstPaintRowCount);
   return (
     <div
       className="search-results"
-      data-query={state.query.text}
+      data-query={text}
       // Scrolled by the person, not by rows coming and going under a typing finger.
       onTouchMove={model.resultsScrolled}
       onWheel={model.resultsScrolled}
     >
-      {state.displayRows.map((row, index) => (
+      {shown.map((row, index) => (
         <Row key={rowKey(row, index)} row={row} model={model} imageOrigin={imageOrigin} />
       ))}
     </div>
   );
-});
+}
 
 function rowKey(row: SearchRow, index: number): string {
   return row instanceof FoodSelectionModel ? `${index}:${row.uniqueId}` : `${index}:${row.kind}`;
