@@ -56,7 +56,7 @@ export async function openSqliteStore(): Promise<StoreUnderTest & { readonly new
   return {
     family: 'sqlite',
     newDatabase,
-    importer: new NewDatabaseImporter(newDatabase),
+    importer: new NewDatabaseImporter(newDatabase, { buildIndex: () => foods.buildIndex() }),
     reported: [],
     indexBuilds,
     repositories: catalogueRepositories(foods),

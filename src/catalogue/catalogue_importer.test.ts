@@ -109,9 +109,9 @@ const cases: ImportCase[] = [
       return [(await s.food('f1'))?.name, (await s.food('f2'))?.name];
     },
     want: ['Stored', 'Food f2'],
-    // Only the old store rebuilds its index at once; the new database's index learns at its next build.
+    // Only the missing food starts a rebuild, so that the offline search finds it.
     stored: async (s) => s.indexBuilds.count,
-    storedWant: { sqlite: 0, sembast: 1 },
+    storedWant: { sqlite: 1, sembast: 1 },
   },
   {
     name: 'foods and meals from the previous app are found by their legacy id and item hash',

@@ -3,6 +3,7 @@ import { FoodModel, type FoodRecord, type FoodRow } from '../food/food_model';
 import { readRecord } from '../food/record_fields';
 import { Batch } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
+import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { NewDatabase } from '../utils/db/new_database';
 import { isStoredNumber, readReal, stringifyStoredJson } from '../utils/stored_numbers';
 import {
@@ -87,8 +88,23 @@ function ownBatchOr(
 }
 
 export class NewDatabaseImporter extends IDataImporter {
-  constructor(readonly newDatabase: NewDatabase) {
+  private readonly buildIndex: (() => Promise<void>) | undefined;
+  private readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
+
+  /**
+   * `buildIndex` rebuilds the search index of the food repository over this database; a food stored by
+   * `ensureFoodImported` is found by the offline search once that has run.
+   */
+  constructor(
+    readonly newDatabase: NewDatabase,
+    options: {
+      buildIndex?: () => Promise<void>;
+      reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
+    } = {},
+  ) {
     super();
+    this.buildIndex = options.buildIndex;
+    this.reportError = options.reportError ?? reportToCrashReports;
   }
 
   importRestaurants(list: CatalogueList): Promise<number> {
@@ -171,7 +187,12 @@ export class NewDatabaseImporter extends IDataImporter {
     const [row] = await this.newDatabase.database.rawQuery('SELECT COUNT(*) AS n FROM foods WHERE id = ?', [
       food.id,
     ]);
-    if (Number(row?.n ?? 0) === 0) await this.importSingleFood(food.record);
+    if (Number(row?.n ?? 0) > 0) return;
+    await this.importSingleFood(food.record);
+    // Not awaited: the food opens at once; the offline search finds it once the new index is in.
+    this.buildIndex?.().catch((error: unknown) =>
+      this.reportError(error, { where: 'newDatabaseImporter.buildIndex' }),
+    );
   }
 
   hasLegacyFood(legacyId: number): Promise<boolean> {

@@ -254,9 +254,10 @@ export class AppServiceGraph implements SplashInitialisation {
     const choice = ready(this.choice, 'database');
     if (choice.kind === 'newDatabase') {
       const { newDatabase } = choice;
+      const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry });
       this.database = {
-        family: buildNewDatabaseFamily(newDatabase, { registry: this.registry }),
-        importer: new NewDatabaseImporter(newDatabase),
+        family,
+        importer: new NewDatabaseImporter(newDatabase, { buildIndex: () => family.food.buildIndex() }),
         restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
         isNewDatabase: true,
       };
