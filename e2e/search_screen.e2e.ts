@@ -253,8 +253,16 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     'at %i px in %s nothing is cut off or scrolls sideways, and text passes AA contrast',
     async (width, theme) => {
       const phone = await Phone.open(suite, { theme, width });
+      await phone.data('views');
       await phone.openSearch();
       await phone.page.getByTestId('search_explore_tile').first().waitFor();
+      // The foods viewed are suggested, each with the amount of its portion.
+      const suggested = phone.page.getByRole('button', { name: /, Suggested/ });
+      await expect
+        .poll(() => suggested.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))))
+        .toEqual(
+          expect.arrayContaining(['Milk, whole, Cow, Suggested, 200ml', 'Chicken Tikka, Suggested, 150g']),
+        );
       expect(await phone.layoutAndAccess('main')).toEqual({ overflowing: [], violations: [] });
       await phone.screenshot(`search-empty-${width}-${theme}`);
 

@@ -1,6 +1,8 @@
 import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { dataVersionKey } from '../src/catalogue/data_manager';
 import { FoodModel } from '../src/food/food_model';
+import { FoodSelectionModel } from '../src/food/food_selection_model';
+import { ViewedFoodModel } from '../src/food/viewed/viewed_food_model';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
@@ -18,6 +20,8 @@ import { publishResults } from './page_results';
 // For e2e/search_screen.e2e.ts, on the app's own origin, while the app is not open:
 //   "?action=seed"          the stand-in's catalogue imported as the app's download does, one user meal, and
 //                           an onboarded profile, so the app starts at home;
+//   "?action=views"         views of two catalogue foods (one a liquid) at lunch, which the empty search
+//                           suggests;
 //   "?action=stored&id=ID"  whether the database holds a food of that id, as `window.pageData`.
 const folder = new DatabaseFolder(
   new BrowserSqlEngine(
@@ -74,9 +78,24 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await preferences.setInt(dataVersionKey, catalogue.version);
 }
 
+/** Views of a dish and a drink, so that the empty search has something to suggest. */
+async function views(newDatabase: NewDatabase): Promise<void> {
+  const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+  for (const uuid of [tikkaUuid, milkUuid]) {
+    const selection = new FoodSelectionModel(await family.food.find(uuid));
+    await family.foodSelection.save(selection);
+    await family.viewedFood.saveViewedFood(new ViewedFoodModel(selection, 'lunch'));
+  }
+}
+
+/** "Chicken Tikka" (a restaurant's, 150 g) and "Milk, whole, Cow" (200 ml) of the sample catalogue. */
+const tikkaUuid = 'e8753aa3-3f51-4bdc-9640-9d5dcb9422d0';
+const milkUuid = 'b230f262-414f-45ba-a8c6-9d33d8b146d8';
+
 const query = new URLSearchParams(location.search);
 const actions: Record<string, ContractCase<null>[]> = {
   seed: [{ name: 'the catalogue, a user meal and the profile are stored', run: () => withDatabase(seed) }],
+  views: [{ name: 'two views are stored', run: () => withDatabase(views) }],
   stored: [
     {
       name: 'the food is looked up',
