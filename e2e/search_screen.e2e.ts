@@ -17,6 +17,10 @@ const onlineNames = onlineFoods.map((food) => food.name);
 type Theme = 'light' | 'dark';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.quorviTest!.navigator as { routes: { name: string }[] }).routes.map((route) => route.name),
+  );
 
 /** The names of the food and meal rows on screen, in order. */
 const rowNames = (page: Page) =>
@@ -43,10 +47,15 @@ class Phone {
       colorScheme: theme,
     });
     const phone = new Phone(await context.newPage(), suite);
-    // A failing stand-in serves no catalogue: the phone's download is the sample, as if done before.
+    // A failing stand-in serves no catalogue: the phone's download is the sample, as if done before, its
+    // pictures on the stand-in's host as the download names them.
     const download = '**/catalogue/live/1.json';
+    const sample = readFileSync(samplePath, 'utf8').replaceAll(
+      '"/catalogue/images/',
+      `"${suite.standIn.url}/catalogue/images/`,
+    );
     await phone.page.route(download, (route) =>
-      route.fulfill({ path: samplePath, contentType: 'application/json' }),
+      route.fulfill({ body: sample, contentType: 'application/json' }),
     );
     await phone.data('seed');
     await phone.page.unroute(download);
@@ -212,6 +221,57 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     await phone.close();
   });
 
+  it('an online food is imported when opened, and found offline afterwards', async () => {
+    const phone = await Phone.open(suite);
+    const page = phone.page;
+    await phone.openSearch();
+    await phone.type('chicken');
+    await phone.onlineSearchOver();
+    await page.getByRole('button', { name: 'Chicken tikka sandwich', exact: true }).click();
+    await expect.poll(() => shownPath(page)).toBe('/food_details');
+    const food = page.locator('[data-screen="food_details"]').last();
+    await expect
+      .poll(() => food.getByRole('heading', { level: 1 }).innerText())
+      .toBe('Chicken tikka sandwich');
+
+    // Back on the search, every row is usable again; then without a network the food is still found.
+    await page.goBack();
+    await expect.poll(() => shownPath(page)).toBe('/search');
+    expect(await page.locator('[data-testid="search_food_row"][aria-disabled="true"]').count()).toBe(0);
+    await page.context().setOffline(true);
+    await phone.type('sandwich');
+    await page.getByText('NO INTERNET CONNECTION').waitFor({ timeout: 15_000 });
+    expect(await rowNames(page)).toEqual(['Chicken tikka sandwich']);
+    await phone.screenshot('search-offline-found-light');
+    await page.context().setOffline(false);
+    expect(await phone.data(`stored&id=${onlineFoods[0].uuid}`)).toBe('Chicken tikka sandwich');
+    await phone.close();
+  });
+
+  it("opened for today's lunch, a row opens the food screen and adding it returns to the diary", async () => {
+    const phone = await Phone.open(suite);
+    const page = phone.page;
+    await page.goto(suite.standIn.url);
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    // The diary screen comes later; its route stands in the stack where the meal's add button sits.
+    await page.evaluate(() => {
+      void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/diary');
+      (window.quorviTest!.searchForMeal as (meal: string) => void)('Lunch');
+    });
+    await phone.tipButton.click();
+    expect(await phone.field.getAttribute('placeholder')).toBe('Find food to add to lunch');
+    await phone.type('basmati');
+    await phone.onlineSearchOver();
+    await page.getByRole('button', { name: 'Basmati rice', exact: true }).click();
+    await expect.poll(() => shownPath(page)).toBe('/food_details');
+    const add = page.getByTestId('food_add_button');
+    expect(await add.innerText()).toContain('Lunch');
+    await add.click();
+    await expect.poll(() => routeNames(page)).toEqual(['/explore', '/diary']);
+    expect(await phone.data('entries')).toEqual(['Lunch: Basmati rice']);
+    await phone.close();
+  });
+
   it('the tip shows once per installation; the keyboard reaches every row and Enter submits nothing', async () => {
     const phone = await Phone.open(suite);
     await phone.openSearch({ dismissTip: false });
@@ -270,6 +330,9 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
       await phone.onlineSearchOver();
       expect(await phone.layoutAndAccess('main')).toEqual({ overflowing: [], violations: [] });
       await phone.screenshot(`search-chicken-${width}-${theme}`);
+      // The online rows, at the end of the list.
+      await phone.page.locator('.search-results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await phone.screenshot(`search-chicken-online-${width}-${theme}`);
       await phone.close();
     },
   );

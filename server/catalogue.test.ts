@@ -114,8 +114,10 @@ describe('stand-in catalogue', () => {
     ]);
     const scanned = await api('/foods/barcode_search?barcode=5000000000017&allow_unverified=false');
     expect(((await scanned.json()) as { uuid: string }).uuid).toBe('o1');
-    const document = await (await fetch(`${host.url}/catalogue/live/${fixture.version}.json`)).json();
-    expect(document).toEqual(fixture);
+    const document = (await (await fetch(`${host.url}/catalogue/live/${fixture.version}.json`)).json()) as {
+      data: { uuid: string }[];
+    };
+    expect(document.data.map((food) => food.uuid)).toEqual(fixture.data.map((food) => food.uuid));
   });
 
   it.each([

@@ -104,6 +104,24 @@ export function fullscreenPictureSvg(file: string): string {
   ].join('');
 }
 
+/** A restaurant's logo: its initials on a round badge in a colour of its own. */
+export function restaurantLogoSvg(file: string): string {
+  const stem = file.replace(/\.[a-z0-9]+$/i, '');
+  const initials = stem
+    .split('-')
+    .filter((word) => word !== '')
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
+  const colour = shade(foodColours[hash(stem) % foodColours.length], 0.6);
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    `<circle cx="60" cy="60" r="60" fill="${colour}"/>`,
+    `<text x="60" y="75" font-family="Georgia, serif" font-size="44" font-weight="bold" fill="#ffffff" text-anchor="middle">${initials}</text>`,
+    '</svg>',
+  ].join('');
+}
+
 /** The host's picture for a missing photo: an empty plate. */
 export const missingPictureSvg = [
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
@@ -139,11 +157,14 @@ async function isFullscreenPicture(context: ServerContext, file: string): Promis
 export function cataloguePicturesArea(site: Hono, context: ServerContext): void {
   site.get(`${picturePath}:kind/:file`, async (c) => {
     const kind = c.req.param('kind');
-    if (kind !== 'food' && kind !== 'portion' && kind !== 'cutlery') return c.notFound();
     const file = c.req.param('file');
+    if (kind === 'restaurant') return svgReply(c, restaurantLogoSvg(file));
+    if (kind !== 'food' && kind !== 'portion' && kind !== 'cutlery') return c.notFound();
     const isFullscreen = kind !== 'cutlery' && (await isFullscreenPicture(context, file));
     return svgReply(c, isFullscreen ? fullscreenPictureSvg(file) : foodPictureSvg(file));
   });
   // The placeholders the app asks the catalogue image host for when a record has no photo.
   site.get('/uploads/:kind/404.png', (c) => svgReply(c, missingPictureSvg));
+  // The search screen's explore tiles show three portion photos of the image host.
+  site.get('/uploads/portion/:file', (c) => svgReply(c, foodPictureSvg(c.req.param('file'))));
 }

@@ -1,5 +1,6 @@
 import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { dataVersionKey } from '../src/catalogue/data_manager';
+import { DiaryEntryModel } from '../src/diary/diary_entry_model';
 import { FoodModel } from '../src/food/food_model';
 import { FoodSelectionModel } from '../src/food/food_selection_model';
 import { ViewedFoodModel } from '../src/food/viewed/viewed_food_model';
@@ -14,6 +15,8 @@ import { ServiceRegistry } from '../src/platform/service_registry';
 import { EventBus } from '../src/utils/bus/event_bus';
 import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
 import { NewDatabase } from '../src/utils/db/new_database';
+import { LocalDateTime } from '../src/utils/local_date_time';
+import { SystemClock } from '../src/platform/clock';
 import { parseStoredJson, real } from '../src/utils/stored_numbers';
 import { publishResults } from './page_results';
 
@@ -22,7 +25,8 @@ import { publishResults } from './page_results';
 //                           an onboarded profile, so the app starts at home;
 //   "?action=views"         views of two catalogue foods (one a liquid) at lunch, which the empty search
 //                           suggests;
-//   "?action=stored&id=ID"  whether the database holds a food of that id, as `window.pageData`.
+//   "?action=stored&id=ID"  the name of the stored food of that id, or null, as `window.pageData`;
+//   "?action=entries"       today's diary entries as meal and food name, as `window.pageData`.
 const folder = new DatabaseFolder(
   new BrowserSqlEngine(
     () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
@@ -96,6 +100,21 @@ const query = new URLSearchParams(location.search);
 const actions: Record<string, ContractCase<null>[]> = {
   seed: [{ name: 'the catalogue, a user meal and the profile are stored', run: () => withDatabase(seed) }],
   views: [{ name: 'two views are stored', run: () => withDatabase(views) }],
+  entries: [
+    {
+      name: "today's entries are read",
+      run: () =>
+        withDatabase(async (newDatabase) => {
+          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+          const entries = await family.diary.diaryEntriesForDate(LocalDateTime.now(new SystemClock()));
+          window.pageData = entries.map((entry) =>
+            entry instanceof DiaryEntryModel
+              ? `${entry.mealName}: ${entry.foodSelection.food.name}`
+              : 'imported',
+          );
+        }),
+    },
+  ],
   stored: [
     {
       name: 'the food is looked up',

@@ -128,7 +128,11 @@ export function catalogueDocument(sample: SampleCatalogue, version = 1): Catalog
   return {
     version,
     data: sample.foods.map((food, number) => foodRecord(food, number, categories)),
-    restaurants_data: sample.restaurants.map(({ id, name }) => ({ id, name })),
+    restaurants_data: sample.restaurants.map(({ id, name }) => ({
+      id,
+      name,
+      original_webp: `/catalogue/images/restaurant/${slug(name)}.webp`,
+    })),
     categories_data: sample.categories.map(categoryRecord),
     brands_data: sample.brands.map(({ id, name }) => ({ id, name })),
   };

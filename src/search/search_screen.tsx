@@ -1,7 +1,7 @@
 // "/search": the search bar, the scanner pills and the results of the search state machine. The route's
 // argument, when it is a food screen action, is what a found food is opened for.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { AppConfig } from '../config/app_config';
 import { CBoxShadow, boxShadowCss } from '../design_system/components/c_box_shadow';
@@ -20,6 +20,7 @@ import { useReadableColor } from '../design_system/theme/use_readable_color';
 import { FoodImageHosts } from '../food/food_images';
 import { FoodRepository } from '../food/food_repository';
 import { FoodScreenAction } from '../food/food_screen_action';
+import { useShowFood } from '../food/use_show_food';
 import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
@@ -59,16 +60,27 @@ export function SearchScreen() {
   return <SearchScreenWithBloc bloc={bloc} />;
 }
 
+/**
+ * The view model's services, one object for the screen's life: the theme and the like change what opening
+ * a food takes, and each call uses what the screen has at that moment.
+ */
 function useScreenServices(bloc: SearchBloc): SearchScreenServices {
   const navigator = useNavigator();
   const importer = useService(IDataImporter);
   const scanner = useMaybeService(ScannerOpener);
   const mealScreens = useMaybeService(MealScreenRoutes);
   const snackBars = useSnackBarMessenger();
+  const showFood = useShowFood();
+  const latest = useRef({ showFood, snackBars });
+  useLayoutEffect(() => {
+    latest.current = { showFood, snackBars };
+  });
   return useMemo(
     () => ({
       bloc,
       importer,
+      showFood: (selection, action, afterNavigate) =>
+        latest.current.showFood(selection, action, { afterNavigate }),
       mealScreens,
       openScanner: scanner
         ? (mode, targetAction) => scanner.show(navigator, { entryPoint: 'search', mode, targetAction })
@@ -77,10 +89,11 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
       tip: async () => (await PopStar.shared.configure(searchTipKey)).onlyShowOnce(),
       openTip: () =>
         navigator.showBottomSheet<string>(() => <SearchTipSheet />, { name: 'search-tip', enableDrag: true }),
-      showSnackBar: (text) => void showSnackBar(text, snackBars),
+      showSnackBar: (text) => void showSnackBar(text, latest.current.snackBars),
       reportError,
     }),
-    [bloc, importer, mealScreens, scanner, navigator, snackBars],
+    // Registered services and the navigator stay for the run.
+    [bloc, importer, mealScreens, scanner, navigator],
   );
 }
 

@@ -50,9 +50,9 @@ export interface SearchScreenServices {
   readonly importer: { ensureFoodImported(food: FoodModel): Promise<void> };
   /**
    * Opens a food's first screen (the portion picker or the food screen), resolving once it is pushed;
-   * `afterNavigate` runs when that screen has closed again. Undefined where foods cannot be opened.
+   * `afterNavigate` runs when that screen has closed again.
    */
-  readonly showFood?: (
+  readonly showFood: (
     selection: FoodSelectionModel,
     action: FoodScreenAction | undefined,
     afterNavigate: () => void,
@@ -260,7 +260,6 @@ export class SearchScreenViewModel {
 
   private async openFood(selection: FoodSelectionModel): Promise<void> {
     const showFood = this.services.showFood;
-    if (!showFood) return;
     const opening = this.markOpening(selection.food);
     try {
       await this.services.importer.ensureFoodImported(selection.food);
