@@ -128,7 +128,8 @@ function actionName(action: FoodScreenAction | undefined): string {
 }
 
 function describeArgs(args: unknown): string {
-  if (args instanceof CategoryScreenArguments) return `${args.categoryType} for ${actionName(args.targetAction)}`;
+  if (args instanceof CategoryScreenArguments)
+    return `${args.categoryType} for ${actionName(args.targetAction)}`;
   if (args === undefined) return 'none';
   if (typeof args === 'string') return args;
   if (args instanceof AddToDiaryEntryMeal) return `action ${args.label}`;
