@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StandInOptions } from '../server/server_context';
+import { type LayoutAndAccess, layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, phoneViewport } from './support/browser';
 import { type BrowserSuite, useStandInAndBrowser } from './support/suite';
 
@@ -129,30 +129,12 @@ class Phone {
     await keepScreenshot(this.page, name);
   }
 
-  /** Whether anything sticks out sideways, and what axe finds against contrast, names and structure. */
-  async layoutAndAccess(within: string): Promise<{ overflowing: string[]; violations: string[] }> {
-    await this.page.addScriptTag({ content: axe.source });
-    return this.page.evaluate(async (selector) => {
-      const scrollers = [
-        document.documentElement,
-        ...document.querySelectorAll<HTMLElement>('.nav-page, .search-results, .bottom-sheet-content__child'),
-      ];
-      const overflowing = scrollers
-        .filter((element) => element.scrollWidth > element.clientWidth + 1)
-        .map((element) => element.className || element.tagName);
-      const axeRun = (window as unknown as { axe: typeof axe }).axe;
-      // The catalogue's photos come from the image host; their pixels are not the screen's text.
-      const result = await axeRun.run(
-        { include: [selector] },
-        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
-      );
-      return {
-        overflowing,
-        violations: result.violations.map(
-          (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join(', ')}`,
-        ),
-      };
-    }, within);
+  /** What axe finds, and whether anything sticks out sideways, the results list included. */
+  async layoutAndAccess(within: string): Promise<LayoutAndAccess> {
+    const found = await layoutAndAccess(this.page, within);
+    const list = this.page.locator('.search-results');
+    const listOverflows = await list.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+    return { ...found, overflowing: [...found.overflowing, ...(listOverflows ? ['search-results'] : [])] };
   }
 
   async close(): Promise<void> {

@@ -41,6 +41,17 @@ class InCodeRemoteConfig extends RemoteConfigSource {
   }
 }
 
+/** The run's remote configuration with every value at its in-code default. */
+export async function setUpInCodeAppConfig(): Promise<void> {
+  AppConfig.setUp({
+    source: new InCodeRemoteConfig(),
+    reportError: () => undefined,
+    readWhatsNewEntry: WhatsNewEntry.fromJson,
+    developerLog: () => undefined,
+  });
+  await AppConfig.init({ force: true });
+}
+
 export interface SearchRig extends HistoryRig {
   readonly bloc: SearchBloc;
   /** Every state the bloc emitted, described. */
@@ -65,13 +76,7 @@ export async function openSearchRig({
   stock: readonly FoodModel[];
   foods?: (stored: FoodRepository) => FoodRepository;
 }): Promise<SearchRig> {
-  AppConfig.setUp({
-    source: new InCodeRemoteConfig(),
-    reportError: () => undefined,
-    readWhatsNewEntry: WhatsNewEntry.fromJson,
-    developerLog: () => undefined,
-  });
-  await AppConfig.init({ force: true });
+  await setUpInCodeAppConfig();
   const history = await openHistoryRig({ now, foods });
   const { repos, newDatabase } = history;
   await newDatabase.database.insert('restaurants', {
