@@ -36,7 +36,7 @@ export const SearchResults = observer(function SearchResults({
 });
 
 /** A phone's screenful of rows. */
-const firstPaintRowCount = 12;
+const firstPaintRowCount = 8;
 
 /**
  * The rows of one text. When they come in after the spinner, the first screenful is painted first and

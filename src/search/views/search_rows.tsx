@@ -8,6 +8,7 @@ import { paletteColor } from '../../design_system/theme/css_color';
 import type { FoodSelectionModel } from '../../food/food_selection_model';
 import { ErrorWidget, FoodItemTitle, RecentlyConsumedText, Spinner } from '../../utils/ui/ui_views';
 import { suggestedText } from './search_texts';
+import { useNearViewport } from './use_near_viewport';
 import './search_rows.css';
 
 /** How a row stands while something opens. */
@@ -28,6 +29,8 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
   const name = food.name ?? '';
   const subtitle = suggestedText(selection);
   const label = subtitle === undefined ? name : `${name}, ${subtitle}`;
+  // Photos load for the rows on screen and those about to come on.
+  const [thumbnail, hasPhotoPlace] = useNearViewport<HTMLSpanElement>();
   return (
     <button
       type="button"
@@ -38,15 +41,19 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
       data-food-id={food.id}
       onClick={onTap}
     >
-      <span className="search-row__thumbnail">
-        <FoodThumbnail
-          size={88}
-          selection={selection}
-          usePortionImage={false}
-          fullSize
-          backgroundColor={paletteColor('surface')}
-        />
-        {food.isRestaurantFood && <RestaurantBadge logo={food.restaurantImage} />}
+      <span className="search-row__thumbnail" ref={thumbnail}>
+        {hasPhotoPlace ? (
+          <FoodThumbnail
+            size={88}
+            selection={selection}
+            usePortionImage={false}
+            fullSize
+            backgroundColor={paletteColor('surface')}
+          />
+        ) : (
+          <span className="search-row__photo-place" />
+        )}
+        {hasPhotoPlace && food.isRestaurantFood && <RestaurantBadge logo={food.restaurantImage} />}
       </span>
       <span className="search-row__text">
         <FoodItemTitle name={name} />
@@ -77,6 +84,7 @@ function RestaurantBadge({ logo }: { logo: string }) {
 export function MealRow({ selection, opening, onTap }: RowProps) {
   const food = selection.food;
   const name = food.name ?? '';
+  const [avatars, hasPhotoPlace] = useNearViewport<HTMLSpanElement>();
   return (
     <button
       type="button"
@@ -87,7 +95,9 @@ export function MealRow({ selection, opening, onTap }: RowProps) {
       data-food-id={food.id}
       onClick={onTap}
     >
-      <MultiFoodThumbnail images={food.mealImages} />
+      <span className="search-row__avatars" ref={avatars}>
+        {hasPhotoPlace && <MultiFoodThumbnail images={food.mealImages} />}
+      </span>
       <span className="search-row__text">
         <FoodItemTitle name={name} />
       </span>
