@@ -230,16 +230,18 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     await phone.close();
   });
 
-  it("opened for today's lunch, a row opens the food screen and adding it returns to the diary", async () => {
+  it("from the diary's lunch, a row opens the food screen and adding it returns to the diary", async () => {
     const phone = await Phone.open(suite);
     const page = phone.page;
     await page.goto(suite.standIn.url);
     await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
-    // The diary screen comes later; its route stands in the stack where the meal's add button sits.
-    await page.evaluate(() => {
-      void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/diary');
-      (window.quorviTest!.searchForMeal as (meal: string) => void)('Lunch');
-    });
+    await page.evaluate(
+      () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/diary'),
+    );
+    // The diary's first visit introduces its notes; later.
+    await page.getByRole('dialog').getByRole('button', { name: 'Later' }).click();
+    await page.getByRole('button', { name: 'Add to Lunch' }).click();
+    await expect.poll(() => shownPath(page)).toBe('/search');
     await phone.tipButton.click();
     expect(await phone.field.getAttribute('placeholder')).toBe('Find food to add to lunch');
     await phone.type('basmati');
@@ -250,6 +252,8 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     expect(await add.innerText()).toContain('Lunch');
     await add.click();
     await expect.poll(() => routeNames(page)).toEqual(['/explore', '/diary']);
+    await expect.poll(() => page.locator('[data-screen="diary"]').innerText()).toContain('Basmati rice');
+    await phone.screenshot('search-added-to-lunch-light');
     expect(await phone.data('entries')).toEqual(['Lunch: Basmati rice']);
     await phone.close();
   });

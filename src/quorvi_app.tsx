@@ -11,7 +11,6 @@ import { KudovaContainer } from './kudova/views/kudova_container';
 import { SnackBarHost } from './design_system/components/snack_bar_host';
 import { mealsForBrowserTests } from './food/meals/meals_for_browser_tests';
 import { showFoodForBrowserTests } from './food/show_food_for_tests';
-import { searchForMealForBrowserTests } from './search/search_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
 import { pageOrigin } from './platform/host/page_origin';
@@ -127,10 +126,6 @@ export function QuorviApp({
         mealsForBrowserTests(registry, navigator, () => brightness.current()),
       ),
     [registry, navigator, brightness],
-  );
-  useEffect(
-    () => exposeToBrowserTests('searchForMeal', searchForMealForBrowserTests(navigator)),
-    [navigator],
   );
 
   useEffect(() => {

@@ -50,6 +50,7 @@ class Rig {
 
   services(): SearchScreenServices {
     const calls = this.calls;
+    const isDue = () => this.tipShouldShow;
     return {
       bloc: {
         state: this.shownState,
@@ -91,7 +92,9 @@ class Rig {
         },
       },
       tip: async (): Promise<SearchTip> => ({
-        shouldShow: this.tipShouldShow,
+        get shouldShow() {
+          return isDue();
+        },
         show: (open) => {
           calls.push('tip recorded');
           void open().then((answer) => calls.push(`tip closed ${answer}`));
@@ -177,6 +180,16 @@ describe('arriving', () => {
     expect(field.focus).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(rig.calls.slice(1)).toEqual(['tip recorded', 'tip sheet', 'tip closed ok']);
+    expect(field.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the keyboard to the field when another popup opened before the tip was due', async () => {
+    rig.tipShouldShow = true;
+    open().start();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.tipShouldShow = false;
+    await vi.advanceTimersByTimeAsync(tipDelayMs);
+    expect(rig.calls).toEqual(['SearchReset "" all']);
     expect(field.focus).toHaveBeenCalledTimes(1);
   });
 

@@ -165,13 +165,18 @@ export class SearchScreenViewModel {
       this.field?.focus();
       return;
     }
-    this.after(tipDelayMs, () =>
+    this.after(tipDelayMs, () => {
+      // Another popup may have opened meanwhile: then the tip waits for another visit.
+      if (!tip.shouldShow) {
+        this.field?.focus();
+        return;
+      }
       tip.show(async () => {
         const answer = await this.services.openTip();
         this.field?.focus();
         return answer;
-      }),
-    );
+      });
+    });
   }
 
   /** The meal builder's query, once per action: put into the field and searched, the keyboard closed. */
