@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
-import { UnifiedScannerOpener } from '../food/custom/unified_scanner_opener';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { FoodImageHosts } from '../food/food_images';
 import { FoodRepository } from '../food/food_repository';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../food/food_screen_action';
@@ -24,9 +24,10 @@ afterEach(() => {
   mounted = undefined;
 });
 
-class RecordingScannerOpener extends UnifiedScannerOpener {
+class RecordingScannerOpener extends ScannerLauncher {
   readonly opened: string[] = [];
   async show(
+    _navigator: Navigator,
     entryPoint: string,
     mode: string,
     options?: { readonly targetAction?: FoodScreenAction },
@@ -36,7 +37,7 @@ class RecordingScannerOpener extends UnifiedScannerOpener {
 }
 
 /** The screen over a catalogue and a history that are both empty. */
-async function openSearch(scanner?: UnifiedScannerOpener) {
+async function openSearch(scanner?: ScannerLauncher) {
   await setUpInCodeAppConfig();
   const registry = new ServiceRegistry();
   registry.register(EventBus, new EventBus());
@@ -50,7 +51,7 @@ async function openSearch(scanner?: UnifiedScannerOpener) {
     storageBucketOrigin: '',
     cdnOrigin: 'https://images.test',
   });
-  if (scanner) registry.register(UnifiedScannerOpener, scanner);
+  if (scanner) registry.register(ScannerLauncher, scanner);
   const navigator = new Navigator({ initialRoute: '/explore' });
   const lunch = new AddToDiaryEntryMeal(LocalDateTime.parse('2024-03-05T00:00:00'), 'Lunch', true);
   void navigator.push('/search', lunch);

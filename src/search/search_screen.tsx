@@ -20,7 +20,7 @@ import { useReadableColor } from '../design_system/theme/use_readable_color';
 import { FoodImageHosts } from '../food/food_images';
 import { FoodRepository } from '../food/food_repository';
 import { FoodScreenAction } from '../food/food_screen_action';
-import { UnifiedScannerOpener } from '../food/custom/unified_scanner_opener';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { useShowFood } from '../food/use_show_food';
 import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
@@ -67,7 +67,7 @@ export function SearchScreen() {
 function useScreenServices(bloc: SearchBloc): SearchScreenServices {
   const navigator = useNavigator();
   const importer = useService(IDataImporter);
-  const scanner = useMaybeService(UnifiedScannerOpener);
+  const scanner = useMaybeService(ScannerLauncher);
   const mealScreens = useMaybeService(MealScreenRoutes);
   const snackBars = useSnackBarMessenger();
   const showFood = useShowFood();
@@ -83,7 +83,7 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
         latest.current.showFood(selection, action, { afterNavigate }),
       mealScreens,
       openScanner: scanner
-        ? (mode, targetAction) => scanner.show('search', mode, { targetAction })
+        ? (mode, targetAction) => scanner.show(navigator, 'search', mode, { targetAction })
         : undefined,
       navigator,
       tip: async () => (await PopStar.shared.configure(searchTipKey)).onlyShowOnce(),
