@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './fetch_http_client';
 import { HttpRequest } from './http_client';
-import { HttpTimeoutError } from './http_transport';
+import { HttpConnectionError, HttpTimeoutError, isNoAnswer } from './http_transport';
 
 let server: Server;
 let baseUrl: string;
@@ -72,7 +72,11 @@ describe('FetchHttpClient', () => {
     await expect(failure).rejects.not.toThrow(/SECRET|token/);
   });
 
-  it('rejects when nothing listens', async () => {
-    await expect(new FetchHttpClient().get('http://127.0.0.1:9/')).rejects.toThrow();
+  it('rejects with a connection error when nothing listens, telling no answer came', async () => {
+    const failure = new FetchHttpClient().get('http://127.0.0.1:9/backups/SECRET-KEY');
+    await expect(failure).rejects.toBeInstanceOf(HttpConnectionError);
+    await expect(failure).rejects.not.toThrow(/SECRET/);
+    expect(isNoAnswer(await failure.catch((error: unknown) => error))).toBe(true);
+    expect(isNoAnswer(new TypeError('a fault of the caller'))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpReply, type HttpRequest } from './http_client';
-import { HttpTimeoutError } from './http_transport';
+import { HttpConnectionError, HttpTimeoutError } from './http_transport';
 
 export interface FetchHttpClientOptions {
   /**
@@ -47,7 +47,16 @@ export class FetchHttpClient extends HttpClient {
     } catch (error) {
       // Only the origin: a path or query may hold a backup key or a signed link.
       if (signal.aborted) throw new HttpTimeoutError(new URL(url).origin, timeoutMs);
-      throw error;
+      // fetch rejects only when no answer came (or the request could not be made at all).
+      throw new HttpConnectionError(originOf(url), error);
     }
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an address that does not parse';
   }
 }
