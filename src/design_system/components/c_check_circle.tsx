@@ -29,3 +29,17 @@ export function CCheckCircle({ checked, onChanged, label, labelledBy }: CCheckCi
     </button>
   );
 }
+
+/**
+ * The circle alone, for a control that is bigger than it (a card that is chosen as a whole): the control
+ * carries the name and the checked state.
+ */
+export function CCheckCircleMark({ checked }: { checked: boolean }) {
+  return (
+    <span className="c-check-circle c-check-circle--mark" aria-hidden="true" data-checked={checked}>
+      <span className="c-check-circle__circle">
+        {checked && <Icon codePoint={LineIcons.check} size={16} color={FixedColor.white} />}
+      </span>
+    </span>
+  );
+}
