@@ -41,3 +41,20 @@ function isDatabase(bytes: Uint8Array, headerFormat: string): boolean {
     return false; // malformed UTF-8 in the first bytes: no database
   }
 }
+
+/**
+ * Where the platform cannot see the previous app's files, the user hands its database over: onboarding
+ * offers it through this. Registered only where there is a file picker.
+ */
+export class PreviousAppDatabaseHandover {
+  constructor(
+    private readonly picker: FilePicker,
+    private readonly folder: DatabaseFolder,
+    private readonly headerFormat: () => string,
+  ) {}
+
+  /** Asks for the file and stores it; call it from a tap's handler. */
+  pick(): Promise<ReceivedDatabase> {
+    return pickPreviousAppDatabase(this.picker, this.folder, this.headerFormat());
+  }
+}

@@ -1,0 +1,53 @@
+// "/onboarding": the first screen of a new installation.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { DataManager } from '../catalogue/data_manager';
+import { AppConfig } from '../config/app_config';
+import { useNavigator } from '../platform/navigator/navigator_context';
+import { reportError } from '../platform/outside/crash_reports';
+import { useMaybeService, useService, useServices } from '../platform/services_context';
+import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
+import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
+import { Profile } from '../profile/profile_model';
+import { ProfileRepository } from '../profile/profile_repository';
+import { UserProperties } from '../profile/user_properties';
+import { Analytics } from '../utils/analytics/analytics';
+import { OnboardingStore } from './onboarding_store';
+import { LongFlow } from './views/long_flow';
+import { WelcomeSelectTypeScreen } from './views/welcome_select_type_screen';
+import '../design_system/components/kit_colors.css';
+import './onboarding.css';
+
+export function OnboardingScreen() {
+  const registry = useServices();
+  const manager = useService(OnboardingManager);
+  const profiles = useService(ProfileRepository);
+  const dataManager = useService(DataManager);
+  const analytics = useMaybeService(Analytics);
+  const userProperties = useMaybeService(UserProperties);
+  const handover = useMaybeService(PreviousAppDatabaseHandover);
+  const navigator = useNavigator();
+  const [store] = useState(
+    () =>
+      new OnboardingStore({
+        manager,
+        profiles,
+        registeredProfile: () => registry.get(Profile),
+        dataManager,
+        analytics,
+        userProperties,
+        quickOnboardingPercentage: () => AppConfig.instance.abTestQuickOnboardingPercentage,
+        leaveFor: (route) => void navigator.pushAndRemoveUntil(route, () => false),
+        previousAppDatabase: handover,
+        reportError,
+      }),
+  );
+  useEffect(() => store.start(), [store]);
+  return <OnboardingView store={store} />;
+}
+
+export const OnboardingView = observer(function OnboardingView({ store }: { store: OnboardingStore }) {
+  // Nothing to answer before the previous app's database has been looked for (and imported from).
+  if (!store.isLegacyChecked) return <main className="onboarding-checking" aria-busy="true" />;
+  return store.isQuickFlow ? <WelcomeSelectTypeScreen store={store} /> : <LongFlow store={store} />;
+});
