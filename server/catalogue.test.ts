@@ -169,4 +169,21 @@ describe('stand-in catalogue', () => {
     }
     expect((await fetch(`${host.url}/catalogue/images/other/dal.webp`)).status).toBe(404);
   });
+
+  it('fails the number of downloads it is told to, from the start or from a test, then serves again', async () => {
+    const statuses = async (api: (path: string) => Promise<Response>, n: number) => {
+      const seen: number[] = [];
+      for (let i = 0; i < n; i++) seen.push((await api('/foods_database?type=live')).status);
+      return seen;
+    };
+    const started = await standIn({ catalogueDownloadFailures: 2 });
+    expect(await statuses(started.api, 3)).toEqual([503, 503, 200]);
+    expect((await started.api('/foods_database')).status).toBe(200); // the version is not a download
+
+    const set = (count: unknown) =>
+      started.api('/test/catalogue_failures', { method: 'PUT', body: JSON.stringify({ count }) });
+    expect((await set(1)).status).toBe(200);
+    expect(await statuses(started.api, 2)).toEqual([503, 200]);
+    expect((await set(-1)).status).toBe(400);
+  });
 });

@@ -3,11 +3,22 @@ import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { type CatalogueRecord, CatalogueSource, type LoadedCatalogue } from './catalogue_source';
 import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { ServerContext } from './server_context';
+import { isObject, jsonBody } from './stand_in_scenario';
 
 export const catalogueTypes = ['live', 'tarnish'] as const;
 export type CatalogueType = (typeof catalogueTypes)[number];
 
 const sources = new WeakMap<ServerContext, CatalogueSource>();
+/** Catalogue downloads still to fail, by stand-in. */
+const failuresLeft = new WeakMap<ServerContext, number>();
+
+/** Counts down the downloads the stand-in was told to fail; true while one should fail. */
+function shouldFailDownload(context: ServerContext): boolean {
+  const left = failuresLeft.get(context) ?? context.options.catalogueDownloadFailures ?? 0;
+  if (left <= 0) return false;
+  failuresLeft.set(context, left - 1);
+  return true;
+}
 
 /** The one catalogue of a running stand-in, shared by the API and the download links. */
 export function catalogueOf(context: ServerContext): CatalogueSource {
@@ -83,11 +94,25 @@ export function catalogueArea(api: Hono, context: ServerContext): void {
           { code: 'unknown_type', message: `The catalogue types are ${catalogueTypes.join(' and ')}` },
           400,
         );
+      if (shouldFailDownload(context)) {
+        context.say(`catalogue download of ${type} failed on purpose`);
+        return c.json({ code: 'server_error', message: 'The stand-in fails this download on purpose' }, 503);
+      }
       const origin = context.options.downloadOrigin ?? new URL(c.req.url).origin;
       const address = new URL(`/catalogue/${type}/${catalogue.version}.json`, origin).href;
       return scenarioJson(c, context, JSON.stringify({ data: address }));
     }),
   );
+
+  // For browser tests: the next `count` catalogue downloads fail with 503, then they succeed again.
+  api.put('/test/catalogue_failures', async (c) => {
+    const body = await jsonBody(c);
+    const count = isObject(body) ? body.count : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return c.json({ code: 'bad_request', message: '"count" is a whole number' }, 400);
+    failuresLeft.set(context, count);
+    return c.json({ count });
+  });
 
   api.post('/foods/updates', async (c) => {
     let body: unknown;

@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     ? undefined
     : resolve(import.meta.dirname, 'data', 'sample_online_foods.json');
   const catalogueVersion = integerFromEnv('QUORVI_CATALOGUE_VERSION');
+  // The first catalogue downloads fail, to watch the first run's download page retry.
+  const catalogueDownloadFailures = integerFromEnv('QUORVI_CATALOGUE_FAILURES');
   // How label scans are answered, to try the app's handling of each reply by hand.
   const labelScanScenario = process.env.QUORVI_LABEL_SCAN_SCENARIO || undefined;
   if (labelScanScenario !== undefined && !isLabelScanScenario(labelScanScenario))
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
       catalogue,
       onlineFoods,
       catalogueVersion,
+      catalogueDownloadFailures,
       remoteConfig,
       labelScanScenario,
       feedbackApiKey,

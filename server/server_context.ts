@@ -28,6 +28,8 @@ export interface StandInOptions {
   onlineFoods?: string | { data: unknown[] };
   /** The version the API reports and the document carries; the document's own "version" when left out. */
   catalogueVersion?: number;
+  /** How many catalogue downloads fail (503 for the document's address) before they succeed; none by default. */
+  catalogueDownloadFailures?: number;
   /** The origin that catalogue download links point to; the stand-in's own when left out. */
   downloadOrigin?: string;
   /** Remote configuration values the app reads at start, by key; every other key keeps its in-code default. */
