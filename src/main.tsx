@@ -20,6 +20,7 @@ import { BrowserShareSheet } from './platform/share/browser_share_sheet';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
+import { BrowserNotificationPermission } from './platform/notifications/notification_permission';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
 import { exposeToBrowserTests, isTestBuild } from './platform/lifecycle/test_hooks';
 import { watchWindowMetrics } from './platform/lifecycle/window_metrics';
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
       storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
       shareSheet: new BrowserShareSheet(),
       pdfViewer: new BrowserPdfViewer(),
+      notificationPermission: new BrowserNotificationPermission(),
     },
     splashFaults(launchAddress),
   );

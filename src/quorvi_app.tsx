@@ -14,7 +14,7 @@ import { showFoodForBrowserTests } from './food/show_food_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from './design_system/theme/app_theme_root';
 import type { BrightnessSource } from './design_system/theme/brightness_source';
 import { pageOrigin } from './platform/host/page_origin';
-import type { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import type { LaunchAddress } from './platform/lifecycle/launch_address';
 import { type AppLinks, LaunchAppLinks } from './platform/links/app_links';
 import { exposeToBrowserTests } from './platform/lifecycle/test_hooks';
@@ -108,6 +108,8 @@ export function QuorviApp({
     [hasLeftSplash, navigator, launchAddress, appLinks, messageClicks, registry, crashReports],
   );
   const [routes] = useState(() => buildRouteTable({ splash: splashBloc, onSplashFinished }));
+  // Screens that act on the return to the foreground (the home screen) listen through the registry.
+  useState(() => registry.register(AppLifecycle, lifecycle));
 
   useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);

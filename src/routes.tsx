@@ -8,6 +8,7 @@ import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';
 import { DiaryRoutes } from './diary/diary_routes';
 import { MealRoutes } from './food/meals/meal_texts';
+import { OnboardingRoutes } from './onboarding/onboarding_routes';
 import { lazyRoute } from './platform/navigator/lazy_route';
 import { type RouteTable, preloadRoute } from './platform/navigator/navigator_view';
 import { whatsNewRoute } from './profile/whats_new/whats_new_routes';
@@ -89,6 +90,18 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./diary/report/report_route'),
       ({ DiaryReportRoute }, args) => <DiaryReportRoute args={args} />,
       { fullscreenDialog: true },
+    ),
+    [OnboardingRoutes.home]: lazyRoute(
+      () => import('./explore/explore_screen'),
+      ({ ExploreScreen }, args) => <ExploreScreen argument={typeof args === 'boolean' ? args : false} />,
+    ),
+    [OnboardingRoutes.onboarding]: lazyRoute(
+      () => import('./onboarding/onboarding_screen'),
+      ({ OnboardingScreen }) => <OnboardingScreen />,
+    ),
+    [OnboardingRoutes.catalogueDownload]: lazyRoute(
+      () => import('./onboarding/onboarding_download_page'),
+      ({ OnboardingDownloadPage }) => <OnboardingDownloadPage />,
     ),
     [whatsNewRoute]: lazyRoute(
       () => import('./profile/whats_new/whats_new_screen'),

@@ -64,6 +64,13 @@ import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { DeviceInfo } from '../platform/system/device_info';
 import { WorkerPool } from '../platform/workers/worker_pool';
 import { AndroidImporter } from '../profile/legacy_import/android_importer';
+import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
+import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
+import { NotificationPermission } from '../platform/notifications/notification_permission';
+import {
+  NutrientCarouselHints,
+  ProfileCarouselHints,
+} from '../design_system/components/nutrient_carousel_hints';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
@@ -124,6 +131,8 @@ export interface SplashPlatform {
   readonly pdfViewer?: PdfViewer;
   /** The browser's camera unless given. */
   readonly camera?: Camera;
+  /** Asking for the notification permission; none where the platform has no notifications. */
+  readonly notificationPermission?: NotificationPermission;
 }
 
 /** The database of the run with everything that depends on which one it is. */
@@ -495,6 +504,40 @@ export class AppServiceGraph implements SplashInitialisation {
     );
     // The recipe editor stores its photos as the food editor does.
     registry.register(UserPhotos, new UserPhotos({ fileUtil, images: platform.images }));
+
+    registry.register(
+      OnboardingManager,
+      new OnboardingManager({
+        importer: androidImporter,
+        dataImporter: importer,
+        files: fileUtil,
+        // The web keeps no other app's files: photos the previous app cached are not reachable here.
+        photoCacheFolders: async () => [],
+        profile: () => registry.get(Profile),
+        profiles,
+        reportError: this.reportError,
+      }),
+    );
+    if (platform.notificationPermission) {
+      registry.register(NotificationPermission, platform.notificationPermission);
+    }
+    // Where the dashboards' scroll hint has played, kept in the profile.
+    registry.register(
+      NutrientCarouselHints,
+      new ProfileCarouselHints(
+        () => registry.get(Profile),
+        (current) => profiles.saveProfile(current),
+      ),
+    );
+    // The browser cannot see the previous app's database: onboarding lets the user hand it over.
+    registry.register(
+      PreviousAppDatabaseHandover,
+      new PreviousAppDatabaseHandover(
+        registry.get(FilePicker),
+        platform.databases,
+        () => AppConfig.instance.legacyDbHeaderFormat,
+      ),
+    );
 
     registry.register(
       BackupManager,

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { FoodThumbnail } from '../../design_system/components/food_thumbnail';
+import { semanticsProps } from '../../design_system/components/semantics';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { useElementWidth } from '../../design_system/components/use_layout_metrics';
+import { argbToCss } from '../../design_system/theme/css_color';
+import { FoodColorScheme } from '../../food/food_color/food_color_scheme';
+import type { FoodSelectionModel } from '../../food/food_selection_model';
+import type { ExploreScreenStore } from '../explore_screen_store';
+
+const maxTileWidth = 140;
+const gap = 10;
+/** Width over height. */
+const tileRatio = 1.5;
+
+/** As many columns as keep every tile at most 140 wide. */
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.ceil((width + gap) / (maxTileWidth + gap)));
+}
+
+function Tile({
+  store,
+  suggestion,
+  height,
+}: {
+  store: ExploreScreenStore;
+  suggestion: FoodSelectionModel;
+  height: number;
+}) {
+  const color = store.service.foodColors.get(suggestion.food.id ?? '');
+  const scheme = new FoodColorScheme();
+  if (color !== undefined) scheme.deriveFromColor(color);
+  const name = suggestion.food.name ?? 'Food';
+  return (
+    <li className="suggestion-grid__cell">
+      <button
+        type="button"
+        className="suggestion-grid__tile"
+        style={{ background: argbToCss(scheme.light2) }}
+        {...semanticsProps(UIElementId.homeSuggestionTile, { computedLabel: name })}
+        onClick={() => void store.suggestionTapped(suggestion)} // reports its own failures
+      >
+        <FoodThumbnail
+          size={height}
+          selection={suggestion}
+          usePortionImage
+          fullSize
+          backgroundColor={argbToCss(scheme.light2)}
+        />
+      </button>
+    </li>
+  );
+}
+
+/** Every suggestion, in order, in a grid that grows with the list instead of scrolling. */
+export const SuggestionGrid = observer(function SuggestionGrid({ store }: { store: ExploreScreenStore }) {
+  void store.redraws;
+  const box = useRef<HTMLUListElement>(null);
+  const width = useElementWidth(box) ?? 0;
+  const columns = columnsFor(width);
+  const tileWidth = width > 0 ? (width - (columns - 1) * gap) / columns : maxTileWidth;
+  return (
+    <ul
+      ref={box}
+      className="suggestion-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+    >
+      {store.service.suggestions.map((suggestion) => (
+        <Tile
+          key={suggestion.uniqueId}
+          store={store}
+          suggestion={suggestion}
+          height={Math.floor(tileWidth / tileRatio)}
+        />
+      ))}
+    </ul>
+  );
+});
