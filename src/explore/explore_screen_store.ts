@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
+import { FoodRoutes } from '../food/food_routes';
 import { AddToDiaryAction, AddToDiaryEntryMeal } from '../food/food_screen_action';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
 import type { FoodSelectionModel } from '../food/food_selection_model';
@@ -47,8 +48,6 @@ export const HomeRoutes = {
   targets: '/targets',
   customFoods: '/list_custom_foods',
   categories: '/categories',
-  selectFood: '/select_food',
-  foodDetails: '/food_details',
 } as const;
 
 export type ExploreLink = 'customFoods' | 'categories' | 'restaurants';
@@ -213,8 +212,8 @@ export class ExploreScreenStore {
       });
       const route =
         suggestion.isCustomAmount || suggestion.food.portions.length > 1
-          ? HomeRoutes.selectFood
-          : HomeRoutes.foodDetails;
+          ? FoodRoutes.selectFood
+          : FoodRoutes.foodDetails;
       void this.deps.navigator.push(route, service);
     } catch (error) {
       this.deps.reportError(error, { where: 'explore.suggestion' });

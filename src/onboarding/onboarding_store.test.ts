@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../platform/service_registry';
 import type { ReceivedDatabase } from '../profile/legacy_import/previous_app_database_file';
 import { Profile } from '../profile/profile_model';
-import { memoryProfiles, recordingAnalytics } from '../targets/targets.fixture';
+import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
+import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
+import { recordingAnalytics } from '../targets/targets.fixture';
 import { EventBus } from '../utils/bus/event_bus';
 import { reasonChoices } from './onboarding_reasons';
 import { OnboardingStore, pageMoveMs, userPropertiesWaitMs } from './onboarding_store';
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 const reason = (title: string) => reasonChoices.find((choice) => choice.title === title)!;
 
@@ -21,9 +21,14 @@ interface Setting {
 }
 
 async function onboarding(setting: Setting = {}) {
-  // The profile's nutrient setters tell the app's bus.
-  ServiceRegistry.instance.register(EventBus, new EventBus());
-  const { profiles } = await memoryProfiles();
+  const registry = new ServiceRegistry();
+  const profiles = new PreferenceProfileRepository(
+    await PreferenceStore.open(new MemoryPreferenceBackend()),
+    {
+      registry,
+      bus: new EventBus(),
+    },
+  );
   await profiles.saveProfile(profiles.currentProfile());
   const { analytics, events } = await recordingAnalytics();
   let hasLegacyDb = setting.hasLegacyDb ?? false;
@@ -39,7 +44,7 @@ async function onboarding(setting: Setting = {}) {
       importData: async () => void imports.push('imported'),
     },
     profiles,
-    registeredProfile: () => ServiceRegistry.instance.get(Profile),
+    registeredProfile: () => registry.get(Profile),
     dataManager: {
       hasData: () => setting.hasCatalogue ?? false,
       updateData: async (type) => void downloads.push(type ?? 'live'),

@@ -1,28 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import { FoodModel } from '../../food/food_model';
 import { NodeFileSystem } from '../../platform/files/node_file_system';
 import { checkSafePath } from '../../platform/files/safe_name';
 import { NodeImageCodec } from '../../platform/images/node_image_codec';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { InlineWorkerPool } from '../../platform/workers/worker_pool';
 import { memoryProfiles } from '../../targets/targets.fixture';
-import { EventBus } from '../../utils/bus/event_bus';
 import { NewDatabase } from '../../utils/db/new_database';
-import { nodeTestFolder } from '../../utils/db/node_test_folder';
+import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
 import type { AppFile } from '../../utils/file_util_types';
 import { zipTasks } from '../../utils/file_util_zip';
 import { AndroidImporter, customFoodImageFolder } from './android_importer';
-import { writePreviousAppDatabase } from './content_db_fixture';
+import { writePreviousAppDatabase } from './content_db.fixture';
 import { OnboardingManager } from './onboarding_manager';
 
 const photoBaseAddress = 'http://photos.example/images/portions/';
 const photoOf = (portionId: number) => AndroidImporter.imageHashCode(`${photoBaseAddress}${portionId}.jpg`);
 const cacheFolder: AppFile = { folder: 'temporary', path: checkSafePath('external-cache') };
-
-afterEach(() => ServiceRegistry.instance.reset());
 
 type Deps = ConstructorParameters<typeof OnboardingManager>[0];
 
@@ -30,7 +26,6 @@ type Deps = ConstructorParameters<typeof OnboardingManager>[0];
 async function world(
   options: { withDatabase?: boolean; dataImporter?: IDataImporter; importer?: Deps['importer'] } = {},
 ) {
-  ServiceRegistry.instance.register(EventBus, new EventBus());
   const folder = nodeTestFolder('content');
   if (options.withDatabase ?? true) await writePreviousAppDatabase(folder);
   const newDatabase = await NewDatabase.initialize(nodeTestFolder('target'));
