@@ -12,6 +12,10 @@ import { foodScreenServicesFrom } from '../food/food_screen_service';
 import { SystemClock } from '../platform/clock';
 import { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { useNavigator } from '../platform/navigator/navigator_context';
+import {
+  sharedElementName,
+  withSharedElementTransition,
+} from '../platform/navigator/shared_element_transition';
 import { NotificationPermission } from '../platform/notifications/notification_permission';
 import { reportError } from '../platform/outside/crash_reports';
 import { useService, useServices } from '../platform/services_context';
@@ -24,6 +28,7 @@ import { ScannerLauncher } from '../utils/routing/scanner_launcher';
 import { PopStar } from '../utils/ui/pop_star';
 import { showSnackBar } from '../utils/ui/snack_bars';
 import { ShrinkToFitText } from '../utils/ui/ui_views';
+import { useIsCurrentRoute } from '../utils/ui/use_is_current_route';
 import { DeepLinkHandler } from './deep_link_handler';
 import { ExploreScreenService } from './explore_screen_service';
 import { ExploreScreenStore, HomeRoutes, type HomeTipKey, numberedTipCount } from './explore_screen_store';
@@ -62,6 +67,7 @@ export function ExploreScreen(_props: { argument?: boolean }) {
         scanner: () => registry.maybeGet(ScannerLauncher),
         foodScreenServices: () => foodScreenServicesFrom(registry),
         say: (message) => void showSnackBar(message),
+        sharedTransition: withSharedElementTransition,
         reportError,
       }),
   );
@@ -97,12 +103,15 @@ function HomeTip({
       position={position}
       showButtons
       showClose={false}
+      analytics={store.tipAnalytics}
     />
   );
 }
 
 const AppBar = observer(function AppBar({ store }: { store: ExploreScreenStore }) {
+  void store.redraws; // a tip's answer changes what shows here
   const isSetupTipShowing = store.isTipShowing('home-tip-setup-nutrients');
+  const isCurrent = useIsCurrentRoute();
   return (
     <>
       <div className="explore__toolbar">
@@ -129,6 +138,7 @@ const AppBar = observer(function AppBar({ store }: { store: ExploreScreenStore }
         <button
           type="button"
           className="explore__search-box"
+          style={{ viewTransitionName: isCurrent ? sharedElementName('search-box') : undefined }}
           {...semanticsProps(UIElementId.homeSearchBox)}
           onClick={() => store.searchTapped()}
         >
@@ -152,6 +162,8 @@ const TodaySection = observer(function TodaySection({ store }: { store: ExploreS
   void store.redraws;
   const service = store.service;
   const whatsNew = useService(WhatsNewRepository);
+  // Only the page on top may carry a shared element's name.
+  const isCurrent = useIsCurrentRoute();
   const nutrients = service.dailyNutrients;
   const scrollTipText =
     nutrients.length < 5
@@ -167,15 +179,21 @@ const TodaySection = observer(function TodaySection({ store }: { store: ExploreS
         position="NW"
       />
       <WhatsNewSummary repository={whatsNew} />
-      <HomeSectionRow title="Today's totals" onOpen={() => store.openRoute(HomeRoutes.diary)} />
-      <NutrientDashboard
-        nutrients={nutrients}
-        onTap={(descriptor) => store.nutrientTapped(descriptor)}
-        selectedNutrient={service.currentPrimaryNutrient}
-        calorieOffset={service.activeEnergy}
-        showOffsetBadge
-        placement="home"
-      />
+      <HomeSectionRow title="Today's totals" onOpen={() => store.diaryTapped()} />
+      <div
+        style={{
+          viewTransitionName: isCurrent ? sharedElementName('total-daily-nutrients-0-OFF') : undefined,
+        }}
+      >
+        <NutrientDashboard
+          nutrients={nutrients}
+          onTap={(descriptor) => store.nutrientTapped(descriptor)}
+          selectedNutrient={service.currentPrimaryNutrient}
+          calorieOffset={service.activeEnergy}
+          showOffsetBadge
+          placement="home"
+        />
+      </div>
       <HomeTip
         store={store}
         tipKey="home-tip-switch-nutrients"
@@ -194,6 +212,7 @@ const TodaySection = observer(function TodaySection({ store }: { store: ExploreS
         showButtons
         showClose={false}
         onOk={() => store.personaliseTapped()}
+        analytics={store.tipAnalytics}
       />
     </>
   );

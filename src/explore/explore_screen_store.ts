@@ -62,7 +62,13 @@ export interface ExploreScreenDependencies {
   readonly onboardingManager: Pick<OnboardingManager, 'importMealsIfNecessary'> | undefined;
   readonly notifications: NotificationPermission | undefined;
   readonly analytics:
-    | Pick<Analytics, 'logLogAMealClicked' | 'logHaveItAgainClicked' | 'logRestaurantsAndCategoriesClicked'>
+    | Pick<
+        Analytics,
+        | 'logLogAMealClicked'
+        | 'logHaveItAgainClicked'
+        | 'logRestaurantsAndCategoriesClicked'
+        | 'logTipSkipped'
+      >
     | undefined;
   readonly deepLinks: Pick<DeepLinkHandler, 'openLink'> | undefined;
   /** The scanner's opener, once the scanner has registered one. */
@@ -70,6 +76,8 @@ export interface ExploreScreenDependencies {
   readonly foodScreenServices: () => FoodScreenServices;
   /** Tells the user something plainly (a snack bar). */
   readonly say: (message: string) => void;
+  /** Runs a push so that the elements both pages tag alike move across; at once where nothing moves. */
+  readonly sharedTransition?: (change: () => void) => void;
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }
 
@@ -98,6 +106,11 @@ export class ExploreScreenStore {
 
   get service(): ExploreScreenService {
     return this.deps.service;
+  }
+
+  /** Where the tips log a skip. */
+  get tipAnalytics(): Pick<Analytics, 'logTipSkipped'> | undefined {
+    return this.deps.analytics;
   }
 
   /** The screen is shown: first refresh, the lifecycle, the status and the day check. */
@@ -161,8 +174,14 @@ export class ExploreScreenStore {
     void this.deps.navigator.push(route); // settles when the page closes
   }
 
+  /** The search box moves up into the search screen. */
   searchTapped(): void {
-    this.openRoute(HomeRoutes.search);
+    this.withTransition(() => this.openRoute(HomeRoutes.search));
+  }
+
+  /** The dashboard moves into the diary's. */
+  diaryTapped(): void {
+    this.withTransition(() => this.openRoute(HomeRoutes.diary));
   }
 
   profileTapped(): void {
@@ -214,7 +233,8 @@ export class ExploreScreenStore {
         suggestion.isCustomAmount || suggestion.food.portions.length > 1
           ? FoodRoutes.selectFood
           : FoodRoutes.foodDetails;
-      void this.deps.navigator.push(route, service);
+      // The tile's photo moves into the food screen's.
+      this.withTransition(() => void this.deps.navigator.push(route, service));
     } catch (error) {
       this.deps.reportError(error, { where: 'explore.suggestion' });
     }
@@ -223,6 +243,10 @@ export class ExploreScreenStore {
   /** The scroll tip's "Personalise": the nutrient display settings, over the profile. */
   async personaliseTapped(): Promise<void> {
     await this.deps.deepLinks?.openLink(this.deps.navigator, nutrientSettingsLink);
+  }
+
+  private withTransition(change: () => void): void {
+    (this.deps.sharedTransition ?? ((run: () => void) => run()))(change);
   }
 
   private setTips(tips: ReadonlyMap<HomeTipKey, PopupConfig>): void {
