@@ -52,7 +52,8 @@ let restored: string[];
 async function startApp({
   address = 'https://app.test/',
   backupEnabled = 'true',
-  firstRoute = '/onboarding',
+  // A name no screen serves, so the route table's own pages stay out of these tests.
+  firstRoute = '/page_still_to_come',
 } = {}) {
   AppConfig.setUp({
     source: new GivenRemoteConfig({ backup_enabled: backupEnabled }),
@@ -107,18 +108,18 @@ afterEach(() => {
 describe('the root view', () => {
   it('replaces the splash with the first route; a page still to come says it is not found', async () => {
     await startApp();
-    expect(routeNames()).toEqual(['/onboarding']);
+    expect(routeNames()).toEqual(['/page_still_to_come']);
     expect(mounted!.container.textContent).toContain('Page not found');
     const messages = calls.calls('crashReports').filter((c) => c.call === 'send');
     expect(messages.map((c) => (c.args[0] as { context: Record<string, string> }).context)).toContainEqual({
       where: 'navigator.unknownRoute',
-      route: '/onboarding',
+      route: '/page_still_to_come',
     });
   });
 
   it('a backup link opens the restore page over the first route with its key filled in, and waits', async () => {
     await startApp({ address: 'https://app.test/backup_restore?key=K7QD-2MXA-9TRB' });
-    expect(routeNames()).toEqual(['/onboarding', '/backups/restore']);
+    expect(routeNames()).toEqual(['/page_still_to_come', '/backups/restore']);
     // The restore screen's module loads on demand.
     await act(async () => {
       await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'), {
@@ -131,7 +132,7 @@ describe('the root view', () => {
 
   it('with backups switched off remotely a backup link opens nothing', async () => {
     await startApp({ address: 'https://app.test/backup_restore?key=K7QD', backupEnabled: 'false' });
-    expect(routeNames()).toEqual(['/onboarding']);
+    expect(routeNames()).toEqual(['/page_still_to_come']);
   });
 
   it('tells the lifecycle handler when the app goes to the background and comes back', async () => {
