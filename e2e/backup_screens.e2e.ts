@@ -77,7 +77,8 @@ describe('the backup screens in Chromium', () => {
     const first = await newPhonePage(suite.browser);
     await dataPage(first, 'seed');
     await first.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(first), { timeout: 20_000 }).toBe('/onboarding/datadownload'); // onboarded
+    // Onboarded: home, once the first catalogue download has stored the catalogue.
+    await expect.poll(() => shownPath(first), { timeout: 30_000 }).toBe('/explore');
     // No screen links to the backup yet: open it as the profile screen's row will.
     await first.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/backup_intro'),

@@ -53,7 +53,8 @@ describe('the health screen in Chromium', () => {
     await expect.poll(() => screen.innerText()).toContain('This device has no health store');
     expect(await screen.getByRole('heading', { level: 1 }).innerText()).toBe('Health Connect');
     expect(await screen.getByRole('switch').count()).toBe(0);
-    expect(await page.getByRole('main').count()).toBe(1);
+    // The page underneath hides once the new one has slid over it.
+    await expect.poll(() => page.getByRole('main').count()).toBe(1);
     await keepBothModes(page, 'health-unavailable');
     await page.context().close();
   });

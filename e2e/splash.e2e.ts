@@ -44,6 +44,12 @@ describe('the splash in Chromium', () => {
       want: '/onboarding/datadownload',
     },
   ])('$name, and the splash is gone from the stack', async ({ seeded, want }) => {
+    // The download page leaves for home once a download succeeds: here none may.
+    const downloadFailures = want === '/onboarding/datadownload' ? 1000 : 0;
+    await fetch(`${suite.standIn.url}/api/test/catalogue_failures`, {
+      method: 'PUT',
+      body: JSON.stringify({ count: downloadFailures }),
+    });
     const page = await startWith(seeded);
     await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe(want);
     expect(await routeNames(page)).toEqual([want]);

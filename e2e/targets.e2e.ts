@@ -32,10 +32,10 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** The app started for an onboarded user (the catalogue is not downloaded: no home screen yet). */
+/** The app started for an onboarded user: home, once the first catalogue download has stored the catalogue. */
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).not.toMatch(/^\/(splash)?$/);
+  await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/explore');
 }
 
 async function push(page: Page, route: string): Promise<void> {

@@ -77,7 +77,8 @@ describe("what's new and the rating prompt in Chromium", () => {
     expect(await first.innerText()).toContain('2 APRIL 2024');
     // "Update" is not "update": the chip says OTHER.
     expect(await screen.locator('li').nth(1).innerText()).toContain('OTHER');
-    expect(await page.getByRole('main').count()).toBe(1);
+    // The page underneath hides once the new one has slid over it.
+    await expect.poll(() => page.getByRole('main').count()).toBe(1);
     await expect.poll(() => first.locator('[data-state="failed"]').count()).toBe(1);
     await expect.poll(() => first.locator('[data-state="loaded"]').count()).toBe(1);
     await expect.poll(() => storedPreference(page, 'WN_MOST_RECENT_VIEWED_ENTRY_ID')).toBe('2024-04');
