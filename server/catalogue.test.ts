@@ -180,8 +180,12 @@ describe('stand-in catalogue', () => {
     expect(await statuses(started.api, 3)).toEqual([503, 503, 200]);
     expect((await started.api('/foods_database')).status).toBe(200); // the version is not a download
 
+    // Without a session, as the browser tests ask.
     const set = (count: unknown) =>
-      started.api('/test/catalogue_failures', { method: 'PUT', body: JSON.stringify({ count }) });
+      fetch(`${started.standIn.url}/api/test/catalogue_failures`, {
+        method: 'PUT',
+        body: JSON.stringify({ count }),
+      });
     expect((await set(1)).status).toBe(200);
     expect(await statuses(started.api, 2)).toEqual([503, 200]);
     expect((await set(-1)).status).toBe(400);

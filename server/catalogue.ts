@@ -3,6 +3,7 @@ import { stringifyStoredJson } from '../src/utils/stored_numbers';
 import { type CatalogueRecord, CatalogueSource, type LoadedCatalogue } from './catalogue_source';
 import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { ServerContext } from './server_context';
+import { openWithoutSession } from './sessions';
 import { isObject, jsonBody } from './stand_in_scenario';
 
 export const catalogueTypes = ['live', 'tarnish'] as const;
@@ -105,6 +106,7 @@ export function catalogueArea(api: Hono, context: ServerContext): void {
   );
 
   // For browser tests: the next `count` catalogue downloads fail with 503, then they succeed again.
+  openWithoutSession('PUT', '/test/catalogue_failures');
   api.put('/test/catalogue_failures', async (c) => {
     const body = await jsonBody(c);
     const count = isObject(body) ? body.count : undefined;
