@@ -8,15 +8,23 @@ import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
+// A woman's targets, written as stored (the reals keep their ".0").
+const targets =
+  '{"sex":"female","weight":70.0,"height":165.0,"carbs_percentage":0.36,"protein_percentage":0.3,' +
+  '"fat_percentage":0.34,"dob":"1990-01-01T00:00:00.000","lifestyle":"sedentry","caloriesGoal":2000.0,' +
+  '"weightGoal":-1.0}';
+
 /** An onboarded phone (carbs, calories, protein and fat shown) with a catalogue, on the home screen. */
-async function home(page: Page, url: string): Promise<void> {
-  await page.addInitScript(() => {
+async function home(page: Page, url: string, { withTargets = false } = {}): Promise<void> {
+  const profile =
+    '{"is_onboarding_done":true,"main_nutrient_id":1,"enabled_nutrient_ids":[1,2,3,4]' +
+    (withTargets ? `,"is_targets_enabled":true,"targets":${targets}}` : '}');
+  await page.addInitScript((record) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    const profile = { is_onboarding_done: true, main_nutrient_id: 1, enabled_nutrient_ids: [1, 2, 3, 4] };
-    localStorage.setItem('quorvi.pref.PROFILE', JSON.stringify({ k: 'string', v: JSON.stringify(profile) }));
+    localStorage.setItem('quorvi.pref.PROFILE', JSON.stringify({ k: 'string', v: record }));
     localStorage.setItem('quorvi.pref.DATA_VERSION', JSON.stringify({ k: 'int', v: 1 }));
-  });
+  }, profile);
   await page.goto(url);
   await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
   await page.locator('[data-screen="explore"]').waitFor();
@@ -116,8 +124,9 @@ describe('the home screen in Chromium', () => {
 
   it('fits 320 to 430 px in light and dark, with its controls named, and its links lead on', async () => {
     const page = await newPhonePage(suite.browser);
-    await home(page, suite.standIn.url);
+    await home(page, suite.standIn.url, { withTargets: true });
     await expect.poll(() => tipsShown(page)).toEqual(['QUICK TIP 1/4']);
+    await expect.poll(() => page.getByRole('region', { name: 'Your targets' }).innerText()).toContain('left');
     expect(await page.getByRole('main').count()).toBe(1);
     for (const width of [320, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });

@@ -5,7 +5,7 @@ import { DataManager } from '../catalogue/data_manager';
 import { CLoader } from '../design_system/components/c_loader';
 import { FixedColor } from '../design_system/theme/css_color';
 import { AppConfig } from '../config/app_config';
-import { useNavigator } from '../platform/navigator/navigator_context';
+import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../platform/services_context';
 import { Analytics } from '../utils/analytics/analytics';
 import { ShrinkToFitText } from '../utils/ui/ui_views';
@@ -18,6 +18,7 @@ export function OnboardingDownloadPage() {
   const dataManager = useService(DataManager);
   const analytics = useMaybeService(Analytics);
   const navigator = useNavigator();
+  const route = useRoute();
   const [store] = useState(
     () =>
       new OnboardingDownloadStore({
@@ -25,6 +26,18 @@ export function OnboardingDownloadPage() {
         config: () => AppConfig.instance,
         analytics,
         goHome: () => void navigator.pushAndRemoveUntil(OnboardingRoutes.home, () => false),
+        untilOnTop: () =>
+          new Promise<void>((resolve) => {
+            if (navigator.currentRoute === route) {
+              resolve();
+              return;
+            }
+            const stop = navigator.subscribe(() => {
+              if (navigator.currentRoute !== route) return;
+              stop();
+              resolve();
+            });
+          }),
       }),
   );
   useEffect(() => {

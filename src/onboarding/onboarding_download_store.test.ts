@@ -56,7 +56,12 @@ afterEach(() => {
 
 function pageOver(
   catalogue: ScriptedCatalogue,
-  { delaySeconds = 20, text = 'Sorry.\n Try this.', timedWaits = false } = {},
+  {
+    delaySeconds = 20,
+    text = 'Sorry.\n Try this.',
+    timedWaits = false,
+    untilOnTop,
+  }: { delaySeconds?: number; text?: string; timedWaits?: boolean; untilOnTop?: () => Promise<void> } = {},
 ) {
   const waits: number[] = [];
   const shown: string[] = [];
@@ -70,6 +75,7 @@ function pageOver(
     }),
     analytics: { logOnboardingCompleted: async () => void completed.push('Onboarding Completed') },
     goHome: () => (wentHome += 1),
+    untilOnTop,
     // Recorded and over at once, or the page's own timers (which fake timers then drive).
     delay: timedWaits ? undefined : async (ms) => void waits.push(ms),
   });
@@ -115,6 +121,19 @@ describe('the first catalogue download', () => {
     await vi.waitFor(() => expect(page.wentHome()).toBe(1));
     // An offline round in between starts the doubling again.
     expect(page.waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 1000, 1000]);
+  });
+
+  it('with a page opened over it, waits for the user to come back before going home', async () => {
+    const catalogue = new ScriptedCatalogue(['stored']);
+    let backOnTop: (() => void) | undefined;
+    const page = pageOver(catalogue, {
+      untilOnTop: () => new Promise<void>((resolve) => (backOnTop = resolve)),
+    });
+    page.store.start();
+    await vi.waitFor(() => expect(backOnTop).toBeDefined());
+    expect([catalogue.hasData(), page.wentHome()]).toEqual([true, 0]);
+    backOnTop!();
+    await vi.waitFor(() => expect(page.wentHome()).toBe(1));
   });
 
   it('shows the hint once the configured delay has passed, and a left page stops trying', async () => {

@@ -23,6 +23,11 @@ export interface OnboardingDownloadDependencies {
   readonly analytics: Pick<Analytics, 'logOnboardingCompleted'> | undefined;
   /** Replaces the whole stack with the home screen. */
   readonly goHome: () => void;
+  /**
+   * Resolves once the page is on top: at once when it is, else when the pages opened over it (a backup
+   * link's restore page, say) have been closed. Always on top when left out.
+   */
+  readonly untilOnTop?: () => Promise<void>;
   readonly delay?: (ms: number) => Promise<void>;
 }
 
@@ -101,6 +106,8 @@ export class OnboardingDownloadStore {
         }
       }
     }
+    // A page opened over this one keeps what the user is doing there; home opens once they are back.
+    await this.deps.untilOnTop?.();
     if (this.isClosed) return;
     void this.deps.analytics?.logOnboardingCompleted(); // the facade reports its own failures
     this.deps.goHome();
