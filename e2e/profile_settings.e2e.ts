@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, phoneViewport } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
@@ -53,13 +53,27 @@ describe('the profile and settings screens in Chromium', () => {
   // One experiment with a variant, one without.
   const suite = useStandInAndBrowser({ remoteConfig: { _EXP_onboarding_flow: 'quick', _EXP_retired: '' } });
   const contexts: BrowserContext[] = [];
+  /** The first download page would store the catalogue and go home: here it only tries. */
+  const failDownloads = async (count: number) => {
+    await fetch(`${suite.standIn.url}/api/test/catalogue_failures`, {
+      method: 'PUT',
+      body: JSON.stringify({ count }),
+    });
+  };
+  beforeEach(() => failDownloads(1_000_000));
   afterEach(async () => {
     suite.standIn.context.options.scenario = undefined;
     for (const context of contexts.splice(0)) await context.close();
   });
 
-  /** A phone whose user has been through onboarding, with the app started on its first screen. */
-  async function onboardedPhone(profile: Record<string, unknown> = {}): Promise<Page> {
+  /**
+   * A phone whose user has been through onboarding, with the app started on its first screen: the
+   * first download's page, or home when a catalogue was stored before.
+   */
+  async function onboardedPhone(
+    profile: Record<string, unknown> = {},
+    { withCatalogue = false } = {},
+  ): Promise<Page> {
     const context = await suite.browser.newContext({
       viewport: phoneViewport,
       deviceScaleFactor: 2,
@@ -70,14 +84,19 @@ describe('the profile and settings screens in Chromium', () => {
     contexts.push(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.standIn.url });
     const page = await context.newPage();
-    await openApp(page);
-    await page.evaluate(
-      (record) =>
+    // Seeded before the app first starts, so no visit of a new user's onboarding comes first.
+    await page.addInitScript(
+      ({ record, hasCatalogue }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
         localStorage.setItem(
           'quorvi.pref.PROFILE',
           JSON.stringify({ k: 'string', v: JSON.stringify({ is_onboarding_done: true, ...record }) }),
-        ),
-      profile,
+        );
+        if (hasCatalogue)
+          localStorage.setItem('quorvi.pref.DATA_VERSION', JSON.stringify({ k: 'int', v: 1 }));
+      },
+      { record: profile, hasCatalogue: withCatalogue },
     );
     await openApp(page);
     return page;
@@ -129,6 +148,7 @@ describe('the profile and settings screens in Chromium', () => {
     await keepBothModes(page, 'profile-download-failed');
 
     suite.standIn.context.options.scenario = undefined;
+    await failDownloads(0);
     await catalogueRow(page).click();
     await expect
       .poll(() => catalogueRow(page).innerText())
@@ -307,7 +327,8 @@ describe('the profile and settings screens in Chromium', () => {
   });
 
   it('the support page copies the diagnostics and, with the code, opens the experiments, whose wipe leaves a new profile', async () => {
-    const page = await onboardedPhone({ user_id: 'ab12cd34-5678' });
+    // Home, where nothing asks the server for a session that would bring another user id.
+    const page = await onboardedPhone({ user_id: 'ab12cd34-5678' }, { withCatalogue: true });
     await push(page, '/profile');
     await profileRow(page, 'diagnostics').click();
     await expect
@@ -379,8 +400,10 @@ describe('the profile and settings screens in Chromium', () => {
   it('Delete Data leaves nothing of the user behind, and the app starts as new', async () => {
     const page = await onboardedPhone({ user_id: 'ab12cd34-5678' });
     await push(page, '/profile');
+    await failDownloads(0);
     await catalogueRow(page).click();
     await expect.poll(() => catalogueRow(page).innerText()).toMatch(/[1-9]\d* food items downloaded/);
+    await failDownloads(1_000_000); // the new start downloads nothing either
     // Something of the user's in each store: a file, an IndexedDB database, a preference.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();

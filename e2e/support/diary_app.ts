@@ -121,6 +121,8 @@ export async function openDiaryApp(
   });
   const seeded = [
     preference('PROFILE', hasTargets ? profile.replace(/}$/, `,"targets":${targets}}`) : profile),
+    // A catalogue stored before: the app starts at home, not on the first download.
+    ['quorvi.pref.DATA_VERSION', JSON.stringify({ k: 'int', v: 1 })] as [string, string],
     ...(hasSeenWhatsNew ? [whatsNewSeen] : []),
   ];
   await page.addInitScript((entries) => {

@@ -2,10 +2,18 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { keepScreenshot } from './browser';
 
-/** No page, sheet or theme transition is still running. */
+/**
+ * No page, sheet or theme transition is still running. Busy indicators turn for as long as they show
+ * (on a page underneath too), so animations without end do not count.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
 }
 
