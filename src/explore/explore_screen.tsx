@@ -24,7 +24,7 @@ import { TargetWidget } from '../targets/target_widget';
 import { TargetsStore } from '../targets/targets_store';
 import { Analytics } from '../utils/analytics/analytics';
 import { TimerProvider } from '../utils/bus/timer_provider';
-import { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { PopStar } from '../utils/ui/pop_star';
 import { showSnackBar } from '../utils/ui/snack_bars';
 import { ShrinkToFitText } from '../utils/ui/ui_views';

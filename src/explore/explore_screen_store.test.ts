@@ -18,7 +18,7 @@ import { NutrientPreferences } from '../profile/models/nutrient_preferences';
 import { recordingAnalytics } from '../targets/targets.fixture';
 import { EventBus } from '../utils/bus/event_bus';
 import { TimerProvider } from '../utils/bus/timer_provider';
-import type { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import type { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { PopStar } from '../utils/ui/pop_star';
 import { ExploreScreenService } from './explore_screen_service';
 import {
@@ -253,8 +253,13 @@ describe('where the taps lead', () => {
     expect(absent.said).toEqual([scannerUnavailableMessage]);
 
     const opened: string[] = [];
-    const present = await home({ scanner: { show: async (nav) => void opened.push(nav.currentRouteName) } });
+    const present = await home({
+      scanner: {
+        show: async (nav: Navigator, entryPoint: string, mode: string) =>
+          void opened.push(`${nav.currentRouteName} ${entryPoint} ${mode}`),
+      },
+    });
     present.store.scannerTapped();
-    expect([opened, present.said]).toEqual([['/explore'], []]);
+    expect([opened, present.said]).toEqual([['/explore home both'], []]);
   });
 });

@@ -18,7 +18,7 @@ import type { Analytics } from '../utils/analytics/analytics';
 import type { TimerProvider } from '../utils/bus/timer_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { appLinkPrefix } from '../utils/routing/deep_link_type';
-import type { ScannerLauncher } from '../utils/routing/scanner_launcher';
+import type { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import type { PopupConfig } from '../utils/ui/popup_config';
 import type { DeepLinkHandler } from './deep_link_handler';
 import type { ExploreScreenService } from './explore_screen_service';
@@ -196,7 +196,7 @@ export class ExploreScreenStore {
     }
     try {
       scanner
-        .show(this.deps.navigator)
+        .show(this.deps.navigator, 'home', 'both')
         .catch((error: unknown) => this.deps.reportError(error, { where: 'explore.scanner' }));
     } catch (error) {
       this.deps.reportError(error, { where: 'explore.scanner' });

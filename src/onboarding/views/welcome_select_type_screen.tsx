@@ -59,7 +59,7 @@ export const WelcomeSelectTypeScreen = observer(function WelcomeSelectTypeScreen
       </button>
       <PreviousAppHandover store={store} tone="page" />
       <div className="onboarding-quick__bottom">
-        <CButton.primaryShaded
+        <CButton.primary
           label={store.isCompleting ? 'Loading...' : 'Continue'}
           onPressed={store.canContinue ? () => void store.continuePressed() : undefined}
           element={{
