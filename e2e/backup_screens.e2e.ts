@@ -29,8 +29,14 @@ const boxOf = (page: Page, selector: string): Promise<Box> =>
 
 /** The snack bar on screen floats clear of the screen's bottom bar, whose buttons stay within reach. */
 async function expectBarAboveBottomButtons(page: Page, button: string): Promise<void> {
+  // Measured where the bar comes to rest, not while it slides in.
+  await page
+    .locator('.c-snack-bar')
+    .first()
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
   const bar = await boxOf(page, '.c-snack-bar');
-  const bottomBar = await boxOf(page, '.c-bottom-bar');
+  // The top route's bar: a route below (onboarding, here) may keep one of its own.
+  const bottomBar = await boxOf(page, '.nav-page:not([hidden]) .c-bottom-bar');
   expect(bar.bottom).toBeLessThanOrEqual(bottomBar.top + 0.5);
   const target = page.getByRole('button', { name: button });
   const reached = await target.evaluate((element) => {

@@ -147,11 +147,11 @@ describe('the home screen in Chromium', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.setViewportSize({ width: 390, height: 844 });
 
-    // The scanner is not in this build yet: the button says so rather than opening nothing.
+    // The scanner button opens the scanner over home (here without the camera allowed); back returns.
     await page.getByTestId('barcode_scanner').click();
-    await expect
-      .poll(() => page.locator('.c-snack-bar-host').innerText())
-      .toContain('The barcode scanner is not available');
+    await expect.poll(() => shownPath(page), { timeout: 15_000 }).toBe('/unified_scanner');
+    await page.locator('[data-screen="unified_scanner"]').getByTestId('nav_bar_back_button').click();
+    await expect.poll(() => shownPath(page)).toBe('/explore');
 
     await page.getByRole('button', { name: 'Browse Restaurants' }).click();
     await expect.poll(() => shownPath(page)).toBe('/categories');

@@ -313,7 +313,11 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     // Back on the diary, dinner holds the two kept items and nothing else.
     await eventually(() => shownPath(page)).toBe('/diary');
     const dinner = page.locator('.day-list-entry .ui-food-item-title');
-    await eventually(() => dinner.allInnerTexts()).toEqual(['Chicken Tikka Masala', 'Jeera Rice']);
+    // Both are stored at the same minute, so their order on the page is not the point.
+    await eventually(async () => (await dinner.allInnerTexts()).sort()).toEqual([
+      'Chicken Tikka Masala',
+      'Jeera Rice',
+    ]);
     await keepBothModes(page, 'meal-added-to-dinner');
 
     // Had the meal come from the previous app with an item it could not match, its editor asks for it.
@@ -344,13 +348,8 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     );
     await card.getByTestId('meal_legacy_add_button').click();
     await eventually(() => shownPath(page)).toBe('/search');
-    expect(
-      await page.evaluate(
-        () =>
-          (window.quorviTest!.navigator as { currentRoute: { arguments: { initialQuery: string } } })
-            .currentRoute.arguments.initialQuery,
-      ),
-    ).toBe('Brown rice');
+    // The search opens with the missing item's name searched.
+    await eventually(() => page.getByTestId('search_field').inputValue()).toBe('Brown rice');
     await page.evaluate(
       (id) =>
         (window.quorviTest!.meals as { openSearchResult(id: string): Promise<void> }).openSearchResult(id),

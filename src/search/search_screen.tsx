@@ -66,6 +66,7 @@ export function SearchScreen() {
  */
 function useScreenServices(bloc: SearchBloc): SearchScreenServices {
   const navigator = useNavigator();
+  const route = useRoute();
   const importer = useService(IDataImporter);
   const scanner = useMaybeService(ScannerLauncher);
   const mealScreens = useMaybeService(MealScreenRoutes);
@@ -89,11 +90,12 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
       tip: async () => (await PopStar.shared.configure(searchTipKey)).onlyShowOnce(),
       openTip: () =>
         navigator.showBottomSheet<string>(() => <SearchTipSheet />, { name: 'search-tip', enableDrag: true }),
+      isOnTop: () => navigator.currentRoute === route,
       showSnackBar: (text) => void showSnackBar(text, latest.current.snackBars),
       reportError,
     }),
     // Registered services and the navigator stay for the run.
-    [bloc, importer, mealScreens, scanner, navigator],
+    [bloc, importer, mealScreens, scanner, navigator, route],
   );
 }
 

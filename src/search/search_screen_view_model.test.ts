@@ -47,6 +47,7 @@ class Rig {
   closeMeal: (() => void) | undefined;
   scanner = true;
   meals = true;
+  onTop = true;
 
   services(): SearchScreenServices {
     const calls = this.calls;
@@ -104,6 +105,7 @@ class Rig {
         calls.push('tip sheet');
         return 'ok';
       },
+      isOnTop: () => this.onTop,
       showSnackBar: (text) => calls.push(`snack bar ${text}`),
       reportError: (_error, context) => calls.push(`reported ${context.where}`),
     };
@@ -191,6 +193,16 @@ describe('arriving', () => {
     await vi.advanceTimersByTimeAsync(tipDelayMs);
     expect(rig.calls).toEqual(['SearchReset "" all']);
     expect(field.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the tip for a later visit when a screen was opened over the search before it was due', async () => {
+    rig.tipShouldShow = true;
+    open().start();
+    await vi.advanceTimersByTimeAsync(0);
+    rig.onTop = false;
+    await vi.advanceTimersByTimeAsync(tipDelayMs);
+    expect(rig.calls).toEqual(['SearchReset "" all']);
+    expect(field.focus).not.toHaveBeenCalled();
   });
 
   it('from a diary meal, asks every search for that meal, and passes the action on to what opens', async () => {

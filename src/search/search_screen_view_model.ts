@@ -69,6 +69,8 @@ export interface SearchScreenServices {
   readonly tip: () => Promise<SearchTip>;
   /** Opens the tip sheet; resolves when it is closed, however it was closed. */
   readonly openTip: () => Promise<string | null | undefined>;
+  /** Whether the screen is the top route: a screen opened over it keeps the tip for a later visit. */
+  readonly isOnTop: () => boolean;
   readonly showSnackBar: (text: string) => void;
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }
@@ -166,6 +168,8 @@ export class SearchScreenViewModel {
       return;
     }
     this.after(tipDelayMs, () => {
+      // A screen opened over the search meanwhile: the tip must not cover it, and waits for another visit.
+      if (!this.services.isOnTop()) return;
       // Another popup may have opened meanwhile: then the tip waits for another visit.
       if (!tip.shouldShow) {
         this.field?.focus();
