@@ -275,6 +275,12 @@ export const UIElementId = {
   searchFoodRow: element('search_food_row', 'Food', true, true, false),
   searchMealRow: element('search_meal_row', 'Meal', true, true, false),
   searchTipButton: element('search_tip_button', "Let's explore the new search", true, false, false),
+  categoriesRestaurantRow: element('categories_restaurant_row', 'Restaurant', true, true, false),
+  categoriesCategoryRow: element('categories_category_row', 'Category', true, true, false),
+  categoriesFoodRow: element('categories_food_row', 'Food', true, true, false),
+  /** A meal of a day on the add-to screen, chosen as where the food goes. */
+  addFoodToMeal: element('add_food_to_meal', 'Meal', true, true, true),
+  addFoodToAddButton: element('add_food_to_add_button', 'Add', true, false, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];
