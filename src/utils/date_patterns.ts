@@ -30,3 +30,26 @@ export function weekdayDayMonth(date: LocalDateTime): string {
   const weekday = new Date(Date.UTC(local.year, local.month - 1, local.day)).getUTCDay();
   return `${weekdays[weekday]}, ${local.day} ${months[local.month - 1]}`;
 }
+
+const fullWeekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const fullMonths = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "EEEE, d LLLL": weekday, day of the month, month, in full ("Monday, 14 December"). */
+export function fullWeekdayDayMonth(date: LocalDateTime): string {
+  const local = date.toLocal();
+  const weekday = new Date(Date.UTC(local.year, local.month - 1, local.day)).getUTCDay();
+  return `${fullWeekdays[weekday]}, ${local.day} ${fullMonths[local.month - 1]}`;
+}
