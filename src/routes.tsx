@@ -3,7 +3,9 @@
 // route, so that its module is a chunk of its own, loaded when the route is opened or likely to be:
 //   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
+import { categoriesRoute } from './categories/category_routes';
 import { healthRoute } from './design_system/components/calorie_modals';
+import { addFoodToRoute } from './food/add_food/add_food_to_routes';
 import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';
 import { DiaryRoutes } from './diary/diary_routes';
@@ -72,6 +74,10 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./food/food_screen/food_screen'),
       ({ FoodRoute }, args) => <FoodRoute args={args} />,
       { fullscreenDialog: true },
+    ),
+    [addFoodToRoute]: lazyRoute(
+      () => import('./food/add_food/add_food_to_screen'),
+      ({ AddFoodToRoute }, args) => <AddFoodToRoute args={args} />,
     ),
     [FoodRoutes.enterFoodWeight]: lazyRoute(
       () => import('./food/food_screen/enter_weight_screen'),
@@ -155,6 +161,10 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     [ScannerRoutes.labelResult]: lazyRoute(
       () => import('./unified_scanner/label_scanner/screens/label_result_screen'),
       ({ LabelResultRoute }, args) => <LabelResultRoute args={args} />,
+    ),
+    [categoriesRoute]: lazyRoute(
+      () => import('./categories/category_screen'),
+      ({ CategoryRoute }, args) => <CategoryRoute args={args} />,
     ),
     // The screen reads its food screen action from the route.
     [SearchRoutes.search]: lazyRoute(
