@@ -55,7 +55,7 @@ function categoryRecord(group: SampleGroup): Record<string, unknown> {
     id: group.id,
     name: group.name,
     brand_id: group.brandId ?? null,
-    parent_id: null,
+    parent_id: group.parentId ?? null,
     restaurant_id: group.restaurantId ?? null,
   };
 }

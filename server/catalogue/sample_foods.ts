@@ -46,6 +46,8 @@ export interface SampleFood {
 export interface SampleGroup {
   readonly id: number;
   readonly name: string;
+  /** The category this one sits under; top level without one. */
+  readonly parentId?: number;
   readonly restaurantId?: number;
   readonly brandId?: number;
 }
@@ -317,6 +319,12 @@ function unique(words: readonly string[]): string[] {
   return [...new Set(words)];
 }
 
+/** Sub-categories of a table group: each takes the group's foods whose names it matches. */
+const subgroups: readonly (SampleGroup & { readonly parentId: number; readonly names: RegExp })[] = [
+  { id: 21, name: 'Citrus fruits', parentId: 5, names: /^(Lemon|Lime|Orange|Pummelo)\b/ },
+  { id: 22, name: 'Grapes', parentId: 5, names: /^Grapes\b/ },
+];
+
 function tableFood(row: Composition): SampleFood {
   const rule = groupRules[row.group];
   if (!rule) throw new Error(`No portions for the food group "${row.group}" (${row.code})`);
@@ -351,7 +359,10 @@ function tableFood(row: Composition): SampleFood {
     keywords,
     boostKeywords: boostedFoods[row.code] ? [boostedFoods[row.code]] : [],
     tags,
-    categoryIds: [rule.categoryId],
+    categoryIds: [
+      subgroups.find((group) => group.parentId === rule.categoryId && group.names.test(row.name))?.id ??
+        rule.categoryId,
+    ],
   };
 }
 
@@ -816,6 +827,7 @@ export function ean13(twelveDigits: string): string {
 
 export const sampleCategories: readonly SampleGroup[] = [
   ...Object.entries(groupRules).map(([name, rule]) => ({ id: rule.categoryId, name })),
+  ...subgroups.map(({ id, name, parentId }) => ({ id, name, parentId })),
   { id: 101, name: 'Mains', restaurantId: 1 },
   { id: 102, name: 'Breads and rice', restaurantId: 1 },
   { id: 103, name: 'Dosas and idlis', restaurantId: 2 },
