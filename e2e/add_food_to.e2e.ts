@@ -62,11 +62,15 @@ describe('the add-to screen in Chromium', () => {
     expect(headings[9]).toBe((await dayOf(page, 9)).heading);
     // The meal of the clock is chosen today, and only it.
     const meals = screen.getByTestId('add_food_to_meal');
-    await expect.poll(() => screen.locator('[data-testid="add_food_to_meal"][aria-pressed="true"]').count()).toBe(1);
+    await expect
+      .poll(() => screen.locator('[data-testid="add_food_to_meal"][aria-pressed="true"]').count())
+      .toBe(1);
     expect(await meals.first().getAttribute('aria-label')).toMatch(/^Breakfast, Today, /);
 
     // Yesterday's breakfast shows its two foods and their total.
-    const yesterdayBreakfast = screen.getByRole('button', { name: `Breakfast, ${yesterday.heading}, 22 Carbs` });
+    const yesterdayBreakfast = screen.getByRole('button', {
+      name: `Breakfast, ${yesterday.heading}, 22 Carbs`,
+    });
     await expect.poll(() => yesterdayBreakfast.locator('.add-food-to-tile').count()).toBe(2);
     await keepBothModes(page, 'add-food-to', async () => {
       expect(await layoutAndAccess(page, '[data-screen="add_food_to"]')).toEqual({
@@ -74,6 +78,17 @@ describe('the add-to screen in Chromium', () => {
         violations: [],
       });
     });
+
+    // The narrowest and widest phones: nothing cut off or scrolling sideways.
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await layoutAndAccess(page, '[data-screen="add_food_to"]')).toEqual({
+        overflowing: [],
+        violations: [],
+      });
+      await keepScreenshot(page, `add-food-to-${width}-light`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const dinner = screen.getByRole('button', { name: new RegExp(`^Dinner, ${yesterday.heading}, `) });
     await dinner.click();

@@ -91,10 +91,21 @@ describe('browsing restaurants and categories in Chromium', () => {
       });
     });
 
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await layoutAndAccess(page, '[data-screen="categories"]')).toEqual({
+        overflowing: [],
+        violations: [],
+      });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
     await tap(page, 'Chicken Tikka');
     await expect.poll(() => shownPath(page)).toMatch(/^\/(select_food|food_details)$/);
     await expect
-      .poll(() => page.locator('[data-screen="food_details"], [data-screen="select_food"]').last().innerText())
+      .poll(() =>
+        page.locator('[data-screen="food_details"], [data-screen="select_food"]').last().innerText(),
+      )
       .toContain('Chicken Tikka');
 
     // Back up, each level as it was.
@@ -119,21 +130,15 @@ describe('browsing restaurants and categories in Chromium', () => {
     await page.getByTestId('search_tip_button').click();
     await page.getByRole('button', { name: 'Categories', exact: true }).click();
     await expect.poll(() => shownPath(page)).toBe('/categories');
-    await expect.poll(async () => (await level(page)).rows.slice(0, 3)).toEqual([
-      '# CATEGORIES',
-      'Animal Meat',
-      'Cereals and Millets',
-    ]);
+    await expect
+      .poll(async () => (await level(page)).rows.slice(0, 3))
+      .toEqual(['# CATEGORIES', 'Animal Meat', 'Cereals and Millets']);
     expect((await level(page)).title).toBe('Categories');
 
     await tap(page, 'Fruits');
-    await expect.poll(async () => (await level(page)).rows.slice(0, 5)).toEqual([
-      '# CATEGORIES',
-      'Citrus fruits',
-      'Grapes',
-      '# FOOD',
-      'Apple, big',
-    ]);
+    await expect
+      .poll(async () => (await level(page)).rows.slice(0, 5))
+      .toEqual(['# CATEGORIES', 'Citrus fruits', 'Grapes', '# FOOD', 'Apple, big']);
     expect((await level(page)).rows).not.toContain('Orange, pulp');
     await keepBothModes(page, 'categories-fruits');
 
@@ -147,7 +152,12 @@ describe('browsing restaurants and categories in Chromium', () => {
     await tap(page, 'Orange, pulp');
     await expect.poll(() => shownPath(page)).toMatch(/^\/(select_food|food_details)$/);
     if (shownPath(page) === '/select_food') {
-      await page.locator('[data-screen="select_food"]').getByRole('button').filter({ hasText: /\d/ }).first().click();
+      await page
+        .locator('[data-screen="select_food"]')
+        .getByRole('button')
+        .filter({ hasText: /\d/ })
+        .first()
+        .click();
       await expect.poll(() => shownPath(page)).toBe('/select_food/food_details');
     }
     const add = page.locator('[data-screen="food_details"]').last().getByTestId('food_add_button');
