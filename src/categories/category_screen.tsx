@@ -1,6 +1,6 @@
 // "/categories": one level of the catalogue's browse tree. Restaurants and categories lead one level
 // down on a new "/categories"; foods open on the food screens with the action the browse started with.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CListRow } from '../design_system/components/c_list_row';
 import { CNavBar } from '../design_system/components/c_nav_bar';
 import { CSnackBar } from '../design_system/components/c_snack_bar';
@@ -50,6 +50,11 @@ export function CategoryScreen({ arguments: args }: { arguments: CategoryScreenA
   const navigator = useNavigator();
   const showFood = useShowFood();
   const snackBars = useSnackBarMessenger();
+  // The model lives as long as the screen; the opener follows the theme of the moment.
+  const latestShowFood = useRef(showFood);
+  useEffect(() => {
+    latestShowFood.current = showFood;
+  }, [showFood]);
   // Each level has its own state machine, which lives as long as its route.
   const [bloc] = useState(
     () =>
@@ -67,7 +72,7 @@ export function CategoryScreen({ arguments: args }: { arguments: CategoryScreenA
       new CategoryScreenModel({
         arguments: args,
         navigator,
-        showFood: (selection, action) => showFood(selection, action),
+        showFood: (selection, action) => latestShowFood.current(selection, action),
         openFailed: (error) => {
           reportError(error, { where: 'categories.showFood' });
           snackBars.hideCurrentSnackBar();

@@ -6,6 +6,7 @@ import { type DiaryEntry, localMidnightOf } from '../../diary/diary_entry';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { DiaryMeal, diaryMealNames } from '../../diary/diary_meal';
 import { type Clock } from '../../platform/clock';
+import { developerLog } from '../../platform/logging/logger';
 import { type Navigator, type Route } from '../../platform/navigator/navigator';
 import { type NutrientPreferences } from '../../profile/models/nutrient_preferences';
 import { fullWeekdayDayMonth } from '../../utils/date_patterns';
@@ -104,8 +105,13 @@ export class AddFoodToStore {
     const { addFood, service } = this.options;
     addFood.clearSelection();
     addFood.autoSelect(service.foodSelection);
-    addFood.selections.length = 0;
-    addFood.selections.push(...service.selectedMealItems);
+    addFood.selections = [...service.selectedMealItems];
+    if (service.selectedMealItems.length > 0) {
+      developerLog(
+        'AddFoodToScreen',
+        `Added ${service.selectedMealItems.length}, is now ${addFood.selections.length}`,
+      );
+    }
     const subscription = addFood.mealSelectedStream.subscribe(() => this.announced());
     this.loadDays();
     return () => subscription.unsubscribe();
