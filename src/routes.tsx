@@ -8,6 +8,7 @@ import { healthRoute } from './design_system/components/calorie_modals';
 import { addFoodToRoute } from './food/add_food/add_food_to_routes';
 import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';
+import { CustomListRoutes } from './food/custom_list/custom_list_texts';
 import { DiaryRoutes } from './diary/diary_routes';
 import { MealRoutes } from './food/meals/meal_texts';
 import { OnboardingRoutes } from './onboarding/onboarding_routes';
@@ -117,6 +118,14 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
       () => import('./food/custom/create_food_screen'),
       ({ CreateFoodRoute }) => <CreateFoodRoute />,
       { fullscreenDialog: true },
+    ),
+    [CustomListRoutes.list]: lazyRoute(
+      () => import('./food/custom_list/list_custom_food_screen'),
+      ({ ListCustomFoodRoute }) => <ListCustomFoodRoute />,
+    ),
+    [CustomListRoutes.chooser]: lazyRoute(
+      () => import('./food/custom_list/select_food_type_to_create_screen'),
+      ({ SelectFoodTypeToCreateScreen }) => <SelectFoodTypeToCreateScreen />,
     ),
     [ProfileRoutes.profile]: lazyRoute(
       () => import('./profile/profile_screen'),

@@ -281,6 +281,18 @@ export const UIElementId = {
   /** A meal of a day on the add-to screen, chosen as where the food goes. */
   addFoodToMeal: element('add_food_to_meal', 'Meal', true, true, true),
   addFoodToAddButton: element('add_food_to_add_button', 'Add', true, false, false),
+  customFoodsAddButton: element('custom_foods_add_button', 'Create a food, meal or recipe', true, false, false),
+  customFoodsCreateFirstButton: element(
+    'custom_foods_create_first_button',
+    'Create your first item',
+    true,
+    false,
+    false,
+  ),
+  customFoodRow: element('custom_food_row', 'Food', true, true, false),
+  createTypeFoodRow: element('create_type_food', 'Create a custom Food', true, false, false),
+  createTypeMealRow: element('create_type_meal', 'Group foods into Meal', true, false, false),
+  createTypeRecipeRow: element('create_type_recipe', 'Build a Recipe', true, false, false),
 } as const;
 
 export type UIElementId = (typeof UIElementId)[keyof typeof UIElementId];

@@ -1,0 +1,237 @@
+// "/list_custom_foods": every food, meal and recipe the user created, opened by a tap, deleted by a
+// swipe (or its keyboard button) with an Undo, and created through the create-type chooser. The screen
+// draws its `ListCustomFoodStore`, which follows the route's own `CustomFoodBloc`.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { CListRow } from '../../design_system/components/c_list_row';
+import { CNavBar, CNavButton } from '../../design_system/components/c_nav_bar';
+import { MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
+import { Icon } from '../../design_system/components/icon';
+import { KitColor } from '../../design_system/components/kit_color';
+import { LineIcons } from '../../design_system/components/line_icons';
+import { prefersReducedMotion, slideHintPlayer } from '../../design_system/components/motion';
+import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
+import { SwipeActionRow, type SwipeActionRowHandle } from '../../design_system/components/swipe_action_row';
+import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FixedColor } from '../../design_system/theme/css_color';
+import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
+import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
+import { reportError } from '../../platform/outside/crash_reports';
+import { useService, useServices } from '../../platform/services_context';
+import { Profile } from '../../profile/profile_model';
+import { ProfileRepository } from '../../profile/profile_repository';
+import { EventBus } from '../../utils/bus/event_bus';
+import {
+  DefaultDismissibleBackground,
+  DismissibleBackground,
+  SwipeToDeleteText,
+  swipeToDeleteAnimation,
+} from '../../utils/ui/dismissible_backgrounds';
+import { getTargetAction } from '../../utils/ui/route_arguments';
+import { ScreenMetrics } from '../../utils/ui/screen_metrics';
+import { FoodItemTitle, Spinner, TextButton } from '../../utils/ui/ui_views';
+import { CustomFoodBloc } from '../custom/custom_food_bloc';
+import { CustomFoodManager } from '../custom/custom_food_manager';
+import { CustomFoodImage } from '../custom_food_image';
+import { FoodImageHosts } from '../food_images';
+import type { FoodModel } from '../food_model';
+import { FoodRepository } from '../food_repository';
+import { FoodScreenAction } from '../food_screen_action';
+import { foodScreenServicesFrom } from '../food_screen_service';
+import { MealScreen } from '../meals/meal_screen_route';
+import { useShowFood } from '../use_show_food';
+import { CustomListTexts } from './custom_list_texts';
+import { ListCustomFoodStore } from './list_custom_food_store';
+import { SwipeTipIllustration } from './swipe_tip_illustration';
+import { scheduleDisplayOfTipDialog } from '../../utils/ui/tip_dialog';
+import './list_custom_food_screen.css';
+
+const teaseMs = 1500;
+
+/** The route's own state machine and store, made when the list opens and closed when it goes. */
+export function ListCustomFoodRoute() {
+  const services = useServices();
+  const bus = useService(EventBus);
+  const foods = useService(FoodRepository);
+  const manager = useService(CustomFoodManager);
+  const profile = useService(Profile);
+  const profiles = useService(ProfileRepository);
+  const hosts = useService(FoodImageHosts);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackBars = useSnackBarMessenger();
+  const showFood = useShowFood();
+  // The opener follows the theme; the store, made once, always calls the latest.
+  const latestShowFood = useRef(showFood);
+  useEffect(() => {
+    latestShowFood.current = showFood;
+  }, [showFood]);
+  const [store, setStore] = useState<ListCustomFoodStore>();
+  useEffect(() => {
+    const bloc = new CustomFoodBloc({ bus, foods, manager, reportError });
+    const made = new ListCustomFoodStore({
+      bloc,
+      bus,
+      foods,
+      navigator,
+      profile,
+      profiles,
+      snackBars,
+      showFood: (selection, action) => latestShowFood.current(selection, action),
+      openMeal: async (selection, action) => {
+        const page = await MealScreen.routeWithMeal(selection, action, foodScreenServicesFrom(services));
+        void MealScreen.push(navigator, page); // the meal screen reports its own failures
+      },
+      scheduleTip: () =>
+        scheduleDisplayOfTipDialog(<SwipeTipIllustration origin={hosts.catalogueImageOrigin} />),
+      targetAction: getTargetAction(route, FoodScreenAction),
+      screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,
+      reportError,
+    });
+    const stop = made.start();
+    setStore(made);
+    return () => {
+      stop();
+      void bloc.close(); // closing never rejects
+    };
+  }, [services, bus, foods, manager, profile, profiles, hosts, navigator, route, snackBars]);
+  if (!store) return <div className="my-foods" data-screen="list_custom_foods" />;
+  return <ListCustomFoodScreen store={store} />;
+}
+
+export const ListCustomFoodScreen = observer(function ListCustomFoodScreen({
+  store,
+}: {
+  store: ListCustomFoodStore;
+}) {
+  return (
+    <div className="my-foods" data-screen="list_custom_foods">
+      <CNavBar
+        title={CustomListTexts.title}
+        trailing={
+          <CNavButton
+            icon={LineIcons.plus}
+            label={UIElementId.customFoodsAddButton.label}
+            color={FixedColor.brandGreen}
+            element={{ id: UIElementId.customFoodsAddButton }}
+            onPressed={() => void store.createTapped()} // the machine reports its own failures
+          />
+        }
+      />
+      <main className="my-foods__main">
+        {store.foods === undefined ? (
+          <Spinner />
+        ) : store.foods.length === 0 ? (
+          <div className="my-foods__empty">
+            <p>{CustomListTexts.empty}</p>
+            <div className="my-foods__create-first">
+              <Icon codePoint={LineIcons.plus} color={KitColor.brandText} />
+              <TextButton
+                label={CustomListTexts.createFirst}
+                element={{ id: UIElementId.customFoodsCreateFirstButton }}
+                onPressed={() => void store.createTapped()} // the machine reports its own failures
+              />
+            </div>
+          </div>
+        ) : (
+          <ul className="my-foods__list">
+            {store.foods.map((food, index) => (
+              <li key={food.id}>
+                <FoodRow food={food} store={store} carriesTease={index === 0} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </div>
+  );
+});
+
+const FoodRow = observer(function FoodRow({
+  food,
+  store,
+  carriesTease,
+}: {
+  food: FoodModel;
+  store: ListCustomFoodStore;
+  /** The first row slides aside once to show that rows swipe. */
+  carriesTease: boolean;
+}) {
+  const row = useRef<SwipeActionRowHandle>(null);
+  const teaseRun = carriesTease ? store.teaseRun : 0;
+  const isStopped = store.isTeaseStopped;
+  useEffect(() => {
+    const content = row.current?.content;
+    if (teaseRun === 0 || !content || isStopped) return;
+    if (prefersReducedMotion(content)) {
+      store.teaseFinished();
+      return;
+    }
+    const player = slideHintPlayer(content, swipeToDeleteAnimation, {
+      distancePx: store.teaseDistancePx,
+      durationMs: teaseMs,
+    });
+    let backTimer: ReturnType<typeof setTimeout> | undefined;
+    void player.forward().then((completed) => {
+      if (!completed) return;
+      player.backward();
+      backTimer = setTimeout(store.teaseFinished, teaseMs);
+    }); // forward() only resolves
+    return () => {
+      clearTimeout(backTimer);
+      player.cancel();
+    };
+  }, [teaseRun, isStopped, store]);
+
+  const name = food.name ?? '';
+  return (
+    <SwipeActionRow
+      handle={row}
+      underlay={
+        store.showsTeaseBackground ? (
+          <DismissibleBackground>
+            <SwipeToDeleteText />
+          </DismissibleBackground>
+        ) : undefined
+      }
+      endToStart={{
+        label: `Delete ${name}`,
+        background: <DefaultDismissibleBackground />,
+        dismisses: true,
+        onAction: () => store.foodSwipedAway(food),
+      }}
+      onPointerActivity={store.pointerActivity}
+    >
+      <div className="my-foods-row">
+        <CListRow
+          leading={<FoodPicture food={food} />}
+          title={
+            <span className="my-foods-row__title">
+              <FoodItemTitle name={name} />
+              {food.hasLegacyFoodModels && (
+                <span className="my-foods-row__warning" title={CustomListTexts.legacyWarning}>
+                  <Icon codePoint={LineIcons.warning} size={18} color={KitColor.amber} />
+                </span>
+              )}
+            </span>
+          }
+          subtitle={food.userFoodTypeName}
+          element={{ id: UIElementId.customFoodRow, params: { computedLabel: name } }}
+          onPressed={() => void store.foodTapped(food)} // reports its own failures
+        />
+      </div>
+    </SwipeActionRow>
+  );
+});
+
+function FoodPicture({ food }: { food: FoodModel }) {
+  return (
+    <span className="my-foods-row__picture" aria-hidden="true">
+      {food.isMeal ? (
+        <MultiFoodThumbnail images={food.mealImages} />
+      ) : (
+        <CustomFoodImage imagePath={food.imgUrlForEditing ?? food.thumbUrl} size={50} />
+      )}
+    </span>
+  );
+}
