@@ -281,7 +281,13 @@ export const UIElementId = {
   /** A meal of a day on the add-to screen, chosen as where the food goes. */
   addFoodToMeal: element('add_food_to_meal', 'Meal', true, true, true),
   addFoodToAddButton: element('add_food_to_add_button', 'Add', true, false, false),
-  customFoodsAddButton: element('custom_foods_add_button', 'Create a food, meal or recipe', true, false, false),
+  customFoodsAddButton: element(
+    'custom_foods_add_button',
+    'Create a food, meal or recipe',
+    true,
+    false,
+    false,
+  ),
   customFoodsCreateFirstButton: element(
     'custom_foods_create_first_button',
     'Create your first item',
