@@ -154,7 +154,23 @@ async function isFullscreenPicture(context: ServerContext, file: string): Promis
   return false;
 }
 
+/** The content host's illustration of the swipe tips: a row slid left over the red delete background. */
+export const swipeTipIllustrationSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
+<rect width="600" height="300" rx="24" fill="#f6f7fc"/>
+<rect x="40" y="40" width="520" height="90" rx="12" fill="#ffffff" stroke="#d4d4d4"/>
+<circle cx="90" cy="85" r="26" fill="#d9a441"/><rect x="136" y="66" width="220" height="16" rx="8" fill="#252525"/>
+<rect x="136" y="94" width="140" height="12" rx="6" fill="#8e8e8e"/>
+<rect x="40" y="170" width="520" height="90" rx="12" fill="#e53935"/>
+<path d="M500 196h24v4h-24zM506 204h12v32h-12z" fill="#ffffff"/>
+<rect x="0" y="170" width="380" height="90" rx="12" fill="#ffffff" stroke="#d4d4d4"/>
+<circle cx="50" cy="215" r="26" fill="#6a9c3a"/><rect x="96" y="196" width="200" height="16" rx="8" fill="#252525"/>
+<rect x="96" y="224" width="120" height="12" rx="6" fill="#8e8e8e"/>
+<path d="M470 130 l-60 40 m0 0 l22 -2 m-22 2 l8 -20" stroke="#50a95f" stroke-width="8" fill="none" stroke-linecap="round"/>
+</svg>`;
+
 export function cataloguePicturesArea(site: Hono, context: ServerContext): void {
+  // The tip on swiping rows away shows this from the content host.
+  site.get('/63463/:file', (c) => svgReply(c, swipeTipIllustrationSvg));
   site.get(`${picturePath}:kind/:file`, async (c) => {
     const kind = c.req.param('kind');
     const file = c.req.param('file');

@@ -11,6 +11,7 @@ import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { prefersReducedMotion, slideHintPlayer } from '../../design_system/components/motion';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
+import { semanticsProps } from '../../design_system/components/semantics';
 import { SwipeActionRow, type SwipeActionRowHandle } from '../../design_system/components/swipe_action_row';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { FixedColor } from '../../design_system/theme/css_color';
@@ -29,7 +30,7 @@ import {
 } from '../../utils/ui/dismissible_backgrounds';
 import { getTargetAction } from '../../utils/ui/route_arguments';
 import { ScreenMetrics } from '../../utils/ui/screen_metrics';
-import { FoodItemTitle, Spinner, TextButton } from '../../utils/ui/ui_views';
+import { FoodItemTitle, Spinner } from '../../utils/ui/ui_views';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { CustomFoodManager } from '../custom/custom_food_manager';
 import { CustomFoodImage } from '../custom_food_image';
@@ -124,14 +125,15 @@ export const ListCustomFoodScreen = observer(function ListCustomFoodScreen({
         ) : store.foods.length === 0 ? (
           <div className="my-foods__empty">
             <p>{CustomListTexts.empty}</p>
-            <div className="my-foods__create-first">
-              <Icon codePoint={LineIcons.plus} color={KitColor.brandText} />
-              <TextButton
-                label={CustomListTexts.createFirst}
-                element={{ id: UIElementId.customFoodsCreateFirstButton }}
-                onPressed={() => void store.createTapped()} // the machine reports its own failures
-              />
-            </div>
+            <button
+              type="button"
+              className="ui-text-button my-foods__create-first"
+              {...semanticsProps(UIElementId.customFoodsCreateFirstButton)}
+              onClick={() => void store.createTapped()} // the machine reports its own failures
+            >
+              <Icon codePoint={LineIcons.plus} size={20} />
+              {CustomListTexts.createFirst}
+            </button>
           </div>
         ) : (
           <ul className="my-foods__list">

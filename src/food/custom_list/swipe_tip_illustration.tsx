@@ -11,7 +11,7 @@ export function SwipeTipIllustration({ origin }: { origin: string }) {
       fit="contain"
       showsSpinner
       className="swipe-tip-illustration"
-      style={{ height: 110 }}
+      style={{ width: '100%', height: 110 }}
     />
   );
 }
