@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
-import { launchBrowser, newPhonePage, pageResults } from './support/browser';
+import { launchBrowser, newPhonePage, pageResults, phoneViewport } from './support/browser';
 import { startTestStandIn } from './support/stand_in';
 import { type BrowserSuite, useStandInAndBrowser } from './support/suite';
 import { barcodeVideo, fakeCameraArgs } from './support/fake_camera';
@@ -68,6 +68,15 @@ async function expectLaidOutAndAccessible(page: Page, within: string): Promise<v
   expect(violations).toEqual([]);
 }
 
+/** The same check at the narrowest and widest phones; the page is left at 390. */
+async function expectFitsEveryWidth(page: Page, within: string): Promise<void> {
+  for (const width of [320, 430]) {
+    await page.setViewportSize({ width, height: phoneViewport.height });
+    await expectLaidOutAndAccessible(page, within);
+  }
+  await page.setViewportSize(phoneViewport);
+}
+
 /** Drags the row from near its right edge to near its left with the mouse. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -127,6 +136,7 @@ describe('My Foods and the create-type chooser in Chromium', () => {
     await keepBothModes(page, 'create-type-chooser', () =>
       expectLaidOutAndAccessible(page, '[data-screen="select_food_type_to_create"]'),
     );
+    await expectFitsEveryWidth(page, '[data-screen="select_food_type_to_create"]');
 
     // The meal editor opens over a new meal; leaving it unsaved shows the chooser again.
     await chooser.getByTestId('create_type_meal').click();
@@ -180,6 +190,7 @@ describe('My Foods and the create-type chooser in Chromium', () => {
     await keepBothModes(page, 'my-foods-list', () =>
       expectLaidOutAndAccessible(page, '[data-screen="list_custom_foods"]'),
     );
+    await expectFitsEveryWidth(page, '[data-screen="list_custom_foods"]');
     const before = (await storedUserFoods(page)).find((food) => food.name === 'Flapjack')!;
     expect(before.isDeleted).toBe(false);
 
