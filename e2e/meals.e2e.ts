@@ -269,17 +269,16 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     await notesSheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Add to Dinner' }).click();
     await eventually(() => shownPath(page)).toBe('/search');
-    const mealId = await page.evaluate(async () => {
-      const repository = window.quorviTest!.foodRepository as {
-        allUserCreatedFoods(): Promise<{ id: string; name: string }[]>;
-      };
-      return (await repository.allUserCreatedFoods()).find((food) => food.name === 'Curry night')!.id;
-    });
-    await page.evaluate(
-      (id) =>
-        (window.quorviTest!.meals as { openSearchResult(id: string): Promise<void> }).openSearchResult(id),
-      mealId,
-    );
+    // The field takes the keyboard at once, or once the first visit's tip is answered.
+    const tip = page.getByTestId('search_tip_button');
+    const field = page.getByTestId('search_field');
+    await eventually(
+      async () =>
+        (await tip.count()) > 0 || (await field.evaluate((input) => input === document.activeElement)),
+    ).toBe(true);
+    if ((await tip.count()) > 0) await tip.click();
+    await field.fill('Curry night');
+    await page.getByTestId('search_meal_row').filter({ hasText: 'Curry night' }).first().click();
     await eventually(() => shownPath(page)).toBe('/meal_details');
     const meal = screen(page, 'meal_details');
     await eventually(() => meal.getByRole('heading', { level: 1 }).innerText()).toBe('Curry night');
@@ -321,6 +320,12 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     await keepBothModes(page, 'meal-added-to-dinner');
 
     // Had the meal come from the previous app with an item it could not match, its editor asks for it.
+    const mealId = await page.evaluate(async () => {
+      const repository = window.quorviTest!.foodRepository as {
+        allUserCreatedFoods(): Promise<{ id: string; name: string }[]>;
+      };
+      return (await repository.allUserCreatedFoods()).find((food) => food.name === 'Curry night')!.id;
+    });
     await page.evaluate(async (id) => {
       const repository = window.quorviTest!.foodRepository as {
         find(id: string): Promise<{ record: Record<string, unknown> }>;

@@ -30,6 +30,8 @@ import { ReportService } from '../diary/report/report_service';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { CustomFoodManager } from '../food/custom/custom_food_manager';
 import { UserPhotos } from '../food/custom/user_photos';
+import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
+import { RegistryMealScreenRoutes } from '../food/meals/registry_meal_screen_routes';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
@@ -504,6 +506,7 @@ export class AppServiceGraph implements SplashInitialisation {
     );
     // The recipe editor stores its photos as the food editor does.
     registry.register(UserPhotos, new UserPhotos({ fileUtil, images: platform.images }));
+    registry.register(MealScreenRoutes, new RegistryMealScreenRoutes(registry));
 
     registry.register(
       OnboardingManager,
