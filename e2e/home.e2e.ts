@@ -170,9 +170,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
   const samplePath = resolve(import.meta.dirname, '../server/data/sample_catalogue.json');
   const sample = JSON.parse(readFileSync(samplePath, 'utf8')) as {
     version: number;
-    data: { uuid: string; name: string }[];
   };
-  const uuidOf = (name: string) => sample.data.find((food) => food.name === name)!.uuid;
   const suite = useStandInAndBrowser({
     catalogue: samplePath,
     remoteConfig: { barcode_scanner_configurations: {} },
@@ -193,15 +191,27 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
     expect(await page.getByRole('region', { name: 'Suggested for you' }).count()).toBe(0);
 
-    // As the meal's log button leads there: the food opened for that meal, then added.
+    // Each meal's log button opens the search for that meal; the food found there is added to it.
     const add = async (name: string, meal: string) => {
-      await page.evaluate(
-        ([id, mealName]) =>
-          (window.quorviTest!.showFood as (id: string, meal?: string) => Promise<void>)(id, mealName),
-        [uuidOf(name), meal] as const,
-      );
+      await page.getByRole('button', { name: new RegExp(`^${meal} `) }).click();
+      await expect.poll(() => shownPath(page)).toBe('/search');
+      // The field takes the keyboard at once, or once the first visit's tip is answered.
+      const tip = page.getByTestId('search_tip_button');
+      const field = page.getByTestId('search_field');
+      await expect
+        .poll(
+          async () =>
+            (await tip.count()) > 0 || (await field.evaluate((input) => input === document.activeElement)),
+        )
+        .toBe(true);
+      if ((await tip.count()) > 0) await tip.click();
+      await field.fill(name);
+      await page.getByTestId('search_food_row').filter({ hasText: name }).first().click();
       await expect.poll(() => shownPath(page)).toBe('/food_details');
       await page.locator('[data-screen="food_details"]').last().getByTestId('food_add_button').click();
+      // The diary opens on that meal; back leads home.
+      await expect.poll(() => shownPath(page)).toBe('/diary');
+      await page.goBack();
       await expect.poll(() => shownPath(page)).toBe('/explore');
     };
     await add('Basmati rice', 'Breakfast');
