@@ -2,7 +2,8 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createNodeWorkerPool } from '../platform/workers/node_worker_pool';
 import { UnsafeArchiveError, photoEntryName, takeArchiveContents } from './backup_archive_entries';
-import { defaultArchiveLimits, unpackArchive, unpackArchiveTask } from './backup_archive_tasks';
+import { defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
+import { unpackArchive } from './backup_archive_worker_tasks';
 import { ArchiveTooLargeError, DamagedArchiveError } from '../utils/zip_archive_reader';
 import { catalogueFood, userFood } from './backup.fixture';
 

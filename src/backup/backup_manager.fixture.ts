@@ -18,13 +18,13 @@ import type { Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../utils/file_util';
-import { zipTasks } from '../utils/file_util_zip';
+import { zipWorkerTasks } from '../utils/zip_worker_tasks';
 import { ApiClient } from '../utils/networking/api_client';
 import { profileUserIds } from '../utils/networking/api_user_profile';
 import { LocalDateTime } from '../utils/local_date_time';
 import { stringifyStoredJson } from '../utils/stored_numbers';
 import type { Backup } from './backup';
-import { backupArchiveTasks } from './backup_archive_tasks';
+import { backupArchiveWorkerTasks } from './backup_archive_worker_tasks';
 import { backupToMap } from './backup_document';
 import { type BackupManagerDependencies, BackupManager } from './backup_manager';
 import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../wiring/restore_targets';
@@ -84,7 +84,7 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
   const files = new NodeFileSystem(
     `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-backup-files-${crypto.randomUUID()}`,
   );
-  const workers = new InlineWorkerPool([...zipTasks, ...backupArchiveTasks]);
+  const workers = new InlineWorkerPool([...zipWorkerTasks, ...backupArchiveWorkerTasks]);
   const fileUtil = new FileUtil({
     files,
     images: new UnchangedPhotos(),

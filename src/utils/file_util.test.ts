@@ -8,7 +8,7 @@ import { NodeImageCodec } from '../platform/images/node_image_codec';
 import { InlineWorkerPool } from '../platform/workers/worker_pool';
 import { FileUtil, FileUtilNotReadyError, relativePath } from './file_util';
 import type { AppFile } from './file_util_types';
-import { zipTasks } from './file_util_zip';
+import { zipWorkerTasks } from './zip_worker_tasks';
 import { overlappingZip, zipOf } from './zip_archive.fixture';
 
 const text = (bytes: Uint8Array | undefined) =>
@@ -39,7 +39,7 @@ async function setUp(options: { files?: typeof NodeFileSystem; images?: ImageCod
   const util = new FileUtil({
     files,
     images: options.images ?? new NodeImageCodec(),
-    workers: new InlineWorkerPool(zipTasks),
+    workers: new InlineWorkerPool(zipWorkerTasks),
     backupImageSettings: () => ({ quality: 55, minWidth: 1440 }),
     newId: ids.length > 0 ? () => ids.shift() ?? 'exhausted' : undefined,
   });

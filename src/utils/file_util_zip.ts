@@ -1,20 +1,13 @@
-// The zip writer and reader of backup archives. Packing and unpacking run as worker-pool tasks, so a large
-// archive never holds up the UI thread; the files are read and written here. Archives are read with the
-// bounds and checks of the backup reader: the directory is checked whole before any entry is used.
-import { Zip, ZipDeflate } from 'fflate';
+// The zip writer and reader of backup archives. Packing and unpacking run as worker-pool tasks (their code
+// runs on the workers only), so a large archive never holds up the UI thread; the
+// files are read and written here. Archives are read with the bounds and checks of the backup reader:
+// the directory is checked whole before any entry is used.
 import type { FileSystem } from '../platform/files/file_system';
 import { safePath, toSafeName } from '../platform/files/safe_name';
-import { defineTask, withTransfer } from '../platform/workers/worker_task';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { AppFile } from './file_util_types';
-import { type ZipLimits, defaultZipLimits, inflateZipEntry, readZipDirectory } from './zip_archive_reader';
-
-export type ZipLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
-
-interface ZipEntry {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+import { type ZipLimits, defaultZipLimits } from './zip_archive_reader';
+import { type ZipEntry, type ZipLevel, zipListTask, zipPackTask, zipReadTask } from './zip_tasks';
 
 export class ZipEntryNotFoundError extends Error {
   constructor(readonly entryName: string) {
@@ -22,57 +15,6 @@ export class ZipEntryNotFoundError extends Error {
     this.name = 'ZipEntryNotFoundError';
   }
 }
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
-}
-
-/** Entries in the order given, each compressed; names as given. */
-export const zipPackTask = defineTask(
-  'zip.pack',
-  (input: { entries: readonly ZipEntry[]; level: ZipLevel }) => {
-    const chunks: Uint8Array[] = [];
-    let failure: Error | null = null;
-    const zip = new Zip((error, chunk) => {
-      if (error) failure = error;
-      else chunks.push(chunk);
-    });
-    for (const entry of input.entries) {
-      const file = new ZipDeflate(entry.name, { level: input.level });
-      zip.add(file);
-      file.push(entry.bytes, true);
-    }
-    zip.end();
-    if (failure) throw failure; // a synchronous deflate has reported by now
-    const archive = concat(chunks);
-    return withTransfer(archive, [archive.buffer]);
-  },
-);
-
-/** The names of the archive's entries, in their order, without unpacking any. */
-export const zipListTask = defineTask('zip.list', (input: { archive: Uint8Array; limits: ZipLimits }) =>
-  readZipDirectory(input.archive, input.limits).map((entry) => entry.name),
-);
-
-/** One entry's bytes, or null when the archive has none of that name. */
-export const zipReadTask = defineTask(
-  'zip.read',
-  (input: { archive: Uint8Array; name: string; limits: ZipLimits }) => {
-    const entry = readZipDirectory(input.archive, input.limits).find((e) => e.name === input.name);
-    if (entry === undefined) return null;
-    const bytes = inflateZipEntry(input.archive, entry);
-    return withTransfer(bytes, [bytes.buffer]);
-  },
-);
-
-/** The tasks the app's workers must know for backup archives. */
-export const zipTasks = [zipPackTask, zipListTask, zipReadTask] as const;
 
 /** Writes one archive: `create`, then entries in order, then `close`, which packs and stores it. */
 export class ZipWriter {

@@ -1,13 +1,14 @@
-import { backupArchiveTasks } from '../backup/backup_archive_tasks';
-import { barcodeTasks } from '../platform/barcode/zxing_barcode_tasks';
-import { foodIndexTasks } from '../food/search/food_index_tasks';
+import { backupArchiveWorkerTasks } from '../backup/backup_archive_worker_tasks';
+import { barcodeWorkerTasks } from '../platform/barcode/zxing_barcode_worker_tasks';
+import { foodIndexWorkerTasks } from '../food/search/food_index_worker_tasks';
 import type { WorkerTask } from '../platform/workers/worker_task';
-import { zipTasks } from '../utils/file_util_zip';
+import { zipWorkerTasks } from '../utils/zip_worker_tasks';
 
-// Every task the app's workers can run. Features add theirs here.
+// The code of every task the app's workers run, for the worker entries and the tests' in-process pools
+// only: the UI thread names tasks by their references. Features add theirs here.
 export const appTasks: readonly WorkerTask<never, unknown>[] = [
-  ...foodIndexTasks,
-  ...zipTasks,
-  ...backupArchiveTasks,
-  ...barcodeTasks,
+  ...foodIndexWorkerTasks,
+  ...zipWorkerTasks,
+  ...backupArchiveWorkerTasks,
+  ...barcodeWorkerTasks,
 ];

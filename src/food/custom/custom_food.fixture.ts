@@ -14,7 +14,7 @@ import { EventBus } from '../../utils/bus/event_bus';
 import { DiaryEntryAdded, type Event } from '../../utils/bus/events';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
-import { foodIndexTasks } from '../search/food_index_tasks';
+import { foodIndexWorkerTasks } from '../search/food_index_worker_tasks';
 import { CustomFoodManager, type CustomFoodManagerDependencies } from './custom_food_manager';
 import type { FoodPhoto } from './nutrition_form/nutrition_form';
 
@@ -82,7 +82,7 @@ export async function customFoodRig(
     return started;
   };
   // The family's own registry holds its groupings; builds find the pool there too.
-  subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   const files = new NodeFileSystem(
     `${(process.env.TMPDIR ?? '/tmp').replace(/\/$/, '')}/quorvi-custom-food-${crypto.randomUUID()}`,
   );

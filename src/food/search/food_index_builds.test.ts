@@ -3,13 +3,14 @@ import { BrandModel } from '../../brands/brand_model';
 import { FixedClock } from '../../platform/clock';
 import { createNodeWorkerPool } from '../../platform/workers/node_worker_pool';
 import { InlineWorkerPool, type WorkerPool } from '../../platform/workers/worker_pool';
-import { defineTask } from '../../platform/workers/worker_task';
+import { implementTask } from '../../platform/workers/worker_task';
 import { RestaurantModel } from '../../restaurants/restaurant_model';
 import { FoodIndex } from './food_index';
 import { FoodIndexBuilds, type FoodIndexBuildServices, indexChunks } from './food_index_builds';
 import { mixedFoods } from './food_index.fixture';
 import { type FoodIndexRow, FoodIndexModel } from './food_indexable';
-import { foodIndexTasks } from './food_index_tasks';
+import { buildFoodIndexTask } from './food_index_tasks';
+import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 
 function rowsOf(count: number): FoodIndexRow[] {
   return mixedFoods(count).map((food) => ({
@@ -54,7 +55,7 @@ function servicesWith(pool: WorkerPool, calls: string[] = []): () => FoodIndexBu
 }
 
 function buildsOn(
-  pool: WorkerPool = new InlineWorkerPool(foodIndexTasks),
+  pool: WorkerPool = new InlineWorkerPool(foodIndexWorkerTasks),
   reports: (readonly string[])[] = [],
 ) {
   return new FoodIndexBuilds({
@@ -95,7 +96,7 @@ describe('FoodIndexBuilds', () => {
   it('builds rows in chunks after both preloads, merged as one build over all rows', async () => {
     const calls: string[] = [];
     const builds = new FoodIndexBuilds({
-      services: servicesWith(new InlineWorkerPool(foodIndexTasks), calls),
+      services: servicesWith(new InlineWorkerPool(foodIndexWorkerTasks), calls),
       reportSkipped: () => undefined,
     });
     const rows = rowsOf(61);
@@ -129,7 +130,7 @@ describe('FoodIndexBuilds', () => {
     expect(builds.index).toBe(first);
 
     const failing = new InlineWorkerPool([
-      defineTask('food.index.build', () => Promise.reject(new Error('worker lost'))),
+      implementTask(buildFoodIndexTask, () => Promise.reject(new Error('worker lost'))),
     ]);
     const broken = new FoodIndexBuilds({ services: servicesWith(failing) });
     await expect(broken.buildFromRows(async () => rowsOf(10))).rejects.toThrow('worker lost');

@@ -18,7 +18,7 @@ import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FoodModel, type FoodRecord } from '../food_model';
 import type { SembastFoodRepository } from '../sembast_food_repository';
 import type { SqliteFoodRepository } from '../sqlite_food_repository';
-import { foodIndexTasks } from './food_index_tasks';
+import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 import type { FoodSearchScope } from './food_search_query';
 
 /** Remote values: the in-code defaults, with some given. */
@@ -79,7 +79,7 @@ async function stocked(subject: RepositorySubject): Promise<SearchingRepository>
   await subject.seedCatalogue('restaurants', [{ id: 1, name: "McDonald's" }]);
   await subject.seedCatalogue('brands', [{ id: 7, name: 'Millbrook' }]);
   const registry = subject.registry;
-  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   registry.register(BrandRepository, subject.repos.brand);
   registry.register(RestaurantRepository, subject.repos.restaurant);
   const foods = subject.repos.food as SearchingRepository;

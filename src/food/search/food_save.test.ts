@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InlineWorkerPool } from '../../platform/workers/worker_pool';
 import { FoodModel, type FoodRecord } from '../food_model';
-import { foodIndexTasks } from './food_index_tasks';
+import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 import { FoodWithoutIdError, saveFood } from './food_save';
 import { FoodSearchEngine } from './food_search_engine';
 
@@ -29,7 +29,7 @@ function setUp() {
   const store = new MemoryFoods();
   const engine = new FoodSearchEngine({
     services: () => ({
-      pool: new InlineWorkerPool(foodIndexTasks),
+      pool: new InlineWorkerPool(foodIndexWorkerTasks),
       brands: { preloadBrands: async () => undefined, preloadedBrands: new Map() },
       restaurants: { preloadRestaurants: async () => undefined, preloadedRestaurants: new Map() },
     }),

@@ -1,7 +1,7 @@
-// The barcode reading task of the app's workers: frames are read off the UI thread.
-import { defineTask } from '../workers/worker_task';
-import type { BarcodeImage } from './barcode_reader';
-import { readWithZxing } from './zxing_reading';
+// The barcode reading task of the app's workers: frames are read off the UI thread. Its code is in
+// zxing_barcode_worker_tasks.ts.
+import { taskRef } from '../workers/worker_task';
+import type { BarcodeImage, ReadBarcode } from './barcode_reader';
 
 export interface ReadBarcodesInput {
   readonly image: BarcodeImage;
@@ -9,15 +9,4 @@ export interface ReadBarcodesInput {
   readonly wasmUrl: string;
 }
 
-const sources = new Map<string, { url: string }>();
-
-export const readBarcodesTask = defineTask('barcode.read', (input: ReadBarcodesInput) => {
-  let source = sources.get(input.wasmUrl);
-  if (!source) {
-    source = { url: input.wasmUrl };
-    sources.set(input.wasmUrl, source);
-  }
-  return readWithZxing(input.image, source);
-});
-
-export const barcodeTasks = [readBarcodesTask];
+export const readBarcodesTask = taskRef<ReadBarcodesInput, ReadBarcode[]>('barcode.read');

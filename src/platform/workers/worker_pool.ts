@@ -1,4 +1,5 @@
 import {
+  type TaskRef,
   type TaskReply,
   type TaskRequest,
   type WorkerTask,
@@ -15,7 +16,7 @@ export abstract class WorkerPool {
   abstract readonly size: number;
   /** Starts every worker, so the first real task does not pay for start-up. */
   abstract warmUp(): Promise<void>;
-  abstract run<I, O>(task: WorkerTask<I, O>, input: I, transfer?: readonly ArrayBuffer[]): Promise<O>;
+  abstract run<I, O>(task: TaskRef<I, O>, input: I, transfer?: readonly ArrayBuffer[]): Promise<O>;
   abstract close(): Promise<void>;
 }
 
@@ -58,7 +59,7 @@ export class PortWorkerPool extends WorkerPool {
     await Promise.all(this.slots.map((slot) => this.send(slot, pingTask, null, [])));
   }
 
-  async run<I, O>(task: WorkerTask<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
+  async run<I, O>(task: TaskRef<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
     this.ensureStarted();
     const slot = this.slots.reduce((least, s) => (s.pending.size < least.pending.size ? s : least));
     return (await this.send(slot, task.name, input, [...transfer])) as O;
@@ -117,7 +118,7 @@ export class PortWorkerPool extends WorkerPool {
   }
 }
 
-/** Runs tasks on the calling thread; for tests of code that only needs a pool's contract. */
+/** Runs the given implementations on the calling thread; for tests of code that only needs a pool's contract. */
 export class InlineWorkerPool extends WorkerPool {
   readonly size: number;
 
@@ -131,7 +132,7 @@ export class InlineWorkerPool extends WorkerPool {
 
   async warmUp(): Promise<void> {}
 
-  async run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
+  async run<I, O>(task: TaskRef<I, O>, input: I): Promise<O> {
     const { reply } = await handleTaskRequest(taskMap(this.tasks), {
       id: 0,
       task: task.name,

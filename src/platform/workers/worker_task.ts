@@ -1,12 +1,32 @@
-// A task that a worker can run: a name both sides know and a function of structured-cloneable data.
+// Tasks that run on a worker. A caller holds a `TaskRef`: the task's name and types, no code, so what
+// the UI thread loads never carries the work itself. The worker hosts hold the `WorkerTask`s, each made
+// from its reference by `implementTask`, so a name is written once and both sides agree on the types.
+// References are declared in `*_tasks.ts` modules and implementations in `*_worker_tasks.ts` ones; the
+// app's list of implementations (src/workers/app_tasks.ts) is checked to cover every reference.
 
+/** What a caller names to run a task; the implementation lives only with the workers. */
+export class TaskRef<I, O> {
+  /** Types only: fixes what goes in and what comes out. */
+  declare readonly types: (input: I) => O;
+
+  constructor(readonly name: string) {}
+}
+
+export function taskRef<I, O>(name: string): TaskRef<I, O> {
+  return new TaskRef<I, O>(name);
+}
+
+/** A task as a worker runs it: a function of structured-cloneable data. */
 export interface WorkerTask<I, O> {
   readonly name: string;
   run(input: I): O | Promise<O>;
 }
 
-export function defineTask<I, O>(name: string, run: (input: I) => O | Promise<O>): WorkerTask<I, O> {
-  return { name, run };
+export function implementTask<I, O>(
+  task: TaskRef<I, O>,
+  run: (input: I) => O | Promise<O>,
+): WorkerTask<I, O> {
+  return { name: task.name, run };
 }
 
 const transferMark = Symbol('transfer');

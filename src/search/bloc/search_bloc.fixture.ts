@@ -5,7 +5,7 @@ import { AppConfig } from '../../config/app_config';
 import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
 import { RemoteValue } from '../../config/remote_config_value';
 import { FoodSelectionModel } from '../../food/food_selection_model';
-import { foodIndexTasks } from '../../food/search/food_index_tasks';
+import { foodIndexWorkerTasks } from '../../food/search/food_index_worker_tasks';
 import { RecordingFirebase } from '../../platform/outside/firebase';
 import { CrashReports } from '../../platform/outside/crash_reports';
 import { OutsideCallLog } from '../../platform/outside/outside_call_log';
@@ -85,7 +85,7 @@ export async function openSearchRig({
   });
   await repos.restaurant.preloadRestaurants();
   const registry = history.registry;
-  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   registry.register(BrandRepository, repos.brand);
   registry.register(RestaurantRepository, repos.restaurant);
   await history.storeFoods(...stock);

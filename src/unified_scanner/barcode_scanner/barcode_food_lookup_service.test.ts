@@ -4,7 +4,7 @@ import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import { FoodModel, type FoodRecord } from '../../food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
-import { foodIndexTasks } from '../../food/search/food_index_tasks';
+import { foodIndexWorkerTasks } from '../../food/search/food_index_worker_tasks';
 import { buildNewDatabaseFamily } from '../../wiring/build_repository_families';
 import { DataImporter } from '../../catalogue/data_importer';
 import { openSembastSubject } from '../../wiring/repositories.fixture';
@@ -25,7 +25,7 @@ interface Store {
 /** Where the food search finds its workers, as the run's registry holds them. */
 function registryWithWorkers(): ServiceRegistry {
   const registry = new ServiceRegistry();
-  registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+  registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   return registry;
 }
 
@@ -45,7 +45,7 @@ const stores: [string, () => Promise<Store>][] = [
     'sembast',
     async () => {
       const subject = await openSembastSubject(nodeTestFolder('barcode-lookup'));
-      subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexTasks));
+      subject.registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
       return {
         foods: subject.repos.food,
         importer: new DataImporter(subject.db!.sembastDb, { buildIndex: async () => undefined }),
