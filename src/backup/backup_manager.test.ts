@@ -290,6 +290,27 @@ describe('backups that fail', () => {
     expect(await source.files.list('documents', 'backups' as never)).toEqual([]);
   });
 
+  it('code that does not load (a chunk gone after an update) fails a backup or a restore, reported', async () => {
+    const source = await phone('new database');
+    await fill(source, fullSnapshot('a').backup, fullSnapshot('a').photos);
+    const key = await backedUp(source);
+    const target = await phone('new database');
+    const before = await contentsOf(target);
+    vi.doMock('./backup_archive_entries', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await source.manager().backup('ann@example.com')).toBe(false);
+      expect(await target.manager().restoreFromKey(key)).toBe(false);
+    } finally {
+      vi.doUnmock('./backup_archive_entries');
+    }
+    expect(source.reports.map((report) => report.where)).toEqual(['backup.backup']);
+    expect(target.reports.map((report) => report.where)).toEqual(['backup.restoreFromKey']);
+    expect(await contentsOf(target)).toEqual(before);
+    expect(await target.manager().restoreFromKey(key)).toBe(true);
+  });
+
   it('an error while gathering is reported and gives false, without the failed event', async () => {
     const source = await phone('new database');
     const diary = { loadAllDiaryEntries: () => Promise.reject(new Error('unreadable diary')) };

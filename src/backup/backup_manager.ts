@@ -2,7 +2,6 @@
 // it with the user's food photos and hands the archive to the API client. A restore downloads the archive
 // of a key, checks it whole, then writes every record back in one transaction of the local database;
 // only then are the photos moved in, the owner's session adopted and the rest of the app told.
-import { md5 } from 'js-md5';
 import type { DiaryManager } from '../diary/diary_manager';
 import type { NoteManager } from '../diary/notes/note_manager';
 import type { FoodModel } from '../food/food_model';
@@ -20,15 +19,9 @@ import type { AppFile } from '../utils/file_util_types';
 import type { ApiClient } from '../utils/networking/api_client';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
-import { Backup } from './backup';
-import {
-  type ArchiveContents,
-  photoEntryName,
-  reducePhotoPaths,
-  takeArchiveContents,
-} from './backup_archive_entries';
+import type { Backup } from './backup';
+import type { ArchiveContents } from './backup_archive_entries';
 import { type ArchiveLimits, defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
-import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
 import type { RestoreTarget, RestoreWrites } from './restore_target';
 
 const backupLog = new Logger('backup');
@@ -84,6 +77,21 @@ export class ProfileNotRestoredError extends Error {
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * The snapshot, its document and the archive's entries: code for a backup or a restore only, loaded on
+ * the first one so that the start of the app never waits for it. A load that fails fails the operation.
+ */
+async function loadBackupCode() {
+  const [snapshot, document, entries] = await Promise.all([
+    import('./backup'),
+    import('./backup_document'),
+    import('./backup_archive_entries'),
+  ]);
+  return { ...snapshot, ...document, ...entries };
+}
+
+type BackupCode = Awaited<ReturnType<typeof loadBackupCode>>;
+
 /** Runs every write of one step before the step ends; the first failure, if any, then fails it. */
 async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
   const outcomes = await Promise.allSettled(writes);
@@ -113,6 +121,7 @@ export class BackupManager {
     const items = await Promise.all(
       customFoods.map((food) => (food.hasIngredients ? ingredients.findForFood(food) : Promise.resolve([]))),
     );
+    const { Backup } = await loadBackupCode();
     return Backup.build(profile, entries, allNotes, customFoods, items.flat(), brandbankFoods);
   }
 
@@ -124,9 +133,11 @@ export class BackupManager {
     let workingFolder: AppFile | undefined;
     let archiveFile: AppFile | undefined;
     try {
+      const [code, { md5 }] = await Promise.all([loadBackupCode(), import('js-md5')]);
+      const { backupDocumentName } = code;
       const writer = fileUtil.getZipWriter();
       const backup = await this.getBackupData();
-      const document = utf8.encode(stringifyStoredJson(backupToMap(backup)));
+      const document = utf8.encode(stringifyStoredJson(code.backupToMap(backup)));
       const digest = md5.hex(document);
       workingFolder = fileUtil.directoryForPath(`/backups/${digest}/`);
       const documentFile = fileUtil.childOf(workingFolder, backupDocumentName);
@@ -134,7 +145,8 @@ export class BackupManager {
       archiveFile = fileUtil.childOf(fileUtil.directoryForPath('/backups/'), `${digest}.zip`);
       await writer.create(archiveFile, { level: 6 });
       await writer.addFile(documentFile, backupDocumentName);
-      for (const [name, bytes] of await this.photosOf(backup.customFoods)) await writer.addBytes(bytes, name);
+      for (const [name, bytes] of await this.photosOf(code, backup.customFoods))
+        await writer.addBytes(bytes, name);
       await writer.close();
 
       const archive = await fileUtil.read(archiveFile);
@@ -169,6 +181,8 @@ export class BackupManager {
     void this.analytics()?.logBackupRestorationStarted();
     if (!isBackupKey(upper)) return false; // a key outside its alphabet names no address and no folder
     const key: BackupKey = upper;
+    const code = await this.loaded('backup.restoreFromKey');
+    if (!code) return false;
     const downloaded = await api.downloadBackup(key);
     if (!downloaded) return false;
 
@@ -183,9 +197,9 @@ export class BackupManager {
           archive: downloaded.archive,
           limits: this.dependencies.archiveLimits ?? defaultArchiveLimits,
         });
-        contents = takeArchiveContents(entries, []); // the names are checked before the document is read
-        backup = backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
-        contents = takeArchiveContents(entries, backup.customFoods);
+        contents = code.takeArchiveContents(entries, []); // the names are checked before the document is read
+        backup = code.backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
+        contents = code.takeArchiveContents(entries, backup.customFoods);
         for (const photo of contents.photos)
           await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
       } catch (error) {
@@ -214,7 +228,9 @@ export class BackupManager {
    */
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
     const { profiles, restoreTarget } = this.dependencies;
-    reducePhotoPaths(backup);
+    const code = await this.loaded('backup.restore');
+    if (!code) return false;
+    code.reducePhotoPaths(backup);
     const previousProfile = profiles.currentProfile();
     let profileSaved = false;
     try {
@@ -233,7 +249,7 @@ export class BackupManager {
     // The records are stored from here on: a photo that does not move or an index that does not build is
     // reported, and the restore still stands (the food shows no photo; search keeps its previous index).
     try {
-      await this.movePhotosIn(photosFolder, await this.stagedPhotos(photosFolder, backup));
+      await this.movePhotosIn(photosFolder, await this.stagedPhotos(code, photosFolder, backup));
     } catch (error) {
       this.report(error, { where: 'backup.restore.photos' });
     }
@@ -258,7 +274,10 @@ export class BackupManager {
   }
 
   /** Each photo once, under its entry name, when its file exists and recompresses. */
-  private async photosOf(foods: readonly FoodModel[]): Promise<Map<SafeName, Uint8Array>> {
+  private async photosOf(
+    { photoEntryName }: BackupCode,
+    foods: readonly FoodModel[],
+  ): Promise<Map<SafeName, Uint8Array>> {
     const { fileUtil } = this.dependencies;
     const photos = new Map<SafeName, Uint8Array>();
     for (const food of foods) {
@@ -273,7 +292,11 @@ export class BackupManager {
   }
 
   /** The photos of the folder that the backup's foods name, each once. */
-  private async stagedPhotos(folder: AppFile, backup: Backup): Promise<SafeName[]> {
+  private async stagedPhotos(
+    { photoEntryName }: BackupCode,
+    folder: AppFile,
+    backup: Backup,
+  ): Promise<SafeName[]> {
     const names: SafeName[] = [];
     for (const food of backup.customFoods) {
       const name = photoEntryName(food);
@@ -297,6 +320,16 @@ export class BackupManager {
       } catch (error) {
         this.report(error, { where: 'backup.restore.movePhoto' });
       }
+    }
+  }
+
+  /** The backup code, or undefined when it did not load: reported, and the operation gives false. */
+  private async loaded(where: string): Promise<BackupCode | undefined> {
+    try {
+      return await loadBackupCode();
+    } catch (error) {
+      this.report(error, { where });
+      return undefined;
     }
   }
 
