@@ -167,6 +167,7 @@ describe('opening the sheet', () => {
     const prompt = new KudovaPrompt(
       { onDismissed: () => closed.push('dismissed') },
       () => new Promise<void>((resolve) => sheets.push(resolve)),
+      () => undefined,
     );
     prompt.request();
     prompt.request();
@@ -175,5 +176,24 @@ describe('opening the sheet', () => {
     await vi.waitFor(() => expect(closed).toEqual(['dismissed']));
     prompt.request();
     expect(sheets).toHaveLength(2);
+  });
+
+  it('a sheet whose code does not load is reported, counts as no dismissal, and the next request tries again', async () => {
+    const closed: string[] = [];
+    const reports: (string | undefined)[] = [];
+    let attempts = 0;
+    const prompt = new KudovaPrompt(
+      { onDismissed: () => closed.push('dismissed') },
+      async () => {
+        attempts++;
+        throw new Error('Failed to fetch dynamically imported module');
+      },
+      (_error, context) => reports.push(context.where),
+    );
+    prompt.request();
+    await vi.waitFor(() => expect(reports).toEqual(['kudova.openSheet']));
+    prompt.request();
+    await vi.waitFor(() => expect(attempts).toBe(2));
+    expect(closed).toEqual([]);
   });
 });

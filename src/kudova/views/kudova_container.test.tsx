@@ -46,15 +46,18 @@ async function home({ reviewAvailable = false } = {}) {
     for (let i = 0; i < points; i++) rig.service.logValueGiven(1);
     await act(() => rig.busDelivered());
   };
-  return { rig, navigator, sheets, button, givePoints };
+  /** The sheet's code loads with the first request: waits until the navigator has pushed the sheet. */
+  const sheetPushed = () => act(() => vi.waitFor(() => expect(navigator.routes.at(-1)?.name).toBe('kudova')));
+  return { rig, navigator, sheets, button, givePoints, sheetPushed };
 }
 
 describe('the rating sheet over the app', () => {
   it('ten value points open one sheet over the food screen; closing it keeps it closed', async () => {
-    const { rig, navigator, sheets, button, givePoints } = await home();
+    const { rig, navigator, sheets, button, givePoints, sheetPushed } = await home();
     await givePoints(9);
     expect(sheets()).toHaveLength(0);
     await givePoints(1);
+    await sheetPushed();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/explore', '/food_details', 'kudova']);
     expect(sheets()[0].textContent).toContain('We’re happy to see that you’re using Quorvi 🎉');
     await givePoints(2); // asked again while it is open
@@ -68,8 +71,9 @@ describe('the rating sheet over the app', () => {
   });
 
   it('a face, a text and "Send feedback" lead to the thanks; "Done" closes the sheet', async () => {
-    const { rig, sheets, button, givePoints } = await home();
+    const { rig, sheets, button, givePoints, sheetPushed } = await home();
     await givePoints(10);
+    await sheetPushed();
     act(() => button('Rate 4 of 5')!.click());
     expect(button('Rate 4 of 5')!.getAttribute('aria-pressed')).toBe('true');
     expect(sheets()[0].textContent).toContain('What made your experience positive?');
@@ -87,8 +91,9 @@ describe('the rating sheet over the app', () => {
   });
 
   it('a good rating where the store review is on offer asks to rate the app there', async () => {
-    const { sheets, button, givePoints } = await home({ reviewAvailable: true });
+    const { sheets, button, givePoints, sheetPushed } = await home({ reviewAvailable: true });
     await givePoints(10);
+    await sheetPushed();
     act(() => button('Rate 5 of 5')!.click());
     await act(async () => button('Send feedback')!.click());
     await vi.waitFor(() => expect(sheets()[0].textContent).toContain('Rate us'));

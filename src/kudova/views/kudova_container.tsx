@@ -11,7 +11,6 @@ import { KudovaFeedbackRequested } from '../../utils/bus/events';
 import { KudovaPrompt } from '../kudova_prompt';
 import { KudovaService } from '../kudova_service';
 import { KudovaStore } from '../kudova_store';
-import { KudovaSheet } from './kudova_widget';
 
 export function KudovaContainer({ children, navigator }: { children?: ReactNode; navigator?: Navigator }) {
   const surrounding = useContext(NavigatorContext);
@@ -22,8 +21,14 @@ export function KudovaContainer({ children, navigator }: { children?: ReactNode;
   const [store] = useState(() => new KudovaStore(service, review, reportError));
   useEffect(() => {
     if (!shownOn) return;
-    const prompt = new KudovaPrompt(store, () =>
-      shownOn.showBottomSheet(() => <KudovaSheet store={store} />, { name: 'kudova' }),
+    const prompt = new KudovaPrompt(
+      store,
+      async () => {
+        // The sheet's code loads when it is first asked for: most runs never show it.
+        const { KudovaSheet } = await import('./kudova_widget');
+        return shownOn.showBottomSheet(() => <KudovaSheet store={store} />, { name: 'kudova' });
+      },
+      reportError,
     );
     const subscription = bus.on(KudovaFeedbackRequested, () => prompt.request());
     return () => subscription.cancel();
