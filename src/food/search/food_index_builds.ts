@@ -7,7 +7,7 @@ import { reportError } from '../../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
-import { FoodIndex } from './food_index';
+import type { FoodIndex } from './food_index';
 import { type FoodIndexRow, type FoodIndexable, plainIndexable } from './food_indexable';
 import {
   type FoodIndexBuildOutput,
@@ -210,6 +210,8 @@ export class FoodIndexBuilds {
     pool: WorkerPool,
   ): Promise<FoodIndexBuildOutcome> {
     if (generation < this.installed) return 'superseded';
+    // The index's code loads with the first build: the start of the app never waits for it.
+    const { FoodIndex } = await import('./food_index');
     let index: FoodIndex;
     if (outputs.length === 1) {
       index = FoodIndex.fromData(outputs[0].index);

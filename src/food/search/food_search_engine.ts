@@ -1,5 +1,7 @@
 // What a food repository needs for search, in one piece: its index with the builds, the scoring over the
-// preloaded restaurants and brands, and the search itself. Both stores hold one each.
+// preloaded restaurants and brands, and the search itself. Both stores hold one each. The index, the
+// scoring and the search are code for searching only: they load with the first search or the first
+// index built, so the start of the app never waits for them.
 import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
 import type { Clock } from '../../platform/clock';
@@ -14,8 +16,8 @@ import {
   registeredBuildServices,
 } from './food_index_builds';
 import type { FoodIndexRow, FoodIndexable } from './food_indexable';
-import { FoodScoring, type ScoringGroups } from './food_scoring';
-import { FoodSearch, candidateLimit } from './food_search';
+import type { ScoringGroups } from './food_scoring';
+import type { FoodSearch } from './food_search';
 import type { NamedRecord } from './named_record';
 import type { FoodSearchQuery, SearchResult } from './food_search_query';
 
@@ -47,16 +49,27 @@ export function registeredSearchOptions(
 }
 
 export class FoodSearchEngine {
-  readonly scoring: FoodScoring;
   private readonly builds: FoodIndexBuilds;
-  private readonly search: FoodSearch;
   private readonly isIndexedSearchOn: () => boolean;
+  /** One search for the engine's life: it keeps what it has scored of each index. */
+  private search: Promise<FoodSearch> | undefined;
 
-  constructor(options: FoodSearchEngineOptions) {
+  constructor(private readonly options: FoodSearchEngineOptions) {
     this.builds = new FoodIndexBuilds(options);
-    this.scoring = new FoodScoring(options.groups);
-    this.search = new FoodSearch(this.scoring, options.clock);
     this.isIndexedSearchOn = options.useIndexedSearch ?? (() => AppConfig.instance.useIndexedSearch);
+  }
+
+  /** The search, its code loaded on first use; a load that fails fails that search, and the next one loads again. */
+  private loadedSearch(): Promise<FoodSearch> {
+    this.search ??= Promise.all([import('./food_scoring'), import('./food_search')]).then(
+      ([{ FoodScoring }, { FoodSearch }]) =>
+        new FoodSearch(new FoodScoring(this.options.groups), this.options.clock),
+      (error: unknown) => {
+        this.search = undefined;
+        throw error;
+      },
+    );
+    return this.search;
   }
 
   get index(): FoodIndex | undefined {
@@ -81,23 +94,24 @@ export class FoodSearchEngine {
     return this.builds.buildFromFoods(loadFoods);
   }
 
-  /** The shared search over at most `limit` candidates (the old store passes no limit). */
-  findByQuery(
+  /** The shared search over at most `limit` candidates (1,000 unless given; the old store passes no limit). */
+  async findByQuery(
     query: FoodSearchQuery,
     getByIds: (ids: readonly string[]) => Promise<FoodRecord[]>,
-    { limit = candidateLimit }: { limit?: number } = {},
+    { limit }: { limit?: number } = {},
   ): Promise<SearchResult[]> {
+    const search = await this.loadedSearch();
     const builds = this.builds;
     const isChanged = builds.hasChanges ? (id: string) => builds.isChanged(id) : undefined;
     const source = { index: builds.index, useIndexedSearch: this.isIndexedSearchOn(), getByIds, isChanged };
-    return this.search.findByQuery(query, source, { limit });
+    return search.findByQuery(query, source, { limit });
   }
 
   /** The old store's search without an index, over every stored record with its key. */
-  findByScan(
+  async findByScan(
     query: FoodSearchQuery,
     entries: Iterable<readonly [key: string, record: FoodRecord]>,
-  ): SearchResult[] {
-    return this.search.findByScan(query, entries);
+  ): Promise<SearchResult[]> {
+    return (await this.loadedSearch()).findByScan(query, entries);
   }
 }
