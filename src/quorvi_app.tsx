@@ -17,7 +17,7 @@ import { pageOrigin } from './platform/host/page_origin';
 import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import type { LaunchAddress } from './platform/lifecycle/launch_address';
 import { type AppLinks, LaunchAppLinks } from './platform/links/app_links';
-import { exposeToBrowserTests } from './platform/lifecycle/test_hooks';
+import { exposeToBrowserTests, isTestBuild } from './platform/lifecycle/test_hooks';
 import { bindBrowserHistory } from './platform/navigator/browser_history';
 import { type Route, Navigator } from './platform/navigator/navigator';
 import { rootNavigatorKey } from './platform/navigator/navigator_key';
@@ -113,22 +113,19 @@ export function QuorviApp({
 
   useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
-  useEffect(
-    () =>
+  useEffect(() => {
+    // A constant of the build: other builds leave the hook, and the food screen code it holds, out.
+    if (isTestBuild)
       exposeToBrowserTests(
         'showFood',
         showFoodForBrowserTests(registry, navigator, () => brightness.current()),
-      ),
-    [registry, navigator, brightness],
-  );
-  useEffect(
-    () =>
+      );
+    if (isTestBuild)
       exposeToBrowserTests(
         'meals',
         mealsForBrowserTests(registry, navigator, () => brightness.current()),
-      ),
-    [registry, navigator, brightness],
-  );
+      );
+  }, [registry, navigator, brightness]);
 
   useEffect(() => {
     const handler = new AppLifecycleHandler(registry);

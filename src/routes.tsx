@@ -4,7 +4,7 @@
 //   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { BackupRoutes, restoreKeyOf } from './backup/backup_routes';
 import { categoriesRoute } from './categories/category_routes';
-import { healthRoute } from './design_system/components/calorie_modals';
+import { healthRoute } from './design_system/components/health_route';
 import { addFoodToRoute } from './food/add_food/add_food_to_routes';
 import { FoodRoutes } from './food/food_routes';
 import { CustomFoodRoutes } from './food/custom/custom_food_texts';

@@ -6,11 +6,11 @@ import { BottomSheetContent, useCloseOverlay } from './bottom_sheet_content';
 import { CButton } from './c_button';
 import { CCircleIcon } from './c_circle_icon';
 import type { Glyph } from './glyph';
+import { healthRoute } from './health_route';
 import { KitIcons } from './kit_icons';
 import './calorie_modals.css';
 
 const caloriesId = 2;
-export const healthRoute = '/health';
 
 /** What the calorie sheets read of a calories value. */
 export interface CalorieNutrient {
