@@ -11,7 +11,7 @@ import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
 import type { AppFile } from '../../utils/file_util_types';
-import { zipTasks } from '../../utils/file_util_zip';
+import { zipWorkerTasks } from '../../utils/zip_worker_tasks';
 import { AndroidImporter, customFoodImageFolder } from './android_importer';
 import { writePreviousAppDatabase } from './content_db.fixture';
 import { OnboardingManager } from './onboarding_manager';
@@ -35,7 +35,7 @@ async function world(
   const fileUtil = new FileUtil({
     files,
     images: new NodeImageCodec(),
-    workers: new InlineWorkerPool(zipTasks),
+    workers: new InlineWorkerPool(zipWorkerTasks),
   });
   const { profiles, reports: profileReports } = await memoryProfiles();
   await profiles.saveProfile(profiles.currentProfile());
