@@ -1,6 +1,8 @@
 // Bytes of the production build's JavaScript, raw and gzip: what the browser needs before the first route
-// shows (the entry chunk with its static imports: root view, splash, platform layer), each chunk loaded on
-// demand (a route's screen) with the shared chunks it brings beyond those, and the workers beside them.
+// shows (the entry chunk with its static imports: root view, splash, platform layer; then the screen the
+// splash opens, with the chunks it imports, for each screen it may open: the largest is the figure), each
+// chunk loaded on demand (a route's screen) with the shared chunks it brings beyond those, and the workers
+// beside them.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +21,13 @@ interface ManifestChunk {
 type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 const firstRouteTargetGzipBytes = 200_000;
+
+/** The screens the splash may hand over to (home, onboarding, the first catalogue download). */
+const firstRouteScreens = [
+  'src/explore/explore_screen.tsx',
+  'src/onboarding/onboarding_screen.tsx',
+  'src/onboarding/onboarding_download_page.tsx',
+];
 
 /** The chunk and every chunk it imports statically, transitively. */
 function withStaticImports(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
@@ -56,10 +65,17 @@ export async function run(): Promise<void> {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
     const first = withStaticImports(manifest, entry);
-    const firstBytes = bytesOf(outDir, manifest, first);
+    line('JS of the entry and its static imports', kb(bytesOf(outDir, manifest, first)));
+    let largest = { screen: '', raw: 0, gzip: 0 };
+    for (const screen of firstRouteScreens) {
+      if (manifest[screen] === undefined) throw new Error(`No chunk of its own for ${screen}`);
+      const bytes = bytesOf(outDir, manifest, withStaticImports(manifest, screen, new Set(first)));
+      line(`  with first screen ${screen}`, kb(bytes));
+      if (bytes.gzip > largest.gzip) largest = { screen, ...bytes };
+    }
     line(
-      'JS to show the first route (entry and its static imports)',
-      `${kb(firstBytes)} (target ≤ ${firstRouteTargetGzipBytes / 1000} KB gzip)`,
+      'JS to show the first route (entry, its static imports, the largest first screen)',
+      `${kb(largest)} (target ≤ ${firstRouteTargetGzipBytes / 1000} KB gzip)`,
     );
     for (const chunk of manifest[entry].dynamicImports ?? []) {
       const own = bytesOf(outDir, manifest, [chunk]);
