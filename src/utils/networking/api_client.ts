@@ -12,21 +12,15 @@ import { setOwn, stringifyStoredJson } from '../stored_numbers';
 import { ApiAddress } from './api_address';
 import { type ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import type { ApiRequestContext } from './api_request_context';
-import {
-  type BackupArchiveUpload,
-  type DownloadedBackup,
-  createBackup,
-  downloadBackup,
-} from './backup_requests';
+import type { BackupArchiveUpload, DownloadedBackup } from './backup_requests';
 import type { BackupKey } from './backup_key';
 import { findFoodByBarcode, searchBrandBankFoods } from './food_lookup_requests';
-import { scanNutritionLabel, updateNutritionScan } from './label_scan_requests';
 import type {
   NutritionScanCorrectionRequest,
   NutritionScanCorrectionResponse,
   NutritionScanResponse,
 } from './nutrition_scan_messages';
-import { type ReportPdf, getReportPdf } from './report_requests';
+import type { ReportPdf } from './report_requests';
 import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
 import { userIdFromToken } from './api_token';
 import type { ApiUserProfile } from './api_user_profile';
@@ -193,23 +187,34 @@ export class ApiClient extends HttpClient {
     return ApiFoodUpdatesResponse.fromJson(json);
   }
 
-  // Requests of the features; each is written out in its own file.
+  // Requests of the features; each is written out in its own file. Backups, reports and label scans load
+  // theirs with their first request, so that the start of the app does not wait for them.
 
   shouldAllowUnverifiedFoods(): boolean {
     return this.allowUnverifiedFoods();
   }
 
-  createBackup(archive: BackupArchiveUpload, email: string, nameForNewsletter?: string): Promise<boolean> {
-    return createBackup(this.requestContext(), archive, email, nameForNewsletter);
+  async createBackup(
+    archive: BackupArchiveUpload,
+    email: string,
+    nameForNewsletter?: string,
+  ): Promise<boolean> {
+    const context = this.requestContext();
+    const { createBackup } = await import('./backup_requests');
+    return createBackup(context, archive, email, nameForNewsletter);
   }
 
   /** The archive and the owner's token, which the caller adopts with `applyAuthToken` once restored. */
-  downloadBackup(key: BackupKey): Promise<DownloadedBackup | undefined> {
-    return downloadBackup(this.requestContext(), key);
+  async downloadBackup(key: BackupKey): Promise<DownloadedBackup | undefined> {
+    const context = this.requestContext();
+    const { downloadBackup } = await import('./backup_requests');
+    return downloadBackup(context, key);
   }
 
-  getReportPdf(report: Readonly<Record<string, unknown>>): Promise<ReportPdf | undefined> {
-    return getReportPdf(this.requestContext(), report);
+  async getReportPdf(report: Readonly<Record<string, unknown>>): Promise<ReportPdf | undefined> {
+    const context = this.requestContext();
+    const { getReportPdf } = await import('./report_requests');
+    return getReportPdf(context, report);
   }
 
   findFoodByBarcode(barcode: string): Promise<HttpReply | undefined> {
@@ -220,15 +225,19 @@ export class ApiClient extends HttpClient {
     return searchBrandBankFoods(this.requestContext(), query);
   }
 
-  scanNutritionLabel(jpeg: Uint8Array): Promise<NutritionScanResponse> {
-    return scanNutritionLabel(this.requestContext(), jpeg);
+  async scanNutritionLabel(jpeg: Uint8Array): Promise<NutritionScanResponse> {
+    const context = this.requestContext();
+    const { scanNutritionLabel } = await import('./label_scan_requests');
+    return scanNutritionLabel(context, jpeg);
   }
 
-  updateNutritionScan(
+  async updateNutritionScan(
     scanId: string,
     correction: NutritionScanCorrectionRequest,
   ): Promise<NutritionScanCorrectionResponse | undefined> {
-    return updateNutritionScan(this.requestContext(), scanId, correction);
+    const context = this.requestContext();
+    const { updateNutritionScan } = await import('./label_scan_requests');
+    return updateNutritionScan(context, scanId, correction);
   }
 
   private requestContext(): ApiRequestContext {
