@@ -9,7 +9,6 @@ import type { RepositoryOptions } from '../legacy_db/repository_support';
 import type { Transaction } from '../platform/sqlite/database';
 import { ServiceRegistry } from '../platform/service_registry';
 import { NewDatabase } from '../utils/db/new_database';
-import { JoinedTransactionEngine } from '../backup/joined_transaction_engine';
 import { RestoreTarget, type RestoreWrites } from '../backup/restore_target';
 
 function restoreWrites(family: RepositoryFamily): RestoreWrites {
@@ -20,6 +19,9 @@ function restoreWrites(family: RepositoryFamily): RestoreWrites {
     saveIngredient: (ingredient) => family.ingredient.save(ingredient),
   };
 }
+
+/** Loaded with the first restore, before its transaction opens: the start of the app never needs it. */
+const loadJoinedEngine = () => import('../backup/joined_transaction_engine');
 
 /** The joined database is opened under a name of its own; it is never a file. */
 const joinedName = 'restore_joined.db';
@@ -32,7 +34,8 @@ export class NewDatabaseRestoreTarget extends RestoreTarget {
     super();
   }
 
-  inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+  async inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+    const { JoinedTransactionEngine } = await loadJoinedEngine();
     return this.newDatabase.database.transaction(async (txn: Transaction) => {
       const joined = new NewDatabase(await new JoinedTransactionEngine(txn).folder().open(joinedName));
       // A registry of their own, as over the old store: nothing here searches or builds an index.
@@ -50,7 +53,8 @@ export class OldStoreRestoreTarget extends RestoreTarget {
     super();
   }
 
-  inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+  async inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
+    const { JoinedTransactionEngine } = await loadJoinedEngine();
     // The store's own file opened once more over the transaction: its repositories find each other in a
     // registry of their own, so none of them writes past it to the app's.
     return this.db.sembastDb.sql.transaction(async (txn: Transaction) => {
