@@ -1,11 +1,11 @@
 // The scanner's one opener for the whole run: a second call within 500 ms of the last one it took (a
 // double tap) opens nothing; otherwise it opens the camera first, then the scanner full screen. Only this
-// small part is in the app's first load; the screen and the barcode reader load when first opened.
+// small part is in the app's first load; the camera set-up, the screen and the barcode reader load when
+// first opened.
 import type { AppConfig } from '../config/app_config';
 import type { Camera } from '../platform/camera/camera';
 import type { Clock } from '../platform/clock';
 import type { Navigator } from '../platform/navigator/navigator';
-import { preInitializeCamera } from './camera_set_up';
 import { ScannerLauncher, type ScannerLaunchOptions } from './scanner_launcher';
 import type { EntryPoint, ScannerMode } from './scanner_modes';
 import { ScannerRoutes, UnifiedScannerArguments } from './scanner_routes';
@@ -47,6 +47,7 @@ export class UnifiedScannerLauncher extends ScannerLauncher {
     this.isOpening = true;
     let setUp;
     try {
+      const { preInitializeCamera } = await import('./camera_set_up');
       setUp = await preInitializeCamera({ camera, config: config(), deviceModel });
     } finally {
       this.isOpening = false;
