@@ -11,7 +11,7 @@ import { DiaryHelper } from '../diary_helper';
 import { diaryMealNames } from '../diary_meal';
 import { MealType } from '../../food/meal_type';
 import { type NoteManager } from '../notes/note_manager';
-import { Report, ReportDay, ReportEntry, ReportMeal, ReportNoteEntry, reportTotals } from './report';
+import type { Report } from './report';
 
 /** A rendered report in the temporary folder. */
 export interface ReportFile {
@@ -43,12 +43,15 @@ export class ReportService {
   async getReport(start: LocalDateTime, end: LocalDateTime): Promise<Report> {
     const count = Math.max(0, calendarDaysFrom(start, end) + 1);
     const ranges = DiaryHelper.generateDateRange(end.toLocal(), count).reverse();
-    const [loaded, notes] = await Promise.all([
-      this.options.diaryManager.fetchDiaryEntriesForDates(ranges),
-      ranges.length === 0
-        ? Promise.resolve([])
-        : this.options.noteManager.loadNotesInRange(ranges[0].start, ranges[ranges.length - 1].end),
-    ]);
+    // The report's model loads with the first report: the start of the app never needs it.
+    const [loaded, notes, { Report, ReportDay, ReportEntry, ReportMeal, ReportNoteEntry, reportTotals }] =
+      await Promise.all([
+        this.options.diaryManager.fetchDiaryEntriesForDates(ranges),
+        ranges.length === 0
+          ? Promise.resolve([])
+          : this.options.noteManager.loadNotesInRange(ranges[0].start, ranges[ranges.length - 1].end),
+        import('./report'),
+      ]);
     const byDay = new Map<string, DiaryEntry[]>();
     for (const [, entries] of loaded) {
       for (const entry of entries) {
