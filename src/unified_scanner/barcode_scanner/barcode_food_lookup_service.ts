@@ -5,7 +5,6 @@ import { FoodModel } from '../../food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
 import type { CrashReports } from '../../platform/outside/crash_reports';
 import type { ApiClient } from '../../utils/networking/api_client';
-import { readBarcodeReply } from '../../utils/networking/food_lookup_requests';
 
 export const BarcodeLookupError = {
   /** The server gave no answer, or an answer other than 200 and 404. */
@@ -42,7 +41,11 @@ export class BarcodeFoodLookupService {
   async lookupFoodByBarcode(barcode: string): Promise<BarcodeLookupResult> {
     const local = await this.findLocally(barcode);
     if (local) return { kind: 'found', food: local };
-    const reply = readBarcodeReply(await this.api.findFoodByBarcode(barcode));
+    const [answer, { readBarcodeReply }] = await Promise.all([
+      this.api.findFoodByBarcode(barcode),
+      import('../../utils/networking/food_lookup_requests'),
+    ]);
+    const reply = readBarcodeReply(answer);
     switch (reply.kind) {
       case 'found': {
         const record = structuredClone(reply.record) as Record<string, unknown>;

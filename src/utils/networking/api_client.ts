@@ -10,11 +10,10 @@ import type { SecureKeyStore } from '../../platform/secure_store/secure_key_stor
 import type { Analytics } from '../analytics/analytics';
 import { setOwn, stringifyStoredJson } from '../stored_numbers';
 import { ApiAddress } from './api_address';
-import { type ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
+import type { ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import type { ApiRequestContext } from './api_request_context';
 import type { BackupArchiveUpload, DownloadedBackup } from './backup_requests';
 import type { BackupKey } from './backup_key';
-import { findFoodByBarcode, searchBrandBankFoods } from './food_lookup_requests';
 import type {
   NutritionScanCorrectionRequest,
   NutritionScanCorrectionResponse,
@@ -184,11 +183,12 @@ export class ApiClient extends HttpClient {
       await this.crashReports.record(error, { where: 'apiClient.getUpdatedExternalFoods' });
       return undefined;
     }
+    const { ApiFoodUpdatesResponse } = await import('./api_food_responses');
     return ApiFoodUpdatesResponse.fromJson(json);
   }
 
-  // Requests of the features; each is written out in its own file. Backups, reports and label scans load
-  // theirs with their first request, so that the start of the app does not wait for them.
+  // Requests of the features; each is written out in its own file, loaded with its first request, so that
+  // the start of the app does not wait for them.
 
   shouldAllowUnverifiedFoods(): boolean {
     return this.allowUnverifiedFoods();
@@ -217,12 +217,16 @@ export class ApiClient extends HttpClient {
     return getReportPdf(context, report);
   }
 
-  findFoodByBarcode(barcode: string): Promise<HttpReply | undefined> {
-    return findFoodByBarcode(this.requestContext(), barcode);
+  async findFoodByBarcode(barcode: string): Promise<HttpReply | undefined> {
+    const context = this.requestContext();
+    const { findFoodByBarcode } = await import('./food_lookup_requests');
+    return findFoodByBarcode(context, barcode);
   }
 
-  searchBrandBankFoods(query: string): Promise<ApiBrandBankFoodSearchResponse | undefined> {
-    return searchBrandBankFoods(this.requestContext(), query);
+  async searchBrandBankFoods(query: string): Promise<ApiBrandBankFoodSearchResponse | undefined> {
+    const context = this.requestContext();
+    const { searchBrandBankFoods } = await import('./food_lookup_requests');
+    return searchBrandBankFoods(context, query);
   }
 
   async scanNutritionLabel(jpeg: Uint8Array): Promise<NutritionScanResponse> {
