@@ -34,9 +34,8 @@ import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { RegistryMealScreenRoutes } from '../food/meals/registry_meal_screen_routes';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
-import { DataImporter } from '../catalogue/data_importer';
-import { Db } from '../legacy_db/db';
+import { buildNewDatabaseFamily } from '../wiring/build_new_database_family';
+import type { Db } from '../legacy_db/db';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
 import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
@@ -137,6 +136,9 @@ export interface SplashPlatform {
   readonly notificationPermission?: NotificationPermission;
 }
 
+/** The old store of a run that stays on it, made once its code has loaded. */
+type OldStoreLoad = () => Promise<Db>;
+
 /** The database of the run with everything that depends on which one it is. */
 interface OpenDatabase {
   readonly family: RepositoryFamily;
@@ -152,7 +154,7 @@ export class AppServiceGraph implements SplashInitialisation {
   private store: PreferenceStore | undefined;
   private preferencesManager: PreferencesManager | undefined;
   private fileUtil: FileUtil | undefined;
-  private choice: DatabaseChoice<Db> | undefined;
+  private choice: DatabaseChoice<OldStoreLoad> | undefined;
   private database: OpenDatabase | undefined;
   private profile: Profile | undefined;
   private dataManager: DataManager | undefined;
@@ -252,11 +254,11 @@ export class AppServiceGraph implements SplashInitialisation {
 
   private async chooseDatabase(): Promise<void> {
     const folder = this.platform.databases;
-    const manager = new MigrationManager<Db>({
+    const manager = new MigrationManager<OldStoreLoad>({
       folder,
       migrator: new OldToNewDatabaseMigrator((db) => new NewDatabaseImporter(db), this.crashReports),
       preferences: ready(this.preferencesManager, 'preferences'),
-      oldStore: () => new Db(folder, { env: 'dev' }),
+      oldStore: () => async () => new (await import('../legacy_db/db')).Db(folder, { env: 'dev' }),
     });
     this.choice = await manager.openAndMaybeMigrateDatabase();
   }
@@ -273,7 +275,12 @@ export class AppServiceGraph implements SplashInitialisation {
         isNewDatabase: true,
       };
     } else {
-      const db = choice.oldStore;
+      // The old store's code loads only for the runs that stay on it.
+      const [db, { buildOldStoreFamily }, { DataImporter }] = await Promise.all([
+        choice.oldStore(),
+        import('../wiring/build_repository_families'),
+        import('../catalogue/data_importer'),
+      ]);
       await db.open();
       const family = buildOldStoreFamily({ registry: this.registry });
       bindToOldStore(db, family);

@@ -1,26 +1,16 @@
-// The ten repositories of each local database, built in start-up order.
+// The ten repositories of each local database, built in start-up order. The old store's are loaded only by
+// a run (or a restore) over the old store; the new database's family has a module of its own.
 import { SembastBrandRepository } from '../brands/sembast_brand_repository';
-import { SqliteBrandRepository } from '../brands/sqlite_brand_repository';
 import { SembastCategoryRepository } from '../categories/sembast_category_repository';
-import { SqliteCategoryRepository } from '../categories/sqlite_category_repository';
 import { SembastDiaryRepository } from '../diary/sembast_diary_repository';
-import { SqliteDiaryRepository } from '../diary/sqlite_diary_repository';
 import { SembastNoteRepository } from '../diary/notes/sembast_note_repository';
-import { SqliteNoteRepository } from '../diary/notes/sqlite_note_repository';
 import { SembastFoodColorRepository } from '../food/food_color/sembast_food_color_repository';
-import { SqliteFoodColorRepository } from '../food/food_color/sqlite_food_color_repository';
 import { SembastIngredientRepository } from '../food/meals/sembast_ingredient_repository';
-import { SqliteIngredientRepository } from '../food/meals/sqlite_ingredient_repository';
 import { SembastFoodRepository } from '../food/sembast_food_repository';
 import { SembastFoodSelectionRepository } from '../food/sembast_food_selection_repository';
-import { SqliteFoodRepository } from '../food/sqlite_food_repository';
-import { SqliteFoodSelectionRepository } from '../food/sqlite_food_selection_repository';
 import { SembastViewedFoodRepository } from '../food/viewed/sembast_viewed_food_repository';
-import { SqliteViewedFoodRepository } from '../food/viewed/sqlite_viewed_food_repository';
 import { SembastRestaurantRepository } from '../restaurants/sembast_restaurant_repository';
-import { SqliteRestaurantRepository } from '../restaurants/sqlite_restaurant_repository';
-import type { NewDatabase } from '../utils/db/new_database';
-import type { OldStoreFamily, RepositoryFamily } from './repository_family';
+import type { OldStoreFamily } from './repository_family';
 import type { FamilyOptions } from '../legacy_db/repository_support';
 
 /**
@@ -41,17 +31,4 @@ export function buildOldStoreFamily(options: FamilyOptions): OldStoreFamily {
   return { food, foodSelection, foodColor, ingredient, category, brand, diary, viewedFood, note, restaurant };
 }
 
-/** The new database's family; each member holds the ones it calls and is ready at once. */
-export function buildNewDatabaseFamily(newDatabase: NewDatabase, options: FamilyOptions): RepositoryFamily {
-  const category = new SqliteCategoryRepository(newDatabase, options);
-  const food = new SqliteFoodRepository(newDatabase, options);
-  const foodSelection = new SqliteFoodSelectionRepository(newDatabase);
-  const ingredient = new SqliteIngredientRepository(newDatabase, foodSelection, food, options);
-  const diary = new SqliteDiaryRepository(newDatabase, food, foodSelection, options);
-  const viewedFood = new SqliteViewedFoodRepository(newDatabase, options);
-  const note = new SqliteNoteRepository(newDatabase, options);
-  const foodColor = new SqliteFoodColorRepository(newDatabase);
-  const restaurant = new SqliteRestaurantRepository(newDatabase, new Map(), options);
-  const brand = new SqliteBrandRepository(newDatabase, new Map(), options);
-  return { food, foodSelection, foodColor, ingredient, category, brand, diary, viewedFood, note, restaurant };
-}
+export { buildNewDatabaseFamily } from './build_new_database_family';

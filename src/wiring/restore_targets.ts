@@ -2,8 +2,8 @@
 // to one transaction of the real one, so the restore writes exactly what those repositories write, with
 // the restore flag, and commits it all at once.
 import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
-import { Db } from '../legacy_db/db';
+import { buildNewDatabaseFamily } from './build_new_database_family';
+import type { Db } from '../legacy_db/db';
 import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from './repository_family';
 import type { RepositoryOptions } from '../legacy_db/repository_support';
 import type { Transaction } from '../platform/sqlite/database';
@@ -54,7 +54,11 @@ export class OldStoreRestoreTarget extends RestoreTarget {
   }
 
   async inOneTransaction(restore: (writes: RestoreWrites) => Promise<void>): Promise<void> {
-    const { JoinedTransactionEngine } = await loadJoinedEngine();
+    const [{ JoinedTransactionEngine }, { Db }, { buildOldStoreFamily }] = await Promise.all([
+      loadJoinedEngine(),
+      import('../legacy_db/db'),
+      import('./build_repository_families'),
+    ]);
     // The store's own file opened once more over the transaction: its repositories find each other in a
     // registry of their own, so none of them writes past it to the app's.
     return this.db.sembastDb.sql.transaction(async (txn: Transaction) => {
