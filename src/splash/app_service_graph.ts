@@ -7,7 +7,9 @@ import type { RestoreTarget } from '../backup/restore_target';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { registeredCatalogueRepositories } from '../catalogue/catalogue_repositories';
 import { DataManager } from '../catalogue/data_manager';
-import { NewDatabaseImporter } from '../catalogue/new_database_importer';
+import { LazyDataImporter } from '../catalogue/lazy_data_importer';
+import type { NewDatabaseImporter } from '../catalogue/new_database_importer';
+import type { NewDatabase } from '../utils/db/new_database';
 import { AppConfig } from '../config/app_config';
 import { ExperimentsManager } from '../config/experiments_manager';
 import { Flavor } from '../config/flavor';
@@ -256,7 +258,7 @@ export class AppServiceGraph implements SplashInitialisation {
     const folder = this.platform.databases;
     const manager = new MigrationManager<OldStoreLoad>({
       folder,
-      migrator: new OldToNewDatabaseMigrator((db) => new NewDatabaseImporter(db), this.crashReports),
+      migrator: new OldToNewDatabaseMigrator((db) => newDatabaseImporter(db), this.crashReports),
       preferences: ready(this.preferencesManager, 'preferences'),
       oldStore: () => async () => new (await import('../legacy_db/db')).Db(folder, { env: 'dev' }),
     });
@@ -270,7 +272,7 @@ export class AppServiceGraph implements SplashInitialisation {
       const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry });
       this.database = {
         family,
-        importer: new NewDatabaseImporter(newDatabase, { buildIndex: () => family.food.buildIndex() }),
+        importer: newDatabaseImporter(newDatabase, { buildIndex: () => family.food.buildIndex() }),
         restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
         isNewDatabase: true,
       };
@@ -604,6 +606,17 @@ export class AppServiceGraph implements SplashInitialisation {
       hasCatalogue: () => dataManager.hasData(),
     });
   }
+}
+
+/** The new database's catalogue importer, whose code loads with its first import. */
+function newDatabaseImporter(
+  newDatabase: NewDatabase,
+  options?: ConstructorParameters<typeof NewDatabaseImporter>[1],
+): IDataImporter {
+  return new LazyDataImporter(async () => {
+    const { NewDatabaseImporter } = await import('../catalogue/new_database_importer');
+    return new NewDatabaseImporter(newDatabase, options);
+  });
 }
 
 /** Where the platform reads no palettes, food photos give no colour. */

@@ -1,0 +1,53 @@
+// An importer whose code loads with its first import. The catalogue's importers are needed when a
+// catalogue, a looked-up food or an old store's records arrive, never to show the first page.
+import type { FoodModel, FoodRecord } from '../food/food_model';
+import { type CatalogueList, IDataImporter, type ImportTransaction } from './catalogue_importer';
+
+export class LazyDataImporter extends IDataImporter {
+  private importer: Promise<IDataImporter> | undefined;
+
+  constructor(private readonly load: () => Promise<IDataImporter>) {
+    super();
+  }
+
+  importRestaurants(list: CatalogueList): Promise<number> {
+    return this.loaded().then((importer) => importer.importRestaurants(list));
+  }
+
+  importBrands(list: CatalogueList): Promise<number> {
+    return this.loaded().then((importer) => importer.importBrands(list));
+  }
+
+  importCategories(list: CatalogueList, options?: { transaction?: ImportTransaction }): Promise<number> {
+    return this.loaded().then((importer) => importer.importCategories(list, options));
+  }
+
+  importFoodList(list: CatalogueList): Promise<number> {
+    return this.loaded().then((importer) => importer.importFoodList(list));
+  }
+
+  importSingleFood(food: FoodRecord, options?: { transaction?: ImportTransaction }): Promise<boolean> {
+    return this.loaded().then((importer) => importer.importSingleFood(food, options));
+  }
+
+  ensureFoodImported(food: FoodModel): Promise<void> {
+    return this.loaded().then((importer) => importer.ensureFoodImported(food));
+  }
+
+  hasLegacyFood(legacyId: number): Promise<boolean> {
+    return this.loaded().then((importer) => importer.hasLegacyFood(legacyId));
+  }
+
+  hasLegacyMeal(itemHash: string): Promise<boolean> {
+    return this.loaded().then((importer) => importer.hasLegacyMeal(itemHash));
+  }
+
+  private loaded(): Promise<IDataImporter> {
+    // A load that failed (a chunk gone after an update) fails that import and is tried again on the next.
+    this.importer ??= this.load().catch((error: unknown) => {
+      this.importer = undefined;
+      throw error;
+    });
+    return this.importer;
+  }
+}
