@@ -4,13 +4,12 @@ import {
   type RepositoryOptions,
   boundStore,
   preloadInto,
-  recordMap,
   sortByName,
 } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import { readInt } from '../utils/stored_numbers';
-import { BrandModel } from './brand_model';
+import type { BrandModel } from './brand_model';
+import { brandOf } from './brand_records';
 import { type BrandRepository } from './brand_repository';
 
 /** The brands in the old store's "brands", keyed by the brand's integer "id", and the preloaded map. */
@@ -51,10 +50,4 @@ export class SembastBrandRepository extends Repository implements BrandRepositor
   async preloadBrands(): Promise<void> {
     preloadInto(this.preloaded, await this.all());
   }
-}
-
-export function brandOf(value: unknown): BrandModel {
-  const record = recordMap(value, 'A brand record');
-  readInt(record.id, 'Brand id');
-  return new BrandModel(record);
 }

@@ -7,7 +7,7 @@ import {
 import type { NewDatabase } from '../utils/db/new_database';
 import type { BrandModel } from './brand_model';
 import { BrandRepository } from './brand_repository';
-import { brandOf } from './sembast_brand_repository';
+import { brandOf } from './brand_records';
 
 /** The brands in the new database's table brands, and the preloaded map. */
 export class SqliteBrandRepository extends BrandRepository {

@@ -1,11 +1,11 @@
 import { Filter, sortOrder } from '../legacy_db/document_filter';
 import type { StoreRef } from '../legacy_db/document_store';
-import { RecordReader, type RepositoryOptions, boundStore, recordMap } from '../legacy_db/repository_support';
+import { RecordReader, type RepositoryOptions, boundStore } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
 import type { RestaurantModel } from '../restaurants/restaurant_model';
-import { readInt } from '../utils/stored_numbers';
-import { CategoryModel } from './category_model';
+import type { CategoryModel } from './category_model';
+import { categoryOf } from './category_records';
 import { type CategoryRepository } from './category_repository';
 
 /** The category tree in the old store's "categories", keyed by the category's integer "id". */
@@ -48,11 +48,4 @@ export class SembastCategoryRepository extends Repository implements CategoryRep
       (record) => categoryOf(record.value),
     );
   }
-}
-
-/** A category that can be browsed into: a map with an integer "id". */
-export function categoryOf(value: unknown): CategoryModel {
-  const record = recordMap(value, 'A category record');
-  readInt(record.id, 'Category id');
-  return new CategoryModel(record);
 }

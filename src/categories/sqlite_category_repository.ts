@@ -9,7 +9,7 @@ import type { RestaurantModel } from '../restaurants/restaurant_model';
 import type { NewDatabase } from '../utils/db/new_database';
 import type { CategoryModel } from './category_model';
 import { CategoryRepository } from './category_repository';
-import { categoryOf } from './sembast_category_repository';
+import { categoryOf } from './category_records';
 
 /** The category tree in the new database's table categories, each "value" the category's JSON. */
 export class SqliteCategoryRepository extends CategoryRepository {

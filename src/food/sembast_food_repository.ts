@@ -2,17 +2,11 @@ import type { CategoryModel } from '../categories/category_model';
 import { Filter, sortOrder } from '../legacy_db/document_filter';
 import type { StoreRef } from '../legacy_db/document_store';
 import { fieldOf } from '../legacy_db/document_value';
-import {
-  RecordReader,
-  type FamilyOptions,
-  boundStore,
-  compareTexts,
-  recordMap,
-} from '../legacy_db/repository_support';
+import { RecordReader, type FamilyOptions, boundStore, recordMap } from '../legacy_db/repository_support';
 import { Stores } from '../legacy_db/stores';
-import { asText } from './record_fields';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
+import { findOrUndefined, sortByNameText, storedFoodId } from './stored_food_records';
 import { saveFood } from './search/food_save';
 import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
 import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
@@ -166,12 +160,6 @@ export function foodOf(value: unknown): FoodModel {
   return new FoodModel(recordMap(value, 'A food record') as FoodRecord);
 }
 
-export function storedFoodId(food: FoodModel): string {
-  const id = food.id;
-  if (id === undefined) throw new Error('A food is stored under its id; save gives a new food one');
-  return id;
-}
-
 function listsCategory(categories: unknown, categoryId: number): boolean {
   if (!Array.isArray(categories)) return false;
   return categories.some((category) => {
@@ -181,26 +169,4 @@ function listsCategory(categories: unknown, categoryId: number): boolean {
         : undefined;
     return typeof id === 'number' && id === categoryId;
   });
-}
-
-/** By the text of "name" (a missing name reads "null"), upper case first; stable for equal names. */
-export function sortByNameText(foods: FoodModel[]): FoodModel[] {
-  return foods.sort((a, b) => compareTexts(asText(a.record.name), asText(b.record.name)));
-}
-
-/**
- * The food, or undefined when the lookup fails. A missing food is an expected answer; any other
- * failure is reported as well.
- */
-export async function findOrUndefined(
-  find: () => Promise<FoodModel>,
-  reader: RecordReader,
-  id: string,
-): Promise<FoodModel | undefined> {
-  try {
-    return await find();
-  } catch (error) {
-    if (!(error instanceof FoodNotFoundError)) reader.report(error, id);
-    return undefined;
-  }
 }

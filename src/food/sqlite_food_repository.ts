@@ -9,7 +9,7 @@ import { upsert, upsertFood, upsertWhere } from '../utils/db/upsert';
 import { copyStoredJson } from '../utils/stored_numbers';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
-import { findOrUndefined, sortByNameText, storedFoodId } from './sembast_food_repository';
+import { findOrUndefined, sortByNameText, storedFoodId } from './stored_food_records';
 import { foodIndexRowsSql } from './search/food_indexable';
 import { saveFood } from './search/food_save';
 import type { FoodSearchQuery, SearchResult } from './search/food_search_query';

@@ -4,13 +4,12 @@ import {
   type RepositoryOptions,
   boundStore,
   preloadInto,
-  recordMap,
   sortByName,
 } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import { readInt } from '../utils/stored_numbers';
-import { RestaurantModel } from './restaurant_model';
+import type { RestaurantModel } from './restaurant_model';
+import { restaurantOf } from './restaurant_records';
 import type { RestaurantRepository } from './restaurant_repository';
 
 /** The restaurants in the old store's "restaurants", keyed by the restaurant's integer "id", and the preloaded map. */
@@ -57,10 +56,4 @@ export class SembastRestaurantRepository extends Repository implements Restauran
   async preloadRestaurants(): Promise<void> {
     preloadInto(this.preloaded, await this.all());
   }
-}
-
-export function restaurantOf(value: unknown): RestaurantModel {
-  const record = recordMap(value, 'A restaurant record');
-  readInt(record.id, 'Restaurant id');
-  return new RestaurantModel(record);
 }

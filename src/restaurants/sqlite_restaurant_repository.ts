@@ -8,7 +8,7 @@ import {
 import type { NewDatabase } from '../utils/db/new_database';
 import type { RestaurantModel } from './restaurant_model';
 import { RestaurantRepository } from './restaurant_repository';
-import { restaurantOf } from './sembast_restaurant_repository';
+import { restaurantOf } from './restaurant_records';
 
 /** The restaurants in the new database's table restaurants, and the preloaded map. */
 export class SqliteRestaurantRepository extends RestaurantRepository {

@@ -1,7 +1,7 @@
 import type { NewDatabase } from '../../utils/db/new_database';
 import type { FoodModel } from '../food_model';
 import { FoodColorRepository } from './food_color_repository';
-import { checkedColour, colourOf, colouredFoodId } from './sembast_food_color_repository';
+import { checkedColour, colourOf, colouredFoodId } from './food_color_records';
 
 /**
  * The colours in the new database's table foodColors. The table has no key, so the repository keeps one

@@ -9,7 +9,7 @@ import type { FoodModel } from '../food_model';
 import { FoodRepository } from '../food_repository';
 import type { FoodSelectionModel } from '../food_selection_model';
 import { FoodSelectionRepository } from '../food_selection_repository';
-import { storedFoodId } from '../sembast_food_repository';
+import { storedFoodId } from '../stored_food_records';
 import { saveFoodWithoutIndexBuild } from '../search/food_save';
 import { asText } from '../record_fields';
 import { IngredientModel } from './ingredient_model';

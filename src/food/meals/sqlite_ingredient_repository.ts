@@ -4,7 +4,7 @@ import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
-import { storedFoodId } from '../sembast_food_repository';
+import { storedFoodId } from '../stored_food_records';
 import { saveFoodWithoutIndexBuild } from '../search/food_save';
 import { type SqliteFoodRepository, persistFoodRow } from '../sqlite_food_repository';
 import type { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
