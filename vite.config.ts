@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleModules } from './tools/vite/bundle_modules';
+import { firstPageChunks } from './tools/vite/first_page_chunks';
 
 const root = import.meta.dirname;
 // Which modules each chunk holds, for the test that the app's chunks carry no test scaffolding.
@@ -72,6 +73,19 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'test',
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...(mode === 'test' ? testPages() : {}) },
+      output: {
+        codeSplitting: {
+          groups: firstPageChunks(root, {
+            entry: 'index.html',
+            home: 'src/explore/explore_screen.tsx',
+            onboarding: [
+              'src/onboarding/onboarding_screen.tsx',
+              'src/onboarding/onboarding_download_page.tsx',
+            ],
+            otherEntries: mode === 'test' ? Object.values(testPages()) : [],
+          }),
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },
