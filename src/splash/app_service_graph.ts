@@ -91,7 +91,6 @@ import { Analytics } from '../utils/analytics/analytics';
 import { EventBus } from '../utils/bus/event_bus';
 import { TimerProvider } from '../utils/bus/timer_provider';
 import { type DatabaseChoice, MigrationManager } from '../utils/db/migration_manager';
-import { OldToNewDatabaseMigrator } from '../utils/db/old_to_new_database_migrator';
 import { DeviceUtils } from '../utils/device_utils';
 import { DiagnosticService } from '../utils/diagnostic_service';
 import { FileUtil } from '../utils/file_util';
@@ -258,7 +257,16 @@ export class AppServiceGraph implements SplashInitialisation {
     const folder = this.platform.databases;
     const manager = new MigrationManager<OldStoreLoad>({
       folder,
-      migrator: new OldToNewDatabaseMigrator((db) => newDatabaseImporter(db), this.crashReports),
+      // The migration's code loads only when there is an old store to move.
+      migrator: {
+        migrate: async (old, target) => {
+          const { OldToNewDatabaseMigrator } = await import('../utils/db/old_to_new_database_migrator');
+          return new OldToNewDatabaseMigrator((db) => newDatabaseImporter(db), this.crashReports).migrate(
+            old,
+            target,
+          );
+        },
+      },
       preferences: ready(this.preferencesManager, 'preferences'),
       oldStore: () => async () => new (await import('../legacy_db/db')).Db(folder, { env: 'dev' }),
     });

@@ -10,12 +10,10 @@ import type { Database } from '../../platform/sqlite/database';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import type { PreferencesManager } from '../preferences/preferences_manager';
 import { NewDatabase } from './new_database';
-import {
-  type MigrationOutcome,
-  type OldToNewDatabaseMigrator,
-  migrationCompleteMarker,
-  migrationLog,
-} from './old_to_new_database_migrator';
+import type { MigrationOutcome, OldToNewDatabaseMigrator } from './old_to_new_database_migrator';
+
+/** The migration's code, with its log and marker: loaded only when there is an old store or a temporary file. */
+const migrationCode = () => import('./old_to_new_database_migrator');
 
 export const MigrationAction = {
   noAction: 'noAction',
@@ -43,7 +41,7 @@ export const maxMigrationAttempts = 8;
 
 export interface MigrationManagerDependencies<OldStore> {
   readonly folder: DatabaseFolder;
-  readonly migrator: OldToNewDatabaseMigrator;
+  readonly migrator: Pick<OldToNewDatabaseMigrator, 'migrate'>;
   /** Counts failed migrations under "DB_MIGRATION_ATTEMPT"; never reset. */
   readonly preferences: PreferencesManager;
   /** A new old store over `oldStoreFileName`, not opened. */
@@ -52,7 +50,7 @@ export interface MigrationManagerDependencies<OldStore> {
 
 export class MigrationManager<OldStore> {
   private readonly folder: DatabaseFolder;
-  private readonly migrator: OldToNewDatabaseMigrator;
+  private readonly migrator: Pick<OldToNewDatabaseMigrator, 'migrate'>;
   private readonly preferences: PreferencesManager;
   private readonly oldStore: () => OldStore;
 
@@ -94,6 +92,7 @@ export class MigrationManager<OldStore> {
       }
       const attempts = this.preferences.getDbMigrationAttempt() + 1;
       await this.preferences.setDbMigrationAttempt(attempts);
+      const { migrationLog } = await migrationCode();
       migrationLog.warning(`Migration attempt ${attempts} of ${maxMigrationAttempts} failed`, outcome.error);
       if (outcome.repeats) return { kind: 'oldStore', oldStore: this.oldStore() };
     }
@@ -128,6 +127,7 @@ export class MigrationManager<OldStore> {
   /** What a crash during an earlier start's migration or move left behind. */
   private async settleUnfinishedMigration(): Promise<void> {
     if (!(await this.folder.exists(NewDatabase.migrationFileName))) return;
+    const { migrationLog } = await migrationCode();
     if (await this.isCompleteMigration(NewDatabase.migrationFileName)) {
       migrationLog.warning('A finished migration was not moved into place; moving it now');
       await this.moveIntoPlace();
@@ -137,6 +137,7 @@ export class MigrationManager<OldStore> {
   }
 
   private async isCompleteMigration(name: string): Promise<boolean> {
+    const { migrationCompleteMarker, migrationLog } = await migrationCode();
     let db: Database | undefined;
     try {
       db = await this.folder.open(name); // read-write, so that a crash's journal is rolled back first
