@@ -311,6 +311,25 @@ describe('backups that fail', () => {
     expect(await target.manager().restoreFromKey(key)).toBe(true);
   });
 
+  it("the manager's own work that does not load fails a restore, reported, and loads on the next", async () => {
+    const source = await phone('new database');
+    await fill(source, fullSnapshot('a').backup, fullSnapshot('a').photos);
+    const key = await backedUp(source);
+    const target = await phone('new database');
+    const before = await contentsOf(target);
+    vi.doMock('./backup_work', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      expect(await target.manager().restoreFromKey(key)).toBe(false);
+    } finally {
+      vi.doUnmock('./backup_work');
+    }
+    expect(target.reports.map((report) => report.where)).toEqual(['backup.restoreFromKey']);
+    expect(await contentsOf(target)).toEqual(before);
+    expect(await target.manager().restoreFromKey(key)).toBe(true);
+  });
+
   it('an error while gathering is reported and gives false, without the failed event', async () => {
     const source = await phone('new database');
     const diary = { loadAllDiaryEntries: () => Promise.reject(new Error('unreadable diary')) };

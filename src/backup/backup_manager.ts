@@ -2,29 +2,23 @@
 // it with the user's food photos and hands the archive to the API client. A restore downloads the archive
 // of a key, checks it whole, then writes every record back in one transaction of the local database;
 // only then are the photos moved in, the owner's session adopted and the rest of the app told.
+// The manager is built at start; its work loads with the first backup or restore.
 import type { DiaryManager } from '../diary/diary_manager';
 import type { NoteManager } from '../diary/notes/note_manager';
 import type { FoodModel } from '../food/food_model';
 import type { IngredientRepository } from '../food/meals/ingredient_repository';
-import type { SafeName } from '../platform/files/safe_name';
-import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { ProfileRepository } from '../profile/profile_repository';
-import { Analytics } from '../utils/analytics/analytics';
+import type { Analytics } from '../utils/analytics/analytics';
 import type { EventBus } from '../utils/bus/event_bus';
-import { BackupRestored } from '../utils/bus/events';
 import type { FileUtil } from '../utils/file_util';
 import type { AppFile } from '../utils/file_util_types';
 import type { ApiClient } from '../utils/networking/api_client';
-import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
-import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import type { Backup } from './backup';
-import type { ArchiveContents } from './backup_archive_entries';
-import { type ArchiveLimits, defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
-import type { RestoreTarget, RestoreWrites } from './restore_target';
-
-const backupLog = new Logger('backup');
+import type { ArchiveLimits } from './backup_archive_tasks';
+import type { BackupWork } from './backup_work';
+import type { RestoreTarget } from './restore_target';
 
 /** Loading only: a restore writes through its target, as the managers would with the restore flag. */
 export type BackupDiaryManager = Pick<DiaryManager, 'loadAllDiaryEntries'>;
@@ -38,7 +32,7 @@ export interface BackupFoodSource {
   buildIndex(): Promise<void>;
 }
 
-type BackupAnalytics = Pick<
+export type BackupAnalytics = Pick<
   Analytics,
   | 'logBackupCreationStarted'
   | 'logBackupCreationCompleted'
@@ -74,280 +68,56 @@ export class ProfileNotRestoredError extends Error {
   }
 }
 
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * The snapshot, its document and the archive's entries: code for a backup or a restore only, loaded on
- * the first one so that the start of the app never waits for it. A load that fails fails the operation.
- */
-async function loadBackupCode() {
-  const [snapshot, document, entries] = await Promise.all([
-    import('./backup'),
-    import('./backup_document'),
-    import('./backup_archive_entries'),
-  ]);
-  return { ...snapshot, ...document, ...entries };
-}
-
-type BackupCode = Awaited<ReturnType<typeof loadBackupCode>>;
-
-/** Runs every write of one step before the step ends; the first failure, if any, then fails it. */
-async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
-  const outcomes = await Promise.allSettled(writes);
-  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
 export class BackupManager {
-  private readonly dependencies: BackupManagerDependencies;
+  private work: Promise<BackupWork> | undefined;
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
-  private readonly analytics: () => BackupAnalytics | undefined;
 
-  constructor(dependencies: BackupManagerDependencies) {
-    this.dependencies = dependencies;
+  constructor(private readonly dependencies: BackupManagerDependencies) {
     this.report = dependencies.reportError ?? reportError;
-    this.analytics = dependencies.analytics ?? (() => Analytics.instance);
   }
 
   /** The present data: profile, every entry and note, the user's foods (deleted ones too), their items and the outside foods. */
   async getBackupData(): Promise<Backup> {
-    const { profiles, diary, notes, foods, ingredients } = this.dependencies;
-    const profile = profiles.currentProfile();
-    const entries = await diary.loadAllDiaryEntries();
-    const allNotes = await notes.loadAllNotes();
-    const customFoods = await foods.allUserCreatedFoods({ includeDeleted: true });
-    const brandbankFoods = await foods.getAllExternallySourcedFoods();
-    const items = await Promise.all(
-      customFoods.map((food) => (food.hasIngredients ? ingredients.findForFood(food) : Promise.resolve([]))),
-    );
-    const { Backup } = await loadBackupCode();
-    return Backup.build(profile, entries, allNotes, customFoods, items.flat(), brandbankFoods);
+    return (await this.loadedWork()).getBackupData();
   }
 
   /** True once the server has the archive and confirmed it; false otherwise. Never rejects. */
-  async backup(email: string, { nameForNewsletter }: { nameForNewsletter?: string } = {}): Promise<boolean> {
-    const { fileUtil, api } = this.dependencies;
-    // Analytics reports its own failures; nobody waits for it.
-    void this.analytics()?.logBackupCreationStarted();
-    let workingFolder: AppFile | undefined;
-    let archiveFile: AppFile | undefined;
-    try {
-      const [code, { md5 }] = await Promise.all([loadBackupCode(), import('js-md5')]);
-      const { backupDocumentName } = code;
-      const writer = fileUtil.getZipWriter();
-      const backup = await this.getBackupData();
-      const document = utf8.encode(stringifyStoredJson(code.backupToMap(backup)));
-      const digest = md5.hex(document);
-      workingFolder = fileUtil.directoryForPath(`/backups/${digest}/`);
-      const documentFile = fileUtil.childOf(workingFolder, backupDocumentName);
-      await fileUtil.write(documentFile, document);
-      archiveFile = fileUtil.childOf(fileUtil.directoryForPath('/backups/'), `${digest}.zip`);
-      await writer.create(archiveFile, { level: 6 });
-      await writer.addFile(documentFile, backupDocumentName);
-      for (const [name, bytes] of await this.photosOf(code, backup.customFoods))
-        await writer.addBytes(bytes, name);
-      await writer.close();
-
-      const archive = await fileUtil.read(archiveFile);
-      const uploaded = await api.createBackup(
-        { fileName: `${digest}.zip`, bytes: archive },
-        email,
-        nameForNewsletter,
-      );
-      void (uploaded
-        ? this.analytics()?.logBackupCreationCompleted()
-        : this.analytics()?.logBackupCreationFailed());
-      return uploaded;
-    } catch (error) {
-      backupLog.severe('Backup failed', error);
-      this.report(error, { where: 'backup.backup' });
-      return false;
-    } finally {
-      // The writer holds its entries in memory only: nothing of it outlives the call.
-      for (const file of [archiveFile, workingFolder])
-        if (file) await this.removeQuietly(file, 'backup.cleanUp');
-    }
+  async backup(email: string, options: { nameForNewsletter?: string } = {}): Promise<boolean> {
+    const work = await this.workOrReported('backup.backup');
+    return work ? work.backup(email, options) : false;
   }
 
-  /**
-   * Downloads the backup of `typedKey` (upper-cased, not trimmed) and writes it back. True only when every
-   * record was written; a refused key, a failed download or a damaged or hostile archive gives false
-   * with nothing written. Never rejects.
-   */
+  /** See `BackupWork.restoreFromKey`; false when its code did not load. */
   async restoreFromKey(typedKey: string): Promise<boolean> {
-    const { fileUtil, api, workers } = this.dependencies;
-    const upper = typedKey.toUpperCase();
-    void this.analytics()?.logBackupRestorationStarted();
-    if (!isBackupKey(upper)) return false; // a key outside its alphabet names no address and no folder
-    const key: BackupKey = upper;
-    const code = await this.loaded('backup.restoreFromKey');
-    if (!code) return false;
-    const downloaded = await api.downloadBackup(key);
-    if (!downloaded) return false;
-
-    const archiveFile = fileUtil.childOf(fileUtil.directoryForPath('/backups/'), `${key}.zip`);
-    const stagingFolder = fileUtil.directoryForPath(`/backups/${key}/`);
-    try {
-      let backup: Backup;
-      let contents: ArchiveContents;
-      try {
-        await fileUtil.write(archiveFile, downloaded.archive);
-        const entries = await workers.run(unpackArchiveTask, {
-          archive: downloaded.archive,
-          limits: this.dependencies.archiveLimits ?? defaultArchiveLimits,
-        });
-        contents = code.takeArchiveContents(entries, []); // the names are checked before the document is read
-        backup = code.backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
-        contents = code.takeArchiveContents(entries, backup.customFoods);
-        for (const photo of contents.photos)
-          await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
-      } catch (error) {
-        backupLog.severe('The backup archive is not usable', error);
-        this.report(error, { where: 'backup.readArchive' });
-        return false;
-      }
-      if (!(await this.restore(backup, stagingFolder))) return false;
-      await this.adoptOwnerSession(downloaded.ownerToken);
-      this.dependencies.bus.push(new BackupRestored());
-      void this.analytics()?.logBackupRestorationCompleted();
-      return true;
-    } finally {
-      await this.removeQuietly(stagingFolder, 'backup.cleanUp');
-      await this.removeQuietly(archiveFile, 'backup.cleanUp');
-    }
+    const work = await this.workOrReported('backup.restoreFromKey');
+    return work ? work.restoreFromKey(typedKey) : false;
   }
 
-  /**
-   * Writes the snapshot into the local database, merging: every record goes under its own key, and local
-   * records the backup does not hold stay. All of it commits together or none of it does; the profile is
-   * saved last inside the transaction, and put back should the commit fail. The photos of `photosFolder`
-   * that the restored foods name are then moved to the top of the documents folder and the search index
-   * is rebuilt. The foods' photo paths are reduced to safe names first, in the backup's own records.
-   * False when nothing was written; never rejects.
-   */
+  /** See `BackupWork.restore`; false when its code did not load. */
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
-    const { profiles, restoreTarget } = this.dependencies;
-    const code = await this.loaded('backup.restore');
-    if (!code) return false;
-    code.reducePhotoPaths(backup);
-    const previousProfile = profiles.currentProfile();
-    let profileSaved = false;
+    const work = await this.workOrReported('backup.restore');
+    return work ? work.restore(backup, photosFolder) : false;
+  }
+
+  private loadedWork(): Promise<BackupWork> {
+    // A load that failed (a chunk gone after an update) fails that operation and is tried again on the next.
+    this.work ??= import('./backup_work').then(
+      ({ BackupWork }) => new BackupWork(this.dependencies),
+      (error: unknown) => {
+        this.work = undefined;
+        throw error;
+      },
+    );
+    return this.work;
+  }
+
+  /** The work, or undefined when its code did not load: reported, and the operation gives false. */
+  private async workOrReported(where: string): Promise<BackupWork | undefined> {
     try {
-      await restoreTarget.inOneTransaction(async (writes) => {
-        await this.writeRecords(backup, writes);
-        profileSaved = await profiles.saveProfile(backup.profile);
-        if (!profileSaved) throw new ProfileNotRestoredError();
-      });
-    } catch (error) {
-      backupLog.severe('Restore failed', error);
-      this.report(error, { where: 'backup.restore' });
-      if (profileSaved && !(await profiles.saveProfile(previousProfile)))
-        this.report(new ProfileNotRestoredError(), { where: 'backup.restore.putProfileBack' });
-      return false;
-    }
-    // The records are stored from here on: a photo that does not move or an index that does not build is
-    // reported, and the restore still stands (the food shows no photo; search keeps its previous index).
-    try {
-      await this.movePhotosIn(photosFolder, await this.stagedPhotos(code, photosFolder, backup));
-    } catch (error) {
-      this.report(error, { where: 'backup.restore.photos' });
-    }
-    try {
-      await this.dependencies.foods.buildIndex();
-    } catch (error) {
-      this.report(error, { where: 'backup.restore.buildIndex' });
-    }
-    return true;
-  }
-
-  private async writeRecords(backup: Backup, writes: RestoreWrites): Promise<void> {
-    const userFoods = backup.customFoods.map((food) => writes.saveFood(food));
-    developerLog('backup', `Restoring ${backup.brandbankFoods.length} brandbank foods`);
-    await allWritten([...userFoods, ...backup.brandbankFoods.map((food) => writes.saveFood(food))]);
-    developerLog('backup', `Restoring ${backup.diaryEntries.length} entries`);
-    await allWritten(backup.diaryEntries.map((entry) => writes.saveDiaryEntry(entry)));
-    developerLog('backup', `Restoring ${backup.diaryNotes.length} notes`);
-    await allWritten(backup.diaryNotes.map((note) => writes.saveNote(note)));
-    developerLog('backup', `Restoring ${backup.ingredients.length} ingredients`);
-    await allWritten(backup.ingredients.map((ingredient) => writes.saveIngredient(ingredient)));
-  }
-
-  /** Each photo once, under its entry name, when its file exists and recompresses. */
-  private async photosOf(
-    { photoEntryName }: BackupCode,
-    foods: readonly FoodModel[],
-  ): Promise<Map<SafeName, Uint8Array>> {
-    const { fileUtil } = this.dependencies;
-    const photos = new Map<SafeName, Uint8Array>();
-    for (const food of foods) {
-      const name = photoEntryName(food);
-      if (name === undefined || photos.has(name)) continue;
-      const file = await fileUtil.fileForFoodImage(food.record.original_webp as string);
-      if (!(await fileUtil.fileExists(file))) continue;
-      const bytes = await fileUtil.compressImageForBackup(file);
-      if (bytes) photos.set(name, bytes);
-    }
-    return photos;
-  }
-
-  /** The photos of the folder that the backup's foods name, each once. */
-  private async stagedPhotos(
-    { photoEntryName }: BackupCode,
-    folder: AppFile,
-    backup: Backup,
-  ): Promise<SafeName[]> {
-    const names: SafeName[] = [];
-    for (const food of backup.customFoods) {
-      const name = photoEntryName(food);
-      if (
-        name !== undefined &&
-        !names.includes(name) &&
-        (await this.dependencies.fileUtil.fileExists(this.dependencies.fileUtil.childOf(folder, name)))
-      )
-        names.push(name);
-    }
-    return names;
-  }
-
-  /** One photo at a time; one that does not move is reported and the others still move. */
-  private async movePhotosIn(folder: AppFile, names: readonly SafeName[]): Promise<void> {
-    const { fileUtil } = this.dependencies;
-    const documents = fileUtil.directoryForPath('/');
-    for (const name of names) {
-      try {
-        await fileUtil.move(fileUtil.childOf(folder, name), fileUtil.childOf(documents, name));
-      } catch (error) {
-        this.report(error, { where: 'backup.restore.movePhoto' });
-      }
-    }
-  }
-
-  /** The backup code, or undefined when it did not load: reported, and the operation gives false. */
-  private async loaded(where: string): Promise<BackupCode | undefined> {
-    try {
-      return await loadBackupCode();
+      return await this.loadedWork();
     } catch (error) {
       this.report(error, { where });
       return undefined;
-    }
-  }
-
-  /** The app now acts as the backup's owner: its user id spreads to the services and the profile. */
-  private async adoptOwnerSession(token: string): Promise<void> {
-    try {
-      await this.dependencies.api.applyAuthToken(token);
-    } catch (error) {
-      // The data is restored; the app stays on its own session, which the user can live with.
-      this.report(error, { where: 'backup.restore.adoptToken' });
-    }
-  }
-
-  private async removeQuietly(file: AppFile, where: string): Promise<void> {
-    try {
-      await this.dependencies.fileUtil.delete(file);
-    } catch (error) {
-      this.report(error, { where });
     }
   }
 }
