@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Plugin, defineConfig } from 'vite';
+import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleModules } from './tools/vite/bundle_modules';
 import { firstPageChunks } from './tools/vite/first_page_chunks';
@@ -66,6 +66,9 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // The event streams' library ships an ES2015 build under this condition; by default the bundle took its
+  // ES5 build, a third larger with its class helpers. No other package the app bundles names it.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es', plugins: () => [modules.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
