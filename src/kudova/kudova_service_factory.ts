@@ -5,7 +5,7 @@ import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { Analytics } from '../utils/analytics/analytics';
 import type { EventBus } from '../utils/bus/event_bus';
-import { KudovaDashboardApiImpl } from './kudova_dashboard_api';
+import type { KudovaDashboardApi } from './kudova_dashboard_api';
 import { KudovaLocalStorageImpl } from './kudova_local_storage';
 import { type KudovaService, KudovaServiceImpl, NoOpKudovaService } from './kudova_service';
 
@@ -29,10 +29,29 @@ export function createKudovaService(parts: KudovaServiceParts): KudovaService {
   const storage = new KudovaLocalStorageImpl(parts.store, parts.profiles, parts.reportError);
   return new KudovaServiceImpl({
     analytics: parts.analytics,
-    dashboard: new KudovaDashboardApiImpl({ baseUrl, apiKey }, storage, parts.http, parts.clock),
+    dashboard: feedbackDashboard(() =>
+      import('./kudova_dashboard_api').then(
+        ({ KudovaDashboardApiImpl }) =>
+          new KudovaDashboardApiImpl({ baseUrl, apiKey }, storage, parts.http, parts.clock),
+      ),
+    ),
     storage,
     bus: parts.bus,
     config: parts.config,
     reportError: parts.reportError,
   });
+}
+
+/** The dashboard's client, its code loaded with the first feedback sent (a load that failed, with the next). */
+function feedbackDashboard(load: () => Promise<KudovaDashboardApi>): KudovaDashboardApi {
+  let loaded: Promise<KudovaDashboardApi> | undefined;
+  return {
+    postFeedback: async (feedback, rating) => {
+      loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      });
+      return (await loaded).postFeedback(feedback, rating);
+    },
+  };
 }
