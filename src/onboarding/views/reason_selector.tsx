@@ -34,14 +34,15 @@ export function ReasonSelector({
         </span>
         <span className="reason-selector__texts">
           <span className="reason-selector__title">{choice.title}</span>
-          {isSelected && (
-            <span id={descriptionId} className="reason-selector__description">
-              {choice.description}
-            </span>
-          )}
         </span>
         <CCheckCircleMark checked={isSelected} />
       </button>
+      {/* Beside the button, not in it: the button's name holds all the text it shows. */}
+      {isSelected && (
+        <p id={descriptionId} className="reason-selector__description">
+          {choice.description}
+        </p>
+      )}
     </li>
   );
 }
