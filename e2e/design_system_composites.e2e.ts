@@ -66,7 +66,7 @@ describe("the design system's composite views in Chromium", () => {
     await page.getByTestId('thumbnail-missing').getByRole('img', { name: 'Image not available' }).waitFor();
     // An unfilled roundel draws its texts in the nutrient's colour on the fill role.
     const unfilled = page
-      .getByRole('button', { name: 'Prot 64.5g' })
+      .getByRole('button', { name: '64.5g Prot' })
       .first()
       .locator('.nutrient-detail__disc');
     expect(await unfilled.evaluate((disc) => getComputedStyle(disc).backgroundColor)).toBe(

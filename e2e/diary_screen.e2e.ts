@@ -20,7 +20,7 @@ describe('the diary screen in Chromium', () => {
     `${daysAgo === 0 ? 'Today, ' : ''}${await shortDay(page, daysAgo)}`;
 
   const dateLabel = (page: Page) => page.locator('.diary-date__label').innerText();
-  /** The day's totals as the roundels name them: "Carbs 52g". */
+  /** The day's totals as the roundels name them: "52g Carbs". */
   const totals = (page: Page) =>
     page
       .locator('.diary-totals .nutrient-dashboard__roundel')
@@ -53,7 +53,7 @@ describe('the diary screen in Chromium', () => {
     await sheet.waitFor({ state: 'detached' });
 
     expect(await dateLabel(page)).toBe(await dayLabel(page, 0));
-    await expect.poll(() => totals(page)).toEqual(['Carbs 52g', 'Cals 310']);
+    await expect.poll(() => totals(page)).toEqual(['52g Carbs', '310 Cals']);
     expect(await mealTotal(page, 'Lunch')).toBe('25g carbs');
     await keepBothModes(page, 'diary-today');
 
@@ -61,10 +61,10 @@ describe('the diary screen in Chromium', () => {
     const newer = page.getByRole('button', { name: 'Next day' });
     await older.click();
     await expect.poll(() => dateLabel(page)).toBe(await dayLabel(page, 1));
-    await expect.poll(() => totals(page)).toEqual(['Carbs 9g', 'Cals 42']);
+    await expect.poll(() => totals(page)).toEqual(['9g Carbs', '42 Cals']);
     await older.click();
     await expect.poll(() => dateLabel(page)).toBe(await dayLabel(page, 2));
-    await expect.poll(() => totals(page)).toEqual(['Carbs 22g', 'Cals 122']);
+    await expect.poll(() => totals(page)).toEqual(['22g Carbs', '122 Cals']);
     expect(await mealTotal(page, 'Snacks')).toBe('9g carbs');
     await keepBothModes(page, 'diary-two-days-ago');
 
@@ -74,10 +74,10 @@ describe('the diary screen in Chromium', () => {
     await expect.poll(() => dateLabel(page)).toBe(await dayLabel(page, 1));
     await page.keyboard.press('Enter');
     await expect.poll(() => dateLabel(page)).toBe(await dayLabel(page, 0));
-    await expect.poll(() => totals(page)).toEqual(['Carbs 52g', 'Cals 310']);
+    await expect.poll(() => totals(page)).toEqual(['52g Carbs', '310 Cals']);
 
     // Calories become the nutrient of the headers.
-    await page.getByRole('button', { name: 'Cals 310' }).click();
+    await page.getByRole('button', { name: '310 Cals' }).click();
     await expect.poll(() => mealTotal(page, 'Lunch')).toBe('160 cals');
     const events = await diary.events();
     expect(events).toContainEqual(['Diary Viewed', undefined]);

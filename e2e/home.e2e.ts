@@ -233,7 +233,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
         .locator('.nutrient-dashboard')
         .getByRole('button', { name: /Carbs/ })
         .getAttribute('aria-label'),
-    ).toBe(`Carbs ${total}g`);
+    ).toBe(`${total}g Carbs`);
     const suggested = page.getByRole('region', { name: 'Suggested for you' });
     await expect.poll(() => suggested.getByTestId('home_suggestion_tile').count()).toBe(2);
     await still(page);

@@ -159,9 +159,9 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     const preview = editor.locator('.create-meal__preview');
     expect(await preview.innerText()).toContain('NUTRIENTS IN RECIPE (per serving)');
     const [carbs, kcal] = await roundels(preview);
-    expect([carbs, kcal]).toEqual(['Carbs 26.5g', 'Cals 176']);
+    expect([carbs, kcal]).toEqual(['26.5g Carbs', '176 Cals']);
     await editor.getByTestId('meal_serves').fill('2');
-    await eventually(async () => (await roundels(preview))[0]).toBe('Carbs 53g');
+    await eventually(async () => (await roundels(preview))[0]).toBe('53g Carbs');
     await editor.getByTestId('meal_serves').fill('4');
     for (const width of [320, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });
@@ -199,7 +199,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
       'NUTRITION FOR 1 SERVING OF 101g',
     );
     // The stored portion adds the items' shown (rounded) values: (59 + 40 + 7) ÷ 4 = 26.5.
-    expect((await roundels(food)).slice(0, 2)).toEqual(['Carbs 26.5g', 'Cals 176']);
+    expect((await roundels(food)).slice(0, 2)).toEqual(['26.5g Carbs', '176 Cals']);
     await keepBothModes(page, 'recipe-on-food-screen', () =>
       expectLaidOutAndAccessible(page, '.nav-page:not([hidden]) [data-screen="food_details"]'),
     );
@@ -221,7 +221,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     await eventually(() => food.getByRole('heading', { level: 2 }).first().innerText()).toBe(
       'NUTRITION FOR 1 SERVING OF 202g',
     );
-    expect((await roundels(food))[0]).toBe('Carbs 53g');
+    expect((await roundels(food))[0]).toBe('53g Carbs');
 
     const [stored, ...others] = (await dataPage(page, 'userMeals')) as StoredMeal[];
     expect(others).toEqual([]);

@@ -130,7 +130,7 @@ describe('onboarding in Chromium, from a fresh profile', () => {
     await expect
       .poll(() =>
         page
-          .getByRole('button', { name: /^Carbs/ })
+          .getByRole('button', { name: /Carbs$/ })
           .first()
           .getAttribute('aria-pressed'),
       )

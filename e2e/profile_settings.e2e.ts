@@ -261,7 +261,7 @@ describe('the profile and settings screens in Chromium', () => {
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
     expect(labels.map((label) => label?.split(' ')[0])).toEqual(['Fat', 'Carbs', 'Cals']);
-    expect(await totals.getByRole('button', { name: /^Cals/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(await totals.getByRole('button', { name: /Cals$/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('insulin tracking switched off is stored and hides the insulin fields of the note editor', async () => {

@@ -142,8 +142,8 @@ describe('the targets screens in Chromium', () => {
     expect(await page.getByTestId('targets_adjust_calories_button').getAttribute('aria-label')).toBe(
       '1549 Cals',
     );
-    expect(await page.getByTestId('targets_macro_split_button').getAttribute('aria-label')).toBe(
-      '50% FROM CARBS, 15% FROM PROTEIN, 35% FROM FAT',
+    expect(await page.getByTestId('targets_macro_split_button').getAttribute('aria-label')).toMatch(
+      /^\S+ Carbs 50% FROM CARBS, \S+ Prot 15% FROM PROTEIN, \S+ Fat 35% FROM FAT$/,
     );
     expect(await next.innerText()).toBe('Save');
     await screenshots(page, 'targets-wizard-summary');
@@ -218,8 +218,8 @@ describe('the targets screens in Chromium', () => {
     await expect.poll(async () => (await storedTargets(page)).carbs_percentage).toBe(0.6);
     const stored = await storedTargets(page);
     expect([stored.protein_percentage, stored.fat_percentage]).toEqual([0.05, 0.35]);
-    expect(await page.getByTestId('targets_macro_split_button').getAttribute('aria-label')).toBe(
-      '60% FROM CARBS, 5% FROM PROTEIN, 35% FROM FAT',
+    expect(await page.getByTestId('targets_macro_split_button').getAttribute('aria-label')).toMatch(
+      /^\S+ Carbs 60% FROM CARBS, \S+ Prot 5% FROM PROTEIN, \S+ Fat 35% FROM FAT$/,
     );
     await page.context().close();
   });

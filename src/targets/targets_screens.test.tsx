@@ -240,13 +240,13 @@ describe('the summary page', () => {
       'the default split',
       [0.5, 0.15, 0.35],
       ['100%', '30%', '70%'],
-      '50% FROM CARBS, 15% FROM PROTEIN, 35% FROM FAT',
+      '293g Carbs 50% FROM CARBS, 87.9g Prot 15% FROM PROTEIN, 91.2g Fat 35% FROM FAT',
     ],
     [
       'a stored split',
       [0.29, 0.15, 0.56],
       ['51.78', '26.78', '100%'],
-      '29% FROM CARBS, 15% FROM PROTEIN, 56% FROM FAT',
+      '170g Carbs 29% FROM CARBS, 87.9g Prot 15% FROM PROTEIN, 146g Fat 56% FROM FAT',
     ],
   ])('draws %s with the largest share filling its bar', (_name, [carbs, protein, fat], widths, label) => {
     const { byTestId } = summary(
@@ -254,6 +254,8 @@ describe('the summary page', () => {
     );
     const split = byTestId('targets_macro_split_button')!;
     expect(split.getAttribute('aria-label')).toBe(label);
+    // Its name holds what it shows, word for word, so that a person can say what they see.
+    expect(split.textContent).toBe(label.replaceAll(',', ''));
     const bars = [...split.querySelectorAll<HTMLElement>('.bar-chart__bar')].map((bar) => bar.style.width);
     bars.forEach((width, i) => expect(width.startsWith(widths[i])).toBe(true));
   });

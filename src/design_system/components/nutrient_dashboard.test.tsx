@@ -93,7 +93,7 @@ function mount(view: React.ReactNode) {
 
 const roundel = (container: HTMLElement, name: string) =>
   [...container.querySelectorAll<HTMLButtonElement>('.nutrient-dashboard__roundel')].find((b) =>
-    b.getAttribute('aria-label')?.startsWith(`${name} `),
+    b.getAttribute('aria-label')?.endsWith(` ${name}`),
   )!;
 const isFilled = (button: HTMLElement) =>
   button.querySelector<HTMLElement>('.nutrient-detail__disc')!.style.color === 'rgb(255, 255, 255)';
@@ -143,7 +143,9 @@ describe('the nutrient dashboard', () => {
       />,
     );
     const calories = roundel(container, 'Cals');
-    expect(calories.getAttribute('aria-label')).toBe('Cals 1750');
+    // Named as it reads, so that a person can say what they see.
+    expect(calories.getAttribute('aria-label')).toBe('1750 Cals');
+    expect(calories.textContent).toBe('1750 Cals');
     expect(calories.querySelector('.nutrient-notification-badge')).not.toBeNull();
     expect(roundel(container, 'Carbs').querySelector('.nutrient-notification-badge')).toBeNull();
     click(calories);

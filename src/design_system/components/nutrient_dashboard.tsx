@@ -94,7 +94,8 @@ export function NutrientDashboard<N extends DashboardNutrient>({
         type="button"
         key={id}
         className="nutrient-dashboard__roundel"
-        aria-label={`${nutrient.name} ${labels[index]}`}
+        // Named as it reads, value first, so that a person can say what they see.
+        aria-label={`${labels[index]} ${nutrient.name}`}
         aria-pressed={selectedNutrient ? filled : undefined}
         onClick={() => {
           void analytics?.logNutrientRoundelTapped(nutrient.descriptor.name, screen); // never rejects

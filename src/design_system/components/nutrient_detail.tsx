@@ -42,7 +42,8 @@ export function NutrientDetail({
     <div className="nutrient-detail" style={{ width: size, height: size }}>
       <div className="nutrient-detail__disc" style={disc}>
         <div className="nutrient-detail__column">
-          <span className="nutrient-detail__value">{valueText}</span>
+          {/* The space is not drawn between the column's lines, but keeps the words apart as read. */}
+          <span className="nutrient-detail__value">{valueText}</span>{' '}
           <span className="nutrient-detail__name">{name}</span>
         </div>
       </div>

@@ -44,7 +44,7 @@ export const LogMealButtons = observer(function LogMealButtons({ store }: { stor
               </span>
               <span className="log-meal-buttons__caption">
                 <ShrinkToFitText text={caption} minFontPx={12} />
-              </span>
+              </span>{' '}
               <span className="log-meal-buttons__pill" style={pill}>
                 {label}
               </span>

@@ -31,7 +31,8 @@ export function NutrientRoundel({ nutrient, size = 61, filled, on = 'background'
     : { color: textColor };
   return (
     <span className="nutrient-roundel" style={{ width: size, height: size, ...style }}>
-      <FittedLabel text={nutrient.label()} className="nutrient-roundel__value" />
+      {/* The space is not drawn between the column's lines, but keeps the words apart as read. */}
+      <FittedLabel text={nutrient.label()} className="nutrient-roundel__value" />{' '}
       <FittedLabel text={nutrient.overflowName} className="nutrient-roundel__name" />
     </span>
   );

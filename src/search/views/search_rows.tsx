@@ -57,6 +57,8 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
       </span>
       <span className="search-row__text">
         <FoodItemTitle name={name} />
+        {/* Not drawn between the column's lines; keeps the title and subtitle apart as read. */}
+        {subtitle !== undefined && ' '}
         {subtitle !== undefined && (
           <span className="search-row__subtitle">
             <RecentlyConsumedText text={subtitle} />

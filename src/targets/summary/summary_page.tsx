@@ -80,7 +80,14 @@ export function SummaryPage({ targets, onChanged }: SummaryPageProps) {
   };
   const percents = macros.map((macro) => percentOf(macro.share(targets)));
   const largest = Math.max(...percents);
-  const splitText = macros.map((macro, i) => `${percents[i]}% FROM ${macro.from}`).join(', ');
+  const macroModels = macros.map((macro) => NutrientModel.make(macro.descriptor, macro.grams(targets)));
+  // Named by all it shows, in reading order, so that a person can say what they see.
+  const splitText = macros
+    .map(
+      (macro, i) =>
+        `${macroModels[i].label()} ${macroModels[i].overflowName} ${percents[i]}% FROM ${macro.from}`,
+    )
+    .join(', ');
 
   return (
     <div className="summary-page">
@@ -114,12 +121,11 @@ export function SummaryPage({ targets, onChanged }: SummaryPageProps) {
           {...elementProps({ id: UIElementId.targetsMacroSplitButton, params: { computedLabel: splitText } })}
           onClick={adjustSplit}
         >
+          {/* The spaces are not drawn between flex items, but keep the words apart as read. */}
           {macros.map((macro, i) => (
             <span key={macro.descriptor.id} className="summary-page__macro">
-              <NutrientRoundel
-                nutrient={NutrientModel.make(macro.descriptor, macro.grams(targets))}
-                filled={false}
-              />
+              {i > 0 && ' '}
+              <NutrientRoundel nutrient={macroModels[i]} filled={false} />{' '}
               <span className="summary-page__macro-share">
                 <HorizontalBarLabelChart
                   value={percents[i]}
