@@ -113,6 +113,20 @@ describe('NavigatorView', () => {
     expect(await answer).toBe('ok');
   });
 
+  it('a sheet or dialog is named by its first heading, also one drawn after it opened', async () => {
+    const navigator = mount();
+    function Late() {
+      const [shown, setShown] = useState(false);
+      return shown ? <h2>Notes</h2> : <button onClick={() => setShown(true)}>Show</button>;
+    }
+    act(() => void navigator.showBottomSheet(() => <Late />));
+    const sheet = overlay()!.querySelector('[role="dialog"]')!;
+    expect(sheet.hasAttribute('aria-labelledby')).toBe(false);
+    click(button('Show'));
+    await act(async () => {}); // the observer's callback runs after the change
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('Notes');
+  });
+
   it.each([
     { barrierDismissible: true, isDismissed: true },
     { barrierDismissible: false, isDismissed: false },

@@ -1,4 +1,13 @@
-import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Route } from './navigator';
 import { RouteActiveContext, RouteContext, useNavigator } from './navigator_context';
 
@@ -41,6 +50,8 @@ export const OverlayRouteView = memo(function OverlayRouteView({
     };
   }, [opener]);
 
+  useNamedByFirstHeading(panel);
+
   const content = (
     <RouteContext.Provider value={route}>
       <RouteActiveContext.Provider value={visibility === 'active'}>
@@ -75,6 +86,32 @@ export const OverlayRouteView = memo(function OverlayRouteView({
     </div>
   );
 });
+
+/**
+ * A dialog is named by its first heading, so that a screen reader says what has opened; the content may
+ * draw its heading later (a lazy sheet), so the name follows it.
+ */
+function useNamedByFirstHeading(panel: RefObject<HTMLDivElement | null>): void {
+  const titleId = useId();
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const name = (): void => {
+      const heading = element.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) {
+        element.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!heading.id) heading.id = titleId;
+      if (element.getAttribute('aria-labelledby') !== heading.id)
+        element.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [panel, titleId]);
+}
 
 function Built({ build }: { build: () => ReactNode }) {
   return build();
