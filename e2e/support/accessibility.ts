@@ -38,3 +38,23 @@ export async function layoutAndAccess(
     { selector: within, left: exclude },
   );
 }
+
+/**
+ * The serious and critical problems axe finds on what is shown (pages hidden under the top one are skipped
+ * by axe itself), against WCAG 2.1 A and AA and axe's best practices.
+ */
+export async function seriousAccessProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe;
+    const result = await run.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+    });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => `${node.html} (${node.failureSummary ?? ''})`).join(', ')}`,
+      );
+  });
+}
