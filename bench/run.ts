@@ -15,6 +15,7 @@ const benchmarks: readonly Benchmark[] = [
     name: 'search screen in chromium',
     run: async () => (await import('./search_screen_browser')).run(),
   },
+  { name: 'first day in chromium', run: async () => (await import('./first_day_browser')).run() },
   {
     name: 'catalogue import in chromium',
     run: async () => (await import('./catalogue_import_browser')).run(),
