@@ -260,7 +260,7 @@ describe('the profile and settings screens in Chromium', () => {
     const labels = await totals
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(labels.map((label) => label?.split(' ')[0])).toEqual(['Fat', 'Carbs', 'Cals']);
+    expect(labels.map((label) => label?.split(' ').at(-1))).toEqual(['Fat', 'Carbs', 'Cals']);
     expect(await totals.getByRole('button', { name: /Cals$/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
