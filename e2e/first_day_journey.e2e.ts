@@ -342,7 +342,8 @@ describe("a new user's first day in Chromium", () => {
     };
     const key = outbox.messages.find((message) => message.to === email)!.key;
 
-    // A second phone, fresh, opens the mail's link, restores, onboards and shows the same day.
+    // A second phone, fresh, opens the mail's link, restores, and goes on as the restored (onboarded)
+    // profile says, to the same day.
     const second = await freshPhone(contexts);
     await second.goto(`${url}/backup_restore?key=${key}`);
     const restore = topScreen(second, 'backup_restore');
@@ -354,7 +355,6 @@ describe("a new user's first day in Chromium", () => {
       .toContain('Your backup has now been restored!');
     await see(second, 'restored');
     await restore.getByRole('button', { name: 'Great, continue' }).click();
-    await onboard(second, { check: false });
     await homeShown(second);
     await expect
       .poll(() => mealButton(second, 'Lunch').getAttribute('aria-label'))

@@ -8,7 +8,11 @@ import { CSyncedTextField } from '../design_system/components/c_synced_text_fiel
 import { GetSet } from '../design_system/components/get_set';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { Components } from '../design_system/theme/text_components';
-import { routeNamed } from '../platform/navigator/navigator';
+import { DataManager } from '../catalogue/data_manager';
+import { type Navigator, routeNamed } from '../platform/navigator/navigator';
+import type { Profile } from '../profile/profile_model';
+import { ProfileRepository } from '../profile/profile_repository';
+import { FirstRoute } from '../splash/first_route';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
 import { useService } from '../platform/services_context';
 import { Spinner } from '../utils/ui/ui_views';
@@ -23,14 +27,41 @@ import './backup_screens.css';
 /** Restores from a backup key; opened from a backup link, the key is filled in and waits to be sent. */
 export function BackupRestoreScreen({ backupKey = '' }: { backupKey?: string }) {
   const manager = useService(BackupManager);
+  const profiles = useService(ProfileRepository);
+  const catalogue = useService(DataManager);
   const [viewModel] = useState(() => new BackupRestoreViewModel(manager, backupKey));
-  return <BackupRestoreView viewModel={viewModel} />;
+  return (
+    <BackupRestoreView
+      viewModel={viewModel}
+      homeAfterRestore={() => homeAfterRestore(profiles.currentProfile(), catalogue.hasData())}
+    />
+  );
+}
+
+/** Where a restore opened without home below it goes on: as a start of the app with the restored profile. */
+export function homeAfterRestore(profile: Profile, hasCatalogue: boolean): FirstRoute {
+  if (!profile.isOnboardingDone) return FirstRoute.onboarding;
+  return hasCatalogue ? FirstRoute.home : FirstRoute.catalogueDownload;
+}
+
+/**
+ * Back to home. A restore opened from onboarding has no home below it: the restored profile then says
+ * where the app goes on, so a user who had finished onboarding is not sent through it again.
+ */
+function leaveRestored(navigator: Navigator, homeAfter: (() => FirstRoute) | undefined): void {
+  const isHomeBelow = navigator.routes.some((route) => route.name === FirstRoute.home);
+  const next = isHomeBelow || !homeAfter ? FirstRoute.home : homeAfter();
+  if (isHomeBelow || next === navigator.routes[0]?.name) navigator.popUntil(routeNamed(next));
+  else void navigator.pushAndRemoveUntil(next, () => false);
 }
 
 export const BackupRestoreView = observer(function BackupRestoreView({
   viewModel,
+  homeAfterRestore: homeAfter,
 }: {
   viewModel: BackupRestoreViewModel;
+  /** Where to go when no home is below; home is assumed when not given. */
+  homeAfterRestore?: () => FirstRoute;
 }) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
@@ -88,7 +119,7 @@ export const BackupRestoreView = observer(function BackupRestoreView({
               label={BackupTexts.greatContinue}
               fillWidth
               enabled
-              onPressed={() => navigator.popUntil(routeNamed('/explore'))}
+              onPressed={() => leaveRestored(navigator, homeAfter)}
             />
           </CBottomBar>
         </>

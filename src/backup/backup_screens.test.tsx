@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
-import { BackupRestoreView } from './backup_restore_screen';
+import { Profile } from '../profile/profile_model';
+import { BackupRestoreView, homeAfterRestore } from './backup_restore_screen';
 import { BackupRestoreViewModel } from './backup_restore_view_model';
 import { BackupScreenView } from './backup_screen';
 import { BackupScreenViewModel } from './backup_screen_view_model';
@@ -94,4 +95,46 @@ describe('the restore screen', () => {
     await press('Great, continue');
     expect(navigator.routes.map((route) => route.name)).toEqual(['/explore']);
   });
+
+  it('restored from onboarding, "Great, continue" starts where the restored profile says', async () => {
+    const cases: [isOnboardingDone: boolean, hasCatalogue: boolean, stack: string[]][] = [
+      [true, true, ['/explore']],
+      [true, false, ['/onboarding/datadownload']],
+      [false, true, ['/onboarding']],
+    ];
+    for (const [isOnboardingDone, hasCatalogue, stack] of cases) {
+      const manager = heldManager();
+      const viewModel = new BackupRestoreViewModel(manager, 'K7QD-2MXA-9TRB');
+      const profile = Profile.blank();
+      profile.isOnboardingDone = isOnboardingDone;
+      const navigator = new Navigator({ initialRoute: '/onboarding' });
+      void navigator.push('/screen');
+      mounted = mountForTest(
+        <NavigatorView
+          navigator={navigator}
+          routes={{
+            '/onboarding': () => 'onboarding',
+            '/screen': () => (
+              <BackupRestoreView
+                viewModel={viewModel}
+                homeAfterRestore={() => homeAfterRestore(profile, hasCatalogue)}
+              />
+            ),
+          }}
+        />,
+      );
+      await act(async () => findButton('Restore Backup')!.click());
+      await act(async () => manager.answer(true));
+      await act(async () => findButton('Great, continue')!.click());
+      expect(navigator.routes.map((route) => route.name)).toEqual(stack);
+      mounted.unmount();
+      mounted = undefined;
+    }
+  });
 });
+
+function findButton(name: string): HTMLButtonElement | undefined {
+  return [...(mounted?.container.querySelectorAll('button') ?? [])].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+  );
+}
