@@ -10,7 +10,7 @@ import { copyStoredJson } from '../utils/stored_numbers';
 import { FoodModel, type FoodRecord } from './food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { findOrUndefined, sortByNameText, storedFoodId } from './stored_food_records';
-import { foodIndexRowsSql } from './search/food_indexable';
+import { readFoodIndexRows } from './search/food_indexable';
 import { saveFood } from './search/food_save';
 import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
 import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
@@ -59,7 +59,7 @@ export class SqliteFoodRepository extends FoodRepository {
 
   /** The index columns of every row, built in up to eight chunks on the worker pool and merged. */
   async buildIndex(): Promise<void> {
-    await this.search.buildFromRows(() => this.newDatabase.database.rawQuery(foodIndexRowsSql));
+    await this.search.buildFromRows(() => readFoodIndexRows(this.newDatabase.database));
   }
 
   findByQuery(query: FoodSearchQuery): Promise<SearchResult[]> {

@@ -36,6 +36,36 @@ export type FoodIndexRow = Readonly<Record<string, unknown>>;
 export const foodIndexRowsSql =
   'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';
 
+/** Rows per read of `readFoodIndexRows`. */
+export const foodIndexPageRows = 1000;
+
+const indexColumns = 'rowid, id, name, brand_id, restaurant_id, keywords, boost_keywords';
+const firstIndexPageSql = `SELECT ${indexColumns} FROM foods f ORDER BY rowid LIMIT ?;`;
+const nextIndexPageSql = `SELECT ${indexColumns} FROM foods f WHERE rowid > ? ORDER BY rowid LIMIT ?;`;
+
+/**
+ * The rows `foodIndexRowsSql` reads, in the same order, read a page at a time: the database serves one
+ * statement at a time, and the start's other reads (today's entries) need not wait behind the whole table.
+ */
+export async function readFoodIndexRows(
+  database: { rawQuery(sql: string, args?: readonly (string | number)[]): Promise<readonly FoodIndexRow[]> },
+  pageRows = foodIndexPageRows,
+): Promise<FoodIndexRow[]> {
+  const rows: FoodIndexRow[] = [];
+  let after: number | undefined;
+  for (;;) {
+    const page =
+      after === undefined
+        ? await database.rawQuery(firstIndexPageSql, [pageRows])
+        : await database.rawQuery(nextIndexPageSql, [after, pageRows]);
+    for (const { rowid, ...row } of page) {
+      rows.push(row);
+      after = Number(rowid);
+    }
+    if (page.length < pageRows) return rows;
+  }
+}
+
 function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
