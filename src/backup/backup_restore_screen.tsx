@@ -14,7 +14,7 @@ import type { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { FirstRoute } from '../splash/first_route';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
-import { useService } from '../platform/services_context';
+import { useMaybeService, useService } from '../platform/services_context';
 import { Spinner } from '../utils/ui/ui_views';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
@@ -27,13 +27,17 @@ import './backup_screens.css';
 /** Restores from a backup key; opened from a backup link, the key is filled in and waits to be sent. */
 export function BackupRestoreScreen({ backupKey = '' }: { backupKey?: string }) {
   const manager = useService(BackupManager);
-  const profiles = useService(ProfileRepository);
-  const catalogue = useService(DataManager);
+  const profiles = useMaybeService(ProfileRepository);
+  const catalogue = useMaybeService(DataManager);
   const [viewModel] = useState(() => new BackupRestoreViewModel(manager, backupKey));
   return (
     <BackupRestoreView
       viewModel={viewModel}
-      homeAfterRestore={() => homeAfterRestore(profiles.currentProfile(), catalogue.hasData())}
+      homeAfterRestore={
+        profiles && catalogue
+          ? () => homeAfterRestore(profiles.currentProfile(), catalogue.hasData())
+          : undefined
+      }
     />
   );
 }
