@@ -47,16 +47,6 @@ async function still(page: Page): Promise<void> {
   );
 }
 
-/** The long flow's shown page has come to rest filling the screen: a turn or a resize slides it there. */
-async function pageAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('.c-page-view__page:not([aria-hidden])');
-    if (!shown) return false;
-    const { left, right } = shown.getBoundingClientRect();
-    return Math.abs(left) < 0.5 && Math.abs(right - document.documentElement.clientWidth) < 0.5;
-  });
-}
-
 /** The screenshot of a state in light and in dark, once still; the page is left light. */
 async function inBothModes(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -242,7 +232,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
     await flow.waitFor({ timeout: 20_000 });
     expect(await flow.getByRole('heading', { level: 1 }).innerText()).toBe('Welcome to\nQuorvi');
     const next = page.getByTestId('onboarding_next_button');
-    await pageAtRest(page);
+    await still(page);
     await keepBothModes(page, 'onboarding-long-welcome');
 
     // A swipe by mouse drag turns the page, as a finger does.
@@ -256,7 +246,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
     const fat = mainPage.getByRole('button', { name: 'Fat', exact: true });
     await fat.click();
     expect(await fat.getAttribute('aria-pressed')).toBe('true');
-    await pageAtRest(page);
+    await still(page);
     await keepBothModes(page, 'onboarding-long-main-nutrient');
 
     await next.click();
@@ -268,7 +258,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
       await morePage.getByRole('button', { name: 'Fat', exact: true }).getAttribute('aria-disabled'),
     ).toBe('true');
     await morePage.getByRole('button', { name: 'Alc', exact: true }).click();
-    await pageAtRest(page);
+    await still(page);
     await keepBothModes(page, 'onboarding-long-more-nutrients');
     for (const width of [320, 430]) {
       await page.setViewportSize({ width, height: 844 });
@@ -281,7 +271,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
 
     await next.click();
     await expect.poll(() => flow.getAttribute('data-page')).toBe('3');
-    await pageAtRest(page);
+    await still(page);
     await keepBothModes(page, 'onboarding-long-benefits');
 
     await next.click();
