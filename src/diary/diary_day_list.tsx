@@ -6,8 +6,11 @@ import { FoodThumbnail } from '../design_system/components/food_thumbnail';
 import { Icon } from '../design_system/components/icon';
 import { KitColor } from '../design_system/components/kit_color';
 import { LineIcons } from '../design_system/components/line_icons';
-import { prefersReducedMotion, slideHintPlayer } from '../design_system/components/motion';
-import { SwipeActionRow, type SwipeActionRowHandle } from '../design_system/components/swipe_action_row';
+import {
+  SwipeActionRow,
+  type SwipeActionRowHandle,
+  useRowSwipeHint,
+} from '../design_system/components/swipe_action_row';
 import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import { FoodColorCache, noStoredColor } from '../food/food_color/food_color_cache';
@@ -19,7 +22,6 @@ import {
   DefaultDismissibleBackground,
   DismissibleBackground,
   SwipeToDeleteText,
-  swipeToDeleteAnimation,
 } from '../utils/ui/dismissible_backgrounds';
 import { FoodItemTitle } from '../utils/ui/ui_views';
 import { type DayListItem, dayListItems } from './diary_day_list_items';
@@ -232,28 +234,13 @@ const EntryRow = observer(function EntryRow({
   const hintRun = carriesHint ? store.hintRun : 0;
   const isStopped = store.isHintStopped;
 
-  useEffect(() => {
-    const content = row.current?.content;
-    if (hintRun === 0 || !content || isStopped) return;
-    if (prefersReducedMotion(content)) {
-      store.hintFinished();
-      return;
-    }
-    const player = slideHintPlayer(content, swipeToDeleteAnimation, {
-      distancePx: store.hintDistancePx,
-      durationMs: hintMs,
-    });
-    let backTimer: ReturnType<typeof setTimeout> | undefined;
-    void player.forward().then((completed) => {
-      if (!completed) return;
-      player.backward();
-      backTimer = setTimeout(store.hintFinished, hintMs);
-    }); // forward() only resolves
-    return () => {
-      clearTimeout(backTimer);
-      player.cancel();
-    };
-  }, [hintRun, isStopped, store]);
+  useRowSwipeHint(row, {
+    run: hintRun,
+    isStopped,
+    distancePx: store.hintDistancePx,
+    durationMs: hintMs,
+    onFinished: store.hintFinished,
+  });
 
   const name = entryName(entry);
   return (

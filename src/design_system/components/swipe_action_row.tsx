@@ -3,12 +3,13 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
+  type RefObject,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
 } from 'react';
-import { prefersReducedMotion } from './motion';
+import { prefersReducedMotion, slideHintPlayer, swipeHintAnimation } from './motion';
 import './kit_colors.css';
 import './swipe_action_row.css';
 
@@ -27,6 +28,43 @@ export interface SwipeAction {
 export interface SwipeActionRowHandle {
   /** The part that moves: a hint may slide it aside. */
   readonly content: HTMLDivElement | null;
+}
+
+/**
+ * Slides the row's content aside and back once per new `run` (0: none), then calls `onFinished`; with
+ * reduced motion it only calls `onFinished`. Stopping or leaving cancels the slide.
+ */
+export function useRowSwipeHint(
+  row: RefObject<SwipeActionRowHandle | null>,
+  {
+    run,
+    isStopped,
+    distancePx,
+    durationMs,
+    onFinished,
+  }: { run: number; isStopped: boolean; distancePx: number; durationMs: number; onFinished: () => void },
+): void {
+  useEffect(() => {
+    const content = row.current?.content;
+    if (run === 0 || !content || isStopped) return;
+    if (prefersReducedMotion(content)) {
+      onFinished();
+      return;
+    }
+    const player = slideHintPlayer(content, swipeHintAnimation, { distancePx, durationMs });
+    let backTimer: ReturnType<typeof setTimeout> | undefined;
+    void player.forward().then((completed) => {
+      if (!completed) return;
+      player.backward();
+      backTimer = setTimeout(onFinished, durationMs);
+    }); // forward() only resolves
+    return () => {
+      clearTimeout(backTimer);
+      player.cancel();
+    };
+    // A new distance or callback alone starts no new slide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run, isStopped, row]);
 }
 
 interface SwipeActionRowProps {

@@ -9,10 +9,13 @@ import { MultiFoodThumbnail } from '../../design_system/components/food_thumbnai
 import { Icon } from '../../design_system/components/icon';
 import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
-import { prefersReducedMotion, slideHintPlayer } from '../../design_system/components/motion';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { SwipeActionRow, type SwipeActionRowHandle } from '../../design_system/components/swipe_action_row';
+import {
+  SwipeActionRow,
+  type SwipeActionRowHandle,
+  useRowSwipeHint,
+} from '../../design_system/components/swipe_action_row';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
@@ -26,7 +29,6 @@ import {
   DefaultDismissibleBackground,
   DismissibleBackground,
   SwipeToDeleteText,
-  swipeToDeleteAnimation,
 } from '../../utils/ui/dismissible_backgrounds';
 import { getTargetAction } from '../../utils/ui/route_arguments';
 import { ScreenMetrics } from '../../utils/ui/screen_metrics';
@@ -162,28 +164,13 @@ const FoodRow = observer(function FoodRow({
   const row = useRef<SwipeActionRowHandle>(null);
   const teaseRun = carriesTease ? store.teaseRun : 0;
   const isStopped = store.isTeaseStopped;
-  useEffect(() => {
-    const content = row.current?.content;
-    if (teaseRun === 0 || !content || isStopped) return;
-    if (prefersReducedMotion(content)) {
-      store.teaseFinished();
-      return;
-    }
-    const player = slideHintPlayer(content, swipeToDeleteAnimation, {
-      distancePx: store.teaseDistancePx,
-      durationMs: teaseMs,
-    });
-    let backTimer: ReturnType<typeof setTimeout> | undefined;
-    void player.forward().then((completed) => {
-      if (!completed) return;
-      player.backward();
-      backTimer = setTimeout(store.teaseFinished, teaseMs);
-    }); // forward() only resolves
-    return () => {
-      clearTimeout(backTimer);
-      player.cancel();
-    };
-  }, [teaseRun, isStopped, store]);
+  useRowSwipeHint(row, {
+    run: teaseRun,
+    isStopped,
+    distancePx: store.teaseDistancePx,
+    durationMs: teaseMs,
+    onFinished: store.teaseFinished,
+  });
 
   const name = food.name ?? '';
   return (
