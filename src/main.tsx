@@ -19,6 +19,7 @@ import { BrowserPdfViewer } from './platform/pdf/browser_pdf_viewer';
 import { BrowserShareSheet } from './platform/share/browser_share_sheet';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
+import { loadOnce } from './platform/load_once';
 import { BrowserNotificationClicks } from './platform/notifications/message_clicks';
 import { BrowserNotificationPermission } from './platform/notifications/notification_permission';
 import { type LaunchAddress, readLaunchAddress } from './platform/lifecycle/launch_address';
@@ -57,16 +58,6 @@ import { PopStar } from './utils/ui/pop_star';
 import { ScreenMetrics } from './utils/ui/screen_metrics';
 
 const mainLog = new Logger('Main');
-
-/** The store opens once; start-up and the splash share it. An opening that failed is tried again. */
-function once<T>(open: () => Promise<T>): () => Promise<T> {
-  let opening: Promise<T> | undefined;
-  return () =>
-    (opening ??= open().catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    }));
-}
 
 /** Test builds only: "startUpFault=preferences" makes the first opening of the preferences fail. */
 function withStartUpFault<T>(launch: LaunchAddress, open: () => Promise<T>): () => Promise<T> {
@@ -133,7 +124,8 @@ async function main(): Promise<void> {
   const launchAddress = readLaunchAddress();
   ServiceRegistry.instance.register(LocalDataReset, new BrowserLocalDataReset());
   ServiceRegistry.instance.register(Clipboard, new BrowserClipboard());
-  const openPreferences = once(
+  // The store opens once: start-up and the splash share it.
+  const openPreferences = loadOnce(
     withStartUpFault(launchAddress, () => PreferenceStore.open(new BrowserPreferenceBackend())),
   );
   const splash = new AppServiceGraph(

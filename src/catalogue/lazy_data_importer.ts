@@ -1,13 +1,16 @@
 // An importer whose code loads with its first import. The catalogue's importers are needed when a
 // catalogue, a looked-up food or an old store's records arrive, never to show the first page.
 import type { FoodModel, FoodRecord } from '../food/food_model';
+import { loadOnce } from '../platform/load_once';
 import { type CatalogueList, IDataImporter, type ImportTransaction } from './catalogue_importer';
 
 export class LazyDataImporter extends IDataImporter {
-  private importer: Promise<IDataImporter> | undefined;
+  // A load that failed (a chunk gone after an update) fails that import and is tried again on the next.
+  private readonly loaded: () => Promise<IDataImporter>;
 
-  constructor(private readonly load: () => Promise<IDataImporter>) {
+  constructor(load: () => Promise<IDataImporter>) {
     super();
+    this.loaded = loadOnce(load);
   }
 
   importRestaurants(list: CatalogueList): Promise<number> {
@@ -40,14 +43,5 @@ export class LazyDataImporter extends IDataImporter {
 
   hasLegacyMeal(itemHash: string): Promise<boolean> {
     return this.loaded().then((importer) => importer.hasLegacyMeal(itemHash));
-  }
-
-  private loaded(): Promise<IDataImporter> {
-    // A load that failed (a chunk gone after an update) fails that import and is tried again on the next.
-    this.importer ??= this.load().catch((error: unknown) => {
-      this.importer = undefined;
-      throw error;
-    });
-    return this.importer;
   }
 }

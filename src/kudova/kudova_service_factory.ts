@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/app_config';
 import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
+import { loadOnce } from '../platform/load_once';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { Analytics } from '../utils/analytics/analytics';
@@ -44,14 +45,8 @@ export function createKudovaService(parts: KudovaServiceParts): KudovaService {
 
 /** The dashboard's client, its code loaded with the first feedback sent (a load that failed, with the next). */
 function feedbackDashboard(load: () => Promise<KudovaDashboardApi>): KudovaDashboardApi {
-  let loaded: Promise<KudovaDashboardApi> | undefined;
+  const loaded = loadOnce(load);
   return {
-    postFeedback: async (feedback, rating) => {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      return (await loaded).postFeedback(feedback, rating);
-    },
+    postFeedback: async (feedback, rating) => (await loaded()).postFeedback(feedback, rating),
   };
 }
