@@ -11,11 +11,11 @@ import { pageOrigin } from './platform/host/page_origin';
 import { launchHealthStore } from './platform/health/launch_health_store';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { paletteOfCachedImage } from './platform/images/browser_cached_image_palette';
-import { BrowserImageCodec } from './platform/images/browser_image_codec';
+import { onDemandBrowserImageCodec } from './platform/images/on_demand_image_codec';
 import { BrowserImagePaletteExtractor } from './platform/images/browser_image_palette_extractor';
 import { BrowserLocalDataReset, wipePendingLocalData } from './platform/local_data/browser_local_data_reset';
 import { LocalDataReset } from './platform/local_data/local_data_reset';
-import { BrowserPdfViewer } from './platform/pdf/browser_pdf_viewer';
+import { onDemandBrowserPdfViewer } from './platform/pdf/on_demand_pdf_viewer';
 import { BrowserShareSheet } from './platform/share/browser_share_sheet';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser_app_lifecycle';
 import { Logger } from './platform/logging/logger';
@@ -35,7 +35,7 @@ import { AdapterOutsideServices } from './platform/outside/outside_services';
 import { RecordingCrashReportSink } from './platform/outside/recording_crash_report_sink';
 import { BrowserPreferenceBackend } from './platform/preferences/browser_preference_backend';
 import { PreferenceStore } from './platform/preferences/preference_store';
-import { BrowserSecureKeyStore } from './platform/secure_store/browser_secure_key_store';
+import { onDemandBrowserSecureKeyStore } from './platform/secure_store/on_demand_secure_key_store';
 import { ServiceRegistry } from './platform/service_registry';
 import { BrowserSqlEngine } from './platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from './platform/sqlite/database_folder';
@@ -139,9 +139,9 @@ async function main(): Promise<void> {
         ),
       ),
       files: new BrowserFileSystem(),
-      images: new BrowserImageCodec(),
+      images: onDemandBrowserImageCodec(),
       palettes: new BrowserImagePaletteExtractor(),
-      secureStore: new BrowserSecureKeyStore(),
+      secureStore: onDemandBrowserSecureKeyStore(),
       http: new FetchHttpClient(),
       clock: new SystemClock(),
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
         paletteOfCachedImage(await FoodImageCacheManager.instance.getImage(url)),
       storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
       shareSheet: new BrowserShareSheet(),
-      pdfViewer: new BrowserPdfViewer(),
+      pdfViewer: onDemandBrowserPdfViewer(),
       notificationPermission: new BrowserNotificationPermission(),
     },
     splashFaults(launchAddress),

@@ -42,7 +42,7 @@ import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from 
 import { BrandRepository } from '../brands/brand_repository';
 import { FoodRepository } from '../food/food_repository';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
-import { BrowserCamera } from '../platform/camera/browser_camera';
+import { onDemandBrowserCamera } from '../platform/camera/on_demand_camera';
 import { Camera } from '../platform/camera/camera';
 import { Clock } from '../platform/clock';
 import { BrowserFilePicker } from '../platform/file_picker/browser_file_picker';
@@ -472,7 +472,7 @@ export class AppServiceGraph implements SplashInitialisation {
     // the first load.
     registry.register(Clock, platform.clock);
     registry.register(ImageCodec, platform.images);
-    const camera = platform.camera ?? new BrowserCamera();
+    const camera = platform.camera ?? onDemandBrowserCamera();
     registry.register(Camera, camera);
     const scannerLauncher = new UnifiedScannerLauncher({
       camera,
