@@ -5,12 +5,25 @@ import { Icon } from './icon';
 import { KitIcons } from './kit_icons';
 import { MaterialIcon } from './material_icons';
 
-/** Under the roundels while exercise calories are subtracted; a press explains the offset. */
-export function CalorieOffsetInfoButton({ offset, onPressed }: { offset: number; onPressed: () => void }) {
+/**
+ * Under the roundels while exercise calories are subtracted; a press explains the offset. A pointer
+ * going down on it or the focus arriving calls `onPressLikely` first.
+ */
+export function CalorieOffsetInfoButton({
+  offset,
+  onPressed,
+  onPressLikely,
+}: {
+  offset: number;
+  onPressed: () => void;
+  onPressLikely?: () => void;
+}) {
   return (
     <button
       type="button"
       onClick={onPressed}
+      onPointerDown={onPressLikely}
+      onFocus={onPressLikely}
       style={{
         display: 'flex',
         alignItems: 'center',

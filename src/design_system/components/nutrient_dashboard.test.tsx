@@ -222,7 +222,8 @@ describe('the nutrient dashboard', () => {
     click(
       [...container.querySelectorAll('button')].find((b) => b.textContent?.includes('cals of exercise'))!,
     );
-    await act(async () => {});
+    // The sheets' code loads on demand: the sheet opens once it is in.
+    await act(() => vi.waitFor(() => expect(container.querySelector('.nav-modal--sheet')).not.toBeNull()));
     const sheet = container.querySelector('.nav-modal--sheet')!;
     for (const text of expected.flat()) expect(sheet.textContent).toContain(text);
     expect(events()).toEqual([['Calorie Offset Info Viewed', { Screen: 'Food' }]]);

@@ -1,10 +1,11 @@
-import { type ReactNode, useContext, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
 import { rootNavigatorKey } from '../../platform/navigator/navigator_key';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService } from '../../platform/services_context';
-import { CalorieInfoModal } from './calorie_modals';
 import { CalorieOffsetInfoButton } from './calorie_offset_info_button';
+import { LazySheet } from './lazy_sheet';
 import { NutrientCarousel } from './nutrient_carousel';
 import {
   type NutrientDashboardPlacement,
@@ -13,10 +14,14 @@ import {
 } from './nutrient_carousel_hints';
 import { dashboardSizing } from './nutrient_dashboard_sizing';
 import { NutrientDetail } from './nutrient_detail';
+import { useSnackBarMessenger } from './snack_bar_messenger';
 import { textScaleProbeStyle, useElementWidth, useTextScale } from './use_layout_metrics';
 import './nutrient_dashboard.css';
 
 const caloriesId = 2;
+
+// The calorie sheets open only from the offset button: their code stays out of the screens' own.
+const calorieSheets = new LazySheet(() => import('./calorie_modals'));
 
 /** What the dashboard reads of a nutrient value (a food's, a meal's or a day's). */
 export interface DashboardNutrient {
@@ -75,6 +80,14 @@ export function NutrientDashboard<N extends DashboardNutrient>({
   const [hasHintedHere, setHintedHere] = useState(false);
   const registeredHints = useMaybeService(NutrientCarouselHints);
   const hintStore = hints ?? registeredHints;
+  const messenger = useSnackBarMessenger();
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
   const labels = nutrients.map((nutrient) => nutrient.label({ offset: calorieOffset }));
   const sizing = dashboardSizing({
@@ -124,16 +137,26 @@ export function NutrientDashboard<N extends DashboardNutrient>({
       });
       return;
     }
-    void shownOn.showBottomSheet(
-      () => <CalorieInfoModal calorieOffset={calorieOffset} nutrients={nutrients} />,
-      { name: 'calorie-offset-info' },
-    ); // settles when the sheet closes; nothing to do then
+    void calorieSheets.open(
+      ({ CalorieInfoModal }) => {
+        // Left while the code loaded: the sheet would open over another screen.
+        if (!isMounted.current) return;
+        void shownOn.showBottomSheet(
+          () => <CalorieInfoModal calorieOffset={calorieOffset} nutrients={nutrients} />,
+          { name: 'calorie-offset-info' },
+        ); // settles when the sheet closes; nothing to do then
+      },
+      { messenger, reportError, where: 'NutrientDashboard.calorieSheets' },
+    ); // never rejects: a failed load is reported and said
   };
 
   const showsOffsetButton =
     calorieOffset !== undefined &&
     selectedNutrient?.id === caloriesId &&
     nutrients.some((nutrient) => nutrient.descriptor.id === caloriesId);
+  useEffect(() => {
+    if (showsOffsetButton) return whenIdle(() => calorieSheets.preload());
+  }, [showsOffsetButton]);
 
   return (
     <div
@@ -161,7 +184,11 @@ export function NutrientDashboard<N extends DashboardNutrient>({
         />
       )}
       {showsOffsetButton && (
-        <CalorieOffsetInfoButton offset={calorieOffset} onPressed={openCalorieOffsetInfo} />
+        <CalorieOffsetInfoButton
+          offset={calorieOffset}
+          onPressed={openCalorieOffsetInfo}
+          onPressLikely={() => calorieSheets.preload()}
+        />
       )}
     </div>
   );
