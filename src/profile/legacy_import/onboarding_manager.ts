@@ -3,18 +3,19 @@
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import type { FoodModel } from '../../food/food_model';
 import { developerLog } from '../../platform/logging/logger';
-import { UnsafeNameError } from '../../platform/files/safe_name';
+import { loadOnce } from '../../platform/load_once';
 import type { FileUtil } from '../../utils/file_util';
 import type { AppFile } from '../../utils/file_util_types';
 import type { Profile } from '../profile_model';
 import type { ProfileRepository } from '../profile_repository';
-import { customFoodImageFolder } from './android_importer';
 import type { Importer } from './importer';
 
 /** What `legacyItemsImported` holds once the meal step has run. */
 export const mealsImportedMark = 'Meal';
 
 const logName = 'OnboardingManager';
+
+const loadFoodImport = loadOnce(() => import('./previous_app_food_import'));
 
 export interface OnboardingManagerDependencies {
   /** The previous app's database, in the databases folder. */
@@ -52,16 +53,9 @@ export class OnboardingManager {
    */
   async importData(): Promise<void> {
     try {
-      const foods = await this.deps.importer.findCustomFoods();
-      const folders = await this.deps.photoCacheFolders();
-      // Each portion of a custom food is a food of its own with the same previous-app id: the store is
-      // asked before any is imported, so the second portion is not taken for already imported.
-      const known = await this.storedLegacyIds(foods);
-      for (const food of foods) {
-        if (known.has(legacyIdOf(food))) continue;
-        this.movePhotoIn(food, folders);
-        await this.deps.dataImporter.importSingleFood(food.toBackupMap());
-      }
+      // Loaded here: home and onboarding need the manager at first paint, the import only when it runs.
+      const { importPreviousAppFoods } = await loadFoodImport();
+      await importPreviousAppFoods(this.deps);
       await this.importMealsIfNecessary();
     } catch (error) {
       developerLog(logName, `The import from the previous app stopped: ${String(error)}`);
@@ -106,46 +100,4 @@ export class OnboardingManager {
       this.deps.reportError(error, { where: 'onboarding.importMeal' });
     }
   }
-
-  private async storedLegacyIds(foods: readonly FoodModel[]): Promise<Set<number>> {
-    const known = new Set<number>();
-    for (const id of new Set(foods.map(legacyIdOf))) {
-      if (await this.deps.dataImporter.hasLegacyFood(id)) known.add(id);
-    }
-    return known;
-  }
-
-  /**
-   * Moves the food's photo from the first cache folder that has it into "FoodImages/custom/", without
-   * waiting. The photo's name comes from the previous app's database: only its safe base name is used,
-   * in the cache folder and in ours alike.
-   */
-  private movePhotoIn(food: FoodModel, folders: readonly AppFile[]): void {
-    const imagePath = food.imgUrlForEditing; // the stored path, as the previous app's import wrote it
-    if (imagePath === undefined || imagePath === '' || folders.length === 0) return;
-    let target: AppFile;
-    try {
-      target = this.deps.files.childOf(this.deps.files.directoryForPath(customFoodImageFolder), imagePath);
-    } catch (error) {
-      if (!(error instanceof UnsafeNameError)) throw error;
-      this.deps.reportError(error, { where: 'onboarding.photoName' });
-      return;
-    }
-    for (const folder of folders) {
-      const candidate = this.deps.files.childOf(folder, imagePath);
-      void this.moveIfPresent(candidate, target); // reports its own failure
-    }
-  }
-
-  private async moveIfPresent(candidate: AppFile, target: AppFile): Promise<void> {
-    try {
-      if (await this.deps.files.fileExists(candidate)) await this.deps.files.moveFile(candidate, target);
-    } catch (error) {
-      this.deps.reportError(error, { where: 'onboarding.movePhoto' });
-    }
-  }
-}
-
-function legacyIdOf(food: FoodModel): number {
-  return Number(food.toBackupMap().legacy_id);
 }
