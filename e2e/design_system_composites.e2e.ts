@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandIn } from '../server/start';
 import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
+import { keepBothModes } from './support/screenshots';
 import { startTestStandIn } from './support/stand_in';
 
 type ColorScheme = 'light' | 'dark';
@@ -162,7 +163,8 @@ describe("the design system's composite views in Chromium", () => {
   });
 
   it('the calorie offset opens its breakdown, or how to get data when none was read', async () => {
-    const page = await open(await newContext());
+    // Following the browser's mode, so that the sheet is kept in both.
+    const page = await open(await newContext(), '');
     await page
       .getByTestId('dashboard-offset')
       .getByRole('button', { name: /250 cals of exercise subtracted/ })
@@ -175,6 +177,7 @@ describe("the design system's composite views in Chromium", () => {
     ]) {
       await sheet.getByText(text).waitFor();
     }
+    await keepBothModes(page, 'calorie-offset-sheet');
     await sheet.getByRole('button', { name: 'Got it' }).click();
     await sheet.waitFor({ state: 'detached' });
 
