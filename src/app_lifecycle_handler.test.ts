@@ -3,7 +3,7 @@ import { AppLifecycleHandler } from './app_lifecycle_handler';
 import { DataManager } from './catalogue/data_manager';
 import { AttributionClient } from './platform/outside/attribution';
 import { ServiceRegistry } from './platform/service_registry';
-import { UserProperties } from './profile/user_properties';
+import { UserPropertiesUploader } from './profile/user_properties_uploader';
 import { Analytics } from './utils/analytics/analytics';
 
 let calls: string[];
@@ -20,9 +20,9 @@ function registerAll({ withDataManager = true, withAnalytics = true } = {}) {
     registry.register(Analytics, {
       logAppActivated: async () => record('App Activated')(),
     } as unknown as Analytics);
-    registry.register(UserProperties, {
+    registry.register(UserPropertiesUploader, {
       uploadUserProperties: async () => record('userProperties.upload')(),
-    } as unknown as UserProperties);
+    });
   }
   if (withDataManager) {
     registry.register(DataManager, {

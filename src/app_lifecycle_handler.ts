@@ -5,7 +5,7 @@ import { Logger } from './platform/logging/logger';
 import { AttributionClient } from './platform/outside/attribution';
 import { reportError } from './platform/outside/crash_reports';
 import type { ServiceRegistry } from './platform/service_registry';
-import { UserProperties } from './profile/user_properties';
+import { UserPropertiesUploader } from './profile/user_properties_uploader';
 import { Analytics } from './utils/analytics/analytics';
 
 export class AppLifecycleHandler {
@@ -25,7 +25,7 @@ export class AppLifecycleHandler {
     if (analytics) {
       // The facade and the upload report their own failures; nothing waits for them.
       void analytics.logAppActivated();
-      void this.registry.maybeGet(UserProperties)?.uploadUserProperties();
+      void this.registry.maybeGet(UserPropertiesUploader)?.uploadUserProperties();
     }
 
     const dataManager = this.registry.maybeGet(DataManager);

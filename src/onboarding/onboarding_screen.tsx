@@ -10,7 +10,7 @@ import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
 import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
-import { UserProperties } from '../profile/user_properties';
+import { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import { Analytics } from '../utils/analytics/analytics';
 import { OnboardingStore } from './onboarding_store';
 import { LongFlow } from './views/long_flow';
@@ -24,7 +24,7 @@ export function OnboardingScreen() {
   const profiles = useService(ProfileRepository);
   const dataManager = useService(DataManager);
   const analytics = useMaybeService(Analytics);
-  const userProperties = useMaybeService(UserProperties);
+  const userProperties = useMaybeService(UserPropertiesUploader);
   const handover = useMaybeService(PreviousAppDatabaseHandover);
   const navigator = useNavigator();
   const [store] = useState(

@@ -8,7 +8,7 @@ import type { OnboardingManager } from '../profile/legacy_import/onboarding_mana
 import type { ReceivedDatabase } from '../profile/legacy_import/previous_app_database_file';
 import type { Profile } from '../profile/profile_model';
 import type { ProfileRepository } from '../profile/profile_repository';
-import type { UserProperties } from '../profile/user_properties';
+import type { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import type { Analytics } from '../utils/analytics/analytics';
 import { OnboardingRoutes } from './onboarding_routes';
 import {
@@ -40,7 +40,7 @@ export interface OnboardingDependencies {
   readonly dataManager: Pick<DataManager, 'hasData' | 'updateData'>;
   readonly analytics:
     Pick<Analytics, 'setUserLegacy' | 'logOnboardingStarted' | 'logOnboardingCompleted'> | undefined;
-  readonly userProperties: Pick<UserProperties, 'uploadUserProperties'> | undefined;
+  readonly userProperties: Pick<UserPropertiesUploader, 'uploadUserProperties'> | undefined;
   /** The remote share (0 to 100) of new users who get the quick flow. */
   readonly quickOnboardingPercentage: () => number;
   /** Replaces the whole stack with the route. */

@@ -8,6 +8,7 @@ import type { ProductAnalyticsClient, PropertyValue } from '../platform/outside/
 import type { PushMessagingClient } from '../platform/outside/push_messaging';
 import type { Analytics } from '../utils/analytics/analytics';
 import type { Profile } from './profile_model';
+import { UserPropertiesUploader } from './user_properties_uploader';
 
 export const lastUploadKey = 'KEY_ANALYTICS_LAST_TIMESTAMP';
 
@@ -55,10 +56,11 @@ export function experimentPropertyName(experiment: string): string {
   return `Experiment ${experiment.split('_').map(capitalized).join(' ')}`;
 }
 
-export class UserProperties {
+export class UserProperties extends UserPropertiesUploader {
   private readonly clock: Clock;
 
   constructor(private readonly deps: UserPropertiesDependencies) {
+    super();
     this.clock = deps.clock ?? new SystemClock();
   }
 

@@ -50,7 +50,7 @@ import { TargetsStore } from '../targets/targets_store';
 import { PreloadedRestaurants } from '../restaurants/restaurant_model';
 import { startUp } from '../start_up';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
-import { CustomFoodManager } from '../food/custom/custom_food_manager';
+import { CustomFoodSaver } from '../food/custom/custom_food_saver';
 import { EventBus } from '../utils/bus/event_bus';
 import { maxMigrationAttempts, oldStoreFileName } from '../utils/db/migration_manager';
 import { NewDatabase } from '../utils/db/new_database';
@@ -190,9 +190,9 @@ describe('the splash service graph', () => {
     const stored = await registry.get(DiaryRepository).diaryEntriesForDate(march5);
     expect(stored.map((kept) => kept.id)).toEqual([lunch.id]);
     await vi.waitFor(() => expect(announced).toContain('DiaryEntryAdded'));
-    // A food of the user's own, saved through the registered manager, lands there too, announced alike.
+    // A food of the user's own, saved through the registered saver, lands there too, announced alike.
     const saved = await registry
-      .get(CustomFoodManager)
+      .get(CustomFoodSaver)
       .saveFood(undefined, undefined, false, 'Flapjack', new Map(), 40);
     expect(saved.kind).toBe('CustomFoodSuccess');
     expect((await registry.get(FoodRepository).allUserCreatedFoods()).map((food) => food.name)).toEqual([

@@ -28,9 +28,9 @@ import type { ImagePalette } from '../platform/images/image_palette';
 import { StorePageReview, StoreReview } from '../platform/store_review/store_review';
 import { BrowserUrlOpener } from '../platform/system/url_opener';
 import { NoteManager } from '../diary/notes/note_manager';
-import { ReportService } from '../diary/report/report_service';
+import { DiaryReports, LazyDiaryReports } from '../diary/report/diary_reports';
 import { NoteRepository } from '../diary/notes/note_repository';
-import { CustomFoodManager } from '../food/custom/custom_food_manager';
+import { CustomFoodSaver, LazyCustomFoodSaver } from '../food/custom/custom_food_saver';
 import { UserPhotos } from '../food/custom/user_photos';
 import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { RegistryMealScreenRoutes } from '../food/meals/registry_meal_screen_routes';
@@ -77,12 +77,14 @@ import {
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { Profile } from '../profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
-import { UserProperties } from '../profile/user_properties';
+import type { UserPropertiesDependencies } from '../profile/user_properties';
+import { LazyUserPropertiesUploader, UserPropertiesUploader } from '../profile/user_properties_uploader';
 import { WhatsNewEntry } from '../profile/models/whats_new_model';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
 import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
-import { LabelScannerService } from '../unified_scanner/label_scanner/services/label_scanner_service';
+import { LabelScanner, LazyLabelScanner } from '../unified_scanner/label_scanner/services/label_scanner';
+import { loadOnceOrReported } from '../platform/lazy_service';
 import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { UnifiedScannerLauncher, preloadScannerScreen } from '../unified_scanner/unified_scanner_launcher';
 import { DiaryTargetsStore } from '../targets/diary_targets_store';
@@ -460,13 +462,26 @@ export class AppServiceGraph implements SplashInitialisation {
     this.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
     // The index builds on the worker pool; search works without it until it is ready.
     this.inBackground('splash.buildIndex', () => family.food.buildIndex());
+    // The label scanner, the report, the food editor's saving and the user properties' upload load
+    // their code with their first call: only screens loaded on demand (and the background) use them.
     registry.register(
       BarcodeFoodLookupService,
       new BarcodeFoodLookupService(family.food, api, importer, crashReports),
     );
     registry.register(
-      LabelScannerService,
-      new LabelScannerService({ api, images: platform.images, crashReports, clock: platform.clock }),
+      LabelScanner,
+      new LazyLabelScanner(
+        loadOnceOrReported(async () => {
+          const { LabelScannerService } =
+            await import('../unified_scanner/label_scanner/services/label_scanner_service');
+          return new LabelScannerService({
+            api,
+            images: platform.images,
+            crashReports,
+            clock: platform.clock,
+          });
+        }, this.reportError),
+      ),
     );
     // The scanner's screens take these (and the clipboard start-up registers); its launcher alone is in
     // the first load.
@@ -518,8 +533,13 @@ export class AppServiceGraph implements SplashInitialisation {
     this.inBackground('splash.fileUtil', () => fileUtil.initWithAppDir());
     registry.register(FilePicker, platform.filePicker ?? new BrowserFilePicker());
     registry.register(
-      CustomFoodManager,
-      new CustomFoodManager({ foods: family.food, fileUtil, bus, images: platform.images }),
+      CustomFoodSaver,
+      new LazyCustomFoodSaver(
+        loadOnceOrReported(async () => {
+          const { CustomFoodManager } = await import('../food/custom/custom_food_manager');
+          return new CustomFoodManager({ foods: family.food, fileUtil, bus, images: platform.images });
+        }, this.reportError),
+      ),
     );
     // The recipe editor stores its photos as the food editor does.
     registry.register(UserPhotos, new UserPhotos({ fileUtil, images: platform.images }));
@@ -576,24 +596,41 @@ export class AppServiceGraph implements SplashInitialisation {
     );
 
     registry.register(
-      ReportService,
-      new ReportService({ api, diaryManager, noteManager, files: fileUtil, reportError: this.reportError }),
+      DiaryReports,
+      new LazyDiaryReports(
+        loadOnceOrReported(async () => {
+          const { ReportService } = await import('../diary/report/report_service');
+          return new ReportService({
+            api,
+            diaryManager,
+            noteManager,
+            files: fileUtil,
+            reportError: this.reportError,
+          });
+        }, this.reportError),
+      ),
     );
     if (platform.shareSheet) registry.register(ShareSheet, platform.shareSheet);
     if (platform.pdfViewer) registry.register(PdfViewer, platform.pdfViewer);
 
+    const userPropertiesDependencies: UserPropertiesDependencies = {
+      analytics,
+      productAnalytics: registry.get(ProductAnalyticsClient),
+      firebaseAnalytics: registry.get(FirebaseServices).analytics,
+      pushMessaging: registry.get(PushMessagingClient),
+      userData: repositoryUserData(family, isNewDatabase),
+      crashReports,
+      experiments: () => registry.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map(),
+      profile: () => registry.maybeGet(Profile),
+    };
     registry.register(
-      UserProperties,
-      new UserProperties({
-        analytics,
-        productAnalytics: registry.get(ProductAnalyticsClient),
-        firebaseAnalytics: registry.get(FirebaseServices).analytics,
-        pushMessaging: registry.get(PushMessagingClient),
-        userData: repositoryUserData(family, isNewDatabase),
-        crashReports,
-        experiments: () => registry.maybeGet(ExperimentsManager)?.experimentAssignments ?? new Map(),
-        profile: () => registry.maybeGet(Profile),
-      }),
+      UserPropertiesUploader,
+      new LazyUserPropertiesUploader(
+        loadOnceOrReported(async () => {
+          const { UserProperties } = await import('../profile/user_properties');
+          return new UserProperties(userPropertiesDependencies);
+        }, this.reportError),
+      ),
     );
   }
 
@@ -605,7 +642,7 @@ export class AppServiceGraph implements SplashInitialisation {
     const analytics = this.registry.get(Analytics);
     this.inBackground('splash.appLaunched', () => analytics.logAppLaunched());
     this.inBackground('splash.userProperties', () =>
-      this.registry.get(UserProperties).uploadUserProperties(),
+      this.registry.get(UserPropertiesUploader).uploadUserProperties(),
     );
     const dataManager = ready(this.dataManager, 'catalogue');
     this.route = await chooseFirstRoute({

@@ -34,7 +34,7 @@ import { showSnackBar } from '../utils/ui/snack_bars';
 import { Spinner } from '../utils/ui/ui_views';
 import { BarcodeFoodLookupService } from './barcode_scanner/barcode_food_lookup_service';
 import type { CameraFailure } from './camera_set_up';
-import { LabelScannerService } from './label_scanner/services/label_scanner_service';
+import { LabelScanner } from './label_scanner/services/label_scanner';
 import type { ActiveScanningMode } from './scanner_modes';
 import { UnifiedScannerArguments, showLabelResult } from './scanner_routes';
 import { scannerSheets } from './scanner_sheets';
@@ -50,7 +50,7 @@ export function UnifiedScannerRoute({ args }: { args: unknown }) {
 export function UnifiedScannerScreen({ args }: { args: UnifiedScannerArguments }) {
   const workers = useService(WorkerPool);
   const lookup = useService(BarcodeFoodLookupService);
-  const labelScanner = useService(LabelScannerService);
+  const labelScanner = useService(LabelScanner);
   const images = useService(ImageCodec);
   const clipboard = useService(Clipboard);
   const camera = useService(Camera);

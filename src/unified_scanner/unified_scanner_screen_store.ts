@@ -19,7 +19,7 @@ import type { NutritionScanResponse } from '../utils/networking/nutrition_scan_m
 import type { BarcodeFoodLookupService } from './barcode_scanner/barcode_food_lookup_service';
 import { BarcodeRecognizer } from './barcode_scanner/barcode_recognizer';
 import { type CameraFailure, preInitializeCamera } from './camera_set_up';
-import type { LabelScannerService } from './label_scanner/services/label_scanner_service';
+import type { LabelScanner } from './label_scanner/services/label_scanner';
 import { type BarcodeOutcome, ScannerFrameFlow, frameIntervalMs } from './scanner_frame_flow';
 import type { ActiveScanningMode } from './scanner_modes';
 import type { UnifiedScannerArguments } from './scanner_routes';
@@ -62,7 +62,7 @@ export interface UnifiedScannerScreenDependencies {
   readonly config: Pick<AppConfig, 'barcodeScannerConfigurations'>;
   readonly barcodeReader: BarcodeReader;
   readonly lookup: Pick<BarcodeFoodLookupService, 'lookupFoodByBarcode'>;
-  readonly labelScanner: Pick<LabelScannerService, 'scanNutritionLabel'>;
+  readonly labelScanner: Pick<LabelScanner, 'scanNutritionLabel'>;
   readonly images: ImageCodec;
   readonly clipboard: Clipboard;
   readonly clock: Clock;

@@ -15,7 +15,7 @@ import {
 } from './barcode_scanner/barcode_food_lookup_service';
 import type { BarcodeMatch, BarcodeRecognizer } from './barcode_scanner/barcode_recognizer';
 import type { ScanErrorType } from './label_scanner/models/scan_result';
-import type { LabelScannerService } from './label_scanner/services/label_scanner_service';
+import type { LabelScanner } from './label_scanner/services/label_scanner';
 import { ActiveScanningMode, type EntryPoint, type ScannerMode, ScannerState } from './scanner_modes';
 
 /** What the screen shows for each kind of failed label scan, and the analytics name of the kind. */
@@ -31,7 +31,7 @@ export const labelProcessingFailedMessage = 'An error occurred while processing 
 export interface UnifiedScannerViewModelDependencies {
   readonly barcodeFoodLookupService: Pick<BarcodeFoodLookupService, 'lookupFoodByBarcode'>;
   readonly barcodeRecognizer: Pick<BarcodeRecognizer, 'close'>;
-  readonly labelScannerService: Pick<LabelScannerService, 'scanNutritionLabel'>;
+  readonly labelScannerService: Pick<LabelScanner, 'scanNutritionLabel'>;
   readonly entryPoint: EntryPoint;
   readonly scannerMode: ScannerMode;
   /** None when the run has no analytics: the events are skipped. */

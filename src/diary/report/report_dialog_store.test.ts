@@ -4,7 +4,7 @@ import { MemoryShareSheet } from '../../platform/share/memory_share_sheet';
 import { recordingAnalytics } from '../../targets/targets.fixture';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { ReportDialogStore, ReportPeriodDraft } from './report_dialog_store';
-import { type ReportFile } from './report_service';
+import type { ReportFile } from './diary_reports';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';

@@ -6,7 +6,7 @@ import { type Analytics } from '../../utils/analytics/analytics';
 import { weekdayDayMonth } from '../../utils/date_patterns';
 import { type LocalDateTime } from '../../utils/local_date_time';
 import { localMidnightOf } from '../diary_entry';
-import { type ReportFile, type ReportService } from './report_service';
+import type { DiaryReports, ReportFile } from './diary_reports';
 
 export const reportFailedText = 'Something went wrong, please try again.';
 export const periodEndMissingText = 'Report period end date missing';
@@ -27,7 +27,7 @@ export interface ReportRange {
 }
 
 export interface ReportDialogServices {
-  readonly reports: Pick<ReportService, 'getReportPdf'>;
+  readonly reports: Pick<DiaryReports, 'getReportPdf'>;
   readonly analytics: Analytics | undefined;
   readonly share: ShareSheet;
 }

@@ -20,13 +20,13 @@ import { LocalDateTime } from '../../utils/local_date_time';
 import { showSnackBar } from '../../utils/ui/snack_bars';
 import { Spinner } from '../../utils/ui/ui_views';
 import { type ReportRange, ReportDialogStore, ReportPeriodDraft } from './report_dialog_store';
-import { type ReportFile, ReportService } from './report_service';
+import { DiaryReports, type ReportFile } from './diary_reports';
 import './report_modal.css';
 
 /** The report of the week ending on `shownDate`, the day the diary shows. */
 export const ReportModal = observer(function ReportModal({ shownDate }: { shownDate: LocalDateTime }) {
   const navigator = useNavigator();
-  const reports = useService(ReportService);
+  const reports = useService(DiaryReports);
   const share = useService(ShareSheet);
   const analytics = useMaybeService(Analytics);
   const [store] = useState(() => new ReportDialogStore({ reports, analytics, share }, shownDate));

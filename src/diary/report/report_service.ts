@@ -1,6 +1,6 @@
 // The report of a range of days: assembled from the diary and the notes, rendered as PDF by the API
 // server, and written to the temporary folder for the report dialog to show and share.
-import { type SafeName, type SafePath, safePath } from '../../platform/files/safe_name';
+import { safePath } from '../../platform/files/safe_name';
 import { reportError as reportToCrashReports } from '../../platform/outside/crash_reports';
 import { type FileUtil } from '../../utils/file_util';
 import { type LocalDateTime } from '../../utils/local_date_time';
@@ -11,15 +11,8 @@ import { DiaryHelper } from '../diary_helper';
 import { diaryMealNames } from '../diary_meal';
 import { MealType } from '../../food/meal_type';
 import { type NoteManager } from '../notes/note_manager';
+import { DiaryReports, type ReportFile } from './diary_reports';
 import type { Report } from './report';
-
-/** A rendered report in the temporary folder. */
-export interface ReportFile {
-  readonly path: SafePath;
-  readonly name: SafeName;
-  /** The PDF as written. */
-  readonly bytes: Uint8Array;
-}
 
 export interface ReportServiceOptions {
   readonly api: Pick<ApiClient, 'getReportPdf'>;
@@ -29,10 +22,11 @@ export interface ReportServiceOptions {
   readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }
 
-export class ReportService {
+export class ReportService extends DiaryReports {
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
 
   constructor(private readonly options: ReportServiceOptions) {
+    super();
     this.report = options.reportError ?? reportToCrashReports;
   }
 

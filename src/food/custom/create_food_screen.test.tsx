@@ -18,7 +18,7 @@ import { DeviceUtils } from '../../utils/device_utils';
 import { FileUtil } from '../../utils/file_util';
 import { FoodRepository } from '../food_repository';
 import { type CustomFoodRig, customFoodRig, families } from './custom_food.fixture';
-import { CustomFoodManager } from './custom_food_manager';
+import { CustomFoodSaver } from './custom_food_saver';
 import { CreateFoodRoute } from './create_food_screen';
 
 let mounted: MountedView | undefined;
@@ -46,7 +46,7 @@ async function openEditor({ scanner }: { scanner?: ScannerLauncher } = {}) {
   const registry = new ServiceRegistry();
   registry.register(EventBus, rig.bus);
   registry.register(FoodRepository, rig.subject.repos.food);
-  registry.register(CustomFoodManager, rig.manager);
+  registry.register(CustomFoodSaver, rig.manager);
   registry.register(FileUtil, rig.fileUtil);
   registry.register(FilePicker, picker);
   registry.register(Profile, Profile.blank());

@@ -21,7 +21,7 @@ import type { FoodModel } from '../food_model';
 import { FoodRepository } from '../food_repository';
 import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
 import { CustomFoodBloc } from './custom_food_bloc';
-import { CustomFoodManager } from './custom_food_manager';
+import { CustomFoodSaver } from './custom_food_saver';
 import { EditorSaveButton } from './editor_save_button';
 import { CreateFoodTexts } from './custom_food_texts';
 import { CreateFoodStore, leaveTarget } from './create_food_store';
@@ -35,7 +35,7 @@ import './create_food_screen.css';
 export function CreateFoodRoute({ editing }: { editing?: FoodModel }) {
   const bus = useService(EventBus);
   const foods = useService(FoodRepository);
-  const manager = useService(CustomFoodManager);
+  const manager = useService(CustomFoodSaver);
   const [bloc, setBloc] = useState<CustomFoodBloc>();
   useEffect(() => {
     const made = new CustomFoodBloc({ bus, foods, manager, reportError });

@@ -7,7 +7,7 @@ import { CustomFoodRemoved, DiaryEntryAdded, UserFoodChanged } from '../../utils
 import type { EventBus } from '../../utils/bus/event_bus';
 import type { FoodModel } from '../food_model';
 import type { FoodRepository } from '../food_repository';
-import type { CustomFoodManager } from './custom_food_manager';
+import type { CustomFoodSaver } from './custom_food_saver';
 import type { CustomFoodEvent } from './custom_food_event';
 import { type CustomFoodState, blankFood } from './custom_food_state';
 import { typedNumberOr } from './nutrition_form/form_numbers';
@@ -17,7 +17,7 @@ import { NutritionFieldNames } from './nutrition_form/nutrition_form_fields';
 export interface CustomFoodBlocDependencies {
   readonly bus: EventBus;
   readonly foods: Pick<FoodRepository, 'find' | 'delete' | 'allUserCreatedFoods'>;
-  readonly manager: Pick<CustomFoodManager, 'saveFood'>;
+  readonly manager: Pick<CustomFoodSaver, 'saveFood'>;
   /** Where a handler's unexpected failure goes; the machine goes on with the next event. */
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }

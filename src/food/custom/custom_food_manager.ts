@@ -11,6 +11,7 @@ import { FoodModel } from '../food_model';
 import type { FoodRepository } from '../food_repository';
 import { readList, readRecord } from '../record_fields';
 import { CustomFoodResult } from './custom_food_result';
+import { CustomFoodSaver } from './custom_food_saver';
 import type { FoodPhoto } from './nutrition_form/nutrition_form';
 import { PhotoNotStoredError, UserPhotos } from './user_photos';
 
@@ -25,20 +26,16 @@ export interface CustomFoodManagerDependencies {
 
 const isAcceptedAmount = (value: number) => Number.isFinite(value) && value >= 0;
 
-export class CustomFoodManager {
+export class CustomFoodManager extends CustomFoodSaver {
   private readonly reportError: NonNullable<CustomFoodManagerDependencies['reportError']>;
   private readonly photos: UserPhotos;
 
   constructor(private readonly dependencies: CustomFoodManagerDependencies) {
+    super();
     this.reportError = dependencies.reportError ?? reportToCrashReports;
     this.photos = new UserPhotos(dependencies);
   }
 
-  /**
-   * Stores a new food (no `food`) or replaces an edited one whole, keeping only its id. Never throws:
-   * a name or amount that cannot be stored is `validation`, a photo that cannot be stored
-   * `imageProcessingFailed`, any other failure `databaseError`; then nothing is stored and no event posted.
-   */
   async saveFood(
     food: FoodModel | undefined,
     photo: FoodPhoto | undefined,

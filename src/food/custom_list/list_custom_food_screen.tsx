@@ -34,7 +34,7 @@ import { getTargetAction } from '../../utils/ui/route_arguments';
 import { ScreenMetrics } from '../../utils/ui/screen_metrics';
 import { FoodItemTitle, Spinner } from '../../utils/ui/ui_views';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
-import { CustomFoodManager } from '../custom/custom_food_manager';
+import { CustomFoodSaver } from '../custom/custom_food_saver';
 import { CustomFoodImage } from '../custom_food_image';
 import { FoodImageHosts } from '../food_images';
 import type { FoodModel } from '../food_model';
@@ -56,7 +56,7 @@ export function ListCustomFoodRoute() {
   const services = useServices();
   const bus = useService(EventBus);
   const foods = useService(FoodRepository);
-  const manager = useService(CustomFoodManager);
+  const manager = useService(CustomFoodSaver);
   const profile = useService(Profile);
   const profiles = useService(ProfileRepository);
   const hosts = useService(FoodImageHosts);

@@ -12,7 +12,7 @@ import { Profile } from '../../profile/profile_model';
 import { EventBus } from '../../utils/bus/event_bus';
 import { FileUtil } from '../../utils/file_util';
 import { type CustomFoodRig, customFoodRig, families } from '../custom/custom_food.fixture';
-import { CustomFoodManager } from '../custom/custom_food_manager';
+import { CustomFoodSaver } from '../custom/custom_food_saver';
 import { UserPhotos } from '../custom/user_photos';
 import { registerTestImageServices } from '../food_images.fixture';
 import { FoodModel } from '../food_model';
@@ -47,7 +47,7 @@ async function mountRoutes(routes: Record<string, (args: unknown) => ReactNode>)
   registry.register(EventBus, rig.bus);
   registry.register(FoodRepository, repos.food);
   registry.register(IngredientRepository, repos.ingredient);
-  registry.register(CustomFoodManager, rig.manager);
+  registry.register(CustomFoodSaver, rig.manager);
   registry.register(UserPhotos, new UserPhotos({ fileUtil: rig.fileUtil, images: rig.codec }));
   registry.register(FileUtil, rig.fileUtil);
   registry.register(FilePicker, new MemoryFilePicker());

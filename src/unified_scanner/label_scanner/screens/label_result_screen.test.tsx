@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type MountedView, mountForTest } from '../../../design_system/theme/dom_mount.fixture';
 import { DiaryManager } from '../../../diary/diary_manager';
 import { type CustomFoodRig, customFoodRig, families } from '../../../food/custom/custom_food.fixture';
-import { CustomFoodManager } from '../../../food/custom/custom_food_manager';
+import { CustomFoodSaver } from '../../../food/custom/custom_food_saver';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../food/food_screen_action';
 import { FoodSelectionRepository } from '../../../food/food_selection_repository';
 import { FixedClock, Clock } from '../../../platform/clock';
@@ -27,7 +27,7 @@ import {
 import { scanSuccess } from '../models/scan_result';
 import type { EntryPoint } from '../../scanner_modes';
 import { LabelResultArguments, ScannerRoutes } from '../../scanner_routes';
-import { LabelScannerService } from '../services/label_scanner_service';
+import { LabelScanner } from '../services/label_scanner';
 import { LabelResultRoute } from './label_result_screen';
 
 let mounted: MountedView | undefined;
@@ -54,16 +54,16 @@ async function openResult({
   const { repos } = rig.subject;
   const clock = FixedClock.at(new Date(2024, 5, 12, 13, 0));
   const registry = new ServiceRegistry();
-  registry.register(CustomFoodManager, rig.manager);
+  registry.register(CustomFoodSaver, rig.manager);
   registry.register(FoodSelectionRepository, repos.foodSelection);
   registry.register(DiaryManager, {
     saveDiaryEntry: (entry: Parameters<DiaryManager['saveDiaryEntry']>[0]) =>
       repos.diary.saveDiaryEntry(entry),
   } as unknown as DiaryManager);
-  registry.register(LabelScannerService, {
+  registry.register(LabelScanner, {
     updateNutritionScan: async (scanId: string) =>
       scanSuccess(new NutritionScanCorrectionResponse(scanId, true)),
-  } as unknown as LabelScannerService);
+  } as unknown as LabelScanner);
   registry.register(Clock, clock);
   registry.register(CreationTimes, new CreationTimes(clock));
   registry.register(FilePicker, new MemoryFilePicker());

@@ -16,7 +16,7 @@ import { usePalette } from '../../../design_system/theme/app_theme_root';
 import { blendOver, readableShade } from '../../../design_system/theme/color_shades';
 import { argbToCss } from '../../../design_system/theme/css_color';
 import { DiaryManager } from '../../../diary/diary_manager';
-import { CustomFoodManager } from '../../../food/custom/custom_food_manager';
+import { CustomFoodSaver } from '../../../food/custom/custom_food_saver';
 import { readTypedNumber } from '../../../food/custom/nutrition_form/form_numbers';
 import { FocusNode, NutritionFormWidgets } from '../../../food/custom/nutrition_form/nutrition_form_widgets';
 import type { FoodScreenAction } from '../../../food/food_screen_action';
@@ -33,7 +33,7 @@ import type { NutritionScanResponse } from '../../../utils/networking/nutrition_
 import { showSnackBar } from '../../../utils/ui/snack_bars';
 import type { EntryPoint } from '../../scanner_modes';
 import { LabelResultArguments } from '../../scanner_routes';
-import { LabelScannerService } from '../services/label_scanner_service';
+import { LabelScanner } from '../services/label_scanner';
 import {
   type LabelResultFlowContext,
   labelImageField,
@@ -68,8 +68,8 @@ interface LabelResultScreenProps {
 
 export function LabelResultScreen({ response, entryPoint, targetAction }: LabelResultScreenProps) {
   const diaryManager = useService(DiaryManager);
-  const labelScannerService = useService(LabelScannerService);
-  const customFoodManager = useService(CustomFoodManager);
+  const labelScannerService = useService(LabelScanner);
+  const customFoodManager = useService(CustomFoodSaver);
   const foodSelections = useService(FoodSelectionRepository);
   const clock = useService(Clock);
   const creationTimes = useService(CreationTimes);

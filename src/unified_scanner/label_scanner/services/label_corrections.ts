@@ -6,7 +6,7 @@ import {
   NutritionValues,
   PerServingData,
 } from '../../../utils/networking/nutrition_scan_messages';
-import type { LabelScannerService } from './label_scanner_service';
+import type { LabelScanner } from './label_scanner';
 
 /** Nutrient id to value; none is a value left empty. */
 export type LabelValues = ReadonlyMap<number, number | undefined>;
@@ -64,7 +64,7 @@ export function correctionRequest(edit: LabelEdit): NutritionScanCorrectionReque
 
 /** Sends the correction when there is one, without waiting: the service reports its own failures. */
 export function sendCorrectionsIfNeeded(
-  service: Pick<LabelScannerService, 'updateNutritionScan'>,
+  service: Pick<LabelScanner, 'updateNutritionScan'>,
   scanId: string,
   edit: LabelEdit,
 ): boolean {

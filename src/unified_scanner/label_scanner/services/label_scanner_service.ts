@@ -12,6 +12,7 @@ import type {
   NutritionScanResponse,
 } from '../../../utils/networking/nutrition_scan_messages';
 import { type ScanErrorType, type ScanResult, scanFailure, scanSuccess } from '../models/scan_result';
+import { LabelScanner } from './label_scanner';
 
 const logName = 'LabelScannerService';
 
@@ -53,13 +54,14 @@ export interface LabelScannerServiceDependencies {
   readonly clock: Clock;
 }
 
-export class LabelScannerService {
+export class LabelScannerService extends LabelScanner {
   private readonly api: LabelScannerServiceDependencies['api'];
   private readonly images: ImageCodec;
   private readonly crashReports: Pick<CrashReports, 'record'>;
   private readonly clock: Clock;
 
   constructor(dependencies: LabelScannerServiceDependencies) {
+    super();
     this.api = dependencies.api;
     this.images = dependencies.images;
     this.crashReports = dependencies.crashReports;

@@ -6,7 +6,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { DiaryEntryModel } from '../../../diary/diary_entry_model';
 import { localMidnightOf } from '../../../diary/diary_entry';
 import type { DiaryManager } from '../../../diary/diary_manager';
-import type { CustomFoodManager } from '../../../food/custom/custom_food_manager';
+import type { CustomFoodSaver } from '../../../food/custom/custom_food_saver';
 import { readTypedNumber } from '../../../food/custom/nutrition_form/form_numbers';
 import type { FoodPhoto } from '../../../food/custom/nutrition_form/nutrition_form';
 import type { FoodModel } from '../../../food/food_model';
@@ -27,7 +27,7 @@ import { roundHalfAwayFromZero } from '../../../utils/rounding';
 import { real } from '../../../utils/stored_numbers';
 import type { EntryPoint } from '../../scanner_modes';
 import { countCorrections, saltNutrientId, sendCorrectionsIfNeeded } from '../services/label_corrections';
-import type { LabelScannerService } from '../services/label_scanner_service';
+import type { LabelScanner } from '../services/label_scanner';
 
 /** The largest value a nutrient may have; 10,000 itself is allowed. */
 export const maxNutrientValue = 10000;
@@ -60,8 +60,8 @@ export interface LabelResultViewModelDependencies {
   /** The food-screen action the scanner was opened for, or none. */
   readonly targetAction: FoodScreenAction | undefined;
   readonly diaryManager: Pick<DiaryManager, 'saveDiaryEntry'>;
-  readonly labelScannerService: Pick<LabelScannerService, 'updateNutritionScan'>;
-  readonly customFoodManager: Pick<CustomFoodManager, 'saveFood'>;
+  readonly labelScannerService: Pick<LabelScanner, 'updateNutritionScan'>;
+  readonly customFoodManager: Pick<CustomFoodSaver, 'saveFood'>;
   readonly foodSelections: Pick<FoodSelectionRepository, 'save'>;
   /** None when the run has no analytics: the event is skipped. */
   readonly analytics: Pick<Analytics, 'logLabelCorrectionsMade'> | undefined;
