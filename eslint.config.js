@@ -64,6 +64,8 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // An import of types alone stays in the bundle as a bare import unless it says `import type`.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',

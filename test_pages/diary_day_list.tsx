@@ -23,7 +23,7 @@ import { FoodColorCache } from '../src/food/food_color/food_color_cache';
 import { FoodColorRepository } from '../src/food/food_color/food_color_repository';
 import { FoodModel, type FoodRecord } from '../src/food/food_model';
 import { FoodRepository } from '../src/food/food_repository';
-import { type FoodScreenServices } from '../src/food/food_screen_service';
+import type { FoodScreenServices } from '../src/food/food_screen_service';
 import { FoodSelectionModel } from '../src/food/food_selection_model';
 import { FoodSelectionRepository } from '../src/food/food_selection_repository';
 import { IngredientRepository } from '../src/food/meals/ingredient_repository';

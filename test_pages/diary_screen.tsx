@@ -23,7 +23,7 @@ import { BrowserImagePaletteExtractor } from '../src/platform/images/browser_ima
 import { BrowserAppLifecycle } from '../src/platform/lifecycle/browser_app_lifecycle';
 import { readLaunchAddress } from '../src/platform/lifecycle/launch_address';
 import { exposeToBrowserTests } from '../src/platform/lifecycle/test_hooks';
-import { type Navigator } from '../src/platform/navigator/navigator';
+import type { Navigator } from '../src/platform/navigator/navigator';
 import { beforeSend } from '../src/platform/outside/crash_report_filter';
 import { CrashReports } from '../src/platform/outside/crash_reports';
 import { outsideCallLog } from '../src/platform/outside/outside_call_log';

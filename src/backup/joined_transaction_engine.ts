@@ -1,7 +1,7 @@
 // An engine whose one connection is an open transaction of another database. Repositories built over it
 // write into that transaction, so a restore can use the very repositories of the app and still commit
 // all of its writes together. A transaction begun on it becomes a savepoint of the outer one.
-import { type Transaction } from '../platform/sqlite/database';
+import type { Transaction } from '../platform/sqlite/database';
 import { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { type ConnectionId, type RunOptions, SqlEngine } from '../platform/sqlite/sql_engine';
 import { rowArraysOf } from '../platform/sqlite/row_pack';

@@ -10,7 +10,7 @@ import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
 import type { BrandModel } from './brand_model';
 import { brandOf } from './brand_records';
-import { type BrandRepository } from './brand_repository';
+import type { BrandRepository } from './brand_repository';
 
 /** The brands in the old store's "brands", keyed by the brand's integer "id", and the preloaded map. */
 export class SembastBrandRepository extends Repository implements BrandRepository {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testFood } from '../diary/diary.fixture';
-import { type FoodModel } from '../food/food_model';
+import type { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { RestaurantModel } from '../restaurants/restaurant_model';
 import {
@@ -12,7 +12,7 @@ import {
   LoadCategoryStarted,
 } from './category_bloc';
 import { CategoryModel } from './category_model';
-import { type CategoryRepository } from './category_repository';
+import type { CategoryRepository } from './category_repository';
 import { CategoryType } from './category_screen_arguments';
 
 // A small tree: two top-level categories, one with a child; a restaurant with one category.

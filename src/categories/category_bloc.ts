@@ -1,13 +1,13 @@
 // One level of the catalogue's browse tree, loaded for the browse screen: the restaurants, the top-level
 // categories, a restaurant's categories, or a category's sub-categories and foods, as one flat list with
 // its section headings.
-import { type FoodRepository } from '../food/food_repository';
+import type { FoodRepository } from '../food/food_repository';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { Bloc } from '../platform/bloc';
-import { type RestaurantModel } from '../restaurants/restaurant_model';
-import { type RestaurantRepository } from '../restaurants/restaurant_repository';
-import { type CategoryModel } from './category_model';
-import { type CategoryRepository } from './category_repository';
+import type { RestaurantModel } from '../restaurants/restaurant_model';
+import type { RestaurantRepository } from '../restaurants/restaurant_repository';
+import type { CategoryModel } from './category_model';
+import type { CategoryRepository } from './category_repository';
 import { CategoryType } from './category_screen_arguments';
 
 /** Asks for the level that the event names: a category, else a restaurant, else the start of `categoryType`. */

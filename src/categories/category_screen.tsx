@@ -16,7 +16,7 @@ import { FoodRepository } from '../food/food_repository';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { useShowFood } from '../food/use_show_food';
 import { useNavigator } from '../platform/navigator/navigator_context';
-import { type Route } from '../platform/navigator/navigator';
+import type { Route } from '../platform/navigator/navigator';
 import { RouteNotFound } from '../platform/navigator/route_not_found';
 import { reportError } from '../platform/outside/crash_reports';
 import { useServices } from '../platform/services_context';

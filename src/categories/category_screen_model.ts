@@ -1,9 +1,9 @@
 // What the browse screen decides: its title, the one load it asks for when it first shows, and where a
 // tapped row leads (one level down on a new "/categories", or a food opened with the browse's action).
-import { type FoodScreenAction } from '../food/food_screen_action';
+import type { FoodScreenAction } from '../food/food_screen_action';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
-import { type Navigator } from '../platform/navigator/navigator';
+import type { Navigator } from '../platform/navigator/navigator';
 import { RestaurantModel } from '../restaurants/restaurant_model';
 import { type CategoryListItem, LoadCategoryStarted } from './category_bloc';
 import { categoriesRoute } from './category_routes';

@@ -6,7 +6,7 @@ import { Stores } from '../legacy_db/stores';
 import type { RestaurantModel } from '../restaurants/restaurant_model';
 import type { CategoryModel } from './category_model';
 import { categoryOf } from './category_records';
-import { type CategoryRepository } from './category_repository';
+import type { CategoryRepository } from './category_repository';
 
 /** The category tree in the old store's "categories", keyed by the category's integer "id". */
 export class SembastCategoryRepository extends Repository implements CategoryRepository {

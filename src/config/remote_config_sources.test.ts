@@ -4,7 +4,7 @@ import { HttpClient } from '../platform/http/http_client';
 import type { FirebaseOptions } from '../platform/outside/firebase';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { JsonRemoteConfigSource } from './remote_config_json_source';
-import { type RemoteConfigSource } from './remote_config_source';
+import type { RemoteConfigSource } from './remote_config_source';
 import { openRemoteConfigSource, remoteConfigUrl } from './remote_config_sources';
 
 class Offline extends HttpClient {

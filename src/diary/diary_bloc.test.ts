@@ -8,11 +8,11 @@ import { DiaryEntryAdded, DiaryEntryRemoved } from '../utils/bus/events';
 import { TimerProvider } from '../utils/bus/timer_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { DiaryBloc, dayChangeCheckMs } from './diary_bloc';
-import { type DiaryEvent } from './diary_bloc_event';
-import { type DiaryState } from './diary_bloc_state';
+import type { DiaryEvent } from './diary_bloc_event';
+import type { DiaryState } from './diary_bloc_state';
 import { DiaryEntryModel } from './diary_entry_model';
 import { foods } from './diary.fixture';
-import { type DiaryPage } from './diary_page_model';
+import type { DiaryPage } from './diary_page_model';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 import { DiaryNoteModel } from './notes/diary_note_model';
 

@@ -2,10 +2,10 @@
 // end as the user pages, each page loaded with its entries, notes, food colours and active energy, and
 // kept current from the event bus. Days are stepped on the calendar, so a day of 23 or 25 hours is still
 // one page.
-import { type Subscription as RxSubscription } from 'rxjs';
+import type { Subscription as RxSubscription } from 'rxjs';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { Bloc } from '../platform/bloc';
-import { type Subscription } from '../platform/broadcast';
+import type { Subscription } from '../platform/broadcast';
 import { Clock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
@@ -21,7 +21,7 @@ import {
 import { TimerProvider } from '../utils/bus/timer_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type MealDefaultTimes, localMidnightOf } from './diary_entry';
-import { type DiaryEvent } from './diary_bloc_event';
+import type { DiaryEvent } from './diary_bloc_event';
 import { type DiaryState, DiaryStateInit, DiaryStatePages, diaryStatesEqual } from './diary_bloc_state';
 import { DiaryHelper } from './diary_helper';
 import { DiaryManager } from './diary_manager';

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { BottomSheetContent } from '../design_system/components/bottom_sheet_content';
 import { CButton } from '../design_system/components/c_button';
 import { WheelTimePicker } from '../design_system/components/wheel_picker';
-import { type MealType } from '../food/meal_type';
-import { type Navigator } from '../platform/navigator/navigator';
+import type { MealType } from '../food/meal_type';
+import type { Navigator } from '../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
-import { type LocalDateTime } from '../utils/local_date_time';
-import { type DayListOverlays } from './diary_day_list_store';
+import type { LocalDateTime } from '../utils/local_date_time';
+import type { DayListOverlays } from './diary_day_list_store';
 import { NoteEditView } from './notes/note_edit_view';
-import { type NoteEditViewModel } from './notes/note_edit_view_model';
+import type { NoteEditViewModel } from './notes/note_edit_view_model';
 import './diary_day_list_overlays.css';
 
 /** Closes the sheet or dialog it is drawn in with `result`. */

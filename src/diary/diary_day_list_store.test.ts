@@ -6,9 +6,9 @@ import { LocalDateTime } from '../utils/local_date_time';
 import { type DayListRig, openDayList } from './diary_day_list.fixture';
 import { dayListItems } from './diary_day_list_items';
 import { hintDelayMs, hintRecordedAfterMs } from './diary_day_list_store';
-import { type DiaryEntry } from './diary_entry';
+import type { DiaryEntry } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
-import { type DiaryPage } from './diary_page_model';
+import type { DiaryPage } from './diary_page_model';
 import { foods, testFood } from './diary.fixture';
 import { DiaryNoteModel } from './notes/diary_note_model';
 

@@ -1,5 +1,5 @@
 // The backup form of a diary entry of either kind; "is_legacy" tells them apart.
-import { type DiaryEntry } from './diary_entry';
+import type { DiaryEntry } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 import { asStoredRecord } from './stored_fields';

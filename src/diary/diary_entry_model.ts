@@ -5,7 +5,7 @@ import { MealTimeConfig } from '../config/meal_time_config';
 import { FoodModel, type FoodRecord } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { FiveADay } from '../food/nutrient/five_a_day';
-import { type NutrientModel } from '../food/nutrient/nutrient_model';
+import type { NutrientModel } from '../food/nutrient/nutrient_model';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
 import { readReal } from '../utils/stored_numbers';
 import { DiaryEntry, type MealDefaultTimes, addJitter, localMidnightOf } from './diary_entry';

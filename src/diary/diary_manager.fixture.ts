@@ -3,15 +3,15 @@
 import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
-import { type RepositoryOptions } from '../legacy_db/repository_support';
+import type { RepositoryOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../utils/bus/event_bus';
-import { type Event } from '../utils/bus/events';
+import type { Event } from '../utils/bus/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import { type LocalDateTime } from '../utils/local_date_time';
-import { type HealthDatum } from './diary_entry';
-import { type DiaryHealth } from './diary_manager';
+import type { LocalDateTime } from '../utils/local_date_time';
+import type { HealthDatum } from './diary_entry';
+import type { DiaryHealth } from './diary_manager';
 
 export type StorageFamily = 'sqlite' | 'sembast';
 

@@ -2,7 +2,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../config/meal_time_config';
 import { AddToDiaryEntryMeal } from '../food/food_screen_action';
-import { type FoodModel } from '../food/food_model';
+import type { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { FixedClock } from '../platform/clock';
 import { Profile } from '../profile/profile_model';
@@ -14,7 +14,7 @@ import {
 } from '../utils/bus/events';
 import { TimerProvider } from '../utils/bus/timer_provider';
 import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import { type DiaryEntry } from './diary_entry';
+import type { DiaryEntry } from './diary_entry';
 import { DiaryEntryModel, type DiaryEntryRow } from './diary_entry_model';
 import { foods, march5 } from './diary.fixture';
 import { DiaryManager } from './diary_manager';

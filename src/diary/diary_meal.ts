@@ -1,12 +1,12 @@
 // One meal of a diary day with its entries and notes, and its nutrient sums. A meal named "NA" without
 // notes totals any list of entries (a report day, the nutrients of a date).
-import { type FoodSelectionModel } from '../food/food_selection_model';
-import { type NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import type { FoodSelectionModel } from '../food/food_selection_model';
+import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
 import { FiveADay } from '../food/nutrient/five_a_day';
 import { NutrientModel } from '../food/nutrient/nutrient_model';
 import { type DiaryEntry, nutrientText } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
-import { type DiaryNoteModel } from './notes/diary_note_model';
+import type { DiaryNoteModel } from './notes/diary_note_model';
 
 /** The four meals of a day in diary order. */
 export const diaryMealNames = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'] as const;

@@ -3,7 +3,7 @@ import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
 import { NutrientModel } from '../food/nutrient/nutrient_model';
 import { NutrientPreferences } from '../profile/models/nutrient_preferences';
 import { LocalDateTime } from '../utils/local_date_time';
-import { type DiaryEntry } from './diary_entry';
+import type { DiaryEntry } from './diary_entry';
 import { creationTimes, entry, foods, march5 } from './diary.fixture';
 import { DiaryMeal } from './diary_meal';
 import { DiaryPage } from './diary_page_model';

@@ -1,14 +1,14 @@
 // One day of the diary as the diary screen keeps it: four meals in diary order, each with its entries
 // and notes sorted by time, and the day's totals filtered and ordered by the user's nutrient choices.
 import { MealTimeConfig } from '../config/meal_time_config';
-import { type NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
 import { FiveADay } from '../food/nutrient/five_a_day';
 import { NutrientModel } from '../food/nutrient/nutrient_model';
 import { MealType } from '../food/meal_type';
-import { type LocalDateTime } from '../utils/local_date_time';
+import type { LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry, type MealDefaultTimes, localMidnightOf } from './diary_entry';
 import { DiaryMeal, diaryMealNames } from './diary_meal';
-import { type DiaryNoteModel } from './notes/diary_note_model';
+import type { DiaryNoteModel } from './notes/diary_note_model';
 
 /** What the day's totals need of the user's nutrient preferences (kept in the profile). */
 export interface DayNutrientPreferences {

@@ -13,17 +13,17 @@ import { NutrientDashboard } from '../design_system/components/nutrient_dashboar
 import { useElementWidth } from '../design_system/components/use_layout_metrics';
 import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
-import { type Navigator } from '../platform/navigator/navigator';
+import type { Navigator } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService } from '../platform/services_context';
 import { useBlocState } from '../platform/use_bloc_state';
 import { TargetsStore } from '../targets/targets_store';
 import { SingleTargetChart } from '../targets/views/single_target_chart';
 import { weekdayDayMonth } from '../utils/date_patterns';
-import { type DiaryBloc } from './diary_bloc';
-import { type DiaryStatePages } from './diary_bloc_state';
+import type { DiaryBloc } from './diary_bloc';
+import type { DiaryStatePages } from './diary_bloc_state';
 import { DiaryDayList } from './diary_day_list';
-import { type DiaryDayListStore } from './diary_day_list_store';
+import type { DiaryDayListStore } from './diary_day_list_store';
 import { type DiaryScreenOverlays, type DiaryScreenStore, dayTargetOf } from './diary_screen_store';
 import './diary_screen.css';
 

@@ -3,17 +3,17 @@
 // food being added and its "Add", the snack bars that offer Undo, and the one-time sheet about notes.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Subscription as RxSubscription, timer } from 'rxjs';
-import { type AddFoodService } from '../food/add_food/add_food_service';
+import type { AddFoodService } from '../food/add_food/add_food_service';
 import { FoodScreenService } from '../food/food_screen_service';
-import { type NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { type Subscription } from '../platform/broadcast';
+import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import type { Subscription } from '../platform/broadcast';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
-import { type Profile } from '../profile/profile_model';
+import type { Profile } from '../profile/profile_model';
 import { TargetModel } from '../targets/target_model';
-import { type Analytics } from '../utils/analytics/analytics';
+import type { Analytics } from '../utils/analytics/analytics';
 import { Args } from '../utils/args';
-import { type EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../utils/bus/event_bus';
 import {
   ActiveEnergyChanged,
   DiaryEntryRemoveUndoed,
@@ -23,16 +23,16 @@ import {
   DiaryNoteRemoved,
   type Event,
 } from '../utils/bus/events';
-import { type PopupConfig } from '../utils/ui/popup_config';
-import { type DiaryBloc } from './diary_bloc';
-import { type DiaryDayListMode, type DiaryDayListStore } from './diary_day_list_store';
-import { type DiaryEntry } from './diary_entry';
-import { type DiaryEntryModel } from './diary_entry_model';
-import { type DiaryManager } from './diary_manager';
+import type { PopupConfig } from '../utils/ui/popup_config';
+import type { DiaryBloc } from './diary_bloc';
+import type { DiaryDayListMode, DiaryDayListStore } from './diary_day_list_store';
+import type { DiaryEntry } from './diary_entry';
+import type { DiaryEntryModel } from './diary_entry_model';
+import type { DiaryManager } from './diary_manager';
 import { DiaryRoutes } from './diary_routes';
 import { DiaryPage } from './diary_page_model';
-import { type DiaryNoteModel } from './notes/diary_note_model';
-import { type NoteManager } from './notes/note_manager';
+import type { DiaryNoteModel } from './notes/diary_note_model';
+import type { NoteManager } from './notes/note_manager';
 
 export const whatsNewNotesKey = 'diary-tip-whats-new-notes';
 /** After the screen opened: the scroll to the meal, and the look whether the notes sheet is due. */

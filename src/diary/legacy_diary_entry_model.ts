@@ -1,7 +1,7 @@
 // An entry imported from the previous app: read-only, with its own nutrient values. Only the old
 // store and backups hold it.
 import { NutrientModel } from '../food/nutrient/nutrient_model';
-import { type LocalDateTime } from '../utils/local_date_time';
+import type { LocalDateTime } from '../utils/local_date_time';
 import { readReal, real } from '../utils/stored_numbers';
 import { DiaryEntry } from './diary_entry';
 import { asStoredRecord, requireDateTime, requireList, requireText } from './stored_fields';

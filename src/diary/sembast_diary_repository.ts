@@ -18,7 +18,7 @@ import type { ServiceRegistry } from '../platform/service_registry';
 import { LocalDateTime } from '../utils/local_date_time';
 import { type DiaryEntry, localMidnightOf } from './diary_entry';
 import { DiaryEntryModel } from './diary_entry_model';
-import { type DiaryRepository } from './diary_repository';
+import type { DiaryRepository } from './diary_repository';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 import { distinctByFood } from './sqlite_diary_repository';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BackupRestoreArguments } from '../backup/backup_routes';
+import type { BackupRestoreArguments } from '../backup/backup_routes';
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
 import { foods } from '../diary/diary.fixture';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';

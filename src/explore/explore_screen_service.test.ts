@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { type DiaryEntry } from '../diary/diary_entry';
+import type { DiaryEntry } from '../diary/diary_entry';
 import { entry, foods, march5 } from '../diary/diary.fixture';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { registerTestImageServices } from '../food/food_images.fixture';
@@ -16,7 +16,7 @@ import {
   KudovaFeedbackRequested,
   NutritionSettingsChangedEvent,
 } from '../utils/bus/events';
-import { type LocalDateTime } from '../utils/local_date_time';
+import type { LocalDateTime } from '../utils/local_date_time';
 import { ExploreScreenService, exploreStatusLoaded } from './explore_screen_service';
 
 process.env.TZ = 'Europe/London';

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type CategoryScreenArguments } from '../categories/category_screen_arguments';
-import { type DiaryEntry } from '../diary/diary_entry';
+import type { CategoryScreenArguments } from '../categories/category_screen_arguments';
+import type { DiaryEntry } from '../diary/diary_entry';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { registerTestImageServices } from '../food/food_images.fixture';
 import { type AddToDiaryAction, AddToDiaryEntryMeal } from '../food/food_screen_action';
-import { type FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
+import type { FoodScreenService, FoodScreenServices } from '../food/food_screen_service';
 import { FoodModel } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';

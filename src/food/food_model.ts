@@ -4,7 +4,7 @@
 // keys are kept, in their order.
 import { CategoryModel } from '../categories/category_model';
 import { preloadedRestaurant } from '../restaurants/restaurant_model';
-import { type SqlValue } from '../platform/sqlite/sqlite_types';
+import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import {
   parseStoredJson,
   readInt,

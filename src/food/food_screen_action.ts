@@ -1,12 +1,12 @@
 // Where an opened food goes: into the diary through the diary screen, into a given meal and day, in place
 // of a diary entry, or into the meal or recipe being edited. An action travels with the opened food as a
 // plain value; only the food screen's add step writes into one (the pick of `AddToCustomMealAction`).
-import { type DiaryEntryModel } from '../diary/diary_entry_model';
+import type { DiaryEntryModel } from '../diary/diary_entry_model';
 import { localMidnightOf } from '../diary/diary_entry';
-import { type LocalDateTime } from '../utils/local_date_time';
-import { type FoodModel } from './food_model';
-import { type FoodSelectionModel } from './food_selection_model';
-import { type DiaryMealName } from './meal_type';
+import type { LocalDateTime } from '../utils/local_date_time';
+import type { FoodModel } from './food_model';
+import type { FoodSelectionModel } from './food_selection_model';
+import type { DiaryMealName } from './meal_type';
 
 /** The glyph on the add button: a plus to add, a check mark to update. */
 export type FoodScreenActionIcon = 'plus' | 'checkMark';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../config/meal_time_config';
-import { type DiaryEntryModel } from '../diary/diary_entry_model';
+import type { DiaryEntryModel } from '../diary/diary_entry_model';
 import { foods } from '../diary/diary.fixture';
-import { type StorageFamily } from '../diary/diary_manager.fixture';
+import type { StorageFamily } from '../diary/diary_manager.fixture';
 import { LocalDateTime } from '../utils/local_date_time';
 import { real } from '../utils/stored_numbers';
 import { AddFoodService } from './add_food/add_food_service';
@@ -23,7 +23,7 @@ import {
 } from './food_screen_service';
 import { FoodSelectionModel } from './food_selection_model';
 import { foodScreenServicesOf } from './food_screen/food_screen.fixture';
-import { type MealType } from './meal_type';
+import type { MealType } from './meal_type';
 import { NutrientModel } from './nutrient/nutrient_model';
 import { PortionModel } from './portion_model';
 

@@ -4,16 +4,16 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DiaryManager } from '../diary/diary_manager';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
-import { type ImagePalette } from '../platform/images/image_palette';
+import type { ImagePalette } from '../platform/images/image_palette';
 import { developerLog } from '../platform/logging/logger';
 import type { ServiceRegistry } from '../platform/service_registry';
-import { type RestaurantModel } from '../restaurants/restaurant_model';
+import type { RestaurantModel } from '../restaurants/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { CreationTimes } from '../utils/local_date_time';
 import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
-import { type FoodModel } from './food_model';
+import type { FoodModel } from './food_model';
 import { FoodRepository } from './food_repository';
 import {
   AddToCustomMealAction,
@@ -26,7 +26,7 @@ import { FoodSelectionModel } from './food_selection_model';
 import { FoodSelectionRepository } from './food_selection_repository';
 import { IngredientRepository } from './meals/ingredient_repository';
 import { type DiaryMealName, MealType } from './meal_type';
-import { type PortionModel } from './portion_model';
+import type { PortionModel } from './portion_model';
 
 /** What the food screen needs of the suggestions: a view of a food recorded for ranking them. */
 export abstract class FoodViewRecorder {

@@ -1,7 +1,7 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sharedElementName } from '../platform/navigator/shared_element_transition';
 import { FoodPhoto } from './food_photo';
-import { type FoodScreenState } from './food_screen_service';
+import type { FoodScreenState } from './food_screen_service';
 
 /** Whether a pick's photo covers its box: restaurant dishes, the user's foods and full-screen portions. */
 export function coversBox(state: FoodScreenState): boolean {

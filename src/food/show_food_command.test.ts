@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FoodImageLoader } from '../design_system/components/food_image_loader';
+import type { FoodImageLoader } from '../design_system/components/food_image_loader';
 import { FixedPaletteExtractor } from '../platform/images/image_palette.fixture';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen/food_screen.fixture';
 import { AddToDiaryEntryMeal } from './food_screen_action';

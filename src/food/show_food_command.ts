@@ -2,14 +2,14 @@
 // first screen, the portion picker or the food screen. Search, browse lists, the user's foods and the
 // scanner all open foods this way.
 import { type FoodImageLoader, isWebImage } from '../design_system/components/food_image_loader';
-import { type ImagePaletteExtractor } from '../platform/images/image_palette';
+import type { ImagePaletteExtractor } from '../platform/images/image_palette';
 import { Logger, developerLog } from '../platform/logging/logger';
-import { type Navigator } from '../platform/navigator/navigator';
+import type { Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import { FoodRoutes } from './food_routes';
-import { type FoodScreenAction } from './food_screen_action';
+import type { FoodScreenAction } from './food_screen_action';
 import { type FoodScreenServices, FoodScreenService } from './food_screen_service';
-import { type FoodSelectionModel } from './food_selection_model';
+import type { FoodSelectionModel } from './food_selection_model';
 
 /** What opening a food needs of the screen it is opened from. */
 export interface ShowFoodContext {

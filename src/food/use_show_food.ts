@@ -4,14 +4,14 @@ import { useSnackBarMessenger } from '../design_system/components/snack_bar_mess
 import { useBrightness } from '../design_system/theme/app_theme_root';
 import { CSemanticColor } from '../design_system/theme/semantic_color';
 import { ImagePaletteExtractor } from '../platform/images/image_palette';
-import { type Navigator } from '../platform/navigator/navigator';
+import type { Navigator } from '../platform/navigator/navigator';
 import { useNavigator } from '../platform/navigator/navigator_context';
-import { type ServiceRegistry } from '../platform/service_registry';
+import type { ServiceRegistry } from '../platform/service_registry';
 import { useServices } from '../platform/services_context';
-import { type Brightness } from '../platform/system/brightness';
-import { type FoodScreenAction } from './food_screen_action';
+import type { Brightness } from '../platform/system/brightness';
+import type { FoodScreenAction } from './food_screen_action';
 import { foodScreenServicesFrom } from './food_screen_service';
-import { type FoodSelectionModel } from './food_selection_model';
+import type { FoodSelectionModel } from './food_selection_model';
 import {
   type ShowFoodContext,
   type ShowFoodOptions,

@@ -2,7 +2,7 @@
 // it, deletes them again and reads the day's active energy; the health screen asks for access through
 // it. Permissions are never cached: each call asks the store again.
 import type { HealthDataPointType, HealthDatum } from '../diary/diary_entry';
-import { type HealthStore, type HealthStoreDataType, type HealthUnit } from '../platform/health/health_store';
+import type { HealthStore, HealthStoreDataType, HealthUnit } from '../platform/health/health_store';
 import { reportError } from '../platform/outside/crash_reports';
 import { LocalDateTime } from '../utils/local_date_time';
 

@@ -1,6 +1,6 @@
 // Times of day written by the app's fixed English patterns. The app shows one language, so the patterns
 // are written out here rather than looked up by locale.
-import { type LocalDateTime } from './local_date_time';
+import type { LocalDateTime } from './local_date_time';
 
 function twelveHour(hour: number): number {
   return hour % 12 === 0 ? 12 : hour % 12;

@@ -10,10 +10,10 @@ import {
   FetchImageDownloader,
   decodesAsImage,
 } from '../platform/image_cache/browser_image_cache_store';
-import {
-  type CachedImage,
-  type ImageCacheStore,
-  type ImageDownloader,
+import type {
+  CachedImage,
+  ImageCacheStore,
+  ImageDownloader,
 } from '../platform/image_cache/image_cache_store';
 
 export const foodImageCacheKey = 'foodImageCacheKey';

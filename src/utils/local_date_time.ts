@@ -1,7 +1,7 @@
 // Date-times as the stores keep them: wall-clock fields to the microsecond, local unless marked UTC.
 // Keys embed these texts, so parse followed by format gives back the very same bytes, whatever the
 // zone the app runs in; only elapsed-time arithmetic and conversion to an instant consult the zone.
-import { type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 
 export class DateTimeFormatError extends Error {
   constructor(readonly text: string) {

@@ -2,7 +2,7 @@
 // ten keys travel in the old store, the SQLite table "notes" and backups.
 import { MealType } from '../../food/meal_type';
 import { GlucoseUnit } from '../../profile/models/glucose_unit';
-import { type LocalDateTime } from '../../utils/local_date_time';
+import type { LocalDateTime } from '../../utils/local_date_time';
 import { real, type StoredReal } from '../../utils/stored_numbers';
 import {
   asStoredRecord,

@@ -2,15 +2,15 @@
 // and the save. Numbers stay texts until the save reads them, so that what was typed is never rewritten.
 import { type IReactionDisposer, makeAutoObservable, reaction, runInAction } from 'mobx';
 import { firstCharacters } from '../../design_system/components/c_multiline_text_field';
-import { type MealType } from '../../food/meal_type';
+import type { MealType } from '../../food/meal_type';
 import { reportError } from '../../platform/outside/crash_reports';
-import { type GlucoseUnit } from '../../profile/models/glucose_unit';
-import { type NotePreferences } from '../../profile/models/note_preferences';
-import { type LocalDateTime } from '../../utils/local_date_time';
+import type { GlucoseUnit } from '../../profile/models/glucose_unit';
+import type { NotePreferences } from '../../profile/models/note_preferences';
+import type { LocalDateTime } from '../../utils/local_date_time';
 import { NumberHelper } from '../../utils/number_helper';
 import { doubleText } from '../../utils/stored_numbers';
 import { DiaryNoteModel, NoteType } from './diary_note_model';
-import { type NoteManager } from './note_manager';
+import type { NoteManager } from './note_manager';
 
 /** The longest comment, in characters as a person counts them. */
 export const noteCommentMaxLength = 500;

@@ -4,7 +4,7 @@ import { RecordReader, type RepositoryOptions, boundStore } from '../../legacy_d
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
 import { DiaryNoteModel } from './diary_note_model';
-import { type NoteRepository } from './note_repository';
+import type { NoteRepository } from './note_repository';
 
 /** The diary notes in the old store's "notes", each `DiaryNoteModel::toMap` under the note's id. */
 export class SembastNoteRepository extends Repository implements NoteRepository {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type SafeName, type SafePath } from '../../platform/files/safe_name';
+import type { SafeName, SafePath } from '../../platform/files/safe_name';
 import { MemoryShareSheet } from '../../platform/share/memory_share_sheet';
 import { recordingAnalytics } from '../../targets/targets.fixture';
 import { LocalDateTime } from '../../utils/local_date_time';

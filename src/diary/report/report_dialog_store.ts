@@ -1,10 +1,10 @@
 // What the report dialog shows: the range of days, the report being fetched for it, the PDF once it has
 // come, and the share that hands it on. The range sheet's picked days live in `ReportPeriodDraft`.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { type ShareOutcome, type ShareSheet } from '../../platform/share/share_sheet';
-import { type Analytics } from '../../utils/analytics/analytics';
+import type { ShareOutcome, ShareSheet } from '../../platform/share/share_sheet';
+import type { Analytics } from '../../utils/analytics/analytics';
 import { weekdayDayMonth } from '../../utils/date_patterns';
-import { type LocalDateTime } from '../../utils/local_date_time';
+import type { LocalDateTime } from '../../utils/local_date_time';
 import { localMidnightOf } from '../diary_entry';
 import type { DiaryReports, ReportFile } from './diary_reports';
 

@@ -10,14 +10,14 @@ import {
   type StorageFamily,
   storageFamilies,
 } from '../../diary/diary_manager.fixture';
-import { type LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
+import type { LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
 import { FixedClock } from '../../platform/clock';
 import { Profile } from '../../profile/profile_model';
 import { TimerProvider } from '../../utils/bus/timer_provider';
 import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
 import { FoodColorCache } from '../food_color/food_color_cache';
-import { type FoodModel } from '../food_model';
+import type { FoodModel } from '../food_model';
 import { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
 import { FoodSelectionModel } from '../food_selection_model';
 

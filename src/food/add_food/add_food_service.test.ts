@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../../config/meal_time_config';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { foods } from '../../diary/diary.fixture';
-import { type StorageFamily } from '../../diary/diary_manager.fixture';
+import type { StorageFamily } from '../../diary/diary_manager.fixture';
 import {
   DiaryEntryAdded,
   DiaryEntryReplaced,

@@ -9,7 +9,7 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { argbToCss, paletteColor } from '../../design_system/theme/css_color';
-import { type DiaryEntry } from '../../diary/diary_entry';
+import type { DiaryEntry } from '../../diary/diary_entry';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { SystemClock } from '../../platform/clock';
 import { useIsRouteActive, useNavigator } from '../../platform/navigator/navigator_context';
@@ -23,7 +23,7 @@ import { FoodColorScheme } from '../food_color/food_color_scheme';
 import { FoodPhoto } from '../food_photo';
 import { colourSource, foodColourVariables } from '../food_screen/food_colour_style';
 import { withFoodScreenService } from '../food_screen/food_screen_argument';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { AddFoodService } from './add_food_service';
 import {
   type AddToDay,

@@ -5,16 +5,16 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { type DiaryEntry, localMidnightOf } from '../../diary/diary_entry';
 import { DiaryEntryModel } from '../../diary/diary_entry_model';
 import { DiaryMeal, diaryMealNames } from '../../diary/diary_meal';
-import { type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { developerLog } from '../../platform/logging/logger';
-import { type Navigator, type Route } from '../../platform/navigator/navigator';
-import { type NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import type { Navigator, Route } from '../../platform/navigator/navigator';
+import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
 import { fullWeekdayDayMonth } from '../../utils/date_patterns';
 import { LocalDateTime } from '../../utils/local_date_time';
-import { type FoodScreenService } from '../food_screen_service';
-import { type FoodSelectionModel } from '../food_selection_model';
-import { type DiaryMealName } from '../meal_type';
-import { type AddFoodService } from './add_food_service';
+import type { FoodScreenService } from '../food_screen_service';
+import type { FoodSelectionModel } from '../food_selection_model';
+import type { DiaryMealName } from '../meal_type';
+import type { AddFoodService } from './add_food_service';
 
 /** How many days back the screen offers, today included. */
 export const addToDayCount = 10;

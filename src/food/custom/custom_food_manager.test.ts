@@ -6,7 +6,7 @@ import { deferred, recordingAnalytics } from '../../unified_scanner/scanner.fixt
 import { Analytics } from '../../utils/analytics/analytics';
 import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
 import { stringifyStoredJson } from '../../utils/stored_numbers';
-import { type FoodModel } from '../food_model';
+import type { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
 import {
   type CustomFoodRig,

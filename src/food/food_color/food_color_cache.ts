@@ -1,7 +1,7 @@
 // The stored base colours of the diary's foods, kept for the whole run so that each is read from the
 // store once.
-import { type FoodModel } from '../food_model';
-import { type FoodColorRepository } from './food_color_repository';
+import type { FoodModel } from '../food_model';
+import type { FoodColorRepository } from './food_color_repository';
 import { FoodColorScheme } from './food_color_scheme';
 
 /** What a food without a stored colour is drawn in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BrightnessContext } from '../../design_system/theme/semantic_color';
+import type { BrightnessContext } from '../../design_system/theme/semantic_color';
 import { FoodColorScheme, type FoodColorShade, darkThemeBase, fallbackBase } from './food_color_scheme';
 import { argbFromHsl, hslFromArgb } from './hsl_color';
 

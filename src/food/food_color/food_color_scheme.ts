@@ -1,7 +1,7 @@
 // One food's colours: nine shades of one base colour for the food screens and the diary thumbnails. In
 // the dark theme every food gets the same shades, of the app's deep teal, whatever its base colour.
-import { type ImagePalette } from '../../platform/images/image_palette';
-import { type Brightness } from '../../platform/system/brightness';
+import type { ImagePalette } from '../../platform/images/image_palette';
+import type { Brightness } from '../../platform/system/brightness';
 import { type BrightnessContext, CSemanticColor } from '../../design_system/theme/semantic_color';
 import { argbFromHsl, clamp01, hslFromArgb } from './hsl_color';
 

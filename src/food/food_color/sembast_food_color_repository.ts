@@ -4,7 +4,7 @@ import { boundStore } from '../../legacy_db/repository_support';
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
 import type { FoodModel } from '../food_model';
-import { type FoodColorRepository } from './food_color_repository';
+import type { FoodColorRepository } from './food_color_repository';
 import { checkedColour, colourOf, colouredFoodId } from './food_color_records';
 
 /** The colours in the old store's main store "_main": {"color_as_integer"} under the food's id, one per food. */

@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sharedElementName } from '../../platform/navigator/shared_element_transition';
 
 /**

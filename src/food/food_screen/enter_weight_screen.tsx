@@ -11,7 +11,7 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { useNavigator } from '../../platform/navigator/navigator_context';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { CustomPortionIcon } from './custom_portion_icon';
 import { foodColourVariables } from './food_colour_style';
 import { EnterWeightStore, unreadableAmountMessage, weightMaxLength } from './enter_weight_store';

@@ -1,7 +1,7 @@
 // The custom weight screen's state: the text typed, in grams or millilitres, and what submitting it does.
 import { makeAutoObservable } from 'mobx';
-import { type Navigator } from '../../platform/navigator/navigator';
-import { type FoodScreenService } from '../food_screen_service';
+import type { Navigator } from '../../platform/navigator/navigator';
+import type { FoodScreenService } from '../food_screen_service';
 import { FoodRoutes } from '../food_routes';
 import { amountNounOf, unitOf } from './food_screen_texts';
 

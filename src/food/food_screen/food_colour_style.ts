@@ -1,7 +1,7 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { CBoxShadow, boxShadowCss } from '../../design_system/components/c_box_shadow';
 import { argbToCss } from '../../design_system/theme/css_color';
-import { type Brightness } from '../../platform/system/brightness';
+import type { Brightness } from '../../platform/system/brightness';
 import { type FoodColorScheme, foodColorShades } from '../food_color/food_color_scheme';
 
 // One context object per brightness, so the scheme recomputes only when the theme changes.

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CutleryPicture } from './cutlery_picture';
 import './food_page.css';
 

@@ -19,7 +19,7 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { EventBus } from '../../utils/bus/event_bus';
 import { useIsCurrentRoute } from '../../utils/ui/use_is_current_route';
 import { FoodPhoto } from '../food_photo';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { CustomPortionIcon } from './custom_portion_icon';
 import { CutleryPicture } from './cutlery_picture';
 import { FoodBackBar } from './food_back_bar';

@@ -1,5 +1,5 @@
 // Where the food screen's portrait layout puts the pictures, the notice and the sheet.
-import { type FoodScreenStore } from './food_screen_store';
+import type { FoodScreenStore } from './food_screen_store';
 
 /** For a screen of `width` × `height`; the pictures grow, centred, while the sheet is pulled down. */
 export function portraitPlacement(

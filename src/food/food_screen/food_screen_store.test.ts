@@ -21,7 +21,7 @@ import {
   type FoodScreenAction,
   UpdateDiaryEntryAction,
 } from '../food_screen_action';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { FoodSelectionModel } from '../food_selection_model';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { portraitPlacement } from './food_screen_layout';

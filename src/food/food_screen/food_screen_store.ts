@@ -2,20 +2,20 @@
 // typed, the pull of the sheet, and the add button's run. It logs the view, gives the rating prompt its
 // value point after 3 s, records the food view after 4 s, and decides where the add button leads.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { type KudovaService } from '../../kudova/kudova_service';
+import type { KudovaService } from '../../kudova/kudova_service';
 import { Logger, developerLog } from '../../platform/logging/logger';
-import { type Navigator, type Route } from '../../platform/navigator/navigator';
-import { type PushMessagingClient } from '../../platform/outside/push_messaging';
-import { type NutrientPreferences } from '../../profile/models/nutrient_preferences';
-import { type Analytics } from '../../utils/analytics/analytics';
+import type { Navigator, Route } from '../../platform/navigator/navigator';
+import type { PushMessagingClient } from '../../platform/outside/push_messaging';
+import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import type { Analytics } from '../../utils/analytics/analytics';
 import { CountdownTimer } from '../../utils/bus/countdown_timer';
-import { type EventStream } from '../../utils/bus/event_bus';
+import type { EventStream } from '../../utils/bus/event_bus';
 import { UserFoodChanged } from '../../utils/bus/events';
 import { AddToDiaryAction, type FoodScreenActionIcon } from '../food_screen_action';
-import { type FoodScreenActionOutcome, type FoodScreenService } from '../food_screen_service';
-import { type FoodSelectionModel } from '../food_selection_model';
+import type { FoodScreenActionOutcome, FoodScreenService } from '../food_screen_service';
+import type { FoodSelectionModel } from '../food_selection_model';
 import { openUserFoodEditor } from '../meals/meal_editor_openers';
-import { type NutrientModel } from '../nutrient/nutrient_model';
+import type { NutrientModel } from '../nutrient/nutrient_model';
 
 export interface FoodScreenStoreOptions {
   readonly service: FoodScreenService;

@@ -10,12 +10,12 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
 import { AddToDiaryEntryMeal } from '../food_screen_action';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { FoodScreenStore, addFailedMessage } from './food_screen_store';
 import { FoodScreenView } from './food_screen';
-import { type MealEditorArguments } from '../meals/meal_editor_openers';
+import type { MealEditorArguments } from '../meals/meal_editor_openers';
 import { SelectFoodStore } from './select_food_store';
 import { SelectFoodView } from './select_food_screen';
 

@@ -15,7 +15,7 @@ import { EventBus } from '../../utils/bus/event_bus';
 import { useIsCurrentRoute } from '../../utils/ui/use_is_current_route';
 import { FoodPhoto } from '../food_photo';
 import { FoodRoutes } from '../food_routes';
-import { type FoodScreenService } from '../food_screen_service';
+import type { FoodScreenService } from '../food_screen_service';
 import { HeroImage } from '../hero_image';
 import { CustomPortionIcon } from './custom_portion_icon';
 import { CutleryPicture } from './cutlery_picture';

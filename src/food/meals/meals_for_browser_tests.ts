@@ -1,8 +1,8 @@
 // Test builds only: the search screen and the create-type chooser that open the meal editor, its items
 // and the meal screen come later, so browser tests open them as those screens will.
-import { type Navigator } from '../../platform/navigator/navigator';
-import { type ServiceRegistry } from '../../platform/service_registry';
-import { type Brightness } from '../../platform/system/brightness';
+import type { Navigator } from '../../platform/navigator/navigator';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import type { Brightness } from '../../platform/system/brightness';
 import type { MealFoodType } from '../custom/custom_food_event';
 import { FoodRepository } from '../food_repository';
 import { FoodScreenAction } from '../food_screen_action';

@@ -4,7 +4,7 @@ import { FiveADay } from '../nutrient/five_a_day';
 import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
 import { NutrientModel } from '../nutrient/nutrient_model';
 import { PortionModel } from '../portion_model';
-import { type IngredientModel } from './ingredient_model';
+import type { IngredientModel } from './ingredient_model';
 
 /** The name of a recipe's one portion. */
 export const recipePortionName = 'Regular';

@@ -13,7 +13,7 @@ import { storedFoodId } from '../stored_food_records';
 import { saveFoodWithoutIndexBuild } from '../search/food_save';
 import { asText } from '../record_fields';
 import { IngredientModel } from './ingredient_model';
-import { type IngredientRepository } from './ingredient_repository';
+import type { IngredientRepository } from './ingredient_repository';
 
 /**
  * The items of meals and recipes in the old store's "ingredients", under the parent's id and the

@@ -7,7 +7,7 @@ import type { ServiceRegistry } from '../../platform/service_registry';
 import { FoodSelectionRepository } from '../food_selection_repository';
 import { asText } from '../record_fields';
 import { ViewedFoodModel } from './viewed_food_model';
-import { type ViewedFoodRepository } from './viewed_food_repository';
+import type { ViewedFoodRepository } from './viewed_food_repository';
 
 /** The views in the old store's "viewedFoods", each under its id; selections come from the registry's repository. */
 export class SembastViewedFoodRepository extends Repository implements ViewedFoodRepository {

@@ -1,4 +1,4 @@
-import { type CssColor } from '../../design_system/theme/css_color';
+import type { CssColor } from '../../design_system/theme/css_color';
 import './target_views.css';
 
 interface HorizontalBarLabelChartProps {
