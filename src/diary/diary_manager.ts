@@ -6,7 +6,7 @@ import type { FoodModel } from '../food/food_model';
 import type { AddToDiaryEntryMeal } from '../food/food_screen_action';
 import type { FoodSelectionModel } from '../food/food_selection_model';
 import type { NutrientModel } from '../food/nutrient/nutrient_model';
-import type { HealthDataManager } from '../health/health_data_manager';
+import type { HealthGateway } from '../health/health_gateway';
 import type { Clock } from '../platform/clock';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
@@ -44,7 +44,7 @@ export interface DiaryDayRange {
 const log = new Logger('DiaryManager');
 
 /** What the diary asks of the health store's gateway. */
-export type DiaryHealth = Pick<HealthDataManager, 'saveData' | 'deleteData' | 'readActiveEnergy'>;
+export type DiaryHealth = Pick<HealthGateway, 'saveData' | 'deleteData' | 'readActiveEnergy'>;
 
 /** How often the day's active energy is read from the health store. */
 export const activeEnergyPollMs = 10_000;

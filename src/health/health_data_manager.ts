@@ -5,6 +5,7 @@ import type { HealthDataPointType, HealthDatum } from '../diary/diary_entry';
 import type { HealthStore, HealthStoreDataType, HealthUnit } from '../platform/health/health_store';
 import { reportError } from '../platform/outside/crash_reports';
 import { LocalDateTime } from '../utils/local_date_time';
+import { HealthGateway } from './health_gateway';
 
 type ReportError = (error: unknown, context?: Readonly<Record<string, string>>) => void;
 
@@ -19,14 +20,16 @@ const storeTypes: Readonly<Record<HealthDataPointType, { type: HealthStoreDataTy
 // Elapsed time, not the next midnight: on a day with a clock change the window ends an hour off.
 const readWindowMs = 86_400_000;
 
-export class HealthDataManager {
+export class HealthDataManager extends HealthGateway {
   static readonly nutrientDataTypes: readonly HealthDataPointType[] = ['CAL', 'CARB', 'FAT', 'PROTEIN'];
   static readonly exerciseDataTypes: readonly HealthDataPointType[] = ['CAL_BURNED'];
 
   constructor(
     private readonly store: HealthStore,
     private readonly report: ReportError = reportError,
-  ) {}
+  ) {
+    super();
+  }
 
   /** False where the platform has no health store: nothing can be synced. */
   get isAvailable(): boolean {

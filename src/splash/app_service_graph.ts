@@ -17,7 +17,7 @@ import { MealTimeConfig } from '../config/meal_time_config';
 import { openRemoteConfigSource } from '../config/remote_config_sources';
 import { DiaryManager } from '../diary/diary_manager';
 import { AddFoodService } from '../food/add_food/add_food_service';
-import { HealthDataManager } from '../health/health_data_manager';
+import { HealthGateway, LazyHealthGateway } from '../health/health_gateway';
 import { DeepLinkHandler } from '../explore/deep_link_handler';
 import { ExploreScreenService } from '../explore/explore_screen_service';
 import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
@@ -358,8 +358,14 @@ export class AppServiceGraph implements SplashInitialisation {
     // The profile's health gates open only where a health store takes the app's writes.
     const healthStore = platform.healthStore ?? new BrowserHealthStore();
     Profile.platformAppliesHealthSettings = healthStore.isAvailable;
-    const healthDataManager = new HealthDataManager(healthStore, this.reportError);
-    registry.register(HealthDataManager, healthDataManager);
+    // Its code loads with the first sync, read or access request.
+    const health = new LazyHealthGateway(
+      healthStore,
+      async () =>
+        new (await import('../health/health_data_manager')).HealthDataManager(healthStore, this.reportError),
+      this.reportError,
+    );
+    registry.register(HealthGateway, health);
 
     // The previous app's database lies in the databases folder; onboarding imports from it.
     const androidImporter = new AndroidImporter(platform.databases);
@@ -370,7 +376,7 @@ export class AppServiceGraph implements SplashInitialisation {
     const diaryManager = new DiaryManager(
       family.diary,
       androidImporter,
-      healthDataManager,
+      health,
       profiles,
       bus,
       MealTimeConfig.instance,

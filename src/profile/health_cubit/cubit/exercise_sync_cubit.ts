@@ -1,6 +1,6 @@
 // The exercise calorie offset switch. Switching on asks for access to active energy but stores the
 // choice whatever the answer: the diary simply reads nothing while access is missing.
-import type { HealthDataManager } from '../../../health/health_data_manager';
+import type { HealthGateway } from '../../../health/health_gateway';
 import { Cubit } from '../../../platform/bloc';
 import type { Analytics } from '../../../utils/analytics/analytics';
 import type { EventBus } from '../../../utils/bus/event_bus';
@@ -10,7 +10,7 @@ import type { ProfileRepository } from '../../profile_repository';
 
 export interface ExerciseSyncDependencies {
   readonly bus: EventBus;
-  readonly health: Pick<HealthDataManager, 'requestActiveCalAuthorization'>;
+  readonly health: Pick<HealthGateway, 'requestActiveCalAuthorization'>;
   /** The registered profile, changed in place and saved. */
   readonly profile: Profile;
   readonly profiles: Pick<ProfileRepository, 'saveProfile'>;

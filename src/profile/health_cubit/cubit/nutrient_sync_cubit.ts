@@ -1,7 +1,7 @@
 // The nutrient sync switch. Switching on asks the health store for write access on the four nutrients;
 // requests the store ran without granting anything are counted, and from the second one on the screen
 // offers the health store's settings instead of staying silent.
-import type { HealthDataManager } from '../../../health/health_data_manager';
+import type { HealthGateway } from '../../../health/health_gateway';
 import { Cubit } from '../../../platform/bloc';
 import type { Analytics } from '../../../utils/analytics/analytics';
 import { type PreferencesManager, PreferencesKey } from '../../../utils/preferences/preferences_manager';
@@ -16,7 +16,7 @@ import {
 type ReportError = (error: unknown, context?: Readonly<Record<string, string>>) => void;
 
 export interface NutrientSyncDependencies {
-  readonly health: Pick<HealthDataManager, 'hasSomeNutrientTypesAuthorized' | 'requestNutrientAuthorization'>;
+  readonly health: Pick<HealthGateway, 'hasSomeNutrientTypesAuthorized' | 'requestNutrientAuthorization'>;
   readonly preferences: Pick<PreferencesManager, 'getInt' | 'setInt'>;
   /** The registered profile, changed in place and saved. */
   readonly profile: Profile;

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type MountedView, mountForTest } from '../../../design_system/theme/dom_mount.fixture';
 import { HealthDataManager } from '../../../health/health_data_manager';
+import { HealthGateway } from '../../../health/health_gateway';
 import { BrowserHealthStore } from '../../../platform/health/browser_health_store';
 import { Navigator } from '../../../platform/navigator/navigator';
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
@@ -29,7 +30,7 @@ describe('the health screen where the platform has no health store', () => {
   it('says so, offers no switch, and logs "Viewed HealthKit Settings" once', async () => {
     const calls = new OutsideCallLog();
     const registry = new ServiceRegistry();
-    registry.register(HealthDataManager, new HealthDataManager(new BrowserHealthStore(), () => {}));
+    registry.register(HealthGateway, new HealthDataManager(new BrowserHealthStore(), () => {}));
     registry.register(
       Analytics,
       new Analytics({

@@ -5,7 +5,7 @@ import { CNavBar } from '../../../design_system/components/c_nav_bar';
 import '../../../design_system/components/kit_colors.css';
 import { CToggleListItem } from '../../../design_system/components/c_toggle';
 import { DiaryManager } from '../../../diary/diary_manager';
-import { HealthDataManager } from '../../../health/health_data_manager';
+import { HealthGateway } from '../../../health/health_gateway';
 import { useBlocState } from '../../../platform/use_bloc_state';
 import { type Clock, SystemClock } from '../../../platform/clock';
 import type { Navigator } from '../../../platform/navigator/navigator';
@@ -29,7 +29,7 @@ import './health_screen.css';
 const systemClock = new SystemClock();
 
 export function HealthScreen() {
-  const health = useService(HealthDataManager);
+  const health = useService(HealthGateway);
   const analytics = useMaybeService(Analytics);
   const hasLoggedView = useRef(false);
   useEffect(() => {
@@ -46,7 +46,7 @@ export function HealthScreen() {
 }
 
 /** Owns the state machines: made when the screen opens, closed when it is left. */
-function HealthSync({ health }: { health: HealthDataManager }) {
+function HealthSync({ health }: { health: HealthGateway }) {
   const deps = useHealthCubitDependencies(health);
   const [cubits, setCubits] = useState<HealthCubits>();
   useEffect(() => {
@@ -65,7 +65,7 @@ function HealthSync({ health }: { health: HealthDataManager }) {
   );
 }
 
-function useHealthCubitDependencies(health: HealthDataManager): HealthCubitDependencies {
+function useHealthCubitDependencies(health: HealthGateway): HealthCubitDependencies {
   const preferences = useService(PreferencesManager);
   const profile = useService(Profile);
   const profiles = useService(ProfileRepository);
