@@ -6,13 +6,14 @@ import { developerLog } from '../../../platform/logging/logger';
 import type { CrashReports } from '../../../platform/outside/crash_reports';
 import type { ApiClient } from '../../../utils/networking/api_client';
 import { ApiException } from '../../../utils/networking/api_exception';
-import type {
-  NutritionScanCorrectionRequest,
+import {
+  type NutritionScanCorrectionRequest,
   NutritionScanCorrectionResponse,
-  NutritionScanResponse,
+  type NutritionScanResponse,
 } from '../../../utils/networking/nutrition_scan_messages';
 import { type ScanErrorType, type ScanResult, scanFailure, scanSuccess } from '../models/scan_result';
 import { LabelScanner } from './label_scanner';
+import { prepareLabelPhoto } from './label_photo_preparation';
 
 const logName = 'LabelScannerService';
 
@@ -72,8 +73,6 @@ export class LabelScannerService extends LabelScanner {
     developerLog(logName, 'Starting nutrition label scan');
     try {
       const startMs = this.clock.nowMs();
-      // Loaded with the first scan: the start of the app never needs it.
-      const { prepareLabelPhoto } = await import('./label_photo_preparation');
       const photo = await prepareLabelPhoto(this.images, jpeg);
       developerLog(logName, `Image compression took ${this.clock.nowMs() - startMs} ms`);
       const callStartMs = this.clock.nowMs();
@@ -98,9 +97,6 @@ export class LabelScannerService extends LabelScanner {
     request: NutritionScanCorrectionRequest,
   ): Promise<ScanResult<NutritionScanCorrectionResponse>> {
     developerLog(logName, 'Updating nutrition scan');
-    // A correction follows a scan, whose messages are loaded by then.
-    const { NutritionScanCorrectionResponse } =
-      await import('../../../utils/networking/nutrition_scan_messages');
     try {
       const response = await this.api.updateNutritionScan(scanId, request);
       if (response) {
