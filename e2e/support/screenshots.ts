@@ -7,6 +7,10 @@ import { keepScreenshot } from './browser';
  * (on a page underneath too), so animations without end do not count.
  */
 export async function settled(page: Page): Promise<void> {
+  // A transition that the last step starts begins with the next frames; before them there is none to wait on.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
