@@ -5,6 +5,7 @@
 import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
 import type { Clock } from '../../platform/clock';
+import { loadOnce } from '../../platform/load_once';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import type { FoodRecord } from '../food_model';
@@ -51,25 +52,22 @@ export function registeredSearchOptions(
 export class FoodSearchEngine {
   private readonly builds: FoodIndexBuilds;
   private readonly isIndexedSearchOn: () => boolean;
-  /** One search for the engine's life: it keeps what it has scored of each index. */
-  private search: Promise<FoodSearch> | undefined;
+  /**
+   * One search for the engine's life (it keeps what it has scored of each index), its code loaded on
+   * first use; a load that fails fails that search, and the next one loads again.
+   */
+  private readonly loadedSearch: () => Promise<FoodSearch>;
 
-  constructor(private readonly options: FoodSearchEngineOptions) {
+  constructor(options: FoodSearchEngineOptions) {
     this.builds = new FoodIndexBuilds(options);
     this.isIndexedSearchOn = options.useIndexedSearch ?? (() => AppConfig.instance.useIndexedSearch);
-  }
-
-  /** The search, its code loaded on first use; a load that fails fails that search, and the next one loads again. */
-  private loadedSearch(): Promise<FoodSearch> {
-    this.search ??= Promise.all([import('./food_scoring'), import('./food_search')]).then(
-      ([{ FoodScoring }, { FoodSearch }]) =>
-        new FoodSearch(new FoodScoring(this.options.groups), this.options.clock),
-      (error: unknown) => {
-        this.search = undefined;
-        throw error;
-      },
-    );
-    return this.search;
+    this.loadedSearch = loadOnce(async () => {
+      const [{ FoodScoring }, { FoodSearch }] = await Promise.all([
+        import('./food_scoring'),
+        import('./food_search'),
+      ]);
+      return new FoodSearch(new FoodScoring(options.groups), options.clock);
+    });
   }
 
   get index(): FoodIndex | undefined {
