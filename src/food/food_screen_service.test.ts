@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../config/meal_time_config';
 import type { DiaryEntryModel } from '../diary/diary_entry_model';
 import { foods } from '../diary/diary.fixture';
 import type { StorageFamily } from '../diary/diary_manager.fixture';
 import { LocalDateTime } from '../utils/local_date_time';
 import { real } from '../utils/stored_numbers';
-import { AddFoodService } from './add_food/add_food_service';
-import { type DiaryRig, openDiaryRig } from './add_food/add_food.fixture';
+import { type DiaryRig, addFoodServiceOver, openDiaryRig } from './add_food/add_food.fixture';
 import { FoodModel, type FoodRecord } from './food_model';
 import {
   AddToCustomMealAction,
@@ -286,16 +284,7 @@ describe.each<StorageFamily>(['sqlite', 'sembast'])('FoodScreenService adding ov
     const service = new FoodScreenService(new FoodSelectionModel(rice), services);
     service.setCustomAmount('200');
     expect(await service.carryOutAction()).toEqual({ kind: 'chooseMealAndDay' });
-    const addFood = new AddFoodService({
-      bus: rig.bus,
-      diaryManager: rig.diaryManager,
-      foodSelections: rig.storage.repos.foodSelection,
-      mealTimes: MealTimeConfig.instance,
-      diary: rig.storage.repos.diary,
-      foodColors: rig.storage.repos.foodColor,
-      clock: rig.clock,
-      creationTimes: rig.creationTimes,
-    });
+    const addFood = addFoodServiceOver(rig);
     addFood.autoSelect(service.foodSelection);
     await addFood.save();
     // 200 g of a 150 g bowl of 42 g carbs.

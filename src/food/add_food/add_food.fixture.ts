@@ -12,7 +12,7 @@ import {
 } from '../../diary/diary_manager.fixture';
 import type { LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
-import { FixedClock } from '../../platform/clock';
+import { type Clock, FixedClock } from '../../platform/clock';
 import { Profile } from '../../profile/profile_model';
 import { TimerProvider } from '../../utils/bus/timer_provider';
 import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
@@ -20,6 +20,7 @@ import { FoodColorCache } from '../food_color/food_color_cache';
 import type { FoodModel } from '../food_model';
 import { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
 import { FoodSelectionModel } from '../food_selection_model';
+import { AddFoodService } from './add_food_service';
 
 /** The active-energy poll never ticks. */
 class NoTicks extends TimerProvider {
@@ -103,4 +104,21 @@ export async function openDiaryRig({
     storeFoods,
     storeEntry,
   };
+}
+
+/** The add flow's service over the rig's database, managers and clock (or the clock given). */
+export function addFoodServiceOver(
+  rig: DiaryRig,
+  { clock = rig.clock }: { clock?: Clock } = {},
+): AddFoodService {
+  return new AddFoodService({
+    bus: rig.bus,
+    diaryManager: rig.diaryManager,
+    foodSelections: rig.storage.repos.foodSelection,
+    mealTimes: MealTimeConfig.instance,
+    diary: rig.storage.repos.diary,
+    foodColors: rig.storage.repos.foodColor,
+    clock,
+    creationTimes: rig.creationTimes,
+  });
 }

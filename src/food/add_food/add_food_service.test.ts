@@ -13,8 +13,8 @@ import {
 import { LocalDateTime } from '../../utils/local_date_time';
 import { FoodModel } from '../food_model';
 import { FoodSelectionModel } from '../food_selection_model';
-import { AddFoodService, NoMealChosenError } from './add_food_service';
-import { type DiaryRig, openDiaryRig } from './add_food.fixture';
+import { type AddFoodService, NoMealChosenError } from './add_food_service';
+import { type DiaryRig, addFoodServiceOver, openDiaryRig } from './add_food.fixture';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';
@@ -51,16 +51,7 @@ function describeTarget(entry: DiaryEntryModel | undefined): string {
 async function adding(now: string, family: StorageFamily = 'sqlite'): Promise<Adding> {
   const rig = await openDiaryRig({ now, family });
   await rig.storeFoods(foods.toast, foods.apple, foods.porridge);
-  const service = new AddFoodService({
-    bus: rig.bus,
-    diaryManager: rig.diaryManager,
-    foodSelections: rig.storage.repos.foodSelection,
-    mealTimes: MealTimeConfig.instance,
-    diary: rig.storage.repos.diary,
-    foodColors: rig.storage.repos.foodColor,
-    clock: rig.clock,
-    creationTimes: rig.creationTimes,
-  });
+  const service = addFoodServiceOver(rig);
   const targets: string[] = [];
   service.mealSelectedStream.subscribe((entry) => targets.push(describeTarget(entry)));
   const storedOn = async (day: string) =>

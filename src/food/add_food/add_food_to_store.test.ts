@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MealTimeConfig } from '../../config/meal_time_config';
 import { FixedClock } from '../../platform/clock';
 import { LocalDateTime } from '../../utils/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from '../food_screen/food_screen.fixture';
 import { FoodSelectionModel } from '../food_selection_model';
 import { FoodModel } from '../food_model';
 import { real } from '../../utils/stored_numbers';
-import { AddFoodService } from './add_food_service';
+import { addFoodServiceOver } from './add_food.fixture';
+import type { AddFoodService } from './add_food_service';
 import { AddFoodToStore, addToAmountLine } from './add_food_to_store';
 
 // Each test file runs in its own process: the zone holds for this file only.
@@ -25,16 +25,7 @@ async function opened(now: string, { entries = [] as [string, string][] } = {}):
   const screen = await openFoodScreenRig(now);
   const { rig } = screen;
   for (const [meal, day] of entries) await rig.storeEntry(meal, testFoods.crackers, day);
-  const addFood = new AddFoodService({
-    bus: rig.bus,
-    diaryManager: rig.diaryManager,
-    foodSelections: rig.storage.repos.foodSelection,
-    mealTimes: MealTimeConfig.instance,
-    diary: rig.storage.repos.diary,
-    foodColors: rig.storage.repos.foodColor,
-    clock: rig.clock,
-    creationTimes: rig.creationTimes,
-  });
+  const addFood = addFoodServiceOver(rig);
   void screen.navigator.push('/diary');
   void screen.navigator.push('/food_details');
   void screen.navigator.push('/food_details/add_food_to');
@@ -140,16 +131,7 @@ describe('the add-to screen', () => {
 
   it("takes over a user meal's chosen items and drops a target left pending by an earlier screen", async () => {
     const rig = await openFoodScreenRig('2024-03-05T12:30:00');
-    const addFood = new AddFoodService({
-      bus: rig.rig.bus,
-      diaryManager: rig.rig.diaryManager,
-      foodSelections: rig.rig.storage.repos.foodSelection,
-      mealTimes: MealTimeConfig.instance,
-      diary: rig.rig.storage.repos.diary,
-      foodColors: rig.rig.storage.repos.foodColor,
-      clock: new FixedClock(rig.rig.clock.nowMs()),
-      creationTimes: rig.rig.creationTimes,
-    });
+    const addFood = addFoodServiceOver(rig.rig, { clock: new FixedClock(rig.rig.clock.nowMs()) });
     addFood.selectMeal('Snacks', LocalDateTime.parse('2024-03-01'), new FoodSelectionModel(testFoods.rice));
     addFood.selections = [new FoodSelectionModel(testFoods.milk)];
     const meal = rig.serviceOf(FoodModel.buildWith('userMeal', { id: 'plate', name: 'Plate' }));
