@@ -290,28 +290,7 @@ describe('backups that fail', () => {
     expect(await source.files.list('documents', 'backups' as never)).toEqual([]);
   });
 
-  it('code that does not load (a chunk gone after an update) fails a backup or a restore, reported', async () => {
-    const source = await phone('new database');
-    await fill(source, fullSnapshot('a').backup, fullSnapshot('a').photos);
-    const key = await backedUp(source);
-    const target = await phone('new database');
-    const before = await contentsOf(target);
-    vi.doMock('./backup_archive_entries', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
-    try {
-      expect(await source.manager().backup('ann@example.com')).toBe(false);
-      expect(await target.manager().restoreFromKey(key)).toBe(false);
-    } finally {
-      vi.doUnmock('./backup_archive_entries');
-    }
-    expect(source.reports.map((report) => report.where)).toEqual(['backup.backup']);
-    expect(target.reports.map((report) => report.where)).toEqual(['backup.restoreFromKey']);
-    expect(await contentsOf(target)).toEqual(before);
-    expect(await target.manager().restoreFromKey(key)).toBe(true);
-  });
-
-  it("the manager's own work that does not load fails a restore, reported, and loads on the next", async () => {
+  it('work that does not load (a chunk gone after an update) fails a backup or a restore, reported, and loads on the next', async () => {
     const source = await phone('new database');
     await fill(source, fullSnapshot('a').backup, fullSnapshot('a').photos);
     const key = await backedUp(source);
@@ -321,10 +300,12 @@ describe('backups that fail', () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
     try {
+      expect(await source.manager().backup('ann@example.com')).toBe(false);
       expect(await target.manager().restoreFromKey(key)).toBe(false);
     } finally {
       vi.doUnmock('./backup_work');
     }
+    expect(source.reports.map((report) => report.where)).toEqual(['backup.backup']);
     expect(target.reports.map((report) => report.where)).toEqual(['backup.restoreFromKey']);
     expect(await contentsOf(target)).toEqual(before);
     expect(await target.manager().restoreFromKey(key)).toBe(true);

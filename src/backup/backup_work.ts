@@ -1,5 +1,6 @@
 // The backup manager's work: gathering, packing and sending a backup; downloading, checking and writing
 // back a restore. Loaded with the first backup or restore, so that the start of the app never waits for it.
+import { md5 } from 'js-md5';
 import type { FoodModel } from '../food/food_model';
 import type { SafeName } from '../platform/files/safe_name';
 import { Logger, developerLog } from '../platform/logging/logger';
@@ -9,9 +10,15 @@ import { BackupRestored } from '../utils/bus/events';
 import type { AppFile } from '../utils/file_util_types';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
 import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
-import type { Backup } from './backup';
-import type { ArchiveContents } from './backup_archive_entries';
+import { Backup } from './backup';
+import {
+  type ArchiveContents,
+  photoEntryName,
+  reducePhotoPaths,
+  takeArchiveContents,
+} from './backup_archive_entries';
 import { defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
+import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
 import type { RestoreWrites } from './restore_target';
 import {
   type BackupManagerDependencies,
@@ -23,21 +30,6 @@ const backupLog = new Logger('backup');
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-/**
- * The snapshot, its document and the archive's entries: code for a backup or a restore only, loaded on
- * the first one so that the start of the app never waits for it. A load that fails fails the operation.
- */
-async function loadBackupCode() {
-  const [snapshot, document, entries] = await Promise.all([
-    import('./backup'),
-    import('./backup_document'),
-    import('./backup_archive_entries'),
-  ]);
-  return { ...snapshot, ...document, ...entries };
-}
-
-type BackupCode = Awaited<ReturnType<typeof loadBackupCode>>;
 
 /** Runs every write of one step before the step ends; the first failure, if any, then fails it. */
 async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
@@ -69,7 +61,6 @@ export class BackupWork {
     const items = await Promise.all(
       customFoods.map((food) => (food.hasIngredients ? ingredients.findForFood(food) : Promise.resolve([]))),
     );
-    const { Backup } = await loadBackupCode();
     return Backup.build(profile, entries, allNotes, customFoods, items.flat(), brandbankFoods);
   }
 
@@ -81,11 +72,9 @@ export class BackupWork {
     let workingFolder: AppFile | undefined;
     let archiveFile: AppFile | undefined;
     try {
-      const [code, { md5 }] = await Promise.all([loadBackupCode(), import('js-md5')]);
-      const { backupDocumentName } = code;
       const writer = fileUtil.getZipWriter();
       const backup = await this.getBackupData();
-      const document = utf8.encode(stringifyStoredJson(code.backupToMap(backup)));
+      const document = utf8.encode(stringifyStoredJson(backupToMap(backup)));
       const digest = md5.hex(document);
       workingFolder = fileUtil.directoryForPath(`/backups/${digest}/`);
       const documentFile = fileUtil.childOf(workingFolder, backupDocumentName);
@@ -93,8 +82,7 @@ export class BackupWork {
       archiveFile = fileUtil.childOf(fileUtil.directoryForPath('/backups/'), `${digest}.zip`);
       await writer.create(archiveFile, { level: 6 });
       await writer.addFile(documentFile, backupDocumentName);
-      for (const [name, bytes] of await this.photosOf(code, backup.customFoods))
-        await writer.addBytes(bytes, name);
+      for (const [name, bytes] of await this.photosOf(backup.customFoods)) await writer.addBytes(bytes, name);
       await writer.close();
 
       const archive = await fileUtil.read(archiveFile);
@@ -129,8 +117,6 @@ export class BackupWork {
     void this.analytics()?.logBackupRestorationStarted();
     if (!isBackupKey(upper)) return false; // a key outside its alphabet names no address and no folder
     const key: BackupKey = upper;
-    const code = await this.loaded('backup.restoreFromKey');
-    if (!code) return false;
     const downloaded = await api.downloadBackup(key);
     if (!downloaded) return false;
 
@@ -145,9 +131,9 @@ export class BackupWork {
           archive: downloaded.archive,
           limits: this.dependencies.archiveLimits ?? defaultArchiveLimits,
         });
-        contents = code.takeArchiveContents(entries, []); // the names are checked before the document is read
-        backup = code.backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
-        contents = code.takeArchiveContents(entries, backup.customFoods);
+        contents = takeArchiveContents(entries, []); // the names are checked before the document is read
+        backup = backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
+        contents = takeArchiveContents(entries, backup.customFoods);
         for (const photo of contents.photos)
           await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
       } catch (error) {
@@ -176,9 +162,7 @@ export class BackupWork {
    */
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
     const { profiles, restoreTarget } = this.dependencies;
-    const code = await this.loaded('backup.restore');
-    if (!code) return false;
-    code.reducePhotoPaths(backup);
+    reducePhotoPaths(backup);
     const previousProfile = profiles.currentProfile();
     let profileSaved = false;
     try {
@@ -197,7 +181,7 @@ export class BackupWork {
     // The records are stored from here on: a photo that does not move or an index that does not build is
     // reported, and the restore still stands (the food shows no photo; search keeps its previous index).
     try {
-      await this.movePhotosIn(photosFolder, await this.stagedPhotos(code, photosFolder, backup));
+      await this.movePhotosIn(photosFolder, await this.stagedPhotos(photosFolder, backup));
     } catch (error) {
       this.report(error, { where: 'backup.restore.photos' });
     }
@@ -222,10 +206,7 @@ export class BackupWork {
   }
 
   /** Each photo once, under its entry name, when its file exists and recompresses. */
-  private async photosOf(
-    { photoEntryName }: BackupCode,
-    foods: readonly FoodModel[],
-  ): Promise<Map<SafeName, Uint8Array>> {
+  private async photosOf(foods: readonly FoodModel[]): Promise<Map<SafeName, Uint8Array>> {
     const { fileUtil } = this.dependencies;
     const photos = new Map<SafeName, Uint8Array>();
     for (const food of foods) {
@@ -240,11 +221,7 @@ export class BackupWork {
   }
 
   /** The photos of the folder that the backup's foods name, each once. */
-  private async stagedPhotos(
-    { photoEntryName }: BackupCode,
-    folder: AppFile,
-    backup: Backup,
-  ): Promise<SafeName[]> {
+  private async stagedPhotos(folder: AppFile, backup: Backup): Promise<SafeName[]> {
     const names: SafeName[] = [];
     for (const food of backup.customFoods) {
       const name = photoEntryName(food);
@@ -268,16 +245,6 @@ export class BackupWork {
       } catch (error) {
         this.report(error, { where: 'backup.restore.movePhoto' });
       }
-    }
-  }
-
-  /** The backup code, or undefined when it did not load: reported, and the operation gives false. */
-  private async loaded(where: string): Promise<BackupCode | undefined> {
-    try {
-      return await loadBackupCode();
-    } catch (error) {
-      this.report(error, { where });
-      return undefined;
     }
   }
 
