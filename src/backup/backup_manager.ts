@@ -7,6 +7,8 @@ import type { DiaryManager } from '../diary/diary_manager';
 import type { NoteManager } from '../diary/notes/note_manager';
 import type { FoodModel } from '../food/food_model';
 import type { IngredientRepository } from '../food/meals/ingredient_repository';
+import { type LoadedOrReported, loadOnceOrReported } from '../platform/lazy_service';
+import { loadOnce } from '../platform/load_once';
 import { reportError } from '../platform/outside/crash_reports';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { ProfileRepository } from '../profile/profile_repository';
@@ -69,11 +71,14 @@ export class ProfileNotRestoredError extends Error {
 }
 
 export class BackupManager {
-  private work: Promise<BackupWork> | undefined;
-  private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
+  private readonly loadedWork: () => Promise<BackupWork>;
+  /** The work, or undefined when its code did not load: reported, and the operation gives false. */
+  private readonly workOrReported: LoadedOrReported<BackupWork>;
 
-  constructor(private readonly dependencies: BackupManagerDependencies) {
-    this.report = dependencies.reportError ?? reportError;
+  constructor(dependencies: BackupManagerDependencies) {
+    // A load that failed (a chunk gone after an update) fails that operation and is tried again on the next.
+    this.loadedWork = loadOnce(async () => new (await import('./backup_work')).BackupWork(dependencies));
+    this.workOrReported = loadOnceOrReported(this.loadedWork, dependencies.reportError ?? reportError);
   }
 
   /** The present data: profile, every entry and note, the user's foods (deleted ones too), their items and the outside foods. */
@@ -97,27 +102,5 @@ export class BackupManager {
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
     const work = await this.workOrReported('backup.restore');
     return work ? work.restore(backup, photosFolder) : false;
-  }
-
-  private loadedWork(): Promise<BackupWork> {
-    // A load that failed (a chunk gone after an update) fails that operation and is tried again on the next.
-    this.work ??= import('./backup_work').then(
-      ({ BackupWork }) => new BackupWork(this.dependencies),
-      (error: unknown) => {
-        this.work = undefined;
-        throw error;
-      },
-    );
-    return this.work;
-  }
-
-  /** The work, or undefined when its code did not load: reported, and the operation gives false. */
-  private async workOrReported(where: string): Promise<BackupWork | undefined> {
-    try {
-      return await this.loadedWork();
-    } catch (error) {
-      this.report(error, { where });
-      return undefined;
-    }
   }
 }
