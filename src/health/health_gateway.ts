@@ -2,6 +2,7 @@
 // the gateway's code loads with its first call, which only a user who syncs with a health store makes.
 import type { HealthDatum } from '../diary/diary_entry';
 import type { HealthStore } from '../platform/health/health_store';
+import { type LoadedOrReported, loadOnceOrReported } from '../platform/lazy_service';
 import { loadOnce } from '../platform/load_once';
 import type { FailureReporter } from '../platform/outside/outside_services';
 import type { LocalDateTime } from '../utils/local_date_time';
@@ -38,14 +39,16 @@ export abstract class HealthGateway {
  */
 export class LazyHealthGateway extends HealthGateway {
   private readonly load: () => Promise<HealthGateway>;
+  private readonly loadedOrReported: LoadedOrReported<HealthGateway>;
 
   constructor(
     private readonly store: HealthStore,
     load: () => Promise<HealthGateway>,
-    private readonly report: FailureReporter,
+    report: FailureReporter,
   ) {
     super();
     this.load = loadOnce(load);
+    this.loadedOrReported = loadOnceOrReported(this.load, report);
   }
 
   get isAvailable(): boolean {
@@ -81,13 +84,7 @@ export class LazyHealthGateway extends HealthGateway {
   }
 
   private async orFalse(call: (health: HealthGateway) => Promise<boolean>): Promise<boolean> {
-    let health: HealthGateway;
-    try {
-      health = await this.load();
-    } catch (error) {
-      this.report(error, { where: 'health.load' });
-      return false;
-    }
-    return call(health);
+    const health = await this.loadedOrReported('health.load');
+    return health ? call(health) : false;
   }
 }
