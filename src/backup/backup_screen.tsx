@@ -92,6 +92,8 @@ export const BackupScreenView = observer(function BackupScreenView({
   const send = async () => {
     const focused = screen.current?.ownerDocument.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
+    // A new try makes the last one's message stale; it must not stand over this try's outcome.
+    messenger.hideCurrentSnackBar();
     await viewModel.updateBackupEmail(viewModel.rememberEmail);
     const outcome = await viewModel.backup();
     if (outcome?.message !== undefined && isShown.current) {
