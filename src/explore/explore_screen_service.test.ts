@@ -11,6 +11,7 @@ import type { ImagePalette } from '../platform/images/image_palette';
 import { NutrientPreferences } from '../profile/models/nutrient_preferences';
 import { EventBus } from '../utils/bus/event_bus';
 import {
+  BackupRestored,
   DiaryEntryAdded,
   DiaryNoteAdded,
   KudovaFeedbackRequested,
@@ -65,7 +66,7 @@ function setUp({
   const reports: string[] = [];
   const paletteCalls: string[] = [];
   // Carbs is the primary; calories and fat are shown too, calories first.
-  const preferences = NutrientPreferences.fromIndexLists(1, [2, 4, 1], [2, 4], false);
+  const profile = { preferences: NutrientPreferences.fromIndexLists(1, [2, 4, 1], [2, 4], false) };
   const service = new ExploreScreenService({
     bus,
     foodColors: colors,
@@ -78,7 +79,7 @@ function setUp({
     },
     suggestions,
     config: () => ({ homeScreenSuggestionLimit: limit }),
-    profile: () => ({ nutrientPreferences: preferences }),
+    profile: () => ({ nutrientPreferences: profile.preferences }),
     clock: FixedClock.at(new Date(2024, 2, 5, 13)),
     paletteOf: (url) => {
       paletteCalls.push(url);
@@ -88,7 +89,7 @@ function setUp({
   });
   const statuses: string[] = [];
   service.status.subscribe((status) => statuses.push(status));
-  return { bus, colors, suggestions, day, dayReads, reports, paletteCalls, service, statuses };
+  return { bus, colors, suggestions, day, dayReads, reports, paletteCalls, service, statuses, profile };
 }
 
 const valuesOf = (models: readonly { id: number; value: number }[]) => models.map((m) => [m.id, m.value]);
@@ -139,8 +140,25 @@ describe('the home screen service', () => {
     bus.push(new NutritionSettingsChangedEvent());
     await vi.waitFor(() => expect(statuses).toHaveLength(1));
     expect(dayReads).toHaveLength(1);
-    expect(service.selectedNutrient).toBe(NutrientDescriptor.carbs);
     expect(service.currentPrimaryNutrient).toBe(NutrientDescriptor.carbs);
+  });
+
+  // Onboarding posts the change on a copy of the profile and registers it only once it is saved; a
+  // restore registers the backup's profile. Home follows the profile registered when it draws.
+  it.each([
+    {
+      name: 'a nutrient-settings change posted before the profile is saved',
+      posted: NutritionSettingsChangedEvent,
+    },
+    { name: 'a restored backup whose profile has another main nutrient', posted: BackupRestored },
+  ])('after $name home shows the registered main nutrient, a pick or none', async ({ posted }) => {
+    const { bus, profile, service, statuses } = setUp();
+    service.selectedNutrient = NutrientDescriptor.fat;
+    bus.push(new posted());
+    await vi.waitFor(() => expect(statuses).toHaveLength(1));
+    profile.preferences = NutrientPreferences.fromIndexLists(2, [2, 1], [2, 1], false);
+    expect(service.currentPrimaryNutrient).toBe(NutrientDescriptor.cals);
+    expect(service.primaryNutrientForMeal('Breakfast').id).toBe(NutrientDescriptor.cals.id);
   });
 
   it('a failing suggestion load keeps the new totals and the old suggestions, and still says "Loaded"', async () => {

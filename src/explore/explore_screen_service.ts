@@ -41,7 +41,6 @@ const reloadingEvents = [
   FoodViewLogged,
   ActiveEnergyChanged,
   CalorieOffsetToggled,
-  BackupRestored,
   DiaryEntryCustomMealAdded,
   DiaryEntryReplaced,
   DiaryEntryRemoveUndoed,
@@ -107,8 +106,13 @@ export class ExploreScreenService {
     if (isCurrent()) this.statusSubject.next(exploreStatusLoaded);
   }
 
+  /**
+   * Back to the profile's primary nutrient. The selection is emptied rather than set to it: the change is
+   * posted before the changed profile is saved and registered, and an empty selection reads the profile
+   * registered when home draws.
+   */
   async resetNutrientSelectionAndRefreshData(): Promise<void> {
-    this.selectedNutrient = this.primaryNutrient();
+    this.selectedNutrient = undefined;
     await this.refreshData();
   }
 
@@ -182,7 +186,8 @@ export class ExploreScreenService {
   }
 
   private onEvent(event: Event): void {
-    if (event.constructor === NutritionSettingsChangedEvent) {
+    // A restored backup brings its own profile, and with it its own primary nutrient.
+    if (event.constructor === NutritionSettingsChangedEvent || event.constructor === BackupRestored) {
       void this.resetNutrientSelectionAndRefreshData(); // a refresh catches its own failures
     } else if (reloadingEvents.some((type) => event.constructor === type)) {
       void this.refreshData();

@@ -193,7 +193,7 @@ describe('reloading', () => {
     world.lifecycle.move('resumed');
     expect(world.meals).toEqual(['meal step']);
     await vi.waitFor(() => expect(world.dayReads).toHaveLength(2));
-    expect(world.service.selectedNutrient?.id).toBe(1);
+    expect(world.service.currentPrimaryNutrient.id).toBe(1);
   });
 });
 
