@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hasValidCheckDigit } from '../src/platform/barcode/gtin';
 import { withPictureOrigin } from './catalogue_picture_addresses';
 import { fixtureCataloguePath } from './catalogue_source';
 import { type RunningDownloadHost, startDownloadHost } from './download_host';
+import { defaultBarcodesWithoutNutrients } from './food_lookup';
 import type { StandInOptions } from './server_context';
 import { type RunningStandIn, startStandIn } from './start';
 
@@ -103,16 +105,26 @@ describe('stand-in catalogue', () => {
     }
   });
 
+  it('knows only barcodes that a camera can read: each carries its check digit', async () => {
+    const text = await readFile(fixtureCataloguePath, 'utf8');
+    const barcodes = [
+      ...[...text.matchAll(/"barcode": "([^"]*)"/g)].map((found) => found[1]),
+      ...Object.keys(defaultBarcodesWithoutNutrients),
+    ];
+    expect(barcodes.length).toBeGreaterThan(1);
+    expect(barcodes.filter((barcode) => !hasValidCheckDigit(barcode))).toEqual([]);
+  });
+
   it('finds online-only foods by name and barcode, and leaves them out of the download', async () => {
     const online = {
-      data: [{ uuid: 'o1', name: 'Chicken tikka sandwich', is_brandbank: true, barcode: '5000000000017' }],
+      data: [{ uuid: 'o1', name: 'Chicken tikka sandwich', is_brandbank: true, barcode: '5000000000012' }],
     };
     const { api, host } = await standIn({ onlineFoods: online });
     const found = await api('/foods/brand_bank_search?query=chicken%20sand&allow_unverified=false');
     expect(((await found.json()) as { data: { uuid: string }[] }).data.map((food) => food.uuid)).toEqual([
       'o1',
     ]);
-    const scanned = await api('/foods/barcode_search?barcode=5000000000017&allow_unverified=false');
+    const scanned = await api('/foods/barcode_search?barcode=5000000000012&allow_unverified=false');
     expect(((await scanned.json()) as { uuid: string }).uuid).toBe('o1');
     const document = (await (await fetch(`${host.url}/catalogue/live/${fixture.version}.json`)).json()) as {
       data: { uuid: string }[];

@@ -9,7 +9,7 @@ import { failingReply, isObject, jsonReply } from './stand_in_scenario';
 
 /** A product the server knows by its barcode but whose label it could not read. */
 export const defaultBarcodesWithoutNutrients: Readonly<Record<string, string>> = {
-  '5012345999993': 'Sea salt crisps',
+  '5012345999999': 'Sea salt crisps',
 };
 
 const maxBrandBankResults = 50;

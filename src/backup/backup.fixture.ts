@@ -67,7 +67,7 @@ export function fullSnapshot(tag = 'a'): SnapshotParts {
   const biscuits = catalogueFood(`bb-${tag}`, 'Chocolate biscuits', {
     is_brandbank: true,
     source: 'bb',
-    barcode: '5012345000031',
+    barcode: '5012345000039',
   });
   const soup = userFood(`soup-${tag}`, 'Lentil soup', { original_webp: `soup-${tag}.jpg`, liquid: true });
   const meal = userFood(`meal-${tag}`, 'Toast and apple', {

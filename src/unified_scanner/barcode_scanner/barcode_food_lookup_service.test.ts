@@ -186,10 +186,10 @@ describe('barcode lookup against the stand-in', () => {
         new NewDatabaseImporter(db),
         crashReports,
       );
-      const found = await service.lookupFoodByBarcode('5012345000017');
+      const found = await service.lookupFoodByBarcode('5012345000015');
       expect(found.kind === 'found' && found.food.record.name).toBe('Wholemeal bread');
-      expect((await foods.findFoodByBarcode('5012345000017'))?.record.name).toBe('Wholemeal bread');
-      expect(await service.lookupFoodByBarcode('5012345999993')).toEqual({
+      expect((await foods.findFoodByBarcode('5012345000015'))?.record.name).toBe('Wholemeal bread');
+      expect(await service.lookupFoodByBarcode('5012345999999')).toEqual({
         kind: 'failure',
         error: 'FOOD_FOUND_WITHOUT_NUTRIENTS',
         foodName: 'Sea salt crisps',

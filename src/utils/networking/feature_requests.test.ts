@@ -129,8 +129,8 @@ describe('report preview against the stand-in', () => {
 
 describe('barcode and branded-food search against the stand-in', () => {
   it.each([
-    ['5012345000017', { kind: 'found', name: 'Wholemeal bread' }],
-    ['5012345999993', { kind: 'foundWithoutNutrients', foodName: 'Sea salt crisps' }],
+    ['5012345000015', { kind: 'found', name: 'Wholemeal bread' }],
+    ['5012345999999', { kind: 'foundWithoutNutrients', foodName: 'Sea salt crisps' }],
     ['0000000000000', { kind: 'notFound' }],
   ])('barcode %s', async (barcode, want) => {
     const { world } = await setUp();
