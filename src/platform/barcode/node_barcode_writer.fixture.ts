@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import type { BarcodeSymbol } from './barcode_symbol.fixture';
 
-export type FixtureBarcodeFormat = 'EAN13' | 'UPCA' | 'EAN8' | 'QRCode';
+export type FixtureBarcodeFormat = 'EAN13' | 'UPCA' | 'UPCE' | 'EAN8' | 'QRCode';
 
 let prepared: Promise<unknown> | undefined;
 

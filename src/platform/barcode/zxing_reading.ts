@@ -3,6 +3,7 @@
 import type * as ZxingReaderModule from 'zxing-wasm/reader';
 import type { ReadResult } from 'zxing-wasm/reader';
 import { luminanceOf, uprightBoundingBox } from './barcode_luminance';
+import { upcAToUpcE, upcEToUpcA } from './gtin';
 import type { BarcodeImage, ReadBarcode } from './barcode_reader';
 
 /** How the module finds its WebAssembly: an address to fetch, or the bytes themselves. */
@@ -43,15 +44,23 @@ function greyPixels(luma: Uint8Array, width: number, height: number) {
 function toReadBarcode(result: ReadResult, image: BarcodeImage): ReadBarcode {
   const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
   let text = result.text === '' ? undefined : result.text;
+  let displayText = text;
   let format: string = result.format;
   // An EAN-13 that starts with 0 is a UPC-A in the same bars; phones report it with its 12 digits.
   if (format === 'EAN13' && text?.length === 13 && text.startsWith('0')) {
     text = text.slice(1);
+    displayText = text;
     format = 'UPCA';
+  }
+  // Catalogues key a UPC-E by the UPC-A it stands for; the person compares the 8 digits under its bars.
+  if (format === 'UPCE' && text !== undefined) {
+    const upcA = text.length === 8 ? upcEToUpcA(text) : text.length === 13 ? text.slice(1) : text;
+    text = upcA ?? text;
+    displayText = upcAToUpcE(text) ?? text;
   }
   return {
     rawValue: text,
-    displayValue: text,
+    displayValue: displayText,
     boundingBox: uprightBoundingBox(
       [topLeft, topRight, bottomRight, bottomLeft],
       image.width,

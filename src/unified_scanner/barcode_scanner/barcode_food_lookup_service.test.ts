@@ -112,6 +112,30 @@ describe.each(stores)('%s barcode lookup', (_name, open) => {
     expect(api.asked).toEqual(['0001234']);
   });
 
+  it.each([
+    ['its 12 digits', '012345000065', [['012345000065']]],
+    ['its 8 digits', '01234565', [['012345000065'], ['12345000065'], ['01234565']]],
+    [
+      'its 8 digits without the zero',
+      '1234565',
+      [['012345000065'], ['12345000065'], ['01234565'], ['1234565']],
+    ],
+  ])('a UPC-A that a UPC-E stands for finds the food stored under %s', async (_form, stored, calls) => {
+    await store.foods.persist(new FoodModel({ uuid: 'upc', name: 'Mints', barcode: stored, portions: [] }));
+    const api = scriptedApi(reply(404, ''));
+    const local = vi.spyOn(store.foods, 'findFoodByBarcode');
+    const result = await lookup(api).lookupFoodByBarcode('012345000065');
+    expect(result.kind === 'found' && result.food.id).toBe('upc');
+    expect(local.mock.calls).toEqual(calls);
+    expect(api.asked).toEqual([]);
+  });
+
+  it('a UPC-A stored in no form is asked of the server in its 12 digits', async () => {
+    const api = scriptedApi(reply(404, ''));
+    await lookup(api).lookupFoodByBarcode('012345000065');
+    expect(api.asked).toEqual(['012345000065']);
+  });
+
   it('a code without leading zeros is looked up locally once, then online', async () => {
     const api = scriptedApi(reply(404, ''));
     const local = vi.spyOn(store.foods, 'findFoodByBarcode');

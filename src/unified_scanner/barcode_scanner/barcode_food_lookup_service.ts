@@ -3,6 +3,7 @@
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import { FoodModel } from '../../food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
+import { upcAToUpcE } from '../../platform/barcode/gtin';
 import type { CrashReports } from '../../platform/outside/crash_reports';
 import type { ApiClient } from '../../utils/networking/api_client';
 
@@ -25,6 +26,8 @@ export type BarcodeLookupResult =
 export function lookupFailure(error: BarcodeLookupError, foodName?: string): BarcodeLookupResult {
   return foodName === undefined ? { kind: 'failure', error } : { kind: 'failure', error, foodName };
 }
+
+const withoutLeadingZeros = (barcode: string) => barcode.replace(/^0+/, '');
 
 export class BarcodeFoodLookupService {
   constructor(
@@ -69,8 +72,15 @@ export class BarcodeFoodLookupService {
   private async findLocally(barcode: string): Promise<FoodModel | undefined> {
     const food = await this.foods.findFoodByBarcode(barcode);
     if (food || !barcode.startsWith('0')) return food;
-    const shortened = barcode.replace(/^0+/, '');
-    // A barcode of zeros alone would ask for the empty barcode, which foods without one are stored under.
-    return shortened === '' ? undefined : this.foods.findFoodByBarcode(shortened);
+    // A UPC-A that a UPC-E stands for may be stored in its 8-digit form, zeros kept or not.
+    const upcE = upcAToUpcE(barcode);
+    const fallbacks = [withoutLeadingZeros(barcode), ...(upcE ? [upcE, withoutLeadingZeros(upcE)] : [])];
+    for (const form of fallbacks) {
+      // A barcode of zeros alone would ask for the empty barcode, which foods without one are stored under.
+      if (form === '') continue;
+      const found = await this.foods.findFoodByBarcode(form);
+      if (found) return found;
+    }
+    return undefined;
   }
 }

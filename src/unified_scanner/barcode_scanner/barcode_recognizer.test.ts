@@ -26,17 +26,19 @@ async function confirmAfterThree(
 }
 
 describe('barcodes read from camera frames', () => {
-  it.each<[FixtureBarcodeFormat, string]>([
-    ['EAN13', '4006381333931'],
-    ['UPCA', '036000291452'],
-    ['EAN8', '96385074'],
-    ['QRCode', 'https://quorvi.example/p/1'],
-  ])('%s %s is confirmed on the third frame that shows it in the window', async (format, text) => {
+  // A UPC-E is reported as the UPC-A it stands for, the form catalogues key; its display keeps its 8 digits.
+  it.each<[FixtureBarcodeFormat, string, string]>([
+    ['EAN13', '4006381333931', '4006381333931'],
+    ['UPCA', '036000291452', '036000291452'],
+    ['UPCE', '01234565', '012345000065'],
+    ['EAN8', '96385074', '96385074'],
+    ['QRCode', 'https://quorvi.example/p/1', 'https://quorvi.example/p/1'],
+  ])('%s %s is confirmed on the third frame that shows it in the window', async (format, text, want) => {
     const symbol = await barcodeSymbol(text, format);
     const frame = yuvFrame(640, 480, [{ symbol, left: 180, top: 160, scale: 3 }]);
     const recognizer = new BarcodeRecognizer(new NodeBarcodeReader(), noConfig);
     const match = await confirmAfterThree(recognizer, () => recognizer.checkForBarcode(frame, 0, window640));
-    expect(match?.rawValue).toBe(text);
+    expect([match?.rawValue, match?.barcode.displayValue]).toEqual([want, text]);
     expect(match?.scanRect).toBe(window640);
     const box = match!.boundingBox;
     expect(box.left).toBeGreaterThanOrEqual(180 - 1);
