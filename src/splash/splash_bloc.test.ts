@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { StorageFullError } from '../platform/storage_full';
 import { SplashBloc, type SplashState } from './splash_bloc';
 import { SplashFaults, type SplashStep, type SplashStepId, SplashSteps } from './splash_steps';
 
 /** Steps that write their id into `ran`; `failing` makes a step throw as many times as it says. */
-function setUp(failing: Partial<Record<SplashStepId, number>> = {}, faults?: SplashFaults) {
+function setUp(
+  failing: Partial<Record<SplashStepId, number>> = {},
+  faults?: SplashFaults,
+  failure: (id: SplashStepId) => Error = (id) => new Error(`${id} broke`),
+) {
   const ran: string[] = [];
   const left = { ...failing };
   const step = (id: SplashStepId): SplashStep => ({
@@ -12,7 +17,7 @@ function setUp(failing: Partial<Record<SplashStepId, number>> = {}, faults?: Spl
     run: async () => {
       if ((left[id] ?? 0) > 0) {
         left[id]! -= 1;
-        throw new Error(`${id} broke`);
+        throw failure(id);
       }
       ran.push(id);
     },
@@ -39,7 +44,12 @@ describe('the splash', () => {
   it('stops at a failing step, shows it, and a retry goes on from that step', async () => {
     const { bloc, ran, reported, states } = setUp({ database: 1 });
     await bloc.add({ type: 'started' });
-    expect(bloc.state).toEqual({ kind: 'failed', step: 'Step database', reason: 'database broke' });
+    expect(bloc.state).toEqual({
+      kind: 'failed',
+      step: 'Step database',
+      reason: 'database broke',
+      isOutOfStorage: false,
+    });
     expect(reported).toEqual(['Step database failed: database broke']);
     expect(ran).toEqual(['preferences']);
 
@@ -80,4 +90,19 @@ describe('the splash', () => {
     await bloc.add({ type: 'retryTapped' });
     expect(bloc.state.kind).toBe('finished');
   });
+
+  it.each([
+    ['the store itself', new StorageFullError()],
+    ['the browser', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['a wrapped cause', new Error('The database did not open', { cause: new StorageFullError() })],
+  ])(
+    'a step refused for want of room, as %s says, is shown as the device being out of storage',
+    async (_case, error) => {
+      const { bloc } = setUp({ database: 1 }, undefined, () => error);
+      await bloc.add({ type: 'started' });
+      expect(bloc.state).toMatchObject({ kind: 'failed', step: 'Step database', isOutOfStorage: true });
+      await bloc.add({ type: 'retryTapped' });
+      expect(bloc.state.kind).toBe('finished');
+    },
+  );
 });

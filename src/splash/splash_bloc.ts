@@ -1,11 +1,13 @@
 import { Bloc } from '../platform/bloc';
+import { isStorageFull } from '../platform/storage_full';
 import { SplashStepFailedError, type SplashSteps } from './splash_steps';
 
 export type SplashEvent = { type: 'started' } | { type: 'retryTapped' };
 
 export type SplashState =
   | { kind: 'starting'; step: string }
-  | { kind: 'failed'; step: string; reason: string }
+  /** `isOutOfStorage`: the step failed for want of room on the device, which the user can free. */
+  | { kind: 'failed'; step: string; reason: string; isOutOfStorage: boolean }
   | { kind: 'finished'; firstRoute: string };
 
 export interface SplashInitialisation {
@@ -49,6 +51,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         kind: 'failed',
         step: error.step.label,
         reason: cause instanceof Error ? cause.message : String(cause),
+        isOutOfStorage: isStorageFull(cause),
       });
     }
   }

@@ -6,6 +6,7 @@ import { ScreenMetrics } from '../utils/ui/screen_metrics';
 import { Spinner } from '../utils/ui/ui_views';
 import { AppMark, bootMarkClass } from './app_mark';
 import { AppStatusPage } from './app_status_page';
+import { OutOfStorageTexts } from './out_of_storage_texts';
 import type { SplashBloc } from './splash_bloc';
 import './splash_screen.css';
 
@@ -35,14 +36,23 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
   }, [firstRoute, onFinished]);
 
   if (state.kind === 'failed') {
+    const retry = <CButton.primary label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />;
     return (
       <div className="splash-screen" data-splash-state={state.kind}>
-        <AppStatusPage
-          title="Quorvi could not start"
-          text={`${state.step} did not work.`}
-          detail={state.reason}
-          action={<CButton.primary label="Retry" onPressed={() => void bloc.add({ type: 'retryTapped' })} />}
-        />
+        {state.isOutOfStorage ? (
+          <AppStatusPage
+            title={OutOfStorageTexts.startTitle}
+            text={OutOfStorageTexts.startText}
+            action={retry}
+          />
+        ) : (
+          <AppStatusPage
+            title="Quorvi could not start"
+            text={`${state.step} did not work.`}
+            detail={state.reason}
+            action={retry}
+          />
+        )}
       </div>
     );
   }

@@ -8,8 +8,21 @@ import {
   type SqlOpResult,
   SqliteError,
 } from './sqlite_types';
+import { StorageFullError, isStorageFull } from '../storage_full';
 
-/** The UI side of the database worker: every call is one message, answered in order. */
+/** The worker answered in a way the page cannot read, or failed without saying how. */
+export class DatabaseWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseWorkerError';
+  }
+}
+
+/**
+ * The UI side of the database worker: every call is one message, answered in order. Every request
+ * settles: a failure of any shape becomes a named error, and a reply that cannot be read fails the
+ * request it answers (the oldest one waiting, as the worker answers in order).
+ */
 export class BrowserSqlEngine extends SqlEngine {
   private readonly worker: Worker;
   private readonly pending = new Map<
@@ -22,7 +35,10 @@ export class BrowserSqlEngine extends SqlEngine {
   constructor(createWorker: () => Worker) {
     super();
     this.worker = createWorker();
-    this.worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => this.answer(event.data));
+    this.worker.addEventListener('message', (event: MessageEvent<unknown>) => this.answer(event.data));
+    this.worker.addEventListener('messageerror', () =>
+      this.rejectOldest(new DatabaseWorkerError('A reply of the database worker did not arrive whole')),
+    );
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
       const error = new Error(`The database worker failed: ${event.message}`);
@@ -88,21 +104,47 @@ export class BrowserSqlEngine extends SqlEngine {
     });
   }
 
-  private answer(reply: SqliteReply): void {
+  private answer(data: unknown): void {
+    const reply = readReply(data);
+    if (!reply) {
+      this.rejectOldest(new DatabaseWorkerError('The database worker sent a reply that does not read'));
+      return;
+    }
     const waiter = this.pending.get(reply.id);
     if (!waiter) return;
     this.pending.delete(reply.id);
     if (reply.ok) waiter.resolve(reply.answer);
     else waiter.reject(rebuildError(reply.error));
   }
+
+  private rejectOldest(error: Error): void {
+    const [oldest] = this.pending;
+    if (!oldest) return;
+    this.pending.delete(oldest[0]);
+    oldest[1].reject(error);
+  }
 }
 
-function rebuildError(error: { name: string; message: string; code?: string }): Error {
-  if (error.name === 'SqliteError' || error.code?.startsWith('SQLITE_'))
-    return new SqliteError(error.message, error.code ?? 'SQLITE_ERROR');
-  if (error.name === 'DatabaseInUseError')
-    return Object.assign(new DatabaseInUseError(''), { message: error.message });
-  const rebuilt = error.name === 'RangeError' ? new RangeError(error.message) : new Error(error.message);
-  if (error.name !== 'RangeError') rebuilt.name = error.name;
+function readReply(data: unknown): SqliteReply | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { id, ok } = data as { id?: unknown; ok?: unknown };
+  if (typeof id !== 'number' || typeof ok !== 'boolean') return undefined;
+  return data as SqliteReply;
+}
+
+/** The worker's error as the page's own class; its fields come from another realm and are not trusted. */
+function rebuildError(error: unknown): Error {
+  const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const name = typeof fields.name === 'string' ? fields.name : undefined;
+  const message = typeof fields.message === 'string' ? fields.message : undefined;
+  const code = typeof fields.code === 'string' ? fields.code : undefined;
+  if (isStorageFull({ name, code })) return new StorageFullError();
+  if (name === undefined || message === undefined)
+    return new DatabaseWorkerError('The database worker failed without saying how');
+  if (name === 'SqliteError' || code?.startsWith('SQLITE_'))
+    return new SqliteError(message, code ?? 'SQLITE_ERROR');
+  if (name === 'DatabaseInUseError') return Object.assign(new DatabaseInUseError(''), { message });
+  const rebuilt = name === 'RangeError' ? new RangeError(message) : new Error(message);
+  if (name !== 'RangeError') rebuilt.name = name;
   return rebuilt;
 }

@@ -16,6 +16,12 @@ export type SqliteRequest =
 
 export type SqliteAnswer = ConnectionId | SqlOpResult[] | boolean | Uint8Array | string[] | null;
 
+/** A failure as text fields only; `code` is SQLite's result code name, such as "SQLITE_FULL". */
+export interface SqliteFailure {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+}
+
 export type SqliteReply =
-  | { id: number; ok: true; answer: SqliteAnswer }
-  | { id: number; ok: false; error: { name: string; message: string; code?: string } };
+  { id: number; ok: true; answer: SqliteAnswer } | { id: number; ok: false; error: SqliteFailure };

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqliteReply, SqliteRequest, SqliteAnswer } from './browser_sqlite_protocol';
+import type { SqliteAnswer, SqliteFailure, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { type Rows, packRows } from './row_pack';
 import {
@@ -17,6 +17,7 @@ import {
   checkDatabaseName,
   durableWrites,
 } from './sqlite_types';
+import { StorageFullError, isStorageFull } from '../storage_full';
 import { runPackedRows } from './wasm_rows';
 
 interface WorkerScope {
@@ -29,6 +30,7 @@ const poolName = 'quorvi-databases';
 const poolCapacity = 16; // each database needs room for its journal and temp files
 
 let sqlite3: Sqlite3Static;
+let isModuleLoaded = false;
 let pool: SAHPoolUtil;
 
 class WasmConnection implements RawConnection {
@@ -96,10 +98,48 @@ class WasmConnection implements RawConnection {
 const connections = new Map<number, WasmConnection>();
 let nextConnection = 1;
 
+// The pool's VFS turns a write refused for want of room (a quota error, or a write that answers another
+// count than it was given) into a plain I/O error and keeps the refusal to itself; SQLite may then roll
+// back, or fail later statements with the same I/O error without writing again. A refusal is noted
+// until a request succeeds, so that a request failing with an I/O error meanwhile fails as "storage
+// full".
+let isWriteRefused = false;
+const accessHandle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+  .FileSystemSyncAccessHandle?.prototype as Record<string, (...args: unknown[]) => unknown> | undefined;
+for (const method of ['write', 'truncate', 'flush']) {
+  const original = accessHandle?.[method];
+  if (!accessHandle || typeof original !== 'function') continue;
+  accessHandle[method] = function (this: unknown, ...args: unknown[]) {
+    try {
+      const result = original.apply(this, args);
+      if (method === 'write') {
+        const wanted = (args[0] as ArrayBufferView | undefined)?.byteLength;
+        // Chromium answers a write refused by the quota with a count that is not the bytes given.
+        if (wanted !== undefined && result !== wanted) isWriteRefused = true;
+      }
+      return result;
+    } catch (error) {
+      if (isStorageFull(error)) isWriteRefused = true;
+      throw error;
+    }
+  };
+}
+
 async function init(): Promise<void> {
-  sqlite3 = await sqlite3InitModule();
+  if (!isModuleLoaded) {
+    sqlite3 = await sqlite3InitModule();
+    isModuleLoaded = true;
+  }
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: poolCapacity });
+    // The library's default on a failed start deletes the pool, the user's databases with it. A start
+    // that failed (a full disk, files held elsewhere) keeps them, and the next request tries again.
+    const options = {
+      name: poolName,
+      initialCapacity: poolCapacity,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true, // known to the library, not to its typings
+    };
+    pool = await sqlite3.installOpfsSAHPoolVfs(options);
   } catch (error) {
     // Another tab holds the access handles: the files must not be opened twice.
     if (
@@ -113,7 +153,16 @@ async function init(): Promise<void> {
   await pool.reserveMinimumCapacity(poolCapacity);
 }
 
-const ready = init();
+let ready: Promise<void> | undefined;
+
+/** Started once; a start that failed is tried again by the next request (Retry after freeing space). */
+function started(): Promise<void> {
+  ready ??= init().catch((error: unknown) => {
+    ready = undefined;
+    throw error;
+  });
+  return ready;
+}
 
 function path(name: string): string {
   return `/${checkDatabaseName(name)}`;
@@ -126,7 +175,7 @@ function connection(id: number): WasmConnection {
 }
 
 async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; transfer?: Transferable[] }> {
-  await ready;
+  await started();
   switch (request.type) {
     case 'open': {
       checkDatabaseName(request.name);
@@ -185,6 +234,27 @@ async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; t
   }
 }
 
+/** The failure as plain text fields, whatever was thrown: the page rebuilds its own error from them. */
+function describeFailure(error: unknown): SqliteFailure {
+  const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const code =
+    typeof fields.code === 'string'
+      ? fields.code
+      : typeof fields.resultCode === 'number' && isModuleLoaded
+        ? sqlite3.capi.sqlite3_js_rc_str(fields.resultCode)
+        : undefined;
+  const isIoFailure = code === undefined || code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CANTOPEN';
+  if (isStorageFull(error) || code === 'SQLITE_FULL' || (isWriteRefused && isIoFailure)) {
+    const full = new StorageFullError();
+    return { name: full.name, message: full.message, code: 'SQLITE_FULL' };
+  }
+  return {
+    name: typeof fields.name === 'string' ? fields.name : 'Error',
+    message: typeof fields.message === 'string' ? fields.message : String(error),
+    ...(code !== undefined && { code }),
+  };
+}
+
 // Requests are handled strictly in arrival order, as the UI side expects.
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
@@ -193,13 +263,10 @@ scope.onmessage = (event) => {
     try {
       const { answer, transfer } = await handle(request);
       scope.postMessage({ id, ok: true, answer }, transfer);
+      isWriteRefused = false;
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({
-        id,
-        ok: false,
-        error: { name: e.name, message: e.message, code: (e as { code?: string }).code },
-      });
+      // An answer that could not be sent (not cloneable) fails its request too.
+      scope.postMessage({ id, ok: false, error: describeFailure(error) });
     }
   });
 };
