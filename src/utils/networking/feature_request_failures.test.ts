@@ -337,7 +337,18 @@ describe('label scan replies', () => {
       body: '{"code":"C","message":[1]}',
       want: [400, 'C', 'Request failed with status 400'],
     },
-    { name: 'a body naming nothing', status: 503, body: '{}', want: [503, undefined, ''] },
+    {
+      name: 'a body naming nothing',
+      status: 413,
+      body: '{}',
+      want: [413, undefined, 'Request failed with status 413'],
+    },
+    {
+      name: 'a code and no message',
+      status: 503,
+      body: '{"code":"AI_SERVICE_ERROR","message":null}',
+      want: [503, 'AI_SERVICE_ERROR', 'Request failed with status 503'],
+    },
     {
       name: 'a list body',
       status: 502,

@@ -46,7 +46,8 @@ export function apiExceptionOf(reply: HttpReply): ApiException {
   const message = (body.message ?? null) !== null ? body.message : (body.error ?? null);
   if (message !== null && typeof message !== 'string')
     return new ApiException(reply.status, code ?? undefined, fallback);
-  return new ApiException(reply.status, code ?? undefined, message ?? undefined);
+  // A body that names no message (`{}`) still gives the user something to read.
+  return new ApiException(reply.status, code ?? undefined, message ?? fallback);
 }
 
 /**
