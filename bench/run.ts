@@ -10,6 +10,7 @@ const benchmarks: readonly Benchmark[] = [
   { name: 'bundle size', run: async () => (await import('./bundle_size')).run() },
   { name: 'catalogue import', run: async () => (await import('./catalogue_import')).run() },
   { name: 'food search', run: async () => (await import('./food_search_bench')).run() },
+  { name: 'barcode reading', run: async () => (await import('./barcode_reading')).run() },
   { name: 'search screen state machine', run: async () => (await import('./search_bloc_bench')).run() },
   {
     name: 'search screen in chromium',

@@ -20,12 +20,14 @@ vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 /** Finds the same barcode in every frame, inside any scan window; `gate` holds a check open. */
 class SteadyReader extends BarcodeReader {
   calls = 0;
+  readonly images: BarcodeImage[] = [];
   gate: Promise<void> | undefined;
   constructor(private readonly barcode: ReadBarcode | undefined) {
     super();
   }
-  async process(_image: BarcodeImage): Promise<ReadBarcode[]> {
+  async process(image: BarcodeImage): Promise<ReadBarcode[]> {
     this.calls++;
+    this.images.push(image);
     await this.gate;
     return this.barcode ? [this.barcode] : [];
   }
@@ -41,17 +43,22 @@ const barcode: ReadBarcode = {
   format: 'EAN13',
 };
 
-async function setUp(options: { mode?: ScannerMode; barcode?: ReadBarcode | undefined } = {}) {
+async function setUp(
+  options: { mode?: ScannerMode; barcode?: ReadBarcode | undefined; reader?: BarcodeReader } = {},
+) {
   const rig = await scannerRig(options.mode ?? 'both');
   const reader = new SteadyReader('barcode' in options ? options.barcode : barcode);
   const outcomes: BarcodeOutcome[] = [];
+  const reported: { error: unknown; where: string | undefined }[] = [];
   const flow = new ScannerFrameFlow({
     viewModel: rig.viewModel,
-    recognizer: new BarcodeRecognizer(reader, { barcodeScannerConfigurations: new Map() }),
+    recognizer: new BarcodeRecognizer(options.reader ?? reader, { barcodeScannerConfigurations: new Map() }),
     images: new PixelImageCodec(),
     clock: rig.clock,
     analytics: rig.analytics,
-    crashReports: { record: async () => undefined },
+    crashReports: {
+      record: async (error, context) => void reported.push({ error, where: context?.where }),
+    },
     onBarcodeOutcome: (outcome) => outcomes.push(outcome),
   });
   /** One frame `ms` after the previous one. */
@@ -59,7 +66,7 @@ async function setUp(options: { mode?: ScannerMode; barcode?: ReadBarcode | unde
     rig.clock.advance(ms);
     await flow.onFrame(frame, camera);
   };
-  return { rig, reader, flow, outcomes, frameAfter };
+  return { rig, reader, flow, outcomes, reported, frameAfter };
 }
 
 /** Lets a lookup started without waiting run up to its next wait. */
@@ -96,9 +103,33 @@ describe('frames', () => {
     expect([reader.calls, flow.hasFrame]).toEqual([0, true]);
   });
 
-  it('the scan window is 60 % of the short side, centred, and 30 % of the long side at 40 % of the rest', () => {
-    const rect = scanRectangle(1280, 720);
-    [144, 358.4, 576, 742.4].forEach((want, i) => expect(Object.values(rect)[i]).toBeCloseTo(want, 9));
+  it.each([
+    { name: 'portrait', size: [720, 1280], want: [144, 358.4, 576, 742.4] },
+    { name: 'landscape', size: [1280, 720], want: [256, 201.6, 1024, 417.6] },
+  ])(
+    'the $name scan window is 60 % of the width, centred, and 30 % of the height at 40 % of the rest',
+    ({ size, want }) => {
+      const rect = scanRectangle(size[0], size[1]);
+      want.forEach((edge, i) => expect(Object.values(rect)[i]).toBeCloseTo(edge, 9));
+    },
+  );
+
+  it.each([
+    {
+      name: 'a sideways sensor turns a landscape preview upright',
+      sensorOrientation: 90,
+      want: [144, 358.4],
+    },
+    {
+      name: 'a preview already upright keeps its landscape window',
+      sensorOrientation: 0,
+      want: [256, 201.6],
+    },
+  ])('$name', async ({ sensorOrientation, want }) => {
+    const { reader, flow } = await setUp();
+    await flow.onFrame(yuvFrame(8, 8), { previewWidth: 1280, previewHeight: 720, sensorOrientation });
+    const area = reader.images[0].searchArea!;
+    expect([area.left, area.top]).toEqual(want.map((edge) => expect.closeTo(edge, 9)));
   });
 });
 

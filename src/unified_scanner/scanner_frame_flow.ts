@@ -23,7 +23,7 @@ export const captureFailedMessage = 'Failed to capture image. Please try again.'
 
 /** What the camera says of itself, read with each frame. */
 export interface CameraGeometry {
-  /** The preview's size in pixels, in either orientation. */
+  /** The preview's size in pixels, as the frames come (before `sensorOrientation` turns them). */
   readonly previewWidth: number;
   readonly previewHeight: number;
   /** Degrees; anything but 0, 90, 180 or 270 counts as 0. */
@@ -62,13 +62,15 @@ export interface ScannerFrameFlowDependencies {
   readonly onBarcodeOutcome: (outcome: BarcodeOutcome) => void;
 }
 
-/** The scan window in frame pixels, from the preview's shorter side s and longer side l. */
-export function scanRectangle(previewWidth: number, previewHeight: number): PixelRect {
-  const short = Math.min(previewWidth, previewHeight);
-  const long = Math.max(previewWidth, previewHeight);
-  const left = (short - 0.6 * short) / 2;
-  const top = (long - 0.3 * long) * 0.4;
-  return { left, top, right: left + 0.6 * short, bottom: top + 0.3 * long };
+/**
+ * The scan window in pixels of the upright frame, as the screen draws it over the picture: 60 % of the
+ * width, centred; 30 % of the height, its top at 40 % of the rest. Upright in portrait, this is 60 % of
+ * the shorter side and 30 % of the longer; a landscape picture has a landscape window.
+ */
+export function scanRectangle(uprightWidth: number, uprightHeight: number): PixelRect {
+  const left = (uprightWidth - 0.6 * uprightWidth) / 2;
+  const top = (uprightHeight - 0.3 * uprightHeight) * 0.4;
+  return { left, top, right: left + 0.6 * uprightWidth, bottom: top + 0.3 * uprightHeight };
 }
 
 /** Mean brightness 0 to 1 of the frame's pixels; none for a layout without one. */
@@ -149,13 +151,16 @@ export class ScannerFrameFlow {
     if (viewModel.activeScanningMode !== 'barcode' || this.isDetecting || !viewModel.canDetectBarcodes)
       return;
     const rotation = [0, 90, 180, 270].includes(camera.sensorOrientation) ? camera.sensorOrientation : 0;
+    const isSideways = rotation === 90 || rotation === 270;
     this.isDetecting = true;
     let match: BarcodeMatch | undefined;
     try {
       match = await recognizer.checkForBarcode(
         frame,
         rotation,
-        scanRectangle(camera.previewWidth, camera.previewHeight),
+        isSideways
+          ? scanRectangle(camera.previewHeight, camera.previewWidth)
+          : scanRectangle(camera.previewWidth, camera.previewHeight),
       );
     } catch {
       match = undefined; // a frame the reader fails on has no barcode

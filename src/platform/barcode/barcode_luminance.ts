@@ -48,6 +48,31 @@ export function uprightPoint(point: Point, width: number, height: number, rotati
   }
 }
 
+/** The point of the frame as it came that lies at `point` once the frame is turned upright. */
+export function rawPoint(point: Point, width: number, height: number, rotation: number): Point {
+  switch (rotation) {
+    case 90:
+      return { x: point.y, y: height - 1 - point.x };
+    case 180:
+      return { x: width - 1 - point.x, y: height - 1 - point.y };
+    case 270:
+      return { x: width - 1 - point.y, y: point.x };
+    default:
+      return point;
+  }
+}
+
+/** A rectangle of the upright frame in the frame as it came. */
+export function rawRect(rect: PixelRect, width: number, height: number, rotation: number): PixelRect {
+  const corners = [
+    rawPoint({ x: rect.left, y: rect.top }, width, height, rotation),
+    rawPoint({ x: rect.right, y: rect.bottom }, width, height, rotation),
+  ];
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
 /** The smallest box around the corners, turned into the upright frame. */
 export function uprightBoundingBox(
   corners: readonly Point[],

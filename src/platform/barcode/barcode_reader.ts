@@ -25,6 +25,11 @@ export interface BarcodeImage {
    * phone barcode readers do for those layouts.
    */
   readonly bytesPerRow: number;
+  /**
+   * Where in the upright frame barcodes are wanted (the scan window). The reader may look only there and
+   * a little around it; boxes are still given in the whole upright frame. None: the whole frame.
+   */
+  readonly searchArea?: PixelRect;
 }
 
 export interface ReadBarcode {

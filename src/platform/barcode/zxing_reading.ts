@@ -1,10 +1,14 @@
 // Barcodes read with the ZXing WebAssembly build. The module is loaded on the first read, from where the
-// caller says: our own build's asset in the browser, the installed package's file in Node.
+// caller says: our own build's asset in the browser, the installed package's file in Node. A frame is
+// read around its scan window, in passes that go on only while nothing has been found: the retail codes
+// as they are, then with stretched levels and a fixed threshold (faint and noisy pictures), then
+// sharpened (blurred ones), and last every other format.
 import type * as ZxingReaderModule from 'zxing-wasm/reader';
-import type { ReadResult } from 'zxing-wasm/reader';
-import { luminanceOf, uprightBoundingBox } from './barcode_luminance';
+import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
+import { luminanceOf, rawRect, uprightBoundingBox } from './barcode_luminance';
 import { upcAToUpcE, upcEToUpcA } from './gtin';
-import type { BarcodeImage, ReadBarcode } from './barcode_reader';
+import { type LuminanceArea, cropLuminance, sharpen, stretchLevels } from './luminance_filters';
+import type { BarcodeImage, PixelRect, ReadBarcode } from './barcode_reader';
 
 /** How the module finds its WebAssembly: an address to fetch, or the bytes themselves. */
 export type ZxingWasmSource = { readonly url: string } | { readonly bytes: ArrayBuffer };
@@ -41,7 +45,55 @@ function greyPixels(luma: Uint8Array, width: number, height: number) {
   return { data, width, height, colorSpace: 'srgb' as const };
 }
 
-function toReadBarcode(result: ReadResult, image: BarcodeImage): ReadBarcode {
+interface ReadingPass {
+  readonly options: ReaderOptions;
+  readonly prepare?: (area: LuminanceArea) => Uint8Array;
+}
+
+/** The codes a food is found by. */
+const retailFormats: ReaderOptions['formats'] = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
+
+// Every pass also reads the picture turned 90°, 180° and 270°, inverted, and scaled down where it is large.
+const harder = {
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 8,
+};
+
+const readingPasses: readonly ReadingPass[] = [
+  { options: { ...harder, formats: retailFormats, binarizer: 'LocalAverage' } },
+  {
+    options: { ...harder, formats: retailFormats, binarizer: 'FixedThreshold' },
+    prepare: (area) => stretchLevels(area.luma),
+  },
+  {
+    options: { ...harder, formats: retailFormats, binarizer: 'FixedThreshold' },
+    prepare: (area) => sharpen(stretchLevels(area.luma), area.width, area.height, 3),
+  },
+  // The other formats, QR codes and the like, are printed large and sharp: one quick look.
+  { options: { ...harder, tryHarder: false, formats: [], binarizer: 'LocalAverage' } },
+];
+
+/** The scan window with room around it for the quiet zones of a code that fills it. */
+const searchMargin = 0.15;
+
+function searchRect(image: BarcodeImage): PixelRect {
+  const area = image.searchArea;
+  if (!area) return { left: 0, top: 0, right: image.width, bottom: image.height };
+  const raw = rawRect(area, image.width, image.height, image.rotation);
+  const marginX = (raw.right - raw.left) * searchMargin;
+  const marginY = (raw.bottom - raw.top) * searchMargin;
+  return {
+    left: raw.left - marginX,
+    top: raw.top - marginY,
+    right: raw.right + marginX,
+    bottom: raw.bottom + marginY,
+  };
+}
+
+function toReadBarcode(result: ReadResult, image: BarcodeImage, area: LuminanceArea): ReadBarcode {
   const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
   let text = result.text === '' ? undefined : result.text;
   let displayText = text;
@@ -58,26 +110,30 @@ function toReadBarcode(result: ReadResult, image: BarcodeImage): ReadBarcode {
     text = upcA ?? text;
     displayText = upcAToUpcE(text) ?? text;
   }
+  const inFrame = [topLeft, topRight, bottomRight, bottomLeft].map((point) => ({
+    x: point.x + area.left,
+    y: point.y + area.top,
+  }));
   return {
     rawValue: text,
     displayValue: displayText,
-    boundingBox: uprightBoundingBox(
-      [topLeft, topRight, bottomRight, bottomLeft],
-      image.width,
-      image.height,
-      image.rotation,
-    ),
+    boundingBox: uprightBoundingBox(inFrame, image.width, image.height, image.rotation),
     format,
   };
 }
 
 export async function readWithZxing(image: BarcodeImage, source: ZxingWasmSource): Promise<ReadBarcode[]> {
-  const luma = luminanceOf(image);
+  const area = cropLuminance(luminanceOf(image), image.width, image.height, searchRect(image));
   const zxing = await readerFor(source);
-  const results = await zxing.readBarcodes(greyPixels(luma, image.width, image.height) as ImageData, {
-    formats: [],
-    tryHarder: true,
-    maxNumberOfSymbols: 8,
-  });
-  return results.filter((result) => result.isValid).map((result) => toReadBarcode(result, image));
+  if (area.width === 0 || area.height === 0) return [];
+  for (const pass of readingPasses) {
+    const luma = pass.prepare ? pass.prepare(area) : area.luma;
+    const results = await zxing.readBarcodes(
+      greyPixels(luma, area.width, area.height) as ImageData,
+      pass.options,
+    );
+    const valid = results.filter((result) => result.isValid);
+    if (valid.length > 0) return valid.map((result) => toReadBarcode(result, image, area));
+  }
+  return [];
 }

@@ -97,6 +97,15 @@ export class BarcodeRecognizer {
     rotation: number,
     scanRect: PixelRect,
   ): Promise<BarcodeMatch | undefined> {
+    return this.applyFalsePositiveFilter(await this.findInWindow(frame, rotation, scanRect));
+  }
+
+  /** The first barcode of this one frame that lies wholly inside the window, before any confirmation. */
+  async findInWindow(
+    frame: CameraFrame,
+    rotation: number,
+    scanRect: PixelRect,
+  ): Promise<BarcodeMatch | undefined> {
     const describe = (bytes: Uint8Array<ArrayBuffer>): BarcodeImage => ({
       bytes,
       width: frame.width,
@@ -104,6 +113,8 @@ export class BarcodeRecognizer {
       rotation,
       format: imageFormatOf(frame.rawFormat),
       bytesPerRow: frame.planes[0]?.bytesPerRow ?? frame.width,
+      // Only a barcode inside the window counts: the reader spends its time there.
+      searchArea: scanRect,
     });
     let barcodes = await this.scanner.process(describe(concatenatedPlanes(frame)));
     if (barcodes.length === 0) barcodes = await this.retryAsNv21(frame, describe);
@@ -115,7 +126,7 @@ export class BarcodeRecognizer {
         isInside(scanRect, candidate.boundingBox.left, candidate.boundingBox.top) &&
         isInside(scanRect, candidate.boundingBox.right, candidate.boundingBox.bottom),
     );
-    return this.applyFalsePositiveFilter(barcode && new BarcodeMatch(barcode, barcode.boundingBox, scanRect));
+    return barcode && new BarcodeMatch(barcode, barcode.boundingBox, scanRect);
   }
 
   /**
