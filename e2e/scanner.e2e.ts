@@ -279,6 +279,40 @@ describe('scanning a product the server knows without its values', () => {
   });
 });
 
+describe('a browser where the barcode reader cannot load', () => {
+  const suite = useCameraSuite(product.barcode);
+
+  it('says scanning is not working here, closes the camera, and offers the label or search', async () => {
+    const page = await phone(suite);
+    // The reader's WebAssembly is gone from the server; the app's worker fetches it on the first frame.
+    await page
+      .context()
+      .route(/zxing_reader.*\.wasm$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openScanner(page);
+    const screen = page.locator('[data-screen="unified_scanner"]');
+    await expect.poll(() => screen.getAttribute('data-failure'), { timeout: 20_000 }).toBe('reader');
+    expect(await screen.getByRole('heading', { level: 2 }).innerText()).toBe('Scanning is not working here');
+    expect(await page.locator('video').count()).toBe(0);
+    const reports = (await page.evaluate(() =>
+      (window.quorviTest!.outsideCallLog as { calls(service: string): { call: string; args: unknown[] }[] })
+        .calls('crashReports')
+        .filter((call) => call.call === 'send')
+        .map((call) => (call.args[0] as { context?: { where?: string } }).context?.where),
+    )) as (string | undefined)[];
+    expect(reports.filter((where) => where === 'scanner.checkForBarcode')).toHaveLength(1);
+    await keepAtEveryWidth(page, 'scanner-reader-failed', '[data-screen="unified_scanner"]');
+
+    await page.getByTestId('scanner_label_instead_button').click();
+    await expect.poll(() => page.getByTestId('scanner_capture_button').count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.locator('.unified-scanner__viewport video').count()).toBe(1);
+    await page.getByRole('radio', { name: 'BARCODE' }).click();
+    await expect.poll(() => page.locator('video').count()).toBe(0);
+    await page.getByTestId('scanner_search_instead_button').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/explore', '/search']);
+    await page.context().close();
+  });
+});
+
 describe('scanning in the dark', () => {
   const suite = useCameraSuite(undefined, { page: 25 });
 

@@ -12,7 +12,13 @@ import { BarcodeRecognizer } from './barcode_scanner/barcode_recognizer';
 import { yuvFrame } from './camera_frame.fixture';
 import { scanFailure, scanSuccess } from './label_scanner/models/scan_result';
 import { deferred, scannerRig } from './scanner.fixture';
-import { type BarcodeOutcome, ScannerFrameFlow, frameLuminance, scanRectangle } from './scanner_frame_flow';
+import {
+  type BarcodeOutcome,
+  ScannerFrameFlow,
+  frameLuminance,
+  readerFailureLimit,
+  scanRectangle,
+} from './scanner_frame_flow';
 import type { ScannerMode } from './scanner_modes';
 
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -130,6 +136,46 @@ describe('frames', () => {
     await flow.onFrame(yuvFrame(8, 8), { previewWidth: 1280, previewHeight: 720, sensorOrientation });
     const area = reader.images[0].searchArea!;
     expect([area.left, area.top]).toEqual(want.map((edge) => expect.closeTo(edge, 9)));
+  });
+});
+
+/** Fails every frame, or every frame until `healed`. */
+class FailingReader extends BarcodeReader {
+  calls = 0;
+  isHealed = false;
+  async process(): Promise<ReadBarcode[]> {
+    this.calls++;
+    if (this.isHealed) return [];
+    throw new Error('The reader did not load');
+  }
+  async close(): Promise<void> {}
+}
+
+describe('a reader that fails', () => {
+  it('reports its first failure once, and after five in a row stops checking and says so', async () => {
+    const reader = new FailingReader();
+    const { flow, reported, frameAfter } = await setUp({ reader });
+    for (let i = 0; i < readerFailureLimit - 1; i++) await frameAfter(50);
+    expect(flow.hasReaderFailed).toBe(false);
+    expect(reported.map(({ where }) => where)).toEqual(['scanner.checkForBarcode']);
+    await frameAfter(50);
+    expect(flow.hasReaderFailed).toBe(true);
+    const calls = reader.calls;
+    for (let i = 0; i < 10; i++) await frameAfter(50);
+    expect(reader.calls).toBe(calls);
+    expect([reported.length, flow.hasFrame]).toEqual([1, true]);
+  });
+
+  it('a failure now and then, with good frames between, never stops the checks', async () => {
+    const reader = new FailingReader();
+    const { flow, frameAfter } = await setUp({ reader });
+    for (let round = 0; round < 4; round++) {
+      reader.isHealed = false;
+      for (let i = 0; i < readerFailureLimit - 1; i++) await frameAfter(50);
+      reader.isHealed = true;
+      await frameAfter(50);
+    }
+    expect(flow.hasReaderFailed).toBe(false);
   });
 });
 

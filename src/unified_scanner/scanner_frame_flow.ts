@@ -20,6 +20,8 @@ export const lookupIntervalMs = 1500;
 const luminanceRingSize = 30;
 export const lowLightThreshold = 0.3;
 export const captureFailedMessage = 'Failed to capture image. Please try again.';
+/** Checks that fail one after the other before the screen stops scanning and says so. */
+export const readerFailureLimit = 5;
 
 /** What the camera says of itself, read with each frame. */
 export interface CameraGeometry {
@@ -110,6 +112,8 @@ function meanLevel(frame: CameraFrame): number | undefined {
 export class ScannerFrameFlow {
   /** The average brightness (0 to 1) of the last 30 frames; none until 30 have been taken. */
   meanLuminance: number | undefined = undefined;
+  /** The reader failed on frame after frame (its module would not load, say): no frame is checked now. */
+  hasReaderFailed = false;
 
   private readonly dependencies: ScannerFrameFlowDependencies;
   private lastFrameMs: number;
@@ -118,6 +122,8 @@ export class ScannerFrameFlow {
   private isDetecting = false;
   private readonly luminanceRing: number[] = [];
   private isShown = true;
+  private failuresInARow = 0;
+  private hasReportedFailure = false;
 
   constructor(dependencies: ScannerFrameFlowDependencies) {
     this.dependencies = dependencies;
@@ -125,7 +131,7 @@ export class ScannerFrameFlow {
     // The first lookup waits a full interval from the screen's start; the first frame does not.
     this.lastLookupMs = now;
     this.lastFrameMs = now - 1000;
-    makeObservable(this, { meanLuminance: observable, isLowLight: computed });
+    makeObservable(this, { meanLuminance: observable, hasReaderFailed: observable, isLowLight: computed });
   }
 
   get isLowLight(): boolean {
@@ -148,7 +154,12 @@ export class ScannerFrameFlow {
     this.lastFrameMs = now;
     this.latestFrame = frame;
     this.sampleLuminance(frame);
-    if (viewModel.activeScanningMode !== 'barcode' || this.isDetecting || !viewModel.canDetectBarcodes)
+    if (
+      viewModel.activeScanningMode !== 'barcode' ||
+      this.isDetecting ||
+      !viewModel.canDetectBarcodes ||
+      this.hasReaderFailed
+    )
       return;
     const rotation = [0, 90, 180, 270].includes(camera.sensorOrientation) ? camera.sensorOrientation : 0;
     const isSideways = rotation === 90 || rotation === 270;
@@ -162,8 +173,9 @@ export class ScannerFrameFlow {
           ? scanRectangle(camera.previewHeight, camera.previewWidth)
           : scanRectangle(camera.previewWidth, camera.previewHeight),
       );
-    } catch {
-      match = undefined; // a frame the reader fails on has no barcode
+      this.failuresInARow = 0;
+    } catch (error) {
+      await this.noteReaderFailure(error); // the frame counts as having no barcode
     } finally {
       this.isDetecting = false;
     }
@@ -200,6 +212,20 @@ export class ScannerFrameFlow {
   /** The screen has gone: work that ends later shows nothing. */
   dispose(): void {
     this.isShown = false;
+  }
+
+  /** The first failure is reported; a run of them stops the checks, and the screen says so. */
+  private async noteReaderFailure(error: unknown): Promise<void> {
+    this.failuresInARow++;
+    if (!this.hasReportedFailure) {
+      this.hasReportedFailure = true;
+      await this.dependencies.crashReports.record(error, { where: 'scanner.checkForBarcode' });
+    }
+    if (this.failuresInARow >= readerFailureLimit && this.isShown) {
+      runInAction(() => {
+        this.hasReaderFailed = true;
+      });
+    }
   }
 
   private sampleLuminance(frame: CameraFrame): void {

@@ -3,6 +3,7 @@
 // page that says how to allow one. It draws its `UnifiedScannerScreenStore` and sends taps to it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { CButton } from '../design_system/components/c_button';
 import { CNavBar } from '../design_system/components/c_nav_bar';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CToggleButton, type ToggleOption } from '../design_system/components/c_toggle_button';
@@ -15,6 +16,7 @@ import { useSnackBarMessenger } from '../design_system/components/snack_bar_mess
 import { UIElementId } from '../design_system/components/ui_element_id';
 import { useElementSize } from '../design_system/components/use_layout_metrics';
 import { typeScale } from '../design_system/theme/app_theme';
+import { paletteColor, withOpacity } from '../design_system/theme/css_color';
 import { textStyleCss } from '../design_system/theme/text_components';
 import { AppConfig } from '../config/app_config';
 import { useShowFood } from '../food/use_show_food';
@@ -92,6 +94,7 @@ export function UnifiedScannerScreen({ args }: { args: UnifiedScannerArguments }
 
 const ScannerView = observer(function ScannerView({ store }: { store: UnifiedScannerScreenStore }) {
   const controller = store.controller;
+  if (store.isBarcodeReadingUnavailable) return <ReaderFailedPage store={store} />;
   if (!store.viewModel.hasCamera || store.cameraFailure !== undefined)
     return <CameraMissingPage store={store} />;
   if (!controller || !controller.isInitialized) {
@@ -316,6 +319,42 @@ const CameraMissingPage = observer(function CameraMissingPage({
             enabled={!store.isRetryingCamera}
             testId={UIElementId.scannerCameraRetryButton.identifier}
             onPressed={() => void store.retryCamera()}
+          />
+        </div>
+      </main>
+    </div>
+  );
+});
+
+/** Barcodes cannot be read here (the reader would not load, say): the camera is closed, other ways offered. */
+const ReaderFailedPage = observer(function ReaderFailedPage({ store }: { store: UnifiedScannerScreenStore }) {
+  return (
+    <div className="unified-scanner-permission" data-screen="unified_scanner" data-failure="reader">
+      <CNavBar title="Scanner" />
+      <main className="unified-scanner-permission__main">
+        <h2 className="unified-scanner-permission__headline" style={textStyleCss(typeScale.titleLarge)}>
+          {ScannerTexts.readerFailedTitle}
+        </h2>
+        <p className="unified-scanner-permission__text">
+          {store.offersLabelInstead ? ScannerTexts.readerFailedText : ScannerTexts.readerFailedSearchOnly}
+        </p>
+        <div className="unified-scanner-permission__button">
+          {store.offersLabelInstead && (
+            <CPrimaryButton
+              label={UIElementId.scannerLabelInsteadButton.label}
+              fillWidth
+              enabled
+              testId={UIElementId.scannerLabelInsteadButton.identifier}
+              onPressed={() => void store.scanLabelInstead()}
+            />
+          )}
+          <CButton
+            label={UIElementId.scannerSearchInsteadButton.label}
+            onPressed={store.searchInstead}
+            backgroundColor={paletteColor('background')}
+            textColor={paletteColor('textPrimary')}
+            borderColor={withOpacity(paletteColor('textSecondary'), 80 / 255)}
+            element={{ id: UIElementId.scannerSearchInsteadButton }}
           />
         </div>
       </main>

@@ -16,8 +16,9 @@ import type { BarcodeLookupResult } from './barcode_scanner/barcode_food_lookup_
 import { yuvFrame } from './camera_frame.fixture';
 import { preInitializeCamera } from './camera_set_up';
 import { type ScanResult, scanFailure, scanSuccess } from './label_scanner/models/scan_result';
+import { readerFailureLimit } from './scanner_frame_flow';
 import { deferred, recordingAnalytics } from './scanner.fixture';
-import type { ScannerMode } from './scanner_modes';
+import type { EntryPoint, ScannerMode } from './scanner_modes';
 import { ScannerRoutes, UnifiedScannerArguments } from './scanner_routes';
 import { type ScannerSheets, UnifiedScannerScreenStore } from './unified_scanner_screen_store';
 import { FixedClock } from '../platform/clock';
@@ -53,16 +54,24 @@ type SheetCall = [keyof ScannerSheets, ...unknown[]];
 
 async function setUp({
   mode = 'both',
+  entryPoint = 'search',
   camera: cameraOptions = {},
   targetAction,
-}: { mode?: ScannerMode; camera?: FakeCameraOptions; targetAction?: FoodScreenAction } = {}) {
+  barcodeReader,
+}: {
+  mode?: ScannerMode;
+  entryPoint?: EntryPoint;
+  camera?: FakeCameraOptions;
+  targetAction?: FoodScreenAction;
+  barcodeReader?: BarcodeReader;
+} = {}) {
   const clock = new FixedClock(1_000_000);
   const camera = new FakeCamera(cameraOptions);
   const config = { barcodeScannerConfigurations: new Map() };
   const setUp = await preInitializeCamera({ camera, config, deviceModel: async () => 'pixel 7' });
   const navigator = new Navigator({ initialRoute: '/explore' });
   void navigator.push('/search');
-  const args = new UnifiedScannerArguments(mode, 'search', targetAction, setUp);
+  const args = new UnifiedScannerArguments(mode, entryPoint, targetAction, setUp);
   void navigator.push(ScannerRoutes.scanner, args);
   const route = navigator.currentRoute;
   const { analytics, events } = await recordingAnalytics();
@@ -87,7 +96,7 @@ async function setUp({
     camera,
     deviceModel: async () => 'pixel 7',
     config,
-    barcodeReader: reader,
+    barcodeReader: barcodeReader ?? reader,
     lookup: {
       lookupFoodByBarcode: (barcode) => {
         lookedUp.push(barcode);
@@ -317,6 +326,52 @@ describe('the scanner screen', () => {
     await store.retryCamera();
     expect([store.viewModel.hasCamera, store.cameraFailure]).toEqual([true, undefined]);
     expect(camera.controllers.at(-1)?.isStreaming).toBe(true);
+  });
+
+  describe('a reader that keeps failing', () => {
+    class BrokenReader extends BarcodeReader {
+      async process(): Promise<ReadBarcode[]> {
+        throw new Error('The reader did not load');
+      }
+      async close(): Promise<void> {}
+    }
+
+    async function failedScanner(options: { mode?: ScannerMode; entryPoint?: EntryPoint } = {}) {
+      const rig = await setUp({ ...options, barcodeReader: new BrokenReader() });
+      rig.store.start();
+      for (let i = 0; i < readerFailureLimit; i++) await rig.frame();
+      await vi.waitFor(() => expect(rig.controller.isDisposed).toBe(true));
+      return rig;
+    }
+
+    it('closes the camera and offers the label; back in barcode mode the camera closes again', async () => {
+      const { store, camera } = await failedScanner();
+      expect([store.isBarcodeReadingUnavailable, store.offersLabelInstead, store.controller]).toEqual([
+        true,
+        true,
+        undefined,
+      ]);
+      await store.scanLabelInstead();
+      expect(store.viewModel.activeScanningMode).toBe('label');
+      const reopened = camera.controllers.at(-1)!;
+      expect([store.isBarcodeReadingUnavailable, reopened.isStreaming]).toEqual([false, true]);
+      store.switchScanningMode('barcode');
+      await vi.waitFor(() => expect(reopened.isDisposed).toBe(true));
+      expect(store.isBarcodeReadingUnavailable).toBe(true);
+    });
+
+    it.each([
+      { entryPoint: 'search', mode: 'barcode', offersLabel: false, stack: ['/explore', '/search'] },
+      { entryPoint: 'home', mode: 'both', offersLabel: true, stack: ['/explore', '/search', '/search'] },
+    ] as const)(
+      'opened from $entryPoint, "Search instead" leaves for the search',
+      async ({ entryPoint, mode, offersLabel, stack: want }) => {
+        const { store, navigator } = await failedScanner({ entryPoint, mode });
+        expect(store.offersLabelInstead).toBe(offersLabel);
+        store.searchInstead();
+        expect(stack(navigator)).toEqual(want);
+      },
+    );
   });
 
   it('closing the scanner closes the camera and the reader; a lookup that ends later shows nothing', async () => {

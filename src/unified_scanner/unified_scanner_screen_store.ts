@@ -1,7 +1,7 @@
 // What the scanner screen does around the camera: it starts the frames once the screen is drawn, opens
 // the food of a scanned barcode or the sheet of a failed lookup, captures a label and opens its result,
 // switches modes and the torch, and closes everything when it goes. The screen only draws it.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppConfig } from '../config/app_config';
 import type { FoodModel } from '../food/food_model';
 import type { FoodScreenAction } from '../food/food_screen_action';
@@ -27,6 +27,7 @@ import { UnifiedScannerViewModel } from './unified_scanner_view_model';
 
 const logName = 'UnifiedScannerScreen';
 const homeRoute = '/explore';
+const searchRoute = '/search';
 
 export const ScannerTexts = {
   copied: 'Copied to clipboard',
@@ -34,6 +35,10 @@ export const ScannerTexts = {
   barcodeInstruction: 'Position barcode in the square',
   labelInstruction: 'Fit the full nutrition label inside the square',
   lowLight: 'Low light, turn on the torch',
+  readerFailedTitle: 'Scanning is not working here',
+  readerFailedText:
+    'This browser could not read barcodes. Scan the nutrition label or search for the food instead.',
+  readerFailedSearchOnly: 'This browser could not read barcodes. Search for the food instead.',
 } as const;
 
 /** The sheets over the scanner, drawn by the screen; each resolves with the user's choice once closed. */
@@ -125,6 +130,13 @@ export class UnifiedScannerScreenStore {
     if (!camera.isReady) this.viewModel.setCameraPermissionDenied();
     // Closed by its back button, the system's back or a pop to the home screen: the camera goes too.
     void dependencies.route.result.then(() => this.dispose());
+    // A camera whose frames can no longer be read is not left running; the label mode opens it again.
+    reaction(
+      () => this.isBarcodeReadingUnavailable,
+      (isUnavailable) => {
+        if (isUnavailable) void this.closeCamera();
+      },
+    );
     makeAutoObservable<this, 'dependencies' | 'cameras' | 'isDisposed' | 'hasStarted' | 'frameWork'>(
       this,
       {
@@ -142,6 +154,16 @@ export class UnifiedScannerScreenStore {
 
   get isShown(): boolean {
     return !this.isDisposed && this.dependencies.navigator.routes.includes(this.dependencies.route);
+  }
+
+  /** Barcode mode on a reader that kept failing: the screen says so instead of showing the camera. */
+  get isBarcodeReadingUnavailable(): boolean {
+    return this.flow.hasReaderFailed && this.viewModel.activeScanningMode === 'barcode';
+  }
+
+  /** What the screen offers in place of a barcode scan that does not work here. */
+  get offersLabelInstead(): boolean {
+    return this.viewModel.showToggle;
   }
 
   get instruction(): string {
@@ -191,6 +213,21 @@ export class UnifiedScannerScreenStore {
     if (this.isShown) await this.safely('resumePreview', () => controller.resumePreview());
   }
 
+  /** In place of barcodes that cannot be read: the label mode, with the camera opened again. */
+  async scanLabelInstead(): Promise<void> {
+    if (!this.viewModel.canToggleMode) return;
+    this.switchScanningMode('label');
+    await this.retryCamera();
+  }
+
+  /** In place of barcodes that cannot be read: the search, where a scanner opened from it returns. */
+  searchInstead(): void {
+    const { navigator, route, args } = this.dependencies;
+    if (!this.isShown) return;
+    navigator.removeRoute(route);
+    if (args.entryPoint !== 'search') void navigator.push(searchRoute, args.targetAction);
+  }
+
   /** The page without a camera: the camera is asked for again, as after the user allowed it. */
   async retryCamera(): Promise<void> {
     if (this.isRetryingCamera || this.controller) return;
@@ -229,12 +266,16 @@ export class UnifiedScannerScreenStore {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.flow.dispose();
-    const controller = this.controller;
-    if (controller) {
-      await this.safely('stopImageStream', () => controller.stopImageStream());
-      await this.safely('dispose', () => controller.dispose());
-    }
+    await this.closeCamera();
     await this.viewModel.dispose();
+  }
+
+  private async closeCamera(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    runInAction(() => (this.controller = undefined));
+    await this.safely('stopImageStream', () => controller.stopImageStream());
+    await this.safely('dispose', () => controller.dispose());
   }
 
   private startDetecting(): void {
