@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bindHistory } from './history_binding';
@@ -19,8 +19,42 @@ function AnswerDialog() {
   return <button onClick={() => navigator.removeRoute(route, 'ok')}>OK</button>;
 }
 
+function LateHeading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <h1>Late</h1> : <p>Loading</p>;
+}
+
+/** A screen that changes in place: its button goes, as an add mode's does once the food is added. */
+function InPlace() {
+  const [isAdded, setAdded] = useState(false);
+  return (
+    <>
+      <h1>{isAdded ? 'Food Diary' : 'Add to Diary'}</h1>
+      {!isAdded && <button onClick={() => setAdded(true)}>Add</button>}
+    </>
+  );
+}
+
 const table: RouteTable = {
+  '/in_place': () => <InPlace />,
   '/explore': () => <Counter label="explore" />,
+  '/food': () => (
+    <>
+      <h1>Food</h1>
+      <button>Add</button>
+    </>
+  ),
+  '/late': () => <LateHeading />,
+  '/search': () => (
+    <>
+      <h1>Search</h1>
+      <input aria-label="Query" autoFocus />
+    </>
+  ),
   '/diary': {
     build: (args) => <p>diary {String((args as { meal?: string } | undefined)?.meal)}</p>,
     fullscreenDialog: true,
@@ -160,6 +194,84 @@ describe('NavigatorView', () => {
     pointer('pointermove', 100 + dragPx);
     pointer('pointerup', 100 + dragPx);
     expect(navigator.currentRoute.kind).toBe(isDismissed ? 'page' : 'sheet');
+  });
+
+  describe('focus', () => {
+    const focused = () => document.activeElement;
+    const key = (name: string, init: KeyboardEventInit = {}) =>
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init }),
+        );
+      });
+
+    it('a pushed page gives it to its heading, and a pop gives it back to the control that opened it', () => {
+      const navigator = mount();
+      const opener = button('explore 0');
+      act(() => opener.focus());
+      act(() => void navigator.push('/food'));
+      expect(focused()?.textContent).toBe('Food');
+      expect(focused()?.getAttribute('tabindex')).toBe('-1');
+
+      act(() => void navigator.pop());
+      expect(focused()).toBe(opener);
+    });
+
+    it('a heading drawn later takes it once drawn; a field that took it on opening keeps it', async () => {
+      const navigator = mount();
+      act(() => void navigator.push('/late'));
+      expect(focused()).toBe(document.body);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(focused()?.textContent).toBe('Late');
+
+      act(() => void navigator.pushReplacement('/search'));
+      expect(focused()?.getAttribute('aria-label')).toBe('Query');
+    });
+
+    it('a popped page whose opener is gone gives it to the heading of the page beneath', () => {
+      const navigator = mount();
+      act(() => void navigator.push('/food'));
+      const add = button('Add');
+      act(() => add.focus());
+      act(() => void navigator.push('/explore'));
+      act(() => add.remove());
+      act(() => void navigator.pop());
+      expect(focused()?.textContent).toBe('Food');
+    });
+
+    it('a control that goes away as the screen changes in place hands it to the heading', async () => {
+      const navigator = mount();
+      act(() => void navigator.push('/in_place'));
+      act(() => button('Add').focus());
+      click(button('Add'));
+      await act(async () => {}); // the observer's callback runs after the change
+      expect(focused()?.textContent).toBe('Food Diary');
+    });
+
+    it('a dialog keeps Tab among its controls and closes on Escape wherever the focus is', async () => {
+      const navigator = mount();
+      let answer: Promise<unknown> | undefined;
+      act(
+        () =>
+          void (answer = navigator.showDialog(() => (
+            <>
+              <button>First</button>
+              <button>Last</button>
+            </>
+          ))),
+      );
+      act(() => button('Last').focus());
+      key('Tab');
+      expect(focused()).toBe(button('First'));
+      key('Tab', { shiftKey: true });
+      expect(focused()).toBe(button('Last'));
+
+      act(() => (document.activeElement as HTMLElement).blur());
+      expect(focused()).toBe(document.body);
+      key('Escape');
+      expect(overlay()).toBeNull();
+      expect(await answer).toBeUndefined();
+    });
   });
 
   it('attaches the navigator to its key while mounted', () => {

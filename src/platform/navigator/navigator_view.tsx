@@ -10,6 +10,7 @@ import {
 } from './navigator_context';
 import type { NavigatorKey } from './navigator_key';
 import { OverlayRouteView, type RouteVisibility } from './overlay_route_view';
+import { usePageFocus } from './page_focus';
 import { RouteNotFound } from './route_not_found';
 import './navigator.css';
 
@@ -147,6 +148,8 @@ interface PageViewProps {
 const PageView = memo(
   function PageView({ route, entry, visibility, animatesIn, onUnknownRoute }: PageViewProps) {
     const isFullscreenDialog = entry?.fullscreenDialog ?? false;
+    const element = useRef<HTMLDivElement>(null);
+    usePageFocus(element, visibility === 'active');
     const enter = !animatesIn
       ? undefined
       : route.entrance === 'replacement'
@@ -156,6 +159,7 @@ const PageView = memo(
           : 'slide';
     return (
       <div
+        ref={element}
         className="nav-page"
         data-route={route.name}
         data-enter={enter}

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { tabStops } from '../focus_order';
 import type { Route } from './navigator';
 import { RouteActiveContext, RouteContext, useNavigator } from './navigator_context';
 
@@ -51,6 +52,7 @@ export const OverlayRouteView = memo(function OverlayRouteView({
   }, [opener]);
 
   useNamedByFirstHeading(panel);
+  useModalKeys(panel, visibility === 'active', dismiss);
 
   const content = (
     <RouteContext.Provider value={route}>
@@ -67,11 +69,6 @@ export const OverlayRouteView = memo(function OverlayRouteView({
       hidden={visibility === 'hidden'}
       inert={visibility !== 'active'}
       aria-hidden={visibility === 'hidden' ? true : undefined}
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        event.stopPropagation();
-        dismiss();
-      }}
     >
       <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
       {route.kind === 'sheet' ? (
@@ -86,6 +83,46 @@ export const OverlayRouteView = memo(function OverlayRouteView({
     </div>
   );
 });
+
+/**
+ * While the overlay is on top, Escape dismisses it wherever the focus is, and Tab goes round its own
+ * controls: from the last to the first and back, with no stop outside it.
+ */
+function useModalKeys(panel: RefObject<HTMLDivElement | null>, isActive: boolean, dismiss: () => void): void {
+  const latestDismiss = useRef(dismiss);
+  useEffect(() => {
+    latestDismiss.current = dismiss;
+  });
+  useEffect(() => {
+    const element = panel.current;
+    if (!element || !isActive) return;
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        latestDismiss.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = tabStops(element);
+      const focused = element.ownerDocument.activeElement;
+      const isInside = focused !== element && element.contains(focused);
+      if (stops.length === 0) {
+        event.preventDefault();
+        element.focus({ preventScroll: true });
+      } else if (event.shiftKey && (!isInside || focused === stops[0])) {
+        event.preventDefault();
+        stops[stops.length - 1].focus();
+      } else if (!event.shiftKey && (!isInside || focused === stops[stops.length - 1])) {
+        event.preventDefault();
+        stops[0].focus();
+      }
+    };
+    const owner = element.ownerDocument;
+    owner.addEventListener('keydown', onKeyDown);
+    return () => owner.removeEventListener('keydown', onKeyDown);
+  }, [panel, isActive]);
+}
 
 /**
  * A dialog is named by its first heading, so that a screen reader says what has opened; the content may

@@ -1,0 +1,84 @@
+// Keyboard and screen-reader users start where the screen starts: focus follows the top page.
+import { type RefObject, useEffect, useRef } from 'react';
+
+function hasFocusInside(page: HTMLElement): boolean {
+  const focused = page.ownerDocument.activeElement;
+  return focused !== null && focused !== page && page.contains(focused);
+}
+
+function isFocusLost(page: HTMLElement): boolean {
+  const focused = page.ownerDocument.activeElement;
+  return focused === null || focused === page.ownerDocument.body;
+}
+
+/** Focuses the page's title, its first level-one heading; false while the page has drawn none. */
+function focusHeading(page: HTMLElement): boolean {
+  const heading = page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  if (!heading) return false;
+  // Focusable by script only: a heading is no stop of the Tab order.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Moves the focus to the page's heading once the page draws it (a lazily loaded page draws it later),
+ * unless a control of the page took the focus first. Returns the function that stops waiting.
+ */
+function focusHeadingWhenDrawn(page: HTMLElement): () => void {
+  const tryFocus = () => hasFocusInside(page) || focusHeading(page);
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * While the page is on top, a focused control that goes away (the screen changed in place) hands the
+ * focus to the page's heading instead of dropping it on the document.
+ */
+function rescueLostFocus(page: HTMLElement, lastFocused: RefObject<HTMLElement | null>): () => void {
+  const observer = new MutationObserver(() => {
+    const lost = lastFocused.current;
+    if (lost !== null && !lost.isConnected && isFocusLost(page)) focusHeading(page);
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * A page that comes on top for the first time gives the focus to its heading; a page that comes back on
+ * top (what covered it was popped) gives it back to the control focused in it last, the one that opened
+ * what covered it, or to its heading when that control is gone.
+ */
+export function usePageFocus(page: RefObject<HTMLElement | null>, isActive: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const hasBeenActive = useRef(false);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const remember = (event: FocusEvent): void => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [page]);
+  useEffect(() => {
+    const element = page.current;
+    if (!element || !isActive) return;
+    const isReturning = hasBeenActive.current;
+    hasBeenActive.current = true;
+    const opener = lastFocused.current;
+    if (isReturning && !hasFocusInside(element) && opener?.isConnected && element.contains(opener)) {
+      opener.focus({ preventScroll: true }); // does nothing when the control is disabled now
+    }
+    const stopWaiting = focusHeadingWhenDrawn(element);
+    const stopRescuing = rescueLostFocus(element, lastFocused);
+    return () => {
+      stopWaiting();
+      stopRescuing();
+    };
+  }, [page, isActive]);
+}
