@@ -358,7 +358,9 @@ describe('the design system in Chromium', () => {
     await tabTo(page, page.getByRole('button', { name: 'Show error snack bar' }));
     await page.keyboard.press('Enter');
     const host = page.locator('.c-snack-bar-host');
-    const alert = host.getByRole('alert');
+    // The host is the live region that tells the bar's text.
+    expect(await host.getAttribute('role')).toBe('status');
+    const alert = host.locator('.c-snack-bar');
     expect(await alert.innerText()).toContain('Oops, something went wrong');
     // Dark mode draws the text in the dark palette's colour for text on colour.
     expect(await alert.locator('.c-snack-bar__text').evaluate((text) => getComputedStyle(text).color)).toBe(
@@ -370,7 +372,7 @@ describe('the design system in Chromium', () => {
     await alert.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Show informative snack bar' }).click();
-    const status = host.getByRole('status');
+    const status = host.locator('.c-snack-bar');
     expect(await status.innerText()).toBe('Food added');
     await status.waitFor({ state: 'detached', timeout: 10_000 });
   });

@@ -46,7 +46,6 @@ export function CSnackBarView({ bar, onActionPressed, onSwipedAway }: CSnackBarV
   return (
     <div
       className={offsetPx > 0 ? 'c-snack-bar c-snack-bar--dragging' : 'c-snack-bar'}
-      role={bar.tone === 'error' ? 'alert' : 'status'}
       style={style}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
