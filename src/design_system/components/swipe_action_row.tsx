@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { neighbourStop } from '../../platform/focus_order';
 import { prefersReducedMotion, slideHintPlayer, swipeHintAnimation } from './motion';
 import './kit_colors.css';
 import './swipe_action_row.css';
@@ -113,6 +114,7 @@ export function SwipeActionRow({
   onPointerActivity,
   handle,
 }: SwipeActionRowProps) {
+  const row = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const swallowClick = useRef(false);
@@ -143,6 +145,11 @@ export function SwipeActionRow({
       await moveTo(0, true);
       await action.onAction();
       return;
+    }
+    // The focused control leaves with the row: the focus goes on to the next control, not to the page.
+    const element = row.current;
+    if (element?.contains(element.ownerDocument.activeElement)) {
+      neighbourStop(element, element.ownerDocument)?.focus({ preventScroll: true });
     }
     setDismissed(true);
     await moveTo(way === 'endToStart' ? -width : width, true);
@@ -224,7 +231,7 @@ export function SwipeActionRow({
   const background = direction ? actionOf(direction)?.background : underlay;
   const keyActions = (['startToEnd', 'endToStart'] as const).filter((way) => actionOf(way) !== undefined);
   return (
-    <div className="swipe-action-row" data-dismissed={isDismissed || undefined}>
+    <div ref={row} className="swipe-action-row" data-dismissed={isDismissed || undefined}>
       {background !== undefined && (
         <div className="swipe-action-row__background" aria-hidden="true">
           {background}
