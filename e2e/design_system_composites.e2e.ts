@@ -4,6 +4,7 @@ import type { RunningStandIn } from '../server/start';
 import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { startTestStandIn } from './support/stand_in';
+import { storedPreference } from './support/stored_preferences';
 
 type ColorScheme = 'light' | 'dark';
 
@@ -45,13 +46,10 @@ describe("the design system's composite views in Chromium", () => {
   }
 
   /** The popup record as the preference store keeps it in the browser. */
-  const record = (page: Page, key: string) =>
-    page.evaluate((storageKey) => {
-      const stored = localStorage.getItem(`quorvi.pref.PopStar-${storageKey}`);
-      return stored === null
-        ? null
-        : (JSON.parse((JSON.parse(stored) as { v: string }).v) as Record<string, unknown>);
-    }, key);
+  const record = async (page: Page, key: string) => {
+    const stored = await storedPreference(page, `PopStar-${key}`);
+    return typeof stored === 'string' ? (JSON.parse(stored) as Record<string, unknown>) : null;
+  };
   const tipTexts = (page: Page) => page.getByTestId('home-tips').locator('.tip__text').allInnerTexts();
 
   it.each(['light', 'dark'] as const)('draws every view in the %s palette', async (theme) => {

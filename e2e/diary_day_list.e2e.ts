@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { keepScreenshot } from './support/browser';
 import { layoutAndAccess } from './support/accessibility';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 type Theme = 'light' | 'dark';
 
@@ -343,11 +344,11 @@ describe('the diary day list in Chromium', () => {
     await page.getByText('Swipe left to delete!').waitFor();
     await keepScreenshot(page, 'diary-day-list-hint-light');
     const teased = () =>
-      page.evaluate(() => {
-        const stored = JSON.parse(localStorage.getItem('quorvi.pref.PROFILE') ?? '{}') as { v?: string };
-        return (JSON.parse(stored.v ?? '{}') as Record<string, unknown>)
-          .has_swipe_to_delete_been_teased_diary;
-      });
+      storedPreference(page, 'PROFILE').then(
+        (text) =>
+          (JSON.parse(typeof text === 'string' ? text : '{}') as Record<string, unknown>)
+            .has_swipe_to_delete_been_teased_diary,
+      );
     await expect.poll(teased, { timeout: 10_000 }).toBe(true);
     await page.getByText('Swipe left to delete!').waitFor({ state: 'detached' });
 

@@ -5,6 +5,7 @@ import { keepScreenshot } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
 import { type DiaryAppOptions, type Theme, diaryApp, openDiaryApp, shortDay } from './support/diary_app';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 describe('the diary screen in Chromium', () => {
   const suite = useStandInAndBrowser();
@@ -84,10 +85,8 @@ describe('the diary screen in Chromium', () => {
     expect(events).toContainEqual(['Diary Nutrient Switched', { nutrient: 'Cals' }]);
 
     // Closed, the sheet counts as seen, and its rule keeps it from coming again.
-    const rule = await page.evaluate(() =>
-      localStorage.getItem('quorvi.pref.PopStar-diary-tip-whats-new-notes'),
-    );
-    expect(JSON.parse((JSON.parse(rule!) as { v: string }).v)).toMatchObject({ shows: 1, maxShows: 1 });
+    const rule = await storedPreference(page, 'PopStar-diary-tip-whats-new-notes');
+    expect(JSON.parse(rule as string)).toMatchObject({ shows: 1, maxShows: 1 });
   });
 
   /** Drags the row left by the whole width of the screen with a finger. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
@@ -17,13 +18,6 @@ async function openHealth(page: Page, address: string): Promise<void> {
 }
 
 /** A preference as stored by the browser's preference store. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`quorvi.pref.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
-  }, key);
-}
-
 async function storedFlags(page: Page) {
   const profile = JSON.parse((await storedPreference(page, 'PROFILE')) as string) as Record<string, unknown>;
   return { isSyncing: profile.is_syncing_health_data, isOffsetting: profile.is_offsetting_calories };

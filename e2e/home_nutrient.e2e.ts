@@ -2,15 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
+import { storedPreference } from './support/stored_preferences';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** The main nutrient in the stored profile record. */
 async function storedMainNutrient(page: Page): Promise<unknown> {
-  const text = await page.evaluate(() => localStorage.getItem('quorvi.pref.PROFILE'));
-  const { v } = JSON.parse(text ?? '{}') as { v?: string };
-  return (JSON.parse(v ?? '{}') as Record<string, unknown>).main_nutrient_id;
+  const text = await storedPreference(page, 'PROFILE');
+  return (JSON.parse(typeof text === 'string' ? text : '{}') as Record<string, unknown>).main_nutrient_id;
 }
 
 /** A fresh phone through the quick onboarding with `reason`, on home once the catalogue is in. */

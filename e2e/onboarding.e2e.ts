@@ -7,14 +7,14 @@ import { layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** The stored profile record, as the app wrote it to its preference store. */
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('quorvi.pref.PROFILE'));
-  const { v } = JSON.parse(text ?? '{}') as { v?: string };
-  return JSON.parse(v ?? '{}') as Record<string, unknown>;
+  const text = await storedPreference(page, 'PROFILE');
+  return JSON.parse(typeof text === 'string' ? text : '{}') as Record<string, unknown>;
 }
 
 /** Product-analytics events the local recorder was given, with their properties. */

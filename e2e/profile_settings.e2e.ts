@@ -4,17 +4,11 @@ import { layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, phoneViewport } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** A preference as stored by the browser's preference store. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`quorvi.pref.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
-  }, key);
-}
-
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   const text = await storedPreference(page, 'PROFILE');
   return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : {};

@@ -2,14 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** The stored profile record, as the app wrote it to its preference store. */
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('quorvi.pref.PROFILE'));
-  const { v } = JSON.parse(text ?? '{}') as { v?: string };
-  return JSON.parse(v ?? '{}') as Record<string, unknown>;
+  const text = await storedPreference(page, 'PROFILE');
+  return JSON.parse(typeof text === 'string' ? text : '{}') as Record<string, unknown>;
 }
 
 const storedTargets = async (page: Page) => (await storedProfile(page)).targets as Record<string, unknown>;

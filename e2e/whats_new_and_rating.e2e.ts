@@ -5,6 +5,7 @@ import { newPhonePage } from './support/browser';
 import { layoutAndAccess } from './support/accessibility';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
+import { storedPreference } from './support/stored_preferences';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 const dashboardKey = '6f1c2d3e-0000-4000-8000-00000000a1b2';
@@ -41,13 +42,6 @@ const entries = [
 ];
 
 /** A preference as stored by the browser's preference store. */
-function storedPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = localStorage.getItem(`quorvi.pref.${name}`);
-    return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v;
-  }, key);
-}
-
 async function started(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');

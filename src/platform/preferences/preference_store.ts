@@ -17,6 +17,7 @@ type ValueOf<K extends PreferenceKind> = KindValues[K];
 export interface PreferenceBackend {
   /** Every readable value; each stored entry that does not decode is told to `unreadable` and left out. */
   loadAll(unreadable?: (key: string) => void): Promise<Map<string, PreferenceValue>>;
+  /** Each change settles only once it is stored where a killed app still finds it; changes land in order. */
   write(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;

@@ -3,6 +3,8 @@ import { SecureKeyStore, SecureStoreReadError } from './secure_key_store';
 // Values are enciphered with AES-GCM under one key that WebCrypto made non-extractable: script on the page
 // can use it but never read it. IndexedDB keeps the key (as the browser's own structured clone of it) and
 // the ciphertexts; each value is bound to its name, so a ciphertext moved to another name fails to open.
+// Every write commits with strict durability: it is acknowledged only once it is on disk, so a killed
+// browser keeps the token of a session the app has already used.
 
 export const secureStoreLayout = {
   databaseName: 'quorvi-secure-store',
@@ -17,6 +19,7 @@ export interface StoredSecret {
   readonly ciphertext: Uint8Array<ArrayBuffer>;
 }
 
+const strict: IDBTransactionOptions = { durability: 'strict' };
 const algorithm = 'AES-GCM';
 const ivBytes = 12;
 const encoder = new TextEncoder();
@@ -65,7 +68,7 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
       ),
     );
     const secret: StoredSecret = { iv, ciphertext };
-    const transaction = db.transaction(secureStoreLayout.valueStore, 'readwrite');
+    const transaction = db.transaction(secureStoreLayout.valueStore, 'readwrite', strict);
     const done = transactionDone(transaction);
     transaction.objectStore(secureStoreLayout.valueStore).put(secret, name);
     await done;
@@ -73,7 +76,7 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
 
   async delete(name: string): Promise<void> {
     const db = await this.open();
-    const transaction = db.transaction(secureStoreLayout.valueStore, 'readwrite');
+    const transaction = db.transaction(secureStoreLayout.valueStore, 'readwrite', strict);
     const done = transactionDone(transaction);
     transaction.objectStore(secureStoreLayout.valueStore).delete(name);
     await done;
@@ -84,6 +87,7 @@ export class BrowserSecureKeyStore extends SecureKeyStore {
     const transaction = db.transaction(
       [secureStoreLayout.valueStore, secureStoreLayout.keyStore],
       'readwrite',
+      strict,
     );
     const done = transactionDone(transaction);
     transaction.objectStore(secureStoreLayout.valueStore).clear();
@@ -173,7 +177,7 @@ async function createKey(db: IDBDatabase): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-  const transaction = db.transaction(secureStoreLayout.keyStore, 'readwrite');
+  const transaction = db.transaction(secureStoreLayout.keyStore, 'readwrite', strict);
   const done = transactionDone(transaction);
   const store = transaction.objectStore(secureStoreLayout.keyStore);
   const chosen = new Promise<CryptoKey>((resolve, reject) => {
