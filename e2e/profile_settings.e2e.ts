@@ -417,7 +417,9 @@ describe('the profile and settings screens in Chromium', () => {
     });
     const before = await storage(page);
     expect(before.files).toContain('documents/user-photo.jpg');
-    expect(before.databases).toEqual(expect.arrayContaining(['user-notes', 'quorvi-secure-store']));
+    expect(before.databases).toEqual(
+      expect.arrayContaining(['user-notes', 'quorvi-secure-store', 'quorvi-preferences']),
+    );
 
     await profileRow(page, 'deleteData').click();
     const dialog = page.getByRole('dialog');
@@ -434,7 +436,7 @@ describe('the profile and settings screens in Chromium', () => {
     );
     expect(after.databases).not.toContain('user-notes');
     expect(after.preferences).not.toContain('user-note');
-    expect(after.preferences).not.toContain('quorvi.pref.DATA_VERSION');
+    expect(await storedPreference(page, 'DATA_VERSION')).toBeUndefined();
     expect(JSON.stringify(await storedProfile(page))).not.toContain('ab12cd34-5678');
     await push(page, '/profile');
     await expect
