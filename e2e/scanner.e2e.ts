@@ -68,9 +68,13 @@ async function dataPage(page: Page, url: string, action: string): Promise<void> 
 /** A phone with the catalogue and an onboarded profile, on the home route; the camera allowed unless told. */
 async function phone(
   suite: { standIn: RunningStandIn; browser: Browser },
-  { camera = true, colorScheme = 'light' }: { camera?: boolean; colorScheme?: Scheme } = {},
+  {
+    camera = true,
+    colorScheme = 'light',
+    viewport = phoneViewport,
+  }: { camera?: boolean; colorScheme?: Scheme; viewport?: { width: number; height: number } } = {},
 ): Promise<Page> {
-  const page = await newPhonePage(suite.browser, { colorScheme });
+  const page = await newPhonePage(suite.browser, { colorScheme, viewport });
   if (camera) await page.context().grantPermissions(['camera'], { origin: suite.standIn.url });
   await dataPage(page, suite.standIn.url, 'seed');
   await page.goto(suite.standIn.url);
@@ -107,6 +111,19 @@ async function keepAtEveryWidth(page: Page, name: string, selector: string): Pro
     await keepBothModes(page, `${name}-${width}`, () => expectLaidOutAndAccessible(page, selector));
   }
   await page.setViewportSize(phoneViewport);
+}
+
+/** The element lies wholly inside the page's viewport. */
+async function isInSight(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const viewport = page.viewportSize()!;
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width &&
+    box.y + box.height <= viewport.height
+  );
 }
 
 describe('scanning a catalogue food', () => {
@@ -313,6 +330,52 @@ describe('a browser where the barcode reader cannot load', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  // A grey page, so that the window's marks show on the screenshots.
+  const suite = useCameraSuite(product.barcode, {
+    size: { width: 1280, height: 720 },
+    barsHeight: 120,
+    page: 150,
+  });
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 667, height: 375 },
+  ])('in label mode at $width × $height keeps the capture and torch buttons in sight', async (viewport) => {
+    const page = await phone(suite, { viewport });
+    await openScanner(page, 'myFoods', 'label');
+    await expect.poll(() => page.getByTestId('scanner_capture_button').count()).toBe(1);
+    for (const control of ['scanner_capture_button', 'scanner_torch_button', 'scanner_back_button'])
+      expect([control, await isInSight(page, control)]).toEqual([control, true]);
+    // The picture fills the screen, so the window the screen draws is a landscape one.
+    const window = await page.locator('.unified-scanner__window').boundingBox();
+    expect(window!.width).toBeCloseTo(viewport.width * 0.6, 0);
+    await keepBothModes(page, `scanner-label-landscape-${viewport.width}`, () =>
+      expectLaidOutAndAccessible(page, '[data-screen="unified_scanner"]'),
+    );
+    await page.context().close();
+  });
+
+  it('finds a barcode held in the landscape window', async () => {
+    const page = await phone(suite, { viewport: { width: 844, height: 390 } });
+    await openScanner(page);
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toMatch(/^\/(food_details|select_food)$/);
+    await page.context().close();
+  });
+});
+
+describe("a laptop's webcam", () => {
+  // A 640 × 480 picture with a code that a portrait window of it could not hold.
+  const suite = useCameraSuite(product.barcode, { size: { width: 640, height: 480 }, barsHeight: 100 });
+
+  it('finds the barcode in a landscape window', async () => {
+    const page = await phone(suite, { viewport: { width: 1024, height: 640 } });
+    await openScanner(page);
+    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toMatch(/^\/(food_details|select_food)$/);
+    await page.context().close();
+  });
+});
+
 describe('scanning in the dark', () => {
   const suite = useCameraSuite(undefined, { page: 25 });
 
@@ -333,6 +396,13 @@ describe('scanning in the dark', () => {
     await page.getByRole('radio', { name: 'LABEL' }).click();
     await expect.poll(() => page.getByTestId('scanner_capture_button').count()).toBe(1);
     await keepAtEveryWidth(page, 'scanner-label', '[data-screen="unified_scanner"]');
+    // On its side, the hint, the instruction and the buttons all stay in sight.
+    await page.setViewportSize({ width: 844, height: 390 });
+    expect(await isInSight(page, 'scanner_capture_button')).toBe(true);
+    await keepBothModes(page, 'scanner-label-landscape-hint', () =>
+      expectLaidOutAndAccessible(page, '[data-screen="unified_scanner"]'),
+    );
+    await page.setViewportSize(phoneViewport);
     expect((await events(page)).map(([name]) => name)).toEqual(
       expect.arrayContaining(['Barcode Scanner Viewed', 'Label Scanner Viewed']),
     );

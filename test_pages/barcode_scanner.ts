@@ -49,9 +49,9 @@ const cases: ContractCase<Subject>[] = [
     },
   },
   {
-    name: 'the label photo of a 1280 × 720 frame is a 518 × 461 JPEG',
+    name: 'the label photo of a sideways 1280 × 720 frame is a 518 × 461 JPEG',
     async run() {
-      const jpeg = await convertCameraImageToJpeg(yuvFrame(1280, 720), new BrowserImageCodec());
+      const jpeg = await convertCameraImageToJpeg(yuvFrame(1280, 720), new BrowserImageCodec(), 90);
       checkTrue(jpeg !== undefined && jpeg[0] === 0xff && jpeg[1] === 0xd8, 'JPEG bytes');
       const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]));
       checkEqual([bitmap.width, bitmap.height], [518, 461], 'size');

@@ -14,6 +14,10 @@ export const videoSize = { width: 720, height: 1280 } as const;
 
 export interface BarcodeVideoOptions {
   readonly format?: FixtureBarcodeFormat;
+  /** The camera's picture; upright portrait unless told. */
+  readonly size?: { readonly width: number; readonly height: number };
+  /** The bars' height in pixels. */
+  readonly barsHeight?: number;
   /** Pixels per module. */
   readonly scale?: number;
   /** Grey level of the page, 0 to 255; a dark page makes the scanner suggest the torch. */
@@ -23,18 +27,18 @@ export interface BarcodeVideoOptions {
 /** A Y4M video of one frame showing the barcode inside the scanner's window; returns the file's path. */
 export async function barcodeVideo(
   text: string | undefined,
-  { format = 'EAN13', scale = 3, page = 235 }: BarcodeVideoOptions = {},
+  { format = 'EAN13', scale = 3, page = 235, size = videoSize, barsHeight: bars }: BarcodeVideoOptions = {},
 ): Promise<string> {
-  const { width, height } = videoSize;
+  const { width, height } = size;
   const luma = new Uint8Array(width * height).fill(page);
   if (text !== undefined) {
     const symbol = await barcodeSymbol(text, format);
-    // Bars 150 px high, centred across and a little below the middle: inside the window on a phone.
-    const barsHeight = symbol.height > 1 ? symbol.height * scale : 150;
+    // Centred across and a little above the middle: in the middle of the scan window, either way up.
+    const barsHeight = bars ?? (symbol.height > 1 ? symbol.height * scale : 150);
     const left = Math.round((width - symbol.width * scale) / 2);
     const top = Math.round(height * 0.43 - barsHeight / 2);
     for (let y = 0; y < barsHeight; y++) {
-      const row = symbol.height > 1 ? Math.floor(y / scale) : 0;
+      const row = symbol.height > 1 ? Math.min(symbol.height - 1, Math.floor(y / scale)) : 0;
       for (let x = 0; x < symbol.width * scale; x++) {
         const isBar = symbol.data[row * symbol.width + Math.floor(x / scale)] < 128;
         luma[(top + y) * width + left + x] = isBar ? 20 : page;

@@ -25,21 +25,29 @@ function fourByteFrame(
 }
 
 describe('the label photo', () => {
-  it('a 1280 × 720 frame is turned to 720 × 1280 and cropped to 518 × 461 at (101, 328)', async () => {
+  it('a sideways 1280 × 720 frame is turned to 720 × 1280 and cropped to 518 × 461 at (101, 328)', async () => {
     expect(labelCropArea(720, 1280)).toEqual({ left: 101, top: 328, width: 518, height: 461 });
     // Pixel (500, 300) of the frame is (419, 500) once turned clockwise, (318, 172) in the crop.
     const frame = fourByteFrame('bgra8888', 1280, 720, { x: 500, y: 300, bytes: [10, 20, 30, 0] });
     const codec = new PixelImageCodec();
-    const photo = PixelImageCodec.read((await convertCameraImageToJpeg(frame, codec))!);
+    const photo = PixelImageCodec.read((await convertCameraImageToJpeg(frame, codec, 90))!);
     expect([photo.width, photo.height, photo.quality]).toEqual([518, 461, 90]);
     const at = (172 * 518 + 318) * 4;
     expect([...photo.data.slice(at, at + 4)]).toEqual([30, 20, 10, 255]);
   });
 
-  it('a portrait frame is not turned', async () => {
-    const frame = fourByteFrame('rgba8888', 720, 1280, { x: 101, y: 328, bytes: [10, 20, 30, 0] });
-    const photo = PixelImageCodec.read((await convertCameraImageToJpeg(frame, new PixelImageCodec()))!);
-    expect([photo.width, photo.height]).toEqual([518, 461]);
+  it.each([
+    { name: 'a portrait frame', size: [720, 1280], corner: [101, 328], crop: [518, 461] },
+    // A landscape picture as the browser gives it: its window is landscape too.
+    { name: 'a landscape frame', size: [1280, 720], corner: [179, 184], crop: [922, 259] },
+  ])('$name already upright is not turned, and is cut to its own window', async ({ size, corner, crop }) => {
+    const frame = fourByteFrame('rgba8888', size[0], size[1], {
+      x: corner[0],
+      y: corner[1],
+      bytes: [10, 20, 30, 0],
+    });
+    const photo = PixelImageCodec.read((await convertCameraImageToJpeg(frame, new PixelImageCodec(), 0))!);
+    expect([photo.width, photo.height]).toEqual(crop);
     expect([...photo.data.slice(0, 4)]).toEqual([10, 20, 30, 255]);
   });
 
@@ -75,12 +83,12 @@ describe('the label photo', () => {
     ],
     ['a frame shorter than its size', { ...yuvFrame(4, 4), width: 400 }],
   ])('%s gives no photo', async (_name, frame) => {
-    expect(await convertCameraImageToJpeg(frame, new PixelImageCodec())).toBeUndefined();
+    expect(await convertCameraImageToJpeg(frame, new PixelImageCodec(), 0)).toBeUndefined();
   });
 
   it('a failing encoder gives no photo', async () => {
     const codec = new PixelImageCodec();
     codec.isEncodingBroken = true;
-    expect(await convertCameraImageToJpeg(yuvFrame(8, 8), codec)).toBeUndefined();
+    expect(await convertCameraImageToJpeg(yuvFrame(8, 8), codec, 0)).toBeUndefined();
   });
 });

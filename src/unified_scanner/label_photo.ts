@@ -93,16 +93,21 @@ export function labelCropArea(width: number, height: number) {
   };
 }
 
-/** The label photo of the frame; none when it cannot be made. */
+/**
+ * The label photo of the frame; none when it cannot be made. `rotation` is the clockwise turn (0, 90, 180
+ * or 270) that makes the frame upright: a phone's sideways sensor gives 90, and the browser's frames,
+ * already upright in either orientation, 0.
+ */
 export async function convertCameraImageToJpeg(
   frame: CameraFrame,
   images: ImageCodec,
+  rotation: number,
 ): Promise<Uint8Array | undefined> {
   try {
     developerLog(logName, `Camera frame ${frame.width}x${frame.height}`);
     let image = frameToRaster(frame);
     if (!image) return undefined;
-    if (image.height < image.width) image = rotateClockwise90(image);
+    for (let turned = 0; turned < rotation; turned += 90) image = rotateClockwise90(image);
     const area = labelCropArea(image.width, image.height);
     developerLog(
       logName,

@@ -118,7 +118,8 @@ export class ScannerFrameFlow {
   private readonly dependencies: ScannerFrameFlowDependencies;
   private lastFrameMs: number;
   private lastLookupMs: number;
-  private latestFrame: CameraFrame | undefined;
+  /** With the turn that makes it upright. */
+  private latestFrame: { readonly frame: CameraFrame; readonly rotation: number } | undefined;
   private isDetecting = false;
   private readonly luminanceRing: number[] = [];
   private isShown = true;
@@ -152,7 +153,8 @@ export class ScannerFrameFlow {
     const now = clock.nowMs();
     if (Math.floor(now - this.lastFrameMs) < frameIntervalMs) return;
     this.lastFrameMs = now;
-    this.latestFrame = frame;
+    const rotation = [0, 90, 180, 270].includes(camera.sensorOrientation) ? camera.sensorOrientation : 0;
+    this.latestFrame = { frame, rotation };
     this.sampleLuminance(frame);
     if (
       viewModel.activeScanningMode !== 'barcode' ||
@@ -161,7 +163,6 @@ export class ScannerFrameFlow {
       this.hasReaderFailed
     )
       return;
-    const rotation = [0, 90, 180, 270].includes(camera.sensorOrientation) ? camera.sensorOrientation : 0;
     const isSideways = rotation === 90 || rotation === 270;
     this.isDetecting = true;
     let match: BarcodeMatch | undefined;
@@ -195,10 +196,10 @@ export class ScannerFrameFlow {
    */
   async captureLabel(): Promise<LabelCaptureOutcome> {
     const { viewModel, analytics, images } = this.dependencies;
-    const frame = this.latestFrame;
-    if (!frame || viewModel.isProcessing) return { kind: 'ignored' };
+    const latest = this.latestFrame;
+    if (!latest || viewModel.isProcessing) return { kind: 'ignored' };
     await analytics?.logLabelScanInitiated(entryPointAnalyticsName(viewModel.entryPoint));
-    const photo = await convertCameraImageToJpeg(frame, images);
+    const photo = await convertCameraImageToJpeg(latest.frame, images, latest.rotation);
     if (!photo) return this.isShown ? { kind: 'failed', message: captureFailedMessage } : { kind: 'ignored' };
     await viewModel.captureAndProcessLabel(photo);
     if (!this.isShown) return { kind: 'ignored' };
