@@ -5,7 +5,6 @@ import type { FoodModel } from '../food/food_model';
 import { type SafeName, isSafeName, toSafeName } from '../platform/files/safe_name';
 import type { Backup } from './backup';
 import { DiaryEntryModel } from '../diary/diary_entry_model';
-import type { ArchiveEntry } from './backup_archive_tasks';
 import { backupDocumentName } from './backup_document';
 
 export class UnsafeArchiveError extends Error {
@@ -74,16 +73,10 @@ export function reducePhotoPaths(backup: Backup): void {
   }
 }
 
-export interface ArchiveContents {
-  readonly document: Uint8Array<ArrayBuffer>;
-  /** Each photo once, under the name it is restored as. */
-  readonly photos: readonly { readonly name: SafeName; readonly bytes: Uint8Array<ArrayBuffer> }[];
-}
-
 /** Checks every entry's name before anything is taken from the archive. */
-export function checkArchiveNames(entries: readonly ArchiveEntry[]): void {
+export function checkArchiveNames(names: readonly string[]): void {
   const seen = new Set<string>();
-  for (const { name } of entries) {
+  for (const name of names) {
     if (!isSafeName(name)) throw new UnsafeArchiveError('an entry names a folder or a path', name);
     if (isAppOwnFileName(name))
       throw new UnsafeArchiveError("an entry is named like one of the app's own files", name);
@@ -94,17 +87,11 @@ export function checkArchiveNames(entries: readonly ArchiveEntry[]): void {
     throw new UnsafeArchiveError('the archive has no backup document', backupDocumentName);
 }
 
-/** The document, and the photos named by `foods`; every other entry is passed over. */
-export function takeArchiveContents(
-  entries: readonly ArchiveEntry[],
-  foods: readonly FoodModel[],
-): ArchiveContents {
-  checkArchiveNames(entries);
-  const wanted = new Set(foods.map(photoEntryName).filter((name) => name !== undefined));
-  const document = entries.find((entry) => entry.name === backupDocumentName)!.bytes;
-  // A name holding ".json" anywhere is never a photo.
-  const photos = entries
-    .filter((entry) => !entry.name.includes('.json') && wanted.has(entry.name as SafeName))
-    .map((entry) => ({ name: entry.name as SafeName, bytes: entry.bytes }));
-  return { document, photos };
+/**
+ * The entries to read as photos: those of `names` that `foods` name, each once, in archive order; every
+ * other entry is passed over. A name holding ".json" anywhere is never a photo.
+ */
+export function wantedPhotoNames(names: readonly string[], foods: readonly FoodModel[]): SafeName[] {
+  const named = new Set(foods.map(photoEntryName).filter((name) => name !== undefined));
+  return names.filter((name): name is SafeName => !name.includes('.json') && named.has(name as SafeName));
 }

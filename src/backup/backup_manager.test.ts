@@ -12,6 +12,7 @@ import { backupToMap } from './backup_document';
 import { fullSnapshot } from './backup.fixture';
 import { type Family, type Phone, contentsOf, families, fill, openPhone } from './backup_manager.fixture';
 import { RestoreTarget } from './restore_target';
+import { zipOf } from '../utils/zip_archive.fixture';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
 let standIn: RunningStandIn;
@@ -180,6 +181,22 @@ describe('archives and keys from outside', () => {
     expect((await contentsOf(target)).photos).toEqual({});
   });
 
+  it('restores an archive that repeats a photo with the same bytes, as an earlier writer made them', async () => {
+    const owner = await phone('new database');
+    const photo = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const key = await uploaded(
+      owner,
+      zipOf([
+        { name: 'data.json', data: documentOf('a') },
+        { name: 'soup-a.jpg', data: photo },
+        { name: 'soup-a.jpg', data: photo },
+      ]),
+    );
+    const target = await phone('new database');
+    expect(await target.manager().restoreFromKey(key)).toBe(true);
+    expect((await contentsOf(target)).photos).toEqual({ 'soup-a.jpg': [...photo] });
+  });
+
   it.each(['../../../soup-a.jpg', '/data/user/0/soup-a.jpg', 'C:\\Photos\\soup-a.jpg'])(
     'a photo path %j is restored as its safe base name, with the photo under it',
     async (path) => {
@@ -228,6 +245,16 @@ describe('archives and keys from outside', () => {
       'BackupFormatError',
     ],
     ['a file that is not an archive', () => strToU8('<html>gateway timeout</html>'), 'DamagedArchiveError'],
+    [
+      'a photo repeated with other bytes',
+      () =>
+        zipOf([
+          { name: 'data.json', data: documentOf('a') },
+          { name: 'soup-a.jpg', data: new Uint8Array([1, 2]) },
+          { name: 'soup-a.jpg', data: new Uint8Array([1, 3]) },
+        ]),
+      'DamagedArchiveError',
+    ],
     [
       'a food without its id, which would be stored as a second copy',
       () => zipSync({ 'data.json': strToU8(documentText('a').replace('"uuid":"soup-a"', '"uuid":null')) }),

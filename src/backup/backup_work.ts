@@ -9,16 +9,12 @@ import { Analytics } from '../utils/analytics/analytics';
 import { BackupRestored } from '../utils/bus/events';
 import type { AppFile } from '../utils/file_util_types';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
-import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
+import { stringifyStoredJson } from '../utils/stored_numbers';
 import { Backup } from './backup';
-import {
-  type ArchiveContents,
-  photoEntryName,
-  reducePhotoPaths,
-  takeArchiveContents,
-} from './backup_archive_entries';
-import { defaultArchiveLimits, unpackArchiveTask } from './backup_archive_tasks';
-import { backupDocumentName, backupFromMap, backupToMap } from './backup_document';
+import { photoEntryName, reducePhotoPaths } from './backup_archive_entries';
+import { readRestoreArchive } from './backup_archive_reading';
+import { defaultArchiveLimits, readArchiveDocumentTask, readArchivePhotosTask } from './backup_archive_tasks';
+import { backupDocumentName, backupToMap } from './backup_document';
 import type { RestoreWrites } from './restore_target';
 import {
   type BackupManagerDependencies,
@@ -29,7 +25,6 @@ import {
 const backupLog = new Logger('backup');
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Runs every write of one step before the step ends; the first failure, if any, then fails it. */
 async function allWritten(writes: readonly Promise<void>[]): Promise<void> {
@@ -124,17 +119,16 @@ export class BackupWork {
     const stagingFolder = fileUtil.directoryForPath(`/backups/${key}/`);
     try {
       let backup: Backup;
-      let contents: ArchiveContents;
       try {
         await fileUtil.write(archiveFile, downloaded.archive);
-        const entries = await workers.run(unpackArchiveTask, {
-          archive: downloaded.archive,
-          limits: this.dependencies.archiveLimits ?? defaultArchiveLimits,
+        const { archive } = downloaded;
+        const limits = this.dependencies.archiveLimits ?? defaultArchiveLimits;
+        const read = await readRestoreArchive({
+          document: () => workers.run(readArchiveDocumentTask, { archive, limits }),
+          photos: (names) => workers.run(readArchivePhotosTask, { archive, limits, names }),
         });
-        contents = takeArchiveContents(entries, []); // the names are checked before the document is read
-        backup = backupFromMap(parseStoredJson(strictUtf8.decode(contents.document)));
-        contents = takeArchiveContents(entries, backup.customFoods);
-        for (const photo of contents.photos)
+        backup = read.backup;
+        for (const photo of read.photos)
           await fileUtil.write(fileUtil.childOf(stagingFolder, photo.name), photo.bytes);
       } catch (error) {
         backupLog.severe('The backup archive is not usable', error);

@@ -154,3 +154,30 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   }
   return out;
 }
+
+/**
+ * A deflate stream of `length` zeros, written directly: one fixed-Huffman block of a literal 0 followed
+ * by copies of 258 bytes at distance 1 (13 bits each), so a gibibyte packs into about 6.5 MB at once.
+ */
+export function deflatedZeros(length: number): Uint8Array {
+  const out = new Uint8Array(Math.ceil(length / 258) * 2 + 16);
+  let bit = 0;
+  const bits = (value: number, count: number) => {
+    for (let i = 0; i < count; i++, bit++) if ((value >>> i) & 1) out[bit >>> 3] |= 1 << (bit & 7);
+  };
+  // Huffman codes go in from their most significant bit.
+  const code = (value: number, count: number) => {
+    for (let i = count - 1; i >= 0; i--, bit++) if ((value >>> i) & 1) out[bit >>> 3] |= 1 << (bit & 7);
+  };
+  bits(1, 1); // the last block
+  bits(1, 2); // fixed codes
+  code(0x30, 8); // literal 0
+  let left = length - 1;
+  for (; left >= 258; left -= 258) {
+    code(0xc5, 8); // length 258
+    code(0, 5); // distance 1
+  }
+  for (; left > 0; left--) code(0x30, 8);
+  code(0, 7); // end of block
+  return out.subarray(0, Math.ceil(bit / 8));
+}

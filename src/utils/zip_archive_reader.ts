@@ -1,9 +1,10 @@
 // Reads zip archives that come from outside (a backup downloaded by key) without trusting them. The entries
 // are taken from the central directory and each is checked against its local header; anything a plain
-// archive of files never holds (links, folders, repeated names, entries sharing bytes, sizes that
-// disagree, encryption, zip64) refuses the whole archive. Entries inflate in small chunks, counted and
-// CRC-checked as they come, so an entry that inflates past what it declared, or past the bounds, is
-// stopped there: memory never grows past the archive and the unpacking bound.
+// archive of files never holds (links, folders, a name repeated with other bytes, entries sharing bytes,
+// sizes that disagree, encryption, zip64) refuses the whole archive. Only the entries a caller reads are
+// inflated, in small chunks, counted and CRC-checked as they come, into memory that grows with what has
+// arrived: an entry that inflates past what it declared, or past the bounds, is stopped there, and an
+// entry nobody reads costs no memory at all.
 import { Inflate } from 'fflate';
 
 export interface ZipLimits {
@@ -37,15 +38,24 @@ export class DamagedArchiveError extends Error {
   }
 }
 
-export interface ZipDirectoryEntry {
-  /** As the archive names it: outside text, to be checked before any use. */
-  readonly name: string;
+/** Where one copy of an entry's bytes lies in the archive, and how they are packed. */
+export interface ZipEntryData {
   readonly method: ZipMethod;
-  readonly crc32: number;
   readonly compressedSize: number;
-  readonly size: number;
   /** Where the entry's compressed bytes begin. */
   readonly dataOffset: number;
+}
+
+export interface ZipDirectoryEntry extends ZipEntryData {
+  /** As the archive names it: outside text, to be checked before any use. */
+  readonly name: string;
+  readonly crc32: number;
+  readonly size: number;
+  /**
+   * Later entries of the same name, size and CRC-32 (an earlier writer adds a photo once per food that
+   * shows it): reading the entry checks that each holds the same bytes.
+   */
+  readonly copies: readonly ZipEntryData[];
 }
 
 export interface ZipEntryBytes {
@@ -74,6 +84,8 @@ const unixLink = 0o120000;
 const dosDirectory = 0x10;
 /** Compressed bytes handed to the inflater at once: deflate expands at most about 1032 times. */
 const inflateChunkBytes = 16 * 1024;
+/** An entry's first room, grown by doubling up to its declared size as its bytes arrive. */
+const firstRoomBytes = 64 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const latin1 = new TextDecoder('latin1');
@@ -160,9 +172,9 @@ export function readZipDirectory(archive: Uint8Array, limits: ZipLimits): ZipDir
     throw new ArchiveTooLargeError(`The archive has more than ${limits.maxEntries} entries`);
   if (directoryOffset + directorySize !== end) throw damaged('the central directory is not where it says');
 
-  const entries: ZipDirectoryEntry[] = [];
+  const entries: (ZipDirectoryEntry & { copies: ZipEntryData[] })[] = [];
   const spans: { start: number; end: number; name: string }[] = [];
-  const names = new Set<string>();
+  const byName = new Map<string, ZipDirectoryEntry & { copies: ZipEntryData[] }>();
   let declaredTotal = 0;
   let at = directoryOffset;
   for (let i = 0; i < count; i++) {
@@ -193,13 +205,14 @@ export function readZipDirectory(archive: Uint8Array, limits: ZipLimits): ZipDir
     const kind = kindOf(madeBy, externalAttributes, name);
     if (kind !== 'file')
       throw damaged(`an entry is a ${kind === 'link' ? 'link' : 'folder'} (${shown(name)})`);
-    if (names.has(name)) throw damaged(`two entries have one name (${shown(name)})`);
-    names.add(name);
+    const first = byName.get(name);
+    if (first && (first.size !== size || first.crc32 !== crc32))
+      throw damaged(`two entries have one name and other bytes (${shown(name)})`);
     if (method === stored && compressedSize !== size)
       throw damaged(`a stored entry's sizes disagree (${shown(name)})`);
     if (size > limits.maxEntryBytes)
       throw new ArchiveTooLargeError(`An archive entry inflates to more than ${limits.maxEntryBytes} bytes`);
-    declaredTotal += size;
+    if (!first) declaredTotal += size; // a copy is read into the room of its first
     if (declaredTotal > limits.maxTotalBytes)
       throw new ArchiveTooLargeError(`The archive inflates to more than ${limits.maxTotalBytes} bytes`);
 
@@ -244,7 +257,14 @@ export function readZipDirectory(archive: Uint8Array, limits: ZipLimits): ZipDir
     }
     if (spanEnd > directoryOffset) throw damaged(`an entry ends past its place (${shown(name)})`);
     spans.push({ start: localOffset, end: spanEnd, name });
-    entries.push({ name, method: method as ZipMethod, crc32, compressedSize, size, dataOffset });
+    const data: ZipEntryData = { method: method as ZipMethod, compressedSize, dataOffset };
+    if (first) {
+      first.copies.push(data);
+    } else {
+      const entry = { name, ...data, crc32, size, copies: [] };
+      byName.set(name, entry);
+      entries.push(entry);
+    }
   }
   if (at !== end) throw damaged('the central directory holds more than its entries');
 
@@ -266,29 +286,33 @@ function sizesAgreeOrZero(found: readonly number[], wanted: readonly number[]): 
 }
 
 /**
- * One entry's bytes, inflated in small chunks. Fails as soon as it inflates past its declared size,
- * and at its end when the size or the CRC-32 disagrees.
+ * Streams the inflated bytes of one copy of `entry` to `take`, in small chunks. Fails as soon as they pass
+ * the declared size, and at their end when the size or the CRC-32 disagrees.
  */
-export function inflateZipEntry(archive: Uint8Array, entry: ZipDirectoryEntry): Uint8Array<ArrayBuffer> {
-  const data = archive.subarray(entry.dataOffset, entry.dataOffset + entry.compressedSize);
-  const out = new Uint8Array(entry.size);
+function inflateCopy(
+  archive: Uint8Array,
+  entry: ZipDirectoryEntry,
+  data: ZipEntryData,
+  take: (chunk: Uint8Array, at: number) => void,
+): void {
+  const packed = archive.subarray(data.dataOffset, data.dataOffset + data.compressedSize);
   let written = 0;
   let crc = 0xffffffff;
-  const take = (chunk: Uint8Array): void => {
+  const counted = (chunk: Uint8Array): void => {
     if (written + chunk.length > entry.size)
       throw damaged(`an entry inflates past its declared size (${shown(entry.name)})`);
-    out.set(chunk, written);
+    take(chunk, written);
     written += chunk.length;
     crc = crc32Update(crc, chunk);
   };
-  if (entry.method === stored) {
-    take(data);
+  if (data.method === stored) {
+    counted(packed);
   } else {
-    const inflater = new Inflate((chunk) => take(chunk));
+    const inflater = new Inflate((chunk) => counted(chunk));
     try {
-      if (data.length === 0) inflater.push(data, true);
-      for (let at = 0; at < data.length; at += inflateChunkBytes) {
-        inflater.push(data.subarray(at, at + inflateChunkBytes), at + inflateChunkBytes >= data.length);
+      if (packed.length === 0) inflater.push(packed, true);
+      for (let at = 0; at < packed.length; at += inflateChunkBytes) {
+        inflater.push(packed.subarray(at, at + inflateChunkBytes), at + inflateChunkBytes >= packed.length);
       }
     } catch (error) {
       if (error instanceof DamagedArchiveError) throw error;
@@ -300,15 +324,60 @@ export function inflateZipEntry(archive: Uint8Array, entry: ZipDirectoryEntry): 
   if (written !== entry.size) throw damaged(`an entry's sizes disagree (${shown(entry.name)})`);
   if ((crc ^ 0xffffffff) >>> 0 !== entry.crc32)
     throw damaged(`an entry's CRC-32 is wrong (${shown(entry.name)})`);
+}
+
+function samePacking(archive: Uint8Array, a: ZipEntryData, b: ZipEntryData): boolean {
+  return (
+    a.method === b.method &&
+    sameBytes(
+      archive.subarray(a.dataOffset, a.dataOffset + a.compressedSize),
+      archive.subarray(b.dataOffset, b.dataOffset + b.compressedSize),
+    )
+  );
+}
+
+/**
+ * One entry's bytes, inflated in small chunks into room that grows as they arrive (never past the
+ * declared size, so a lying entry costs only what it really inflated to). Every copy of the entry is
+ * checked to hold the same bytes: packed alike, or inflated and compared chunk by chunk.
+ */
+export function inflateZipEntry(archive: Uint8Array, entry: ZipDirectoryEntry): Uint8Array<ArrayBuffer> {
+  let out = new Uint8Array(Math.min(entry.size, firstRoomBytes));
+  inflateCopy(archive, entry, entry, (chunk, at) => {
+    if (at + chunk.length > out.length) {
+      const grown = new Uint8Array(Math.min(entry.size, Math.max(out.length * 2, at + chunk.length)));
+      grown.set(out.subarray(0, at));
+      out = grown;
+    }
+    out.set(chunk, at);
+  });
+  for (const copy of entry.copies) {
+    if (samePacking(archive, entry, copy)) continue;
+    inflateCopy(archive, entry, copy, (chunk, at) => {
+      if (!sameBytes(chunk, out.subarray(at, at + chunk.length)))
+        throw damaged(`two entries have one name and other bytes (${shown(entry.name)})`);
+    });
+  }
   return out;
 }
 
 /** Every entry with its bytes, in the directory's order; fails on the first bound crossed or fault. */
 export function unpackZip(archive: Uint8Array, limits: ZipLimits): ZipEntryBytes[] {
-  return readZipDirectory(archive, limits).map((entry) => ({
-    name: entry.name,
-    bytes: inflateZipEntry(archive, entry),
-  }));
+  return readZipEntries(archive, limits, () => true);
+}
+
+/**
+ * The entries whose names `isWanted` takes, with their bytes, in the directory's order; the whole
+ * directory is checked first, and no other entry is inflated.
+ */
+export function readZipEntries(
+  archive: Uint8Array,
+  limits: ZipLimits,
+  isWanted: (name: string) => boolean,
+): ZipEntryBytes[] {
+  return readZipDirectory(archive, limits)
+    .filter((entry) => isWanted(entry.name))
+    .map((entry) => ({ name: entry.name, bytes: inflateZipEntry(archive, entry) }));
 }
 
 const crcTable = (() => {
@@ -327,7 +396,7 @@ function crc32Update(crc: number, chunk: Uint8Array): number {
   return c >>> 0;
 }
 
-/** The CRC-32 of zip archives (and of gzip, PNG). */
-export function crc32(bytes: Uint8Array): number {
-  return (crc32Update(0xffffffff, bytes) ^ 0xffffffff) >>> 0;
+/** The CRC-32 of zip archives (and of gzip, PNG); `previous` carries it on over bytes that came before. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
+  return (crc32Update((previous ^ 0xffffffff) >>> 0, bytes) ^ 0xffffffff) >>> 0;
 }
