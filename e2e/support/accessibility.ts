@@ -58,3 +58,50 @@ export async function seriousAccessProblems(page: Page): Promise<string[]> {
       );
   });
 }
+
+/**
+ * Texts drawn cut off on the screen on top: a one-line text ended with an ellipsis, or text that runs out
+ * of a box that hides its overflow (sideways, or downwards where the box clips lines). Each is told as
+ * the clipping box's class and the text. Boxes hidden for sight but kept for screen readers (1 px) and
+ * boxes that scroll are left out: what they hold is not cut.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  // Written without inner functions: the page gets this code as it stands, without the test's helpers.
+  return page.evaluate(() => {
+    const cuts: string[] = [];
+    for (const box of document.querySelectorAll<HTMLElement>('body *')) {
+      if (box.closest('[inert], [hidden]') || !box.checkVisibility()) continue;
+      const style = getComputedStyle(box);
+      const isEllipsis = style.textOverflow === 'ellipsis';
+      const clipsX = ['hidden', 'clip'].includes(style.overflowX);
+      const clipsY = ['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none';
+      if (!isEllipsis && !clipsX && !clipsY) continue;
+      const bounds = box.getBoundingClientRect();
+      if (bounds.width <= 1 || bounds.height <= 1) continue;
+      let isCut = isEllipsis && box.scrollWidth > box.clientWidth + 1;
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node && !isCut; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || !node.parentElement?.checkVisibility()) continue;
+        // Text in a box that scrolls between it and the clipping box can be scrolled to: not cut.
+        let scrolls = false;
+        for (let at: Element | null = node.parentElement; at && at !== box; at = at.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(at);
+          if (['auto', 'scroll'].includes(overflowX) || ['auto', 'scroll'].includes(overflowY))
+            scrolls = true;
+        }
+        if (scrolls) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const outX = line.right > bounds.right + 1 || line.left < bounds.left - 1;
+          // A glyph box may stand out of a tight line; a line is cut once its middle is outside.
+          const middle = line.top + line.height / 2;
+          const outY = middle > bounds.bottom || middle < bounds.top;
+          if ((clipsX && outX) || (clipsY && outY)) isCut = true;
+        }
+      }
+      if (isCut) cuts.push(`${box.className || box.tagName}: ${box.innerText.trim().replace(/\s+/g, ' ')}`);
+    }
+    return cuts;
+  });
+}

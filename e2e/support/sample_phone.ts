@@ -15,6 +15,8 @@ export interface SamplePhoneOptions {
   readonly width?: number;
   /** The browser's default font size in px (16 normally): what a person sets for larger text. */
   readonly defaultFontPx?: number;
+  /** Targets set up and shown, 180 g of carbs a day. */
+  readonly hasTargets?: boolean;
 }
 
 /** What a person who shows carbs, calories, protein and fat has stored after onboarding. */
@@ -24,12 +26,19 @@ const profile = JSON.stringify({
   enabled_nutrient_ids: [1, 2, 3, 4],
 });
 
+// Written as text: the stored targets tell 2000.0 from 2000. Carbs come to 180 g a day.
+const targets =
+  '{"sex":"female","weight":70.0,"height":165.0,"carbs_percentage":0.36,"protein_percentage":0.3,' +
+  '"fat_percentage":0.34,"dob":"1990-01-01T00:00:00.000","lifestyle":"sedentry","caloriesGoal":2000.0,' +
+  '"weightGoal":-1.0}';
+const profileWithTargets = profile.replace(/}$/, `,"is_targets_enabled":true,"targets":${targets}}`);
+
 /** Opens the app on a fresh profile and waits for home, its catalogue downloaded. */
 export async function openSamplePhone(
   browser: Browser,
   url: string,
   contexts: BrowserContext[],
-  { theme = 'light', width = 390, defaultFontPx }: SamplePhoneOptions = {},
+  { theme = 'light', width = 390, defaultFontPx, hasTargets = false }: SamplePhoneOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
@@ -42,11 +51,14 @@ export async function openSamplePhone(
   });
   contexts.push(context);
   const page = await context.newPage();
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('quorvi.pref.PROFILE', JSON.stringify({ k: 'string', v: record }));
-  }, profile);
+  await page.addInitScript(
+    (record) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('quorvi.pref.PROFILE', JSON.stringify({ k: 'string', v: record }));
+    },
+    hasTargets ? profileWithTargets : profile,
+  );
   if (defaultFontPx !== undefined) {
     // The browser's own font-size setting, the one a person changes for larger text.
     const devtools = await context.newCDPSession(page);

@@ -1,39 +1,40 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /** A one-line caption scaled down uniformly (never up) until it fits its box. */
 export function FittedLabel({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
-  const scale = useRef(1);
-  const [shownScale, setShownScale] = useState(1);
 
   useLayoutEffect(() => {
     const boxElement = box.current;
     const labelElement = label.current;
     if (!boxElement || !labelElement) return;
+    // Set on the element, not through React: the size is measured from the class's own size each time.
     const fit = (): void => {
-      const naturalWidth = labelElement.scrollWidth / scale.current;
+      labelElement.style.fontSize = '';
+      const naturalPx = parseFloat(getComputedStyle(labelElement).fontSize);
+      // An inline caption has no scroll width; a block one is as wide as its box but scrolls its text.
+      const naturalWidth = Math.max(labelElement.scrollWidth, labelElement.offsetWidth);
       const available = boxElement.clientWidth;
+      if (naturalWidth <= available || naturalWidth === 0) return;
       // A hair under the exact ratio: glyph widths do not shrink perfectly linearly.
-      const next = naturalWidth > available && naturalWidth > 0 ? (available / naturalWidth) * 0.98 : 1;
-      if (Math.abs(next - scale.current) < 0.005) return;
-      scale.current = next;
-      setShownScale(next);
+      labelElement.style.fontSize = `${((naturalPx * available) / naturalWidth) * 0.98}px`;
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(boxElement);
-    return () => observer.disconnect();
+    // A face that loads after the first fit draws the caption at another width.
+    const fonts = boxElement.ownerDocument.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', fit);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(boxElement);
+    return () => {
+      fonts?.removeEventListener('loadingdone', fit);
+      observer?.disconnect();
+    };
   }, [text]);
 
   return (
     <span ref={box} className="c-fitted-label">
-      <span
-        ref={label}
-        className={className}
-        style={shownScale < 1 ? { fontSize: `calc(1em * ${shownScale.toFixed(3)})` } : undefined}
-      >
+      <span ref={label} className={className}>
         {text}
       </span>
     </span>

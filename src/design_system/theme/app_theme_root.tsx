@@ -1,9 +1,13 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { Brightness } from '../../platform/system/brightness';
@@ -12,6 +16,7 @@ import { AppTheme, type ScreenContext } from './app_theme';
 import type { BrightnessSource } from './brightness_source';
 import { paletteVariables } from './css_color';
 import { CSemanticColor } from './semantic_color';
+import { clampTextScale } from './text_scale';
 import './fonts.css';
 import './theme.css';
 
@@ -37,17 +42,40 @@ interface ThemeProps {
  * colours. The root view places it once above the navigator, following the phone's mode.
  */
 export function AppThemeRoot({ brightness, children }: ThemeProps) {
+  const probe = useRef<HTMLSpanElement>(null);
+  const isLargeText = useIsLargeText(probe);
   return (
     <BrightnessContext.Provider value={brightness}>
       <div
         className="app-theme app-theme--root"
         data-brightness={brightness}
+        data-large-text={isLargeText || undefined}
         style={themeStyle(brightness, true)}
       >
+        <span ref={probe} className="app-theme__text-scale-probe" aria-hidden="true" />
         {children}
       </div>
     </BrightnessContext.Provider>
   );
+}
+
+/**
+ * Whether the user's text is larger than normal (the root font size above the browser's 16 px), read
+ * from a probe 1rem high: texts that the type scale cuts after a few lines are then shown whole.
+ */
+function useIsLargeText(probe: RefObject<HTMLSpanElement | null>): boolean {
+  const [isLarge, setLarge] = useState(false);
+  useLayoutEffect(() => {
+    const target = probe.current;
+    if (!target) return;
+    const read = () => setLarge(clampTextScale(target.getBoundingClientRect().height / 16) > 1);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [probe]);
+  return isLarge;
 }
 
 /** A part of a screen drawn in the other mode's palette. Texts made by `TextComponents` keep the app's mode. */
