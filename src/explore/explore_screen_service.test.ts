@@ -195,10 +195,14 @@ describe('the home screen service', () => {
     expect(statuses).toEqual([exploreStatusLoaded]);
   });
 
-  it('asks for the configured number of suggestions', async () => {
+  it('asks for the configured number of suggestions and keeps the best that many of what comes', async () => {
     const { service, suggestions } = setUp({ limit: 2 });
+    // Up to twice the limit comes back: as many views as diary entries.
+    const ranked = [foods.toast, foods.apple, foods.orangeJuice].map((food) => new FoodSelectionModel(food));
+    suggestions.answers = [async () => ranked];
     await service.refreshData();
     expect(suggestions.limits).toEqual([2]);
+    expect(service.suggestions).toEqual(ranked.slice(0, 2));
   });
 
   it('colours: stored ones as they are; a web photo once from its palette, then stored; none for phone photos', async () => {

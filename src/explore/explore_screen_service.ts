@@ -132,7 +132,8 @@ export class ExploreScreenService {
   async loadSuggestions(isCurrent: () => boolean = () => true): Promise<void> {
     const limit = this.deps.config().homeScreenSuggestionLimit;
     const suggested = await this.deps.suggestions.fetchSuggestedForYou(limit);
-    if (isCurrent()) this.suggestions = suggested;
+    // The history answers up to twice the limit; home shows the best `limit` of them.
+    if (isCurrent()) this.suggestions = suggested.slice(0, limit);
   }
 
   primaryNutrient(): NutrientDescriptor {

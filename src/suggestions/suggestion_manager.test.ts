@@ -156,10 +156,11 @@ describe('the ranked history', () => {
     expect(named(await manager.fetchSuggestedForYou(2))).toEqual(['Porridge', 'Tomato soup']);
   });
 
-  it('cuts the suggestions to the limit, after narrowing them to restaurant foods for that scope', async () => {
+  it('reads n views and n diary entries and keeps every ranked pick, up to 2n, narrowed for the restaurant scope', async () => {
     const { manager, logged: log, viewed } = await rig();
     await log('Lunch', soup, '2024-03-05T12:30:00');
     await log('Lunch', tikka, '2024-03-04T12:30:00');
+    await log('Dinner', porridge, '2024-03-01T19:30:00');
     await viewed(apple, '2024-03-05T11:50:00');
     await viewed(cola, '2024-03-05T12:50:00');
     await viewed(nuggets, '2024-03-05T13:50:00');
@@ -169,13 +170,30 @@ describe('the ranked history', () => {
       'Chicken nuggets',
       'Cola',
       'Apple',
+      'Porridge',
     ]);
-    // Two views and two diary entries are read, and the best two of the four are kept.
-    expect(named(await manager.fetchSuggestedForYou(2))).toEqual(['Tomato soup', 'Chicken tikka']);
-    // Narrowed first: the newest view is the one restaurant food, below the soup.
+    // Two views and two diary entries are read, and all four are kept.
+    expect(named(await manager.fetchSuggestedForYou(2))).toEqual([
+      'Tomato soup',
+      'Chicken tikka',
+      'Chicken nuggets',
+      'Cola',
+    ]);
+    // The newest view is the one restaurant food, below the soup and the tikka.
     expect(named(await manager.fetchScopedSuggestions('restaurant', 1, undefined))).toEqual([
       'Chicken nuggets',
     ]);
+  });
+
+  it('a history food ranked beyond the first n still takes its pick in a search', async () => {
+    const { manager, logged: log, viewed } = await rig({ foods: scriptedHits({ chick: [['nuggets', 20]] }) });
+    await log('Lunch', soup, '2024-03-05T12:30:00');
+    await viewed(nuggets, '2024-03-05T13:50:00');
+    const found = await manager.fetchQueriedSuggestions(1, { text: 'chick', scope: 'all' });
+    expect(found.matchedSuggestions.map((s) => [s.food.name, s.isFromDiary])).toEqual([
+      ['Chicken nuggets', true],
+    ]);
+    expect(found.otherFoods).toEqual([]);
   });
 });
 

@@ -70,15 +70,17 @@ export class SuggestionManager {
   }
 
   /**
-   * The suggestions for the home screen and the empty search, at most `limit`: the ranked history, best
-   * first, or with improved suggestions off the plain recent diary list. Every pick is a stored one.
-   * Without a meal, the meal of now is ranked for. Repository errors reach the caller.
+   * The suggestions for the home screen and the empty search: the ranked history, best first, up to
+   * `limit` views and `limit` diary entries and not cut to `limit` (callers take what they show), or with
+   * improved suggestions off the plain recent diary list. Every pick is a stored one. Without a meal, the
+   * meal of now is ranked for. Repository errors reach the caller.
    */
   async fetchSuggestedForYou(
     limit: number,
     { meal }: { meal?: MealType } = {},
   ): Promise<FoodSelectionModel[]> {
-    return (await this.allSuggestedForYou(limit, meal)).slice(0, limit);
+    if (!this.services.config.improvedSuggestionsEnabled) return this.fetchRecentDiaryEntries(limit);
+    return (await this.fetchRankedRecentActivity(limit, meal)).map((ranked) => ranked.selection);
   }
 
   /** The newest diary entries' picks, one per portion, newest first. */
@@ -163,7 +165,7 @@ export class SuggestionManager {
     return ranked.sort((a, b) => b.score - a.score);
   }
 
-  /** The suggestions of the scope, at most `limit`, each pick once: restaurant foods alone for `restaurant`. */
+  /** The suggestions of the scope, each pick once, uncut: restaurant foods alone for `restaurant`. */
   async fetchScopedSuggestions(
     scope: FoodSearchScope,
     limit: number,
@@ -171,12 +173,11 @@ export class SuggestionManager {
   ): Promise<FoodSelectionModel[]> {
     const seen = new Set<string>();
     const scoped: FoodSelectionModel[] = [];
-    for (const selection of await this.allSuggestedForYou(limit, meal)) {
+    for (const selection of await this.fetchSuggestedForYou(limit, { meal })) {
       if (scope === 'restaurant' && !selection.food.isRestaurantFood) continue;
       if (seen.has(selection.uniqueId)) continue;
       seen.add(selection.uniqueId);
       scoped.push(selection);
-      if (scoped.length === limit) break;
     }
     return scoped;
   }
@@ -244,11 +245,5 @@ export class SuggestionManager {
     await viewedFoods.saveViewedFood(new ViewedFoodModel(selection, mealType, { clock }));
     this.histories.clear(); // at once: the bus tells the others later
     bus.push(new FoodViewLogged());
-  }
-
-  /** Every suggestion, uncut: a scope narrows this list before it is cut to its limit. */
-  private async allSuggestedForYou(limit: number, meal: MealType | undefined): Promise<FoodSelectionModel[]> {
-    if (!this.services.config.improvedSuggestionsEnabled) return this.fetchRecentDiaryEntries(limit);
-    return (await this.fetchRankedRecentActivity(limit, meal)).map((ranked) => ranked.selection);
   }
 }
