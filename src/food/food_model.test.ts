@@ -303,29 +303,74 @@ describe('FoodModel and the foods table', () => {
       keywords: 'oat,biscuit,',
       boost_keywords: 'snack',
     });
-    expect(value).toBe(catalogueText);
+    // The column keys are kept in their columns only; every other key stays in "value", reals and all.
+    const columnKeys = [
+      '"barcode":"5000112",',
+      '"brand_id":14,',
+      '"name":"Oat biscuit",',
+      '"restaurant_id":null,',
+    ];
+    const others = columnKeys
+      .reduce((text, key) => text.replace(key, ''), catalogueText)
+      .replace(',"uuid":"f-88","source":null', '');
+    expect(value).toBe(others);
+    expect(others).toContain('"portions":[{"amount":12.0,');
   });
 
-  it('reads a catalogue food back from its row unchanged, key order, reals and unknown keys included', async () => {
+  it('reads a catalogue food back from its row: every key and real, the column keys set after the others', async () => {
     const back = await storeAndRead(catalogue().toNewDatabaseEntry(), 'f-88');
-    expect(stringifyStoredJson(back.record)).toBe(catalogueText);
-  });
-
-  it('reads a user food back unchanged but for a missing name, which reads as "." in its place', async () => {
-    const food = FoodModel.buildWith('userRecipe', { id: 'r1', serves: 4, mealImages: ['a.jpg'] });
-    const text = stringifyStoredJson(food.record).replace('"name":null', '"name":"."');
-    const back = await storeAndRead(food.toNewDatabaseEntry(), 'r1');
-    expect(stringifyStoredJson(back.record)).toBe(text);
-    expect([back.userFoodType, back.serves, back.name, back.barcode]).toEqual([
-      'userRecipe',
-      4,
-      '.',
-      undefined,
+    const { uuid, is_deleted, brand_id, restaurant_id, source, barcode, name, ...others } = back.record;
+    expect({ uuid, is_deleted, brand_id, restaurant_id, source, barcode, name }).toEqual({
+      uuid: 'f-88',
+      is_deleted: false,
+      brand_id: 14,
+      restaurant_id: null,
+      source: null,
+      barcode: '5000112',
+      name: 'Oat biscuit',
+    });
+    const {
+      uuid: _u,
+      brand_id: _b,
+      restaurant_id: _r,
+      source: _s,
+      barcode: _c,
+      name: _n,
+      ...rest
+    } = catalogue().record;
+    expect(stringifyStoredJson(others)).toBe(stringifyStoredJson(rest));
+    expect(Object.keys(back.record).slice(-7)).toEqual([
+      'uuid',
+      'is_deleted',
+      'brand_id',
+      'restaurant_id',
+      'source',
+      'barcode',
+      'name',
     ]);
   });
 
-  it('takes what the columns say over the value', async () => {
-    await storeAndRead(catalogue().toNewDatabaseEntry(), 'f-88');
+  it('reads a user food back with its type, an empty barcode and a missing name as "."', async () => {
+    const food = FoodModel.buildWith('userRecipe', { id: 'r1', serves: 4, mealImages: ['a.jpg'] });
+    const back = await storeAndRead(food.toNewDatabaseEntry(), 'r1');
+    expect([back.userFoodType, back.serves, back.name, back.barcode, back.record.source]).toEqual([
+      'userRecipe',
+      4,
+      '.',
+      '',
+      null,
+    ]);
+    expect(back.record.mealImages).toEqual(['a.jpg']);
+  });
+
+  it('reads a row stored whole, as the app stored it before, unchanged', async () => {
+    const whole = { ...catalogue().toNewDatabaseEntry(), value: catalogueText };
+    const back = await storeAndRead(whole, 'f-88');
+    expect(stringifyStoredJson(back.record)).toBe(catalogueText);
+  });
+
+  it('takes what the columns say over the value of a row stored whole', async () => {
+    await storeAndRead({ ...catalogue().toNewDatabaseEntry(), value: catalogueText }, 'f-88');
     await db.database.execute(
       "UPDATE foods SET is_deleted = 1, name = 'Renamed', barcode = '' WHERE id = ?",
       ['f-88'],

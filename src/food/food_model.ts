@@ -368,9 +368,9 @@ export class FoodModel {
   }
 
   /**
-   * The row of table foods. "value" holds the whole record, so that reading the row back gives the
-   * record unchanged, key order included; the other columns repeat what queries filter and sort on.
-   * Saving gives every food its id first; a row without one could never be found again.
+   * The row of table foods: the keys that queries filter and sort on in their columns, every other key
+   * in "value" (reals keep their ".0"). Saving gives every food its id first; a row without one could
+   * never be found again.
    */
   toNewDatabaseEntry(): FoodRow {
     const id = this.id;
@@ -384,7 +384,7 @@ export class FoodModel {
       user_food_type: type === undefined ? null : UserFoodType.index(type),
       source: columnValue(this.record.source),
       barcode: this.barcode ?? '',
-      value: stringifyStoredJson(this.record),
+      value: stringifyStoredJson(withoutColumnKeys(this.record)),
       name: this.name ?? '.',
       keywords: this.keywords.join(','),
       boost_keywords: this.boostKeywords.join(','),
@@ -392,9 +392,11 @@ export class FoodModel {
   }
 
   /**
-   * A food from a row whose columns carry the prefix "foods_". The columns are the truth: a key whose
-   * column says otherwise takes the column's value (in its place), and a row whose "value" lacks the
-   * column keys (no "uuid") gets them all, after the other keys.
+   * A food from a row whose columns carry the prefix "foods_". A row as it is written now, its "value"
+   * without the column keys (no "uuid"), gets them all from the columns, after the other keys: barcode ""
+   * when there is none, "is_deleted" a boolean, no brand, restaurant or source as null. A row stored whole
+   * by earlier versions reads back as stored, but a key whose column says otherwise takes the column's
+   * value in its place: the columns are the truth.
    */
   static fromNewDatabaseEntry(row: Record<string, unknown>): FoodModel {
     const record = readRecord(parseStoredJson(asText(row.foods_value)), 'Food value');
@@ -431,6 +433,24 @@ export class FoodModel {
     }
     return new FoodModel(record);
   }
+}
+
+/** The keys a food row keeps in columns of their own, and so not in its "value". */
+const columnKeys = new Set([
+  'uuid',
+  'is_deleted',
+  'brand_id',
+  'restaurant_id',
+  'userFoodType',
+  'source',
+  'barcode',
+  'name',
+]);
+
+function withoutColumnKeys(record: FoodRecord): FoodRecord {
+  const rest: FoodRecord = {};
+  for (const key of Object.keys(record)) if (!columnKeys.has(key)) rest[key] = record[key];
+  return rest;
 }
 
 /** A record value as a column holds it: texts and numbers as they are, anything else as its JSON. */

@@ -19,7 +19,12 @@ import { SembastFoodRepository } from '../food/sembast_food_repository';
 import { SqliteFoodRepository } from '../food/sqlite_food_repository';
 import { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
 import { foods, entry, march5 } from '../diary/diary.fixture';
-import { oldStoreModels, readOldStoreRecords, writeOldStore } from '../wiring/old_store.fixture';
+import {
+  asReadFromNewDatabase,
+  oldStoreModels,
+  readOldStoreRecords,
+  writeOldStore,
+} from '../wiring/old_store.fixture';
 import type { RepositoryFamily } from '../wiring/repository_family';
 import { FixedClock } from '../platform/clock';
 import { NodeFileSystem } from '../platform/files/node_file_system';
@@ -269,7 +274,9 @@ describe('the splash service graph', () => {
 
     const registry = ServiceRegistry.instance;
     expect(await phone.folder.exists(NewDatabase.fileName)).toBe(false);
-    expect(await readOldStoreRecords(registeredFamily(registry))).toEqual(fromNewDatabase);
+    expect(asReadFromNewDatabase(await readOldStoreRecords(registeredFamily(registry)))).toEqual(
+      fromNewDatabase,
+    );
     expect(registry.get(FoodRepository)).toBeInstanceOf(SembastFoodRepository);
     expect(registry.get(BrandRepository)).toBeInstanceOf(SembastBrandRepository);
     expect(registry.get(BrandRepository)).not.toBeInstanceOf(SqliteBrandRepository);

@@ -7,12 +7,13 @@ import { DiaryEntryModel } from '../diary/diary_entry_model';
 import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
 import { DiaryNoteModel } from '../diary/notes/diary_note_model';
 import { FoodModel } from '../food/food_model';
+import { readBackFromFoodRow } from '../food/food_row.fixture';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { NutrientModel } from '../food/nutrient/nutrient_model';
 import { PortionModel } from '../food/portion_model';
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { LocalDateTime } from '../utils/local_date_time';
-import { real, stringifyStoredJson } from '../utils/stored_numbers';
+import { parseStoredJson, real, stringifyStoredJson } from '../utils/stored_numbers';
 import { Db } from '../legacy_db/db';
 import { DocumentDatabase, StoreRef } from '../legacy_db/document_store';
 import type { DocumentKey, DocumentValue } from '../legacy_db/document_value';
@@ -319,4 +320,36 @@ export async function readOldStoreRecords(
     brands: (await family.brand.all()).map((brand) => brand.id),
     restaurants: (await family.restaurant.all()).map((restaurant) => restaurant.id),
   };
+}
+
+function isFoodRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Array.isArray((value as Record<string, unknown>).portions) &&
+    typeof (value as Record<string, unknown>).uuid === 'string'
+  );
+}
+
+/**
+ * The reads of `readOldStoreRecords` with every food record as the new database gives it back: the keys
+ * it keeps in columns after the others, and those a record lacks read as the columns hold them.
+ */
+export function asReadFromNewDatabase<T>(reads: T): T {
+  const walk = (value: unknown, isFoodText: boolean): unknown => {
+    if (isFoodText && typeof value === 'string')
+      return stringifyStoredJson(readBackFromFoodRow(parseStoredJson(value) as Record<string, unknown>));
+    if (isFoodRecord(value)) return readBackFromFoodRow(value);
+    if (Array.isArray(value)) return value.map((item) => walk(item, isFoodText));
+    if (typeof value === 'object' && value !== null && value.constructor === Object)
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, walk(item, false)]));
+    return value;
+  };
+  const { foods, userFoods, ...rest } = reads as Record<string, unknown>;
+  return {
+    ...(walk(rest, false) as object),
+    foods: walk(foods, true),
+    userFoods: walk(userFoods, true),
+  } as T;
 }

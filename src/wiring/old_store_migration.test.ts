@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FoodModel } from '../food/food_model';
 import { MigrationAction, migrationActionText, oldStoreFileName } from '../utils/db/migration_manager';
 import { SimulatedCrash } from '../utils/db/migration_manager.fixture';
 import { NewDatabase } from '../utils/db/new_database';
@@ -226,13 +225,22 @@ describe('a start killed during the migration', () => {
 });
 
 describe('records copied as stored', () => {
-  it('keeps a food record byte for byte, reals included', async () => {
+  it('keeps a food record byte for byte, reals included: the column keys in their columns, the rest in "value"', async () => {
     const phone = await new TestPhone().withOldStore();
     const database = await phone.startOnNewDatabase();
-    const [row] = await database.database.rawQuery('SELECT value FROM foods WHERE id = ?', ['c03']);
-    expect(row.value).toBe(stringifyStoredJson(oldStoreModels().catalogue[2].record));
-    expect(new FoodModel(JSON.parse(String(row.value)) as Record<string, unknown>).name).toBe(
-      'Catalogue food 3',
+    const [row] = await database.database.rawQuery(
+      'SELECT id, name, brand_id, restaurant_id, barcode, value FROM foods WHERE id = ?',
+      ['c03'],
     );
+    const { uuid, name, brand_id, restaurant_id, barcode, ...others } = oldStoreModels().catalogue[2].record;
+    expect(row).toEqual({
+      id: uuid,
+      name,
+      brand_id,
+      restaurant_id,
+      barcode,
+      value: stringifyStoredJson(others),
+    });
+    expect(row.value).toContain('"amount":30.0');
   });
 });

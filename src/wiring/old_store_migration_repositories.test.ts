@@ -3,7 +3,7 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { oldStoreFileName } from '../utils/db/migration_manager';
 import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_families';
 import { Db } from '../legacy_db/db';
-import { readOldStoreRecords } from './old_store.fixture';
+import { asReadFromNewDatabase, readOldStoreRecords } from './old_store.fixture';
 import { TestPhone } from './old_store_migration.fixture';
 import { bindToOldStore, registerRepositoryFamily } from './repository_family';
 
@@ -29,7 +29,7 @@ describe('the migrated database through its repositories', () => {
         registry: new ServiceRegistry(),
       }),
     );
-    expect(after).toEqual(before);
+    expect(after).toEqual(asReadFromNewDatabase(before));
     expect(reported).toEqual([]);
 
     // The reads are not empty by accident.

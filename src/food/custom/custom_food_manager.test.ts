@@ -7,6 +7,7 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
 import { stringifyStoredJson } from '../../utils/stored_numbers';
 import type { FoodModel } from '../food_model';
+import { readBackFromFoodRow } from '../food_row.fixture';
 import { FoodSelectionModel } from '../food_selection_model';
 import {
   type CustomFoodRig,
@@ -34,7 +35,7 @@ function valuesOf(food: FoodModel) {
 
 const typed = (entries: [number, number][]) => new Map(entries);
 
-describe.each(families)('%s: saving a user food', (_family, open) => {
+describe.each(families)('%s: saving a user food', (family, open) => {
   let rig: CustomFoodRig;
   beforeEach(async () => {
     rig = await customFoodRig(open);
@@ -60,7 +61,8 @@ describe.each(families)('%s: saving a user food', (_family, open) => {
     expect(food.id).toMatch(/^[0-9a-f-]{36}$/);
 
     const stored = await rig.subject.repos.food.find(food.id!);
-    expect(stringifyStoredJson(stored.record)).toBe(stringifyStoredJson(food.record));
+    const asStored = family === 'sqlite' ? readBackFromFoodRow(food.record) : food.record;
+    expect(stringifyStoredJson(stored.record)).toBe(stringifyStoredJson(asStored));
     expect(stored.record).toMatchObject({
       name: 'Flapjack ',
       liquid: false,

@@ -4,6 +4,7 @@ import { Profile } from '../../profile/profile_model';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { type CustomFoodRig, busDelivered, customFoodRig, families } from '../custom/custom_food.fixture';
 import { FoodModel } from '../food_model';
+import { readBackFromFoodRow } from '../food_row.fixture';
 import { AddToDiaryAction, type FoodScreenAction } from '../food_screen_action';
 import type { FoodSelectionModel } from '../food_selection_model';
 import { CustomListRoutes } from './custom_list_texts';
@@ -145,7 +146,7 @@ describe('the My Foods list', () => {
     h.shown[0].action!.onPressed();
     await vi.waitFor(() => expect(names(h)).toEqual(['Apple pie', 'Toast']));
     const back = await rig.subject.repos.food.find(toast.id!);
-    expect(back.record).toEqual(toast.record);
+    expect(back.record).toEqual(readBackFromFoodRow(toast.record));
   });
 
   it('a second delete replaces the first bar; a failed restore keeps the list and says so', async () => {
