@@ -115,8 +115,8 @@ describe('AppConfig defaults', () => {
       snackDefaultHour: 15,
       experiments: [],
     });
-    // The scanner configurations have no default, so their absence is reported on every such start.
-    expect(reports.map((r) => r.where)).toEqual(['AppConfig.parseBarcodeScannerConfigurations']);
+    // The scanner configurations have no default: their absence is an ordinary start, not a fault.
+    expect(reports).toEqual([]);
     expect(config.remoteValues.get('suggestion_source_weight')?.asString()).toBe('1.0');
     expect(config.remoteValues.has('barcode_scanner_configurations')).toBe(false);
   });
@@ -238,6 +238,8 @@ describe('AppConfig parsing of remote values', () => {
       reported: 0,
     },
     { name: 'an empty object is no configuration', raw: '{}', want: [], reported: 0 },
+    { name: 'no value, or an empty one, is no configuration', raw: undefined, want: [], reported: 0 },
+    { name: 'a value of blanks is no configuration', raw: ' \n', want: [], reported: 0 },
     {
       name: 'a zoom given as text empties the map',
       raw: '{"a":{"zoom":"2","resolution":"max"},"b":{"zoom":1,"resolution":"low"}}',
@@ -247,7 +249,8 @@ describe('AppConfig parsing of remote values', () => {
     { name: 'a list is not an object', raw: '[]', want: [], reported: 1 },
     { name: 'malformed JSON', raw: '{"a":', want: [], reported: 1 },
   ])('scanner configurations: $name', ({ raw, want, reported }) => {
-    const config = AppConfig.fromRemoteConfig(valuesWith({ barcode_scanner_configurations: raw }), parse);
+    const values = raw === undefined ? valuesWith({}) : valuesWith({ barcode_scanner_configurations: raw });
+    const config = AppConfig.fromRemoteConfig(values, parse);
     expect([...config.barcodeScannerConfigurations].map(([model, c]) => [model, c.toString()])).toEqual(want);
     expect(reports).toHaveLength(reported);
   });

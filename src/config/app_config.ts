@@ -168,13 +168,21 @@ export class AppConfig {
     );
   }
 
-  /** A failure of any member empties the whole map and is reported. */
+  /**
+   * A failure of any member empties the whole map and is reported. No value at all is no configuration:
+   * the key has no in-code default, so that is every start without one, and only logged.
+   */
   static parseBarcodeScannerConfigurations(
     values: RemoteValues,
     services: Pick<ParseServices, 'reportError'>,
   ): ReadonlyMap<string, BarcodeScannerConfiguration> {
+    const text = values.get('barcode_scanner_configurations')?.asString() ?? '';
+    if (text.trim() === '') {
+      developerLog('AppConfig', 'No "barcode_scanner_configurations": every camera keeps its defaults');
+      return new Map();
+    }
     try {
-      const decoded = JSON.parse(values.get('barcode_scanner_configurations')?.asString() ?? '') as unknown;
+      const decoded = JSON.parse(text) as unknown;
       if (!isJsonObject(decoded))
         throw new TypeError('"barcode_scanner_configurations" is not a JSON object');
       return new Map(

@@ -1,8 +1,8 @@
 import { TimeoutError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTimeoutError } from '../http/http_transport';
+import { HttpConnectionError, HttpTimeoutError } from '../http/http_transport';
 import { RecordingAttribution } from './attribution';
-import { beforeSend } from './crash_report_filter';
+import { beforeSend, isDroppedError } from './crash_report_filter';
 import { type CrashReportEvent, CrashReports } from './crash_reports';
 import { OutsideCallLog } from './outside_call_log';
 import { AdapterOutsideServices } from './outside_services';
@@ -30,14 +30,40 @@ describe('beforeSend', () => {
       error: new HttpTimeoutError('https://x.test/a', 10),
       isSent: false,
     },
+    {
+      name: 'no connection is logged, not sent',
+      error: new HttpConnectionError('https://api.test', new TypeError('Failed to fetch')),
+      isSent: false,
+    },
+    {
+      name: 'a fetch the browser could not make is logged, not sent',
+      error: new TypeError('Failed to fetch'),
+      isSent: false,
+    },
+    {
+      name: 'an error caused by no connection is logged, not sent',
+      error: new Error('Catalogue download failed', {
+        cause: new HttpConnectionError('https://api.test', new TypeError('Failed to fetch')),
+      }),
+      isSent: false,
+    },
     { name: 'any other error is sent', error: new TypeError('x is undefined'), isSent: true },
+    {
+      name: 'a module that could not be loaded is sent',
+      error: new TypeError('Failed to fetch dynamically imported module: https://app.test/a.js'),
+      isSent: true,
+    },
     { name: 'a thrown text is sent', error: 'TimeoutError', isSent: true },
   ];
 
   it.each(cases)('$name', async ({ error, isSent }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const event: CrashReportEvent = { level: 'error', error };
     expect(await beforeSend(event, { originalException: error })).toBe(isSent ? event : null);
+    expect(isDroppedError(error)).toBe(!isSent);
+    if (!isSent && !(error instanceof Error && /time/i.test(error.name + error.message)))
+      expect(logged).toHaveBeenCalled();
   });
 
   it('sends an event without an exception', async () => {
