@@ -97,7 +97,7 @@ describe('FoodIndex.build', () => {
     );
     expect(index.findByText('soup')).toEqual(['kept', 'other']);
     expect(problems).toEqual([
-      'The food at position 0 (Lost soup) has no id and is not searchable',
+      'The food at position 0 has no id and is not searchable',
       'Restaurant 3 has no name; its foods are filed without it',
     ]);
   });

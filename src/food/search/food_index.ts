@@ -379,7 +379,7 @@ export class FoodIndex {
       const id = food.id;
       if (id === undefined || id === null || id === '') {
         report(
-          `The food at position ${position} (${food.name ?? 'no name'}) has no id and is not searchable`,
+          `The food at position ${position} has no id and is not searchable`, // never its name: it may be the user's
         );
         return;
       }

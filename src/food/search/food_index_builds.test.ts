@@ -146,7 +146,7 @@ describe('FoodIndexBuilds', () => {
     expect(builds.index?.findByText('burger')).toEqual(['b']);
     expect(reports).toEqual([
       [
-        'The food at position 1 (Lost pie) has no id and is not searchable',
+        'The food at position 1 has no id and is not searchable',
         'Restaurant 3 has no name; its foods are filed without it',
       ],
     ]);

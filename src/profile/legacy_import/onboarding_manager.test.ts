@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import { FoodModel } from '../../food/food_model';
@@ -125,6 +125,31 @@ describe('the previous app import', () => {
     expect(w.reports).toEqual([new Error('disk full')]);
     // The meal step comes after the foods, so it did not run.
     expect(w.profiles.currentProfile().hasImported).toBe(false);
+  });
+});
+
+describe('the log of the previous app import', () => {
+  it("never names a meal the user made: the names are the user's", async () => {
+    const meal = FoodModel.buildWith('userMeal', { id: 'stew', name: "Nan's secret stew" });
+    meal.record.legacy_item_hash = 'hash-1';
+    const w = await world({
+      importer: {
+        legacyDatabaseExists: Promise.resolve(true),
+        findCustomFoods: async () => [],
+        findCustomMeals: async () => [meal],
+      },
+    });
+    const lines: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((...args) => void lines.push(args.join(' ')));
+    try {
+      await w.manager.tryToImportMeals();
+      // Each meal is stored without the others waiting for it.
+      await vi.waitFor(async () => expect(await w.dataImporter.hasLegacyMeal('hash-1')).toBe(true));
+    } finally {
+      debug.mockRestore();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes('secret stew'))).toEqual([]);
   });
 });
 

@@ -94,7 +94,7 @@ export class OnboardingManager {
   private async importMeal(meal: FoodModel): Promise<void> {
     try {
       if (await this.deps.dataImporter.hasLegacyMeal(meal.legacyItemHash ?? '')) return;
-      developerLog(logName, `Importing: ${meal.name ?? ''}`);
+      developerLog(logName, 'Importing a meal'); // never its name: the user named it
       await this.deps.dataImporter.importSingleFood(meal.record);
     } catch (error) {
       this.deps.reportError(error, { where: 'onboarding.importMeal' });
