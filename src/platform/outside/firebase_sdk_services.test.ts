@@ -67,6 +67,31 @@ describe('SdkFirebaseServices', () => {
     ]);
   });
 
+  it.each([
+    ['restaurants_&_categories_clicked', 'restaurants_categories_clicked'],
+    ['food_viewed', 'food_viewed'],
+    ['voc_rating_started', 'voc_rating_started'],
+    ['3d_view', 'e_3d_view'],
+    ['firebase_open', 'e_firebase_open'],
+    [`${'x'.repeat(45)}`, 'x'.repeat(40)],
+  ])('hands the SDK "%s" as the event name "%s", which it takes', async (given, sent) => {
+    const { sdk, reached } = fakeSdk();
+    const firebase = new SdkFirebaseServices(sdk, new OutsideCallLog());
+    await firebase.initialize(options);
+    await firebase.analytics.logEvent(given, { 'tip name': 'home', entryid: 'e-1' });
+    expect(reached.at(-1)).toEqual(['logEvent', sent, { tip_name: 'home', entryid: 'e-1' }]);
+    expect(sent).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/);
+  });
+
+  it('where analytics stays on the device, records the name and properties as the app gave them', async () => {
+    const { sdk } = fakeSdk({ analyticsSupported: false });
+    const log = new OutsideCallLog();
+    const firebase = new SdkFirebaseServices(sdk, log);
+    await firebase.initialize(options);
+    await firebase.analytics.logEvent('restaurants_&_categories_clicked');
+    expect(log.calls().map((c) => c.args[0])).toEqual(['restaurants_&_categories_clicked']);
+  });
+
   it("answers the started app's installation id", async () => {
     const { sdk, reached } = fakeSdk();
     const firebase = new SdkFirebaseServices(sdk, new OutsideCallLog());

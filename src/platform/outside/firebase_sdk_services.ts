@@ -35,6 +35,29 @@ type Analytics = FirebaseAnalyticsSdk.Analytics;
 
 const logger = new Logger('Firebase');
 
+/** Prefixes Firebase keeps for its own events and parameters. */
+const reservedPrefixes = ['firebase_', 'google_', 'ga_'];
+
+/**
+ * A name Firebase Analytics takes for an event or parameter: letters, digits and underscores, beginning
+ * with a letter, at most 40 characters, no reserved prefix. The app's own names stand elsewhere (the
+ * local recorder keeps them): only what reaches the SDK is changed.
+ */
+function firebaseName(name: string): string {
+  let valid = name
+    .replace(/[^A-Za-z0-9_]+/g, '_')
+    .replace(/_{2,}/g, '_')
+    .replace(/^_+|_+$/g, '');
+  if (!/^[A-Za-z]/.test(valid) || reservedPrefixes.some((prefix) => valid.startsWith(prefix)))
+    valid = `e_${valid}`;
+  return valid.slice(0, 40);
+}
+
+function firebaseParameters(parameters: FirebaseParameters | undefined): FirebaseParameters | undefined {
+  if (parameters === undefined) return undefined;
+  return Object.fromEntries(Object.entries(parameters).map(([key, value]) => [firebaseName(key), value]));
+}
+
 class SdkFirebaseAnalytics extends FirebaseAnalyticsClient {
   constructor(
     private readonly sdk: FirebaseSurface['analytics'],
@@ -46,7 +69,7 @@ class SdkFirebaseAnalytics extends FirebaseAnalyticsClient {
 
   async logEvent(name: string, parameters?: FirebaseParameters): Promise<void> {
     const analytics = await this.opened();
-    if (analytics) this.sdk.logEvent(analytics, name, parameters);
+    if (analytics) this.sdk.logEvent(analytics, firebaseName(name), firebaseParameters(parameters));
     else await this.recorder.logEvent(name, parameters);
   }
 
