@@ -28,11 +28,14 @@ export interface DataImporterOptions {
   readonly reportError?: ImportErrorReporter;
   /** Starts a rebuild of the food search index: the run's food repository's. */
   readonly buildIndex: () => Promise<void>;
+  /** Told the ids of the foods written, so the food search scores them from their records until its next build. */
+  readonly foodsChanged?: (foodIds: readonly string[]) => void;
 }
 
 export class DataImporter extends IDataImporter {
   private readonly reportError: ImportErrorReporter;
   private readonly buildIndex: () => Promise<void>;
+  private readonly foodsChanged: (foodIds: readonly string[]) => void;
 
   constructor(
     readonly sembastDb: DocumentDatabase,
@@ -41,6 +44,7 @@ export class DataImporter extends IDataImporter {
     super();
     this.reportError = options.reportError ?? reportToCrashReports;
     this.buildIndex = options.buildIndex;
+    this.foodsChanged = options.foodsChanged ?? (() => undefined);
   }
 
   importRestaurants(list: CatalogueList): Promise<number> {
@@ -85,6 +89,7 @@ export class DataImporter extends IDataImporter {
       const uuid = food.uuid;
       if (uuid === null || uuid === undefined) throw new TypeError('A food to import needs a "uuid"');
       await Stores.foods.record(asText(uuid)).put(client, food, { merge: true });
+      this.foodsChanged([asText(uuid)]);
       return true;
     } catch (error) {
       this.reportError(error, { where: 'dataImporter.importSingleFood' });

@@ -90,6 +90,7 @@ function ownBatchOr(
 export class NewDatabaseImporter extends IDataImporter {
   private readonly buildIndex: (() => Promise<void>) | undefined;
   private readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
+  private readonly foodsChanged: (foodIds: readonly string[]) => void;
 
   /**
    * `buildIndex` rebuilds the search index of the food repository over this database; a food stored by
@@ -100,10 +101,13 @@ export class NewDatabaseImporter extends IDataImporter {
     options: {
       buildIndex?: () => Promise<void>;
       reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
+      /** Told the ids of the foods written, so the food search scores them from their rows until its next build. */
+      foodsChanged?: (foodIds: readonly string[]) => void;
     } = {},
   ) {
     super();
     this.buildIndex = options.buildIndex;
+    this.foodsChanged = options.foodsChanged ?? (() => undefined);
     this.reportError = options.reportError ?? reportToCrashReports;
   }
 
@@ -165,6 +169,7 @@ export class NewDatabaseImporter extends IDataImporter {
       );
       await txn.executeRows(insertFoodCategorySql, linkRows(links));
     });
+    this.foodsChanged([...links.keys()]);
     return records.length;
   }
 
@@ -178,8 +183,10 @@ export class NewDatabaseImporter extends IDataImporter {
     options: { transaction?: ImportTransaction } = {},
   ): Promise<boolean> {
     const { batch, isOwn } = ownBatchOr(this.newDatabase, options.transaction);
-    addFood(batch, preparedFood(food), { clearLinks: true });
+    const prepared = preparedFood(food);
+    addFood(batch, prepared, { clearLinks: true });
     if (isOwn) await batch.commit({ noResult: true });
+    this.foodsChanged([prepared.row.id]);
     return true;
   }
 

@@ -59,4 +59,10 @@ export abstract class FoodRepository extends Repository {
 
   /** The records of the foods found under `ids`; ids without a food are left out, each food comes once. */
   abstract getByIds(ids: readonly string[]): Promise<FoodRecord[]>;
+
+  /**
+   * Tells the search that these foods were written by another writer of the store (the catalogue
+   * importer): until an index build that starts later is in place, it scores them from their records.
+   */
+  abstract noteChanged(foodIds: readonly string[]): void;
 }

@@ -130,6 +130,10 @@ export class SembastFoodRepository extends FoodRepository {
   }
 
   /** In the order of the ids, each food once. */
+  noteChanged(foodIds: readonly string[]): void {
+    for (const id of foodIds) this.search.noteChanged(id);
+  }
+
   async getByIds(ids: readonly string[]): Promise<FoodRecord[]> {
     const unique = [...new Set(ids)];
     const values = await this.foods.getAll(this.db.sembastDb, unique);

@@ -132,6 +132,10 @@ export class SqliteFoodRepository extends FoodRepository {
   }
 
   /** Each food once, in id order within each chunk of ids. */
+  noteChanged(foodIds: readonly string[]): void {
+    for (const id of foodIds) this.search.noteChanged(id);
+  }
+
   async getByIds(ids: readonly string[]): Promise<FoodRecord[]> {
     const foods: FoodModel[] = [];
     for (const part of chunked([...new Set(ids)])) {

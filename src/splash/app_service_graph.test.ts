@@ -4,6 +4,7 @@ import { BrandRepository } from '../brands/brand_repository';
 import { SembastBrandRepository } from '../brands/sembast_brand_repository';
 import { SqliteBrandRepository } from '../brands/sqlite_brand_repository';
 import { CategoryRepository } from '../categories/category_repository';
+import { IDataImporter } from '../catalogue/catalogue_importer';
 import { dataVersionKey } from '../catalogue/data_manager';
 import { DiaryManager } from '../diary/diary_manager';
 import { DiaryRepository } from '../diary/diary_repository';
@@ -260,6 +261,37 @@ describe('the splash service graph', () => {
     const food = await ServiceRegistry.instance.get(FoodRepository).find(expected.soup.id!);
     expect(food.record.name).toBe(expected.soup.record.name);
   });
+
+  it.each([
+    ['the new database', async (phone: Phone) => void phone],
+    [
+      'the old store',
+      async (phone: Phone) => {
+        await writeOldStore(phone.folder, oldStoreFileName);
+        await storedPreferences(phone, { DB_MIGRATION_ATTEMPT: maxMigrationAttempts });
+      },
+    ],
+  ])(
+    'over %s, a food the catalogue import renames is found by its new name before the next index build',
+    async (_store, prepare) => {
+      const phone = newPhone();
+      await prepare(phone);
+      await start(phone);
+      const registry = ServiceRegistry.instance;
+      const importer = registry.get(IDataImporter);
+      const foods = registry.get(FoodRepository);
+      await importer.importRestaurants({ data: [{ id: 2, name: "Nando's" }] });
+      await importer.importFoodList({
+        data: [{ uuid: 'r1', name: 'Peri Wrap', restaurant_id: 2, portions: [] }],
+      });
+      await foods.buildIndex();
+      await importer.importFoodList({
+        data: [{ uuid: 'r1', name: 'Nando Platter', restaurant_id: 2, portions: [] }],
+      });
+      const found = await foods.findByQuery({ text: 'nando', scope: 'all' });
+      expect(found.map((result) => [result.food.name, result.exactPoints])).toEqual([['Nando Platter', 10]]);
+    },
+  );
 
   it('after eight failed migrations the old store serves the records a migrated phone reads, under the same ten types', async () => {
     const migrated = newPhone();

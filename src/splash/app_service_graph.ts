@@ -282,7 +282,11 @@ export class AppServiceGraph implements SplashInitialisation {
       const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry });
       this.database = {
         family,
-        importer: newDatabaseImporter(newDatabase, { buildIndex: () => family.food.buildIndex() }),
+        // The search scores what the importer wrote from its rows until the next index build has it.
+        importer: newDatabaseImporter(newDatabase, {
+          buildIndex: () => family.food.buildIndex(),
+          foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
+        }),
         restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
         isNewDatabase: true,
       };
@@ -300,6 +304,7 @@ export class AppServiceGraph implements SplashInitialisation {
         family,
         importer: new DataImporter(db.sembastDb, {
           buildIndex: () => this.registry.get(FoodRepository).buildIndex(),
+          foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
         }),
         restoreTarget: new OldStoreRestoreTarget(db),
         isNewDatabase: false,

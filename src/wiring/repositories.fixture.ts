@@ -39,6 +39,8 @@ export interface RepositorySubject {
   colourCount(foodId: string): Promise<number>;
   /** The old store's file, for records only older versions of the app wrote. */
   readonly db?: Db;
+  /** The new database, for writers beside the repositories such as the catalogue importer. */
+  readonly newDatabase?: NewDatabase;
   /** Closes the database and removes its file: a browser's storage holds only so many open files. */
   close(): Promise<void>;
 }
@@ -74,6 +76,7 @@ export async function openSqliteSubject(
     family: 'sqlite',
     repos,
     registry,
+    newDatabase,
     ...recorded,
     async seedCatalogue(kind, records) {
       for (const record of records) {

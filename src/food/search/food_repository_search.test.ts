@@ -18,6 +18,8 @@ import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FoodModel, type FoodRecord } from '../food_model';
 import type { SembastFoodRepository } from '../sembast_food_repository';
 import type { SqliteFoodRepository } from '../sqlite_food_repository';
+import { DataImporter } from '../../catalogue/data_importer';
+import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 import type { FoodSearchScope } from './food_search_query';
 
@@ -132,7 +134,6 @@ describe.each(families)('%s food search', (family, open) => {
           ['named', 60],
           ['nameless', 10],
         ]);
-        // A record that disagrees with the index sends the search the long way: every candidate again.
         expect(reads).toHaveBeenCalledTimes(1);
       },
       await open(),
@@ -147,6 +148,27 @@ describe.each(families)('%s food search', (family, open) => {
           shouldBuildIndex: true,
         });
         await vi.waitFor(async () => expect((await found(foods, 'roast', 'mine')).length).toBe(1));
+      },
+      await open(),
+    ));
+
+  it('finds a food that the catalogue import changed after the index was built, scored from its record', async () =>
+    runAndClose(
+      async (subject) => {
+        await subject.seedCatalogue('restaurants', [{ id: 2, name: "Nando's" }]);
+        const foods = await stocked(subject);
+        await foods.persist(new FoodModel({ uuid: 'r1', name: 'Peri Wrap', restaurant_id: 2, portions: [] }));
+        await foods.buildIndex();
+        const foodsChanged = (ids: readonly string[]) => foods.noteChanged(ids);
+        const importer =
+          subject.newDatabase !== undefined
+            ? new NewDatabaseImporter(subject.newDatabase, { foodsChanged })
+            : new DataImporter(subject.db!.sembastDb, { buildIndex: async () => undefined, foodsChanged });
+        const renamed = { uuid: 'r1', name: 'Nando Platter', restaurant_id: 2, portions: [] };
+        expect(await importer.importFoodList({ data: [renamed] })).toBe(1);
+        // 25 points: 10 and 5 fuzzy for the first of its two words, 10 exact for the start of its name
+        const [hit, ...others] = await foods.findByQuery({ text: 'nando', scope: 'all' });
+        expect([hit.food.name, hit.exactPoints, others]).toEqual(['Nando Platter', 10, []]);
       },
       await open(),
     ));
