@@ -1,5 +1,5 @@
 // What the reader does to a frame's brightness before its harder passes: the part around the scan
-// window cut out, faint pictures stretched to the full scale, soft edges sharpened.
+// window cut out, small pictures scaled up, faint ones stretched to the full scale, soft edges sharpened.
 import type { PixelRect } from './barcode_reader';
 
 /** One byte of brightness per pixel, rows `width` long, at `left`, `top` of the frame it came from. */
@@ -74,4 +74,29 @@ export function sharpen(luma: Uint8Array, width: number, height: number, amount:
     }
   }
   return new Uint8Array(sharpened.buffer);
+}
+
+/**
+ * The picture at twice its size, each new pixel interpolated from its four nearest: a code of 2-pixel
+ * modules whose edges fall between pixels gets edges that a threshold can place.
+ */
+export function upscaleTwice(luma: Uint8Array, width: number, height: number): Uint8Array {
+  const doubled = new Uint8ClampedArray(width * height * 4);
+  const doubledWidth = width * 2;
+  for (let y = 0; y < height * 2; y++) {
+    const sourceY = Math.min(height - 1, Math.max(0, (y - 0.5) / 2));
+    const y0 = Math.floor(sourceY);
+    const y1 = Math.min(height - 1, y0 + 1);
+    const fy = sourceY - y0;
+    for (let x = 0; x < doubledWidth; x++) {
+      const sourceX = Math.min(width - 1, Math.max(0, (x - 0.5) / 2));
+      const x0 = Math.floor(sourceX);
+      const x1 = Math.min(width - 1, x0 + 1);
+      const fx = sourceX - x0;
+      const above = luma[y0 * width + x0] * (1 - fx) + luma[y0 * width + x1] * fx;
+      const below = luma[y1 * width + x0] * (1 - fx) + luma[y1 * width + x1] * fx;
+      doubled[y * doubledWidth + x] = above * (1 - fy) + below * fy;
+    }
+  }
+  return new Uint8Array(doubled.buffer);
 }

@@ -1,13 +1,13 @@
 // Barcodes read with the ZXing WebAssembly build. The module is loaded on the first read, from where the
 // caller says: our own build's asset in the browser, the installed package's file in Node. A frame is
 // read around its scan window, in passes that go on only while nothing has been found: the retail codes
-// as they are, then with stretched levels and a fixed threshold (faint and noisy pictures), then
-// sharpened (blurred ones), and last every other format.
+// as they are; small pictures scaled up, with stretched levels and a fixed threshold; the same at their
+// own size (faint and noisy pictures), then sharpened (blurred ones); and last every other format.
 import type * as ZxingReaderModule from 'zxing-wasm/reader';
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 import { luminanceOf, rawRect, uprightBoundingBox } from './barcode_luminance';
 import { upcAToUpcE, upcEToUpcA } from './gtin';
-import { type LuminanceArea, cropLuminance, sharpen, stretchLevels } from './luminance_filters';
+import { type LuminanceArea, cropLuminance, sharpen, stretchLevels, upscaleTwice } from './luminance_filters';
 import type { BarcodeImage, PixelRect, ReadBarcode } from './barcode_reader';
 
 /** How the module finds its WebAssembly: an address to fetch, or the bytes themselves. */
@@ -45,9 +45,18 @@ function greyPixels(luma: Uint8Array, width: number, height: number) {
   return { data, width, height, colorSpace: 'srgb' as const };
 }
 
+/** The picture a pass reads, `scale` times the size of the area it was made from. */
+interface PassPicture {
+  readonly luma: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
 interface ReadingPass {
   readonly options: ReaderOptions;
-  readonly prepare?: (area: LuminanceArea) => Uint8Array;
+  /** None: the pass does not fit this area. */
+  readonly prepare?: (area: LuminanceArea) => PassPicture | undefined;
 }
 
 /** The codes a food is found by. */
@@ -62,15 +71,37 @@ const harder = {
   maxNumberOfSymbols: 8,
 };
 
+/** Areas up to this many pixels (a webcam's 640 × 480 window) are small enough to read at twice the size. */
+const upscaledAreaPixels = 160_000;
+
+const sameSize = (area: LuminanceArea, luma: Uint8Array): PassPicture => ({
+  luma,
+  width: area.width,
+  height: area.height,
+  scale: 1,
+});
+
 const readingPasses: readonly ReadingPass[] = [
   { options: { ...harder, formats: retailFormats, binarizer: 'LocalAverage' } },
   {
     options: { ...harder, formats: retailFormats, binarizer: 'FixedThreshold' },
-    prepare: (area) => stretchLevels(area.luma),
+    prepare: (area) =>
+      area.width * area.height > upscaledAreaPixels
+        ? undefined
+        : {
+            luma: stretchLevels(upscaleTwice(area.luma, area.width, area.height)),
+            width: area.width * 2,
+            height: area.height * 2,
+            scale: 2,
+          },
   },
   {
     options: { ...harder, formats: retailFormats, binarizer: 'FixedThreshold' },
-    prepare: (area) => sharpen(stretchLevels(area.luma), area.width, area.height, 3),
+    prepare: (area) => sameSize(area, stretchLevels(area.luma)),
+  },
+  {
+    options: { ...harder, formats: retailFormats, binarizer: 'FixedThreshold' },
+    prepare: (area) => sameSize(area, sharpen(stretchLevels(area.luma), area.width, area.height, 3)),
   },
   // The other formats, QR codes and the like, are printed large and sharp: one quick look.
   { options: { ...harder, tryHarder: false, formats: [], binarizer: 'LocalAverage' } },
@@ -93,7 +124,12 @@ function searchRect(image: BarcodeImage): PixelRect {
   };
 }
 
-function toReadBarcode(result: ReadResult, image: BarcodeImage, area: LuminanceArea): ReadBarcode {
+function toReadBarcode(
+  result: ReadResult,
+  image: BarcodeImage,
+  area: LuminanceArea,
+  scale: number,
+): ReadBarcode {
   const { topLeft, topRight, bottomLeft, bottomRight } = result.position;
   let text = result.text === '' ? undefined : result.text;
   let displayText = text;
@@ -111,8 +147,8 @@ function toReadBarcode(result: ReadResult, image: BarcodeImage, area: LuminanceA
     displayText = upcAToUpcE(text) ?? text;
   }
   const inFrame = [topLeft, topRight, bottomRight, bottomLeft].map((point) => ({
-    x: point.x + area.left,
-    y: point.y + area.top,
+    x: point.x / scale + area.left,
+    y: point.y / scale + area.top,
   }));
   return {
     rawValue: text,
@@ -127,13 +163,12 @@ export async function readWithZxing(image: BarcodeImage, source: ZxingWasmSource
   const zxing = await readerFor(source);
   if (area.width === 0 || area.height === 0) return [];
   for (const pass of readingPasses) {
-    const luma = pass.prepare ? pass.prepare(area) : area.luma;
-    const results = await zxing.readBarcodes(
-      greyPixels(luma, area.width, area.height) as ImageData,
-      pass.options,
-    );
+    const picture = pass.prepare ? pass.prepare(area) : sameSize(area, area.luma);
+    if (!picture) continue;
+    const pixels = greyPixels(picture.luma, picture.width, picture.height) as ImageData;
+    const results = await zxing.readBarcodes(pixels, pass.options);
     const valid = results.filter((result) => result.isValid);
-    if (valid.length > 0) return valid.map((result) => toReadBarcode(result, image, area));
+    if (valid.length > 0) return valid.map((result) => toReadBarcode(result, image, area, picture.scale));
   }
   return [];
 }

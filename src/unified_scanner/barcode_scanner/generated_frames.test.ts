@@ -10,7 +10,7 @@ import { type GridFrame, gridFrames } from './read_rate.fixture';
  */
 function isBeyondReach({ symbology, condition, shape }: GridFrame): boolean {
   const isLong = symbology === 'EAN13' || symbology === 'UPCA';
-  if (condition.name === 'turned 90°' && shape.width > shape.height) return isLong || shape.modulePx === 2;
+  if (condition.name === 'turned 90°' && shape.width > shape.height) return isLong;
   return shape.modulePx === 2 && (condition.spec.blurSigma ?? 0) >= 1.5;
 }
 
