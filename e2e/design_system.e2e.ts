@@ -288,7 +288,7 @@ describe('the design system in Chromium', () => {
     expect(await page.getByRole('radio', { name: 'mg/dL' }).isChecked()).toBe(true);
     await page.keyboard.press('ArrowLeft');
     expect(await mmol.isChecked()).toBe(true);
-    // Selected but disabled: no fill, no dot, the border in the disabled colour.
+    // Selected but disabled: no fill, no dot, a grey ring that still shows at 3:1 on the light page.
     const disabledLook = await page
       .getByRole('radio', { name: 'Disabled selected' })
       .evaluate((input: HTMLInputElement) => {
@@ -303,7 +303,7 @@ describe('the design system in Chromium', () => {
     expect(disabledLook).toEqual({
       disabled: true,
       fill: 'rgba(0, 0, 0, 0)',
-      border: 'rgb(249, 250, 251)',
+      border: 'rgb(145, 145, 145)',
       dot: 'none',
     });
 

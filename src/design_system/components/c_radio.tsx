@@ -1,4 +1,5 @@
 import './c_radio.css';
+import './kit_colors.css';
 
 interface CRadioProps<T> {
   value: T;

@@ -2,6 +2,7 @@ import { type CSSProperties, type HTMLInputTypeAttribute, useId, useRef, useStat
 import { type InputBorder, type InputDecoration, type Insets, themeInputBorder } from './c_input_decoration';
 import { type ElementSemantics, elementProps } from './semantics';
 import './c_text_field.css';
+import './kit_colors.css';
 
 /** The border as custom properties of the box; its kind picks the rule that draws them. */
 function borderVariables(border: InputBorder): Record<string, string> {

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useId } from 'react';
 import type { CssColor } from '../theme/css_color';
 import { type ElementSemantics, elementProps } from './semantics';
 import './c_toggle.css';
+import './kit_colors.css';
 
 interface CToggleProps {
   value: boolean;
