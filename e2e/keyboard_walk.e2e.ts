@@ -21,7 +21,7 @@ function focusOf(page: Page): Promise<Focus> {
     return {
       within: focused.closest('[data-route]')?.getAttribute('data-route') ?? 'outside',
       tag: focused.tagName.toLowerCase(),
-      name: (focused.getAttribute('aria-label') ?? focused.innerText).trim(),
+      name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').replace(/\s+/g, ' ').trim(),
     };
   });
 }
@@ -55,7 +55,7 @@ describe('the main road by keyboard alone in Chromium', () => {
 
   it('search, food, portion, diary, note, delete and undo, settings', { timeout: 150_000 }, async () => {
     const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts);
-    await focusIsOn(page, heading('/explore', 'Search'));
+    await focusIsOn(page, heading('/explore', 'Search, home'));
 
     // Search: the tip sheet of a first search takes the focus; Escape closes it, wherever the focus is.
     await tabTo(page, 'Food, drinks & ingredients');

@@ -136,7 +136,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
   const service = store.foodScreenService;
   const texts = store.foodBox;
   const brightness = useBrightness();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   // On the narrowest phones a smaller picture leaves the name room for whole words.
   const pictureSize = (useElementWidth(box) ?? 390) < 360 ? 76 : 100;
   if (!service || !texts) return null;
@@ -144,7 +144,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
   const food = selection.food;
   const isMeal = food.isMeal;
   return (
-    <div ref={box} className="diary-bottom">
+    <section ref={box} className="diary-bottom" aria-label="Food to add">
       {store.addError !== undefined && (
         <p className="diary-bottom__error" role="alert">
           {store.addError}
@@ -176,7 +176,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
           onPressed={store.canAdd ? () => void store.addTapped() : undefined} // says itself when it fails
         />
       </div>
-    </div>
+    </section>
   );
 });
 

@@ -113,9 +113,13 @@ const AppBar = observer(function AppBar({ store }: { store: ExploreScreenStore }
   const isSetupTipShowing = store.isTipShowing('home-tip-setup-nutrients');
   const isCurrent = useIsCurrentRoute();
   return (
-    <>
+    // The bar's parts stick to the top one by one, so its landmark adds no box of its own.
+    <header className="explore__app-bar">
       <div className="explore__toolbar">
-        <h1 className="explore__title">Search</h1>
+        {/* Drawn as the screen's title "Search"; said as the home screen's. */}
+        <h1 className="explore__title">
+          Search<span className="visually-hidden">, home</span>
+        </h1>
         <button
           type="button"
           className="kit-icon-button explore__profile"
@@ -154,7 +158,7 @@ const AppBar = observer(function AppBar({ store }: { store: ExploreScreenStore }
           <Icon codePoint={KitIcons.barcode} size={28} />
         </button>
       </div>
-    </>
+    </header>
   );
 });
 
