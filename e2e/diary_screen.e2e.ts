@@ -169,9 +169,7 @@ describe('the diary screen in Chromium', () => {
       // The day's carbs against the target of 180 g.
       await expect.poll(() => page.locator('.diary-totals__target').innerText()).toContain('128g left');
       await settled(page);
-      // The kit's roundels draw white on the brand green; they are checked with the kit.
-      const leftOut = ['.nutrient-dashboard'];
-      expect(await layoutAndAccess(page, '[data-screen="diary"]', leftOut)).toEqual({
+      expect(await layoutAndAccess(page, '[data-screen="diary"]')).toEqual({
         overflowing: [],
         violations: [],
       });
@@ -182,7 +180,7 @@ describe('the diary screen in Chromium', () => {
       await page.locator('.diary-food-box').waitFor();
       await settled(page);
       const addMode = '.nav-page:not([hidden]) [data-screen="diary"]';
-      expect(await layoutAndAccess(page, addMode, leftOut)).toEqual({ overflowing: [], violations: [] });
+      expect(await layoutAndAccess(page, addMode)).toEqual({ overflowing: [], violations: [] });
       await keepScreenshot(page, `diary-add-${width}-${theme}`);
     },
   );

@@ -137,7 +137,7 @@ describe('the home screen in Chromium', () => {
           .toBe(colorScheme);
         await still(page);
         // The dashboard's roundels are the kit's, checked by its own tests.
-        expect(await layoutAndAccess(page, '[data-screen="explore"]', ['.nutrient-dashboard'])).toEqual({
+        expect(await layoutAndAccess(page, '[data-screen="explore"]')).toEqual({
           overflowing: [],
           violations: [],
         });
@@ -241,7 +241,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     await suggested.getByTestId('home_suggestion_tile').last().scrollIntoViewIfNeeded();
     await expect.poll(() => suggested.locator('img').count()).toBe(2);
     await inBothModes(page, 'home-suggestions');
-    expect(await layoutAndAccess(page, '[data-screen="explore"]', ['.nutrient-dashboard'])).toEqual({
+    expect(await layoutAndAccess(page, '[data-screen="explore"]')).toEqual({
       overflowing: [],
       violations: [],
     });

@@ -97,9 +97,9 @@ async function openScanner(page: Page, entryPoint = 'home', mode = 'both'): Prom
   await settled(page);
 }
 
-/** Nothing sticks out sideways, and axe finds nothing within `selector` (the kit's roundels left out). */
+/** Nothing sticks out sideways, and axe finds nothing within `selector`. */
 async function expectLaidOutAndAccessible(page: Page, selector: string): Promise<void> {
-  const { overflowing, violations } = await layoutAndAccess(page, selector, ['.nutrient-detail']);
+  const { overflowing, violations } = await layoutAndAccess(page, selector);
   expect(overflowing).toEqual([]);
   expect(violations).toEqual([]);
 }

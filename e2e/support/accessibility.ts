@@ -8,15 +8,11 @@ export interface LayoutAndAccess {
   readonly violations: string[];
 }
 
-/** `exclude`: parts drawn by others that this check leaves out. */
-export async function layoutAndAccess(
-  page: Page,
-  within: string,
-  exclude: readonly string[] = [],
-): Promise<LayoutAndAccess> {
+/** Nothing within `within` is left out of the check. */
+export async function layoutAndAccess(page: Page, within: string): Promise<LayoutAndAccess> {
   await page.addScriptTag({ content: axe.source });
   return page.evaluate(
-    async ({ selector, left }) => {
+    async ({ selector }) => {
       const scrollers = [
         document.documentElement,
         ...document.querySelectorAll<HTMLElement>('.nav-page, .nav-sheet-body, .bottom-sheet-content__child'),
@@ -26,7 +22,7 @@ export async function layoutAndAccess(
         .map((element) => element.className || element.tagName);
       const run = (window as unknown as { axe: typeof axe }).axe;
       const result = await run.run(
-        { include: [selector], exclude: [...left] },
+        { include: [selector] },
         { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } },
       );
       const violations = result.violations.map(
@@ -35,8 +31,31 @@ export async function layoutAndAccess(
       );
       return { overflowing, violations };
     },
-    { selector: within, left: exclude },
+    { selector: within },
   );
+}
+
+/** The tags every check of a whole document runs: WCAG 2.0 to 2.2 at A and AA, and axe's best practices. */
+export const accessTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * What axe finds over the whole document, nothing excluded, with every tag of `accessTags`: the critical,
+ * serious and moderate findings, each with the elements it names.
+ */
+export async function documentAccessProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async (tags) => {
+    const run = (window as unknown as { axe: typeof axe }).axe;
+    const result = await run.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations
+      .filter((violation) => violation.impact !== 'minor' && violation.impact !== null)
+      .map(
+        (violation) =>
+          `${violation.impact} ${violation.id}: ${violation.nodes
+            .map((node) => `${node.html.slice(0, 200)} (${(node.failureSummary ?? '').replace(/\s+/g, ' ')})`)
+            .join(', ')}`,
+      );
+  }, accessTags);
 }
 
 /**
@@ -103,5 +122,109 @@ export function cutTexts(page: Page): Promise<string[]> {
       if (isCut) cuts.push(`${box.className || box.tagName}: ${box.innerText.trim().replace(/\s+/g, ' ')}`);
     }
     return cuts;
+  });
+}
+
+/**
+ * Contrast that axe leaves unchecked, on the screen on top: placeholders at 4.5:1, the text of disabled
+ * controls at 3:1 (dimmed, still readable), and the outlines that show a switch's track or a radio's ring
+ * at 3:1 against what lies around them (WCAG 1.4.11). Each finding names the element and the ratio.
+ */
+export function unseenContrastProblems(page: Page): Promise<string[]> {
+  // Written without inner functions: the page gets this code as it stands, without the test's helpers.
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const paint = canvas.getContext('2d', { willReadFrequently: true })!;
+    /** A CSS colour as [r, g, b, a], a from 0 to 1, by letting the canvas parse it. */
+    const rgba = (css: string): number[] => {
+      paint.clearRect(0, 0, 1, 1);
+      paint.fillStyle = '#000000';
+      paint.fillStyle = css;
+      paint.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = paint.getImageData(0, 0, 1, 1).data;
+      return [r, g, b, a / 255];
+    };
+    const over = (top: number[], below: number[]): number[] => [
+      ...[0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3])),
+      1,
+    ];
+    const luminance = (colour: number[]): number =>
+      [0, 1, 2]
+        .map((i) => colour[i] / 255)
+        .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (a: number[], b: number[]): number => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    /** What is painted behind `element` (its own background included), with the opacities on the way. */
+    const backdrop = (element: Element | null): number[] => {
+      const layers: number[][] = [];
+      for (let at = element; at; at = at.parentElement) {
+        const fill = rgba(getComputedStyle(at).backgroundColor);
+        if (fill[3] > 0) layers.push(fill);
+        if (fill[3] >= 1) break;
+      }
+      let colour = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) colour = over(layer, colour);
+      return colour;
+    };
+    const opacity = (element: Element): number => {
+      let product = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        product *= Number(getComputedStyle(at).opacity);
+      }
+      return product;
+    };
+    const seen = (element: Element): boolean =>
+      !element.closest('[inert], [hidden]') && (element as HTMLElement).checkVisibility();
+    const name = (element: Element): string =>
+      `${element.tagName.toLowerCase()}.${element.className} "${(element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`;
+    const check = (what: string, element: Element, ink: number[], below: number[], least: number) => {
+      const found = ratio(over(ink, below), below);
+      if (found < least) problems.push(`${what} ${name(element)}: ${found.toFixed(2)}:1, under ${least}:1`);
+    };
+
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (!seen(field) || field.value !== '' || field.placeholder.trim() === '') continue;
+      const ink = rgba(getComputedStyle(field, '::placeholder').color);
+      ink[3] *= opacity(field);
+      check('placeholder', field, ink, backdrop(field), 4.5);
+    }
+    for (const control of document.querySelectorAll(
+      'button:disabled, [aria-disabled="true"], input:disabled, [role="radio"][aria-disabled="true"]',
+    )) {
+      if (!seen(control)) continue;
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement!;
+        if (!node.textContent?.trim() || !seen(holder)) continue;
+        const ink = rgba(getComputedStyle(holder).color);
+        ink[3] *= opacity(holder);
+        check('disabled text', control, ink, backdrop(holder), 3);
+        break;
+      }
+    }
+    // A switch's track (a disabled switch is exempt) and a radio's ring, as their border or else their fill.
+    for (const control of document.querySelectorAll('[role="switch"]:not(:disabled), input[type="radio"]')) {
+      const part = control.matches('input')
+        ? control.nextElementSibling
+        : control.querySelector('.c-toggle__track');
+      if (!part || !seen(control) || !seen(part)) continue;
+      const style = getComputedStyle(part);
+      const border = rgba(style.borderTopColor);
+      const hasBorder = parseFloat(style.borderTopWidth) > 0 && border[3] > 0;
+      const ink = hasBorder ? border : rgba(style.backgroundColor);
+      ink[3] *= opacity(part);
+      const what = control.matches('input') ? 'radio ring' : 'switch track';
+      check(what, control, ink, backdrop(part.parentElement), 3);
+    }
+    canvas.remove();
+    return problems;
   });
 }
