@@ -102,7 +102,7 @@ export class DataImporter extends IDataImporter {
     if ((await Stores.foods.count(this.sembastDb, Filter.equals('uuid', id))) > 0) return;
     developerLog('import.food', 'A food not found in the database is imported');
     await this.importSingleFood(food.record);
-    // Not awaited: search works without the new index until it is ready; a failed build is reported.
+    // Not awaited: the food opens at once, and the next search waits for the new index; a failed build is reported.
     this.buildIndex().catch((error: unknown) =>
       this.reportError(error, { where: 'dataImporter.buildIndex' }),
     );

@@ -196,7 +196,7 @@ export class NewDatabaseImporter extends IDataImporter {
     ]);
     if (Number(row?.n ?? 0) > 0) return;
     await this.importSingleFood(food.record);
-    // Not awaited: the food opens at once; the offline search finds it once the new index is in.
+    // Not awaited: the food opens at once, and the next search waits for the new index.
     this.buildIndex?.().catch((error: unknown) =>
       this.reportError(error, { where: 'newDatabaseImporter.buildIndex' }),
     );

@@ -92,6 +92,8 @@ export class FoodIndexBuilds {
   private changeCount = 0;
   /** The saves each build in flight came after. */
   private readonly changesBefore = new Map<number, number>();
+  /** The newest build started, settled either way; undefined once it has ended. */
+  private newest: Promise<void> | undefined;
   private readonly services: () => FoodIndexBuildServices;
   private readonly clock: Clock;
   private readonly reportSkipped: (problems: readonly string[]) => void;
@@ -121,6 +123,23 @@ export class FoodIndexBuilds {
     return this.changes.has(foodId);
   }
 
+  /** Settles, never rejects, once the newest build started so far (and any started meanwhile) has ended. */
+  async whenBuilt(): Promise<void> {
+    while (this.newest !== undefined) await this.newest;
+  }
+
+  private tracked<T>(build: Promise<T>): Promise<T> {
+    const ended = build.then(
+      () => undefined,
+      () => undefined, // the build's caller hears of its failure
+    );
+    this.newest = ended;
+    void ended.then(() => {
+      if (this.newest === ended) this.newest = undefined;
+    });
+    return build;
+  }
+
   private begin(): number {
     const generation = ++this.started;
     this.changesBefore.set(generation, this.changeCount);
@@ -131,7 +150,16 @@ export class FoodIndexBuilds {
    * The new database's build: bare index rows in up to eight chunks built in parallel, then merged.
    * Without rows the index stays as it was. Failures reach the caller and leave the index in place.
    */
-  async buildFromRows(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
+  buildFromRows(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
+    return this.tracked(this.rowsBuild(loadRows));
+  }
+
+  /** The old store's build: every food in one task. */
+  buildFromFoods(loadFoods: () => Promise<readonly FoodIndexable[]>): Promise<FoodIndexBuildOutcome> {
+    return this.tracked(this.foodsBuild(loadFoods));
+  }
+
+  private async rowsBuild(loadRows: () => Promise<readonly FoodIndexRow[]>): Promise<FoodIndexBuildOutcome> {
     const generation = this.begin();
     const startMs = this.clock.nowMs();
     const rows = await this.settled(generation, loadRows());
@@ -154,8 +182,9 @@ export class FoodIndexBuilds {
     return outcome;
   }
 
-  /** The old store's build: every food in one task. */
-  async buildFromFoods(loadFoods: () => Promise<readonly FoodIndexable[]>): Promise<FoodIndexBuildOutcome> {
+  private async foodsBuild(
+    loadFoods: () => Promise<readonly FoodIndexable[]>,
+  ): Promise<FoodIndexBuildOutcome> {
     const generation = this.begin();
     const foods = await this.settled(generation, loadFoods());
     const { pool, restaurants, brands } = await this.settled(generation, this.preloaded());

@@ -139,7 +139,7 @@ describe.each(families)('%s food search', (family, open) => {
       await open(),
     ));
 
-  it('finds a food saved with an index build once that build is done', async () =>
+  it('a search while a rebuild runs waits for it, so a food saved with an index build is found', async () =>
     runAndClose(
       async (subject) => {
         const foods = await stocked(subject);
@@ -147,7 +147,7 @@ describe.each(families)('%s food search', (family, open) => {
         await foods.save(FoodModel.buildWith('userMeal', { name: 'Sunday roast' }), {
           shouldBuildIndex: true,
         });
-        await vi.waitFor(async () => expect((await found(foods, 'roast', 'mine')).length).toBe(1));
+        expect(await found(foods, 'roast', 'mine')).toHaveLength(1);
       },
       await open(),
     ));

@@ -56,3 +56,50 @@ describe('search code loaded on first use', () => {
     expect(await found(search)).toEqual(['a']);
   });
 });
+
+describe('a search while a rebuild runs', () => {
+  /** A row loader held until `release`, to keep a build running. */
+  function heldRows(outcome: 'loads' | 'fails') {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const load = async () => {
+      await held;
+      if (outcome === 'fails') throw new Error('The database is closed');
+      return [...(await rows()), { id: 'c', name: 'Apple crumble', keywords: '', boost_keywords: '' }];
+    };
+    return { load, release };
+  }
+  const withCrumble = async (ids: readonly string[]) => [
+    ...(await getByIds(ids)),
+    ...(ids.includes('c') ? [{ uuid: 'c', name: 'Apple crumble' }] : []),
+  ];
+  const foundWithCrumble = async (search: FoodSearchEngine) =>
+    (await search.findByQuery({ text: 'apple', scope: 'all' }, withCrumble)).map((r) => r.food.record.uuid);
+
+  it.each([
+    { outcome: 'loads', want: ['a', 'c'] },
+    { outcome: 'fails', want: ['a'] },
+  ] as const)(
+    'waits for it and searches the index in place after; a rebuild that $outcome',
+    async ({ outcome, want }) => {
+      const search = engine();
+      await search.buildFromRows(rows);
+      const rebuild = heldRows(outcome);
+      const building = search.buildFromRows(rebuild.load).catch(() => 'failed');
+      const searching = foundWithCrumble(search);
+      rebuild.release();
+      expect((await searching).sort()).toEqual(want);
+      await building;
+    },
+  );
+
+  it('before the first build, does not wait: the search finds nothing until an index is in', async () => {
+    const search = engine();
+    const first = heldRows('loads');
+    const building = search.buildFromRows(first.load);
+    expect(await foundWithCrumble(search)).toEqual([]);
+    first.release();
+    await building;
+    expect((await foundWithCrumble(search)).sort()).toEqual(['a', 'c']);
+  });
+});

@@ -98,8 +98,12 @@ export class FoodSearchEngine {
     getByIds: (ids: readonly string[]) => Promise<FoodRecord[]>,
     { limit }: { limit?: number } = {},
   ): Promise<SearchResult[]> {
-    const search = await this.loadedSearch();
     const builds = this.builds;
+    // A rebuild holds what was stored since the index in place began (an online food just opened, a saved
+    // meal): the search waits for it rather than miss them. Before the first build there is nothing to
+    // wait for: the search falls back as it does without an index.
+    if (builds.index !== undefined) await builds.whenBuilt();
+    const search = await this.loadedSearch();
     const isChanged = builds.hasChanges ? (id: string) => builds.isChanged(id) : undefined;
     const source = { index: builds.index, useIndexedSearch: this.isIndexedSearchOn(), getByIds, isChanged };
     return search.findByQuery(query, source, { limit });
