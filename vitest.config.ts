@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// A test waits for a fact at most this long, and runs at most `testTimeout`: both leave room for a machine
+// four times slower than an idle one, where the slowest test takes about 5 s.
+const factWaitMs = 10_000;
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -9,5 +13,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    provide: { factWaitMs },
+    expect: { poll: { timeout: factWaitMs } },
+    setupFiles: ['tools/vitest/fact_waits.ts'],
   },
 });
