@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { keepScreenshot, phoneViewport } from './support/browser';
+import { keepScreenshot, newPhoneContext } from './support/browser';
 import { layoutAndAccess } from './support/accessibility';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
@@ -25,7 +25,11 @@ describe('the installed app shell', () => {
   const suite = useStandInAndBrowser();
 
   it('is installable and reloads offline once it has been opened', async () => {
-    const context = await suite.browser.newContext({ viewport: phoneViewport });
+    const context = await newPhoneContext(suite.browser, {
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     await page.goto(suite.standIn.url);
     const manifest = await page.evaluate(async () => {
@@ -56,7 +60,11 @@ describe('the installed app shell', () => {
   });
 
   it('a second tab says the app is open elsewhere and opens nothing', async () => {
-    const context = await suite.browser.newContext({ viewport: phoneViewport });
+    const context = await newPhoneContext(suite.browser, {
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
     const first = await context.newPage();
     await first.goto(suite.standIn.url);
     await first.waitForFunction(() => document.getElementById('root')!.innerText.length > 0);
@@ -88,7 +96,12 @@ describe('the installed app shell', () => {
   });
 
   it("its icons are the app's mark, one of them maskable, as the manifest names them", async () => {
-    const page = await suite.browser.newPage({ viewport: phoneViewport });
+    const context = await newPhoneContext(suite.browser, {
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
     await page.goto(suite.standIn.url);
     const icons = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]')!;
@@ -128,6 +141,6 @@ describe('the installed app shell', () => {
         isCornerFilled: icon.purpose === 'maskable',
       });
     }
-    await page.close();
+    await context.close();
   });
 });

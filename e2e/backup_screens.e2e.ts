@@ -84,7 +84,7 @@ describe('the backup screens in Chromium', () => {
     await dataPage(first, 'seed');
     await first.goto(suite.standIn.url);
     // Onboarded: home, once the first catalogue download has stored the catalogue.
-    await expect.poll(() => shownPath(first), { timeout: 30_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(first)).toBe('/explore');
     // No screen links to the backup yet: open it as the profile screen's row will.
     await first.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/backup_intro'),
@@ -112,9 +112,7 @@ describe('the backup screens in Chromium', () => {
     await form.getByRole('switch', { name: /I agree to your/ }).click();
     await keepScreenshot(first, 'backup-form');
     await form.getByRole('button', { name: 'Send Backup Key' }).click();
-    await expect
-      .poll(() => form.innerText(), { timeout: 30_000 })
-      .toContain('We have sent the backup key to');
+    await expect.poll(() => form.innerText()).toContain('We have sent the backup key to');
     expect(await form.innerText()).toContain(email);
     await keepScreenshot(first, 'backup-done');
 
@@ -129,15 +127,13 @@ describe('the backup screens in Chromium', () => {
     const second = await newPhonePage(suite.browser);
     await second.goto(`${suite.standIn.url}/backup_restore?key=${key}`);
     const restore = second.locator('[data-screen="backup_restore"]');
-    await expect.poll(() => restore.getByRole('textbox').inputValue(), { timeout: 20_000 }).toBe(key);
+    await expect.poll(() => restore.getByRole('textbox').inputValue()).toBe(key);
     expect(await restore.getAttribute('data-restore-state')).toBe('none');
     await keepScreenshot(second, 'backup-restore-from-link');
     // Pasted from the e-mail, the key comes with blanks around it.
     await restore.getByRole('textbox').fill(` ${key!.toLowerCase()}\n`);
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect
-      .poll(() => restore.innerText(), { timeout: 30_000 })
-      .toContain('Your backup has now been restored!');
+    await expect.poll(() => restore.innerText()).toContain('Your backup has now been restored!');
     await keepScreenshot(second, 'backup-restored');
 
     await dataPage(second, 'check');
@@ -147,7 +143,7 @@ describe('the backup screens in Chromium', () => {
   it('a key that names no backup says so and stays in the field', async () => {
     const page = await newPhonePage(suite.browser);
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await page.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/backups/restore'),
     );
@@ -157,7 +153,7 @@ describe('the backup screens in Chromium', () => {
     await restore.getByRole('textbox').fill('ZZZZ-ZZZZ-ZZZZ');
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
     await expect
-      .poll(() => page.locator('.c-snack-bar-host').innerText(), { timeout: 20_000 })
+      .poll(() => page.locator('.c-snack-bar-host').innerText())
       .toContain('Oops, something went wrong, make sure the provided backup key is valid.');
     expect(await restore.getByRole('textbox').inputValue()).toBe('ZZZZ-ZZZZ-ZZZZ');
     await expectBarAboveBottomButtons(page, 'Restore Backup');
@@ -166,14 +162,14 @@ describe('the backup screens in Chromium', () => {
     // A mouse left resting on the bar holds it a moment, not for good.
     const bar = await boxOf(page, '.c-snack-bar');
     await page.mouse.move(bar.left + 20, bar.top + 10);
-    await expect.poll(() => page.locator('.c-snack-bar').count(), { timeout: 8_000 }).toBe(0);
+    await expect.poll(() => page.locator('.c-snack-bar').count()).toBe(0);
     await page.context().close();
   });
 
   it('only the top route is seen and reached: the page below is hidden from sight, keys and readers', async () => {
     const page = await newPhonePage(suite.browser);
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await page.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/backup_intro'),
     );

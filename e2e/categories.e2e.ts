@@ -54,7 +54,7 @@ describe('browsing restaurants and categories in Chromium', () => {
 
   async function home(page: Page): Promise<void> {
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
   }
 
   it('from home, a restaurant is browsed down to a dish that opens on the food screen, and back up', async () => {

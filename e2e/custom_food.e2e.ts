@@ -17,7 +17,7 @@ async function expectLaidOutAndAccessible(page: Page, within = '[data-screen="cr
 /** Opens "/create_food" over the first screen, as the create-type chooser will. */
 async function openEditor(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+  await expect.poll(() => shownPath(page)).toBe('/onboarding');
   await page.evaluate(
     () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/create_food'),
   );
@@ -198,7 +198,7 @@ describe('the food editor in Chromium', () => {
     const foodScreen = page.locator('[data-screen="food_details"]').last();
     await expect.poll(() => foodScreen.innerText()).toContain('Seeded Flapjack');
     const photo = foodScreen.locator('[data-photo-state="shown"] img').first();
-    await expect.poll(() => photo.count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => photo.count()).toBe(1);
     expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
       40, 60,
     ]);

@@ -4,7 +4,7 @@ import type { RunningStandIn } from '../server/start';
 import { FixedColor } from '../src/design_system/theme/css_color';
 import { CSemanticColor, semanticColorSlots } from '../src/design_system/theme/semantic_color';
 import { scaledFontSize } from '../src/design_system/theme/text_scale';
-import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
+import { keepScreenshot, launchBrowser, newPhoneContext } from './support/browser';
 import { startTestStandIn } from './support/stand_in';
 
 type ColorScheme = 'light' | 'dark';
@@ -66,13 +66,7 @@ describe('the design system in Chromium', () => {
   });
 
   async function open(search: string, colorScheme: ColorScheme = 'light'): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      colorScheme,
-    });
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2, colorScheme });
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${standIn.url}/test_pages/design_system.html${search}`);
@@ -374,6 +368,6 @@ describe('the design system in Chromium', () => {
     await page.getByRole('button', { name: 'Show informative snack bar' }).click();
     const status = host.locator('.c-snack-bar');
     expect(await status.innerText()).toBe('Food added');
-    await status.waitFor({ state: 'detached', timeout: 10_000 });
+    await status.waitFor({ state: 'detached' });
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningStandIn } from '../server/start';
-import { keepScreenshot, launchBrowser, phoneViewport } from './support/browser';
+import { keepScreenshot, launchBrowser, newPhoneContext } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { startTestStandIn } from './support/stand_in';
 import { storedPreference } from './support/stored_preferences';
@@ -26,13 +26,7 @@ describe("the design system's composite views in Chromium", () => {
   });
 
   async function newContext(colorScheme: ColorScheme = 'light'): Promise<BrowserContext> {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      colorScheme,
-    });
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2, colorScheme });
     contexts.push(context);
     return context;
   }

@@ -77,14 +77,13 @@ async function freshPhone(contexts: BrowserContext[]): Promise<Page> {
   const { context } = await launchProfile();
   contexts.push(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(15_000);
   return page;
 }
 
 /** The quick onboarding as a person with type 1 diabetes answers it. */
 async function onboard(page: Page, { check }: { check: boolean }): Promise<void> {
   const onboarding = page.locator('[data-screen="onboarding"][data-flow="quick"]');
-  await onboarding.waitFor({ timeout: 30_000 });
+  await onboarding.waitFor();
   if (check) await see(page, 'onboarding');
   await page.getByRole('button', { name: 'Select Type 1 Diabetes' }).click();
   if (check) await see(page, 'onboarding-chosen');
@@ -93,7 +92,7 @@ async function onboard(page: Page, { check }: { check: boolean }): Promise<void>
 
 /** Home, its totals drawn: the dashboard's first roundel is there once the day's totals are read. */
 async function homeShown(page: Page): Promise<void> {
-  await expect.poll(() => shownPath(page), { timeout: 60_000 }).toBe('/explore');
+  await expect.poll(() => shownPath(page)).toBe('/explore');
   await page.locator('[data-screen="explore"] .nutrient-dashboard').first().waitFor();
 }
 
@@ -314,7 +313,7 @@ describe("a new user's first day in Chromium", () => {
     await expect
       .poll(async () => (await range.innerText()).replace(/\s+/g, ' '))
       .toBe(`${await shortDay(phone, 6)} - ${await shortDay(phone, 0)}`);
-    await phone.locator('canvas[data-drawn="true"]').first().waitFor({ timeout: 20_000 });
+    await phone.locator('canvas[data-drawn="true"]').first().waitFor();
     expect(await phone.getByRole('img', { name: /^Page 1 of \d+ of the report$/ }).count()).toBe(1);
     await see(phone, 'report');
     await report.getByRole('button', { name: 'Close' }).click();
@@ -333,9 +332,7 @@ describe("a new user's first day in Chromium", () => {
     await form.getByRole('switch', { name: /I agree to your/ }).click();
     await see(phone, 'backup-form');
     await form.getByRole('button', { name: 'Send Backup Key' }).click();
-    await expect
-      .poll(() => form.innerText(), { timeout: 30_000 })
-      .toContain('We have sent the backup key to');
+    await expect.poll(() => form.innerText()).toContain('We have sent the backup key to');
     await see(phone, 'backup-sent');
     const outbox = (await (await fetch(`${url}/api/test/outbox`)).json()) as {
       messages: { to: string; key: string }[];
@@ -347,12 +344,10 @@ describe("a new user's first day in Chromium", () => {
     const second = await freshPhone(contexts);
     await second.goto(`${url}/backup_restore?key=${key}`);
     const restore = topScreen(second, 'backup_restore');
-    await expect.poll(() => restore.getByRole('textbox').inputValue(), { timeout: 30_000 }).toBe(key);
+    await expect.poll(() => restore.getByRole('textbox').inputValue()).toBe(key);
     await see(second, 'restore');
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect
-      .poll(() => restore.innerText(), { timeout: 30_000 })
-      .toContain('Your backup has now been restored!');
+    await expect.poll(() => restore.innerText()).toContain('Your backup has now been restored!');
     await see(second, 'restored');
     await restore.getByRole('button', { name: 'Great, continue' }).click();
     await homeShown(second);

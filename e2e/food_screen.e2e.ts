@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { keepScreenshot, newPhonePage, pageResults, phoneViewport } from './support/browser';
+import { settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const samplePath = resolve(import.meta.dirname, '../server/data/sample_catalogue.json');
@@ -38,7 +39,7 @@ interface StoredEntry {
 }
 
 /** Polls a fact until it holds; a loaded machine may take seconds to draw a photo. */
-const eventually = <T>(fact: () => T | Promise<T>, timeout = 10_000) => expect.poll(fact, { timeout });
+const eventually = <T>(fact: () => T | Promise<T>) => expect.poll(fact);
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 const routeNames = (page: Page) =>
@@ -69,7 +70,7 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
     await dataPage(page, 'seed');
     for (const action of before) await dataPage(page, action);
     await page.goto(suite.standIn.url);
-    await eventually(() => shownPath(page), 20_000).toBe('/explore');
+    await eventually(() => shownPath(page)).toBe('/explore');
     return page;
   }
 
@@ -93,16 +94,7 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
 
   /** Waits for the page's motion to end (the spinners turn for ever), then keeps a screenshot. */
   async function screenshot(page: Page, name: string): Promise<void> {
-    await page.waitForFunction(
-      () =>
-        !document.documentElement.matches(':active-view-transition') &&
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
-    );
+    await settled(page);
     await keepScreenshot(page, name);
   }
 

@@ -10,7 +10,7 @@ const shownPath = (page: Page) => new URL(page.url()).pathname;
 /** Opens "/health" over the first screen, as the profile screen's row will. */
 async function openHealth(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+  await expect.poll(() => shownPath(page)).toBe('/onboarding');
   await page.evaluate(
     () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/health'),
   );

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
@@ -26,7 +27,7 @@ async function home(page: Page, url: string, { withTargets = false } = {}): Prom
     localStorage.setItem('quorvi.pref.DATA_VERSION', JSON.stringify({ k: 'int', v: 1 }));
   }, profile);
   await page.goto(url);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+  await expect.poll(() => shownPath(page)).toBe('/explore');
   await page.locator('[data-screen="explore"]').waitFor();
 }
 
@@ -34,25 +35,13 @@ async function home(page: Page, url: string, { withTargets = false } = {}): Prom
 const tipsShown = (page: Page) =>
   page.getByRole('note').evaluateAll((notes) => notes.map((n) => n.ariaLabel));
 
-/** Waits until nothing moves, not counting busy indicators. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 async function inBothModes(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expect
       .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
       .toBe(colorScheme);
-    await still(page);
+    await settled(page);
     await keepScreenshot(page, `${name}-${colorScheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -104,7 +93,7 @@ describe('the home screen in Chromium', () => {
     ]);
 
     await page.reload();
-    await page.locator('[data-screen="explore"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-screen="explore"]').waitFor();
     await expect.poll(() => page.getByRole('button', { name: "Open Today's totals" }).count()).toBe(1);
     expect(await tipsShown(page)).toEqual([]);
     await page.context().close();
@@ -117,7 +106,7 @@ describe('the home screen in Chromium', () => {
     await page.getByRole('note').getByRole('button', { name: 'Skip Tips' }).click();
     await expect.poll(() => tipsShown(page)).toEqual([]);
     await page.reload();
-    await page.locator('[data-screen="explore"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-screen="explore"]').waitFor();
     expect(await tipsShown(page)).toEqual([]);
     await page.context().close();
   });
@@ -135,7 +124,7 @@ describe('the home screen in Chromium', () => {
         await expect
           .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
           .toBe(colorScheme);
-        await still(page);
+        await settled(page);
         // The dashboard's roundels are the kit's, checked by its own tests.
         expect(await layoutAndAccess(page, '[data-screen="explore"]')).toEqual({
           overflowing: [],
@@ -149,7 +138,7 @@ describe('the home screen in Chromium', () => {
 
     // The scanner button opens the scanner over home (here without the camera allowed); back returns.
     await page.getByTestId('barcode_scanner').click();
-    await expect.poll(() => shownPath(page), { timeout: 15_000 }).toBe('/unified_scanner');
+    await expect.poll(() => shownPath(page)).toBe('/unified_scanner');
     await page.locator('[data-screen="unified_scanner"]').getByTestId('nav_bar_back_button').click();
     await expect.poll(() => shownPath(page)).toBe('/explore');
 
@@ -188,7 +177,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     const page = await newPhonePage(suite.browser);
     await dataPage(page, 'seed');
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     expect(await page.getByRole('region', { name: 'Suggested for you' }).count()).toBe(0);
 
     // Each meal's log button opens the search for that meal; the food found there is added to it.
@@ -220,7 +209,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     const entries = (await dataPage(page, 'entries')) as { meal: string; carbs: number }[];
     const carbsOf = (meal: string) => Math.round(entries.find((entry) => entry.meal === meal)!.carbs);
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     const mealButton = (meal: string) => page.getByRole('button', { name: new RegExp(`^${meal} `) });
     await expect
       .poll(() => mealButton('Breakfast').getAttribute('aria-label'))
@@ -236,7 +225,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     ).toBe(`${total}g Carbs`);
     const suggested = page.getByRole('region', { name: 'Suggested for you' });
     await expect.poll(() => suggested.getByTestId('home_suggestion_tile').count()).toBe(2);
-    await still(page);
+    await settled(page);
     await inBothModes(page, 'home-with-totals');
     await suggested.getByTestId('home_suggestion_tile').last().scrollIntoViewIfNeeded();
     await expect.poll(() => suggested.locator('img').count()).toBe(2);

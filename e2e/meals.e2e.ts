@@ -37,7 +37,7 @@ interface StoredMeal {
   items: { order: number; food: string; servings: number }[];
 }
 
-const eventually = <T>(fact: () => T | Promise<T>, timeout = 10_000) => expect.poll(fact, { timeout });
+const eventually = <T>(fact: () => T | Promise<T>) => expect.poll(fact);
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const roundels = (within: Locator) =>
@@ -69,7 +69,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     const page = await newPhonePage(suite.browser);
     await dataPage(page, 'seed');
     await page.goto(suite.standIn.url);
-    await eventually(() => shownPath(page), 20_000).toBe('/explore');
+    await eventually(() => shownPath(page)).toBe('/explore');
     return page;
   }
 

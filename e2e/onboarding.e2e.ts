@@ -5,7 +5,7 @@ import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
 import { nodeTestFolder } from '../src/platform/sqlite/node_test_folder.fixture';
 import { layoutAndAccess } from './support/accessibility';
 import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
-import { keepBothModes } from './support/screenshots';
+import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 import { storedPreference } from './support/stored_preferences';
 
@@ -35,18 +35,6 @@ const routeNames = (page: Page) =>
     (window.quorviTest!.navigator as { routes: { name: string }[] }).routes.map((route) => route.name),
   );
 
-/** Waits until nothing moves, not counting the busy indicators that turn for as long as they show. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 /** The screenshot of a state in light and in dark, once still; the page is left light. */
 async function inBothModes(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -54,7 +42,7 @@ async function inBothModes(page: Page, name: string): Promise<void> {
     await expect
       .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
       .toBe(colorScheme);
-    await still(page);
+    await settled(page);
     await keepScreenshot(page, `${name}-${colorScheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -93,13 +81,13 @@ describe('onboarding in Chromium, from a fresh profile', () => {
     const page = await newPhonePage(suite.browser);
     await page.goto(suite.standIn.url);
     const screen = page.locator('[data-screen="onboarding"][data-flow="quick"]');
-    await screen.waitFor({ timeout: 20_000 });
+    await screen.waitFor();
     expect(await page.getByTestId('welcome_title').first().getAttribute('aria-label')).toBe(
       'Welcome to Quorvi',
     );
     const continueButton = page.getByTestId('onboarding_continue_button');
     expect(await continueButton.isDisabled()).toBe(true);
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-quick');
 
     const typeOne = page.getByRole('button', { name: 'Select Type 1 Diabetes' });
@@ -118,7 +106,7 @@ describe('onboarding in Chromium, from a fresh profile', () => {
     }
 
     await continueButton.click();
-    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     expect(await routeNames(page)).toEqual(['/explore']);
     expect(await storedProfile(page)).toMatchObject({
       is_onboarding_done: true,
@@ -152,7 +140,7 @@ describe('onboarding in Chromium, from a fresh profile', () => {
     );
     await page.goto(suite.standIn.url);
     const download = page.locator('[data-screen="onboarding_download"]');
-    await download.waitFor({ timeout: 20_000 });
+    await download.waitFor();
     await expect
       .poll(() => download.getByRole('status').innerText())
       .toContain('Sorry, this is taking too long.');
@@ -177,7 +165,7 @@ describe('onboarding in Chromium, from a fresh profile', () => {
 
     const page = await newPhonePage(suite.browser);
     await page.goto(suite.standIn.url);
-    await page.locator('[data-screen="onboarding"][data-flow="quick"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-screen="onboarding"][data-flow="quick"]').waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.getByTestId('onboarding_import_button').click(),
@@ -189,13 +177,13 @@ describe('onboarding in Chromium, from a fresh profile', () => {
       .toBe("You've been\nupgraded!");
     expect(await flow.innerText()).toContain('We have imported your foods from the old app.');
     await expect.poll(async () => (await storedProfile(page)).is_legacy).toBe(true);
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-upgraded');
 
     // Started again, the app finds the database again and imports nothing twice.
     await page.reload();
     await expect
-      .poll(() => flow.getByRole('heading', { level: 1 }).innerText(), { timeout: 20_000 })
+      .poll(() => flow.getByRole('heading', { level: 1 }).innerText())
       .toBe("You've been\nupgraded!");
     await page.goto(`${suite.standIn.url}/test_pages/onboarding_data.html?action=userFoods`);
     expect((await pageResults(page)).filter((result) => !result.passed)).toEqual([]);
@@ -229,10 +217,10 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
     await recordDownloadTexts(page);
     await page.goto(suite.standIn.url);
     const flow = page.locator('[data-screen="onboarding"][data-flow="long"]');
-    await flow.waitFor({ timeout: 20_000 });
+    await flow.waitFor();
     expect(await flow.getByRole('heading', { level: 1 }).innerText()).toBe('Welcome to\nQuorvi');
     const next = page.getByTestId('onboarding_next_button');
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-long-welcome');
 
     // A swipe by mouse drag turns the page, as a finger does.
@@ -246,7 +234,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
     const fat = mainPage.getByRole('button', { name: 'Fat', exact: true });
     await fat.click();
     expect(await fat.getAttribute('aria-pressed')).toBe('true');
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-long-main-nutrient');
 
     await next.click();
@@ -258,7 +246,7 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
       await morePage.getByRole('button', { name: 'Fat', exact: true }).getAttribute('aria-disabled'),
     ).toBe('true');
     await morePage.getByRole('button', { name: 'Alc', exact: true }).click();
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-long-more-nutrients');
     for (const width of [320, 430]) {
       await page.setViewportSize({ width, height: 844 });
@@ -271,11 +259,11 @@ describe('the long onboarding flow in Chromium, from a fresh profile', () => {
 
     await next.click();
     await expect.poll(() => flow.getAttribute('data-page')).toBe('3');
-    await still(page);
+    await settled(page);
     await keepBothModes(page, 'onboarding-long-benefits');
 
     await next.click();
-    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     const seen = await page.evaluate(() => (window as unknown as { downloadTexts: string[] }).downloadTexts);
     expect(seen).toContain('2/6 Fetching latest database');
     expect(seen).toContain('6/6 Building the search index');

@@ -50,14 +50,10 @@ async function openApp(standIn: RunningStandIn, page: Page): Promise<void> {
   }, returningUser);
   await page.goto(standIn.url);
   // Past the splash, start-up has started every service.
-  await page.waitForFunction(
-    () => {
-      const navigator = window.quorviTest?.navigator as { routes: { name: string }[] } | undefined;
-      return navigator !== undefined && navigator.routes.every((route) => route.name !== '/splash');
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => {
+    const navigator = window.quorviTest?.navigator as { routes: { name: string }[] } | undefined;
+    return navigator !== undefined && navigator.routes.every((route) => route.name !== '/splash');
+  });
 }
 
 describe('a build with the outside services keys', () => {
@@ -81,9 +77,7 @@ describe('a build with the outside services keys', () => {
     });
 
     await expect
-      .poll(async () => (await received(suite.standIn)).crashReports.map((r) => r.exceptions.at(-1)?.value), {
-        timeout: 20_000,
-      })
+      .poll(async () => (await received(suite.standIn)).crashReports.map((r) => r.exceptions.at(-1)?.value))
       .toContain('Thrown in the page');
     const { crashReports } = await received(suite.standIn);
     expect(crashReports.find((r) => r.exceptions.at(-1)?.value === 'Thrown in the page')).toMatchObject({
@@ -95,9 +89,7 @@ describe('a build with the outside services keys', () => {
     expect(crashReports.flatMap((r) => r.exceptions.map((e) => e.type))).not.toContain('TimeoutError');
 
     await expect
-      .poll(async () => (await received(suite.standIn)).productAnalytics.map((e) => e.event.event_type), {
-        timeout: 20_000,
-      })
+      .poll(async () => (await received(suite.standIn)).productAnalytics.map((e) => e.event.event_type))
       .toEqual(expect.arrayContaining(['App Launched', '$identify']));
     const { productAnalytics, attribution } = await received(suite.standIn);
     const identify = productAnalytics.find((e) => e.event.event_type === '$identify')!.event;

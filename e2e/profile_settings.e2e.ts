@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
-import { keepScreenshot, phoneViewport } from './support/browser';
+import { keepScreenshot, newPhoneContext, phoneViewport } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 import { storedPreference } from './support/stored_preferences';
@@ -68,13 +68,7 @@ describe('the profile and settings screens in Chromium', () => {
     profile: Record<string, unknown> = {},
     { withCatalogue = false } = {},
   ): Promise<Page> {
-    const context = await suite.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-    });
+    const context = await newPhoneContext(suite.browser, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
     contexts.push(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.standIn.url });
     const page = await context.newPage();
@@ -98,7 +92,7 @@ describe('the profile and settings screens in Chromium', () => {
 
   async function openApp(page: Page): Promise<void> {
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).not.toMatch(/^\/(splash)?$/);
+    await expect.poll(() => shownPath(page)).not.toMatch(/^\/(splash)?$/);
   }
 
   const profileRow = (page: Page, key: string) => page.getByTestId(`profile_row_${key}`);
@@ -250,7 +244,7 @@ describe('the profile and settings screens in Chromium', () => {
     // The diary's day totals: the enabled nutrients in the chosen order, the main one selected.
     await page.goto(`${suite.standIn.url}/test_pages/diary_day_list.html`);
     const totals = page.getByTestId('day-totals');
-    await totals.waitFor({ timeout: 30_000 });
+    await totals.waitFor();
     const labels = await totals
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
@@ -297,7 +291,7 @@ describe('the profile and settings screens in Chromium', () => {
 
     // The diary's note editor offers glucose, and no insulin field.
     await page.goto(`${suite.standIn.url}/test_pages/diary_day_list.html`);
-    await page.getByRole('button', { name: 'Add a note to Breakfast' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Add a note to Breakfast' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('heading', { name: 'Notes' }).waitFor();
     await sheet.getByRole('textbox', { name: 'Blood Glucose' }).waitFor();
@@ -429,7 +423,7 @@ describe('the profile and settings screens in Chromium', () => {
     await page.getByTestId('delete_data_confirm_button').click();
 
     // The app starts again, as on a new phone.
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     const after = await storage(page);
     expect(after.files.filter((name) => !name.startsWith('.opaque'))).not.toContain(
       'documents/user-photo.jpg',

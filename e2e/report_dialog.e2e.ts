@@ -69,8 +69,7 @@ describe('the report dialog in Chromium', () => {
     page.locator('[data-screen="report"] header').getByRole('button', { name: /\d+ \w+\s+-\s+\w+, \d+/ });
   const rangeText = async (page: Page) => (await rangeButton(page).innerText()).replace(/\s+/g, ' ');
   /** The first page, once drawn. */
-  const waitForPreview = (page: Page) =>
-    page.locator('canvas[data-drawn="true"]').first().waitFor({ timeout: 20_000 });
+  const waitForPreview = (page: Page) => page.locator('canvas[data-drawn="true"]').first().waitFor();
 
   it('the week ending on the day shown previews its first page, is kept as a file and downloads', async () => {
     const { page, app } = await openReport();

@@ -9,6 +9,6 @@ describe('repositories on the WASM engine in Chromium', () => {
   it('both families pass the cases they pass on better-sqlite3', async () => {
     const tab = await newPhonePage(suite.browser);
     const expected = casesOf('sqlite').length + casesOf('sembast', { onFile: true }).length;
-    await contractPageResults(tab, `${suite.standIn.url}/test_pages/repositories.html`, expected, 60_000);
-  }, 90_000);
+    await contractPageResults(tab, `${suite.standIn.url}/test_pages/repositories.html`, expected);
+  });
 });

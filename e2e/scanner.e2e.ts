@@ -78,7 +78,7 @@ async function phone(
   if (camera) await page.context().grantPermissions(['camera'], { origin: suite.standIn.url });
   await dataPage(page, suite.standIn.url, 'seed');
   await page.goto(suite.standIn.url);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+  await expect.poll(() => shownPath(page)).toBe('/explore');
   return page;
 }
 
@@ -91,9 +91,7 @@ async function openScanner(page: Page, entryPoint = 'home', mode = 'both'): Prom
       ).show(window.quorviTest!.navigator, from, how),
     [entryPoint, mode],
   );
-  await expect
-    .poll(() => page.locator('[data-screen="unified_scanner"]').count(), { timeout: 15_000 })
-    .toBe(1);
+  await expect.poll(() => page.locator('[data-screen="unified_scanner"]').count()).toBe(1);
   await settled(page);
 }
 
@@ -136,7 +134,7 @@ describe('scanning a catalogue food', () => {
     expect(await scanner.getByRole('radio', { name: 'BARCODE' }).getAttribute('aria-checked')).toBe('true');
     expect(await scanner.innerText()).toContain('Position barcode in the square');
     expect(await page.getByTestId('scanner_capture_button').count()).toBe(0);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toMatch(/^\/(food_details|select_food)$/);
+    await expect.poll(() => shownPath(page)).toMatch(/^\/(food_details|select_food)$/);
     await expect
       .poll(() => page.locator('.nav-page:not([hidden])').last().innerText())
       .toContain(product.name);
@@ -191,7 +189,7 @@ describe('scanning an unknown barcode, then its label', () => {
     const page = await phone(suite);
     await openScanner(page);
     const sheet = page.locator('.nav-sheet');
-    await expect.poll(() => sheet.innerText(), { timeout: 20_000 }).toContain('Food not found');
+    await expect.poll(() => sheet.innerText()).toContain('Food not found');
     expect(await sheet.innerText()).toContain(unknownBarcode);
     await settled(page);
     await keepAtEveryWidth(page, 'scanner-not-found', '.nav-sheet');
@@ -205,7 +203,7 @@ describe('scanning an unknown barcode, then its label', () => {
     expect(await scanner.getByRole('radio', { name: 'LABEL' }).getAttribute('aria-checked')).toBe('true');
     await page.getByTestId('scanner_capture_button').click();
     const result = page.locator('[data-screen="label_result"]');
-    await expect.poll(() => result.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => result.count()).toBe(1);
     await settled(page);
     expect(await result.locator('.label-result__badge').innerText()).toContain('High Confidence (92%)');
     // The stand-in reads every label as 30 g servings of "1 bowl".
@@ -221,10 +219,10 @@ describe('scanning an unknown barcode, then its label', () => {
     await keepAtEveryWidth(page, 'label-result', '[data-screen="label_result"]');
 
     await page.getByTestId('label_result_save_and_add_button').click();
-    await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['/explore', '/diary']);
+    await expect.poll(() => routeNames(page)).toEqual(['/explore', '/diary']);
     // The diary shows the food just added, once.
     const diary = page.locator('.nav-page:not([hidden])').last();
-    await expect.poll(() => diary.innerText(), { timeout: 15_000 }).toContain('Oat crispbread');
+    await expect.poll(() => diary.innerText()).toContain('Oat crispbread');
     // One entry at lunch, with the corrected carbs.
     expect((await diary.innerText()).split('30g, 1 serving')).toHaveLength(2);
     expect(await diary.innerText()).toMatch(/Lunch\n20g carbs/);
@@ -266,7 +264,7 @@ describe('scanning an unknown barcode, then its label', () => {
     ]);
 
     expect(await readBackEntries(page)).toEqual([expect.objectContaining({ meal: 'Lunch', food: food.id })]);
-  }, 120_000);
+  });
 });
 
 describe('scanning a product the server knows without its values', () => {
@@ -279,7 +277,7 @@ describe('scanning a product the server knows without its values', () => {
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.standIn.url });
     await openScanner(page);
     const sheet = page.locator('.nav-sheet');
-    await expect.poll(() => sheet.innerText(), { timeout: 20_000 }).toContain('Product coming soon');
+    await expect.poll(() => sheet.innerText()).toContain('Product coming soon');
     expect(await sheet.innerText()).toContain(productWithoutNutrients);
     await settled(page);
     await keepAtEveryWidth(page, 'scanner-coming-soon', '.nav-sheet');
@@ -384,7 +382,7 @@ describe('scanning in the dark', () => {
     await openScanner(page);
     const hint = page.locator('.unified-scanner__hint');
     // Once 30 frames have been sampled.
-    await expect.poll(() => hint.getAttribute('data-visible'), { timeout: 15_000 }).not.toBeNull();
+    await expect.poll(() => hint.getAttribute('data-visible')).not.toBeNull();
     expect(await hint.innerText()).toBe('Low light, turn on the torch');
     // Fake cameras have no torch: the button says so and does nothing.
     expect(await page.getByTestId('scanner_torch_button').getAttribute('aria-label')).toBe(
@@ -414,7 +412,7 @@ describe('scanning in the dark', () => {
     });
     await page.getByTestId('scanner_capture_button').click();
     const sheet = page.locator('.nav-sheet');
-    await expect.poll(() => sheet.innerText(), { timeout: 15_000 }).toContain('Scan Failed');
+    await expect.poll(() => sheet.innerText()).toContain('Scan Failed');
     expect(await sheet.innerText()).toContain('Daily scan limit reached');
     await settled(page);
     await keepBothModes(page, 'scanner-label-failed', () => expectLaidOutAndAccessible(page, '.nav-sheet'));
@@ -437,9 +435,7 @@ describe('scanning in the dark', () => {
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/create_food'),
     );
     await page.getByTestId('create_food_scan_label_button').click();
-    await expect
-      .poll(() => page.locator('[data-screen="unified_scanner"]').count(), { timeout: 15_000 })
-      .toBe(1);
+    await expect.poll(() => page.locator('[data-screen="unified_scanner"]').count()).toBe(1);
     expect(await page.getByRole('radiogroup').count()).toBe(0);
     expect(await page.getByTestId('scanner_capture_button').count()).toBe(1);
     expect(await events(page)).toContainEqual(['Label Scanner Viewed', undefined]);

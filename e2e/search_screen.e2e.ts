@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StandInOptions } from '../server/server_context';
 import { type LayoutAndAccess, layoutAndAccess } from './support/accessibility';
-import { keepScreenshot, phoneViewport } from './support/browser';
+import { keepScreenshot, newPhoneContext, phoneViewport } from './support/browser';
+import { settled } from './support/screenshots';
 import { type BrowserSuite, useStandInAndBrowser } from './support/suite';
 
 const samplePath = resolve(import.meta.dirname, '../server/data/sample_catalogue.json');
@@ -39,11 +40,8 @@ class Phone {
     suite: BrowserSuite,
     { theme = 'light', width = phoneViewport.width }: { theme?: Theme; width?: number } = {},
   ): Promise<Phone> {
-    const context = await (suite.browser as Browser).newContext({
+    const context = await newPhoneContext(suite.browser, {
       viewport: { width, height: phoneViewport.height },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
       colorScheme: theme,
     });
     const phone = new Phone(await context.newPage(), suite);
@@ -66,7 +64,7 @@ class Phone {
   async data(action: string): Promise<unknown> {
     const page = this.page;
     await page.goto(`${this.suite.standIn.url}/test_pages/search_screen_data.html?action=${action}`);
-    await page.waitForFunction(() => window.testResults !== undefined, null, { timeout: 45_000 });
+    await page.waitForFunction(() => window.testResults !== undefined);
     expect(await page.evaluate(() => window.testResults)).toEqual([
       expect.objectContaining({ passed: true }),
     ]);
@@ -77,7 +75,7 @@ class Phone {
   async openSearch({ dismissTip = true }: { dismissTip?: boolean } = {}): Promise<void> {
     const page = this.page;
     await page.goto(this.suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     await page.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/search'),
     );
@@ -108,24 +106,12 @@ class Phone {
   /** Waits for the online search of the shown text to be over: its loader is gone. */
   async onlineSearchOver(): Promise<void> {
     const page = this.page;
-    await page.locator(`.search-results[data-query]`).waitFor({ timeout: 10_000 });
+    await page.locator(`.search-results[data-query]`).waitFor();
     await expect.poll(() => page.getByRole('status', { name: 'Searching online' }).count()).toBe(0);
   }
 
-  /** The page's motion has stopped, but for spinners, which turn for ever. */
-  async settled(): Promise<void> {
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ),
-    );
-  }
-
   async screenshot(name: string): Promise<void> {
-    await this.settled();
+    await settled(this.page);
     await keepScreenshot(this.page, name);
   }
 
@@ -222,7 +208,7 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     expect(await page.locator('[data-testid="search_food_row"][aria-disabled="true"]').count()).toBe(0);
     await page.context().setOffline(true);
     await phone.type('sandwich');
-    await page.getByText('NO INTERNET CONNECTION').waitFor({ timeout: 15_000 });
+    await page.getByText('NO INTERNET CONNECTION').waitFor();
     expect(await rowNames(page)).toEqual(['Chicken tikka sandwich']);
     await phone.screenshot('search-offline-found-light');
     await page.context().setOffline(false);
@@ -234,7 +220,7 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     const phone = await Phone.open(suite);
     const page = phone.page;
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     await page.evaluate(
       () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/diary'),
     );
@@ -333,7 +319,7 @@ describe('the search screen when the online search fails', () => {
       await phone.openSearch();
       await phone.type('chicken');
       const notice = phone.page.getByRole('status').filter({ hasText: 'NO INTERNET CONNECTION' });
-      await expect.poll(() => notice.count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => notice.count()).toBe(1);
       expect(await notice.innerText()).toContain(
         'Certain food items cannot be loaded. Please check your connection and try again later.',
       );

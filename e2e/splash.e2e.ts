@@ -51,7 +51,7 @@ describe('the splash in Chromium', () => {
       body: JSON.stringify({ count: downloadFailures }),
     });
     const page = await startWith(seeded);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe(want);
+    await expect.poll(() => shownPath(page)).toBe(want);
     expect(await routeNames(page)).toEqual([want]);
     await page.context().close();
   });
@@ -65,7 +65,7 @@ describe('the splash in Chromium', () => {
     );
 
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
 
     await contractPageResults(
       page,
@@ -78,14 +78,12 @@ describe('the splash in Chromium', () => {
   it('a step that fails shows what failed and a retry, and the retry goes on', async () => {
     const page = await startWith([], '/?splashFault=database');
     const failure = page.getByRole('alert');
-    await expect
-      .poll(() => failure.innerText(), { timeout: 20_000 })
-      .toContain('Opening your food diary did not work.');
+    await expect.poll(() => failure.innerText()).toContain('Opening your food diary did not work.');
     await keepScreenshot(page, 'splash-failed-step');
     expect(shownPath(page)).toBe('/splash');
 
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     expect(await routeNames(page)).toEqual(['/onboarding']);
     await page.context().close();
   });
@@ -127,7 +125,7 @@ describe('the splash in Chromium', () => {
 
       await page.unroute('**/api/remote_config');
       for (const route of heldConfig) await route.continue();
-      await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+      await expect.poll(() => shownPath(page)).toBe('/onboarding');
       await page.context().close();
     },
   );
@@ -135,7 +133,7 @@ describe('the splash in Chromium', () => {
   it('a start-up that stops says what failed in the theme, reports it, and Retry starts the app', async () => {
     const page = await startWith([], '/?startUpFault=preferences');
     const failure = page.getByRole('alert');
-    await expect.poll(() => failure.innerText(), { timeout: 20_000 }).toContain('Quorvi could not start');
+    await expect.poll(() => failure.innerText()).toContain('Quorvi could not start');
     expect(await failure.innerText()).toContain('Opening your settings did not work.');
     const reported = await page.evaluate(() =>
       (window.quorviTest!.outsideCallLog as { calls(service: string): { call: string; args: unknown[] }[] })
@@ -148,7 +146,7 @@ describe('the splash in Chromium', () => {
     await keepBothModes(page, 'start-up-failed');
 
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contractPageResults, keepScreenshot, newPhonePage } from './support/browser';
+import { settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 import { storedPreference } from './support/stored_preferences';
 
@@ -14,14 +15,9 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 
 const storedTargets = async (page: Page) => (await storedProfile(page)).targets as Record<string, unknown>;
 
-/** Waits until nothing moves: pages and wizard steps slide in. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 /** A screenshot of the page once it is still, in the light theme and in the dark one. */
 async function screenshots(page: Page, name: string): Promise<void> {
-  await still(page);
+  await settled(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect
@@ -35,7 +31,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 /** The app started for an onboarded user: home, once the first catalogue download has stored the catalogue. */
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/explore');
+  await expect.poll(() => shownPath(page)).toBe('/explore');
 }
 
 async function push(page: Page, route: string): Promise<void> {
@@ -109,7 +105,7 @@ describe('the targets screens in Chromium', () => {
     // Weight by dragging the wheel with the mouse: four rows of 60 down, 70.0 to 68.0.
     const weight = page.getByTestId('targets_setup_wheel_weight');
     await expect.poll(() => weight.getAttribute('aria-valuetext')).toBe('70.0 kg');
-    await still(page);
+    await settled(page);
     const box = (await weight.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -122,7 +118,7 @@ describe('the targets screens in Chromium', () => {
     // The goal by the mouse wheel: one row up from "Maintain weight".
     const goal = page.getByTestId('targets_setup_wheel_weight_goal');
     await expect.poll(() => goal.getAttribute('aria-valuetext')).toBe('Maintain weight');
-    await still(page);
+    await settled(page);
     const goalBox = (await goal.boundingBox())!;
     await page.mouse.move(goalBox.x + goalBox.width / 2, goalBox.y + goalBox.height / 2);
     await page.mouse.wheel(0, -60);

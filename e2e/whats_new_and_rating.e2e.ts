@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { feedbackOf } from '../server/feedback';
-import { newPhonePage } from './support/browser';
+import { newPhoneContext, newPhonePage } from './support/browser';
 import { layoutAndAccess } from './support/accessibility';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
@@ -44,7 +44,7 @@ const entries = [
 /** A preference as stored by the browser's preference store. */
 async function started(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+  await expect.poll(() => shownPath(page)).toBe('/onboarding');
 }
 
 describe("what's new and the rating prompt in Chromium", () => {
@@ -117,6 +117,7 @@ describe("what's new and the rating prompt in Chromium", () => {
     await expect.poll(() => sheet.innerText()).toContain('What made your experience positive?');
     await sheet.getByRole('textbox').fill('Logging lunch takes seconds');
     await keepBothModes(page, 'rating-feedback');
+    const sentAfterMs = Date.now();
     await sheet.getByRole('button', { name: 'Send feedback' }).click();
     // The browser build names no store page here, so there is no store rating to offer.
     await expect.poll(() => sheet.innerText()).toContain('Thank you!');
@@ -124,6 +125,7 @@ describe("what's new and the rating prompt in Chromium", () => {
     await keepBothModes(page, 'rating-thank-you');
 
     await expect.poll(() => feedbackOf(suite.standIn.context).length).toBe(1);
+    const sentBeforeMs = Date.now();
     const [sent] = feedbackOf(suite.standIn.context);
     expect(sent.rating).toBe(4);
     expect(sent.feedback).toBe('Logging lunch takes seconds');
@@ -131,7 +133,9 @@ describe("what's new and the rating prompt in Chromium", () => {
       user_id?: string | null;
     };
     expect(sent.clientId).toBe(profile.user_id ?? '');
-    expect(Math.abs(Date.parse(sent.sentAt) - Date.now())).toBeLessThan(60_000);
+    // Stamped as it is sent: after the tap and before it arrived, however long that took.
+    expect(Date.parse(sent.sentAt)).toBeGreaterThanOrEqual(sentAfterMs);
+    expect(Date.parse(sent.sentAt)).toBeLessThanOrEqual(sentBeforeMs);
 
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
@@ -170,11 +174,10 @@ describe("what's new and the rating prompt in Chromium", () => {
   it.each(['light', 'dark'] as const)(
     'at 320 px in %s the list and the sheet fit, and pass AA contrast and naming',
     async (theme) => {
-      const context = await suite.browser.newContext({
+      const context = await newPhoneContext(suite.browser, {
         viewport: { width: 320, height: 640 },
+        deviceScaleFactor: 1,
         colorScheme: theme,
-        isMobile: true,
-        hasTouch: true,
       });
       const page = await context.newPage();
       await started(page, suite.standIn.url);

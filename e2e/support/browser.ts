@@ -2,8 +2,14 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { expect } from 'vitest';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  chromium,
+} from 'playwright-core';
+import { expect, inject } from 'vitest';
 
 // Debian's Chromium, found in CHROMIUM_PATH or on PATH; a test never downloads a browser.
 export function chromiumPath(): string {
@@ -36,6 +42,31 @@ const args = [
 
 export const phoneViewport = { width: 390, height: 844 };
 
+/** A phone: touch, a high-density screen, the usual viewport unless given. */
+const phone: BrowserContextOptions = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * Every wait of a browser action or locator gives up after the suite's one fact wait (the vitest config's);
+ * outside a test run (a benchmark) Playwright's own default holds.
+ */
+function waitingForFacts(context: BrowserContext): BrowserContext {
+  if (process.env.VITEST) context.setDefaultTimeout(inject('factWaitMs'));
+  return context;
+}
+
+/** A fresh profile on a phone; `options` add to or replace the phone's. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return waitingForFacts(await browser.newContext({ ...phone, ...options }));
+}
+
 /** `extraArgs`: flags a suite needs beside the usual ones, such as a fake camera's. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...args, ...extraArgs] });
@@ -50,12 +81,9 @@ export async function launchProfile(
     executablePath: chromiumPath(),
     headless: true,
     args,
-    viewport: phoneViewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...phone,
   });
-  return { context, userDataDir: dir };
+  return { context: waitingForFacts(context), userDataDir: dir };
 }
 
 export async function newPhonePage(
@@ -65,13 +93,7 @@ export async function newPhonePage(
     colorScheme = 'light',
   }: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme,
-  });
+  const context = await newPhoneContext(browser, { viewport, colorScheme });
   return context.newPage();
 }
 
@@ -89,8 +111,8 @@ export interface PageResult {
   error?: string;
 }
 
-/** Waits for a test page to publish its results. */
-export async function pageResults(page: Page, timeoutMs = 45_000): Promise<PageResult[]> {
+/** Waits for a test page to publish its results; a benchmark's long page gives its own `timeoutMs`. */
+export async function pageResults(page: Page, timeoutMs?: number): Promise<PageResult[]> {
   await page.waitForFunction(() => (window as { testResults?: unknown }).testResults !== undefined, null, {
     timeout: timeoutMs,
   });
@@ -103,14 +125,9 @@ export async function pageResults(page: Page, timeoutMs = 45_000): Promise<PageR
  * Opens a test page that runs a table of cases and checks what it published: exactly `cases` results
  * (a page that stopped early, skipped a case or ran one twice fails too), every one passed.
  */
-export async function contractPageResults(
-  page: Page,
-  url: string,
-  cases: number,
-  timeoutMs?: number,
-): Promise<PageResult[]> {
+export async function contractPageResults(page: Page, url: string, cases: number): Promise<PageResult[]> {
   await page.goto(url);
-  const results = await pageResults(page, timeoutMs);
+  const results = await pageResults(page);
   expect(results.filter((result) => !result.passed)).toEqual([]);
   expect(results.map((result) => result.name)).toHaveLength(cases);
   return results;

@@ -1,6 +1,7 @@
 // The whole app of test_pages/diary_screen.html for the diary and report browser tests: an onboarded
 // user who shows carbs and calories, foods and entries seeded through the app's own services.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from './browser';
 
 export type Theme = 'light' | 'dark';
 
@@ -100,13 +101,11 @@ export async function openDiaryApp(
     initScript,
   }: DiaryAppOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await newPhoneContext(browser, {
     viewport: { width, height: 844 },
     // Still pictures: slides would be caught half-way.
     reducedMotion: 'reduce',
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     colorScheme: theme,
     timezoneId: 'Europe/London',
   });
@@ -132,14 +131,10 @@ export async function openDiaryApp(
   }, seeded);
   if (initScript) await page.addInitScript(initScript);
   await page.goto(`${url}/test_pages/diary_screen.html`);
-  await page.waitForFunction(
-    () => {
-      const navigator = window.quorviTest?.navigator as { currentRoute: { name: string } } | undefined;
-      return navigator !== undefined && navigator.currentRoute.name !== '/splash';
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => {
+    const navigator = window.quorviTest?.navigator as { currentRoute: { name: string } } | undefined;
+    return navigator !== undefined && navigator.currentRoute.name !== '/splash';
+  });
   return page;
 }
 

@@ -3,21 +3,24 @@ import { expect } from 'vitest';
 import { keepScreenshot } from './browser';
 
 /**
- * No page, sheet or theme transition is still running. Busy indicators turn for as long as they show
- * (on a page underneath too), so animations without end do not count.
+ * No page, sheet, shared-element or theme transition is still running. Busy indicators turn for as long as
+ * they show (on a page underneath too), so animations without end do not count.
  */
 export async function settled(page: Page): Promise<void> {
   // A transition that the last step starts begins with the next frames; before them there is none to wait on.
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.matches(':active-view-transition') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
   );
 }
 
