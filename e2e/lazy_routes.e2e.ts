@@ -1,7 +1,8 @@
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot, launchProfile, phoneViewport } from './support/browser';
+import { keepScreenshot, launchProfile, newPhoneContext } from './support/browser';
+import { settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
@@ -17,15 +18,6 @@ const chunksFetched = (page: Page, name: string) =>
     (chunk) => performance.getEntriesByType('resource').filter((entry) => entry.name.includes(chunk)).length,
     name,
   );
-
-/** Once the page that came in has finished sliding or rising into place. */
-const settled = (page: Page) =>
-  page.evaluate(async () => {
-    const entering = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(entering.map((animation) => animation.finished));
-  });
 
 async function inBothThemes(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -44,7 +36,7 @@ describe('screens loaded on demand in Chromium', () => {
     try {
       const visit = await online.newPage();
       await visit.goto(suite.standIn.url);
-      await expect.poll(() => shownPath(visit), { timeout: 20_000 }).toBe('/onboarding');
+      await expect.poll(() => shownPath(visit)).toBe('/onboarding');
       await visit.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
@@ -56,7 +48,7 @@ describe('screens loaded on demand in Chromium', () => {
       await context.setOffline(true);
       const page = await context.newPage();
       await page.goto(suite.standIn.url);
-      await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+      await expect.poll(() => shownPath(page)).toBe('/onboarding');
       const server = await page.evaluate(() =>
         fetch(`/api/ping?${Date.now()}`).then(
           () => 'reached',
@@ -79,37 +71,57 @@ describe('screens loaded on demand in Chromium', () => {
     }
   });
 
-  it('a screen whose module cannot be fetched says so, and the app recovers by a retry and a reload', async () => {
+  /** The app on onboarding, its backup introduction opened while that screen's module cannot be fetched. */
+  async function backupIntroThatFailed() {
     // Without the service worker, whose precache would answer for the network.
-    const context = await suite.browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+    const context = await newPhoneContext(suite.browser, { serviceWorkers: 'block' });
     const page = await context.newPage();
     const blocked = '**/assets/backup_intro_screen-*.js';
     await context.route(blocked, (route) => route.abort('internetdisconnected'));
     await page.goto(suite.standIn.url);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
-
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await openBackupIntro(page);
     const failure = page.locator('[data-route="/backup_intro"] [role="alert"]');
     await expect.poll(() => failure.innerText()).toContain('This page could not be loaded');
+    expect(await failure.innerText()).toContain('Check your connection and try again.');
+    return { context, page, failure, unblock: () => context.unroute(blocked) };
+  }
+
+  const backupIntroShown = (page: Page) =>
+    expect
+      .poll(() => page.locator('[data-screen="backup_intro"]').innerText())
+      .toContain('The following items will be backed up:');
+
+  it('a screen whose module cannot be fetched says so; failing again, it offers a reload that brings it', async () => {
+    const { context, page, failure, unblock } = await backupIntroThatFailed();
     await inBothThemes(page, 'lazy-route-failed');
 
-    // The network is back; the browser keeps the failed module, so the second try offers a reload.
-    await context.unroute(blocked);
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => failure.innerText()).toContain('The app may have been updated');
     await inBothThemes(page, 'lazy-route-failed-again');
-    await failure.getByRole('button', { name: 'Reload the app' }).click();
 
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toBe('/onboarding');
+    await unblock();
+    await failure.getByRole('button', { name: 'Reload the app' }).click();
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await openBackupIntro(page);
-    await expect
-      .poll(() => page.locator('[data-screen="backup_intro"]').innerText())
-      .toContain('The following items will be backed up:');
+    await backupIntroShown(page);
+    await context.close();
+  });
+
+  it('once the network is back, "Try again" shows the screen, or offers the reload where the browser keeps the failed module', async () => {
+    const { context, page, failure, unblock } = await backupIntroThatFailed();
+    await unblock();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    const intro = page.locator('[data-screen="backup_intro"]');
+    const reload = failure.getByRole('button', { name: 'Reload the app' });
+    // Either is right; the first text of the failure is neither.
+    await expect.poll(async () => (await intro.count()) + (await reload.count())).toBe(1);
+    if ((await reload.count()) === 1) {
+      await reload.click();
+      await expect.poll(() => shownPath(page)).toBe('/onboarding');
+      await openBackupIntro(page);
+    }
+    await backupIntroShown(page);
     await context.close();
   });
 });
