@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepScreenshot } from './support/browser';
+import { keepScreenshot, newPhoneContext } from './support/browser';
+import { isHintRecorded, watchSwipeHints } from './support/swipe_hints';
 import { layoutAndAccess } from './support/accessibility';
 import { useStandInAndBrowser } from './support/suite';
-import { storedPreference } from './support/stored_preferences';
 
 type Theme = 'light' | 'dark';
 
@@ -60,13 +60,11 @@ describe('the diary day list in Chromium', () => {
 
   /** The day list over a fresh browser profile; the swipe hint already played unless `isNew`. */
   async function open(theme: Theme = 'light', { isNew = false, width = 390 } = {}): Promise<Page> {
-    const context = await suite.browser.newContext({
+    const context = await newPhoneContext(suite.browser, {
       viewport: { width, height: 844 },
       // Still pictures: transitions would be caught half-way. The hint needs its motion.
       reducedMotion: isNew ? 'no-preference' : 'reduce',
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
       colorScheme: theme,
       timezoneId: 'Europe/London',
     });
@@ -82,7 +80,7 @@ describe('the diary day list in Chromium', () => {
       localStorage.setItem(entry[0], entry[1]);
     }, profile);
     await page.goto(`${suite.standIn.url}/test_pages/diary_day_list.html?theme=${theme}`);
-    await page.getByRole('heading', { name: 'Breakfast' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Breakfast' }).waitFor();
     return page;
   }
 
@@ -335,22 +333,20 @@ describe('the diary day list in Chromium', () => {
 
   it('on a new installation the first food slides aside once, and rows take a tap before that', async () => {
     const page = await open('light', { isNew: true });
+    const hints = await watchSwipeHints(page);
     await seed(page, [{ meal: 'Snacks', foodUuid: 'apple' }]);
     const row = entryRow(page, 'Apple');
     await row.locator('.swipe-action-row__content').waitFor();
     await expect
-      .poll(() => row.locator('.swipe-action-row__content').evaluate((e) => e.getAnimations().length))
-      .toBeGreaterThan(0);
-    await page.getByText('Swipe left to delete!').waitFor();
+      .poll(hints)
+      .toEqual([
+        { row: expect.stringContaining('Apple'), underlay: expect.stringContaining('Swipe left to delete!') },
+      ]);
+    // The slide as far as the machine lets us catch it: a picture, not a check.
     await keepScreenshot(page, 'diary-day-list-hint-light');
-    const teased = () =>
-      storedPreference(page, 'PROFILE').then(
-        (text) =>
-          (JSON.parse(typeof text === 'string' ? text : '{}') as Record<string, unknown>)
-            .has_swipe_to_delete_been_teased_diary,
-      );
-    await expect.poll(teased, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => isHintRecorded(page, 'has_swipe_to_delete_been_teased_diary')).toBe(true);
     await page.getByText('Swipe left to delete!').waitFor({ state: 'detached' });
+    expect(await hints()).toHaveLength(1);
 
     const fresh = await open('light', { isNew: true });
     await seed(fresh, [{ meal: 'Snacks', foodUuid: 'apple' }]);

@@ -8,6 +8,7 @@ import { startTestStandIn } from './support/stand_in';
 import { type BrowserSuite, useStandInAndBrowser } from './support/suite';
 import { barcodeVideo, fakeCameraArgs } from './support/fake_camera';
 import { keepBothModes } from './support/screenshots';
+import { isHintRecorded, watchSwipeHints } from './support/swipe_hints';
 
 const samplePath = resolve(import.meta.dirname, '../server/data/sample_catalogue.json');
 const sample = JSON.parse(readFileSync(samplePath, 'utf8')) as {
@@ -16,7 +17,7 @@ const sample = JSON.parse(readFileSync(samplePath, 'utf8')) as {
 };
 const basmati = sample.data.find((food) => food.name === 'Basmati rice')!.uuid;
 
-const eventually = <T>(fact: () => T | Promise<T>, timeout = 10_000) => expect.poll(fact, { timeout });
+const eventually = <T>(fact: () => T | Promise<T>) => expect.poll(fact);
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const routeNames = (page: Page) =>
@@ -94,7 +95,7 @@ async function onboardedPhone(suite: BrowserSuite): Promise<Page> {
   );
   expect((await pageResults(page)).filter((r) => !r.passed)).toEqual([]);
   await page.goto(suite.standIn.url);
-  await eventually(() => shownPath(page), 20_000).toBe('/explore');
+  await eventually(() => shownPath(page)).toBe('/explore');
   return page;
 }
 
@@ -107,7 +108,7 @@ describe('My Foods and the create-type chooser in Chromium', () => {
     const tip = page.locator('.tip-dialog');
     await tip.waitFor();
     expect(await tip.innerText()).toContain('Delete your foods by swiping from right to left.');
-    await tip.locator('[data-photo-state="shown"]').waitFor({ timeout: 5_000 });
+    await tip.locator('[data-photo-state="shown"]').waitFor();
     await keepBothModes(page, 'my-foods-tip', () => expectLaidOutAndAccessible(page, '.tip-dialog'));
     await tip.getByRole('button', { name: 'OK, GOT IT!' }).click();
     await eventually(() => tip.count()).toBe(0);
@@ -224,13 +225,21 @@ describe('My Foods and the create-type chooser in Chromium', () => {
 
   it('plays the hint once, deletes from the keyboard and offers to create the first item', async () => {
     const page = await phone();
+    const hints = await watchSwipeHints(page);
     await page.getByTestId('home_explore_link').filter({ hasText: 'My Foods, Meals & Recipes' }).click();
     const list = screen(page, 'list_custom_foods');
     await list.getByTestId('custom_food_row').waitFor();
     await dismissTip(page);
-    // The hint plays once; once it is recorded, nothing waits behind the rows.
-    expect(await list.locator('.swipe-action-row__background').count()).toBe(1);
-    await eventually(() => list.locator('.swipe-action-row__background').count(), 15_000).toBe(0);
+    // The hint plays once, over its underlay; once it is recorded, nothing waits behind the rows.
+    await eventually(hints).toEqual([
+      {
+        row: 'Seeded flapjack\nFood or Ingredient',
+        underlay: expect.stringContaining('Swipe left to delete!'),
+      },
+    ]);
+    await eventually(() => isHintRecorded(page, 'has_swipe_to_delete_been_teased_custom_foods')).toBe(true);
+    await eventually(() => list.locator('.swipe-action-row__background').count()).toBe(0);
+    expect(await hints()).toHaveLength(1);
 
     await list.getByRole('button', { name: 'Delete Seeded flapjack' }).focus();
     await page.keyboard.press('Enter');
@@ -238,7 +247,7 @@ describe('My Foods and the create-type chooser in Chromium', () => {
     expect((await storedUserFoods(page)).map((food) => [food.name, food.isDeleted])).toEqual([
       ['Seeded flapjack', true],
     ]);
-    await page.locator('.c-snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('.c-snack-bar').waitFor({ state: 'detached' });
     await keepBothModes(page, 'my-foods-empty', () =>
       expectLaidOutAndAccessible(page, '[data-screen="list_custom_foods"]'),
     );
@@ -267,11 +276,11 @@ describe('the label scanner lands on My Foods', () => {
           window.quorviTest!.scannerLauncher as { show(n: unknown, e: string, m: string): Promise<void> }
         ).show(window.quorviTest!.navigator, 'home', 'label'),
     );
-    await page.getByTestId('scanner_capture_button').click({ timeout: 15_000 });
-    await page.locator('[data-screen="label_result"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('scanner_capture_button').click();
+    await page.locator('[data-screen="label_result"]').waitFor();
     await page.getByTestId('food_name').fill('Oat crispbread');
     await page.getByTestId('label_result_save_to_my_foods_button').click();
-    await eventually(() => routeNames(page), 15_000).toEqual(['/explore', '/list_custom_foods']);
+    await eventually(() => routeNames(page)).toEqual(['/explore', '/list_custom_foods']);
     await eventually(() =>
       screen(page, 'list_custom_foods').getByTestId('custom_food_row').allInnerTexts(),
     ).toEqual(['Oat crispbread\nFood or Ingredient', 'Seeded flapjack\nFood or Ingredient']);

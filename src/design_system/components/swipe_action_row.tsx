@@ -33,7 +33,8 @@ export interface SwipeActionRowHandle {
 
 /**
  * Slides the row's content aside and back once per new `run` (0: none), then calls `onFinished`; with
- * reduced motion it only calls `onFinished`. Stopping or leaving cancels the slide.
+ * reduced motion it only calls `onFinished`. Stopping or leaving cancels the slide. While it slides, the
+ * content carries `data-swipe-hint="playing"`, a fact that lasts only a moment and that tests wait for.
  */
 export function useRowSwipeHint(
   row: RefObject<SwipeActionRowHandle | null>,
@@ -54,14 +55,20 @@ export function useRowSwipeHint(
     }
     const player = slideHintPlayer(content, swipeHintAnimation, { distancePx, durationMs });
     let backTimer: ReturnType<typeof setTimeout> | undefined;
+    content.dataset.swipeHint = 'playing';
+    const ended = () => delete content.dataset.swipeHint;
     void player.forward().then((completed) => {
       if (!completed) return;
       player.backward();
-      backTimer = setTimeout(onFinished, durationMs);
+      backTimer = setTimeout(() => {
+        ended();
+        onFinished();
+      }, durationMs);
     }); // forward() only resolves
     return () => {
       clearTimeout(backTimer);
       player.cancel();
+      ended();
     };
     // A new distance or callback alone starts no new slide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
