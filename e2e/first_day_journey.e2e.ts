@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningStandIn, startStandIn } from '../server/start';
 import type { StandInOptions } from '../server/server_context';
 import { seriousAccessProblems } from './support/accessibility';
@@ -126,24 +126,38 @@ const mealText = (page: Page, meal: string) =>
 describe("a new user's first day in Chromium", () => {
   const contexts: BrowserContext[] = [];
   let standIn: RunningStandIn | undefined;
+  let url = '';
+  let phone!: Page;
+  let second!: Page;
+  let backupKey = '';
+  const options: StandInOptions = {
+    staticDir: testBuildDir,
+    catalogue: samplePath,
+    onlineFoods: onlinePath,
+    // The download is held while its page is checked: no hint about a slow line meanwhile.
+    remoteConfig: { barcode_scanner_configurations: {}, db_download_troubleshooting_delay_seconds: 600 },
+  };
+
+  beforeAll(async () => {
+    process.env.QUORVI_STANDIN_QUIET = '1';
+    standIn = await startStandIn({ ...options, port: 0 });
+    url = standIn.url;
+  });
   afterAll(async () => {
     for (const context of contexts) await context.close();
     await standIn?.close();
   });
 
-  it('from onboarding to a restored backup, then a day offline', { timeout: 170_000 }, async () => {
-    process.env.QUORVI_STANDIN_QUIET = '1';
-    const options: StandInOptions = {
-      staticDir: testBuildDir,
-      catalogue: samplePath,
-      onlineFoods: onlinePath,
-      // The download is held while its page is checked: no hint about a slow line meanwhile.
-      remoteConfig: { barcode_scanner_configurations: {}, db_download_troubleshooting_delay_seconds: 600 },
-    };
-    standIn = await startStandIn({ ...options, port: 0 });
-    const url = standIn.url;
-    const phone = await freshPhone(contexts);
+  // Each step goes on from where the last one left the phones: after a failed step the rest are skipped,
+  // and the report names the step that failed.
+  let failedStep: string | undefined;
+  beforeEach(({ skip, onTestFailed, task }) => {
+    if (failedStep) skip(`the journey broke at "${failedStep}"`);
+    onTestFailed(() => void (failedStep ??= task.name));
+  });
 
+  it('onboarding and the first download, its progress shown, lead to home', async () => {
+    phone = await freshPhone(contexts);
     // The splash, then onboarding; the first download is held on its way so that its page can be checked.
     await recordDownloadTexts(phone);
     let releaseDownload!: () => void;
@@ -174,8 +188,9 @@ describe("a new user's first day in Chromium", () => {
     );
     expect(await mealButton(phone, 'Lunch').getAttribute('aria-label')).toBe('Lunch 0g Carbs');
     await see(phone, 'home-first');
+  });
 
-    // Installable: Chromium finds nothing missing once the service worker runs.
+  it('is installable: Chromium finds nothing missing once the service worker runs', async () => {
     await phone.evaluate(async () => void (await navigator.serviceWorker.ready));
     const devtools = await phone.context().newCDPSession(phone);
     expect(await devtools.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
@@ -191,8 +206,9 @@ describe("a new user's first day in Chromium", () => {
       icons: expect.arrayContaining([expect.objectContaining({ purpose: 'maskable' })]),
     });
     await devtools.detach();
+  });
 
-    // Lunch: a search for chicken with a letter missing, a full plate of tikka, two servings.
+  it('lunch: a search for chicken with a letter missing, a full plate of tikka, two servings', async () => {
     await mealButton(phone, 'Lunch').click();
     await expect.poll(() => shownPath(phone)).toBe('/search');
     await phone.getByRole('dialog').waitFor();
@@ -222,8 +238,9 @@ describe("a new user's first day in Chromium", () => {
     );
     await see(phone, 'food');
     await food.getByTestId('food_add_button').click();
+  });
 
-    // The diary opens on today with the entry in lunch; notes are introduced once.
+  it('the diary opens on today with the entry in lunch, and introduces notes once', async () => {
     await expect.poll(() => shownPath(phone)).toBe('/diary');
     const introduction = phone.getByRole('dialog');
     await introduction.getByRole('heading', { name: /Introducing Notes/ }).waitFor();
@@ -241,8 +258,9 @@ describe("a new user's first day in Chromium", () => {
       `${lunchKcal} Cals`,
     );
     await see(phone, 'diary-lunch');
+  });
 
-    // A glucose note before lunch.
+  it('a glucose note before lunch is shown in the diary and on home', async () => {
     await phone.getByRole('button', { name: 'Add a note to Lunch' }).click();
     const noteSheet = phone.getByRole('dialog');
     await noteSheet.getByRole('heading', { name: 'Notes' }).waitFor();
@@ -258,8 +276,9 @@ describe("a new user's first day in Chromium", () => {
     await expect
       .poll(() => mealButton(phone, 'Lunch').getAttribute('aria-label'))
       .toBe(`Lunch ${Math.round(lunchCarbs)}g Carbs`);
+  });
 
-    // What was stored: the entry as it was picked.
+  it('the entry is stored as it was picked', async () => {
     expect(await storedToday(phone, url)).toEqual([
       {
         meal: 'Lunch',
@@ -274,8 +293,9 @@ describe("a new user's first day in Chromium", () => {
     ]);
     await phone.goto(url);
     await homeShown(phone);
+  });
 
-    // Targets from the profile, with the wizard's suggestions; the home card follows them.
+  it("targets set from the profile with the wizard's suggestions, which the home card follows", async () => {
     await phone.getByTestId('profile_icon').click();
     await topScreen(phone, 'profile').waitFor();
     await see(phone, 'profile');
@@ -304,8 +324,9 @@ describe("a new user's first day in Chromium", () => {
       .toContain(`${Math.round(carbsTarget - lunchCarbs)}g left`);
     expect(await targetsCard.innerText()).toContain(`${Math.round(lunchCarbs)}g/${carbsTarget}g`);
     await see(phone, 'home-targets');
+  });
 
-    // The week's report, previewed from the diary.
+  it("the week's report, previewed from the diary", async () => {
     await phone.getByRole('button', { name: "Open Today's totals" }).click();
     await phone.getByRole('button', { name: 'Report' }).click();
     const report = topScreen(phone, 'report');
@@ -319,8 +340,9 @@ describe("a new user's first day in Chromium", () => {
     await report.getByRole('button', { name: 'Close' }).click();
     await topScreen(phone, 'diary').getByRole('button', { name: 'Back' }).click();
     await homeShown(phone);
+  });
 
-    // A backup, its key read from the mail the stand-in sent.
+  it('a backup is sent, its key read from the mail the stand-in sent', async () => {
     await phone.getByTestId('profile_icon').click();
     await phone.getByTestId('profile_row_backup').click();
     const intro = topScreen(phone, 'backup_intro');
@@ -337,14 +359,14 @@ describe("a new user's first day in Chromium", () => {
     const outbox = (await (await fetch(`${url}/api/test/outbox`)).json()) as {
       messages: { to: string; key: string }[];
     };
-    const key = outbox.messages.find((message) => message.to === email)!.key;
+    backupKey = outbox.messages.find((message) => message.to === email)!.key;
+  });
 
-    // A second phone, fresh, opens the mail's link, restores, and goes on as the restored (onboarded)
-    // profile says, to the same day.
-    const second = await freshPhone(contexts);
-    await second.goto(`${url}/backup_restore?key=${key}`);
+  it("a second phone opens the mail's link, restores, and goes on as the restored profile says, to the same day", async () => {
+    second = await freshPhone(contexts);
+    await second.goto(`${url}/backup_restore?key=${backupKey}`);
     const restore = topScreen(second, 'backup_restore');
-    await expect.poll(() => restore.getByRole('textbox').inputValue()).toBe(key);
+    await expect.poll(() => restore.getByRole('textbox').inputValue()).toBe(backupKey);
     await see(second, 'restore');
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
     await expect.poll(() => restore.innerText()).toContain('Your backup has now been restored!');
@@ -360,10 +382,10 @@ describe("a new user's first day in Chromium", () => {
     expect(await mealText(second, 'Lunch')).toContain('7.4 mmol/L');
     await see(second, 'restored-diary');
     await second.context().close();
+  });
 
-    // Offline: the stand-in gone, the app starts from its service worker; a search and an add still work.
-    const port = Number(new URL(url).port);
-    await standIn.close();
+  it('offline, the stand-in gone, the app starts from its service worker and a search and an add still work', async () => {
+    await standIn!.close();
     standIn = undefined;
     await phone.goto(url);
     await homeShown(phone);
@@ -381,9 +403,10 @@ describe("a new user's first day in Chromium", () => {
     await expect.poll(() => shownPath(phone)).toBe('/diary');
     await expect.poll(() => mealText(phone, 'Dinner')).toContain(masala.name);
     await see(phone, 'offline-diary');
+  });
 
-    // The stand-in back: the day holds both meals and the note, as shown and as stored.
-    standIn = await startStandIn({ ...options, port });
+  it('the stand-in back, the day holds both meals and the note, as shown and as stored', async () => {
+    standIn = await startStandIn({ ...options, port: Number(new URL(url).port) });
     await phone.goto(url);
     await homeShown(phone);
     await expect

@@ -88,7 +88,9 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
   /** The photo shown and the food's colours taken from it. */
   async function photoAndColoursShown(page: Page, name: 'food_details' | 'select_food'): Promise<void> {
     const shown = screen(page, name);
-    await eventually(() => shown.locator('[data-photo-state="shown"]').count()).toBeGreaterThan(0);
+    await eventually(() =>
+      shown.locator('[data-photo-state]').evaluateAll((photos) => photos.map((p) => p.dataset.photoState)),
+    ).toContain('shown');
     await eventually(() => shown.getAttribute('data-food-colour')).toBe('set');
   }
 
@@ -229,47 +231,47 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
     await page.context().close();
   });
 
-  it('looks finished from 320 to 430 wide, light and dark', async () => {
-    for (const viewport of [
-      { width: 320, height: 640 },
-      { width: 430, height: 932 },
-    ]) {
-      for (const colorScheme of ['light', 'dark'] as const) {
-        const name = (what: string) => `${what}-${viewport.width}-${colorScheme}`;
-        const page = await phone({ colorScheme, viewport });
-        const noSideScroll = () =>
-          page.evaluate(() =>
-            [...document.querySelectorAll('.nav-page')].every((p) => p.scrollWidth <= p.clientWidth),
-          );
+  // One test per width and theme, each well inside its time limit.
+  it.each([
+    [320, 'light', 640],
+    [320, 'dark', 640],
+    [430, 'light', 932],
+    [430, 'dark', 932],
+  ] as const)('looks finished at %i wide in %s', async (width, colorScheme, height) => {
+    const viewport = { width, height };
+    const name = (what: string) => `${what}-${width}-${colorScheme}`;
+    const page = await phone({ colorScheme, viewport });
+    const noSideScroll = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.nav-page')].every((p) => p.scrollWidth <= p.clientWidth),
+      );
 
-        await showFood(page, userFood);
-        await eventually(() => shownPath(page)).toBe('/food_details');
-        await eventually(() =>
-          screen(page, 'food_details').locator('[data-photo-state="shown"]').count(),
-        ).toBeGreaterThan(0);
-        expect(await noSideScroll()).toBe(true);
-        await screenshot(page, name('food-screen-user-food'));
-        expect(await accessProblems(page)).toEqual([]);
-        await screen(page, 'food_details').getByTestId('food_back_button').click();
+    await showFood(page, userFood);
+    await eventually(() => shownPath(page)).toBe('/food_details');
+    await eventually(() =>
+      screen(page, 'food_details').locator('[data-photo-state="shown"]').count(),
+    ).toBeGreaterThan(0);
+    expect(await noSideScroll()).toBe(true);
+    await screenshot(page, name('food-screen-user-food'));
+    expect(await accessProblems(page)).toEqual([]);
+    await screen(page, 'food_details').getByTestId('food_back_button').click();
 
-        await showFood(page, amaranth.uuid, 'Breakfast');
-        await photoAndColoursShown(page, 'select_food');
-        expect(await noSideScroll()).toBe(true);
-        await screenshot(page, name('portion-picker'));
-        expect(await accessProblems(page)).toEqual([]);
-        await screen(page, 'select_food').getByTestId('portion_tile').nth(1).click();
-        await photoAndColoursShown(page, 'food_details');
-        expect(await noSideScroll()).toBe(true);
-        await screenshot(page, name('food-screen-catalogue'));
-        expect(await accessProblems(page)).toEqual([]);
-        await screen(page, 'food_details').getByTestId('food_back_button').click();
-        await screen(page, 'select_food').getByTestId('custom_amount_button').click();
-        await screen(page, 'enter_food_weight').getByTestId('custom_weight_field').pressSequentially('45');
-        expect(await noSideScroll()).toBe(true);
-        await screenshot(page, name('custom-weight'));
-        expect(await accessProblems(page)).toEqual([]);
-        await page.context().close();
-      }
-    }
+    await showFood(page, amaranth.uuid, 'Breakfast');
+    await photoAndColoursShown(page, 'select_food');
+    expect(await noSideScroll()).toBe(true);
+    await screenshot(page, name('portion-picker'));
+    expect(await accessProblems(page)).toEqual([]);
+    await screen(page, 'select_food').getByTestId('portion_tile').nth(1).click();
+    await photoAndColoursShown(page, 'food_details');
+    expect(await noSideScroll()).toBe(true);
+    await screenshot(page, name('food-screen-catalogue'));
+    expect(await accessProblems(page)).toEqual([]);
+    await screen(page, 'food_details').getByTestId('food_back_button').click();
+    await screen(page, 'select_food').getByTestId('custom_amount_button').click();
+    await screen(page, 'enter_food_weight').getByTestId('custom_weight_field').pressSequentially('45');
+    expect(await noSideScroll()).toBe(true);
+    await screenshot(page, name('custom-weight'));
+    expect(await accessProblems(page)).toEqual([]);
+    await page.context().close();
   });
 });
