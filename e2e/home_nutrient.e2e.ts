@@ -16,10 +16,10 @@ async function storedMainNutrient(page: Page): Promise<unknown> {
 /** A fresh phone through the quick onboarding with `reason`, on home once the catalogue is in. */
 async function onboardedWith(page: Page, url: string, reason: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-screen="onboarding"][data-flow="quick"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-screen="onboarding"][data-flow="quick"]').waitFor();
   await page.getByRole('button', { name: `Select ${reason}` }).click();
   await page.getByTestId('onboarding_continue_button').click();
-  await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/explore');
+  await expect.poll(() => shownPath(page)).toBe('/explore');
   await page.locator('[data-screen="explore"]').waitFor();
 }
 
@@ -61,9 +61,7 @@ describe("home's main nutrient in Chromium", () => {
     await form.getByRole('textbox').fill(email);
     await form.getByRole('switch', { name: /I agree to your/ }).click();
     await form.getByRole('button', { name: 'Send Backup Key' }).click();
-    await expect
-      .poll(() => form.innerText(), { timeout: 30_000 })
-      .toContain('We have sent the backup key to');
+    await expect.poll(() => form.innerText()).toContain('We have sent the backup key to');
     const outbox = (await (await fetch(`${suite.standIn.url}/api/test/outbox`)).json()) as {
       messages: { to: string; key: string }[];
     };
@@ -84,9 +82,7 @@ describe("home's main nutrient in Chromium", () => {
     const restore = second.locator('[data-screen="backup_restore"]');
     await restore.getByRole('textbox').fill(key);
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
-    await expect
-      .poll(() => restore.innerText(), { timeout: 30_000 })
-      .toContain('Your backup has now been restored!');
+    await expect.poll(() => restore.innerText()).toContain('Your backup has now been restored!');
     await restore.getByRole('button', { name: 'Great, continue' }).click();
     await expect.poll(() => shownPath(second)).toBe('/explore');
     expect(await storedMainNutrient(second)).toBe(2);

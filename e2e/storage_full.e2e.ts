@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
-import { phoneViewport } from './support/browser';
+import { newPhoneContext } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
@@ -23,13 +23,7 @@ describe('a phone out of storage in Chromium', () => {
   });
 
   async function phone(): Promise<{ page: Page; session: CDPSession }> {
-    const context = await suite.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-    });
+    const context = await newPhoneContext(suite.browser, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
     contexts.push(context);
     const page = await context.newPage();
     return { page, session: await context.newCDPSession(page) };
@@ -42,9 +36,7 @@ describe('a phone out of storage in Chromium', () => {
       await cutQuota(session, suite.standIn.url, quotaSize);
       await page.goto(suite.standIn.url);
       const alert = page.getByRole('alert');
-      await expect
-        .poll(() => alert.innerText(), { timeout: 30_000 })
-        .toContain('This phone is out of storage');
+      await expect.poll(() => alert.innerText()).toContain('This phone is out of storage');
       expect(await alert.innerText()).toContain('Free up some space on this phone, then tap Retry.');
       expect(await page.getByRole('main').count()).toBe(1);
       if (quotaSize === 200 * 1024) {
@@ -55,7 +47,7 @@ describe('a phone out of storage in Chromium', () => {
 
       await cutQuota(session, suite.standIn.url);
       await page.getByRole('button', { name: 'Retry' }).click();
-      await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
+      await expect.poll(() => shownPath(page)).toBe('/onboarding');
     },
   );
 });
