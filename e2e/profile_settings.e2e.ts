@@ -95,12 +95,29 @@ describe('the profile and settings screens in Chromium', () => {
     await expect.poll(() => shownPath(page)).not.toMatch(/^\/(splash)?$/);
   }
 
+  /**
+   * The profile as the only screen: the first download's page closes and tries no more, and no try of
+   * its own is still running, so a tap on the catalogue row starts the one download the test watches.
+   */
+  async function profileAlone(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const navigator = window.quorviTest!.navigator as {
+        pushAndRemoveUntil(name: string, predicate: () => boolean): unknown;
+      };
+      void navigator.pushAndRemoveUntil('/profile', () => false);
+    });
+    await expect.poll(() => shownPath(page)).toBe('/profile');
+    await expect
+      .poll(() => page.evaluate(() => (window.quorviTest!.dataManager as { isUpdating: boolean }).isUpdating))
+      .toBe(false);
+  }
+
   const profileRow = (page: Page, key: string) => page.getByTestId(`profile_row_${key}`);
   const catalogueRow = (page: Page) => profileRow(page, 'catalogue');
 
   it('lists the settings, and downloads the catalogue again after a failed try', async () => {
     const page = await onboardedPhone();
-    await push(page, '/profile');
+    await profileAlone(page);
     const screen = page.locator('[data-screen="profile"]');
     await expect.poll(() => catalogueRow(page).innerText()).toContain('App Version: 0.1.0');
     expect(await screen.getByRole('heading', { level: 1 }).innerText()).toBe('Profile');
@@ -387,7 +404,7 @@ describe('the profile and settings screens in Chromium', () => {
 
   it('Delete Data leaves nothing of the user behind, and the app starts as new', async () => {
     const page = await onboardedPhone({ user_id: 'ab12cd34-5678' });
-    await push(page, '/profile');
+    await profileAlone(page);
     await failDownloads(0);
     await catalogueRow(page).click();
     await expect.poll(() => catalogueRow(page).innerText()).toMatch(/[1-9]\d* food items downloaded/);

@@ -359,6 +359,8 @@ export class AppServiceGraph implements SplashInitialisation {
     // The developer page wipes it; the API client is its only other user.
     registry.register(SecureKeyStore, platform.secureStore);
     registry.register(DataManager, dataManager);
+    // Browser tests wait until no catalogue update runs before they start one of their own.
+    exposeToBrowserTests('dataManager', dataManager);
 
     // The profile's health gates open only where a health store takes the app's writes.
     const healthStore = platform.healthStore ?? new BrowserHealthStore();
