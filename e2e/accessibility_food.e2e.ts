@@ -17,7 +17,7 @@ describe('the road from home to the diary, checked every way in Chromium', () =>
     for (const context of contexts) await context.close();
   });
 
-  it('home, search, a food, its portions and the diary with its sheets', { timeout: 300_000 }, async () => {
+  it('home, search, a food, its portions and the diary with its sheets', async () => {
     const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts, { hasTargets: true });
     const found: string[] = [];
     const check = async (name: string) => found.push(...(await problemsEveryWay(page, name)));

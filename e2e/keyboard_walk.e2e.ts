@@ -53,7 +53,7 @@ describe('the main road by keyboard alone in Chromium', () => {
     for (const context of contexts) await context.close();
   });
 
-  it('search, food, portion, diary, note, delete and undo, settings', { timeout: 150_000 }, async () => {
+  it('search, food, portion, diary, note, delete and undo, settings', async () => {
     const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts);
     await focusIsOn(page, heading('/explore', 'Search, home'));
 

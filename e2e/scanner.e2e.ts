@@ -305,7 +305,7 @@ describe('a browser where the barcode reader cannot load', () => {
       .route(/zxing_reader.*\.wasm$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await openScanner(page);
     const screen = page.locator('[data-screen="unified_scanner"]');
-    await expect.poll(() => screen.getAttribute('data-failure'), { timeout: 20_000 }).toBe('reader');
+    await expect.poll(() => screen.getAttribute('data-failure')).toBe('reader');
     expect(await screen.getByRole('heading', { level: 2 }).innerText()).toBe('Scanning is not working here');
     expect(await page.locator('video').count()).toBe(0);
     const reports = (await page.evaluate(() =>
@@ -318,7 +318,7 @@ describe('a browser where the barcode reader cannot load', () => {
     await keepAtEveryWidth(page, 'scanner-reader-failed', '[data-screen="unified_scanner"]');
 
     await page.getByTestId('scanner_label_instead_button').click();
-    await expect.poll(() => page.getByTestId('scanner_capture_button').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('scanner_capture_button').count()).toBe(1);
     expect(await page.locator('.unified-scanner__viewport video').count()).toBe(1);
     await page.getByRole('radio', { name: 'BARCODE' }).click();
     await expect.poll(() => page.locator('video').count()).toBe(0);
@@ -357,7 +357,7 @@ describe('a phone on its side', () => {
   it('finds a barcode held in the landscape window', async () => {
     const page = await phone(suite, { viewport: { width: 844, height: 390 } });
     await openScanner(page);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toMatch(/^\/(food_details|select_food)$/);
+    await expect.poll(() => shownPath(page)).toMatch(/^\/(food_details|select_food)$/);
     await page.context().close();
   });
 });
@@ -369,7 +369,7 @@ describe("a laptop's webcam", () => {
   it('finds the barcode in a landscape window', async () => {
     const page = await phone(suite, { viewport: { width: 1024, height: 640 } });
     await openScanner(page);
-    await expect.poll(() => shownPath(page), { timeout: 20_000 }).toMatch(/^\/(food_details|select_food)$/);
+    await expect.poll(() => shownPath(page)).toMatch(/^\/(food_details|select_food)$/);
     await page.context().close();
   });
 });

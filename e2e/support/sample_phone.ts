@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StandInOptions } from '../../server/server_context';
+import { newPhoneContext } from './browser';
 
 export const sampleStandIn: StandInOptions = {
   catalogue: resolve(import.meta.dirname, '../../server/data/sample_catalogue.json'),
@@ -40,11 +41,9 @@ export async function openSamplePhone(
   contexts: BrowserContext[],
   { theme = 'light', width = 390, defaultFontPx, hasTargets = false }: SamplePhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await newPhoneContext(browser, {
     viewport: { width, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     colorScheme: theme,
     // Still pictures: a check never catches a page half-way in.
     reducedMotion: 'reduce',
@@ -67,8 +66,8 @@ export async function openSamplePhone(
     });
   }
   await page.goto(url);
-  await page.waitForFunction(() => location.pathname === '/explore', null, { timeout: 90_000 });
-  await page.locator('[data-screen="explore"] .nutrient-dashboard').first().waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => location.pathname === '/explore');
+  await page.locator('[data-screen="explore"] .nutrient-dashboard').first().waitFor();
   return page;
 }
 
