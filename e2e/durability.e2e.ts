@@ -15,7 +15,7 @@ const shownPath = (page: Page) => new URL(page.url()).pathname;
 /** The app past its splash, on its first route. */
 async function started(page: Page, address: string): Promise<string> {
   await page.goto(address);
-  await expect.poll(() => shownPath(page), { timeout: 30_000 }).not.toMatch(/^\/(splash)?$/);
+  await expect.poll(() => shownPath(page)).not.toMatch(/^\/(splash)?$/);
   return shownPath(page);
 }
 
@@ -121,7 +121,7 @@ describe('what the phone keeps when the browser is killed', () => {
     const page = await phone.newPage();
     await started(page, `${standIn.url}/backup_restore?key=${key}`);
     const restore = page.locator('[data-screen="backup_restore"]');
-    await expect.poll(() => restore.getByRole('textbox').inputValue(), { timeout: 20_000 }).toBe(key);
+    await expect.poll(() => restore.getByRole('textbox').inputValue()).toBe(key);
     await restore.getByRole('button', { name: 'Restore Backup' }).click();
     await shown(page, '[data-screen="backup_restore"]', 'Your backup has now been restored!');
 

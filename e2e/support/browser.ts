@@ -54,7 +54,7 @@ const phone: BrowserContextOptions = {
  * Every wait of a browser action or locator gives up after the suite's one fact wait (the vitest config's);
  * outside a test run (a benchmark) Playwright's own default holds.
  */
-function waitingForFacts(context: BrowserContext): BrowserContext {
+export function waitingForFacts(context: BrowserContext): BrowserContext {
   if (process.env.VITEST) context.setDefaultTimeout(inject('factWaitMs'));
   return context;
 }

@@ -6,7 +6,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { chromiumPath, phoneViewport } from './browser';
+import { chromiumPath, phoneViewport, waitingForFacts } from './browser';
 
 // As the suites' browsers are started; the sandbox needs privileges the test machine does not give.
 const flags = [
@@ -61,7 +61,7 @@ export async function launchKillable(userDataDir?: string): Promise<KillableBrow
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const browser: Browser = await chromium.connectOverCDP(await devToolsAddress(child));
-  const [context] = browser.contexts();
+  const context = waitingForFacts(browser.contexts()[0]);
   return {
     userDataDir: dir,
     context,
