@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { apiAreas } from './api_routes';
+import { bodyLimits } from './body_limits';
 import { siteAreas } from './site_routes';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 
@@ -10,6 +11,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; context: S
   const context = createContext(options);
   const app = new Hono();
   const api = new Hono();
+  app.use('*', bodyLimits());
 
   api.use('*', async (c, next) => {
     if (options.scenario === 'slow') await new Promise((r) => setTimeout(r, options.slowDelayMs ?? 3000));

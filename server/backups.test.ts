@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { maxBackupArchiveBytes } from './body_limits';
 import { type RunningStandIn, startStandIn } from './start';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
@@ -63,6 +64,25 @@ describe('stand-in backups', () => {
     expect(running.context.log.filter((line) => line.startsWith('e-mail to ann@example.com'))).toHaveLength(
       1,
     );
+  });
+
+  it('takes no upload past the size its record declared, and no record past the largest archive', async () => {
+    running = await startStandIn({ port: 0 });
+    const { url } = running;
+    const owner = await session(url);
+    const { upload_policy: policy } = await created(url, owner, 3);
+    const refused = await upload(policy, policy.fields, new Uint8Array(200 * 1024));
+    expect([refused.status, await refused.json()]).toEqual([
+      413,
+      expect.objectContaining({ code: 'payload_too_large' }),
+    ]);
+    expect((await upload(policy, policy.fields, new Uint8Array(3))).status).toBe(204);
+    const tooLarge = await fetch(`${url}/api/backups`, {
+      method: 'POST',
+      headers: { Authorization: owner, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ hash: 'empty', size: maxBackupArchiveBytes + 1, email: 'ann@example.com' }),
+    });
+    expect(tooLarge.status).toBe(413);
   });
 
   it('a restore of a key it does not hold, or of a key outside the alphabet, is not found', async () => {

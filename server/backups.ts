@@ -3,6 +3,7 @@
 // test outbox), and a restore by key that hands out the archive's address and the owner's token.
 import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { limitBody, maxBackupArchiveBytes } from './body_limits';
 import { openWithoutSession, sessionUserId } from './sessions';
 import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonBody, jsonReply } from './stand_in_scenario';
@@ -46,6 +47,9 @@ export function backupsOf(context: ServerContext): BackupStore {
   }
   return store;
 }
+
+/** The policy's fields and the boundaries around the archive in an upload's form. */
+const uploadFormBytes = 64 * 1024;
 
 const keyAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const keyPattern = /^[A-Z0-9-]{1,64}$/;
@@ -99,9 +103,23 @@ function readCreate(
   return { email: body.email, size: body.size, nameForNewsletter: body.name_for_newsletter };
 }
 
+/** The upload of a backup's archive: no more than the size its record declared, with the form around it. */
 async function receiveUpload(c: Context, context: ServerContext, store: BackupStore): Promise<Response> {
   const backup = store.byId.get(c.req.param('id') ?? '');
   if (!backup) return c.json({ code: 'not_found', message: 'No such upload' }, 404);
+  let received: Response | undefined;
+  const refused = await limitBody(c, backup.size + uploadFormBytes, async () => {
+    received = await receiveArchive(c, context, backup, store);
+  });
+  return refused ?? received!;
+}
+
+async function receiveArchive(
+  c: Context,
+  context: ServerContext,
+  backup: StoredBackup,
+  store: BackupStore,
+): Promise<Response> {
   let form: Record<string, string | File>;
   try {
     form = await c.req.parseBody();
@@ -139,6 +157,11 @@ export function backupsArea(api: Hono, context: ServerContext): void {
     if (failing) return failing;
     const request = readCreate(await jsonBody(c));
     if (typeof request === 'string') return c.json({ code: 'bad_request', message: request }, 400);
+    if (request.size > maxBackupArchiveBytes)
+      return c.json(
+        { code: 'payload_too_large', message: `A backup archive is at most ${maxBackupArchiveBytes} bytes` },
+        413,
+      );
     const backup: StoredBackup = {
       id: randomUUID(),
       ownerId: sessionUserId(c) ?? '',

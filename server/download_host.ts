@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { bodyLimits } from './body_limits';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 import { siteAreas } from './site_routes';
 
@@ -20,6 +21,7 @@ export function startDownloadHost(
 ): Promise<RunningDownloadHost> {
   const context = createContext(options);
   const app = new Hono();
+  app.use('*', bodyLimits());
   for (const area of siteAreas) area(app, context);
   return new Promise((resolve, reject) => {
     const server = serve(

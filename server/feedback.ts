@@ -1,10 +1,12 @@
 // The feedback dashboard as the app expects it: a multipart POST to "/api/feedback" with the dashboard
 // key, the rating (1 to 5), the text, the client id and the time sent. Each accepted rating is kept in a
-// log that tests read; one client may post only so often.
-import type { Hono } from 'hono';
+// log that tests read. The client id is the caller's to choose, so the allowance is counted by what the
+// caller cannot choose: its address, and its session when it comes with one.
+import type { HttpBindings } from '@hono/node-server';
+import type { Context, Hono } from 'hono';
 import { type Clock, SystemClock } from '../src/platform/clock';
 import type { ServerContext } from './server_context';
-import { openWithoutSession } from './sessions';
+import { openWithoutSession, sessionUserId } from './sessions';
 
 export interface FeedbackRecord {
   readonly feedback: string;
@@ -13,6 +15,7 @@ export interface FeedbackRecord {
   readonly sentAt: string;
 }
 
+/** How many ratings one address, and one session, may post in a window. */
 export interface FeedbackLimit {
   readonly posts: number;
   readonly windowMs: number;
@@ -24,6 +27,11 @@ const maxClientIdLength = 128;
 const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 const logs = new WeakMap<ServerContext, FeedbackRecord[]>();
+
+/** The address the request came from; requests made in-process (tests of the routes) share one. */
+function clientAddress(c: Context): string {
+  return (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.remoteAddress ?? 'in-process';
+}
 
 /** The ratings a running stand-in has accepted, oldest first. */
 export function feedbackOf(context: ServerContext): FeedbackRecord[] {
@@ -71,18 +79,23 @@ export function feedbackArea(api: Hono, context: ServerContext): void {
         422,
       );
     }
-    // Clients without an id share one allowance.
-    const client = clientId || 'anonymous';
     const now = clock.nowMs();
-    const posts = (recentPosts.get(client) ?? []).filter((at) => now - at < limit.windowMs);
-    if (posts.length >= limit.posts) {
-      recentPosts.set(client, posts);
-      const retryAfterSeconds = Math.ceil((posts[0] + limit.windowMs - now) / 1000);
+    const session = sessionUserId(c);
+    const counted = [`address ${clientAddress(c)}`, ...(session ? [`session ${session}`] : [])];
+    const recent = counted.map((who) => {
+      const posts = (recentPosts.get(who) ?? []).filter((at) => now - at < limit.windowMs);
+      recentPosts.set(who, posts);
+      return posts;
+    });
+    const full = recent.filter((posts) => posts.length >= limit.posts);
+    if (full.length > 0) {
+      const freeAtMs = Math.max(...full.map((posts) => posts[posts.length - limit.posts] + limit.windowMs));
+      const retryAfterSeconds = Math.ceil((freeAtMs - now) / 1000);
       return c.json({ code: 'too_many', message: 'Too many ratings from this client' }, 429, {
         'Retry-After': String(retryAfterSeconds),
       });
     }
-    recentPosts.set(client, [...posts, now]);
+    for (const [i, who] of counted.entries()) recentPosts.set(who, [...recent[i], now]);
     feedbackOf(context).push({ feedback, rating: Number(rating), clientId, sentAt });
     // The user's words stay out of the log.
     context.say(`feedback: rating ${rating}`);

@@ -40,7 +40,7 @@ export interface StandInOptions {
   barcodesWithoutNutrients?: Readonly<Record<string, string>>;
   /** The key the feedback dashboard accepts; any key when left out. */
   feedbackApiKey?: string;
-  /** How many ratings one client may post in a window; 5 a minute when left out. */
+  /** How many ratings one address, and one session, may post in a window; 5 a minute when left out. */
   feedbackLimit?: FeedbackLimit;
 }
 

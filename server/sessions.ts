@@ -27,7 +27,7 @@ const isOpen = (method: string, path: string) =>
 
 const sessionUsers = new WeakMap<Request, string>();
 
-/** The user of the session that a request came with, for the areas behind the session check. */
+/** The user of the session that a request came with: always behind the session check, on open routes when its token is good. */
 export function sessionUserId(c: Context): string | undefined {
   return sessionUsers.get(c.req.raw);
 }
@@ -44,7 +44,12 @@ export function sessionsArea(api: Hono, context: ServerContext): void {
   );
 
   api.use('*', async (c, next) => {
-    if (isOpen(c.req.method, c.req.path)) return next();
+    if (isOpen(c.req.method, c.req.path)) {
+      // An open route needs no session, but one that comes with a good token is still known by it.
+      const verdict = c.req.header('Authorization') ? tokens.check(c.req.header('Authorization')) : undefined;
+      if (verdict?.ok) sessionUsers.set(c.req.raw, verdict.userId);
+      return next();
+    }
     const verdict = tokens.check(c.req.header('Authorization'));
     if (!verdict.ok) {
       context.say(`401 ${c.req.method} ${loggablePath(c.req.path)}: token ${verdict.reason}`);
