@@ -1,9 +1,10 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { type Plugin, defaultClientConditions, defineConfig } from 'vite';
+import { type Plugin, defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleModules } from './tools/vite/bundle_modules';
+import { contentSecurityPolicyMeta } from './tools/vite/content_security_policy';
 import { firstPageChunks } from './tools/vite/first_page_chunks';
 
 const root = import.meta.dirname;
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appMarkInIndexHtml(),
+    // The build's own settings (its .env files and VITE_ variables) name the services it may reach.
+    contentSecurityPolicyMeta(loadEnv(mode, root, 'VITE_')),
     modules.app,
     VitePWA({
       registerType: 'autoUpdate',

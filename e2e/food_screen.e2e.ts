@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import axe from 'axe-core';
+import type axe from 'axe-core';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { injectAxe } from './support/accessibility';
 import { keepScreenshot, newPhonePage, pageResults, phoneViewport } from './support/browser';
 import { settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
@@ -102,7 +103,7 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
 
   /** What axe finds against contrast, names and structure on the page on top. */
   async function accessProblems(page: Page): Promise<string[]> {
-    await page.addScriptTag({ content: axe.source });
+    await injectAxe(page);
     return page.evaluate(async () => {
       const axeRun = (window as unknown as { axe: typeof axe }).axe;
       const pages = document.querySelectorAll('.nav-page:not([hidden])');

@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { apiAreas } from './api_routes';
 import { bodyLimits } from './body_limits';
+import { appPolicyFor, securityHeaders } from './security_headers';
 import { siteAreas } from './site_routes';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 
@@ -11,6 +12,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; context: S
   const context = createContext(options);
   const app = new Hono();
   const api = new Hono();
+  app.use('*', securityHeaders(options.staticDir ? appPolicyFor(resolve(options.staticDir)) : undefined));
   app.use('*', bodyLimits());
 
   api.use('*', async (c, next) => {

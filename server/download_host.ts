@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimits } from './body_limits';
+import { securityHeaders } from './security_headers';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 import { siteAreas } from './site_routes';
 
@@ -21,6 +22,7 @@ export function startDownloadHost(
 ): Promise<RunningDownloadHost> {
   const context = createContext(options);
   const app = new Hono();
+  app.use('*', securityHeaders(undefined));
   app.use('*', bodyLimits());
   for (const area of siteAreas) area(app, context);
   return new Promise((resolve, reject) => {

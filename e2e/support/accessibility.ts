@@ -1,6 +1,14 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
+/**
+ * Puts axe into the page. Evaluated through the browser's debugging protocol, not as a script element:
+ * the app's content security policy lets no inline script run.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  await page.evaluate(axe.source);
+}
+
 export interface LayoutAndAccess {
   /** Scrolling boxes whose content sticks out sideways. */
   readonly overflowing: string[];
@@ -10,7 +18,7 @@ export interface LayoutAndAccess {
 
 /** Nothing within `within` is left out of the check. */
 export async function layoutAndAccess(page: Page, within: string): Promise<LayoutAndAccess> {
-  await page.addScriptTag({ content: axe.source });
+  await injectAxe(page);
   return page.evaluate(
     async ({ selector }) => {
       const scrollers = [
@@ -43,7 +51,7 @@ export const accessTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa
  * serious and moderate findings, each with the elements it names.
  */
 export async function documentAccessProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
   return page.evaluate(async (tags) => {
     const run = (window as unknown as { axe: typeof axe }).axe;
     const result = await run.run(document, { runOnly: { type: 'tag', values: tags } });
@@ -63,7 +71,7 @@ export async function documentAccessProblems(page: Page): Promise<string[]> {
  * by axe itself), against WCAG 2.1 A and AA and axe's best practices.
  */
 export async function seriousAccessProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
   return page.evaluate(async () => {
     const run = (window as unknown as { axe: typeof axe }).axe;
     const result = await run.run(document, {
