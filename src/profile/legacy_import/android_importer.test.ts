@@ -271,13 +271,28 @@ describe('previous app custom foods', () => {
     ]);
   });
 
-  it('a title past the bound refuses that food only', async () => {
-    const { importer } = reportingImporter(await folderWith(), {
+  it('a title past the bound keeps its food, the title cut at the bound', async () => {
+    const { importer, reports } = reportingImporter(await folderWith(), {
       limits: { maxRows: 100, maxTitleLength: 10 },
     });
     const read = await importer.readCustomFoods();
-    expect(read.foods.map((food) => food.name)).toEqual(['Homebrew']);
-    expect(read.refused).toEqual([{ foodItemId: 10_000_001, reason: 'the title is too long' }]);
+    // "Gran's flapjack" has two portions: both come, both named the same.
+    expect(read.foods.map((food) => food.name)).toEqual(["Gran's fla", "Gran's fla", 'Homebrew']);
+    expect(read.refused).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('a title of 100 kB is read only as far as the bound', async () => {
+    const { importer } = reportingImporter(
+      await folderOf([
+        'CREATE TABLE food_item (id INTEGER PRIMARY KEY, title, liquid, carbs, cals, protein, alcohol, fat, fibre)',
+        'CREATE TABLE food_portion (id, food_item_id, weight)',
+        "INSERT INTO food_item VALUES (10000001, 'Soup ' || printf('%.*c', 100000, 'x'), 0, 1, 1, 1, 0, 1, 1)",
+        'INSERT INTO food_portion VALUES (1, 10000001, 250)',
+      ]),
+    );
+    const [food] = (await importer.readCustomFoods()).foods;
+    expect(food.name).toBe(`Soup ${'x'.repeat(495)}`);
   });
 
   it('reads a file of another schema as no foods', async () => {

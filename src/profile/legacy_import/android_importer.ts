@@ -37,7 +37,7 @@ function readPhotoBaseAddress(): string {
 export interface PreviousAppReadLimits {
   /** Rows of each table, and foods made, taken at most. */
   readonly maxRows: number;
-  /** Characters of a food's title. */
+  /** Characters of a food's title read: a longer title is cut to them. */
   readonly maxTitleLength: number;
 }
 

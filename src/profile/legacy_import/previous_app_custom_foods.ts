@@ -27,8 +27,9 @@ const numberColumn = (column: string) =>
   `CASE typeof(${column}) WHEN 'text' THEN substr(${column}, 1, 40) WHEN 'blob' THEN 'blob' ELSE ${column} END AS ${column}`;
 
 // Paged by rowid, so each page is a range of the table's own order and no query builds the whole join.
+// A title past the bound is read only as far as the bound: its food is kept, named by what fits.
 const itemsPage = `SELECT rowid AS row_key, ${numberColumn('id')}, substr(title, 1, ?) AS title,
-    length(title) AS title_length, liquid, ${nutrientColumns.map(numberColumn).join(', ')}
+    liquid, ${nutrientColumns.map(numberColumn).join(', ')}
   FROM food_item WHERE id > ? AND rowid > ? ORDER BY rowid LIMIT ?`;
 const portionsPage = `SELECT rowid AS row_key, ${numberColumn('id')}, ${numberColumn('food_item_id')},
     ${numberColumn('weight')}
@@ -52,7 +53,7 @@ export async function readPreviousAppCustomFoods(
   await checkSchema(db);
   const { limits } = reading;
   return foodsOf(
-    await pages(db, limits, itemsPage, limits.maxTitleLength + 1),
+    await pages(db, limits, itemsPage, limits.maxTitleLength),
     await pages(db, limits, portionsPage),
     reading,
   );
@@ -116,9 +117,6 @@ function foodsOf(
 }
 
 function foodOf(row: Row, reading: CustomFoodReading): FoodModel {
-  const { limits } = reading;
-  if (typeof row.title_length === 'number' && row.title_length > limits.maxTitleLength)
-    throw new RefusedRow('the title is too long');
   const image = customFoodImageFolder + reading.imageForCustomFood(row);
   const weight = roundToTenth(requireNumber(row.weight, 'weight'));
   if (!Number.isFinite(weight) || weight <= 0) throw new RefusedRow('the weight is not above 0');
