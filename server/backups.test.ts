@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BackupTexts } from '../src/backup/backup_texts';
 import { maxBackupArchiveBytes } from './body_limits';
 import { type RunningStandIn, startStandIn } from './start';
 
@@ -64,6 +65,14 @@ describe('stand-in backups', () => {
     expect(running.context.log.filter((line) => line.startsWith('e-mail to ann@example.com'))).toHaveLength(
       1,
     );
+    // The e-mail is titled as the restore screen tells the user to look for it.
+    const { messages } = (await (await fetch(`${url}/api/test/outbox`)).json()) as {
+      messages: { to: string; subject: string }[];
+    };
+    expect(messages.map((message) => [message.to, message.subject])).toEqual([
+      ['ann@example.com', 'Quorvi Backup Key'],
+    ]);
+    expect(BackupTexts.keyExplained).toContain(`“${messages[0].subject}”`);
   });
 
   it('takes no upload past the size its record declared, and no record past the largest archive', async () => {

@@ -193,7 +193,7 @@ export function backupsArea(api: Hono, context: ServerContext): void {
       store.byKey.set(backup.key, backup);
       store.outbox.push({
         to: backup.email,
-        subject: 'Your backup key',
+        subject: 'Quorvi Backup Key',
         key: backup.key,
         nameForNewsletter: backup.nameForNewsletter ?? null,
       });
