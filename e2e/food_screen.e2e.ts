@@ -21,9 +21,9 @@ function sampleFood(name: string): { uuid: string; portions: { uuid: string }[] 
 }
 
 /** One portion. */
-const basmati = sampleFood('Basmati rice');
+const basmati = sampleFood('Basmati rice, dry');
 /** Tablespoon (12 g) and cup (160 g). */
-const amaranth = sampleFood('Amaranth seed, black');
+const amaranth = sampleFood('Amaranth seed, black, dry');
 /** Glass (200 ml) and cup (250 ml). */
 const milk = sampleFood('Milk, whole, Cow');
 const userFood = 'seeded-flapjack';
@@ -128,7 +128,7 @@ describe('opening a food in Chromium, over the sample catalogue', () => {
       await showFood(page, basmati.uuid);
       await eventually(() => shownPath(page)).toBe('/food_details');
       const food = screen(page, 'food_details');
-      await eventually(() => food.getByRole('heading', { level: 1 }).innerText()).toBe('Basmati rice');
+      await eventually(() => food.getByRole('heading', { level: 1 }).innerText()).toBe('Basmati rice, dry');
       expect(await food.getByTestId('food_weight_button').innerText()).toBe('75g');
       expect(await food.getByRole('heading', { level: 2 }).first().innerText()).toBe(
         'NUTRITION FOR 1 SERVING OF 75g',

@@ -203,7 +203,7 @@ describe('the home screen over the sample catalogue in Chromium', () => {
       await page.goBack();
       await expect.poll(() => shownPath(page)).toBe('/explore');
     };
-    await add('Basmati rice', 'Breakfast');
+    await add('Basmati rice, dry', 'Breakfast');
     await add('Dal Makhani', 'Lunch');
 
     const entries = (await dataPage(page, 'entries')) as { meal: string; carbs: number }[];

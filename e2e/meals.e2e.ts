@@ -20,10 +20,10 @@ function sampleFood(name: string): string {
 }
 
 // One portion each, carbs and calories per portion:
-const basmati = sampleFood('Basmati rice'); // 75 g, 58.7 g carbs, 267 kcal
+const basmati = sampleFood('Basmati rice, dry'); // 75 g, 58.7 g carbs, 267 kcal
 const dal = sampleFood('Dal Makhani'); // 300 g, 40.3 g, 406 kcal
 const ketchup = sampleFood('Tomato ketchup'); // 15 g, 3.5 g, 15 kcal
-const brownRice = sampleFood('Brown rice');
+const brownRice = sampleFood('Brown rice, dry');
 const tikka = sampleFood('Chicken Tikka Masala');
 const jeeraRice = sampleFood('Jeera Rice');
 
@@ -150,7 +150,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
     await eventually(() => editor.locator('.create-meal__item-texts').allInnerTexts()).toEqual([
-      'Basmati rice\n75g, 1 serving',
+      'Basmati rice, dry\n75g, 1 serving',
       'Dal Makhani\n300g, 1 serving',
       'Tomato ketchup\n15g, 2 servings',
     ]);
@@ -210,7 +210,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
     const edit = screen(page, 'create_meal');
     await eventually(() => edit.getByRole('heading', { level: 1 }).innerText()).toBe('Edit Recipe');
     expect(await edit.locator('.create-meal__item .ui-food-item-title').allInnerTexts()).toEqual([
-      'Basmati rice',
+      'Basmati rice, dry',
       'Dal Makhani',
       'Tomato ketchup',
     ]);
@@ -367,7 +367,7 @@ describe('meals and recipes in Chromium, over the sample catalogue', () => {
       'Chicken Tikka Masala',
       'Jeera Rice',
       'Tomato ketchup',
-      'Brown rice',
+      'Brown rice, dry',
     ]);
     expect(await card.count()).toBe(0);
 

@@ -15,7 +15,7 @@ const sample = JSON.parse(readFileSync(samplePath, 'utf8')) as {
   version: number;
   data: { uuid: string; name: string }[];
 };
-const basmati = sample.data.find((food) => food.name === 'Basmati rice')!.uuid;
+const basmati = sample.data.find((food) => food.name === 'Basmati rice, dry')!.uuid;
 
 const eventually = <T>(fact: () => T | Promise<T>) => expect.poll(fact);
 const shownPath = (page: Page) => new URL(page.url()).pathname;

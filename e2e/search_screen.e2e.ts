@@ -144,7 +144,11 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     expect(names.slice(firstOnline)).toEqual(onlineNames);
     const local = names.slice(0, firstOnline);
     expect(local).toEqual(
-      expect.arrayContaining(['Chicken, poultry, breast, skinless', 'Chicken Tikka', 'Chicken Sunday roast']),
+      expect.arrayContaining([
+        'Chicken, poultry, breast, skinless, raw',
+        'Chicken Tikka',
+        'Chicken Sunday roast',
+      ]),
     );
     expect(local.every((name) => /chicken/i.test(name))).toBe(true);
     // The online rows are not on the phone: only opening one stores it.
@@ -158,7 +162,11 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     await phone.type('chiken');
     await phone.onlineSearchOver();
     expect(await rowNames(phone.page)).toEqual(
-      expect.arrayContaining(['Chicken Tikka', 'Chicken Tikka Masala', 'Chicken, poultry, leg, skinless']),
+      expect.arrayContaining([
+        'Chicken Tikka',
+        'Chicken Tikka Masala',
+        'Chicken, poultry, leg, skinless, raw',
+      ]),
     );
     await phone.close();
   });
@@ -232,7 +240,7 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     expect(await phone.field.getAttribute('placeholder')).toBe('Find food to add to lunch');
     await phone.type('basmati');
     await phone.onlineSearchOver();
-    await page.getByRole('button', { name: 'Basmati rice', exact: true }).click();
+    await page.getByRole('button', { name: 'Basmati rice, dry', exact: true }).click();
     await expect.poll(() => shownPath(page)).toBe('/food_details');
     const add = page.getByTestId('food_add_button');
     expect(await add.innerText()).toContain('Lunch');
@@ -240,7 +248,7 @@ describe('the search screen in Chromium, over the sample catalogue', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/explore', '/diary']);
     await expect.poll(() => page.locator('[data-screen="diary"]').innerText()).toContain('Basmati rice');
     await phone.screenshot('search-added-to-lunch-light');
-    expect(await phone.data('entries')).toEqual(['Lunch: Basmati rice']);
+    expect(await phone.data('entries')).toEqual(['Lunch: Basmati rice, dry']);
     await phone.close();
   });
 

@@ -49,6 +49,26 @@ describe('the sample catalogue', () => {
     for (const barcode of barcodes) expect(ean13(barcode.slice(0, 12))).toBe(barcode);
   });
 
+  it('names foods as what their values are for: grains and pulses dry, meat and fish raw', () => {
+    const named = (name: string) => foods.find((food) => food.name === name);
+    expect(named('Lentil dal')).toBeUndefined();
+    // The table's dry split lentils: a cup of them is far more than a bowl of dal.
+    expect(named('Lentil dal, dry')).toBeDefined();
+    expect(named('Chicken, poultry, breast, skinless, raw')).toBeDefined();
+    expect(named('Rice, raw, milled')).toBeDefined();
+    expect(named('Maize, tender, local')).toBeDefined();
+    expect(named('Basmati rice, dry')).toBeDefined();
+    // The dishes are cooked: their recipes count the water they take up.
+    expect(named('Dal Makhani')).toBeDefined();
+    for (const food of foods) {
+      const group = (food.categories as { id: number }[])[0].id;
+      if ([1, 2].includes(group) && food.restaurant_id === null)
+        expect(food.name).toMatch(
+          /\b(raw|dry|dried|tender|flour|atta|flakes|puffed|semolina|vermicelli|bulgur)\b/i,
+        );
+    }
+  });
+
   // Each scoring rule has a sample food that shows it.
   const restaurants = new Map(sample.restaurants.map((restaurant) => [restaurant.id, restaurant]));
   const brands = new Map(sample.brands.map((brand) => [brand.id, brand]));
@@ -66,10 +86,10 @@ describe('the sample catalogue', () => {
     ['ghee', 'Ghee', 'name equals query 50'],
     ['chiken tika', 'Chicken Tikka', 'words matched 10'],
     ['mango, ripe', 'Mango, ripe, neelam', 'name starts with query 10'],
-    ['dal', 'Lentil dal', 'keyword dal 10'],
+    ['dal', 'Lentil dal, dry', 'keyword dal 10'],
     ['chawal', 'Rice, raw, milled', 'keyword like chawal'],
     ['rice', 'Rice, raw, milled', 'boost keyword 50'],
-    ['basmati rice', 'Basmati rice', 'no restaurant 10'],
+    ['basmati rice', 'Basmati rice, dry', 'no restaurant 10'],
   ])('%j finds %j with "%s"', (query, name, rule) => {
     const hits = index
       .findByText(query, 1000)

@@ -325,6 +325,32 @@ const subgroups: readonly (SampleGroup & { readonly parentId: number; readonly n
   { id: 22, name: 'Grapes', parentId: 5, names: /^Grapes\b/ },
 ];
 
+/** Groups whose foods the table gives as bought, dry, though they are eaten cooked. */
+const dryGroups = new Set(['Cereals and Millets', 'Grain Legumes']);
+/** Groups whose foods the table gives raw, though they are eaten cooked. */
+const rawGroups = new Set([
+  'Poultry',
+  'Animal Meat',
+  'Marine Fish',
+  'Fresh Water Fish and Shellfish',
+  'Marine Shellfish',
+  'Marine Mollusks',
+]);
+/** Names that already say what state the values are for, or name a dry product. */
+const saysItsState =
+  /\b(raw|dry|dried|boiled|cooked|tender|flour|atta|flakes|puffed|semolina|vermicelli|bulgur)\b/i;
+
+/**
+ * The table's values are for the food as bought: "Lentil dal" is the dry split lentil, not the cooked
+ * dish. A name says so where the food is eaten cooked, so that 150 g of it is not logged as a bowl of dal.
+ */
+export function nameOfValues(name: string, group: string): string {
+  if (saysItsState.test(name)) return name;
+  if (dryGroups.has(group)) return `${name}, dry`;
+  if (rawGroups.has(group)) return `${name}, raw`;
+  return name;
+}
+
 function tableFood(row: Composition): SampleFood {
   const rule = groupRules[row.group];
   if (!rule) throw new Error(`No portions for the food group "${row.group}" (${row.code})`);
@@ -352,7 +378,7 @@ function tableFood(row: Composition): SampleFood {
     : rule.portions.map(([name, amount]) => ({ name, amount }));
   return {
     key: row.code,
-    name: row.name,
+    name: nameOfValues(row.name, row.group),
     isLiquid,
     per100: nutrientsOf(row),
     portions,
@@ -619,7 +645,7 @@ interface ProductPlan {
 const products: readonly ProductPlan[] = [
   {
     key: 'sunfield-basmati-rice',
-    name: 'Basmati rice',
+    name: 'Basmati rice, dry',
     brandId: 1,
     recipe: [['A015', 1]],
     portions: [{ name: 'Serving (dry)', amount: 75 }],
@@ -629,7 +655,7 @@ const products: readonly ProductPlan[] = [
   },
   {
     key: 'sunfield-brown-rice',
-    name: 'Brown rice',
+    name: 'Brown rice, dry',
     brandId: 1,
     recipe: [['A013', 1]],
     portions: [{ name: 'Serving (dry)', amount: 75 }],
