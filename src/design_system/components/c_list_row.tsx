@@ -37,6 +37,8 @@ export function CListRow({
       {leading !== undefined && <span className="c-list-row__leading">{leading}</span>}
       <span className="c-list-row__texts">
         <span className="c-list-row__title">{title}</span>
+        {/* Title and subtitle read as two words, not run together. */}
+        {subtitle !== undefined && ' '}
         {subtitle !== undefined && (
           <span
             className={
@@ -53,6 +55,11 @@ export function CListRow({
     </>
   );
   const style = { color, paddingInline: horizontalPadding };
+  const semantics = elementProps(element);
+  // A name that starts with the element's label and holds the subtitle the row shows under it.
+  const label = semantics['aria-label'];
+  if (label !== undefined && typeof subtitle === 'string' && !label.includes(subtitle.trim()))
+    semantics['aria-label'] = `${label} ${subtitle.trim()}`;
   if (!onPressed)
     return (
       <div className="c-list-row" style={style}>
@@ -65,7 +72,7 @@ export function CListRow({
       className="c-list-row c-list-row--button"
       style={style}
       onClick={onPressed}
-      {...elementProps(element)}
+      {...semantics}
     >
       {content}
     </button>

@@ -2,7 +2,7 @@
 // the range sheet picks the days with a calendar.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { type DateRange, DayPicker } from 'react-day-picker';
+import { type DateRange, DayPicker, labelDayButton } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { CButton, CButtonSmall } from '../../design_system/components/c_button';
 import { CNavButton } from '../../design_system/components/c_nav_bar';
@@ -229,6 +229,11 @@ const ReportPeriodSheet = observer(function ReportPeriodSheet({
           numberOfMonths={2}
           captionLayout="dropdown"
           weekStartsOn={1}
+          // Said as the day number shown, then the whole date: "1, Tuesday, December 1st, 2026".
+          labels={{
+            labelDayButton: (date, modifiers, options, dateLib) =>
+              `${date.getDate()}, ${labelDayButton(date, modifiers, options, dateLib)}`,
+          }}
         />
       </div>
     </div>

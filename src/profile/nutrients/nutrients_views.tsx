@@ -43,7 +43,7 @@ export function MainNutrientDropdown({
         computedLabel: `Main Nutrient ${mainNutrient.fullName}`,
       })}
     >
-      <span className="nutrients-main-row__label">Main Nutrient</span>
+      <span className="nutrients-main-row__label">Main Nutrient</span>{' '}
       <span className="nutrients-main-row__value">
         {mainNutrient.fullName}
         <Icon codePoint={angleDown} size={20} />
