@@ -78,7 +78,10 @@ describe('the targets screens in Chromium', () => {
 
     const wizard = page.locator('[data-screen="targets_setup"]');
     const next = page.getByTestId('targets_setup_next_button');
-    await expect.poll(() => wizard.locator('h1').innerText()).toBe('1/7');
+    // The counter as drawn; the heading says what the screen is for after it.
+    const counter = () => wizard.locator('h1').evaluate((title) => title.childNodes[0].textContent);
+    await expect.poll(counter).toBe('1/7');
+    expect(await wizard.locator('h1').textContent()).toBe('1/7, Set up your targets');
     expect(await page.getByTestId('targets_setup_previous_button').count()).toBe(0);
     // Female is where the wheel starts.
     expect(await page.getByTestId('targets_setup_wheel_sex').getAttribute('aria-valuetext')).toBe('Female');
@@ -87,7 +90,7 @@ describe('the targets screens in Chromium', () => {
 
     // Born 35 years and half a year ago: 35 on any day of the year.
     const born = new Date(Date.now() - (35 * 365 + 180) * 86_400_000);
-    await expect.poll(() => wizard.locator('h1').innerText()).toBe('2/7');
+    await expect.poll(counter).toBe('2/7');
     await turnTo(page.getByTestId('targets_setup_wheel_dob_year'), String(born.getFullYear()));
     await turnTo(page.getByTestId('targets_setup_wheel_dob_month'), monthNames[born.getMonth()]);
     await turnTo(page.getByTestId('targets_setup_wheel_dob_day'), String(born.getDate()));
@@ -132,7 +135,7 @@ describe('the targets screens in Chromium', () => {
 
     // By hand: 10 × 68 + 6.25 × 165 − 5 × 35 − 161 = 1375.25 kcal at rest; × 1.49 for light activity
     // (BMI 25.0, below 35) = 2049.12; − 500 to lose weight = 1549 kcal a day.
-    await expect.poll(() => wizard.locator('h1').innerText()).toBe('7/7');
+    await expect.poll(counter).toBe('7/7');
     expect(await wizard.innerText()).toContain('Your BMI is 25.0');
     expect(await wizard.innerText()).toContain('FEMALE • 68.0kg • 165.0cm • 35yo');
     expect(await page.getByTestId('targets_adjust_calories_button').getAttribute('aria-label')).toBe(

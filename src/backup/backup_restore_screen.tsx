@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { CBottomBar, CScreen, CScreenBody } from '../design_system/components/c_screen';
+import { CBottomBar, CScreen, CScreenBody, CScreenMain } from '../design_system/components/c_screen';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CSnackBar } from '../design_system/components/c_snack_bar';
 import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
@@ -102,57 +102,59 @@ export const BackupRestoreView = observer(function BackupRestoreView({
       data-restore-state={viewModel.restoreState.kind}
     >
       <BackupAppBar title={title} onBack={showsBack ? () => navigator.pop() : undefined} />
-      {viewModel.isInProgress ? (
-        <CScreenBody>
-          <div className="backup-screen__centre" aria-busy="true">
-            <img className="backup-screen__picture" src={downloadCloud} alt="" width={100} height={100} />
-            {text.body2(BackupTexts.restoring, { textAlign: 'center', lineHeight: 1.4 })}
-            <Spinner />
-          </div>
-        </CScreenBody>
-      ) : viewModel.isFinished ? (
-        <>
+      <CScreenMain>
+        {viewModel.isInProgress ? (
           <CScreenBody>
-            <div className="backup-screen__centre" role="status">
-              <img className="backup-screen__picture" src={checkCircle} alt="" width={100} height={100} />
-              {text.body2(BackupTexts.restored, { textAlign: 'center' })}
+            <div className="backup-screen__centre" aria-busy="true">
+              <img className="backup-screen__picture" src={downloadCloud} alt="" width={100} height={100} />
+              {text.body2(BackupTexts.restoring, { textAlign: 'center', lineHeight: 1.4 })}
+              <Spinner />
             </div>
           </CScreenBody>
-          <CBottomBar className="backup-screen__bottom">
-            <CPrimaryButton
-              label={BackupTexts.greatContinue}
-              fillWidth
-              enabled
-              onPressed={() => leaveRestored(navigator, homeAfter)}
-            />
-          </CBottomBar>
-        </>
-      ) : (
-        <>
-          <CScreenBody>
-            <form
-              className="backup-screen__scroll"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void restore(); // the run reports its own failures
-              }}
-            >
-              <CSyncedTextField
-                prefixText={BackupTexts.keyLabel}
-                hintText={BackupTexts.keyHint}
-                textCapitalization="characters"
-                errorText={viewModel.visibleBackupKeyError}
-                getSet={keyField}
-                keyboardType="visiblePassword"
+        ) : viewModel.isFinished ? (
+          <>
+            <CScreenBody>
+              <div className="backup-screen__centre" role="status">
+                <img className="backup-screen__picture" src={checkCircle} alt="" width={100} height={100} />
+                {text.body2(BackupTexts.restored, { textAlign: 'center' })}
+              </div>
+            </CScreenBody>
+            <CBottomBar className="backup-screen__bottom">
+              <CPrimaryButton
+                label={BackupTexts.greatContinue}
+                fillWidth
+                enabled
+                onPressed={() => leaveRestored(navigator, homeAfter)}
               />
-              {text.body1(BackupTexts.keyExplained, { textAlign: 'center' })}
-            </form>
-          </CScreenBody>
-          <CBottomBar className="backup-screen__bottom">
-            <CButton.primary label={BackupTexts.restoreBackup} onPressed={() => void restore()} />
-          </CBottomBar>
-        </>
-      )}
+            </CBottomBar>
+          </>
+        ) : (
+          <>
+            <CScreenBody>
+              <form
+                className="backup-screen__scroll"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void restore(); // the run reports its own failures
+                }}
+              >
+                <CSyncedTextField
+                  prefixText={BackupTexts.keyLabel}
+                  hintText={BackupTexts.keyHint}
+                  textCapitalization="characters"
+                  errorText={viewModel.visibleBackupKeyError}
+                  getSet={keyField}
+                  keyboardType="visiblePassword"
+                />
+                {text.body1(BackupTexts.keyExplained, { textAlign: 'center' })}
+              </form>
+            </CScreenBody>
+            <CBottomBar className="backup-screen__bottom">
+              <CButton.primary label={BackupTexts.restoreBackup} onPressed={() => void restore()} />
+            </CBottomBar>
+          </>
+        )}
+      </CScreenMain>
     </CScreen>
   );
 });

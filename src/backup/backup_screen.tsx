@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { CBottomBar, CScreen, CScreenBody } from '../design_system/components/c_screen';
+import { CBottomBar, CScreen, CScreenBody, CScreenMain } from '../design_system/components/c_screen';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CSnackBar, CSnackBarAction } from '../design_system/components/c_snack_bar';
 import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
@@ -118,101 +118,103 @@ export const BackupScreenView = observer(function BackupScreenView({
       data-backup-state={viewModel.backupState.kind}
     >
       <BackupAppBar title={title} onBack={back} />
-      {viewModel.isInProgress ? (
-        <CScreenBody>
-          <div className="backup-screen__centre" aria-busy="true">
-            <Spinner />
-            <div className="backup-screen__multiline">
-              {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
-            </div>
-          </div>
-        </CScreenBody>
-      ) : viewModel.isFinished ? (
-        <>
+      <CScreenMain>
+        {viewModel.isInProgress ? (
           <CScreenBody>
-            <div className="backup-screen__centre" role="status">
-              <img className="backup-screen__picture" src={mail} alt="" width={100} height={100} />
-              {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
-              {text.body1(viewModel.email, { textAlign: 'center' })}
-              {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
-              {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
+            <div className="backup-screen__centre" aria-busy="true">
+              <Spinner />
+              <div className="backup-screen__multiline">
+                {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
+              </div>
             </div>
           </CScreenBody>
-          <CBottomBar className="backup-screen__bottom">
-            <CPrimaryButton
-              label={BackupTexts.close}
-              fillWidth
-              enabled
-              onPressed={() => navigator.popUntil(isHomeOrProfile)}
-            />
-          </CBottomBar>
-        </>
-      ) : (
-        <>
-          <CScreenBody>
-            <form
-              className="backup-screen__scroll"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void send(); // the run reports its own failures
-              }}
-            >
-              {viewModel.subscribeToNewsletter && (
-                <CSyncedTextField
-                  prefixText={BackupTexts.nameLabel}
-                  hintText={BackupTexts.nameHint}
-                  textCapitalization="words"
-                  errorText={viewModel.nameError}
-                  getSet={nameField}
-                  keyboardType="text"
-                />
-              )}
-              <CSyncedTextField
-                prefixText={BackupTexts.emailLabel}
-                hintText={BackupTexts.emailHint}
-                textCapitalization="none"
-                errorText={viewModel.emailError}
-                getSet={emailField}
-                keyboardType="email"
+        ) : viewModel.isFinished ? (
+          <>
+            <CScreenBody>
+              <div className="backup-screen__centre" role="status">
+                <img className="backup-screen__picture" src={mail} alt="" width={100} height={100} />
+                {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
+                {text.body1(viewModel.email, { textAlign: 'center' })}
+                {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
+                {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
+              </div>
+            </CScreenBody>
+            <CBottomBar className="backup-screen__bottom">
+              <CPrimaryButton
+                label={BackupTexts.close}
+                fillWidth
+                enabled
+                onPressed={() => navigator.popUntil(isHomeOrProfile)}
               />
-              {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
-            </form>
-          </CScreenBody>
-          <CBottomBar className="backup-screen__bottom">
-            <CToggleListItem
-              horizontalPadding={0}
-              value={viewModel.agreedToTerms}
-              onChanged={viewModel.setAgreedToTerms}
-              title={
-                <span>
-                  {BackupTexts.agreePrefix}
-                  <button
-                    type="button"
-                    className="backup-screen__terms"
-                    onClick={() => void Links.open(termsAndConditionsAddress)}
-                  >
-                    {BackupTexts.agreeTerms}
-                  </button>
-                  {BackupTexts.agreeSuffix}
-                </span>
-              }
-            />
-            <CToggleListItem
-              horizontalPadding={0}
-              value={viewModel.rememberEmail}
-              onChanged={(remember) => void viewModel.updateBackupEmail(remember)}
-              title={BackupTexts.rememberEmail}
-            />
-            <CToggleListItem
-              horizontalPadding={0}
-              value={viewModel.subscribeToNewsletter}
-              onChanged={viewModel.setSubscribeToNewsletter}
-              title={BackupTexts.subscribe}
-            />
-            <CButton.primary label={BackupTexts.sendBackupKey} onPressed={() => void send()} />
-          </CBottomBar>
-        </>
-      )}
+            </CBottomBar>
+          </>
+        ) : (
+          <>
+            <CScreenBody>
+              <form
+                className="backup-screen__scroll"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  void send(); // the run reports its own failures
+                }}
+              >
+                {viewModel.subscribeToNewsletter && (
+                  <CSyncedTextField
+                    prefixText={BackupTexts.nameLabel}
+                    hintText={BackupTexts.nameHint}
+                    textCapitalization="words"
+                    errorText={viewModel.nameError}
+                    getSet={nameField}
+                    keyboardType="text"
+                  />
+                )}
+                <CSyncedTextField
+                  prefixText={BackupTexts.emailLabel}
+                  hintText={BackupTexts.emailHint}
+                  textCapitalization="none"
+                  errorText={viewModel.emailError}
+                  getSet={emailField}
+                  keyboardType="email"
+                />
+                {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
+              </form>
+            </CScreenBody>
+            <CBottomBar className="backup-screen__bottom">
+              <CToggleListItem
+                horizontalPadding={0}
+                value={viewModel.agreedToTerms}
+                onChanged={viewModel.setAgreedToTerms}
+                title={
+                  <span>
+                    {BackupTexts.agreePrefix}
+                    <button
+                      type="button"
+                      className="backup-screen__terms"
+                      onClick={() => void Links.open(termsAndConditionsAddress)}
+                    >
+                      {BackupTexts.agreeTerms}
+                    </button>
+                    {BackupTexts.agreeSuffix}
+                  </span>
+                }
+              />
+              <CToggleListItem
+                horizontalPadding={0}
+                value={viewModel.rememberEmail}
+                onChanged={(remember) => void viewModel.updateBackupEmail(remember)}
+                title={BackupTexts.rememberEmail}
+              />
+              <CToggleListItem
+                horizontalPadding={0}
+                value={viewModel.subscribeToNewsletter}
+                onChanged={viewModel.setSubscribeToNewsletter}
+                title={BackupTexts.subscribe}
+              />
+              <CButton.primary label={BackupTexts.sendBackupKey} onPressed={() => void send()} />
+            </CBottomBar>
+          </>
+        )}
+      </CScreenMain>
     </CScreen>
   );
 });

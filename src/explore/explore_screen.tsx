@@ -249,7 +249,7 @@ export const ExploreView = observer(function ExploreView({ store }: { store: Exp
           okLabel="Done"
           position="NE"
         />
-        <LazySection label="Today">
+        <LazySection label="Today's totals">
           <TodaySection store={store} />
         </LazySection>
         <TargetsSection store={store} />

@@ -59,6 +59,7 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
   // The mark stays where index.html drew it before the app had loaded; the spinner comes in below it.
   return (
     <main className="splash-screen" data-splash-state={state.kind} aria-busy={state.kind === 'starting'}>
+      <h1 className="visually-hidden">Quorvi</h1>
       <AppMark className={bootMarkClass} />
       <div className="splash-screen__spinner">
         <Spinner />

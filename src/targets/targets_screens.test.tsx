@@ -112,7 +112,8 @@ async function open(route: string, setUp: (profile: Profile) => void = () => {})
 describe('the set-up wizard', () => {
   it('moves by its buttons only, shows "Previous" from the second step and "Save" on the last', async () => {
     const { top, byTestId } = await open(TargetsRoutes.setup);
-    const counter = () => top().querySelector('h1')!.textContent;
+    // The counter as drawn; the heading says what the screen is for after it.
+    const counter = () => top().querySelector('h1')!.childNodes[0].textContent;
     expect([counter(), byTestId('targets_setup_previous_button')]).toEqual(['1/7', null]);
     for (let i = 0; i < 6; i++) await click(byTestId('targets_setup_next_button'));
     expect([counter(), byTestId('targets_setup_next_button')!.textContent]).toEqual(['7/7', 'Save']);

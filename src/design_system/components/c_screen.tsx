@@ -15,6 +15,14 @@ export function CScreen({ className, ...props }: ComponentProps<'div'>) {
   return <div {...props} className={withClass('c-screen', className)} />;
 }
 
+/**
+ * The screen's main landmark around its body and bottom bar; it adds no box of its own, so the frame's
+ * layout stays as it is.
+ */
+export function CScreenMain({ className, ...props }: ComponentProps<'main'>) {
+  return <main {...props} className={withClass('c-screen__main', className)} />;
+}
+
 /** Takes the height the bars leave and scrolls what does not fit. */
 export function CScreenBody({ className, ...props }: ComponentProps<'div'>) {
   return <div {...props} className={withClass('c-screen__body', className)} />;

@@ -175,7 +175,8 @@ function AppConfigDialog({ rows }: { rows: readonly [string, string][] }) {
         />
       }
     >
-      <ul className="experiments-page__config">
+      {/* It scrolls: a keyboard scrolls it once it has the focus. */}
+      <ul className="experiments-page__config" tabIndex={0} aria-label="Configuration values">
         {rows.map(([name, value]) => (
           <li key={name}>
             <CListRow

@@ -72,8 +72,10 @@ export const TargetsSetupView = observer(function TargetsSetupView({
           element={{ id: UIElementId.targetsSetupCloseButton }}
           onPressed={() => navigator.removeRoute(route)}
         />
+        {/* Drawn as the step counter; said with what the screen is for. */}
         <h1 key={viewModel.counterText} className="targets-setup__counter">
           {viewModel.counterText}
+          <span className="visually-hidden">, Set up your targets</span>
         </h1>
       </header>
       <main className="targets-setup__main">
