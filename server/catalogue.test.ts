@@ -182,6 +182,35 @@ describe('stand-in catalogue', () => {
     expect((await fetch(`${host.url}/catalogue/images/other/dal.webp`)).status).toBe(404);
   });
 
+  it.each([
+    { name: 'Basmati rice, dry', category: 'Cereals and Millets', colour: '#ede4cc' },
+    { name: 'Fresh paneer', category: 'Milk and Milk Products', colour: '#f1ead8' },
+    { name: 'Amaranth leaves', category: 'Green Leafy Vegetables', colour: '#6a9c3a' },
+    { name: 'Chicken, breast', category: 'Poultry', colour: '#c27a3e' },
+  ])("draws $name in its category's colour", async ({ name, category, colour }) => {
+    const catalogue = {
+      version: 5,
+      data: [
+        {
+          uuid: 'f1',
+          id: 10555,
+          name,
+          categories: [{ id: 1, name: category }],
+          original_webp: '/catalogue/images/food/a-food-10555.webp',
+          portions: [{ uuid: 'p1', original_webp: '/catalogue/images/portion/a-food-10555-1.webp' }],
+        },
+      ],
+      restaurants_data: [],
+      categories_data: [],
+      brands_data: [],
+    };
+    const { host } = await standIn({ catalogue });
+    for (const kind of ['food/a-food-10555.webp', 'portion/a-food-10555-1.webp']) {
+      const picture = await (await fetch(`${host.url}/catalogue/images/${kind}`)).text();
+      expect(picture).toContain(`fill="${colour}"`);
+    }
+  });
+
   it('fails the number of downloads it is told to, from the start or from a test, then serves again', async () => {
     const statuses = async (api: (path: string) => Promise<Response>, n: number) => {
       const seen: number[] = [];

@@ -21,6 +21,51 @@ const foodColours = [
   '#7aa95c', // pea green
 ];
 
+// The mound takes its category's colour, so rice looks like rice and greens look green; a few names
+// are plainer than their category says.
+const categoryColours: Readonly<Record<string, string>> = {
+  'Cereals and Millets': '#d9a441',
+  'Grain Legumes': '#c9a227',
+  'Green Leafy Vegetables': '#6a9c3a',
+  'Other Vegetables': '#7aa95c',
+  Fruits: '#e67e22',
+  Grapes: '#a93f55',
+  'Citrus fruits': '#f0a830',
+  'Roots and Tubers': '#c8a06a',
+  'Condiments and Spices': '#b5651d',
+  'Nuts and Oil Seeds': '#b98a5e',
+  Sugars: '#f2d16b',
+  Mushrooms: '#a89a86',
+  'Miscellaneous Foods': '#c0392b',
+  'Milk and Milk Products': '#f1ead8',
+  'Egg and Egg Products': '#f2d16b',
+  Poultry: '#c27a3e',
+  'Animal Meat': '#a0522d',
+  'Marine Fish': '#d99a76',
+  'Fresh Water Fish and Shellfish': '#d9a88a',
+  'Marine Shellfish': '#e0876a',
+  'Marine Mollusks': '#c9b8a0',
+  'Edible Oils and Fats': '#f2d16b',
+  Mains: '#b5651d',
+  'Breads and rice': '#e8d3a3',
+  'Dosas and idlis': '#e8d3a3',
+  Sides: '#7aa95c',
+  Drinks: '#8e5b3c',
+  Snacks: '#d9a441',
+};
+const nameColours: readonly [RegExp, string][] = [
+  [/\b(rice|basmati|idli|dosa)\b/i, '#ede4cc'],
+  [/\b(paneer|curd|yogurt|milk|cheese)\b/i, '#f1ead8'],
+  [/\b(spinach|palak|methi|coriander|mint)\b/i, '#5f8f3a'],
+  [/\b(tomato|chilli|beetroot)\b/i, '#c0392b'],
+];
+
+/** The mound's colour: by the food's name where it is plain, else by its first category. */
+export function moundColour(name: string | undefined, category: string | undefined): string | undefined {
+  const byName = name === undefined ? undefined : nameColours.find(([pattern]) => pattern.test(name))?.[1];
+  return byName ?? (category === undefined ? undefined : categoryColours[category]);
+}
+
 function hash(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) {
@@ -43,11 +88,11 @@ function shade(hex: string, factor: number): string {
   return `#${mixed.map((c) => Math.min(255, Math.max(0, c)).toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** A plate seen from the side with a mound of food; bigger portions heap higher. */
-export function foodPictureSvg(file: string): string {
+/** A plate seen from the side with a mound of food, in `colour` when given; bigger portions heap higher. */
+export function foodPictureSvg(file: string, colour?: string): string {
   const { food, portion } = pictureSubject(file);
   const seed = hash(food);
-  const colour = foodColours[seed % foodColours.length];
+  colour ??= foodColours[seed % foodColours.length];
   const heap = Math.min(1.5, 0.8 + 0.22 * portion);
   const moundRx = 120 * Math.min(1.2, heap);
   const moundRy = 58 * heap;
@@ -71,10 +116,10 @@ export function foodPictureSvg(file: string): string {
 }
 
 /** A dish photographed from above on a dark table, tall enough to fill a phone's screen. */
-export function fullscreenPictureSvg(file: string): string {
+export function fullscreenPictureSvg(file: string, colour?: string): string {
   const { food, portion } = pictureSubject(file);
   const seed = hash(food);
-  const colour = foodColours[seed % foodColours.length];
+  colour ??= foodColours[seed % foodColours.length];
   const heap = Math.min(1.3, 0.85 + 0.15 * portion);
   const specks = Array.from({ length: 14 }, (_, i) => {
     const s = hash(`${food}:top:${i}`);
@@ -122,11 +167,20 @@ export function restaurantLogoSvg(file: string): string {
   ].join('');
 }
 
-/** The host's picture for a missing photo: an empty plate. */
+/**
+ * The host's picture for a missing photo (a user's food or recipe has none): a plate with a fork and a
+ * knife, drawn in greys that let the background through, so it reads on light and dark screens alike.
+ */
 export const missingPictureSvg = [
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
-  '<ellipse cx="200" cy="206" rx="176" ry="52" fill="#eceeef"/>',
-  '<ellipse cx="200" cy="202" rx="138" ry="36" fill="#f7f8f8" stroke="#dfe2e3" stroke-width="2"/>',
+  '<ellipse cx="200" cy="206" rx="176" ry="52" fill="#8c969b" fill-opacity="0.28"/>',
+  '<ellipse cx="200" cy="202" rx="138" ry="36" fill="#8c969b" fill-opacity="0.22" stroke="#8c969b" stroke-opacity="0.5" stroke-width="3"/>',
+  '<g fill="#8c969b" fill-opacity="0.75">',
+  '<rect x="151" y="88" width="8" height="96" rx="4"/>',
+  '<rect x="139" y="62" width="5" height="40" rx="2.5"/><rect x="152.5" y="62" width="5" height="40" rx="2.5"/>',
+  '<rect x="166" y="62" width="5" height="40" rx="2.5"/><rect x="139" y="96" width="32" height="10" rx="5"/>',
+  '<path d="M241 62c14 10 18 40 10 62h-8v60h-8v-60l6-62z"/>',
+  '</g>',
   '</svg>',
 ].join('');
 
@@ -137,21 +191,33 @@ function svgReply(c: Context, svg: string): Response {
   });
 }
 
-/** Whether the food the picture belongs to is photographed across the whole screen. */
-async function isFullscreenPicture(context: ServerContext, file: string): Promise<boolean> {
+interface PictureFacts {
+  /** Photographed from above across the whole screen. */
+  readonly isFullscreen: boolean;
+  readonly colour: string | undefined;
+}
+
+/** What the catalogue says of the food the picture belongs to. */
+async function pictureFacts(context: ServerContext, file: string): Promise<PictureFacts> {
   const id = Number(/-(\d+)$/.exec(pictureSubject(file).food)?.[1]);
   let foods: Iterable<Readonly<Record<string, unknown>>>;
   try {
     foods = (await catalogueOf(context).load()).foodsByUuid.values();
   } catch {
-    return false; // an unreadable catalogue: the plain picture will do
+    return { isFullscreen: false, colour: undefined }; // an unreadable catalogue: the plain picture will do
   }
   for (const food of foods) {
     if (food.id !== id) continue;
     const portions = Array.isArray(food.portions) ? (food.portions as Record<string, unknown>[]) : [];
-    return portions.some((portion) => portion.is_fullscreen === true);
+    const categories = Array.isArray(food.categories) ? (food.categories as Record<string, unknown>[]) : [];
+    const category = categories.map((c) => c.name).find((name): name is string => typeof name === 'string');
+    const name = typeof food.name === 'string' ? food.name : undefined;
+    return {
+      isFullscreen: portions.some((portion) => portion.is_fullscreen === true),
+      colour: moundColour(name, category),
+    };
   }
-  return false;
+  return { isFullscreen: false, colour: undefined };
 }
 
 /** The content host's illustration of the swipe tips: a row slid left over the red delete background. */
@@ -176,8 +242,12 @@ export function cataloguePicturesArea(site: Hono, context: ServerContext): void 
     const file = c.req.param('file');
     if (kind === 'restaurant') return svgReply(c, restaurantLogoSvg(file));
     if (kind !== 'food' && kind !== 'portion' && kind !== 'cutlery') return c.notFound();
-    const isFullscreen = kind !== 'cutlery' && (await isFullscreenPicture(context, file));
-    return svgReply(c, isFullscreen ? fullscreenPictureSvg(file) : foodPictureSvg(file));
+    const facts = await pictureFacts(context, file);
+    const isFullscreen = kind !== 'cutlery' && facts.isFullscreen;
+    return svgReply(
+      c,
+      isFullscreen ? fullscreenPictureSvg(file, facts.colour) : foodPictureSvg(file, facts.colour),
+    );
   });
   // The placeholders the app asks the catalogue image host for when a record has no photo.
   site.get('/uploads/:kind/404.png', (c) => svgReply(c, missingPictureSvg));
