@@ -12,6 +12,7 @@ import { backupToMap } from './backup_document';
 import { fullSnapshot } from './backup.fixture';
 import { type Family, type Phone, contentsOf, families, fill, openPhone } from './backup_manager.fixture';
 import { RestoreTarget } from './restore_target';
+import { StorageFullError } from '../platform/storage_full';
 import { zipOf } from '../utils/zip_archive.fixture';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
@@ -33,6 +34,14 @@ const phone = (family: Family) => openPhone(family, `${standIn.url}/api`);
 async function lastKey(): Promise<string> {
   const reply = await new FetchHttpClient().get(`${standIn.url}/api/test/outbox`);
   return (JSON.parse(reply.text) as { messages: OutboxMessage[] }).messages.at(-1)!.key;
+}
+
+/** A phone holding every kind of record of the snapshot `tag`. */
+async function filledPhone(tag: string): Promise<Phone> {
+  const source = await phone('new database');
+  const { backup, photos } = fullSnapshot(tag);
+  await fill(source, backup, photos);
+  return source;
 }
 
 /** A backup of `source` on the stand-in; resolves to its key. */
@@ -68,7 +77,7 @@ describe.each(families)('backup and restore over the %s', (family) => {
     expect(await first.files.list('documents', 'backups' as never)).toEqual([]); // the working files are gone
 
     const second = await phone(family);
-    expect(await second.manager().restoreFromKey(key.toLowerCase())).toBe(true);
+    expect(await second.manager().restoreFromKey(key.toLowerCase())).toBe('restored');
     const after = await contentsOf(second);
     const owner = userIdFromToken(second.api.token!);
     expect(owner).toBe(userIdFromToken(first.api.token!));
@@ -96,8 +105,8 @@ describe.each(families)('backup and restore over the %s', (family) => {
     await fill(second, own.backup, own.photos);
     const ownContents = await contentsOf(second);
 
-    expect(await second.manager().restoreFromKey(key)).toBe(true);
-    expect(await second.manager().restoreFromKey(key)).toBe(true);
+    expect(await second.manager().restoreFromKey(key)).toBe('restored');
+    expect(await second.manager().restoreFromKey(key)).toBe('restored');
     const after = await contentsOf(second);
     const original = (await contentsOf(first)).document;
     for (const list of ['customFoods', 'diaryEntries', 'diaryNotes', 'ingredients', 'brandbankFoods']) {
@@ -136,7 +145,7 @@ describe.each(families)('backup and restore over the %s', (family) => {
         );
       }
     })();
-    expect(await second.manager({ restoreTarget: failing }).restoreFromKey(key)).toBe(false);
+    expect(await second.manager({ restoreTarget: failing }).restoreFromKey(key)).toBe('notRestored');
     expect(await contentsOf(second)).toEqual(before);
     expect(second.api.token).toBe(token);
     expect(second.events).toEqual([]);
@@ -158,8 +167,40 @@ describe.each(families)('backup and restore over the %s', (family) => {
       currentProfile: () => second.profiles.currentProfile(),
       saveProfile: async () => false,
     };
-    expect(await second.manager({ profiles }).restoreFromKey(key)).toBe(false);
+    expect(await second.manager({ profiles }).restoreFromKey(key)).toBe('notRestored');
     expect(await contentsOf(second)).toEqual(before);
+  });
+});
+
+describe('restores that fail for a reason the user can act on', () => {
+  it('a server that cannot be reached says so, not that the key may be wrong, with nothing written', async () => {
+    const target = await phone('new database');
+    const before = await contentsOf(target);
+    await standIn.close();
+    expect(await target.manager().restoreFromKey('K7QD-2MXA-9TRB')).toBe('noConnection');
+    expect(await contentsOf(target)).toEqual(before);
+  });
+
+  it('a phone without room for the records says so, with nothing written', async () => {
+    const key = await backedUp(await filledPhone('a'));
+    const target = await phone('new database');
+    await target.api.foodsDatabaseVersion(); // a session of its own
+    const before = await contentsOf(target);
+    const inner = target.restoreTarget;
+    const full = new (class extends RestoreTarget {
+      inOneTransaction(restore: Parameters<RestoreTarget['inOneTransaction']>[0]): Promise<void> {
+        return inner.inOneTransaction((writes) =>
+          restore({
+            ...writes,
+            saveNote: async () => {
+              throw new StorageFullError();
+            },
+          }),
+        );
+      }
+    })();
+    expect(await target.manager({ restoreTarget: full }).restoreFromKey(key)).toBe('outOfStorage');
+    expect(await contentsOf(target)).toEqual(before);
   });
 });
 
@@ -171,7 +212,7 @@ describe('archives and keys from outside', () => {
       zipSync({ 'data.json': documentOf('a'), 'stray.jpg': new Uint8Array([1]) }),
     );
     const target = await phone('new database');
-    expect(await target.manager().restoreFromKey(key)).toBe(true);
+    expect(await target.manager().restoreFromKey(key)).toBe('restored');
     const foods = await target.repositories.food.allUserCreatedFoods({ includeDeleted: true });
     expect(foods.map((food) => food.record.original_webp)).toEqual([
       'soup-a.jpg',
@@ -193,7 +234,7 @@ describe('archives and keys from outside', () => {
       ]),
     );
     const target = await phone('new database');
-    expect(await target.manager().restoreFromKey(key)).toBe(true);
+    expect(await target.manager().restoreFromKey(key)).toBe('restored');
     expect((await contentsOf(target)).photos).toEqual({ 'soup-a.jpg': [...photo] });
   });
 
@@ -208,7 +249,7 @@ describe('archives and keys from outside', () => {
         zipSync({ 'data.json': strToU8(document), 'soup-a.jpg': new Uint8Array([7]) }),
       );
       const target = await phone('new database');
-      expect(await target.manager().restoreFromKey(key)).toBe(true);
+      expect(await target.manager().restoreFromKey(key)).toBe('restored');
       const foods = await target.repositories.food.allUserCreatedFoods({ includeDeleted: true });
       expect(foods.find((food) => food.id === 'soup-a')!.record.original_webp).toBe('soup-a.jpg');
       const contents = await contentsOf(target);
@@ -273,7 +314,7 @@ describe('archives and keys from outside', () => {
       const token = target.api.token;
       const before = await contentsOf(target);
       const limits = { maxEntries: 100, maxEntryBytes: 1_000_000, maxTotalBytes: 2_000_000 };
-      expect(await target.manager({ archiveLimits: limits }).restoreFromKey(key)).toBe(false);
+      expect(await target.manager({ archiveLimits: limits }).restoreFromKey(key)).toBe('notRestored');
       expect(await contentsOf(target)).toEqual(before);
       expect(target.api.token).toBe(token);
       expect(target.reports.map((report) => [report.where, (report.error as Error).name])).toEqual([
@@ -290,7 +331,7 @@ describe('archives and keys from outside', () => {
     const target = await phone('new database');
     await target.api.foodsDatabaseVersion();
     const sent = vi.spyOn(target.api, 'send');
-    expect(await target.manager().restoreFromKey(key)).toBe(false);
+    expect(await target.manager().restoreFromKey(key)).toBe('notRestored');
     expect(sent.mock.calls.filter(([request]) => request.url.includes('/backups/'))).toHaveLength(requests);
     expect(target.analytics).toEqual(['Backup Restoration Started']);
     expect(target.reports).toEqual([]);
@@ -328,14 +369,14 @@ describe('backups that fail', () => {
     });
     try {
       expect(await source.manager().backup('ann@example.com')).toBe(false);
-      expect(await target.manager().restoreFromKey(key)).toBe(false);
+      expect(await target.manager().restoreFromKey(key)).toBe('notRestored');
     } finally {
       vi.doUnmock('./backup_work');
     }
     expect(source.reports.map((report) => report.where)).toEqual(['backup.backup']);
     expect(target.reports.map((report) => report.where)).toEqual(['backup.restoreFromKey']);
     expect(await contentsOf(target)).toEqual(before);
-    expect(await target.manager().restoreFromKey(key)).toBe(true);
+    expect(await target.manager().restoreFromKey(key)).toBe('restored');
   });
 
   it('an error while gathering is reported and gives false, without the failed event', async () => {

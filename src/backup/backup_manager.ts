@@ -62,6 +62,12 @@ export interface BackupManagerDependencies {
   readonly archiveLimits?: ArchiveLimits;
 }
 
+/**
+ * How a restore by key ended: every record written; nothing written (a refused key, a damaged archive);
+ * no answer from the server; or no room on the phone for it.
+ */
+export type RestoreOutcome = 'restored' | 'notRestored' | 'noConnection' | 'outOfStorage';
+
 /** The profile repository did not store the backup's profile. */
 export class ProfileNotRestoredError extends Error {
   constructor() {
@@ -92,10 +98,10 @@ export class BackupManager {
     return work ? work.backup(email, options) : false;
   }
 
-  /** See `BackupWork.restoreFromKey`; false when its code did not load. */
-  async restoreFromKey(typedKey: string): Promise<boolean> {
+  /** See `BackupWork.restoreFromKey`; "notRestored" when its code did not load. */
+  async restoreFromKey(typedKey: string): Promise<RestoreOutcome> {
     const work = await this.workOrReported('backup.restoreFromKey');
-    return work ? work.restoreFromKey(typedKey) : false;
+    return work ? work.restoreFromKey(typedKey) : 'notRestored';
   }
 
   /** See `BackupWork.restore`; false when its code did not load. */

@@ -84,7 +84,7 @@ export const BackupRestoreView = observer(function BackupRestoreView({
   const restore = async () => {
     const isRestored = await viewModel.restore();
     if (isRestored === false && isShown.current)
-      messenger.showSnackBar(CSnackBar.error(BackupTexts.restoreFailed));
+      messenger.showSnackBar(CSnackBar.error(viewModel.failureMessage ?? BackupTexts.restoreFailed));
   };
 
   const title = viewModel.isFinished

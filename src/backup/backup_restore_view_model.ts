@@ -1,7 +1,7 @@
 // The restore screen's state: the typed key and the restore's run. Nothing of it is stored.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { reportError } from '../platform/outside/crash_reports';
-import type { BackupManager } from './backup_manager';
+import type { BackupManager, RestoreOutcome } from './backup_manager';
 import { BackupRunState } from './backup_run_state';
 import { BackupTexts } from './backup_texts';
 
@@ -10,6 +10,8 @@ export class BackupRestoreViewModel {
   restoreState: BackupRunState = BackupRunState.none;
   /** True from the first press of "Restore Backup". */
   submitted = false;
+  /** How the last restore that did not restore ended; none before one and after one that did. */
+  failure: Exclude<RestoreOutcome, 'restored'> | undefined = undefined;
 
   constructor(
     private readonly manager: Pick<BackupManager, 'restoreFromKey'>,
@@ -45,6 +47,20 @@ export class BackupRestoreViewModel {
     return this.restoreState.kind === 'succeeded';
   }
 
+  /** What the user is told of the last failed restore: the connection, the room, or else the key. */
+  get failureMessage(): string | undefined {
+    switch (this.failure) {
+      case undefined:
+        return undefined;
+      case 'noConnection':
+        return BackupTexts.restoreNoConnection;
+      case 'outOfStorage':
+        return BackupTexts.restoreOutOfStorage;
+      case 'notRestored':
+        return BackupTexts.restoreFailed;
+    }
+  }
+
   setBackupKey(key: string): void {
     this.backupKey = key;
   }
@@ -58,15 +74,16 @@ export class BackupRestoreViewModel {
     const key = this.keyToSend;
     if (key === '' || this.isInProgress) return undefined;
     this.restoreState = BackupRunState.waiting;
-    let isRestored = false;
+    let outcome: RestoreOutcome = 'notRestored';
     try {
-      isRestored = await this.manager.restoreFromKey(key);
+      outcome = await this.manager.restoreFromKey(key);
     } catch (error) {
       this.report(error, { where: 'backupRestoreScreen.restore' });
     }
     runInAction(() => {
-      this.restoreState = isRestored ? BackupRunState.succeeded : BackupRunState.failed;
+      this.restoreState = outcome === 'restored' ? BackupRunState.succeeded : BackupRunState.failed;
+      this.failure = outcome === 'restored' ? undefined : outcome;
     });
-    return isRestored;
+    return outcome === 'restored';
   }
 }

@@ -14,7 +14,8 @@ import { BackupScreenViewModel } from './backup_screen_view_model';
 function heldManager() {
   let answer: (isDone: boolean) => void = () => {};
   const next = () => new Promise<boolean>((resolve) => (answer = resolve));
-  return { backup: next, restoreFromKey: next, answer: (isDone: boolean) => answer(isDone) };
+  const restoreFromKey = async () => ((await next()) ? ('restored' as const) : ('notRestored' as const));
+  return { backup: next, restoreFromKey, answer: (isDone: boolean) => answer(isDone) };
 }
 
 const noPreferences = { getBackupEmail: () => '', setBackupEmail: async () => {} };

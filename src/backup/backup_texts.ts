@@ -55,4 +55,7 @@ export const BackupTexts = {
   greatContinue: 'Great, continue',
   missingKey: 'Please provide a backup key',
   restoreFailed: 'Oops, something went wrong, make sure the provided backup key is valid.',
+  restoreNoConnection: 'The connection failed. Please check your internet connection and try again.',
+  restoreOutOfStorage:
+    'Your backup was not restored: this phone is out of storage. Free up some space, then try again.',
 } as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackupRestoreViewModel } from './backup_restore_view_model';
 import { BackupScreenViewModel } from './backup_screen_view_model';
+import { BackupTexts } from './backup_texts';
 
 /** A manager that records each call and answers `answer`; `hold` keeps the answer back until released. */
 function fakeManager(answer: boolean, { hold = false } = {}) {
@@ -18,9 +19,9 @@ function fakeManager(answer: boolean, { hold = false } = {}) {
       calls.push(args);
       return answerLater();
     },
-    restoreFromKey: (key: string) => {
+    restoreFromKey: async (key: string) => {
       calls.push([key]);
-      return answerLater();
+      return (await answerLater()) ? ('restored' as const) : ('notRestored' as const);
     },
   };
 }
@@ -224,6 +225,19 @@ describe('the restore screen', () => {
     manager.release();
     expect(await first).toBe(true);
     expect(manager.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused key or a damaged archive', 'notRestored', BackupTexts.restoreFailed],
+    ['no answer from the server', 'noConnection', BackupTexts.restoreNoConnection],
+    ['a phone without room', 'outOfStorage', BackupTexts.restoreOutOfStorage],
+  ] as const)('a restore failed by %s tells the user so', async (_case, outcome, message) => {
+    const viewModel = new BackupRestoreViewModel({ restoreFromKey: async () => outcome }, 'K7QD');
+    expect([await viewModel.restore(), viewModel.failureMessage, viewModel.backupKey]).toEqual([
+      false,
+      message,
+      'K7QD',
+    ]);
   });
 
   it('a manager that throws counts as a failed restore and is reported', async () => {

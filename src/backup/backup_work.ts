@@ -5,6 +5,7 @@ import type { FoodModel } from '../food/food_model';
 import type { SafeName } from '../platform/files/safe_name';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
+import { isStorageFull } from '../platform/storage_full';
 import { Analytics } from '../utils/analytics/analytics';
 import { BackupRestored } from '../utils/bus/events';
 import type { AppFile } from '../utils/file_util_types';
@@ -20,6 +21,7 @@ import {
   type BackupManagerDependencies,
   ProfileNotRestoredError,
   type BackupAnalytics,
+  type RestoreOutcome,
 } from './backup_manager';
 
 const backupLog = new Logger('backup');
@@ -102,18 +104,20 @@ export class BackupWork {
   }
 
   /**
-   * Downloads the backup of `typedKey` (upper-cased, not trimmed) and writes it back. True only when every
-   * record was written; a refused key, a failed download or a damaged or hostile archive gives false
-   * with nothing written. Never rejects.
+   * Downloads the backup of `typedKey` (upper-cased, not trimmed) and writes it back: "restored" only when
+   * every record was written. A refused key, a failed download or a damaged or hostile archive writes
+   * nothing and gives "notRestored"; a download that got no answer gives "noConnection", and a phone
+   * without room for the archive or its records "outOfStorage". Never rejects.
    */
-  async restoreFromKey(typedKey: string): Promise<boolean> {
+  async restoreFromKey(typedKey: string): Promise<RestoreOutcome> {
     const { fileUtil, api, workers } = this.dependencies;
     const upper = typedKey.toUpperCase();
     void this.analytics()?.logBackupRestorationStarted();
-    if (!isBackupKey(upper)) return false; // a key outside its alphabet names no address and no folder
+    if (!isBackupKey(upper)) return 'notRestored'; // a key outside its alphabet names no address and no folder
     const key: BackupKey = upper;
     const downloaded = await api.downloadBackup(key);
-    if (!downloaded) return false;
+    if ('notDownloaded' in downloaded)
+      return downloaded.notDownloaded === 'noAnswer' ? 'noConnection' : 'notRestored';
 
     const archiveFile = fileUtil.childOf(fileUtil.directoryForPath('/backups/'), `${key}.zip`);
     const stagingFolder = fileUtil.directoryForPath(`/backups/${key}/`);
@@ -133,13 +137,14 @@ export class BackupWork {
       } catch (error) {
         backupLog.severe('The backup archive is not usable', error);
         this.report(error, { where: 'backup.readArchive' });
-        return false;
+        return isStorageFull(error) ? 'outOfStorage' : 'notRestored';
       }
-      if (!(await this.restore(backup, stagingFolder))) return false;
+      const written = await this.writeBack(backup, stagingFolder);
+      if (written !== 'restored') return written;
       await this.adoptOwnerSession(downloaded.ownerToken);
       this.dependencies.bus.push(new BackupRestored());
       void this.analytics()?.logBackupRestorationCompleted();
-      return true;
+      return 'restored';
     } finally {
       await this.removeQuietly(stagingFolder, 'backup.cleanUp');
       await this.removeQuietly(archiveFile, 'backup.cleanUp');
@@ -155,6 +160,14 @@ export class BackupWork {
    * False when nothing was written; never rejects.
    */
   async restore(backup: Backup, photosFolder: AppFile): Promise<boolean> {
+    return (await this.writeBack(backup, photosFolder)) === 'restored';
+  }
+
+  /** `restore`, telling a phone without room for the records apart from any other failure. */
+  private async writeBack(
+    backup: Backup,
+    photosFolder: AppFile,
+  ): Promise<'restored' | 'notRestored' | 'outOfStorage'> {
     const { profiles, restoreTarget } = this.dependencies;
     reducePhotoPaths(backup);
     const previousProfile = profiles.currentProfile();
@@ -170,7 +183,7 @@ export class BackupWork {
       this.report(error, { where: 'backup.restore' });
       if (profileSaved && !(await profiles.saveProfile(previousProfile)))
         this.report(new ProfileNotRestoredError(), { where: 'backup.restore.putProfileBack' });
-      return false;
+      return isStorageFull(error) ? 'outOfStorage' : 'notRestored';
     }
     // The records are stored from here on: a photo that does not move or an index that does not build is
     // reported, and the restore still stands (the food shows no photo; search keeps its previous index).
@@ -184,7 +197,7 @@ export class BackupWork {
     } catch (error) {
       this.report(error, { where: 'backup.restore.buildIndex' });
     }
-    return true;
+    return 'restored';
   }
 
   private async writeRecords(backup: Backup, writes: RestoreWrites): Promise<void> {

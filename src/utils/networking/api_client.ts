@@ -12,7 +12,7 @@ import { setOwn, stringifyStoredJson } from '../stored_numbers';
 import { ApiAddress } from './api_address';
 import type { ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import type { ApiRequestContext } from './api_request_context';
-import type { BackupArchiveUpload, DownloadedBackup } from './backup_requests';
+import type { BackupArchiveUpload, BackupNotDownloaded, DownloadedBackup } from './backup_requests';
 import type { BackupKey } from './backup_key';
 import type {
   NutritionScanCorrectionRequest,
@@ -205,7 +205,7 @@ export class ApiClient extends HttpClient {
   }
 
   /** The archive and the owner's token, which the caller adopts with `applyAuthToken` once restored. */
-  async downloadBackup(key: BackupKey): Promise<DownloadedBackup | undefined> {
+  async downloadBackup(key: BackupKey): Promise<DownloadedBackup | BackupNotDownloaded> {
     const context = this.requestContext();
     const { downloadBackup } = await import('./backup_requests');
     return downloadBackup(context, key);

@@ -1,5 +1,6 @@
 // Backups on the server: created in three steps (record, upload through the policy, finish), restored by
 // key. Failures answer false or none; only the caller decides what the user sees.
+import { isNoAnswer } from '../../platform/http/http_transport';
 import { developerLog } from '../../platform/logging/logger';
 import { stringifyStoredJson } from '../stored_numbers';
 import { type ApiRequestContext, followableUrl, pathSegment } from './api_request_context';
@@ -18,6 +19,23 @@ export interface BackupArchiveUpload {
 export interface DownloadedBackup {
   readonly archive: Uint8Array<ArrayBuffer>;
   readonly ownerToken: string;
+}
+
+/**
+ * Why nothing was downloaded: the server refused the key, no answer came (offline, a dropped
+ * connection, a time-out), or an answer that does not do.
+ */
+export interface BackupNotDownloaded {
+  readonly notDownloaded: 'keyRefused' | 'noAnswer' | 'failed';
+}
+
+/** Whether the failure, or what caused it, is a request that got no answer. */
+function isUnanswered(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; depth++) {
+    if (isNoAnswer(cause)) return true;
+    cause = cause.cause;
+  }
+  return false;
 }
 
 export class BackupDownloadError extends Error {
@@ -107,16 +125,17 @@ async function failedStep(context: ApiRequestContext, expected: number, actual: 
  * Asks the server for the backup under `key` and fetches its archive. The owner's token comes back with
  * the archive and is not adopted here: the caller adopts it once the archive has been restored, so a
  * failed fetch or a damaged archive leaves the app on its own session. A refusal of the key (any status
- * but 200) gives none without a report; any other failure, a fetch not answered 200 included, is reported.
+ * but 200) is told without a report; any other failure, a fetch not answered 200 included, is reported,
+ * and told apart when no answer came at all.
  */
 export async function downloadBackup(
   context: ApiRequestContext,
   key: BackupKey,
-): Promise<DownloadedBackup | undefined> {
-  if (!isBackupKey(key)) return undefined;
+): Promise<DownloadedBackup | BackupNotDownloaded> {
+  if (!isBackupKey(key)) return { notDownloaded: 'keyRefused' };
   try {
     const asked = await context.api.post(`${context.baseUrl}/backups/${pathSegment(key)}/restore`);
-    if (asked.status !== 200) return undefined;
+    if (asked.status !== 200) return { notDownloaded: 'keyRefused' };
     const what = 'POST /backups/{key}/restore';
     const reply = new ApiJsonReader(parseApiJson(asked.text, what), what);
     const url = followableUrl(reply.text('url'), `${what} "url"`);
@@ -127,6 +146,6 @@ export async function downloadBackup(
     return { archive: fetched.bytes, ownerToken };
   } catch (error) {
     await context.crashReports.record(error, { where: 'apiClient.downloadBackup' });
-    return undefined;
+    return { notDownloaded: isUnanswered(error) ? 'noAnswer' : 'failed' };
   }
 }

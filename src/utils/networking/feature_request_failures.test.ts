@@ -169,23 +169,26 @@ describe('backup download', () => {
   });
 
   it.each([
-    { name: 'the key is refused', answer: { status: 404 }, reported: [] },
+    { name: 'the key is refused', answer: { status: 404 }, reported: [], outcome: 'keyRefused' },
     {
       name: 'the archive is answered 403',
       answer: 'archive 403',
       reported: ['The backup archive was answered with status 403'],
+      outcome: 'failed',
     },
     {
       name: 'the owner token is unreadable',
       answer: { body: JSON.stringify({ url: 'https://files.example/a', token: 'not-a-token' }) },
       reported: ['The token does not have three parts'],
+      outcome: 'failed',
     },
     {
       name: 'the reply lacks the token',
       answer: { body: JSON.stringify({ url: 'https://files.example/a' }) },
       reported: ['"token" is missing'],
+      outcome: 'failed',
     },
-  ])('gives none when $name', async ({ answer, reported }) => {
+  ])('gives none when $name', async ({ answer, reported, outcome }) => {
     const { client, world } = await scripted((r) =>
       r.url.pathname.endsWith('/restore')
         ? answer === 'archive 403'
@@ -193,7 +196,7 @@ describe('backup download', () => {
           : (answer as Answer)
         : { status: 403, body: '<html>' },
     );
-    expect(await client.downloadBackup(toBackupKey('AB-12'))).toBeUndefined();
+    expect(await client.downloadBackup(toBackupKey('AB-12'))).toEqual({ notDownloaded: outcome });
     expect(world.crashReports.errors.map((e) => (e.error as Error).message)).toEqual(
       reported.map((text) => expect.stringContaining(text)),
     );
@@ -203,7 +206,7 @@ describe('backup download', () => {
   it('a key outside its alphabet never reaches an address', async () => {
     const { client, server } = await scripted(() => restore());
     for (const key of ['AB/../CD', '..', 'AB CD', ''])
-      expect(await client.downloadBackup(key as BackupKey)).toBeUndefined();
+      expect(await client.downloadBackup(key as BackupKey)).toEqual({ notDownloaded: 'keyRefused' });
     expect(server.seen).toEqual([]);
   });
 });

@@ -67,15 +67,18 @@ describe('backups against the stand-in', () => {
     await other.client.foodsDatabaseVersion(); // a session of its own
     const ownToken = other.client.token;
     const downloaded = await other.client.downloadBackup(toBackupKey(key.toLowerCase()));
-    expect(downloaded?.archive).toEqual(archive.bytes);
-    expect(userIdFromToken(downloaded!.ownerToken)).toBe(owner);
+    if ('notDownloaded' in downloaded) throw new Error(`not downloaded: ${downloaded.notDownloaded}`);
+    expect(downloaded.archive).toEqual(archive.bytes);
+    expect(userIdFromToken(downloaded.ownerToken)).toBe(owner);
     expect(other.client.token).toBe(ownToken);
     expect(other.transport.sent.at(-1)?.headers.Authorization).toBeDefined(); // the archive lies under the stand-in's API
   });
 
   it('an unknown key gives none and is not reported', async () => {
     const { world } = await setUp();
-    expect(await world.client.downloadBackup(toBackupKey('NOPE-0000-0000'))).toBeUndefined();
+    expect(await world.client.downloadBackup(toBackupKey('NOPE-0000-0000'))).toEqual({
+      notDownloaded: 'keyRefused',
+    });
     expect(world.crashReports.errors).toEqual([]);
   });
 
