@@ -5,9 +5,12 @@ import { type RunningDownloadHost, startDownloadHost } from '../../server/downlo
 import type { StandInOptions } from '../../server/server_context';
 import { type RunningStandIn, startStandIn } from '../../server/start';
 import { FixedClock } from '../platform/clock';
+import { FetchHttpClient } from '../platform/http/fetch_http_client';
+import { type HttpClient, HttpReply, type HttpRequest } from '../platform/http/http_client';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { type ClientWorld, clientWorld } from '../utils/networking/api_client.fixture';
-import { copyStoredJson, parseStoredJson } from '../utils/stored_numbers';
+import { ApiFormatError } from '../utils/networking/api_json';
+import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
 import { type StoreUnderTest, storeFamilies } from './catalogue.fixture';
 import {
   CatalogueImportIncompleteError,
@@ -69,15 +72,21 @@ async function managerFor(
   store: StoreUnderTest,
   preferences: PreferenceStore,
   clock = new FixedClock(startMs),
+  {
+    inner,
+    logDatabaseDownloaded,
+  }: { inner?: HttpClient; logDatabaseDownloaded?: (ms: number) => Promise<void> } = {},
 ): Promise<World> {
-  const client = await clientWorld(`${standIn.url}/api`, { preferences });
+  const client = await clientWorld(`${standIn.url}/api`, { preferences, inner });
   const downloads: number[] = [];
   const reported: unknown[] = [];
   const delays: number[] = [];
   const manager = new DataManager(client.client, store.importer, preferences, {
     clock,
     repositories: store.repositories,
-    analytics: () => ({ logDatabaseDownloaded: async (ms: number) => void downloads.push(ms) }),
+    analytics: () => ({
+      logDatabaseDownloaded: logDatabaseDownloaded ?? (async (ms: number) => void downloads.push(ms)),
+    }),
     delay: async (ms) => void delays.push(ms),
     reportError: (error) => void reported.push(error),
   });
@@ -231,6 +240,72 @@ describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
       expect((await store.food(food.uuid))?.name).not.toBe('stale');
     }
     expect(standIn.context.log).toContain(`food updates: 2 of 4 foods changed`);
+  });
+
+  /** Stale copies of the catalogue's foods of outside origin, which the download itself leaves out. */
+  async function withStaleOutsideFoods(): Promise<{ store: StoreUnderTest; standIn: RunningStandIn }> {
+    const store = await open();
+    await store.importer.importFoodList({
+      data: fixture.data
+        .filter((food) => food.is_brandbank)
+        .map((food) => ({ ...copyStoredJson(food), updated_at: food.updated_at - 100, name: 'stale' })),
+    });
+    const standIn = await serve({
+      documents: { catalogue: catalogueWith((data) => data.filter((food) => !food.is_brandbank)) },
+    });
+    return { store, standIn };
+  }
+
+  it.each<[string, (foods: unknown[]) => unknown]>([
+    [
+      'a food of the wrong shape after a good one',
+      (foods) => ({ data: [foods[0], { ...(foods[1] as object), portions: 'one' }] }),
+    ],
+    ['one food where a list belongs', (foods) => ({ data: foods[0] })],
+    ['a list where the reply belongs', (foods) => foods],
+  ])(
+    'a food-updates reply with %s fails the update before anything of it is stored',
+    async (_case, shape) => {
+      const { store, standIn } = await withStaleOutsideFoods();
+      // The stand-in's true reply, bent out of shape on its way back.
+      const inner = new (class extends FetchHttpClient {
+        override async send(request: HttpRequest): Promise<HttpReply> {
+          const reply = await super.send(request);
+          if (!request.url.endsWith('/foods/updates')) return reply;
+          const { data } = parseStoredJson(reply.text) as { data: unknown[] };
+          return new HttpReply(
+            200,
+            reply.headers,
+            new TextEncoder().encode(stringifyStoredJson(shape(data))),
+          );
+        }
+      })();
+      const world = await managerFor(
+        standIn,
+        store,
+        await PreferenceStore.open(new MemoryPreferenceBackend()),
+        undefined,
+        { inner },
+      );
+      await expect(world.manager.updateData()).rejects.toBeInstanceOf(ApiFormatError);
+      for (const food of fixture.data.filter((food) => food.is_brandbank))
+        expect((await store.food(food.uuid))?.name).toBe('stale');
+      // The catalogue itself was stored whole before the food updates were asked for.
+      expect(installed(world.preferences).version).toBe(fixture.version);
+      expect(world.manager.isUpdating).toBe(false);
+    },
+  );
+
+  it('an analytics call that never answers does not hold up the end of the update', async () => {
+    const world = await managerFor(
+      await serve(),
+      await open(),
+      await PreferenceStore.open(new MemoryPreferenceBackend()),
+      undefined,
+      { logDatabaseDownloaded: () => new Promise<void>(() => {}) },
+    );
+    await world.manager.updateData();
+    expect([world.manager.hasData(), world.manager.isUpdating]).toEqual([true, false]);
   });
 
   it('sends no food-updates request when no stored food is of outside origin', async () => {

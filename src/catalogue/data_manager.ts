@@ -212,7 +212,7 @@ export class DataManager {
     await this.preferences.setInt(lastCheckedTimestampKey, this.clock.nowMs());
     await this.preferences.setInt(dataVersionKey, catalogue.version);
     await this.preferences.setString(dataTypeKey, type);
-    await this.analytics()?.logDatabaseDownloaded(this.clock.nowMs() - startMs);
+    this.logDownloaded(this.clock.nowMs() - startMs);
 
     await this.repositories.restaurants().preloadRestaurants();
     await this.repositories.brands().preloadBrands();
@@ -255,6 +255,17 @@ export class DataManager {
   private async checkStored(list: string, expected: number, stored: Promise<number>): Promise<void> {
     const count = await stored;
     if (count < expected) throw new CatalogueImportIncompleteError(list, count, expected);
+  }
+
+  /** Nobody waits for analytics: a call that never answers must not hold up the end of the update. */
+  private logDownloaded(durationMs: number): void {
+    try {
+      this.analytics()
+        ?.logDatabaseDownloaded(durationMs)
+        .catch((error: unknown) => this.reportError(error, { where: 'dataManager.analytics' }));
+    } catch (error) {
+      this.reportError(error, { where: 'dataManager.analytics' });
+    }
   }
 
   private moveTo(state: FoodDatabaseImportState): void {
