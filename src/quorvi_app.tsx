@@ -29,6 +29,7 @@ import { ServicesProvider } from './platform/services_context';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './routes';
 import { SplashBloc, type SplashInitialisation } from './splash/splash_bloc';
+import { StorageFullNotice } from './storage_full_notice';
 import { FileUtil } from './utils/file_util';
 import './quorvi_app.css';
 
@@ -159,6 +160,8 @@ export function QuorviApp({
             onRouteLoadFailed={onRouteLoadFailed}
           />
           <SnackBarHost />
+          {/* The start-up pages say so themselves while the splash shows. */}
+          {isPastSplash && <StorageFullNotice />}
           {/* Stays under every route, so the rating sheet opens over whatever screen is on top. */}
           {isPastSplash && registry.isRegistered(KudovaService) && <KudovaContainer navigator={navigator} />}
         </AppThemeRoot>

@@ -23,3 +23,16 @@ export function isStorageFull(error: unknown): boolean {
   }
   return false;
 }
+
+const storageFullListeners = new Set<() => void>();
+
+/** The platform's stores call this when they refuse a write for want of room. */
+export function noticeStorageFull(): void {
+  for (const listener of storageFullListeners) listener();
+}
+
+/** Hears every refusal for want of room from now on; the returned function stops that. */
+export function onStorageFull(listener: () => void): () => void {
+  storageFullListeners.add(listener);
+  return () => storageFullListeners.delete(listener);
+}

@@ -1,4 +1,5 @@
 import { Logger } from '../logging/logger';
+import { isStorageFull, noticeStorageFull } from '../storage_full';
 import {
   decodePreference,
   encodePreference,
@@ -81,7 +82,12 @@ export class BrowserPreferenceBackend implements PreferenceBackend {
       await Promise.allSettled([done]); // the abort is this failure, already thrown below
       throw error;
     }
-    await done;
+    try {
+      await done;
+    } catch (error) {
+      if (isStorageFull(error)) noticeStorageFull();
+      throw error;
+    }
   }
 
   /**

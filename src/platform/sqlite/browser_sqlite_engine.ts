@@ -8,7 +8,7 @@ import {
   type SqlOpResult,
   SqliteError,
 } from './sqlite_types';
-import { StorageFullError, isStorageFull } from '../storage_full';
+import { StorageFullError, isStorageFull, noticeStorageFull } from '../storage_full';
 
 /** The worker answered in a way the page cannot read, or failed without saying how. */
 export class DatabaseWorkerError extends Error {
@@ -138,7 +138,10 @@ function rebuildError(error: unknown): Error {
   const name = typeof fields.name === 'string' ? fields.name : undefined;
   const message = typeof fields.message === 'string' ? fields.message : undefined;
   const code = typeof fields.code === 'string' ? fields.code : undefined;
-  if (isStorageFull({ name, code })) return new StorageFullError();
+  if (isStorageFull({ name, code })) {
+    noticeStorageFull();
+    return new StorageFullError();
+  }
   if (name === undefined || message === undefined)
     return new DatabaseWorkerError('The database worker failed without saying how');
   if (name === 'SqliteError' || code?.startsWith('SQLITE_'))
