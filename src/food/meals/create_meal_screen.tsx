@@ -124,6 +124,8 @@ export const CreateMealView = observer(function CreateMealView({ store }: { stor
   const rowKey = useRowKeys();
   const navigator = useNavigator();
   if (store.content === undefined) return <EmptyMealEditor />;
+  const isNoteEmpty = store.noteText === undefined || store.noteText === '';
+  const noteShown = isNoteEmpty ? CreateMealTexts.noteHint : store.noteText;
 
   const addItem = (replacing?: { name: string; index: number }) => {
     // The keyboard goes away before the search opens over the editor.
@@ -187,15 +189,12 @@ export const CreateMealView = observer(function CreateMealView({ store }: { stor
                         }) // the sheet only settles
                     }
                     {...semanticsProps(UIElementId.mealNoteButton)}
+                    // Said as shown: the label, then the note or its hint.
+                    aria-label={`${CreateMealTexts.noteLabel} ${noteShown}`}
                   >
-                    <span className="create-meal__note-label">{CreateMealTexts.noteLabel}</span>
-                    <span
-                      className="create-meal__note-text"
-                      data-empty={store.noteText === undefined || store.noteText === '' || undefined}
-                    >
-                      {store.noteText === undefined || store.noteText === ''
-                        ? CreateMealTexts.noteHint
-                        : store.noteText}
+                    <span className="create-meal__note-label">{CreateMealTexts.noteLabel}</span>{' '}
+                    <span className="create-meal__note-text" data-empty={isNoteEmpty || undefined}>
+                      {noteShown}
                     </span>
                   </button>
                 </div>
