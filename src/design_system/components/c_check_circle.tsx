@@ -2,6 +2,7 @@ import { FixedColor } from '../theme/css_color';
 import { Icon } from './icon';
 import { LineIcons } from './line_icons';
 import './c_check_circle.css';
+import './kit_colors.css';
 
 interface CCheckCircleProps {
   checked: boolean;
