@@ -42,6 +42,8 @@ export default defineConfig(({ mode }) => ({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
+        // The installed app's identity: its start page, so a later change of start_url keeps it one app.
+        id: '/',
         name: 'Quorvi',
         short_name: 'Quorvi',
         description: 'Count carbohydrates and calories, offline.',
@@ -50,7 +52,8 @@ export default defineConfig(({ mode }) => ({
         display: 'standalone',
         orientation: process.env.VITE_FLAVOR === 'ostrel' ? 'any' : 'portrait',
         background_color: '#ffffff',
-        theme_color: '#50a95f',
+        // The light page's bar colour, as index.html's theme-color for light mode has it.
+        theme_color: '#ffffff',
         // Drawn from src/splash/app_mark.svg by tools/icons/render_app_icons.ts.
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

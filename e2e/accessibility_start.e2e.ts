@@ -43,6 +43,19 @@ describe('a first start and the scanner, checked every way in Chromium', () => {
     expect(found).toEqual([]);
   });
 
+  it("the installed app's bar colour agrees with the page's, and the app has an id", async () => {
+    const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts);
+    const { manifest, lightMeta } = await page.evaluate(async () => ({
+      manifest: (await (
+        await fetch(document.querySelector('link[rel="manifest"]')!.getAttribute('href')!)
+      ).json()) as { id?: string; theme_color?: string },
+      lightMeta: document
+        .querySelector('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
+        ?.getAttribute('content'),
+    }));
+    expect({ id: manifest.id, themeColor: manifest.theme_color }).toEqual({ id: '/', themeColor: lightMeta });
+  });
+
   it('the scanner', { timeout: 300_000 }, async () => {
     const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts);
     const found: string[] = [];
