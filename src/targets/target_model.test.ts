@@ -73,4 +73,10 @@ describe('a target model', () => {
     expect(exceeded.rangeColor('light').toString(16)).toBe('ffffeae6');
     expect([onTrack.getColor('light'), onTrack.getColor('dark')]).toEqual([0xff50a95f, 0xffffffff]);
   });
+
+  it('draws alcohol in the neutral of the theme shown, not of the one the app started in', () => {
+    const alcohol = model(NutrientDescriptor.alc, 1, 3);
+    expect([alcohol.colorIn('light'), alcohol.colorIn('dark')]).toEqual([0xff252525, 0xfff9fafb]);
+    expect(model(NutrientDescriptor.carbs, 1, 3).colorIn('dark')).toBe(0xff50a95f);
+  });
 });

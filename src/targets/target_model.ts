@@ -1,7 +1,8 @@
 // One nutrient's amount for today set against its target: the share of the target, the band around it
 // that counts as on track, and how the remainder is worded.
 import { withHslLightness } from '../design_system/theme/color_shades';
-import type { NutrientDescriptor, TargetType } from '../food/nutrient/nutrient_descriptor';
+import { CSemanticColor } from '../design_system/theme/semantic_color';
+import { NutrientId, type NutrientDescriptor, type TargetType } from '../food/nutrient/nutrient_descriptor';
 import type { NutrientModel } from '../food/nutrient/nutrient_model';
 import type { Brightness } from '../platform/system/brightness';
 import type { WeightGoalType } from '../profile/models/targets';
@@ -83,9 +84,19 @@ export class TargetModel {
     return this.descriptor.color;
   }
 
+  /**
+   * The bar's colour in the theme in effect. Alcohol's colour is the palette's neutral, which differs
+   * between the themes: it is taken from the theme shown, not the one the app started in.
+   */
+  colorIn(brightness: Brightness): number {
+    return this.descriptor.id === NutrientId.alc
+      ? CSemanticColor.fixed(brightness).nutrientNeutral
+      : this.descriptor.color;
+  }
+
   /** The remainder's colour: the nutrient's in the light theme, white in the dark one. */
   getColor(brightness: Brightness): number {
-    return brightness === 'light' ? this.descriptor.color : white;
+    return brightness === 'light' ? this.colorIn(brightness) : white;
   }
 
   /** "20g left", "300 to go", "12g over": the number and its unit are never apart. */

@@ -44,7 +44,7 @@ export function SingleTargetChart({
   const probe = useRef<HTMLSpanElement>(null);
   const textScale = useTextScale(probe);
   const remainingColor = useReadableColor(model.getColor(brightness), on);
-  const balanceColor = useReadableColor(model.color, on);
+  const balanceColor = useReadableColor(model.colorIn(brightness), on);
   const band = {
     left: `${(model.minRange / chartScalePercent) * 100}%`,
     width: `${((model.maxRange - model.minRange) / chartScalePercent) * 100}%`,
@@ -80,7 +80,7 @@ export function SingleTargetChart({
         <span className="single-target-chart__bar">
           <HorizontalBarLabelChart
             value={barPercent(model)}
-            color={argbToCss(model.color)}
+            color={argbToCss(model.colorIn(brightness))}
             maximum={chartScalePercent}
             barWidth={4}
             height={4}
