@@ -325,7 +325,14 @@ export class Database extends DatabaseExecutor {
         return result;
       } catch (error) {
         txn.end();
-        await this.send([{ kind: 'execute', sql: 'ROLLBACK', args: [] }], false, true);
+        try {
+          await this.send([{ kind: 'execute', sql: 'ROLLBACK', args: [] }], false, true);
+        } catch (rollbackError) {
+          // SQLite may have ended the transaction itself (a full disk, an OR ROLLBACK conflict): the
+          // caller must see the failure that did it; the rollback's is attached.
+          if (error instanceof Error)
+            (error as Error & { rollbackError?: unknown }).rollbackError = rollbackError;
+        }
         throw error;
       }
     });

@@ -345,6 +345,28 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
     },
   },
   {
+    // SQLite ends the transaction itself on some failures (a full disk, an OR ROLLBACK conflict): the
+    // caller must still hear of the failure that did it, not of the rollback that found nothing to undo.
+    name: 'a statement that ends its transaction fails it with its own error, and the file goes on',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('ended_transaction.db'));
+      await schema(db);
+      await db.insert('food', { id: 'a', name: 'a' });
+      const failure = await checkRejects(
+        db.transaction(async (txn) => {
+          await txn.insert('food', { id: 'b', name: 'b' });
+          await txn.execute("INSERT OR ROLLBACK INTO food (id, name) VALUES ('a', 'again')");
+        }),
+        'a transaction rolled back by SQLite',
+      );
+      checkTrue(/UNIQUE constraint failed/.test(failure.message), `its own error, not: ${failure.message}`);
+      checkEqual(await db.rawQuery('SELECT id FROM food ORDER BY id'), [{ id: 'a' }], 'after it');
+      await db.transaction((txn) => txn.insert('food', { id: 'c', name: 'c' }));
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM food'), [{ n: 2 }], 'the next transaction');
+      await db.close();
+    },
+  },
+  {
     name: 'calls made during a transaction wait for it and never interleave with it',
     async run({ folder, fileName }) {
       const db = await folder.open(fileName('ordering.db'));
