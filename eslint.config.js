@@ -34,6 +34,23 @@ const browserGlobals = [
   'caches',
 ];
 
+/** Tests wait for facts: no time limit of their own, no wait for time. */
+const waitsForFacts = [
+  ...[
+    "Property[key.name='timeout'][value.type='Literal']",
+    "CallExpression[callee.property.name=/^setDefault(Navigation)?Timeout$/][arguments.0.type='Literal']",
+    "CallExpression[callee.property.name=/^(waitFor|waitUntil|poll)$/][arguments.1.type='Literal']",
+    "CallExpression[callee.name=/^(it|test|describe|beforeAll|beforeEach|afterAll|afterEach)$/][arguments.2.type='Literal']",
+  ].map((selector) => ({
+    selector,
+    message: 'Time limits live in vitest.config.ts and vitest.e2e.config.ts (testTimeout, factWaitMs).',
+  })),
+  {
+    selector: "CallExpression[callee.property.name='waitForTimeout']",
+    message: 'Wait for a fact (an element, a state, an event), never for time.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -178,6 +195,28 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/logging/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Time limits are set once, in the vitest configs, with room for a machine four times slower than an
+    // idle one; a test waits for a fact (an element, a state, a stored row), never for time.
+    files: ['e2e/**/*.ts', '{src,server,tools}/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...waitsForFacts] },
+  },
+  {
+    // A context opened past the support code would keep Playwright's own time-outs.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...waitsForFacts,
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(newContext|newPage)$/][callee.object.property.name='browser']",
+          message: 'Open a context with newPhoneContext (e2e/support/browser.ts): it takes the fact wait.',
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts'],

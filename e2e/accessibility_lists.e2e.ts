@@ -23,7 +23,7 @@ describe('the lists, the editors and the report, checked every way in Chromium',
     return { page, found, check: async (name) => void found.push(...(await problemsEveryWay(page, name))) };
   }
 
-  it('categories, restaurants and a category’s foods', { timeout: 300_000 }, async () => {
+  it('categories, restaurants and a category’s foods', async () => {
     const { page, check, found } = await phone();
     await page.getByText('Browse Categories').click();
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor();
@@ -41,37 +41,33 @@ describe('the lists, the editors and the report, checked every way in Chromium',
     expect(found).toEqual([]);
   });
 
-  it(
-    'My Foods, the chooser, the food, meal and recipe editors, and a missing page',
-    { timeout: 300_000 },
-    async () => {
-      const { page, check, found } = await phone();
-      await pushRoute(page, '/list_custom_foods');
-      await topScreen(page).getByTestId('custom_foods_add_button').waitFor();
-      await check('my-foods-empty');
-      await topScreen(page).getByTestId('custom_foods_add_button').click();
-      await topScreen(page).getByTestId('create_type_food').waitFor();
-      await check('chooser');
-      await topScreen(page).getByTestId('create_type_food').click();
-      await topScreen(page).getByTestId('food_name').waitFor();
-      await check('create-food');
-      await page.goBack();
-      await topScreen(page).getByTestId('create_type_meal').click();
-      await topScreen(page).getByTestId('meal_name').waitFor();
-      await check('create-meal');
-      await page.goBack();
-      await topScreen(page).getByTestId('create_type_recipe').click();
-      await topScreen(page).getByTestId('meal_name').waitFor();
-      await check('create-recipe');
+  it('My Foods, the chooser, the food, meal and recipe editors, and a missing page', async () => {
+    const { page, check, found } = await phone();
+    await pushRoute(page, '/list_custom_foods');
+    await topScreen(page).getByTestId('custom_foods_add_button').waitFor();
+    await check('my-foods-empty');
+    await topScreen(page).getByTestId('custom_foods_add_button').click();
+    await topScreen(page).getByTestId('create_type_food').waitFor();
+    await check('chooser');
+    await topScreen(page).getByTestId('create_type_food').click();
+    await topScreen(page).getByTestId('food_name').waitFor();
+    await check('create-food');
+    await page.goBack();
+    await topScreen(page).getByTestId('create_type_meal').click();
+    await topScreen(page).getByTestId('meal_name').waitFor();
+    await check('create-meal');
+    await page.goBack();
+    await topScreen(page).getByTestId('create_type_recipe').click();
+    await topScreen(page).getByTestId('meal_name').waitFor();
+    await check('create-recipe');
 
-      await pushRoute(page, '/no_such_page');
-      await topScreen(page).getByRole('heading', { name: 'Page not found' }).waitFor();
-      await check('not-found');
-      expect(found).toEqual([]);
-    },
-  );
+    await pushRoute(page, '/no_such_page');
+    await topScreen(page).getByRole('heading', { name: 'Page not found' }).waitFor();
+    await check('not-found');
+    expect(found).toEqual([]);
+  });
 
-  it('the report and its calendar', { timeout: 300_000 }, async () => {
+  it('the report and its calendar', async () => {
     const { page, check, found } = await phone();
     await page.getByRole('button', { name: "Open Today's totals" }).click();
     const notes = page.getByRole('dialog');

@@ -31,7 +31,7 @@ describe('the settings, targets and backup screens, checked every way in Chromiu
     await heading(page).waitFor();
   }
 
-  it('the profile and its settings, with their sheets and dialogs', { timeout: 300_000 }, async () => {
+  it('the profile and its settings, with their sheets and dialogs', async () => {
     const { page, check, found } = await phone();
     await open(page, '/profile');
     await check('profile');
@@ -69,7 +69,7 @@ describe('the settings, targets and backup screens, checked every way in Chromiu
     expect(found).toEqual([]);
   });
 
-  it('the targets screens and the set-up wizard, step by step', { timeout: 300_000 }, async () => {
+  it('the targets screens and the set-up wizard, step by step', async () => {
     const { page, check, found } = await phone();
     await open(page, '/targets');
     await check('targets');
@@ -84,7 +84,7 @@ describe('the settings, targets and backup screens, checked every way in Chromiu
     expect(found).toEqual([]);
   });
 
-  it('the backup screens and the health screen', { timeout: 300_000 }, async () => {
+  it('the backup screens and the health screen', async () => {
     const { page, check, found } = await phone();
     for (const [route, name] of [
       ['/backup_intro', 'backup-intro'],

@@ -4,6 +4,7 @@
 // finding anywhere.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
 import { problemsEveryWay } from './support/every_way';
 import { openSamplePhone, sampleStandIn } from './support/sample_phone';
 import { useStandInAndBrowser } from './support/suite';
@@ -17,14 +18,8 @@ describe('a first start and the scanner, checked every way in Chromium', () => {
     for (const context of contexts) await context.close();
   });
 
-  it('onboarding, step by step, and the first download', { timeout: 300_000 }, async () => {
-    const context = await suite.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-    });
+  it('onboarding, step by step, and the first download', async () => {
+    const context = await newPhoneContext(suite.browser, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
     contexts.push(context);
     const page = await context.newPage();
     const found: string[] = [];
@@ -32,12 +27,12 @@ describe('a first start and the scanner, checked every way in Chromium', () => {
 
     await page.goto(suite.standIn.url);
     const onboarding = page.locator('[data-screen="onboarding"]');
-    await onboarding.waitFor({ timeout: 30_000 });
+    await onboarding.waitFor();
     await check('onboarding');
     await page.getByRole('button', { name: 'Select Type 1 Diabetes' }).click();
     await check('onboarding-chosen');
     await page.getByTestId('onboarding_continue_button').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 60_000 }).not.toBe('/onboarding');
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/onboarding');
     await topScreen(page).getByRole('heading', { level: 1 }).first().waitFor();
     await check('after-onboarding');
     expect(found).toEqual([]);
@@ -56,7 +51,7 @@ describe('a first start and the scanner, checked every way in Chromium', () => {
     expect({ id: manifest.id, themeColor: manifest.theme_color }).toEqual({ id: '/', themeColor: lightMeta });
   });
 
-  it('the scanner', { timeout: 300_000 }, async () => {
+  it('the scanner', async () => {
     const page = await openSamplePhone(suite.browser, suite.standIn.url, contexts);
     const found: string[] = [];
     const check = async (name: string) => void found.push(...(await problemsEveryWay(page, name)));

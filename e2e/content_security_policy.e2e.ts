@@ -45,11 +45,11 @@ describe('the content security policy in Chromium', () => {
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(`${meta}; frame-ancestors 'none'`).toBe(header);
 
-    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await page.getByRole('button', { name: 'Select Type 1 Diabetes' }).click();
     await page.getByTestId('onboarding_continue_button').click();
     // The catalogue comes down, is stored by the database worker and indexed on the worker pool.
-    await expect.poll(() => shownPath(page), { timeout: 60_000 }).toBe('/explore');
+    await expect.poll(() => shownPath(page)).toBe('/explore');
     expect(await breaches()).toEqual([]);
     await page.context().close();
   });
@@ -76,18 +76,15 @@ describe('the content security policy of the build with keys', () => {
     const breaches = await watchPolicy(page);
     const shell = await page.goto(standIn.url);
     expect(shell!.headers()['content-security-policy']).toContain(`connect-src 'self' ${host};`);
-    await expect.poll(() => shownPath(page), { timeout: 30_000 }).toBe('/onboarding');
+    await expect.poll(() => shownPath(page)).toBe('/onboarding');
     await expect
-      .poll(
-        async () => {
-          const received = (await (await fetch(`${standIn.url}/api/test/outside_services`)).json()) as {
-            productAnalytics: unknown[];
-            attribution: unknown[];
-          };
-          return received.productAnalytics.length > 0 && received.attribution.length > 0;
-        },
-        { timeout: 30_000 },
-      )
+      .poll(async () => {
+        const received = (await (await fetch(`${standIn.url}/api/test/outside_services`)).json()) as {
+          productAnalytics: unknown[];
+          attribution: unknown[];
+        };
+        return received.productAnalytics.length > 0 && received.attribution.length > 0;
+      })
       .toBe(true);
     expect(await breaches()).toEqual([]);
     await page.context().close();

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackupTexts } from '../src/backup/backup_texts';
 import { layoutAndAccess } from './support/accessibility';
-import { phoneViewport } from './support/browser';
+import { newPhoneContext } from './support/browser';
 import { keepBothModes } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
@@ -19,13 +19,7 @@ describe('a restore that fails in Chromium', () => {
   });
 
   async function restoreScreen(): Promise<Page> {
-    const context = await suite.browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-    });
+    const context = await newPhoneContext(suite.browser, { deviceScaleFactor: 2, reducedMotion: 'reduce' });
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${suite.standIn.url}/backup_restore?key=${key}`);

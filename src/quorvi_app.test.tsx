@@ -76,7 +76,7 @@ async function startApp({
   );
   await act(async () => {
     // The splash hands over once the first route's module has loaded, which under load takes seconds.
-    await vi.waitFor(() => expect(routeNames()).not.toContain('/splash'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(routeNames()).not.toContain('/splash'));
   });
   return { lifecycle };
 }
@@ -122,10 +122,8 @@ describe('the root view', () => {
     expect(routeNames()).toEqual(['/page_still_to_come', '/backups/restore']);
     // The restore screen's module loads on demand.
     await act(async () => {
-      await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'), {
-        // A module loaded on demand under a full parallel run can take seconds to transform.
-        timeout: 15_000,
-      });
+      // A module loaded on demand under a full parallel run can take seconds to transform.
+      await vi.waitFor(() => expect(keyField()?.value).toBe('K7QD-2MXA-9TRB'));
     });
     expect(restored).toEqual([]);
   });

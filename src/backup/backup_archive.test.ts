@@ -145,7 +145,7 @@ describe('the memory a restore takes to read its archive', () => {
     expect(plain.photos).toEqual(padded.photos);
     expect(padded.archiveBytes).toBeLessThan(4 * 1024 * 1024);
     expect(padded.peakRssMb - plain.peakRssMb).toBeLessThanOrEqual(50);
-  }, 60_000);
+  });
 });
 
 describe('taking the contents of an archive', () => {
