@@ -303,12 +303,14 @@ describe("a new user's first day in Chromium", () => {
     await phone.getByTestId('targets_enabled_toggle').click();
     await phone.getByRole('button', { name: 'Setup my targets' }).click();
     const wizard = topScreen(phone, 'targets_setup');
+    // The step as shown; the title goes on for screen readers only.
+    const shownStep = () => wizard.locator('h1').evaluate((title) => title.childNodes[0].textContent);
     for (let step = 1; step < 7; step++) {
-      await expect.poll(() => wizard.locator('h1').innerText()).toBe(`${step}/7`);
+      await expect.poll(shownStep).toBe(`${step}/7`);
       if (step === 1) await see(phone, 'targets-wizard');
       await phone.getByTestId('targets_setup_next_button').click();
     }
-    await expect.poll(() => wizard.locator('h1').innerText()).toBe('7/7');
+    await expect.poll(shownStep).toBe('7/7');
     const split = await phone.getByTestId('targets_macro_split_button').innerText();
     const carbsTarget = Number(/([\d.]+)g\s*Carbs/.exec(split)![1]);
     await see(phone, 'targets-summary');
