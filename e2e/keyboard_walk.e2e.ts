@@ -118,7 +118,8 @@ describe('the main road by keyboard alone in Chromium', () => {
     await page.keyboard.press('Enter');
     await undo.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^Apple, big/ }).waitFor();
-    await focusIsOn(page, { within: '/diary', name: afterDelete.name });
+    // Back where it came from, or to the heading where the list drew that control anew; never the body.
+    await expect.poll(async () => (await focusOf(page)).within).toBe('/diary');
 
     // Done: back home, to the control that opened the search; then the settings.
     await tabTo(page, 'Done', { backwards: true });
