@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundleModules } from './tools/vite/bundle_modules';
 import { contentSecurityPolicyMeta } from './tools/vite/content_security_policy';
 import { firstPageChunks } from './tools/vite/first_page_chunks';
+import { precompress } from './tools/vite/precompress';
 
 const root = import.meta.dirname;
 // Which modules each chunk holds, for the test that the app's chunks carry no test scaffolding.
@@ -71,6 +72,8 @@ export default defineConfig(({ mode }) => ({
         importScripts: ['notification_click.js'],
       },
     }),
+    // The test build is made often and served compressed as it streams; production ships the copies.
+    ...(mode === 'production' ? [precompress()] : []),
   ],
   // The event streams' library ships an ES2015 build under this condition; by default the bundle took its
   // ES5 build, a third larger with its class helpers. No other package the app bundles names it.

@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { apiAreas } from './api_routes';
 import { bodyLimits } from './body_limits';
+import { compression } from './compression';
 import { appPolicyFor, securityHeaders } from './security_headers';
 import { siteAreas } from './site_routes';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
@@ -14,6 +15,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; context: S
   const api = new Hono();
   app.use('*', securityHeaders(options.staticDir ? appPolicyFor(resolve(options.staticDir)) : undefined));
   app.use('*', bodyLimits());
+  app.use('*', compression());
 
   api.use('*', async (c, next) => {
     if (options.scenario === 'slow') await new Promise((r) => setTimeout(r, options.slowDelayMs ?? 3000));
@@ -33,19 +35,24 @@ function mountApp(app: Hono, root: string): void {
   app.use('*', async (c, next) => {
     await next();
     const path = new URL(c.req.url).pathname;
-    // The shell and the service worker must be fetched fresh so updates reach users; hashed assets never change.
+    // The shell and the service worker must be fetched fresh so updates reach users; hashed assets never
+    // change, so a browser keeps them for a year without asking again.
     if (path === '/' || path.endsWith('.html') || path === '/sw.js' || path.endsWith('.webmanifest')) {
       c.header('Cache-Control', 'no-cache');
-    } else if (path.startsWith('/assets/')) {
+    } else if (path.startsWith('/assets/') && c.res.status === 200) {
       c.header('Cache-Control', 'public, max-age=31536000, immutable');
     }
   });
-  app.use('*', serveStatic({ root: rootRelative }));
+  // Production builds leave a Brotli and a gzip copy beside each file worth compressing.
+  app.use('*', serveStatic({ root: rootRelative, precompressed: true }));
   // Any other page address is a route of the app: hand out the shell.
   app.get('*', async (c) => {
+    // A built file that is not there (a chunk of an older build) is missing, never the shell under its name.
+    if (new URL(c.req.url).pathname.startsWith('/assets/')) return c.text('No such file', 404);
     const index = join(root, 'index.html');
     if (!existsSync(index)) return c.text('The app is not built: run npm run build', 503);
     const { readFile } = await import('node:fs/promises');
+    c.header('Cache-Control', 'no-cache');
     return c.html(await readFile(index, 'utf8'));
   });
 }

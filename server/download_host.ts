@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimits } from './body_limits';
+import { compression } from './compression';
 import { securityHeaders } from './security_headers';
 import { type ServerContext, type StandInOptions, createContext } from './server_context';
 import { siteAreas } from './site_routes';
@@ -24,6 +25,7 @@ export function startDownloadHost(
   const app = new Hono();
   app.use('*', securityHeaders(undefined));
   app.use('*', bodyLimits());
+  app.use('*', compression());
   for (const area of siteAreas) area(app, context);
   return new Promise((resolve, reject) => {
     const server = serve(
