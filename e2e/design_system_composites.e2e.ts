@@ -126,6 +126,23 @@ describe("the design system's composite views in Chromium", () => {
     expect(await hintsPlayed('reduce')).toEqual({ before: 0, during: 0, loader: 'c-loader-breathe' });
   });
 
+  it('a scrolling row follows a mouse drag sideways', async () => {
+    const page = await open(await newContext());
+    const scroller = page.getByTestId('dashboard-eight').locator('.c-horizontal-carousel');
+    await scroller.scrollIntoViewIfNeeded();
+    const box = (await scroller.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 130, y, { steps: 8 });
+    expect(await scroller.getAttribute('class')).toContain('c-horizontal-carousel--mouse-dragging');
+    await page.mouse.up();
+    expect(await scroller.evaluate((element) => [element.scrollLeft, element.className])).toEqual([
+      120,
+      'c-horizontal-carousel',
+    ]);
+  });
+
   it('a paged row turns one roundel per swipe, by mouse and by finger', async () => {
     const page = await open(await newContext());
     const viewport = page.getByTestId('dashboard-paged').getByRole('region');

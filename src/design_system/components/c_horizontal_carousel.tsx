@@ -1,5 +1,6 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion, scheduleScrollHint, slideHintPlayer, swipeHintAnimation } from './motion';
+import { usePointerDrag } from './use_pointer_drag';
 import './nutrient_carousel.css';
 
 interface CHorizontalCarouselProps {
@@ -10,13 +11,6 @@ interface CHorizontalCarouselProps {
   /** The hint has not been shown in this place yet. */
   shouldHint: boolean;
   onHinted: () => void;
-}
-
-interface MouseDrag {
-  pointerId: number;
-  startX: number;
-  startScrollLeft: number;
-  isDragging: boolean;
 }
 
 /**
@@ -35,8 +29,7 @@ export function CHorizontalCarousel({
   const scroller = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const latest = useRef({ overflows, shouldHint, onHinted });
-  const mouseDrag = useRef<MouseDrag | null>(null);
-  const swallowClick = useRef(false);
+  const dragStartScrollLeft = useRef(0);
   const [isMouseDragging, setMouseDragging] = useState(false);
 
   useEffect(() => {
@@ -53,36 +46,20 @@ export function CHorizontalCarousel({
     });
   }, []);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    // Touch and pen scroll the row natively.
-    if (event.pointerType !== 'mouse' || event.button !== 0 || !scroller.current) return;
-    swallowClick.current = false;
-    mouseDrag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startScrollLeft: scroller.current.scrollLeft,
-      isDragging: false,
-    };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const drag = mouseDrag.current;
-    if (!drag || drag.pointerId !== event.pointerId || !scroller.current) return;
-    const dx = event.clientX - drag.startX;
-    if (!drag.isDragging) {
-      if (Math.abs(dx) < 4) return;
-      drag.isDragging = true;
+  // Touch and pen scroll the row natively.
+  const dragHandlers = usePointerDrag({
+    startPx: 4,
+    mouseOnly: true,
+    onStart: () => {
+      dragStartScrollLeft.current = scroller.current?.scrollLeft ?? 0;
       setMouseDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    scroller.current.scrollLeft = drag.startScrollLeft - dx;
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
-    const drag = mouseDrag.current;
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    mouseDrag.current = null;
-    setMouseDragging(false);
-    swallowClick.current = drag.isDragging;
-  };
+    },
+    onMove: (dx) => {
+      if (scroller.current) scroller.current.scrollLeft = dragStartScrollLeft.current - dx;
+    },
+    onEnd: () => setMouseDragging(false),
+    onCancel: () => setMouseDragging(false),
+  });
 
   return (
     <div
@@ -93,16 +70,7 @@ export function CHorizontalCarousel({
           : 'c-horizontal-carousel'
       }
       style={{ width, height: itemSize + 8 }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onClickCapture={(event) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...dragHandlers}
     >
       <div ref={row} className="c-horizontal-carousel__row">
         {items.map((item, index) => (

@@ -1,18 +1,9 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { settledPage } from './c_paginated_horizontal_carousel';
+import { usePointerDrag } from './use_pointer_drag';
 import './c_page_view.css';
 
 const dragStartPx = 8;
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTimeMs: number;
-  velocityPxPerMs: number;
-  isDragging: boolean;
-}
 
 interface CPageViewProps {
   /** The page shown; the owner keeps it. */
@@ -30,60 +21,27 @@ interface CPageViewProps {
  */
 export function CPageView({ page, onPageChanged, pages, label }: CPageViewProps) {
   const [dragPx, setDragPx] = useState<number | null>(null);
-  const drag = useRef<Drag | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
-  const swallowClick = useRef(false);
   const lastPage = Math.max(pages.length - 1, 0);
   const shownPage = Math.min(Math.max(page, 0), lastPage);
 
   const turnTo = (next: number) => {
     if (next !== shownPage) onPageChanged(next);
   };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swallowClick.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTimeMs: event.timeStamp,
-      velocityPxPerMs: 0,
-      isDragging: false,
-    };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    if (!current.isDragging) {
-      if (Math.abs(dx) < dragStartPx || Math.abs(dx) < Math.abs(event.clientY - current.startY)) return;
-      current.isDragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const elapsedMs = event.timeStamp - current.lastTimeMs;
-    if (elapsedMs > 0) current.velocityPxPerMs = (event.clientX - current.lastX) / elapsedMs;
-    current.lastX = event.clientX;
-    current.lastTimeMs = event.timeStamp;
-    const isBeyondEdge = (shownPage === 0 && dx > 0) || (shownPage === lastPage && dx < 0);
-    setDragPx(isBeyondEdge ? dx / 3 : dx);
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    setDragPx(null);
-    if (!current.isDragging) return;
-    swallowClick.current = true;
-    const width = viewport.current?.clientWidth ?? 1;
-    turnTo(
-      settledPage(shownPage, event.clientX - current.startX, current.velocityPxPerMs, width, pages.length),
-    );
-  };
-  const onPointerCancel = (): void => {
-    drag.current = null;
-    setDragPx(null);
-  };
+  const dragHandlers = usePointerDrag({
+    startPx: dragStartPx,
+    sidewaysOnly: true,
+    onMove: (dx) => {
+      const isBeyondEdge = (shownPage === 0 && dx > 0) || (shownPage === lastPage && dx < 0);
+      setDragPx(isBeyondEdge ? dx / 3 : dx);
+    },
+    onEnd: (dx, velocityPxPerMs) => {
+      setDragPx(null);
+      const width = viewport.current?.clientWidth ?? 1;
+      turnTo(settledPage(shownPage, dx, velocityPxPerMs, width, pages.length));
+    },
+    onCancel: () => setDragPx(null),
+  });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return; // keys inside a page belong to its controls
     if (event.key === 'ArrowRight') turnTo(Math.min(shownPage + 1, lastPage));
@@ -100,18 +58,8 @@ export function CPageView({ page, onPageChanged, pages, label }: CPageViewProps)
       aria-roledescription="pages"
       aria-label={label(shownPage)}
       tabIndex={0}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      {...dragHandlers}
       onKeyDown={onKeyDown}
-      onClickCapture={(event) => {
-        // The click that ends a drag is not a tap on the control under it.
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
     >
       <div
         className={dragPx === null ? 'c-page-view__track' : 'c-page-view__track c-page-view__track--dragging'}

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { usePointerDrag } from './use_pointer_drag';
 import './nutrient_carousel.css';
 
 // A drag past half a page, or a fling faster than this, turns the page.
@@ -22,16 +23,6 @@ export function settledPage(
   return Math.min(Math.max(current + step, 0), Math.max(pageCount - 1, 0));
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTimeMs: number;
-  velocityPxPerMs: number;
-  isDragging: boolean;
-}
-
 interface CPaginatedHorizontalCarouselProps {
   itemSize: number;
   width: number;
@@ -45,57 +36,25 @@ interface CPaginatedHorizontalCarouselProps {
 export function CPaginatedHorizontalCarousel({ itemSize, width, items }: CPaginatedHorizontalCarouselProps) {
   const [page, setPage] = useState(0);
   const [dragPx, setDragPx] = useState<number | null>(null);
-  const drag = useRef<Drag | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
-  const swallowClick = useRef(false);
   const lastPage = Math.max(items.length - 1, 0);
   const shownPage = Math.min(page, lastPage);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    swallowClick.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTimeMs: event.timeStamp,
-      velocityPxPerMs: 0,
-      isDragging: false,
-    };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    if (!current.isDragging) {
-      if (Math.abs(dx) < dragStartPx || Math.abs(dx) < Math.abs(event.clientY - current.startY)) return;
-      current.isDragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const elapsedMs = event.timeStamp - current.lastTimeMs;
-    if (elapsedMs > 0) current.velocityPxPerMs = (event.clientX - current.lastX) / elapsedMs;
-    current.lastX = event.clientX;
-    current.lastTimeMs = event.timeStamp;
-    // Past the first or last page the track follows only a third of the way.
-    const isBeyondEdge = (shownPage === 0 && dx > 0) || (shownPage === lastPage && dx < 0);
-    setDragPx(isBeyondEdge ? dx / 3 : dx);
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    setDragPx(null);
-    if (!current.isDragging) return;
-    swallowClick.current = true;
-    const pageWidth = viewport.current?.clientWidth ?? width;
-    const dx = event.clientX - current.startX;
-    setPage(settledPage(shownPage, dx, current.velocityPxPerMs, pageWidth, items.length));
-  };
-  const onPointerCancel = (): void => {
-    drag.current = null;
-    setDragPx(null);
-  };
+  const dragHandlers = usePointerDrag({
+    startPx: dragStartPx,
+    sidewaysOnly: true,
+    onMove: (dx) => {
+      // Past the first or last page the track follows only a third of the way.
+      const isBeyondEdge = (shownPage === 0 && dx > 0) || (shownPage === lastPage && dx < 0);
+      setDragPx(isBeyondEdge ? dx / 3 : dx);
+    },
+    onEnd: (dx, velocityPxPerMs) => {
+      setDragPx(null);
+      const pageWidth = viewport.current?.clientWidth ?? width;
+      setPage(settledPage(shownPage, dx, velocityPxPerMs, pageWidth, items.length));
+    },
+    onCancel: () => setDragPx(null),
+  });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key === 'ArrowRight') setPage(Math.min(shownPage + 1, lastPage));
     else if (event.key === 'ArrowLeft') setPage(Math.max(shownPage - 1, 0));
@@ -113,18 +72,8 @@ export function CPaginatedHorizontalCarousel({ itemSize, width, items }: CPagina
         aria-roledescription="carousel"
         aria-label={`Nutrient ${shownPage + 1} of ${items.length}`}
         tabIndex={0}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...dragHandlers}
         onKeyDown={onKeyDown}
-        onClickCapture={(event) => {
-          // The click that ends a drag is not a tap on the roundel under it.
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
       >
         <div
           className={
