@@ -171,18 +171,18 @@ export default tseslint.config(
             {
               target: ['./src/design_system', './src/utils', './src/platform'],
               from: './src',
-              except: ['./design_system', './utils', './platform', './config'],
+              except: ['./design_system', './models', './utils', './platform', './config'],
               message: 'design_system/, utils/ and platform/ never import a feature.',
             },
             {
               target: './src/legacy_db',
               from: './src',
-              except: ['./legacy_db', './utils', './platform', './config'],
+              except: ['./legacy_db', './models', './utils', './platform', './config'],
               message: 'The old document store stands below the features that keep records in it.',
             },
             {
               target: './src/platform',
-              from: ['./src/design_system', './src/utils', './src/config'],
+              from: ['./src/models', './src/design_system', './src/utils', './src/config'],
               message: 'platform/ stands below everything else.',
             },
           ],

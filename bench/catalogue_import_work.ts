@@ -1,11 +1,11 @@
 // The catalogue import timed against a reference insert of the same rows into the same tables, on any
 // SQLite engine: the Node benchmark and the browser page share it.
 import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
-import { FoodModel, type FoodRecord, type FoodRow } from '../src/food/food_model';
+import { FoodModel, type FoodRecord, type FoodRow } from '../src/models/food/food_model';
 import type { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import type { SqlValue } from '../src/platform/sqlite/sqlite_types';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { parseStoredJson, stringifyStoredJson } from '../src/utils/stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../src/models/values/stored_numbers';
 
 type Records = Record<string, unknown>[];
 

@@ -9,20 +9,20 @@ import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
 import { BrandRepository } from '../src/brands/brand_repository';
 import { AppConfig } from '../src/config/app_config';
-import { MealTimeConfig } from '../src/config/meal_time_config';
+import { MealTimeConfig } from '../src/models/meals/meal_time_config';
 import {
   type RemoteDefault,
   RemoteConfigSource,
   remoteDefaultText,
 } from '../src/config/remote_config_source';
 import { RemoteValue } from '../src/config/remote_config_value';
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
-import { FoodModel, type FoodRecord } from '../src/food/food_model';
-import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { MealType } from '../src/food/meal_type';
-import type { FoodSearchQuery } from '../src/food/search/food_search_query';
-import { ViewedFoodModel } from '../src/food/viewed/viewed_food_model';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
+import { FoodModel, type FoodRecord } from '../src/models/food/food_model';
+import { FoodSelectionModel } from '../src/models/food/food_selection_model';
+import { MealType } from '../src/models/meals/meal_type';
+import type { FoodSearchQuery } from '../src/models/food/food_search_query';
+import { ViewedFoodModel } from '../src/models/food/viewed_food_model';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { Bloc } from '../src/platform/bloc';
 import { SystemClock } from '../src/platform/clock';
 import { Level, Logger } from '../src/platform/logging/logger';
@@ -37,14 +37,14 @@ import { SearchPerformed, SearchStarted } from '../src/search/bloc/search_bloc_e
 import { SearchLoadSuccess } from '../src/search/bloc/search_bloc_state';
 import { SuggestionManager } from '../src/suggestions/suggestion_manager';
 import { SuggestionScoreHelper } from '../src/suggestions/suggestion_score_helper';
-import { EventBus } from '../src/utils/bus/event_bus';
-import { FoodViewLogged } from '../src/utils/bus/events';
+import { EventBus } from '../src/models/events/event_bus';
+import { FoodViewLogged } from '../src/models/events/events';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
-import { stringifyStoredJson } from '../src/utils/stored_numbers';
+import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
+import { stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { line, ms, percentile, timeEach } from './bench_support';
 import { benchQueries } from './food_queries';
-import { WhatsNewEntry } from '../src/profile/models/whats_new_model';
+import { WhatsNewEntry } from '../src/models/profile/whats_new_model';
 
 const foodCount = 10_000;
 const diaryEntryCount = 300;

@@ -5,7 +5,7 @@ import type { RunningStandIn } from '../server/start';
 import { fullSnapshot } from '../src/backup/backup.fixture';
 import { backupDocumentName, backupToMap } from '../src/backup/backup_document';
 import { clientWorld } from '../src/utils/networking/api_client.fixture';
-import { stringifyStoredJson } from '../src/utils/stored_numbers';
+import { stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { type KillableBrowser, launchKillable } from './support/killable_browser';
 import { startTestStandIn } from './support/stand_in';
 import { storedPreference } from './support/stored_preferences';

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { oldStoreMigrationContract } from '../src/wiring/old_store_migration.cases';
+import { oldStoreMigrationContract } from '../src/app/wiring/old_store_migration.cases';
 import { contractPageResults, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { casesOf } from '../src/wiring/repositories.cases';
+import { casesOf } from '../src/app/wiring/repositories.cases';
 import { contractPageResults, newPhonePage } from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { stringifyStoredJson } from '../src/utils/stored_numbers';
+import { stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { type CatalogueRecord, CatalogueSource, type LoadedCatalogue } from './catalogue_source';
 import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { ServerContext } from './server_context';

@@ -2,7 +2,7 @@
 // version set from the options. Reals keep their fraction ("100.0") on the way through.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { parseStoredJson, stringifyStoredJson } from '../src/utils/stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../src/models/values/stored_numbers';
 import type { StandInOptions } from './server_context';
 
 export interface CatalogueDocument {

@@ -1,6 +1,6 @@
 // Online look-ups over the catalogue the stand-in serves: a barcode, and branded foods by name.
 import type { Context, Hono } from 'hono';
-import { stringifyStoredJson } from '../src/utils/stored_numbers';
+import { stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { withCatalogue } from './catalogue';
 import { requestOrigin, withPictureOrigin } from './catalogue_picture_addresses';
 import type { CatalogueRecord } from './catalogue_source';

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
-import { real, stringifyStoredJson } from '../src/utils/stored_numbers';
+import { real, stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { openWithoutSession, sessionUserId } from './sessions';
 import type { ServerContext } from './server_context';
 import { failingReply, isObject, jsonBody, jsonReply } from './stand_in_scenario';

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { noteTypeTexts } from '../src/diary/notes/note_card_content';
-import { NutrientDescriptor } from '../src/food/nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../src/models/nutrients/nutrient_descriptor';
 import { nutrientColumns, noteTypeNames, renderReport } from './report_pdf';
 
 // The PDF reader wants a newer Node than the tests run on for this one helper.

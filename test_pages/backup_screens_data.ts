@@ -1,8 +1,8 @@
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
-import { DiaryNoteModel } from '../src/diary/notes/diary_note_model';
-import { FoodModel } from '../src/food/food_model';
-import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
+import { DiaryNoteModel } from '../src/models/diary/diary_note_model';
+import { FoodModel } from '../src/models/food/food_model';
+import { FoodSelectionModel } from '../src/models/food/food_selection_model';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { FixedClock } from '../src/platform/clock';
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
 import { checkSafePath } from '../src/platform/files/safe_name';
@@ -13,11 +13,11 @@ import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
-import { Profile } from '../src/profile/profile_model';
-import { EventBus } from '../src/utils/bus/event_bus';
+import { Profile } from '../src/models/profile/profile_model';
+import { EventBus } from '../src/models/events/event_bus';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
-import { real } from '../src/utils/stored_numbers';
+import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
+import { real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
 
 // For e2e/backup_screens.e2e.ts: "?action=seed" writes a user's data through the app's own repositories

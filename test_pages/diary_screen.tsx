@@ -4,13 +4,13 @@
 // through `window.quorviTest.diary`.
 import { createRoot } from 'react-dom/client';
 import { readFlavorDeployment } from '../src/config/flavor_deployment';
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
 import { DiaryManager } from '../src/diary/diary_manager';
 import { DefaultFirebaseOptions } from '../src/firebase_options';
-import { FoodModel, type FoodRecord } from '../src/food/food_model';
+import { FoodModel, type FoodRecord } from '../src/models/food/food_model';
 import { FoodRepository } from '../src/food/food_repository';
 import { FoodScreenService, foodScreenServicesFrom } from '../src/food/food_screen_service';
-import { FoodSelectionModel } from '../src/food/food_selection_model';
+import { FoodSelectionModel } from '../src/models/food/food_selection_model';
 import { FoodSelectionRepository } from '../src/food/food_selection_repository';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
@@ -41,12 +41,12 @@ import { browserBrightnessSource, platformBrightness } from '../src/platform/sys
 import { BrowserDeviceInfo } from '../src/platform/system/browser_device_info';
 import { applyOrientations } from '../src/platform/system/screen_orientation';
 import { createBrowserWorkerPool } from '../src/platform/workers/browser_worker_pool';
-import { QuorviApp } from '../src/quorvi_app';
-import { AppServiceGraph } from '../src/splash/app_service_graph';
-import { foodImageHostsFromBuild } from '../src/splash/food_image_settings';
-import { startUp } from '../src/start_up';
-import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
-import { PopStar } from '../src/utils/ui/pop_star';
+import { QuorviApp } from '../src/app/quorvi_app';
+import { AppServiceGraph } from '../src/app/app_service_graph';
+import { foodImageHostsFromBuild } from '../src/app/food_image_settings';
+import { startUp } from '../src/app/start_up';
+import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
+import { PopStar } from '../src/design_system/popups/pop_star';
 
 const registry = ServiceRegistry.instance;
 const files = new BrowserFileSystem();

@@ -1,9 +1,9 @@
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
 import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { dataVersionKey } from '../src/catalogue/data_manager';
-import { FoodModel } from '../src/food/food_model';
-import { NutrientDescriptor } from '../src/food/nutrient/nutrient_descriptor';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { FoodModel } from '../src/models/food/food_model';
+import { NutrientDescriptor } from '../src/models/nutrients/nutrient_descriptor';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
@@ -12,11 +12,11 @@ import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
-import { Profile } from '../src/profile/profile_model';
-import { EventBus } from '../src/utils/bus/event_bus';
+import { Profile } from '../src/models/profile/profile_model';
+import { EventBus } from '../src/models/events/event_bus';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { LocalDateTime } from '../src/utils/local_date_time';
-import { parseStoredJson, real } from '../src/utils/stored_numbers';
+import { LocalDateTime } from '../src/models/values/local_date_time';
+import { parseStoredJson, real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
 
 // For e2e/food_screen.e2e.ts, on the app's own origin, while the app is not open:

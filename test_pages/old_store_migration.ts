@@ -1,4 +1,4 @@
-import { oldStoreMigrationContract } from '../src/wiring/old_store_migration.cases';
+import { oldStoreMigrationContract } from '../src/app/wiring/old_store_migration.cases';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { runContract } from '../src/platform/testing/check.fixture';
 import { publishResults } from './page_results';

@@ -3,7 +3,7 @@ import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, runContract } from '../src/platform/testing/check.fixture';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { publishResults } from './page_results';
 
 // For e2e/onboarding.e2e.ts, on the app's own origin, while the app is not open:

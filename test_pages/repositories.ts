@@ -1,10 +1,10 @@
-import { casesOf } from '../src/wiring/repositories.cases';
+import { casesOf } from '../src/app/wiring/repositories.cases';
 import {
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../src/wiring/repositories.fixture';
+} from '../src/app/wiring/repositories.fixture';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractResult, runContract } from '../src/platform/testing/check.fixture';

@@ -1,23 +1,23 @@
 import { NewDatabaseImporter } from '../src/catalogue/new_database_importer';
 import { dataVersionKey } from '../src/catalogue/data_manager';
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
-import { FoodModel } from '../src/food/food_model';
-import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { ViewedFoodModel } from '../src/food/viewed/viewed_food_model';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
+import { FoodModel } from '../src/models/food/food_model';
+import { FoodSelectionModel } from '../src/models/food/food_selection_model';
+import { ViewedFoodModel } from '../src/models/food/viewed_food_model';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
-import { Profile } from '../src/profile/profile_model';
+import { Profile } from '../src/models/profile/profile_model';
 import { ServiceRegistry } from '../src/platform/service_registry';
-import { EventBus } from '../src/utils/bus/event_bus';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { EventBus } from '../src/models/events/event_bus';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { LocalDateTime } from '../src/utils/local_date_time';
+import { LocalDateTime } from '../src/models/values/local_date_time';
 import { SystemClock } from '../src/platform/clock';
-import { parseStoredJson, real } from '../src/utils/stored_numbers';
+import { parseStoredJson, real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
 
 // For e2e/search_screen.e2e.ts, on the app's own origin, while the app is not open:

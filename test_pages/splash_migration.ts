@@ -1,4 +1,4 @@
-import { expectedNewDatabaseRows, sortedRows, writeOldStore } from '../src/wiring/old_store.fixture';
+import { expectedNewDatabaseRows, sortedRows, writeOldStore } from '../src/app/wiring/old_store.fixture';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkTrue, runContract } from '../src/platform/testing/check.fixture';

@@ -1,22 +1,22 @@
-import { DiaryEntryModel } from '../src/diary/diary_entry_model';
-import { FoodModel } from '../src/food/food_model';
-import { FoodSelectionModel } from '../src/food/food_selection_model';
-import { buildNewDatabaseFamily } from '../src/wiring/build_repository_families';
+import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
+import { FoodModel } from '../src/models/food/food_model';
+import { FoodSelectionModel } from '../src/models/food/food_selection_model';
+import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserPreferenceBackend } from '../src/platform/preferences/browser_preference_backend';
 import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { type ContractCase, checkTrue, runContract } from '../src/platform/testing/check.fixture';
-import { Targets } from '../src/profile/models/targets';
+import { Targets } from '../src/models/profile/targets';
 import { PreferenceProfileRepository } from '../src/profile/preference_profile_repository';
-import { Profile } from '../src/profile/profile_model';
+import { Profile } from '../src/models/profile/profile_model';
 import { NewDatabase } from '../src/utils/db/new_database';
-import { CreationTimes, LocalDateTime } from '../src/utils/local_date_time';
-import { real } from '../src/utils/stored_numbers';
+import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
+import { real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
 import { ServiceRegistry } from '../src/platform/service_registry';
-import { EventBus } from '../src/utils/bus/event_bus';
+import { EventBus } from '../src/models/events/event_bus';
 
 // For e2e/targets.e2e.ts: "?action=seed" stores, through the app's own repositories, an onboarded
 // user with targets switched on and two diary entries for today that carry every tracked nutrient.

@@ -2,8 +2,8 @@
 // (keys in its order, nulls kept, reals written with their fraction), then restaurants, categories and
 // brands. Ids, uuids and times are derived from each food's key, so every build is the same.
 import { createHash } from 'node:crypto';
-import { roundToDecimals } from '../../src/utils/rounding';
-import { real, stringifyStoredJson } from '../../src/utils/stored_numbers';
+import { roundToDecimals } from '../../src/models/values/rounding';
+import { real, stringifyStoredJson } from '../../src/models/values/stored_numbers';
 import type { CatalogueDocument } from '../catalogue_source';
 import type { Nutrients, SampleCatalogue, SampleFood, SampleGroup } from './sample_foods';
 import { tagIds } from './sample_foods';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FoodModel } from '../../src/food/food_model';
+import { FoodModel } from '../../src/models/food/food_model';
 import { FoodIndex } from '../../src/food/search/food_index';
 import { FoodScoring } from '../../src/food/search/food_scoring';
 import { ApiFood } from '../../src/utils/networking/api_food';
-import { parseStoredJson, stringifyStoredJson } from '../../src/utils/stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../../src/models/values/stored_numbers';
 import { CatalogueSource } from '../catalogue_source';
 import { catalogueDocument, catalogueText } from './catalogue_writer';
 import { ean13, sampleCatalogue } from './sample_foods';

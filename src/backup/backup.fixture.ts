@@ -2,15 +2,15 @@
 // with a photo, a meal with its items, a deleted recipe, a branded food, current and imported entries
 // and notes of both kinds.
 import { FixedClock } from '../platform/clock';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
-import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
-import { DiaryNoteModel } from '../diary/notes/diary_note_model';
-import { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { IngredientModel } from '../food/meals/ingredient_model';
-import { Profile } from '../profile/profile_model';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import { real } from '../utils/stored_numbers';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
+import { DiaryNoteModel } from '../models/diary/diary_note_model';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { IngredientModel } from '../models/food/ingredient_model';
+import { Profile } from '../models/profile/profile_model';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
+import { real } from '../models/values/stored_numbers';
 import { Backup } from './backup';
 
 function portion(id: string, amount: number, carbs: number, kcal: number) {

@@ -1,10 +1,10 @@
 // One snapshot of the user's own data, as a backup carries it.
-import type { DiaryEntry } from '../diary/diary_entry';
-import type { DiaryNoteModel } from '../diary/notes/diary_note_model';
-import type { FoodModel } from '../food/food_model';
-import type { IngredientModel } from '../food/meals/ingredient_model';
-import type { Profile } from '../profile/profile_model';
-import { StoredReal } from '../utils/stored_numbers';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
+import type { FoodModel } from '../models/food/food_model';
+import type { IngredientModel } from '../models/food/ingredient_model';
+import type { Profile } from '../models/profile/profile_model';
+import { StoredReal } from '../models/values/stored_numbers';
 
 export class Backup {
   private constructor(

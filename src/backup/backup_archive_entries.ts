@@ -1,10 +1,10 @@
 // Which entries of a restored archive the app takes: "data.json", and the photos that the restored foods
 // name, each under its safe base name. Anything that could land outside its folder, or over a file of the
 // app's own, makes the whole archive unusable: a backup the app wrote never holds such a name.
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import { type SafeName, isSafeName, toSafeName } from '../platform/files/safe_name';
 import type { Backup } from './backup';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { backupDocumentName } from './backup_document';
 
 export class UnsafeArchiveError extends Error {

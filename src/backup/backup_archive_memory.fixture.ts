@@ -4,7 +4,7 @@
 import { strToU8 } from 'fflate';
 import { type FixtureEntry, deflatedZeros, zipOf } from '../utils/zip_archive.fixture';
 import { crc32 } from '../utils/zip_archive_reader';
-import { stringifyStoredJson } from '../utils/stored_numbers';
+import { stringifyStoredJson } from '../models/values/stored_numbers';
 import { readRestoreArchive } from './backup_archive_reading';
 import { defaultArchiveLimits } from './backup_archive_tasks';
 import { readArchiveDocument, readArchivePhotos } from './backup_archive_worker_tasks';

@@ -2,7 +2,7 @@
 // document is read, then only the photos that the restored foods name. Nothing else of the archive is
 // inflated, so the memory a restore takes is what it restores.
 import type { SafeName } from '../platform/files/safe_name';
-import { parseStoredJson } from '../utils/stored_numbers';
+import { parseStoredJson } from '../models/values/stored_numbers';
 import type { Backup } from './backup';
 import { UnsafeArchiveError, checkArchiveNames, wantedPhotoNames } from './backup_archive_entries';
 import type { ArchiveDocument, ArchiveEntry } from './backup_archive_tasks';

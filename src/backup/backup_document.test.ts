@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
-import { LegacyDiaryEntryModel } from '../diary/legacy_diary_entry_model';
-import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
+import { parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
 import { Backup } from './backup';
 import { BackupFormatError, backupFromMap, backupToMap } from './backup_document';
 import { fullSnapshot } from './backup.fixture';

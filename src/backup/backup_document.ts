@@ -1,13 +1,13 @@
 // "data.json": the backup as one JSON document, version 1. Nested records keep their own codecs; the
 // document adds its seven top-level keys and the wrapper of each diary entry.
-import type { DiaryEntry } from '../diary/diary_entry';
-import { DiaryEntryBackup } from '../diary/diary_entry_backup';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
-import { DiaryNoteModel } from '../diary/notes/diary_note_model';
-import { FoodModel } from '../food/food_model';
-import { IngredientModel } from '../food/meals/ingredient_model';
-import { Profile } from '../profile/profile_model';
-import { readInt } from '../utils/stored_numbers';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import { DiaryEntryBackup } from '../models/diary/diary_entry_backup';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import { DiaryNoteModel } from '../models/diary/diary_note_model';
+import { FoodModel } from '../models/food/food_model';
+import { IngredientModel } from '../models/food/ingredient_model';
+import { Profile } from '../models/profile/profile_model';
+import { readInt } from '../models/values/stored_numbers';
 import { Backup } from './backup';
 
 export const backupDocumentName = 'data.json';

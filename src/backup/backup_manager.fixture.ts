@@ -1,9 +1,13 @@
 // Phones for the backup's tests: a local database of either family with the app's repositories, a
 // documents folder, a profile in a preference store, and an API client of the stand-in.
 import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../app/wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
-import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
+import {
+  type RepositoryFamily,
+  bindToOldStore,
+  registerRepositoryFamily,
+} from '../app/wiring/repository_family';
 import { NodeFileSystem } from '../platform/files/node_file_system';
 import { type SafePath, checkSafeName, safePath } from '../platform/files/safe_name';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
@@ -13,21 +17,21 @@ import { MemorySecureKeyStore } from '../platform/secure_store/memory_secure_key
 import { ServiceRegistry } from '../platform/service_registry';
 import { InlineWorkerPool } from '../platform/workers/worker_pool';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
-import { EventBus } from '../utils/bus/event_bus';
-import type { Event } from '../utils/bus/events';
+import { EventBus } from '../models/events/event_bus';
+import type { Event } from '../models/events/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../utils/file_util';
 import { zipWorkerTasks } from '../utils/zip_worker_tasks';
 import { ApiClient } from '../utils/networking/api_client';
 import { profileUserIds } from '../utils/networking/api_user_profile';
-import { LocalDateTime } from '../utils/local_date_time';
-import { stringifyStoredJson } from '../utils/stored_numbers';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { stringifyStoredJson } from '../models/values/stored_numbers';
 import type { Backup } from './backup';
 import { backupArchiveWorkerTasks } from './backup_archive_worker_tasks';
 import { backupToMap } from './backup_document';
 import { type BackupManagerDependencies, BackupManager } from './backup_manager';
-import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../wiring/restore_targets';
+import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../app/wiring/restore_targets';
 import type { RestoreTarget } from './restore_target';
 
 /** Node has no image codec: the photo goes as it is, so a restored photo can be compared byte for byte. */

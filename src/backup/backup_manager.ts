@@ -5,7 +5,7 @@
 // The manager is built at start; its work loads with the first backup or restore.
 import type { DiaryManager } from '../diary/diary_manager';
 import type { NoteManager } from '../diary/notes/note_manager';
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import type { IngredientRepository } from '../food/meals/ingredient_repository';
 import { type LoadedOrReported, loadOnceOrReported } from '../platform/lazy_service';
 import { loadOnce } from '../platform/load_once';
@@ -13,7 +13,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import type { WorkerPool } from '../platform/workers/worker_pool';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { Analytics } from '../utils/analytics/analytics';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../models/events/event_bus';
 import type { FileUtil } from '../utils/file_util';
 import type { AppFile } from '../utils/file_util_types';
 import type { ApiClient } from '../utils/networking/api_client';

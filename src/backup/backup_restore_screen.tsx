@@ -10,12 +10,12 @@ import { useSnackBarMessenger } from '../design_system/components/snack_bar_mess
 import { Components } from '../design_system/theme/text_components';
 import { DataManager } from '../catalogue/data_manager';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { FirstRoute } from '../splash/first_route';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../platform/services_context';
-import { Spinner } from '../utils/ui/ui_views';
+import { Spinner } from '../design_system/components/ui_views';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
 import { BackupRestoreViewModel } from './backup_restore_view_model';

@@ -14,11 +14,11 @@ import { useBackHandler, useNavigator } from '../platform/navigator/navigator_co
 import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { useServices } from '../platform/services_context';
-import { Profile } from '../profile/profile_model';
-import { Links } from '../utils/links';
+import { Profile } from '../models/profile/profile_model';
+import { Links } from '../platform/system/links';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
-import { UiUtils } from '../utils/ui/ui_utils';
-import { Spinner } from '../utils/ui/ui_views';
+import { UiUtils } from '../design_system/components/ui_utils';
+import { Spinner } from '../design_system/components/ui_views';
 import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
 import { BackupScreenViewModel } from './backup_screen_view_model';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { BackupRestoreView, homeAfterRestore } from './backup_restore_screen';
 import { BackupRestoreViewModel } from './backup_restore_view_model';
 import { BackupScreenView } from './backup_screen';

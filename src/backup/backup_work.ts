@@ -1,16 +1,16 @@
 // The backup manager's work: gathering, packing and sending a backup; downloading, checking and writing
 // back a restore. Loaded with the first backup or restore, so that the start of the app never waits for it.
 import { md5 } from 'js-md5';
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import type { SafeName } from '../platform/files/safe_name';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import { isStorageFull } from '../platform/storage_full';
 import { Analytics } from '../utils/analytics/analytics';
-import { BackupRestored } from '../utils/bus/events';
+import { BackupRestored } from '../models/events/events';
 import type { AppFile } from '../utils/file_util_types';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
-import { stringifyStoredJson } from '../utils/stored_numbers';
+import { stringifyStoredJson } from '../models/values/stored_numbers';
 import { Backup } from './backup';
 import { photoEntryName, reducePhotoPaths } from './backup_archive_entries';
 import { readRestoreArchive } from './backup_archive_reading';

@@ -1,10 +1,10 @@
 // Where a restore writes: the local database of the run, in one transaction, so that a restore that fails
 // part way leaves the data as it was. The writes are those of the repositories with the restore flag: no
 // event, no health data, no analytics, and an entry's food and selection saved along with it.
-import type { DiaryEntry } from '../diary/diary_entry';
-import type { DiaryNoteModel } from '../diary/notes/diary_note_model';
-import type { FoodModel } from '../food/food_model';
-import type { IngredientModel } from '../food/meals/ingredient_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
+import type { FoodModel } from '../models/food/food_model';
+import type { IngredientModel } from '../models/food/ingredient_model';
 
 /** The restore's writes, each under the record's own key, replacing a record stored there. */
 export interface RestoreWrites {

@@ -1,4 +1,4 @@
-import type { BrandModel } from './brand_model';
+import type { BrandModel } from '../models/catalogue/brand_model';
 
 /** The catalogue's brands, with a map by id preloaded for lookups that cannot wait. */
 export abstract class BrandRepository {

@@ -8,7 +8,7 @@ import {
 } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import type { BrandModel } from './brand_model';
+import type { BrandModel } from '../models/catalogue/brand_model';
 import { brandOf } from './brand_records';
 import type { BrandRepository } from './brand_repository';
 

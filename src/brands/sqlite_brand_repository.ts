@@ -5,7 +5,7 @@ import {
   preloadInto,
 } from '../legacy_db/repository_support';
 import type { NewDatabase } from '../utils/db/new_database';
-import type { BrandModel } from './brand_model';
+import type { BrandModel } from '../models/catalogue/brand_model';
 import { BrandRepository } from './brand_repository';
 import { brandOf } from './brand_records';
 

@@ -1,6 +1,6 @@
 // Both local stores, fresh for each test, with their importer and a uniform way to read back what an
 // import stored. The food repositories here are the least a catalogue update needs of them.
-import { FoodModel, type FoodRecord } from '../food/food_model';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import { Db } from '../legacy_db/db';
 import { DataImporter } from './data_importer';
 import { Filter } from '../legacy_db/document_filter';
@@ -8,7 +8,7 @@ import { Stores } from '../legacy_db/stores';
 import { foodColumns } from '../utils/db/joined_columns';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
 import type { IDataImporter } from './catalogue_importer';
 import type { CatalogueRepositories, IndexedFoodRepository } from './catalogue_repositories';
 import { NewDatabaseImporter } from './new_database_importer';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import {
   type StoreFamily,
   type StoreUnderTest,

@@ -1,11 +1,11 @@
 // The one door through which catalogue records (restaurants, brands, categories and foods, as the API
 // server sends them) reach the local database of this run. The splash registers the importer of the
 // chosen database under this type.
-import type { FoodModel, FoodRecord } from '../food/food_model';
-import { readRecord } from '../food/record_fields';
+import type { FoodModel, FoodRecord } from '../models/food/food_model';
+import { readRecord } from '../models/food/record_fields';
 import type { DocumentTransaction } from '../legacy_db/document_store';
 import type { Batch } from '../platform/sqlite/database';
-import { readInt } from '../utils/stored_numbers';
+import { readInt } from '../models/values/stored_numbers';
 
 /** A list import's argument: a map whose "data" is the list of records. */
 export type CatalogueList = Readonly<Record<string, unknown>>;

@@ -7,8 +7,8 @@ import {
   recordId,
   recordsOf,
 } from './catalogue_importer';
-import type { FoodModel, FoodRecord } from '../food/food_model';
-import { asText } from '../food/record_fields';
+import type { FoodModel, FoodRecord } from '../models/food/food_model';
+import { asText } from '../models/food/record_fields';
 import { developerLog } from '../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import { Filter } from '../legacy_db/document_filter';

@@ -10,7 +10,7 @@ import { type HttpClient, HttpReply, type HttpRequest } from '../platform/http/h
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { type ClientWorld, clientWorld } from '../utils/networking/api_client.fixture';
 import { ApiFormatError } from '../utils/networking/api_json';
-import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
+import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
 import { type StoreUnderTest, storeFamilies } from './catalogue.fixture';
 import {
   CatalogueImportIncompleteError,

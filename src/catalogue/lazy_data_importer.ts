@@ -1,6 +1,6 @@
 // An importer whose code loads with its first import. The catalogue's importers are needed when a
 // catalogue, a looked-up food or an old store's records arrive, never to show the first page.
-import type { FoodModel, FoodRecord } from '../food/food_model';
+import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { loadOnce } from '../platform/load_once';
 import { type CatalogueList, IDataImporter, type ImportTransaction } from './catalogue_importer';
 

@@ -1,11 +1,11 @@
 // Catalogue import into the new database: each list in one batch, applied in one SQLite transaction.
-import { FoodModel, type FoodRecord, type FoodRow } from '../food/food_model';
-import { readRecord } from '../food/record_fields';
+import { FoodModel, type FoodRecord, type FoodRow } from '../models/food/food_model';
+import { readRecord } from '../models/food/record_fields';
 import { Batch } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { NewDatabase } from '../utils/db/new_database';
-import { isStoredNumber, readReal, stringifyStoredJson } from '../utils/stored_numbers';
+import { isStoredNumber, readReal, stringifyStoredJson } from '../models/values/stored_numbers';
 import {
   type CatalogueList,
   IDataImporter,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testFood } from '../diary/diary.fixture';
-import type { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { RestaurantModel } from '../restaurants/restaurant_model';
+import type { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { RestaurantModel } from '../models/catalogue/restaurant_model';
 import {
   CategoryBloc,
   type CategoryBlocRepositories,
@@ -11,7 +11,7 @@ import {
   Heading,
   LoadCategoryStarted,
 } from './category_bloc';
-import { CategoryModel } from './category_model';
+import { CategoryModel } from '../models/catalogue/category_model';
 import type { CategoryRepository } from './category_repository';
 import { CategoryType } from './category_screen_arguments';
 

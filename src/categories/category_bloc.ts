@@ -2,11 +2,11 @@
 // categories, a restaurant's categories, or a category's sub-categories and foods, as one flat list with
 // its section headings.
 import type { FoodRepository } from '../food/food_repository';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { Bloc } from '../platform/bloc';
-import type { RestaurantModel } from '../restaurants/restaurant_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
 import type { RestaurantRepository } from '../restaurants/restaurant_repository';
-import type { CategoryModel } from './category_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import type { CategoryRepository } from './category_repository';
 import { CategoryType } from './category_screen_arguments';
 

@@ -1,5 +1,5 @@
-import type { RestaurantModel } from '../restaurants/restaurant_model';
-import type { CategoryModel } from './category_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 
 /** The catalogue's category tree for browsing. Every list is sorted by name, upper case first. */
 export abstract class CategoryRepository {

@@ -1,6 +1,6 @@
-import type { FoodScreenAction } from '../food/food_screen_action';
-import type { RestaurantModel } from '../restaurants/restaurant_model';
-import type { CategoryModel } from './category_model';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 
 /** What "/categories" lists: the catalogue's categories or its restaurants. */
 export const CategoryType = {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { testFood } from '../diary/diary.fixture';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from '../food/food_screen_action';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { RestaurantModel } from '../restaurants/restaurant_model';
-import { LocalDateTime } from '../utils/local_date_time';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { RestaurantModel } from '../models/catalogue/restaurant_model';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { Heading } from './category_bloc';
-import { CategoryModel } from './category_model';
+import { CategoryModel } from '../models/catalogue/category_model';
 import { CategoryScreenArguments, CategoryType } from './category_screen_arguments';
 import { CategoryScreenModel } from './category_screen_model';
 

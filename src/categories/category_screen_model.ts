@@ -1,13 +1,13 @@
 // What the browse screen decides: its title, the one load it asks for when it first shows, and where a
 // tapped row leads (one level down on a new "/categories", or a food opened with the browse's action).
-import type { FoodScreenAction } from '../food/food_screen_action';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
 import type { Navigator } from '../platform/navigator/navigator';
-import { RestaurantModel } from '../restaurants/restaurant_model';
+import { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { type CategoryListItem, LoadCategoryStarted } from './category_bloc';
 import { categoriesRoute } from './category_routes';
-import { CategoryModel } from './category_model';
+import { CategoryModel } from '../models/catalogue/category_model';
 import { CategoryScreenArguments, CategoryType } from './category_screen_arguments';
 
 export const CategoryScreenTexts = {

@@ -3,8 +3,8 @@ import type { StoreRef } from '../legacy_db/document_store';
 import { RecordReader, type RepositoryOptions, boundStore } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import type { RestaurantModel } from '../restaurants/restaurant_model';
-import type { CategoryModel } from './category_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import { categoryOf } from './category_records';
 import type { CategoryRepository } from './category_repository';
 

@@ -5,9 +5,9 @@ import {
   sortByName,
 } from '../legacy_db/repository_support';
 import type { SqlArg } from '../platform/sqlite/sqlite_types';
-import type { RestaurantModel } from '../restaurants/restaurant_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
 import type { NewDatabase } from '../utils/db/new_database';
-import type { CategoryModel } from './category_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import { CategoryRepository } from './category_repository';
 import { categoryOf } from './category_records';
 

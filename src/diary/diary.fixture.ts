@@ -1,11 +1,11 @@
 // Foods and entries for the diary's tests: small records with values whose rounded sums are easy to
 // work out by hand.
 import { FixedClock } from '../platform/clock';
-import { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import { real } from '../utils/stored_numbers';
-import { DiaryEntryModel } from './diary_entry_model';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
+import { real } from '../models/values/stored_numbers';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 
 /** Per portion: carbs, calories, protein, fat, fibre, saturated fat, alcohol and, where given, five-a-day. */
 type Values = readonly number[];

@@ -1,20 +1,20 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
-import { AddToDiaryEntryMeal } from '../food/food_screen_action';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { DiaryEntryAdded, DiaryEntryRemoved } from '../utils/bus/events';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { LocalDateTime } from '../utils/local_date_time';
+import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { DiaryEntryAdded, DiaryEntryRemoved } from '../models/events/events';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { DiaryBloc, dayChangeCheckMs } from './diary_bloc';
 import type { DiaryEvent } from './diary_bloc_event';
 import type { DiaryState } from './diary_bloc_state';
-import { DiaryEntryModel } from './diary_entry_model';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { foods } from './diary.fixture';
-import type { DiaryPage } from './diary_page_model';
-import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
-import { DiaryNoteModel } from './notes/diary_note_model';
+import type { DiaryPage } from '../models/diary/diary_page_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
+import { DiaryNoteModel } from '../models/diary/diary_note_model';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';

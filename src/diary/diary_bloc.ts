@@ -9,23 +9,23 @@ import type { Subscription } from '../platform/broadcast';
 import { Clock } from '../platform/clock';
 import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
-import { Profile } from '../profile/profile_model';
-import { EventBus } from '../utils/bus/event_bus';
+import { Profile } from '../models/profile/profile_model';
+import { EventBus } from '../models/events/event_bus';
 import {
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,
   DiaryEntryReplaced,
   DiaryNoteAdded,
   type Event,
-} from '../utils/bus/events';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { LocalDateTime } from '../utils/local_date_time';
-import { type MealDefaultTimes, localMidnightOf } from './diary_entry';
+} from '../models/events/events';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { type MealDefaultTimes, localMidnightOf } from '../models/diary/diary_entry';
 import type { DiaryEvent } from './diary_bloc_event';
 import { type DiaryState, DiaryStateInit, DiaryStatePages, diaryStatesEqual } from './diary_bloc_state';
 import { DiaryHelper } from './diary_helper';
 import { DiaryManager } from './diary_manager';
-import { DiaryPage } from './diary_page_model';
+import { DiaryPage } from '../models/diary/diary_page_model';
 import { NoteManager } from './notes/note_manager';
 
 /** Days loaded at start and added at either end of the window each time it grows. */

@@ -1,8 +1,8 @@
 // What the diary screen, the note editor and the event bus tell the diary's state machine.
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import type { LocalDateTime } from '../utils/local_date_time';
-import type { DiaryEntry } from './diary_entry';
-import type { DiaryNoteModel } from './notes/diary_note_model';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 
 export type DiaryEvent =
   /** The screen was first built: load the days around today. */

@@ -1,8 +1,8 @@
 // What the diary screen draws: nothing before the first load, then a window of consecutive days, newest
 // first, one of them on screen.
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import type { LocalDateTime } from '../utils/local_date_time';
-import type { DiaryPage } from './diary_page_model';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import type { DiaryPage } from '../models/diary/diary_page_model';
 
 export class DiaryStateInit {
   readonly kind = 'init';

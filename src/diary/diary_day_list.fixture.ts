@@ -2,11 +2,11 @@
 // the popup scheduler over a preference store in memory, analytics that record what they are given, and
 // sheets that answer from a script.
 import { NEVER } from 'rxjs';
-import { MealTimeConfig } from '../config/meal_time_config';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { AddFoodService } from '../food/add_food/add_food_service';
 import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
 import type { FoodScreenServices } from '../food/food_screen_service';
-import type { MealType } from '../food/meal_type';
+import type { MealType } from '../models/meals/meal_type';
 import { Navigator } from '../platform/navigator/navigator';
 import { CrashReports } from '../platform/outside/crash_reports';
 import { RecordingFirebase } from '../platform/outside/firebase';
@@ -15,11 +15,11 @@ import { RecordingProductAnalytics } from '../platform/outside/product_analytics
 import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { FixedDeviceInfo } from '../platform/system/device_info';
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import { Analytics } from '../utils/analytics/analytics';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import type { LocalDateTime } from '../utils/local_date_time';
-import { PopStar } from '../utils/ui/pop_star';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import { PopStar } from '../design_system/popups/pop_star';
 import { DiaryBloc } from './diary_bloc';
 import { type DayListOverlays, type DiaryDayListMode, DiaryDayListStore } from './diary_day_list_store';
 import { foods } from './diary.fixture';

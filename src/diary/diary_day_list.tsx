@@ -15,22 +15,22 @@ import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import { FoodColorCache, noStoredColor } from '../food/food_color/food_color_cache';
 import { FoodColorScheme } from '../food/food_color/food_color_scheme';
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { hourMinute } from '../utils/date_patterns';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { hourMinute } from '../models/values/date_patterns';
 import {
   CustomDismissibleBackground,
   DefaultDismissibleBackground,
   DismissibleBackground,
   SwipeToDeleteText,
-} from '../utils/ui/dismissible_backgrounds';
-import { FoodItemTitle } from '../utils/ui/ui_views';
+} from '../design_system/components/dismissible_backgrounds';
+import { FoodItemTitle } from '../design_system/components/ui_views';
 import { type DayListItem, dayListItems } from './diary_day_list_items';
 import type { DiaryDayListStore } from './diary_day_list_store';
-import type { DiaryEntry } from './diary_entry';
-import { DiaryEntryModel } from './diary_entry_model';
-import type { DiaryMeal } from './diary_meal';
-import type { DiaryPage } from './diary_page_model';
-import type { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import type { DiaryMeal } from '../models/diary/diary_meal';
+import type { DiaryPage } from '../models/diary/diary_page_model';
+import type { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { AddNoteButtonWidget, NoteEntryWidget } from './notes/note_entry_widget';
 import './diary_day_list.css';
 

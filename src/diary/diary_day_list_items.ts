@@ -1,9 +1,9 @@
 // The rows of one diary day, meal by meal: the header, the notes taken before eating, the foods, the
 // notes taken after eating and the row that adds more.
-import type { DiaryEntry } from './diary_entry';
-import type { DiaryMeal } from './diary_meal';
-import type { DiaryPage } from './diary_page_model';
-import type { DiaryNoteModel } from './notes/diary_note_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryMeal } from '../models/diary/diary_meal';
+import type { DiaryPage } from '../models/diary/diary_page_model';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 
 export type DayListItem =
   | { readonly kind: 'header'; readonly key: string; readonly meal: DiaryMeal }

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddToDiaryEntryMeal, type UpdateDiaryEntryAction } from '../food/food_screen_action';
+import { AddToDiaryEntryMeal, type UpdateDiaryEntryAction } from '../models/food/food_screen_action';
 import { FoodScreenService } from '../food/food_screen_service';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { LocalDateTime } from '../utils/local_date_time';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { type DayListRig, openDayList } from './diary_day_list.fixture';
 import { dayListItems } from './diary_day_list_items';
 import { hintDelayMs, hintRecordedAfterMs } from './diary_day_list_store';
-import type { DiaryEntry } from './diary_entry';
-import { DiaryEntryModel } from './diary_entry_model';
-import type { DiaryPage } from './diary_page_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import type { DiaryPage } from '../models/diary/diary_page_model';
 import { foods, testFood } from './diary.fixture';
-import { DiaryNoteModel } from './notes/diary_note_model';
+import { DiaryNoteModel } from '../models/diary/diary_note_model';
 
 process.env.TZ = 'Europe/London';
 

@@ -1,10 +1,10 @@
-import type { FoodModel } from '../food/food_model';
-import type { DiaryEntry } from './diary_entry';
-import type { DiaryEntryModel } from './diary_entry_model';
-import type { DiaryNoteModel } from './notes/diary_note_model';
+import type { FoodModel } from '../models/food/food_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 
 // The models the event bus carries, made known to it (utils/ cannot import them itself).
-declare module '../utils/bus/event_models' {
+declare module '../models/events/event_models' {
   interface EventModels {
     diaryEntry: DiaryEntry;
     diaryEntryModel: DiaryEntryModel;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { DiaryHelper } from './diary_helper';
 
 // Each test file runs in its own process, so the zone set here holds for this file only.

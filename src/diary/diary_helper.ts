@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 
 /** One calendar day, from its midnight to 23:59:59. */
 export interface DayRange {

@@ -1,16 +1,20 @@
 // What the manager tests share: both storage families over fresh databases, a bus and a health store that
 // write what happens into one log, and repositories that log each write once it is stored.
-import { buildNewDatabaseFamily, buildOldStoreFamily } from '../wiring/build_repository_families';
+import { buildNewDatabaseFamily, buildOldStoreFamily } from '../app/wiring/build_repository_families';
 import { Db } from '../legacy_db/db';
-import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from '../wiring/repository_family';
+import {
+  type RepositoryFamily,
+  bindToOldStore,
+  registerRepositoryFamily,
+} from '../app/wiring/repository_family';
 import type { RepositoryOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
-import { EventBus } from '../utils/bus/event_bus';
-import type { Event } from '../utils/bus/events';
+import { EventBus } from '../models/events/event_bus';
+import type { Event } from '../models/events/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import type { LocalDateTime } from '../utils/local_date_time';
-import type { HealthDatum } from './diary_entry';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import type { HealthDatum } from '../models/diary/diary_entry';
 import type { DiaryHealth } from './diary_manager';
 
 export type StorageFamily = 'sqlite' | 'sembast';

@@ -1,21 +1,21 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../config/meal_time_config';
-import { AddToDiaryEntryMeal } from '../food/food_screen_action';
-import type { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
+import type { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FixedClock } from '../platform/clock';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import {
   ActiveEnergyChanged,
   type DiaryEntryCustomMealAdded,
   type DiaryEntryRemoved,
   type DiaryEntryReplaced,
-} from '../utils/bus/events';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import type { DiaryEntry } from './diary_entry';
-import { DiaryEntryModel, type DiaryEntryRow } from './diary_entry_model';
+} from '../models/events/events';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import { DiaryEntryModel, type DiaryEntryRow } from '../models/diary/diary_entry_model';
 import { foods, march5 } from './diary.fixture';
 import { DiaryManager } from './diary_manager';
 import {
@@ -25,7 +25,7 @@ import {
   loggingWrites,
   storageFamilies,
 } from './diary_manager.fixture';
-import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 
 process.env.TZ = 'Europe/London';
 

@@ -1,32 +1,32 @@
 // The one service through which the app changes and reads the diary. Each change is stored first, then
 // told on the bus and mirrored into the health store where the user syncs nutrients; a failed write tells
 // nobody. A backup restore stores entries quietly: no event, no health write, no analytics.
-import type { MealTimeConfig } from '../config/meal_time_config';
-import type { FoodModel } from '../food/food_model';
-import type { AddToDiaryEntryMeal } from '../food/food_screen_action';
-import type { FoodSelectionModel } from '../food/food_selection_model';
-import type { NutrientModel } from '../food/nutrient/nutrient_model';
+import type { MealTimeConfig } from '../models/meals/meal_time_config';
+import type { FoodModel } from '../models/food/food_model';
+import type { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
+import type { NutrientModel } from '../models/nutrients/nutrient_model';
 import type { HealthGateway } from '../health/health_gateway';
 import type { Clock } from '../platform/clock';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import type { ProfileRepository } from '../profile/profile_repository';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../models/events/event_bus';
 import {
   ActiveEnergyChanged,
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,
   DiaryEntryRemoved,
   DiaryEntryReplaced,
-} from '../utils/bus/events';
-import type { TimerProvider } from '../utils/bus/timer_provider';
-import { type CreationTimes, LocalDateTime } from '../utils/local_date_time';
-import type { DiaryEntry } from './diary_entry';
-import { DiaryEntryModel } from './diary_entry_model';
+} from '../models/events/events';
+import type { TimerProvider } from '../platform/timers/timer_provider';
+import { type CreationTimes, LocalDateTime } from '../models/values/local_date_time';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { diaryBounds } from './diary_manager_bounds';
-import { DiaryMeal } from './diary_meal';
+import { DiaryMeal } from '../models/diary/diary_meal';
 import type { DiaryRepository } from './diary_repository';
-import type { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import type { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 
 /** Where the previous app's diary entries come from (none on platforms without that app). */
 export interface LegacyDiarySource {

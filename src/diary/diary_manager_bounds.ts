@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 
 /** The dates that bound every diary entry and note: loading between them loads all. */
 export const diaryBounds = {

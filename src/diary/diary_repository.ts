@@ -1,6 +1,6 @@
-import type { LocalDateTime } from '../utils/local_date_time';
-import type { DiaryEntry } from './diary_entry';
-import type { DiaryEntryModel } from './diary_entry_model';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 
 /**
  * The diary: one entry per food added to a meal on a day, identified by (diary date, meal name, food

@@ -1,7 +1,7 @@
 // The "/diary" route: builds the screen's state machine and stores from the run's services when the
 // route comes up, and closes them when it goes.
 import { useEffect, useState } from 'react';
-import { MealTimeConfig } from '../config/meal_time_config';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { CSnackBar } from '../design_system/components/c_snack_bar';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { paletteColor } from '../design_system/theme/css_color';
@@ -12,13 +12,13 @@ import { SystemClock } from '../platform/clock';
 import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
 import { useNavigator } from '../platform/navigator/navigator_context';
 import { useServices } from '../platform/services_context';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { Analytics } from '../utils/analytics/analytics';
-import { EventBus } from '../utils/bus/event_bus';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { PopStar } from '../utils/ui/pop_star';
-import { ScreenMetrics } from '../utils/ui/screen_metrics';
+import { EventBus } from '../models/events/event_bus';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { PopStar } from '../design_system/popups/pop_star';
+import { ScreenMetrics } from '../design_system/theme/screen_metrics';
 import { DiaryBloc } from './diary_bloc';
 import { dayListOverlays } from './diary_day_list_overlays';
 import { DiaryDayListStore } from './diary_day_list_store';

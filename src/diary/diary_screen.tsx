@@ -19,7 +19,7 @@ import { useMaybeService } from '../platform/services_context';
 import { useBlocState } from '../platform/use_bloc_state';
 import { TargetsStore } from '../targets/targets_store';
 import { SingleTargetChart } from '../targets/views/single_target_chart';
-import { weekdayDayMonth } from '../utils/date_patterns';
+import { weekdayDayMonth } from '../models/values/date_patterns';
 import type { DiaryBloc } from './diary_bloc';
 import type { DiaryStatePages } from './diary_bloc_state';
 import { DiaryDayList } from './diary_day_list';

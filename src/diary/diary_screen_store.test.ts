@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryRig } from '../food/add_food/add_food.fixture';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import { FoodScreenService } from '../food/food_screen_service';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import type { Profile } from '../profile/profile_model';
-import { Targets } from '../profile/models/targets';
-import { DiaryEntryRemoveUndoed, DiaryNoteRemoveUndone } from '../utils/bus/events';
-import { LocalDateTime } from '../utils/local_date_time';
-import { parseStoredJson, real } from '../utils/stored_numbers';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import type { Profile } from '../models/profile/profile_model';
+import { Targets } from '../models/profile/targets';
+import { DiaryEntryRemoveUndoed, DiaryNoteRemoveUndone } from '../models/events/events';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { parseStoredJson, real } from '../models/values/stored_numbers';
 import { type DayListRig, openDayList } from './diary_day_list.fixture';
-import type { DiaryEntryModel } from './diary_entry_model';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { foods } from './diary.fixture';
-import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
-import { DiaryNoteModel } from './notes/diary_note_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
+import { DiaryNoteModel } from '../models/diary/diary_note_model';
 import {
   type DiaryArguments,
   type DiarySnackBar,

@@ -5,15 +5,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { type Subscription as RxSubscription, timer } from 'rxjs';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { FoodScreenService } from '../food/food_screen_service';
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import type { Subscription } from '../platform/broadcast';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import { TargetModel } from '../targets/target_model';
 import type { Analytics } from '../utils/analytics/analytics';
 import { Args } from '../utils/args';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../models/events/event_bus';
 import {
   ActiveEnergyChanged,
   DiaryEntryRemoveUndoed,
@@ -22,16 +22,16 @@ import {
   DiaryNoteRemoveUndone,
   DiaryNoteRemoved,
   type Event,
-} from '../utils/bus/events';
-import type { PopupConfig } from '../utils/ui/popup_config';
+} from '../models/events/events';
+import type { PopupConfig } from '../design_system/popups/popup_config';
 import type { DiaryBloc } from './diary_bloc';
 import type { DiaryDayListMode, DiaryDayListStore } from './diary_day_list_store';
-import type { DiaryEntry } from './diary_entry';
-import type { DiaryEntryModel } from './diary_entry_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { DiaryManager } from './diary_manager';
 import { DiaryRoutes } from './diary_routes';
-import { DiaryPage } from './diary_page_model';
-import type { DiaryNoteModel } from './notes/diary_note_model';
+import { DiaryPage } from '../models/diary/diary_page_model';
+import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 import type { NoteManager } from './notes/note_manager';
 
 export const whatsNewNotesKey = 'diary-tip-whats-new-notes';

@@ -12,14 +12,14 @@ import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
 import { FoodRepository } from '../food/food_repository';
 import { FoodSelectionRepository } from '../food/food_selection_repository';
-import { asText } from '../food/record_fields';
+import { asText } from '../models/food/record_fields';
 import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
 import type { ServiceRegistry } from '../platform/service_registry';
-import { LocalDateTime } from '../utils/local_date_time';
-import { type DiaryEntry, localMidnightOf } from './diary_entry';
-import { DiaryEntryModel } from './diary_entry_model';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { type DiaryEntry, localMidnightOf } from '../models/diary/diary_entry';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { DiaryRepository } from './diary_repository';
-import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { distinctByFood } from './sqlite_diary_repository';
 
 /**

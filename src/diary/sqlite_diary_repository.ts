@@ -4,8 +4,8 @@ import {
   type RepositoryOptions,
   analyticsOf,
 } from '../legacy_db/repository_support';
-import { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { saveFoodWithoutIndexBuild } from '../food/search/food_save';
 import type { FoodRepository } from '../food/food_repository';
 import type { FoodSelectionRepository } from '../food/food_selection_repository';
@@ -14,9 +14,9 @@ import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
 import { diaryEntryColumns, foodColumns, selectionColumns } from '../utils/db/joined_columns';
 import type { NewDatabase } from '../utils/db/new_database';
 import { upsert, upsertWhere } from '../utils/db/upsert';
-import type { LocalDateTime } from '../utils/local_date_time';
-import { type DiaryEntry, localMidnightOf } from './diary_entry';
-import { DiaryEntryModel } from './diary_entry_model';
+import type { LocalDateTime } from '../models/values/local_date_time';
+import { type DiaryEntry, localMidnightOf } from '../models/diary/diary_entry';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { DiaryRepository } from './diary_repository';
 
 /** Rows read at a time by a period's read. */

@@ -3,7 +3,7 @@
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
 import type { FoodRepository } from '../food/food_repository';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
 import type { Navigator } from '../platform/navigator/navigator';
 import {

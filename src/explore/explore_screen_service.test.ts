@@ -1,23 +1,23 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DiaryEntry } from '../diary/diary_entry';
+import type { DiaryEntry } from '../models/diary/diary_entry';
 import { entry, foods, march5 } from '../diary/diary.fixture';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { registerTestImageServices } from '../food/food_images.fixture';
-import { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { FixedClock } from '../platform/clock';
 import type { ImagePalette } from '../platform/images/image_palette';
-import { NutrientPreferences } from '../profile/models/nutrient_preferences';
-import { EventBus } from '../utils/bus/event_bus';
+import { NutrientPreferences } from '../models/nutrients/nutrient_preferences';
+import { EventBus } from '../models/events/event_bus';
 import {
   BackupRestored,
   DiaryEntryAdded,
   DiaryNoteAdded,
   KudovaFeedbackRequested,
   NutritionSettingsChangedEvent,
-} from '../utils/bus/events';
-import type { LocalDateTime } from '../utils/local_date_time';
+} from '../models/events/events';
+import type { LocalDateTime } from '../models/values/local_date_time';
 import { ExploreScreenService, exploreStatusLoaded } from './explore_screen_service';
 
 process.env.TZ = 'Europe/London';

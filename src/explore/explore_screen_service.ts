@@ -3,22 +3,22 @@
 // that change any of it and tells the screen to redraw through `status`.
 import { type Observable, ReplaySubject } from 'rxjs';
 import type { AppConfig } from '../config/app_config';
-import type { MealDefaultTimes } from '../diary/diary_entry';
-import { DiaryMeal } from '../diary/diary_meal';
+import type { MealDefaultTimes } from '../models/diary/diary_entry';
+import { DiaryMeal } from '../models/diary/diary_meal';
 import type { DiaryManager } from '../diary/diary_manager';
-import { DiaryPage } from '../diary/diary_page_model';
+import { DiaryPage } from '../models/diary/diary_page_model';
 import type { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { FoodColorScheme } from '../food/food_color/food_color_scheme';
-import type { FoodModel } from '../food/food_model';
-import type { FoodSelectionModel } from '../food/food_selection_model';
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { NutrientModel } from '../food/nutrient/nutrient_model';
+import type { FoodModel } from '../models/food/food_model';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { NutrientModel } from '../models/nutrients/nutrient_model';
 import type { Clock } from '../platform/clock';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { Logger, developerLog } from '../platform/logging/logger';
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import type { SuggestionManager } from '../suggestions/suggestion_manager';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../models/events/event_bus';
 import {
   ActiveEnergyChanged,
   BackupRestored,
@@ -31,8 +31,8 @@ import {
   type Event,
   FoodViewLogged,
   NutritionSettingsChangedEvent,
-} from '../utils/bus/events';
-import { LocalDateTime } from '../utils/local_date_time';
+} from '../models/events/events';
+import { LocalDateTime } from '../models/values/local_date_time';
 
 /** What `status` carries after every refresh, whether it succeeded or not. */
 export const exploreStatusLoaded = 'Loaded';

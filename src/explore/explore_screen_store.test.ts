@@ -1,25 +1,25 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CategoryScreenArguments } from '../categories/category_screen_arguments';
-import type { DiaryEntry } from '../diary/diary_entry';
+import type { DiaryEntry } from '../models/diary/diary_entry';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { registerTestImageServices } from '../food/food_images.fixture';
-import { type AddToDiaryAction, AddToDiaryEntryMeal } from '../food/food_screen_action';
+import { type AddToDiaryAction, AddToDiaryEntryMeal } from '../models/food/food_screen_action';
 import type { FoodScreenService, FoodScreenServices } from '../food/food_screen_service';
-import { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { FixedClock } from '../platform/clock';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { Navigator } from '../platform/navigator/navigator';
 import { RecordingNotificationPermission } from '../platform/notifications/notification_permission.fixture';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
-import { NutrientPreferences } from '../profile/models/nutrient_preferences';
+import { NutrientPreferences } from '../models/nutrients/nutrient_preferences';
 import { recordingAnalytics } from '../targets/targets.fixture';
-import { EventBus } from '../utils/bus/event_bus';
-import { TimerProvider } from '../utils/bus/timer_provider';
+import { EventBus } from '../models/events/event_bus';
+import { TimerProvider } from '../platform/timers/timer_provider';
 import type { ScannerLauncher } from '../unified_scanner/scanner_launcher';
-import { PopStar } from '../utils/ui/pop_star';
+import { PopStar } from '../design_system/popups/pop_star';
 import { ExploreScreenService } from './explore_screen_service';
 import {
   ExploreScreenStore,

@@ -3,7 +3,7 @@
 // picture that fails shows the error picture.
 import { type CSSProperties, useState } from 'react';
 import { useFoodImage } from '../design_system/components/use_food_image';
-import { ErrorWidget, Spinner } from '../utils/ui/ui_views';
+import { ErrorWidget, Spinner } from '../design_system/components/ui_views';
 import './food_photo.css';
 
 export type FoodPhotoFit = 'fitWidth' | 'cover' | 'contain';

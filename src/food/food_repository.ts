@@ -1,7 +1,7 @@
-import type { CategoryModel } from '../categories/category_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import { Repository } from '../legacy_db/repository';
-import type { FoodModel, FoodRecord } from './food_model';
-import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
+import type { FoodModel, FoodRecord } from '../models/food/food_model';
+import type { FoodSearchQuery, SearchResult } from '../models/food/food_search_query';
 
 /** No food is stored under the id. */
 export class FoodNotFoundError extends Error {

@@ -1,6 +1,6 @@
 // A food record as the new database gives it back, for tests that compare a stored food with the one saved.
-import { copyStoredJson } from '../utils/stored_numbers';
-import { FoodModel, type FoodRecord } from './food_model';
+import { copyStoredJson } from '../models/values/stored_numbers';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 
 /** The record as read back from the row the new database writes for it: the column keys after the others. */
 export function readBackFromFoodRow(record: FoodRecord): FoodRecord {

@@ -1,29 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DiaryEntryModel } from '../diary/diary_entry_model';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { foods } from '../diary/diary.fixture';
 import type { StorageFamily } from '../diary/diary_manager.fixture';
-import { LocalDateTime } from '../utils/local_date_time';
-import { real } from '../utils/stored_numbers';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { real } from '../models/values/stored_numbers';
 import { type DiaryRig, addFoodServiceOver, openDiaryRig } from './add_food/add_food.fixture';
-import { FoodModel, type FoodRecord } from './food_model';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import {
   AddToCustomMealAction,
   AddToDiaryAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
   UpdateDiaryEntryAction,
-} from './food_screen_action';
+} from '../models/food/food_screen_action';
 import {
   type FoodScreenServices,
   FoodScreenService,
   FoodViewRecorder,
   WrongFoodScreenActionError,
 } from './food_screen_service';
-import { FoodSelectionModel } from './food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { foodScreenServicesOf } from './food_screen/food_screen.fixture';
-import type { MealType } from './meal_type';
-import { NutrientModel } from './nutrient/nutrient_model';
-import { PortionModel } from './portion_model';
+import type { MealType } from '../models/meals/meal_type';
+import { NutrientModel } from '../models/nutrients/nutrient_model';
+import { PortionModel } from '../models/food/portion_model';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';

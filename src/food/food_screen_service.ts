@@ -3,17 +3,17 @@
 // stream; the diary's add mode and the add-to screen read what is being added from it.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DiaryManager } from '../diary/diary_manager';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { developerLog } from '../platform/logging/logger';
 import type { ServiceRegistry } from '../platform/service_registry';
-import type { RestaurantModel } from '../restaurants/restaurant_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
-import { CreationTimes } from '../utils/local_date_time';
+import { CreationTimes } from '../models/values/local_date_time';
 import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
-import type { FoodModel } from './food_model';
+import type { FoodModel } from '../models/food/food_model';
 import { FoodRepository } from './food_repository';
 import {
   AddToCustomMealAction,
@@ -21,12 +21,12 @@ import {
   AddToDiaryEntryMeal,
   type FoodScreenAction,
   UpdateDiaryEntryAction,
-} from './food_screen_action';
-import { FoodSelectionModel } from './food_selection_model';
+} from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FoodSelectionRepository } from './food_selection_repository';
 import { IngredientRepository } from './meals/ingredient_repository';
-import { type DiaryMealName, MealType } from './meal_type';
-import type { PortionModel } from './portion_model';
+import { type DiaryMealName, MealType } from '../models/meals/meal_type';
+import type { PortionModel } from '../models/food/portion_model';
 
 /** What the food screen needs of the suggestions: a view of a food recorded for ranking them. */
 export abstract class FoodViewRecorder {

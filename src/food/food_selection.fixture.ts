@@ -1,5 +1,5 @@
 // Small food records for tests of selections and five-a-day.
-import { FoodModel } from './food_model';
+import { FoodModel } from '../models/food/food_model';
 
 export interface TestPortion {
   id: string;

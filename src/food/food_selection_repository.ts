@@ -1,4 +1,4 @@
-import type { FoodSelectionModel } from './food_selection_model';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
 
 /** No selection is stored under the unique id (or, in the new database, its food is missing). */
 export class FoodSelectionNotFoundError extends Error {

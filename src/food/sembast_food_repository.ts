@@ -1,14 +1,14 @@
-import type { CategoryModel } from '../categories/category_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import { Filter, sortOrder } from '../legacy_db/document_filter';
 import type { StoreRef } from '../legacy_db/document_store';
 import { fieldOf } from '../legacy_db/document_value';
 import { RecordReader, type FamilyOptions, boundStore, recordMap } from '../legacy_db/repository_support';
 import { Stores } from '../legacy_db/stores';
-import { FoodModel, type FoodRecord } from './food_model';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { findOrUndefined, sortByNameText, storedFoodId } from './stored_food_records';
 import { saveFood } from './search/food_save';
-import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
+import type { FoodSearchQuery, SearchResult } from '../models/food/food_search_query';
 import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
 
 /** The foods in the old store's "foods", each whole record under its "uuid". */

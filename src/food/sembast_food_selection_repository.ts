@@ -3,12 +3,12 @@ import { type FamilyOptions, boundStore, recordMap } from '../legacy_db/reposito
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
 import type { ServiceRegistry } from '../platform/service_registry';
-import { readReal } from '../utils/stored_numbers';
+import { readReal } from '../models/values/stored_numbers';
 import { saveFoodWithoutIndexBuild } from './search/food_save';
 import { FoodRepository } from './food_repository';
-import { FoodSelectionModel } from './food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FoodSelectionNotFoundError, type FoodSelectionRepository } from './food_selection_repository';
-import { asText, readOptionalText } from './record_fields';
+import { asText, readOptionalText } from '../models/food/record_fields';
 
 /**
  * The selections in the old store's "foodSelections", each under its unique id. The food repository is

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FoodImageLoader } from '../design_system/components/food_image_loader';
 import { FixedPaletteExtractor } from '../platform/images/image_palette.fixture';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen/food_screen.fixture';
-import { AddToDiaryEntryMeal } from './food_screen_action';
+import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
 import { FoodScreenService } from './food_screen_service';
-import { FoodSelectionModel } from './food_selection_model';
-import { FoodModel } from './food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import { FoodModel } from '../models/food/food_model';
 import { FirstFailureReporter, type ShowFoodContext, ShowFoodCommand } from './show_food_command';
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 
 process.env.TZ = 'Europe/London';
 

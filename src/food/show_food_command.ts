@@ -7,9 +7,9 @@ import { Logger, developerLog } from '../platform/logging/logger';
 import type { Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import { FoodRoutes } from './food_routes';
-import type { FoodScreenAction } from './food_screen_action';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
 import { type FoodScreenServices, FoodScreenService } from './food_screen_service';
-import type { FoodSelectionModel } from './food_selection_model';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
 
 /** What opening a food needs of the screen it is opened from. */
 export interface ShowFoodContext {

@@ -6,12 +6,12 @@ import { SystemClock } from '../platform/clock';
 import type { Navigator } from '../platform/navigator/navigator';
 import type { ServiceRegistry } from '../platform/service_registry';
 import type { Brightness } from '../platform/system/brightness';
-import { LocalDateTime } from '../utils/local_date_time';
-import type { FoodModel } from './food_model';
+import { LocalDateTime } from '../models/values/local_date_time';
+import type { FoodModel } from '../models/food/food_model';
 import { FoodRepository } from './food_repository';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from './food_screen_action';
-import { FoodSelectionModel } from './food_selection_model';
-import type { DiaryMealName } from './meal_type';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import type { DiaryMealName } from '../models/meals/meal_type';
 import { ShowFoodCommand } from './show_food_command';
 import { showFoodContextFrom } from './use_show_food';
 

@@ -1,4 +1,4 @@
-import type { CategoryModel } from '../categories/category_model';
+import type { CategoryModel } from '../models/catalogue/category_model';
 import { type FamilyOptions, RecordReader } from '../legacy_db/repository_support';
 import type { DatabaseExecutor } from '../platform/sqlite/database';
 import { chunked, placeholders } from '../platform/sqlite/sql_builder';
@@ -6,13 +6,13 @@ import type { Row, SqlArg } from '../platform/sqlite/sqlite_types';
 import { foodColumns } from '../utils/db/joined_columns';
 import type { NewDatabase } from '../utils/db/new_database';
 import { upsert, upsertFood, upsertWhere } from '../utils/db/upsert';
-import { copyStoredJson } from '../utils/stored_numbers';
-import { FoodModel, type FoodRecord } from './food_model';
+import { copyStoredJson } from '../models/values/stored_numbers';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import { FoodNotFoundError, FoodRepository } from './food_repository';
 import { findOrUndefined, sortByNameText, storedFoodId } from './stored_food_records';
 import { readFoodIndexRows } from './search/food_indexable';
 import { saveFood } from './search/food_save';
-import type { FoodSearchQuery, SearchResult } from './search/food_search_query';
+import type { FoodSearchQuery, SearchResult } from '../models/food/food_search_query';
 import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_engine';
 
 /** The food's row and its categories in one batch of `sql`, which may be an open transaction. */

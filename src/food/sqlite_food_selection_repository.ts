@@ -1,8 +1,8 @@
 import { foodColumns, selectionColumns } from '../utils/db/joined_columns';
 import type { NewDatabase } from '../utils/db/new_database';
 import { upsert, upsertWhere } from '../utils/db/upsert';
-import { FoodModel } from './food_model';
-import { FoodSelectionModel } from './food_selection_model';
+import { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FoodSelectionNotFoundError, FoodSelectionRepository } from './food_selection_repository';
 
 /** The selections in the new database's table foodSelections, read joined with their foods. */

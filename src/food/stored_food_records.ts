@@ -1,9 +1,9 @@
 // Helpers over stored foods that both stores' repositories use; here so that the new database's
 // repositories do not bring the old store's.
 import { type RecordReader, compareTexts } from '../legacy_db/repository_support';
-import type { FoodModel } from './food_model';
+import type { FoodModel } from '../models/food/food_model';
 import { FoodNotFoundError } from './food_repository';
-import { asText } from './record_fields';
+import { asText } from '../models/food/record_fields';
 
 export function storedFoodId(food: FoodModel): string {
   const id = food.id;

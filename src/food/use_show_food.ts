@@ -9,9 +9,9 @@ import { useNavigator } from '../platform/navigator/navigator_context';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { useServices } from '../platform/services_context';
 import type { Brightness } from '../platform/system/brightness';
-import type { FoodScreenAction } from './food_screen_action';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
 import { foodScreenServicesFrom } from './food_screen_service';
-import type { FoodSelectionModel } from './food_selection_model';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
 import {
   type ShowFoodContext,
   type ShowFoodOptions,

@@ -1,18 +1,18 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../config/meal_time_config';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { foods, march5, testFood } from '../diary/diary.fixture';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { DiaryManager } from '../diary/diary_manager';
 import { RecordingBus, storageFamilies } from '../diary/diary_manager.fixture';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FixedClock } from '../platform/clock';
 import type { HealthStoreDataType } from '../platform/health/health_store';
 import { MemoryHealthStore } from '../platform/health/memory_health_store';
-import { Profile } from '../profile/profile_model';
-import { ActiveEnergyChanged } from '../utils/bus/events';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
+import { Profile } from '../models/profile/profile_model';
+import { ActiveEnergyChanged } from '../models/events/events';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
 import { HealthDataManager } from './health_data_manager';
 
 process.env.TZ = 'Europe/London';

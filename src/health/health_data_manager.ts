@@ -1,10 +1,10 @@
 // The app's one gateway to the platform health store. The diary writes its entries' nutrients through
 // it, deletes them again and reads the day's active energy; the health screen asks for access through
 // it. Permissions are never cached: each call asks the store again.
-import type { HealthDataPointType, HealthDatum } from '../diary/diary_entry';
+import type { HealthDataPointType, HealthDatum } from '../models/diary/diary_entry';
 import type { HealthStore, HealthStoreDataType, HealthUnit } from '../platform/health/health_store';
 import { reportError } from '../platform/outside/crash_reports';
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { HealthGateway } from './health_gateway';
 
 type ReportError = (error: unknown, context?: Readonly<Record<string, string>>) => void;

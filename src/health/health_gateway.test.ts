@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HealthDatum } from '../diary/diary_entry';
+import type { HealthDatum } from '../models/diary/diary_entry';
 import type { HealthStore } from '../platform/health/health_store';
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { type HealthGateway, LazyHealthGateway } from './health_gateway';
 
 const day = LocalDateTime.local(2024, 6, 3);

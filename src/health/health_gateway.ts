@@ -1,11 +1,11 @@
 // What the diary and the health settings ask of the platform health store's gateway. Registered at start;
 // the gateway's code loads with its first call, which only a user who syncs with a health store makes.
-import type { HealthDatum } from '../diary/diary_entry';
+import type { HealthDatum } from '../models/diary/diary_entry';
 import type { HealthStore } from '../platform/health/health_store';
 import { type LoadedOrReported, loadOnceOrReported } from '../platform/lazy_service';
 import { loadOnce } from '../platform/load_once';
 import type { FailureReporter } from '../platform/outside/outside_services';
-import type { LocalDateTime } from '../utils/local_date_time';
+import type { LocalDateTime } from '../models/values/local_date_time';
 
 export abstract class HealthGateway {
   /** False where the platform has no health store: nothing can be synced. */

@@ -9,10 +9,10 @@ import { RecordingProductAnalytics } from '../platform/outside/product_analytics
 import { RecordingCrashReportSink } from '../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { FixedDeviceInfo } from '../platform/system/device_info';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { Analytics } from '../utils/analytics/analytics';
-import { EventBus } from '../utils/bus/event_bus';
-import { Event, KudovaFeedbackRequested } from '../utils/bus/events';
+import { EventBus } from '../models/events/event_bus';
+import { Event, KudovaFeedbackRequested } from '../models/events/events';
 import { KudovaDashboardApiImpl } from './kudova_dashboard_api';
 import { KudovaLocalStorageImpl } from './kudova_local_storage';
 import { KudovaServiceImpl } from './kudova_service';

@@ -5,8 +5,8 @@ import type { AppConfig } from '../config/app_config';
 import { Logger } from '../platform/logging/logger';
 import type { Analytics } from '../utils/analytics/analytics';
 import { KudovaEvent } from '../utils/analytics/analytics_events';
-import type { EventBus } from '../utils/bus/event_bus';
-import { KudovaFeedbackRequested } from '../utils/bus/events';
+import type { EventBus } from '../models/events/event_bus';
+import { KudovaFeedbackRequested } from '../models/events/events';
 import type { KudovaDashboardApi } from './kudova_dashboard_api';
 import type { KudovaLocalStorage } from './kudova_local_storage';
 

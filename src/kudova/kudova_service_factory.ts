@@ -5,7 +5,7 @@ import { loadOnce } from '../platform/load_once';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { Analytics } from '../utils/analytics/analytics';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { EventBus } from '../models/events/event_bus';
 import type { KudovaDashboardApi } from './kudova_dashboard_api';
 import { KudovaLocalStorageImpl } from './kudova_local_storage';
 import { type KudovaService, KudovaServiceImpl, NoOpKudovaService } from './kudova_service';

@@ -1,6 +1,6 @@
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import type { ServiceKey } from '../platform/service_registry';
-import { isStoredNumber, readReal, real } from '../utils/stored_numbers';
+import { isStoredNumber, readReal, real } from '../models/values/stored_numbers';
 import { Filter } from './document_filter';
 import { type DocumentClient, DocumentDatabase } from './document_store';
 import { FieldValue, fieldOf } from './document_value';

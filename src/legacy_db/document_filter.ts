@@ -1,5 +1,5 @@
 import type { SqlArg } from '../platform/sqlite/sqlite_types';
-import { StoredReal } from '../utils/stored_numbers';
+import { StoredReal } from '../models/values/stored_numbers';
 import {
   type DocumentKey,
   type DocumentValue,

@@ -1,6 +1,6 @@
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../platform/testing/check.fixture';
-import { StoredReal } from '../utils/stored_numbers';
+import { StoredReal } from '../models/values/stored_numbers';
 import { Db } from './db';
 import { Filter, type Finder, sortOrder } from './document_filter';
 import { type DocumentClient, DocumentDatabase, StoreRef } from './document_store';

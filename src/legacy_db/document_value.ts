@@ -4,7 +4,7 @@ import {
   parseStoredJson,
   setOwn,
   stringifyStoredJson,
-} from '../utils/stored_numbers';
+} from '../models/values/stored_numbers';
 
 // Records of the old document store: JSON values kept as text, read back with their key order and with
 // whole reals ("2.0") kept apart from integers ("2").

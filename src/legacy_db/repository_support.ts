@@ -5,7 +5,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import type { Row } from '../platform/sqlite/sqlite_types';
 import { Analytics } from '../utils/analytics/analytics';
-import { parseStoredJson } from '../utils/stored_numbers';
+import { parseStoredJson } from '../models/values/stored_numbers';
 import type { StoreRef } from './document_store';
 import { type DocumentMap, isDocumentMap } from './document_value';
 

@@ -1,5 +1,5 @@
 import type { DatabaseFolder } from '../platform/sqlite/database_folder';
-import { StoredReal } from '../utils/stored_numbers';
+import { StoredReal } from '../models/values/stored_numbers';
 import { DocumentDatabase, StoreRef } from './document_store';
 import type { DocumentKey, DocumentValue } from './document_value';
 

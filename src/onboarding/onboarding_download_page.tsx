@@ -8,7 +8,7 @@ import { AppConfig } from '../config/app_config';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../platform/services_context';
 import { Analytics } from '../utils/analytics/analytics';
-import { ShrinkToFitText } from '../utils/ui/ui_views';
+import { ShrinkToFitText } from '../design_system/components/ui_views';
 import { OnboardingDownloadStore } from './onboarding_download_store';
 import { OnboardingRoutes } from './onboarding_routes';
 import '../design_system/components/kit_colors.css';

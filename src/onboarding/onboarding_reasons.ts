@@ -1,6 +1,6 @@
 // Why people use the app, as the quick onboarding offers it: each reason comes with the nutrients it
 // starts the user on.
-import { Reason } from '../profile/models/reason';
+import { Reason } from '../models/profile/reason';
 
 export interface ReasonChoice {
   readonly reason: Exclude<Reason, 'none'>;

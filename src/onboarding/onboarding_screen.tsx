@@ -8,7 +8,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import { useMaybeService, useService, useServices } from '../platform/services_context';
 import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
 import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import { Analytics } from '../utils/analytics/analytics';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../platform/service_registry';
 import type { ReceivedDatabase } from '../profile/legacy_import/previous_app_database_file';
-import { Profile } from '../profile/profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { recordingAnalytics } from '../targets/targets.fixture';
-import { EventBus } from '../utils/bus/event_bus';
+import { EventBus } from '../models/events/event_bus';
 import { reasonChoices } from './onboarding_reasons';
 import { OnboardingStore, pageMoveMs, userPropertiesWaitMs } from './onboarding_store';
 

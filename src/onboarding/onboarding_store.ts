@@ -6,7 +6,7 @@ import type { DataManager } from '../catalogue/data_manager';
 import { developerLog } from '../platform/logging/logger';
 import type { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
 import type { ReceivedDatabase } from '../profile/legacy_import/previous_app_database_file';
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import type { Analytics } from '../utils/analytics/analytics';

@@ -7,9 +7,9 @@ import { Icon } from '../design_system/components/icon';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { UIElementId } from '../design_system/components/ui_element_id';
 import { useMaybeService, useService } from '../platform/services_context';
-import { UiUtils } from '../utils/ui/ui_utils';
+import { UiUtils } from '../design_system/components/ui_utils';
 import { GlucoseScreenViewModel, glucoseNotSavedMessage } from './glucose_screen_view_model';
-import { Profile } from './profile_model';
+import { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from './profile_repository';
 import './profile_screens.css';
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { ServiceRegistry } from '../platform/service_registry';
 import { FlakyBackend } from '../targets/targets.fixture';
-import { EventBus } from '../utils/bus/event_bus';
-import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
+import { EventBus } from '../models/events/event_bus';
+import { type Event, NutritionSettingsChangedEvent } from '../models/events/events';
 import { GlucoseScreenViewModel } from './glucose_screen_view_model';
 import { PreferenceProfileRepository } from './preference_profile_repository';
 

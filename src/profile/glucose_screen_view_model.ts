@@ -1,7 +1,7 @@
 // The glucose display switch. The profile shown is the registered one at first and the one stored by
 // each toggle after that.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Profile } from './profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import type { ProfileRepository } from './profile_repository';
 
 export const glucoseNotSavedMessage = 'Your glucose display could not be saved. Please try again.';

@@ -6,14 +6,14 @@ import {
 } from '../platform/preferences/preference_store';
 import { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
-import { EventBus } from '../utils/bus/event_bus';
-import { stringifyStoredJson } from '../utils/stored_numbers';
+import { EventBus } from '../models/events/event_bus';
+import { stringifyStoredJson } from '../models/values/stored_numbers';
 import {
   PreferenceProfileRepository,
   profileKey,
   unreadableProfileKey,
 } from './preference_profile_repository';
-import { Profile } from './profile_model';
+import { Profile } from '../models/profile/profile_model';
 
 /** A backend whose writes can be made to fail, as a full or broken disk does. */
 class FlakyBackend extends MemoryPreferenceBackend {

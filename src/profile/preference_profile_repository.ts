@@ -4,9 +4,9 @@ import { reportError as reportToCrashReports } from '../platform/outside/crash_r
 import type { PreferenceStore, PreferenceValue } from '../platform/preferences/preference_store';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
-import type { EventBus } from '../utils/bus/event_bus';
-import { parseStoredJson, stringifyStoredJson } from '../utils/stored_numbers';
-import { Profile } from './profile_model';
+import type { EventBus } from '../models/events/event_bus';
+import { parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
+import { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from './profile_repository';
 
 export const profileKey = 'PROFILE';

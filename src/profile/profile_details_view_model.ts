@@ -3,9 +3,9 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Clipboard } from '../platform/system/clipboard';
 import type { DiagnosticService } from '../utils/diagnostic_service';
-import { supportEmailBody } from '../utils/ui/support_email';
-import type { PopStar } from '../utils/ui/pop_star';
-import type { Profile } from './profile_model';
+import { supportEmailBody } from '../design_system/components/support_email';
+import type { PopStar } from '../design_system/popups/pop_star';
+import type { Profile } from '../models/profile/profile_model';
 import type { ProfileRepository } from './profile_repository';
 
 export const restartMessage = 'Please quit and restart app';

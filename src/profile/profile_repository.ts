@@ -1,4 +1,4 @@
-import type { Profile } from './profile_model';
+import type { Profile } from '../models/profile/profile_model';
 
 /** Where the profile record is kept. The registered `Profile` is the one last saved. */
 export abstract class ProfileRepository {

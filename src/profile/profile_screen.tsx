@@ -22,9 +22,9 @@ import { RouteLink } from '../platform/navigator/route_link';
 import { reportError } from '../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../platform/services_context';
 import { packageInfo } from '../platform/system/device_info';
-import { Links } from '../utils/links';
-import { PopStar } from '../utils/ui/pop_star';
-import { UiUtils } from '../utils/ui/ui_utils';
+import { Links } from '../platform/system/links';
+import { PopStar } from '../design_system/popups/pop_star';
+import { UiUtils } from '../design_system/components/ui_utils';
 import { askAccessCode, confirm } from './profile_dialogs';
 import { useLongPress } from './profile_gestures';
 import {

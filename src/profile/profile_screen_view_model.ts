@@ -6,7 +6,7 @@ import { websiteAddress } from '../config/website';
 import { developerLog } from '../platform/logging/logger';
 import type { LocalDataReset } from '../platform/local_data/local_data_reset';
 import type { PackageInfo } from '../platform/system/device_info';
-import type { PopStar } from '../utils/ui/pop_star';
+import type { PopStar } from '../design_system/popups/pop_star';
 import type { FoodRepository } from '../food/food_repository';
 import type { CatalogueType } from '../utils/networking/api_client';
 import { ProfileRoutes } from './profile_routes';

@@ -9,8 +9,8 @@ import { RecordingCrashReportSink } from '../platform/outside/recording_crash_re
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { FixedDeviceInfo } from '../platform/system/device_info';
 import { Analytics } from '../utils/analytics/analytics';
-import { parseStoredJson } from '../utils/stored_numbers';
-import { Profile } from './profile_model';
+import { parseStoredJson } from '../models/values/stored_numbers';
+import { Profile } from '../models/profile/profile_model';
 import {
   type UserCreatedFood,
   type UserDataSource,

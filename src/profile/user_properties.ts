@@ -7,7 +7,7 @@ import type { FirebaseAnalyticsClient } from '../platform/outside/firebase';
 import type { ProductAnalyticsClient, PropertyValue } from '../platform/outside/product_analytics';
 import type { PushMessagingClient } from '../platform/outside/push_messaging';
 import type { Analytics } from '../utils/analytics/analytics';
-import type { Profile } from './profile_model';
+import type { Profile } from '../models/profile/profile_model';
 import { UserPropertiesUploader } from './user_properties_uploader';
 
 export const lastUploadKey = 'KEY_ANALYTICS_LAST_TIMESTAMP';

@@ -1,4 +1,4 @@
-import { PreloadedRestaurants, type RestaurantModel } from './restaurant_model';
+import { PreloadedRestaurants, type RestaurantModel } from '../models/catalogue/restaurant_model';
 
 /** The catalogue's restaurants, with a map by id preloaded for lookups that cannot wait. */
 export abstract class RestaurantRepository extends PreloadedRestaurants {

@@ -8,7 +8,7 @@ import {
 } from '../legacy_db/repository_support';
 import { Repository } from '../legacy_db/repository';
 import { Stores } from '../legacy_db/stores';
-import type { RestaurantModel } from './restaurant_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { restaurantOf } from './restaurant_records';
 import type { RestaurantRepository } from './restaurant_repository';
 

@@ -6,7 +6,7 @@ import {
   sortByName,
 } from '../legacy_db/repository_support';
 import type { NewDatabase } from '../utils/db/new_database';
-import type { RestaurantModel } from './restaurant_model';
+import type { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { RestaurantRepository } from './restaurant_repository';
 import { restaurantOf } from './restaurant_records';
 

@@ -6,14 +6,14 @@ import { type MountedView, mountForTest } from '../design_system/theme/dom_mount
 import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
 import { FoodImageHosts } from '../food/food_images';
 import { FoodRepository } from '../food/food_repository';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from '../food/food_screen_action';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../platform/service_registry';
 import { ServicesProvider } from '../platform/services_context';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
-import { EventBus } from '../utils/bus/event_bus';
-import { LocalDateTime } from '../utils/local_date_time';
+import { EventBus } from '../models/events/event_bus';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { setUpInCodeAppConfig } from './bloc/search_bloc.fixture';
 import { SearchScreen } from './search_screen';
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryScreenArguments } from '../categories/category_screen_arguments';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import {
   AddToCustomMealAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
-} from '../food/food_screen_action';
-import { FoodSelectionModel } from '../food/food_selection_model';
+} from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { MealScreenRoutes } from '../food/meals/meal_screen_routes';
-import { LocalDateTime } from '../utils/local_date_time';
-import { real } from '../utils/stored_numbers';
+import { LocalDateTime } from '../models/values/local_date_time';
+import { real } from '../models/values/stored_numbers';
 import type { FoodSearchEvent } from './bloc/search_bloc_event';
 import { type FoodSearchState, SearchInitial, SearchLoadSuccess } from './bloc/search_bloc_state';
 import {

@@ -3,16 +3,16 @@
 // the state machine's events and opens what a row leads to.
 import { makeAutoObservable } from 'mobx';
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import {
   AddToCustomMealAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
-} from '../food/food_screen_action';
-import type { FoodSelectionModel } from '../food/food_selection_model';
+} from '../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { MealScreenRoutes } from '../food/meals/meal_screen_routes';
-import { MealType } from '../food/meal_type';
-import type { FoodSearchQuery, FoodSearchScope } from '../food/search/food_search_query';
+import { MealType } from '../models/meals/meal_type';
+import type { FoodSearchQuery, FoodSearchScope } from '../models/food/food_search_query';
 import type { ScannerMode } from '../unified_scanner/scanner_modes';
 import type { FoodSearchEvent } from './bloc/search_bloc_event';
 import { SearchPerformed, SearchReset, SearchScopeChanged, SearchStarted } from './bloc/search_bloc_event';

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceRegistry } from '../platform/service_registry';
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
-import { Profile } from '../profile/profile_model';
-import { EventBus } from '../utils/bus/event_bus';
-import { type Event, NutritionSettingsChangedEvent } from '../utils/bus/events';
+import { Profile } from '../models/profile/profile_model';
+import { EventBus } from '../models/events/event_bus';
+import { type Event, NutritionSettingsChangedEvent } from '../models/events/events';
 import { chooseFirstRoute } from './first_route';
 
 let posted: Event[];

@@ -1,4 +1,4 @@
-import type { Profile } from '../profile/profile_model';
+import type { Profile } from '../models/profile/profile_model';
 
 export const FirstRoute = {
   home: '/explore',

@@ -1,10 +1,10 @@
 // One food in the user's history, from a diary entry or a food view, as the suggestion ranking reads it.
-import type { DiaryEntryModel } from '../diary/diary_entry_model';
-import type { FoodSelectionModel } from '../food/food_selection_model';
-import { MealType } from '../food/meal_type';
-import type { ViewedFoodModel } from '../food/viewed/viewed_food_model';
-import type { FoodSource } from '../search/search_values';
-import type { LocalDateTime } from '../utils/local_date_time';
+import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
+import { MealType } from '../models/meals/meal_type';
+import type { ViewedFoodModel } from '../models/food/viewed_food_model';
+import type { FoodSource } from '../models/food/search_values';
+import type { LocalDateTime } from '../models/values/local_date_time';
 
 export class FoodHistoryRecord {
   constructor(

@@ -2,26 +2,26 @@
 // clock that stands still until moved, and an online search that answers from a script and can be held.
 import { AppConfig } from '../config/app_config';
 import { RemoteValue } from '../config/remote_config_value';
-import { MealTimeConfig } from '../config/meal_time_config';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
-import { FoodModel, type FoodRecord } from '../food/food_model';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
+import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import type { FoodRepository } from '../food/food_repository';
-import { type FoodSelectionChoice, FoodSelectionModel } from '../food/food_selection_model';
-import type { DiaryMealName, MealType } from '../food/meal_type';
-import { buildNewDatabaseFamily } from '../wiring/build_repository_families';
-import type { RepositoryFamily } from '../wiring/repository_family';
+import { type FoodSelectionChoice, FoodSelectionModel } from '../models/food/food_selection_model';
+import type { DiaryMealName, MealType } from '../models/meals/meal_type';
+import { buildNewDatabaseFamily } from '../app/wiring/build_repository_families';
+import type { RepositoryFamily } from '../app/wiring/repository_family';
 import { FixedClock } from '../platform/clock';
-import { EventBus } from '../utils/bus/event_bus';
-import { DiaryEntryAdded, type Event } from '../utils/bus/events';
+import { EventBus } from '../models/events/event_bus';
+import { DiaryEntryAdded, type Event } from '../models/events/events';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
 import { ApiFood } from '../utils/networking/api_food';
 import { ApiBrandBankFoodSearchResponse } from '../utils/networking/api_food_responses';
-import { real } from '../utils/stored_numbers';
+import { real } from '../models/values/stored_numbers';
 import { SuggestionManager } from './suggestion_manager';
 import { SuggestionScoreHelper } from './suggestion_score_helper';
-import { WhatsNewEntry } from '../profile/models/whats_new_model';
+import { WhatsNewEntry } from '../models/profile/whats_new_model';
 import { ServiceRegistry } from '../platform/service_registry';
 
 /** A food with one portion of `grams` (its id is the food's id + "-portion"). */

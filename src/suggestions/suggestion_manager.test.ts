@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../config/meal_time_config';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 import type { FoodRepository } from '../food/food_repository';
-import type { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
-import type { MealType } from '../food/meal_type';
-import type { FoodSearchQuery, SearchResult } from '../food/search/food_search_query';
-import { ViewedFoodModel } from '../food/viewed/viewed_food_model';
+import type { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
+import type { MealType } from '../models/meals/meal_type';
+import type { FoodSearchQuery, SearchResult } from '../models/food/food_search_query';
+import { ViewedFoodModel } from '../models/food/viewed_food_model';
 import { FixedClock } from '../platform/clock';
 import { Level, type LogRecord, Logger } from '../platform/logging/logger';
-import type { FoodSource } from '../search/search_values';
-import { FoodViewLogged, UserFoodChanged } from '../utils/bus/events';
-import { LocalDateTime } from '../utils/local_date_time';
+import type { FoodSource } from '../models/food/search_values';
+import { FoodViewLogged, UserFoodChanged } from '../models/events/events';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { ApiFormatError } from '../utils/networking/api_json';
 import { FoodHistoryRecord } from './food_history_record';
 import {

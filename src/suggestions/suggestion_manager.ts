@@ -4,18 +4,18 @@
 // branded-food search, and the record of each food view that later feeds the ranking.
 import type { AppConfig } from '../config/app_config';
 import type { DiaryRepository } from '../diary/diary_repository';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import type { FoodRepository } from '../food/food_repository';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { FoodSelectionRepository } from '../food/food_selection_repository';
-import type { MealType } from '../food/meal_type';
-import type { FoodSearchQuery, FoodSearchScope, SearchResult } from '../food/search/food_search_query';
-import { ViewedFoodModel } from '../food/viewed/viewed_food_model';
+import type { MealType } from '../models/meals/meal_type';
+import type { FoodSearchQuery, FoodSearchScope, SearchResult } from '../models/food/food_search_query';
+import { ViewedFoodModel } from '../models/food/viewed_food_model';
 import type { ViewedFoodRepository } from '../food/viewed/viewed_food_repository';
 import type { Clock } from '../platform/clock';
 import { Logger, developerLog } from '../platform/logging/logger';
-import type { EventBus } from '../utils/bus/event_bus';
-import { FoodViewLogged } from '../utils/bus/events';
+import type { EventBus } from '../models/events/event_bus';
+import { FoodViewLogged } from '../models/events/events';
 import type { ApiClient } from '../utils/networking/api_client';
 import { FoodHistoryRecord, type RankedFood } from './food_history_record';
 import type { SuggestionScoreHelper } from './suggestion_score_helper';

@@ -1,10 +1,10 @@
 // How strongly a food in the user's history is suggested: meal × (source + recency + frequency), each
 // factor weighted by the remote configuration.
 import type { AppConfig } from '../config/app_config';
-import type { MealTimeConfig } from '../config/meal_time_config';
-import type { MealType } from '../food/meal_type';
+import type { MealTimeConfig } from '../models/meals/meal_time_config';
+import type { MealType } from '../models/meals/meal_type';
 import type { Clock } from '../platform/clock';
-import { LocalDateTime } from '../utils/local_date_time';
+import { LocalDateTime } from '../models/values/local_date_time';
 import type { FoodHistoryRecord, RankedFood } from './food_history_record';
 
 /** The remote values the score reads. */

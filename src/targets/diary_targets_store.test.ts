@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NEVER } from 'rxjs';
-import { MealTimeConfig } from '../config/meal_time_config';
-import type { DiaryEntry } from '../diary/diary_entry';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
+import type { DiaryEntry } from '../models/diary/diary_entry';
 import { foods } from '../diary/diary.fixture';
-import { DiaryEntryModel } from '../diary/diary_entry_model';
+import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { DiaryManager } from '../diary/diary_manager';
 import { storageFamilies } from '../diary/diary_manager.fixture';
-import type { FoodModel } from '../food/food_model';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import type { FoodModel } from '../models/food/food_model';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { FixedClock } from '../platform/clock';
-import { Targets } from '../profile/models/targets';
-import { Profile } from '../profile/profile_model';
-import { EventBus } from '../utils/bus/event_bus';
+import { Targets } from '../models/profile/targets';
+import { Profile } from '../models/profile/profile_model';
+import { EventBus } from '../models/events/event_bus';
 import {
   ActiveEnergyChanged,
   BackupRestored,
@@ -26,12 +26,12 @@ import {
   type Event,
   NutritionSettingsChangedEvent,
   UserFoodChanged,
-} from '../utils/bus/events';
-import { TimerProvider } from '../utils/bus/timer_provider';
-import { CreationTimes, LocalDateTime } from '../utils/local_date_time';
+} from '../models/events/events';
+import { TimerProvider } from '../platform/timers/timer_provider';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
 import { DiaryTargetsStore, dayChangeCheckMs } from './diary_targets_store';
 import { targetForNutrientDescriptor, targetsOf } from './targets_store_ext';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 
 process.env.TZ = 'Europe/London';
 

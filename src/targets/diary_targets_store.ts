@@ -1,12 +1,12 @@
 // The app-lifetime targets store: the profile the views show, today's diary entries kept current from
 // the bus and across midnight, and the calorie offset (which every refresh clears).
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DiaryEntry } from '../diary/diary_entry';
+import type { DiaryEntry } from '../models/diary/diary_entry';
 import type { DiaryManager } from '../diary/diary_manager';
 import type { Clock } from '../platform/clock';
 import type { Subscription } from '../platform/broadcast';
-import type { Profile } from '../profile/profile_model';
-import type { EventBus } from '../utils/bus/event_bus';
+import type { Profile } from '../models/profile/profile_model';
+import type { EventBus } from '../models/events/event_bus';
 import {
   ActiveEnergyChanged,
   BackupRestored,
@@ -17,9 +17,9 @@ import {
   DiaryEntryRemoved,
   DiaryEntryReplaced,
   type Event,
-} from '../utils/bus/events';
-import type { TimerProvider } from '../utils/bus/timer_provider';
-import { LocalDateTime } from '../utils/local_date_time';
+} from '../models/events/events';
+import type { TimerProvider } from '../platform/timers/timer_provider';
+import { LocalDateTime } from '../models/values/local_date_time';
 import { TargetsStore } from './targets_store';
 
 /** How often the store looks whether the calendar day has changed. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { NutrientModel } from '../food/nutrient/nutrient_model';
-import type { WeightGoalType } from '../profile/models/targets';
+import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { NutrientModel } from '../models/nutrients/nutrient_model';
+import type { WeightGoalType } from '../models/profile/targets';
 import { TargetModel } from './target_model';
 
 const model = (

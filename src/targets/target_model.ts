@@ -2,11 +2,15 @@
 // that counts as on track, and how the remainder is worded.
 import { withHslLightness } from '../design_system/theme/color_shades';
 import { CSemanticColor } from '../design_system/theme/semantic_color';
-import { NutrientId, type NutrientDescriptor, type TargetType } from '../food/nutrient/nutrient_descriptor';
-import type { NutrientModel } from '../food/nutrient/nutrient_model';
+import {
+  NutrientId,
+  type NutrientDescriptor,
+  type TargetType,
+} from '../models/nutrients/nutrient_descriptor';
+import type { NutrientModel } from '../models/nutrients/nutrient_model';
 import type { Brightness } from '../platform/system/brightness';
-import type { WeightGoalType } from '../profile/models/targets';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import type { WeightGoalType } from '../models/profile/targets';
+import { roundHalfAwayFromZero } from '../models/values/rounding';
 
 export type { TargetType };
 

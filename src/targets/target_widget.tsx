@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { NutrientRoundel } from '../food/nutrient/nutrient_roundel';
 import { useService } from '../platform/services_context';
-import { Banner } from '../utils/ui/ui_views';
+import { Banner } from '../design_system/components/ui_views';
 import { TargetsStore } from './targets_store';
 import { targetForNutrientDescriptor } from './targets_store_ext';
 import { SingleTargetChart } from './views/single_target_chart';

@@ -14,7 +14,7 @@ import { FixedDeviceInfo } from '../platform/system/device_info';
 import { PreferenceProfileRepository } from '../profile/preference_profile_repository';
 import { Analytics } from '../utils/analytics/analytics';
 import { ServiceRegistry } from '../platform/service_registry';
-import { EventBus } from '../utils/bus/event_bus';
+import { EventBus } from '../models/events/event_bus';
 
 /** A backend whose writes fail while `failWrites` is set, as a full disk does. */
 export class FlakyBackend extends MemoryPreferenceBackend {

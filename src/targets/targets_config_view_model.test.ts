@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock } from '../platform/clock';
 import { ServiceRegistry } from '../platform/service_registry';
-import { Targets } from '../profile/models/targets';
+import { Targets } from '../models/profile/targets';
 import { memoryProfiles, recordingAnalytics } from './targets.fixture';
 import { TargetsConfigViewModel, invitationText } from './targets_config_view_model';
 

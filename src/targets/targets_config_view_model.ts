@@ -1,11 +1,11 @@
 // The targets settings: switched on or off, set up with the wizard, adjusted on the summary. The profile
 // shown is the registered one at first and the one read back after each switch and each run of the wizard.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Targets } from '../profile/models/targets';
-import type { Profile } from '../profile/profile_model';
+import type { Targets } from '../models/profile/targets';
+import type { Profile } from '../models/profile/profile_model';
 import type { ProfileRepository } from '../profile/profile_repository';
 import type { Analytics } from '../utils/analytics/analytics';
-import { toFixedText } from '../utils/rounding';
+import { toFixedText } from '../models/values/rounding';
 
 /** What came of a run of the wizard: "set" once it saved the targets. */
 export type SetupOutcome = 'set' | 'none';

@@ -1,5 +1,5 @@
-import type { DiaryEntry } from '../diary/diary_entry';
-import type { Profile } from '../profile/profile_model';
+import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { Profile } from '../models/profile/profile_model';
 
 /**
  * Today's intake against the user's targets, for every view that draws it. The observable store over

@@ -1,8 +1,8 @@
 // The targets views' models, worked out afresh from the store on every read, so that an observer
 // reading them redraws when the profile or today's entries change.
-import { DiaryPage } from '../diary/diary_page_model';
-import type { NutrientDescriptor } from '../food/nutrient/nutrient_descriptor';
-import { WeightGoalType } from '../profile/models/targets';
+import { DiaryPage } from '../models/diary/diary_page_model';
+import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { WeightGoalType } from '../models/profile/targets';
 import { TargetModel } from './target_model';
 import type { TargetsStore } from './targets_store';
 

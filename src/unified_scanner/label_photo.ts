@@ -9,7 +9,7 @@ import {
   rotateClockwise90,
 } from '../platform/images/raster_image';
 import { developerLog } from '../platform/logging/logger';
-import { roundHalfAwayFromZero } from '../utils/rounding';
+import { roundHalfAwayFromZero } from '../models/values/rounding';
 
 const logName = 'UnifiedScannerScreen';
 /** The on-screen window is 60 % × 30 % of the view; the photo takes a little more around it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import { BarcodeReader, type BarcodeImage, type ReadBarcode } from '../platform/barcode/barcode_reader';
 import { type CameraFrame, rawImageFormat } from '../platform/images/camera_frame';
 import { PixelImageCodec } from '../platform/images/image_codec.fixture';

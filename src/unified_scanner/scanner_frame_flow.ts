@@ -2,7 +2,7 @@
 // 50 ms, one barcode check at a time, at most one lookup every 1500 ms, the brightness of recent frames
 // for the low-light hint, and the capture of the label photo from the latest frame.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import type { PixelRect } from '../platform/barcode/barcode_reader';
 import type { Clock } from '../platform/clock';
 import type { CameraFrame } from '../platform/images/camera_frame';

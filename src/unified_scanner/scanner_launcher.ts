@@ -1,7 +1,7 @@
 // How other screens open the scanner: the home screen's scanner button, the search screen's barcode and
 // label buttons, the food editor's label scan and the scanner link. The scanner registers the one
 // implementation; a build without one offers no scanning.
-import type { FoodScreenAction } from '../food/food_screen_action';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
 import type { Navigator } from '../platform/navigator/navigator';
 import type { EntryPoint, ScannerMode } from './scanner_modes';
 

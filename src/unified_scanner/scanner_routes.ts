@@ -1,6 +1,6 @@
 // The scanner's own pages. They are opened only by the scanner's launcher and by the scanner itself,
 // with the arguments below; no link or menu names them.
-import type { FoodScreenAction } from '../food/food_screen_action';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
 import type { Navigator } from '../platform/navigator/navigator';
 import type { NutritionScanResponse } from '../utils/networking/nutrition_scan_messages';
 import type { CameraSetUp } from './camera_set_up';

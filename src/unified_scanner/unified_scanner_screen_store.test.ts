@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FoodModel } from '../food/food_model';
-import { AddToDiaryAction, type FoodScreenAction } from '../food/food_screen_action';
-import type { FoodSelectionModel } from '../food/food_selection_model';
+import { FoodModel } from '../models/food/food_model';
+import { AddToDiaryAction, type FoodScreenAction } from '../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../models/food/food_selection_model';
 import { BarcodeReader, type BarcodeImage, type ReadBarcode } from '../platform/barcode/barcode_reader';
 import { FakeCamera, type FakeCameraOptions } from '../platform/camera/camera.fixture';
 import { MemoryClipboard } from '../platform/system/clipboard';

@@ -3,9 +3,9 @@
 // switches modes and the torch, and closes everything when it goes. The screen only draws it.
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppConfig } from '../config/app_config';
-import type { FoodModel } from '../food/food_model';
-import type { FoodScreenAction } from '../food/food_screen_action';
-import { FoodSelectionModel } from '../food/food_selection_model';
+import type { FoodModel } from '../models/food/food_model';
+import type { FoodScreenAction } from '../models/food/food_screen_action';
+import { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { BarcodeReader } from '../platform/barcode/barcode_reader';
 import type { Camera, CameraController, CameraDescription } from '../platform/camera/camera';
 import type { Clipboard } from '../platform/system/clipboard';

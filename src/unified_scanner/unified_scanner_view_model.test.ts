@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FoodModel } from '../food/food_model';
+import { FoodModel } from '../models/food/food_model';
 import {
   NutritionData,
   NutritionScanResponse,

@@ -1,7 +1,7 @@
 // The store behind the scanner screen: which mode is active, and the two flows it runs one at a time,
 // looking up a confirmed barcode and reading a captured nutrition label, with their analytics.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { FoodModel } from '../food/food_model';
+import type { FoodModel } from '../models/food/food_model';
 import type { Clock } from '../platform/clock';
 import type { CrashReports } from '../platform/outside/crash_reports';
 import type { Analytics } from '../utils/analytics/analytics';

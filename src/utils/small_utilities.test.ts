@@ -3,7 +3,7 @@ import { FixedDeviceInfo } from '../platform/system/device_info';
 import { UrlOpener, checkedAddress } from '../platform/system/url_opener';
 import { Args } from './args';
 import { type DiagnosticProfile, DiagnosticService } from './diagnostic_service';
-import { Links } from './links';
+import { Links } from '../platform/system/links';
 
 afterEach(() => vi.restoreAllMocks());
 

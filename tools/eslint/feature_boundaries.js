@@ -8,9 +8,9 @@ import path from 'node:path';
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const srcRoot = path.join(repoRoot, 'src');
 const internalSuffix = /_(screen|bloc|cubit|view|view_model|page)\.(ts|tsx)$/;
-const shared = new Set(['platform', 'design_system', 'utils', 'config', 'workers', 'legacy_db']);
-/** Folders that wire features together, as the files at the root of src do. */
-const composition = new Set(['wiring']);
+const shared = new Set(['platform', 'models', 'design_system', 'utils', 'config', 'workers', 'legacy_db']);
+/** The folder that wires features together, as the files at the root of src do. */
+const composition = new Set(['app']);
 const concreteRepository = /^(sembast|sqlite)_/;
 const scaffolding = /\.(test|fixture|cases|e2e)\.(ts|tsx)$/;
 const fileName = /^[a-z0-9]+(_[a-z0-9]+)*(\.(test|e2e|fixture|cases|d))?\.(ts|tsx|js|mjs)$/;
@@ -72,7 +72,7 @@ const concreteRepositories = {
       if (concreteRepository.test(path.basename(target))) {
         context.report({
           node,
-          message: `Only src/wiring/ builds the concrete repositories of ${to}/; import the repository's interface.`,
+          message: `Only src/app/wiring/ builds the concrete repositories of ${to}/; import the repository's interface.`,
         });
       }
     });

@@ -52,8 +52,8 @@ const cases: { name: string; file: string; code: string; refusedBy?: string }[] 
   },
   {
     name: 'the wiring building a concrete repository',
-    file: 'src/wiring/wiring_probe.ts',
-    code: "export { SqliteFoodRepository } from '../food/sqlite_food_repository';",
+    file: 'src/app/wiring/wiring_probe.ts',
+    code: "export { SqliteFoodRepository } from '../../food/sqlite_food_repository';",
   },
   {
     name: 'a repository using a concrete sibling of its own feature',
@@ -97,13 +97,13 @@ const cases: { name: string; file: string; code: string; refusedBy?: string }[] 
   {
     name: 'utils importing a feature',
     file: 'src/utils/utils_probe.ts',
-    code: "export { FoodModel } from '../food/food_model';",
+    code: "export { FoodRepository } from '../food/food_repository';",
     refusedBy: 'import-x/no-restricted-paths',
   },
   {
     name: 'the old document store importing a feature',
     file: 'src/legacy_db/store_probe.ts',
-    code: "export { FoodModel } from '../food/food_model';",
+    code: "export { FoodRepository } from '../food/food_repository';",
     refusedBy: 'import-x/no-restricted-paths',
   },
   {

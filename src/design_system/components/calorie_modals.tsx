@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useContext } from 'react';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { roundHalfAwayFromZero } from '../../models/values/rounding';
 import { BottomSheetContent, useCloseOverlay } from './bottom_sheet_content';
 import { CButton } from './c_button';
 import { CCircleIcon } from './c_circle_icon';

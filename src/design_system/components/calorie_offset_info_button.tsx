@@ -1,5 +1,5 @@
 import { KitColor } from './kit_color';
-import { toFixedText } from '../../utils/rounding';
+import { toFixedText } from '../../models/values/rounding';
 import { scaledFontSize } from '../theme/text_scale';
 import { Icon } from './icon';
 import { KitIcons } from './kit_icons';

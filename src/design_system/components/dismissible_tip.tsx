@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { reportError } from '../../platform/outside/crash_reports';
-import type { PopupConfig } from '../../utils/ui/popup_config';
+import type { PopupConfig } from '../popups/popup_config';
 import { Tip, type TipPosition } from './tip';
 
 /** The usage event the tip logs; the screen hands over the app's analytics facade. */

@@ -1,7 +1,7 @@
 // Food photos for the views: web addresses through the shared image cache, the user's own photos from
 // the documents folder. A context lets the root view, previews and tests load them their own way.
 import { createContext } from 'react';
-import { FoodImageCacheManager } from '../../utils/food_image_cache_manager';
+import { FoodImageCacheManager } from '../../platform/image_cache/food_image_cache_manager';
 
 /** The rule every image view shares: a web address starts with "http"; anything else is a local file. */
 export function isWebImage(reference: string): boolean {

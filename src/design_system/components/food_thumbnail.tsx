@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { ErrorWidget, Spinner } from '../../utils/ui/ui_views';
+import { ErrorWidget, Spinner } from './ui_views';
 import type { CssColor } from '../theme/css_color';
 import type { Insets } from './c_input_decoration';
 import { isWebImage } from './food_image_loader';

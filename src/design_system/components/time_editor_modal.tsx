@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { LocalDateTime } from '../../utils/local_date_time';
-import { ActionButton } from '../../utils/ui/ui_views';
+import type { LocalDateTime } from '../../models/values/local_date_time';
+import { ActionButton } from './ui_views';
 import { BottomSheetContent, useCloseOverlay } from './bottom_sheet_content';
 import { WheelTimePicker } from './wheel_picker';
 

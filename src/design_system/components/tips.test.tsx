@@ -13,9 +13,9 @@ import { RecordingCrashReportSink } from '../../platform/outside/recording_crash
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { Analytics } from '../../utils/analytics/analytics';
-import { PopStar } from '../../utils/ui/pop_star';
-import type { PopupConfig } from '../../utils/ui/popup_config';
-import { scheduleDisplayOfTipDialog } from '../../utils/ui/tip_dialog';
+import { PopStar } from '../popups/pop_star';
+import type { PopupConfig } from '../popups/popup_config';
+import { scheduleDisplayOfTipDialog } from '../popups/tip_dialog';
 import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { DismissibleTip } from './dismissible_tip';
 import { Tip } from './tip';

@@ -2,7 +2,7 @@
 // read of it (colours, text styles, radii). The stylesheets ask the same roles of the theme root's
 // custom properties, so the two always agree.
 import type { Brightness } from '../../platform/system/brightness';
-import type { ScreenSize } from '../../utils/ui/screen_metrics';
+import type { ScreenSize } from './screen_metrics';
 import { type BrightnessContext, CSemanticColor } from './semantic_color';
 
 export const FontFamily = {

@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { watchWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import type { Brightness } from '../../platform/system/brightness';
-import { ScreenMetrics } from '../../utils/ui/screen_metrics';
+import { ScreenMetrics } from './screen_metrics';
 import { AppTheme } from './app_theme';
 import {
   AppThemeOverride,

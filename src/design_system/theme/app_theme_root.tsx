@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Brightness } from '../../platform/system/brightness';
-import { ScreenMetrics } from '../../utils/ui/screen_metrics';
+import { ScreenMetrics } from './screen_metrics';
 import { AppTheme, type ScreenContext } from './app_theme';
 import type { BrightnessSource } from './brightness_source';
 import { paletteVariables } from './css_color';

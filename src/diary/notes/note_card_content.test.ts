@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NotePreferences } from '../../profile/models/note_preferences';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { DiaryNoteModel, type DiaryNoteFields } from './diary_note_model';
+import { NotePreferences } from '../../models/profile/note_preferences';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { DiaryNoteModel, type DiaryNoteFields } from '../../models/diary/diary_note_model';
 import { noteCardContent } from './note_card_content';
 
 const note = (fields: Partial<DiaryNoteFields>) =>

@@ -1,8 +1,8 @@
 // What a note's card shows, by the user's note preferences: the fields they track that the note has.
-import type { NotePreferences } from '../../profile/models/note_preferences';
-import { hoursMinutesMarker } from '../../utils/date_patterns';
-import { doubleText } from '../../utils/stored_numbers';
-import type { DiaryNoteModel } from './diary_note_model';
+import type { NotePreferences } from '../../models/profile/note_preferences';
+import { hoursMinutesMarker } from '../../models/values/date_patterns';
+import { doubleText } from '../../models/values/stored_numbers';
+import type { DiaryNoteModel } from '../../models/diary/diary_note_model';
 
 export interface NoteCardContent {
   /** "Before eating" or "After eating". */

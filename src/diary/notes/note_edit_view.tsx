@@ -9,11 +9,11 @@ import { CToggleButton, type ToggleOption } from '../../design_system/components
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { TimeEditorModal } from '../../design_system/components/time_editor_modal';
-import type { MealType } from '../../food/meal_type';
+import type { MealType } from '../../models/meals/meal_type';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { useKeyboardInset } from '../../platform/system/keyboard_inset';
-import { hoursMinutesMarker } from '../../utils/date_patterns';
-import type { NoteType } from './diary_note_model';
+import { hoursMinutesMarker } from '../../models/values/date_patterns';
+import type { NoteType } from '../../models/diary/diary_note_model';
 import { noteTypeTexts } from './note_card_content';
 import { type NoteEditViewModel, type NoteNumberField, noteCommentMaxLength } from './note_edit_view_model';
 import './note_edit_view.css';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotePreferences } from '../../profile/models/note_preferences';
-import { DiaryNoteAdded, DiaryNoteReplaced } from '../../utils/bus/events';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { NotePreferences } from '../../models/profile/note_preferences';
+import { DiaryNoteAdded, DiaryNoteReplaced } from '../../models/events/events';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { RecordingBus, storageFamilies } from '../diary_manager.fixture';
-import { DiaryNoteModel, type DiaryNoteFields } from './diary_note_model';
+import { DiaryNoteModel, type DiaryNoteFields } from '../../models/diary/diary_note_model';
 import { NoteEditViewModel, type NoteNumberField } from './note_edit_view_model';
 import { NoteManager } from './note_manager';
 

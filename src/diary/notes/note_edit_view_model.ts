@@ -2,14 +2,14 @@
 // and the save. Numbers stay texts until the save reads them, so that what was typed is never rewritten.
 import { type IReactionDisposer, makeAutoObservable, reaction, runInAction } from 'mobx';
 import { firstCharacters } from '../../design_system/components/c_multiline_text_field';
-import type { MealType } from '../../food/meal_type';
+import type { MealType } from '../../models/meals/meal_type';
 import { reportError } from '../../platform/outside/crash_reports';
-import type { GlucoseUnit } from '../../profile/models/glucose_unit';
-import type { NotePreferences } from '../../profile/models/note_preferences';
-import type { LocalDateTime } from '../../utils/local_date_time';
-import { NumberHelper } from '../../utils/number_helper';
-import { doubleText } from '../../utils/stored_numbers';
-import { DiaryNoteModel, NoteType } from './diary_note_model';
+import type { GlucoseUnit } from '../../models/profile/glucose_unit';
+import type { NotePreferences } from '../../models/profile/note_preferences';
+import type { LocalDateTime } from '../../models/values/local_date_time';
+import { NumberHelper } from '../../models/values/number_helper';
+import { doubleText } from '../../models/values/stored_numbers';
+import { DiaryNoteModel, NoteType } from '../../models/diary/diary_note_model';
 import type { NoteManager } from './note_manager';
 
 /** The longest comment, in characters as a person counts them. */

@@ -1,8 +1,8 @@
 import { CChipIconButton } from '../../design_system/components/c_chips';
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
-import type { NotePreferences } from '../../profile/models/note_preferences';
-import type { DiaryNoteModel } from './diary_note_model';
+import type { NotePreferences } from '../../models/profile/note_preferences';
+import type { DiaryNoteModel } from '../../models/diary/diary_note_model';
 import { noteCardContent } from './note_card_content';
 import './note_entry_widget.css';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiaryNoteAdded, DiaryNoteRemoved, DiaryNoteReplaced } from '../../utils/bus/events';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { DiaryNoteAdded, DiaryNoteRemoved, DiaryNoteReplaced } from '../../models/events/events';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { RecordingBus, storageFamilies } from '../diary_manager.fixture';
-import { DiaryNoteModel, NoteType, type DiaryNoteFields } from './diary_note_model';
+import { DiaryNoteModel, NoteType, type DiaryNoteFields } from '../../models/diary/diary_note_model';
 import { NoteManager } from './note_manager';
 
 process.env.TZ = 'Europe/London';

@@ -1,10 +1,10 @@
 // The one way the app stores, replaces, deletes and loads diary notes; each change is told on the bus
 // once it is stored.
-import type { EventBus } from '../../utils/bus/event_bus';
-import { DiaryNoteAdded, DiaryNoteRemoved, DiaryNoteReplaced } from '../../utils/bus/events';
-import type { LocalDateTime } from '../../utils/local_date_time';
+import type { EventBus } from '../../models/events/event_bus';
+import { DiaryNoteAdded, DiaryNoteRemoved, DiaryNoteReplaced } from '../../models/events/events';
+import type { LocalDateTime } from '../../models/values/local_date_time';
 import { diaryBounds } from '../diary_manager_bounds';
-import type { DiaryNoteModel } from './diary_note_model';
+import type { DiaryNoteModel } from '../../models/diary/diary_note_model';
 import type { NoteRepository } from './note_repository';
 
 export class NoteManager {

@@ -1,4 +1,4 @@
-import type { DiaryNoteModel } from './diary_note_model';
+import type { DiaryNoteModel } from '../../models/diary/diary_note_model';
 
 /** The diary notes, kept in whichever local database serves the run. */
 export abstract class NoteRepository {

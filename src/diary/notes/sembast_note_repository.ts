@@ -3,7 +3,7 @@ import type { StoreRef } from '../../legacy_db/document_store';
 import { RecordReader, type RepositoryOptions, boundStore } from '../../legacy_db/repository_support';
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
-import { DiaryNoteModel } from './diary_note_model';
+import { DiaryNoteModel } from '../../models/diary/diary_note_model';
 import type { NoteRepository } from './note_repository';
 
 /** The diary notes in the old store's "notes", each `DiaryNoteModel::toMap` under the note's id. */

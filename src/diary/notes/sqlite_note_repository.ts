@@ -2,7 +2,7 @@ import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository
 import type { SqlArg } from '../../platform/sqlite/sqlite_types';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
-import { DiaryNoteModel } from './diary_note_model';
+import { DiaryNoteModel } from '../../models/diary/diary_note_model';
 import { NoteRepository } from './note_repository';
 
 /** The diary notes in the new database's table notes, one row per note id. */

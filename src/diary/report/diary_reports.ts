@@ -2,7 +2,7 @@
 // the first report.
 import type { SafeName, SafePath } from '../../platform/files/safe_name';
 import type { LoadedOrReported } from '../../platform/lazy_service';
-import type { LocalDateTime } from '../../utils/local_date_time';
+import type { LocalDateTime } from '../../models/values/local_date_time';
 
 /** A rendered report in the temporary folder. */
 export interface ReportFile {

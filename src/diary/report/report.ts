@@ -1,16 +1,16 @@
 // A report over a range of days as the API server renders it: every day with its totals and, meal by
 // meal, the foods eaten and the notes taken. The maps written here are the body of the report preview
 // request; their keys go in the order the server reads them.
-import { MealType } from '../../food/meal_type';
-import type { NutrientModel } from '../../food/nutrient/nutrient_model';
-import type { LocalDateTime } from '../../utils/local_date_time';
-import type { DiaryEntry } from '../diary_entry';
-import { DiaryEntryBackup } from '../diary_entry_backup';
-import { DiaryEntryModel } from '../diary_entry_model';
-import { DiaryMeal } from '../diary_meal';
-import { DiaryPage } from '../diary_page_model';
-import type { LegacyDiaryEntryModel } from '../legacy_diary_entry_model';
-import type { DiaryNoteModel } from '../notes/diary_note_model';
+import { MealType } from '../../models/meals/meal_type';
+import type { NutrientModel } from '../../models/nutrients/nutrient_model';
+import type { LocalDateTime } from '../../models/values/local_date_time';
+import type { DiaryEntry } from '../../models/diary/diary_entry';
+import { DiaryEntryBackup } from '../../models/diary/diary_entry_backup';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
+import { DiaryMeal } from '../../models/diary/diary_meal';
+import { DiaryPage } from '../../models/diary/diary_page_model';
+import type { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
+import type { DiaryNoteModel } from '../../models/diary/diary_note_model';
 
 /** {"nutrient_id", "val"}: the rounded value, alcohol to one decimal, every other nutrient whole. */
 function nutrientMap(nutrient: NutrientModel): Record<string, unknown> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SafeName, SafePath } from '../../platform/files/safe_name';
 import { MemoryShareSheet } from '../../platform/share/memory_share_sheet';
 import { recordingAnalytics } from '../../targets/targets.fixture';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { ReportDialogStore, ReportPeriodDraft } from './report_dialog_store';
 import type { ReportFile } from './diary_reports';
 

@@ -3,9 +3,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/share_sheet';
 import type { Analytics } from '../../utils/analytics/analytics';
-import { weekdayDayMonth } from '../../utils/date_patterns';
-import type { LocalDateTime } from '../../utils/local_date_time';
-import { localMidnightOf } from '../diary_entry';
+import { weekdayDayMonth } from '../../models/values/date_patterns';
+import type { LocalDateTime } from '../../models/values/local_date_time';
+import { localMidnightOf } from '../../models/diary/diary_entry';
 import type { DiaryReports, ReportFile } from './diary_reports';
 
 export const reportFailedText = 'Something went wrong, please try again.';

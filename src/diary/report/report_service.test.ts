@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { type DiaryRig, openDiaryRig } from '../../food/add_food/add_food.fixture';
-import { FoodModel, type FoodRecord } from '../../food/food_model';
-import { FoodSelectionModel } from '../../food/food_selection_model';
-import { NutrientModel } from '../../food/nutrient/nutrient_model';
+import { FoodModel, type FoodRecord } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { NutrientModel } from '../../models/nutrients/nutrient_model';
 import { FileNotFoundError } from '../../platform/files/file_system';
 import type { SafePath } from '../../platform/files/safe_name';
 import type { AppFile } from '../../utils/file_util_types';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { parseStoredJson, stringifyStoredJson } from '../../utils/stored_numbers';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { parseStoredJson, stringifyStoredJson } from '../../models/values/stored_numbers';
 import { type ReportPdf, safeReportFileName } from '../../utils/networking/report_requests';
-import { DiaryEntryModel } from '../diary_entry_model';
-import { LegacyDiaryEntryModel } from '../legacy_diary_entry_model';
-import { DiaryNoteModel, type DiaryNoteFields } from '../notes/diary_note_model';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
+import { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
+import { DiaryNoteModel, type DiaryNoteFields } from '../../models/diary/diary_note_model';
 import reference from './report_request.fixture.json?raw';
 import { ReportService } from './report_service';
 

@@ -3,13 +3,13 @@
 import { safePath } from '../../platform/files/safe_name';
 import { reportError as reportToCrashReports } from '../../platform/outside/crash_reports';
 import type { FileUtil } from '../../utils/file_util';
-import type { LocalDateTime } from '../../utils/local_date_time';
+import type { LocalDateTime } from '../../models/values/local_date_time';
 import type { ApiClient } from '../../utils/networking/api_client';
-import { type DiaryEntry, localMidnightOf } from '../diary_entry';
+import { type DiaryEntry, localMidnightOf } from '../../models/diary/diary_entry';
 import type { DiaryManager } from '../diary_manager';
 import { DiaryHelper } from '../diary_helper';
-import { diaryMealNames } from '../diary_meal';
-import { MealType } from '../../food/meal_type';
+import { diaryMealNames } from '../../models/diary/diary_meal';
+import { MealType } from '../../models/meals/meal_type';
 import type { NoteManager } from '../notes/note_manager';
 import { DiaryReports, type ReportFile } from './diary_reports';
 import type { Report } from './report';

@@ -5,8 +5,8 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { readableShade } from '../../design_system/theme/color_shades';
 import { argbToCss } from '../../design_system/theme/css_color';
-import type { DiaryMealName } from '../../food/meal_type';
-import { ShrinkToFitText } from '../../utils/ui/ui_views';
+import type { DiaryMealName } from '../../models/meals/meal_type';
+import { ShrinkToFitText } from '../../design_system/components/ui_views';
 import type { ExploreScreenStore } from '../explore_screen_store';
 
 /** Each meal's picture, a glyph of the icon font: coffee, burger, cutlery, cookie. */

@@ -7,9 +7,9 @@ import { useElementWidth } from '../../design_system/components/use_layout_metri
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { argbToCss } from '../../design_system/theme/css_color';
 import { FoodColorScheme } from '../../food/food_color/food_color_scheme';
-import type { FoodSelectionModel } from '../../food/food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { sharedElementName } from '../../platform/navigator/shared_element_transition';
-import { useIsCurrentRoute } from '../../utils/ui/use_is_current_route';
+import { useIsCurrentRoute } from '../../design_system/components/use_is_current_route';
 import type { ExploreScreenStore } from '../explore_screen_store';
 
 const maxTileWidth = 140;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { RemoteValue } from '../../config/remote_config_value';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
-import { WhatsNewEntry } from '../../profile/models/whats_new_model';
+import { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import { PreferencesManager } from '../../utils/preferences/preferences_manager';
 import { WhatsNewRepository } from './whats_new_repository';
 import { WhatsNewTipViewModel, whatsNewDefaultDescription } from './whats_new_tip_view_model';

@@ -1,6 +1,6 @@
 // What the app remembers of the what's-new entries: the newest one it has found, the newest one the user
 // has seen, and how often the summary card has been shown since an entry was last marked seen.
-import type { WhatsNewEntry } from '../../profile/models/whats_new_model';
+import type { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import { PreferencesKey, type PreferencesManager } from '../../utils/preferences/preferences_manager';
 
 export class WhatsNewRepository {

@@ -8,7 +8,7 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
-import { WhatsNewEntry } from '../../profile/models/whats_new_model';
+import { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import { PreferencesManager } from '../../utils/preferences/preferences_manager';
 import { DeepLinkHandler } from '../deep_link_handler';
 import { WhatsNewRepository } from './whats_new_repository';

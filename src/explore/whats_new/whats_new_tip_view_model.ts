@@ -1,7 +1,7 @@
 // One summary card's state. Each card made counts as one showing: a new entry shows on the first and
 // second card and is marked seen on the third.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { WhatsNewEntry } from '../../profile/models/whats_new_model';
+import type { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import type { Analytics } from '../../utils/analytics/analytics';
 import type { WhatsNewRepository } from './whats_new_repository';
 

@@ -1,8 +1,8 @@
 // What the add flow and the diary state machine's tests share: the diary and note managers over a fresh
 // database of either family, a clock that stands still until moved, and a bus that keeps what was posted.
 import { NEVER } from 'rxjs';
-import { MealTimeConfig } from '../../config/meal_time_config';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
+import { MealTimeConfig } from '../../models/meals/meal_time_config';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { DiaryManager } from '../../diary/diary_manager';
 import {
   RecordingBus,
@@ -10,16 +10,16 @@ import {
   type StorageFamily,
   storageFamilies,
 } from '../../diary/diary_manager.fixture';
-import type { LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
+import type { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
 import { NoteManager } from '../../diary/notes/note_manager';
 import { type Clock, FixedClock } from '../../platform/clock';
-import { Profile } from '../../profile/profile_model';
-import { TimerProvider } from '../../utils/bus/timer_provider';
-import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
+import { Profile } from '../../models/profile/profile_model';
+import { TimerProvider } from '../../platform/timers/timer_provider';
+import { CreationTimes, LocalDateTime } from '../../models/values/local_date_time';
 import { FoodColorCache } from '../food_color/food_color_cache';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { AddFoodService } from './add_food_service';
 
 /** The active-energy poll never ticks. */

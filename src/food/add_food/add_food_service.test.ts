@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../../config/meal_time_config';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
+import { MealTimeConfig } from '../../models/meals/meal_time_config';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { foods } from '../../diary/diary.fixture';
 import type { StorageFamily } from '../../diary/diary_manager.fixture';
 import {
@@ -9,10 +9,10 @@ import {
   type Event,
   FoodViewLogged,
   NutritionSettingsChangedEvent,
-} from '../../utils/bus/events';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
+} from '../../models/events/events';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { type AddFoodService, NoMealChosenError } from './add_food_service';
 import { type DiaryRig, addFoodServiceOver, openDiaryRig } from './add_food.fixture';
 

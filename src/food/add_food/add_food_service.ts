@@ -2,28 +2,28 @@
 // meal-time windows, changed by a tap, and saved as one diary entry, or one per item of a user meal. One
 // instance lives for the whole run; the diary's add mode and the add-to screen drive it.
 import { type Observable, ReplaySubject } from 'rxjs';
-import type { MealTimeConfig } from '../../config/meal_time_config';
-import { type DiaryEntry, localMidnightOf } from '../../diary/diary_entry';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
+import type { MealTimeConfig } from '../../models/meals/meal_time_config';
+import { type DiaryEntry, localMidnightOf } from '../../models/diary/diary_entry';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import type { DiaryManager } from '../../diary/diary_manager';
 import type { DiaryRepository } from '../../diary/diary_repository';
 import type { Clock } from '../../platform/clock';
 import { reportError } from '../../platform/outside/crash_reports';
-import type { EventBus } from '../../utils/bus/event_bus';
+import type { EventBus } from '../../models/events/event_bus';
 import {
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,
   DiaryEntryReplaced,
   type Event,
   NutritionSettingsChangedEvent,
-} from '../../utils/bus/events';
-import { type CreationTimes, LocalDateTime } from '../../utils/local_date_time';
+} from '../../models/events/events';
+import { type CreationTimes, LocalDateTime } from '../../models/values/local_date_time';
 import { noStoredColor } from '../food_color/food_color_cache';
 import type { FoodColorRepository } from '../food_color/food_color_repository';
-import { AddToDiaryEntryMeal } from '../food_screen_action';
-import type { FoodSelectionModel } from '../food_selection_model';
+import { AddToDiaryEntryMeal } from '../../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { FoodSelectionRepository } from '../food_selection_repository';
-import { type DiaryMealName, MealType } from '../meal_type';
+import { type DiaryMealName, MealType } from '../../models/meals/meal_type';
 
 export interface AddFoodServiceOptions {
   readonly bus: EventBus;

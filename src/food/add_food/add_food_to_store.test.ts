@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../platform/clock';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from '../food_screen/food_screen.fixture';
-import { FoodSelectionModel } from '../food_selection_model';
-import { FoodModel } from '../food_model';
-import { real } from '../../utils/stored_numbers';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { FoodModel } from '../../models/food/food_model';
+import { real } from '../../models/values/stored_numbers';
 import { addFoodServiceOver } from './add_food.fixture';
 import type { AddFoodService } from './add_food_service';
 import { AddFoodToStore, addToAmountLine } from './add_food_to_store';

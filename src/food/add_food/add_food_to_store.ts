@@ -2,18 +2,18 @@
 // the meal and day chosen as where the food goes (kept in the add-food service), and the add button's
 // run. Days load once each from the service's cache, and every announcement of the service redraws.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { type DiaryEntry, localMidnightOf } from '../../diary/diary_entry';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
-import { DiaryMeal, diaryMealNames } from '../../diary/diary_meal';
+import { type DiaryEntry, localMidnightOf } from '../../models/diary/diary_entry';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
+import { DiaryMeal, diaryMealNames } from '../../models/diary/diary_meal';
 import type { Clock } from '../../platform/clock';
 import { developerLog } from '../../platform/logging/logger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
-import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
-import { fullWeekdayDayMonth } from '../../utils/date_patterns';
-import { LocalDateTime } from '../../utils/local_date_time';
+import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
+import { fullWeekdayDayMonth } from '../../models/values/date_patterns';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import type { FoodScreenService } from '../food_screen_service';
-import type { FoodSelectionModel } from '../food_selection_model';
-import type { DiaryMealName } from '../meal_type';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
+import type { DiaryMealName } from '../../models/meals/meal_type';
 import type { AddFoodService } from './add_food_service';
 
 /** How many days back the screen offers, today included. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from '../../platform/navigator/navigator';
-import { NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import { CustomFoodBloc } from './custom_food_bloc';
 import { type CustomFoodRig, customFoodRig, families, pickedPhoto } from './custom_food.fixture';
 import { CreateFoodStore, leaveTarget } from './create_food_store';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 
 const sqlite = families[0][1];
 

@@ -2,13 +2,13 @@
 // its portion, the preview of the typed values, and the save with its outcome. The screen only draws it.
 import { makeAutoObservable } from 'mobx';
 import type { Route } from '../../platform/navigator/navigator';
-import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { FileUtil } from '../../utils/file_util';
-import { extractPopUntilRoute } from '../../utils/ui/route_arguments';
-import type { FoodModel } from '../food_model';
-import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
-import { NutrientModel } from '../nutrient/nutrient_model';
-import { readOptionalReal } from '../../utils/stored_numbers';
+import { extractPopUntilRoute } from '../../platform/navigator/route_arguments';
+import type { FoodModel } from '../../models/food/food_model';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
+import { NutrientModel } from '../../models/nutrients/nutrient_model';
+import { readOptionalReal } from '../../models/values/stored_numbers';
 import type { CustomFoodBloc } from './custom_food_bloc';
 import type { CustomFoodError } from './custom_food_result';
 import type { CustomFoodState } from './custom_food_state';

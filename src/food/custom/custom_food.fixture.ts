@@ -5,13 +5,13 @@ import {
   type RepositorySubject,
   openSembastSubject,
   openSqliteSubject,
-} from '../../wiring/repositories.fixture';
+} from '../../app/wiring/repositories.fixture';
 import { NodeFileSystem } from '../../platform/files/node_file_system';
 import { safePath } from '../../platform/files/safe_name';
 import { ImageCodec, type JpegOptions } from '../../platform/images/image_codec';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
-import { EventBus } from '../../utils/bus/event_bus';
-import { DiaryEntryAdded, type Event } from '../../utils/bus/events';
+import { EventBus } from '../../models/events/event_bus';
+import { DiaryEntryAdded, type Event } from '../../models/events/events';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
 import { foodIndexWorkerTasks } from '../search/food_index_worker_tasks';

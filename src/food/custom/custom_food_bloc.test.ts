@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { FoodModel } from '../food_model';
+import { UserFoodChanged } from '../../models/events/events';
+import { FoodModel } from '../../models/food/food_model';
 import { CustomFoodBloc } from './custom_food_bloc';
 import { type CustomFoodRig, busDelivered, customFoodRig, families } from './custom_food.fixture';
 import type { CustomFoodState } from './custom_food_state';

@@ -3,9 +3,9 @@
 // live instance lists again whenever a user food changes anywhere in the app.
 import { Bloc } from '../../platform/bloc';
 import type { Subscription } from '../../platform/broadcast';
-import { CustomFoodRemoved, DiaryEntryAdded, UserFoodChanged } from '../../utils/bus/events';
-import type { EventBus } from '../../utils/bus/event_bus';
-import type { FoodModel } from '../food_model';
+import { CustomFoodRemoved, DiaryEntryAdded, UserFoodChanged } from '../../models/events/events';
+import type { EventBus } from '../../models/events/event_bus';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
 import type { CustomFoodSaver } from './custom_food_saver';
 import type { CustomFoodEvent } from './custom_food_event';

@@ -1,7 +1,7 @@
 // What the custom food editor, the My Foods list and the meal and recipe editor tell their state machines.
-import type { FoodModel } from '../food_model';
-import type { LegacyFoodModel } from '../legacy_food_model';
-import type { IngredientModel } from '../meals/ingredient_model';
+import type { FoodModel } from '../../models/food/food_model';
+import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 import type { FormValues } from './nutrition_form/nutrition_form';
 
 /** The two kinds of user food made of items. */

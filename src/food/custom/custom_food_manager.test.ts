@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { FixedClock } from '../../platform/clock';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { deferred, recordingAnalytics } from '../../unified_scanner/scanner.fixture';
 import { Analytics } from '../../utils/analytics/analytics';
-import { CreationTimes, LocalDateTime } from '../../utils/local_date_time';
-import { stringifyStoredJson } from '../../utils/stored_numbers';
-import type { FoodModel } from '../food_model';
+import { CreationTimes, LocalDateTime } from '../../models/values/local_date_time';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
+import type { FoodModel } from '../../models/food/food_model';
 import { readBackFromFoodRow } from '../food_row.fixture';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import {
   type CustomFoodRig,
   busDelivered,

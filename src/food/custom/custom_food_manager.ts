@@ -3,13 +3,13 @@
 // and the nutrition-label result both save through here.
 import type { ImageCodec } from '../../platform/images/image_codec';
 import { reportError as reportToCrashReports } from '../../platform/outside/crash_reports';
-import { DiaryEntryAdded, UserFoodChanged } from '../../utils/bus/events';
-import type { EventBus } from '../../utils/bus/event_bus';
+import { DiaryEntryAdded, UserFoodChanged } from '../../models/events/events';
+import type { EventBus } from '../../models/events/event_bus';
 import type { FileUtil } from '../../utils/file_util';
-import { copyStoredJson, real } from '../../utils/stored_numbers';
-import { FoodModel } from '../food_model';
+import { copyStoredJson, real } from '../../models/values/stored_numbers';
+import { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
-import { readList, readRecord } from '../record_fields';
+import { readList, readRecord } from '../../models/food/record_fields';
 import { CustomFoodResult } from './custom_food_result';
 import { CustomFoodSaver } from './custom_food_saver';
 import type { FoodPhoto } from './nutrition_form/nutrition_form';

@@ -1,5 +1,5 @@
 // What a save of the user's own food came to: the food as stored, or why nothing was stored.
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 
 export type CustomFoodError = 'validation' | 'databaseError' | 'imageProcessingFailed';
 

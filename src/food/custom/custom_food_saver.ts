@@ -1,7 +1,7 @@
 // Saving the user's own foods, for the food editor and the nutrition-label result. Registered at start;
 // the saving code loads with the first save.
 import type { LoadedOrReported } from '../../platform/lazy_service';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { CustomFoodResult } from './custom_food_result';
 import type { FoodPhoto } from './nutrition_form/nutrition_form';
 

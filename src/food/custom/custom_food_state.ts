@@ -1,8 +1,8 @@
 // What the custom food editor, the My Foods list and the meal and recipe editor show. States have no
 // value equality: every state emitted reaches the screens, even one equal to the last.
-import { FoodModel } from '../food_model';
-import type { LegacyFoodModel } from '../legacy_food_model';
-import type { IngredientModel } from '../meals/ingredient_model';
+import { FoodModel } from '../../models/food/food_model';
+import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 import type { CustomFoodError } from './custom_food_result';
 
 /** The meal or recipe being edited, with its items and the previous app's items still to replace. */

@@ -2,7 +2,7 @@
 // row opens. The return route is the chooser's own "popUntil" argument, else the My Foods list.
 import type { Navigator, Route } from '../../platform/navigator/navigator';
 import type { Analytics } from '../../utils/analytics/analytics';
-import { extractPopUntilRoute } from '../../utils/ui/route_arguments';
+import { extractPopUntilRoute } from '../../platform/navigator/route_arguments';
 import { openNewMealEditor } from '../meals/meal_editor_openers';
 import { CustomListRoutes } from './custom_list_texts';
 

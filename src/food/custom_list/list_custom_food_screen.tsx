@@ -22,31 +22,31 @@ import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useService, useServices } from '../../platform/services_context';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile/profile_repository';
-import { EventBus } from '../../utils/bus/event_bus';
+import { EventBus } from '../../models/events/event_bus';
 import {
   DefaultDismissibleBackground,
   DismissibleBackground,
   SwipeToDeleteText,
-} from '../../utils/ui/dismissible_backgrounds';
-import { getTargetAction } from '../../utils/ui/route_arguments';
-import { ScreenMetrics } from '../../utils/ui/screen_metrics';
-import { FoodItemTitle, Spinner } from '../../utils/ui/ui_views';
+} from '../../design_system/components/dismissible_backgrounds';
+import { getTargetAction } from '../../platform/navigator/route_arguments';
+import { ScreenMetrics } from '../../design_system/theme/screen_metrics';
+import { FoodItemTitle, Spinner } from '../../design_system/components/ui_views';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { CustomFoodSaver } from '../custom/custom_food_saver';
 import { CustomFoodImage } from '../custom_food_image';
 import { FoodImageHosts } from '../food_images';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { FoodRepository } from '../food_repository';
-import { FoodScreenAction } from '../food_screen_action';
+import { FoodScreenAction } from '../../models/food/food_screen_action';
 import { foodScreenServicesFrom } from '../food_screen_service';
 import { MealScreen } from '../meals/meal_screen_route';
 import { useShowFood } from '../use_show_food';
 import { CustomListTexts } from './custom_list_texts';
 import { ListCustomFoodStore } from './list_custom_food_store';
 import { SwipeTipIllustration } from './swipe_tip_illustration';
-import { scheduleDisplayOfTipDialog } from '../../utils/ui/tip_dialog';
+import { scheduleDisplayOfTipDialog } from '../../design_system/popups/tip_dialog';
 import './list_custom_food_screen.css';
 
 const teaseMs = 1500;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CSnackBar } from '../../design_system/components/c_snack_bar';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { type CustomFoodRig, busDelivered, customFoodRig, families } from '../custom/custom_food.fixture';
-import { FoodModel } from '../food_model';
+import { FoodModel } from '../../models/food/food_model';
 import { readBackFromFoodRow } from '../food_row.fixture';
-import { AddToDiaryAction, type FoodScreenAction } from '../food_screen_action';
-import type { FoodSelectionModel } from '../food_selection_model';
+import { AddToDiaryAction, type FoodScreenAction } from '../../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { CustomListRoutes } from './custom_list_texts';
 import {
   type ListCustomFoodServices,

@@ -7,16 +7,16 @@ import type { SnackBarMessenger } from '../../design_system/components/snack_bar
 import { paletteColor } from '../../design_system/theme/css_color';
 import type { Subscription } from '../../platform/broadcast';
 import type { Navigator } from '../../platform/navigator/navigator';
-import type { Profile } from '../../profile/profile_model';
+import type { Profile } from '../../models/profile/profile_model';
 import type { ProfileRepository } from '../../profile/profile_repository';
-import type { EventBus } from '../../utils/bus/event_bus';
-import { CustomFoodRemoved } from '../../utils/bus/events';
+import type { EventBus } from '../../models/events/event_bus';
+import { CustomFoodRemoved } from '../../models/events/events';
 import type { CustomFoodBloc } from '../custom/custom_food_bloc';
 import type { CustomFoodState } from '../custom/custom_food_state';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
-import type { FoodScreenAction } from '../food_screen_action';
-import { FoodSelectionModel } from '../food_selection_model';
+import type { FoodScreenAction } from '../../models/food/food_screen_action';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { CustomListRoutes, CustomListTexts } from './custom_list_texts';
 
 /** The hint's clock: a look every 200 ms, a wait of 2 s, and it counts as seen 3 s after it started. */

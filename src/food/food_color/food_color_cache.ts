@@ -1,6 +1,6 @@
 // The stored base colours of the diary's foods, kept for the whole run so that each is read from the
 // store once.
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodColorRepository } from './food_color_repository';
 import { FoodColorScheme } from './food_color_scheme';
 

@@ -1,6 +1,6 @@
 // Food colours as both stores keep them; here so that the new database's repository does not bring the
 // old store's.
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 
 export function colouredFoodId(food: FoodModel): string {
   const id = food.id;

@@ -1,4 +1,4 @@
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 
 /** The colour tag worked out from a food's photo, so that it need not be worked out again. */
 export abstract class FoodColorRepository {

@@ -1,6 +1,6 @@
 // Colours in hue, saturation and lightness, converted to and from 32-bit ARGB as the toolkit's own HSL
 // colour does, so that shades match the colours stored and shown before.
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { roundHalfAwayFromZero } from '../../models/values/rounding';
 
 export interface HslColor {
   readonly alpha: number;

@@ -3,7 +3,7 @@ import { fieldOf } from '../../legacy_db/document_value';
 import { boundStore } from '../../legacy_db/repository_support';
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodColorRepository } from './food_color_repository';
 import { checkedColour, colourOf, colouredFoodId } from './food_color_records';
 

@@ -1,5 +1,5 @@
 import type { NewDatabase } from '../../utils/db/new_database';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { FoodColorRepository } from './food_color_repository';
 import { checkedColour, colourOf, colouredFoodId } from './food_color_records';
 

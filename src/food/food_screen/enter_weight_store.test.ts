@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { EnterWeightStore } from './enter_weight_store';
 

@@ -1,15 +1,15 @@
 // What the tests of opening a food share: the run's services over a fresh database, a navigator, a
 // recorder of food views, and small foods whose portions and values are easy to follow.
-import type { DiaryEntryModel } from '../../diary/diary_entry_model';
+import type { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { Navigator } from '../../platform/navigator/navigator';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { real } from '../../utils/stored_numbers';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { real } from '../../models/values/stored_numbers';
 import { type DiaryRig, openDiaryRig } from '../add_food/add_food.fixture';
 import { registerTestImageServices } from '../food_images.fixture';
-import { FoodModel } from '../food_model';
+import { FoodModel } from '../../models/food/food_model';
 import { type FoodScreenServices, FoodScreenService, FoodViewRecorder } from '../food_screen_service';
-import { FoodSelectionModel, type FoodSelectionChoice } from '../food_selection_model';
-import type { MealType } from '../meal_type';
+import { FoodSelectionModel, type FoodSelectionChoice } from '../../models/food/food_selection_model';
+import type { MealType } from '../../models/meals/meal_type';
 
 /** Per portion: id, name (none for ""), amount (none for null), carbs and calories. */
 type PortionRow = [id: string, name: string, amount: number | null, carbs: number, kcal: number];

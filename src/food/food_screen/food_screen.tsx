@@ -14,10 +14,10 @@ import {
 import { PushMessagingClient } from '../../platform/outside/push_messaging';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../../platform/services_context';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { Analytics } from '../../utils/analytics/analytics';
-import { EventBus } from '../../utils/bus/event_bus';
-import { useIsCurrentRoute } from '../../utils/ui/use_is_current_route';
+import { EventBus } from '../../models/events/event_bus';
+import { useIsCurrentRoute } from '../../design_system/components/use_is_current_route';
 import { FoodPhoto } from '../food_photo';
 import type { FoodScreenService } from '../food_screen_service';
 import { CustomPortionIcon } from './custom_portion_icon';

@@ -7,22 +7,22 @@ import { RecordingPushMessaging } from '../../platform/outside/push_messaging';
 import { RecordingCrashReportSink } from '../../platform/outside/recording_crash_report_sink';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { Analytics } from '../../utils/analytics/analytics';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { DiaryEntryModel } from '../../diary/diary_entry_model';
-import { FoodModel } from '../food_model';
-import { NutrientDescriptor } from '../nutrient/nutrient_descriptor';
+import { UserFoodChanged } from '../../models/events/events';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
+import { FoodModel } from '../../models/food/food_model';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import {
   AddToCustomMealAction,
   AddToDiaryAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
   UpdateDiaryEntryAction,
-} from '../food_screen_action';
+} from '../../models/food/food_screen_action';
 import type { FoodScreenService } from '../food_screen_service';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { portraitPlacement } from './food_screen_layout';
 import { FoodScreenStore, addFailedMessage } from './food_screen_store';

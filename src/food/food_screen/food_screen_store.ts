@@ -6,16 +6,16 @@ import type { KudovaService } from '../../kudova/kudova_service';
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
 import type { PushMessagingClient } from '../../platform/outside/push_messaging';
-import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { Analytics } from '../../utils/analytics/analytics';
-import { CountdownTimer } from '../../utils/bus/countdown_timer';
-import type { EventStream } from '../../utils/bus/event_bus';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { AddToDiaryAction, type FoodScreenActionIcon } from '../food_screen_action';
+import { CountdownTimer } from '../../platform/timers/countdown_timer';
+import type { EventStream } from '../../models/events/event_bus';
+import { UserFoodChanged } from '../../models/events/events';
+import { AddToDiaryAction, type FoodScreenActionIcon } from '../../models/food/food_screen_action';
 import type { FoodScreenActionOutcome, FoodScreenService } from '../food_screen_service';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { openUserFoodEditor } from '../meals/meal_editor_openers';
-import type { NutrientModel } from '../nutrient/nutrient_model';
+import type { NutrientModel } from '../../models/nutrients/nutrient_model';
 
 export interface FoodScreenStoreOptions {
   readonly service: FoodScreenService;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerTestImageServices } from '../food_images.fixture';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { catalogueFood, testFoods } from './food_screen.fixture';
 import {
   amountEntryHint,

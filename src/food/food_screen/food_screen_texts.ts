@@ -1,9 +1,9 @@
 // What the food screens write about a pick: its weight, the nutrition heading, the typed-amount notice
 // and the hints of the amount fields, in the food's unit.
-import type { FoodModel } from '../food_model';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodModel } from '../../models/food/food_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { maxServings, minServings } from '../food_screen_service';
-import type { PortionModel } from '../portion_model';
+import type { PortionModel } from '../../models/food/portion_model';
 
 /** "ml" for a liquid food, "g" otherwise. */
 export function unitOf(food: FoodModel): 'ml' | 'g' {

@@ -9,9 +9,9 @@ import { type MountedView, mountForTest } from '../../design_system/theme/dom_mo
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
-import { AddToDiaryEntryMeal } from '../food_screen_action';
+import { AddToDiaryEntryMeal } from '../../models/food/food_screen_action';
 import type { FoodScreenService } from '../food_screen_service';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { type FoodScreenRig, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { FoodScreenStore, addFailedMessage } from './food_screen_store';
 import { FoodScreenView } from './food_screen';

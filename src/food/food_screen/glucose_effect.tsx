@@ -1,5 +1,5 @@
 import { glucoseEffectText, glucoseIconCount } from './food_screen_texts';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 
 /** A drop of blood: the glucose row's picture, in the colour of its text. */
 function GlucoseDrop() {

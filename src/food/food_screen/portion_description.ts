@@ -1,5 +1,5 @@
-import type { FoodModel } from '../food_model';
-import type { PortionModel } from '../portion_model';
+import type { FoodModel } from '../../models/food/food_model';
+import type { PortionModel } from '../../models/food/portion_model';
 import { unitOf } from './food_screen_texts';
 
 /** A portion tile's caption: the amount part is drawn bold, the name part after it. */

@@ -11,8 +11,8 @@ import { useNavigator, usePreloadRoute } from '../../platform/navigator/navigato
 import { withSharedElementTransition } from '../../platform/navigator/shared_element_transition';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useService } from '../../platform/services_context';
-import { EventBus } from '../../utils/bus/event_bus';
-import { useIsCurrentRoute } from '../../utils/ui/use_is_current_route';
+import { EventBus } from '../../models/events/event_bus';
+import { useIsCurrentRoute } from '../../design_system/components/use_is_current_route';
 import { FoodPhoto } from '../food_photo';
 import { FoodRoutes } from '../food_routes';
 import type { FoodScreenService } from '../food_screen_service';

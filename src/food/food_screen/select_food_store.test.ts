@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { FoodModel } from '../food_model';
-import type { FoodSelectionChoice } from '../food_selection_model';
+import { UserFoodChanged } from '../../models/events/events';
+import { FoodModel } from '../../models/food/food_model';
+import type { FoodSelectionChoice } from '../../models/food/food_selection_model';
 import { type FoodScreenRig, catalogueFood, openFoodScreenRig, testFoods } from './food_screen.fixture';
 import { SelectFoodStore, pickerDelayMs } from './select_food_store';
 

@@ -2,10 +2,10 @@
 // fade-in and scroll, and where a tap leads.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Navigator } from '../../platform/navigator/navigator';
-import type { EventStream } from '../../utils/bus/event_bus';
-import { UserFoodChanged } from '../../utils/bus/events';
+import type { EventStream } from '../../models/events/event_bus';
+import { UserFoodChanged } from '../../models/events/events';
 import { type FoodScreenService, FoodScreenState } from '../food_screen_service';
-import type { PortionModel } from '../portion_model';
+import type { PortionModel } from '../../models/food/portion_model';
 import { FoodRoutes } from '../food_routes';
 import { amountNounOf } from './food_screen_texts';
 import { type PortionDescription, portionDescription } from './portion_description';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { busDelivered, families, pickedPhoto } from '../custom/custom_food.fixture';
-import { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
-import { LegacyFoodModel } from '../legacy_food_model';
+import { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { LegacyFoodModel } from '../../models/food/legacy_food_model';
 import { type MealRig, foods, itemsOf, mealForm, openMealRig, pick } from './meals.fixture';
 
 /** A selection whose record cannot be written: the save fails after the meal's row was written. */

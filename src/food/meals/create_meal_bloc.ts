@@ -4,8 +4,8 @@
 import { Bloc } from '../../platform/bloc';
 import { developerLog } from '../../platform/logging/logger';
 import type { Analytics } from '../../utils/analytics/analytics';
-import type { EventBus } from '../../utils/bus/event_bus';
-import { UserFoodChanged } from '../../utils/bus/events';
+import type { EventBus } from '../../models/events/event_bus';
+import { UserFoodChanged } from '../../models/events/events';
 import type { CustomFoodEvent, CustomMealForm, MealFoodType } from '../custom/custom_food_event';
 import type { CustomFoodError } from '../custom/custom_food_result';
 import {
@@ -14,14 +14,14 @@ import {
   isMealContentState,
 } from '../custom/custom_food_state';
 import { PhotoNotStoredError, type PhotoReference, type UserPhotos } from '../custom/user_photos';
-import { FoodModel } from '../food_model';
+import { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
-import type { LegacyFoodModel } from '../legacy_food_model';
-import type { IngredientModel } from './ingredient_model';
+import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 import type { IngredientRepository } from './ingredient_repository';
 import { MealFieldNames, type MealFormContent, readMealForm, typedServes } from './meal_form';
 import { saveMealWithItems } from './meal_save';
-import { RecipeModel } from './recipe_model';
+import { RecipeModel } from '../../models/food/recipe_model';
 
 export interface CreateMealBlocDependencies {
   readonly bus: EventBus;

@@ -22,27 +22,27 @@ import { FixedColor, paletteColor } from '../../design_system/theme/css_color';
 import { routeNamed } from '../../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../../platform/services_context';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { FileUtil } from '../../utils/file_util';
-import { DismissibleBackground } from '../../utils/ui/dismissible_backgrounds';
-import { PreviewBox } from '../../utils/ui/preview_box';
-import { FoodItemTitle } from '../../utils/ui/ui_views';
+import { DismissibleBackground } from '../../design_system/components/dismissible_backgrounds';
+import { PreviewBox } from '../../design_system/components/preview_box';
+import { FoodItemTitle } from '../../design_system/components/ui_views';
 import {
   FocusNode,
   FormTextField,
   NutritionFormWidgets,
 } from '../custom/nutrition_form/nutrition_form_widgets';
 import { EditorSaveButton } from '../custom/editor_save_button';
-import type { LegacyFoodModel } from '../legacy_food_model';
+import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
 import type { CreateMealBloc } from './create_meal_bloc';
 import { CreateMealStore } from './create_meal_store';
-import type { IngredientModel } from './ingredient_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 import { MealFieldNames, mealTypeChoices } from './meal_form';
 import { MealEditorArguments } from './meal_editor_openers';
 import { CreateMealTexts } from './meal_texts';
 import { openRecipeNoteSheet } from './recipe_note_sheet';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { extractPopUntilRoute } from '../../utils/ui/route_arguments';
+import { roundHalfAwayFromZero } from '../../models/values/rounding';
+import { extractPopUntilRoute } from '../../platform/navigator/route_arguments';
 import './create_meal_screen.css';
 
 const mealTypeOptions: ReadonlyMap<string, ToggleOption> = new Map(

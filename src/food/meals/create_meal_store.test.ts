@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarController } from '../../design_system/components/snack_bar_messenger';
 import { families } from '../custom/custom_food.fixture';
-import { FoodModel } from '../food_model';
-import type { AddToCustomMealAction } from '../food_screen_action';
-import { FoodSelectionModel } from '../food_selection_model';
-import { LegacyFoodModel } from '../legacy_food_model';
+import { FoodModel } from '../../models/food/food_model';
+import type { AddToCustomMealAction } from '../../models/food/food_screen_action';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { LegacyFoodModel } from '../../models/food/legacy_food_model';
 import { CreateMealStore } from './create_meal_store';
 import { type MealRig, foods, openMealRig, pick } from './meals.fixture';
 

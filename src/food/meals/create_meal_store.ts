@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import type { Navigator } from '../../platform/navigator/navigator';
-import type { NutrientPreferences } from '../../profile/models/nutrient_preferences';
+import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { FileUtil } from '../../utils/file_util';
 import type { CustomMealForm, MealFoodType } from '../custom/custom_food_event';
 import type { CustomFoodError } from '../custom/custom_food_result';
@@ -15,12 +15,12 @@ import {
   isMealContentState,
 } from '../custom/custom_food_state';
 import { type FoodPhoto, type FormValues, NutritionForm } from '../custom/nutrition_form/nutrition_form';
-import type { FoodModel } from '../food_model';
-import { AddToCustomMealAction } from '../food_screen_action';
-import type { LegacyFoodModel } from '../legacy_food_model';
-import { NutrientModel } from '../nutrient/nutrient_model';
+import type { FoodModel } from '../../models/food/food_model';
+import { AddToCustomMealAction } from '../../models/food/food_screen_action';
+import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
+import { NutrientModel } from '../../models/nutrients/nutrient_model';
 import type { CreateMealBloc } from './create_meal_bloc';
-import { IngredientModel } from './ingredient_model';
+import { IngredientModel } from '../../models/food/ingredient_model';
 import { MealFieldNames, mealFormFields, previewServes } from './meal_form';
 import { CreateMealTexts, MealRoutes } from './meal_texts';
 

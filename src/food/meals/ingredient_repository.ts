@@ -1,6 +1,6 @@
-import type { FoodModel } from '../food_model';
-import type { FoodSelectionModel } from '../food_selection_model';
-import type { IngredientModel } from './ingredient_model';
+import type { FoodModel } from '../../models/food/food_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 
 /** The items of the user's meals and recipes; each item's selection is stored apart, under its unique id. */
 export abstract class IngredientRepository {

@@ -4,7 +4,7 @@
 // machine and starts it before the editor shows, so that the editor never shows a form it then replaces.
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { MealFoodType } from '../custom/custom_food_event';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { MealRoutes } from './meal_texts';
 
 export type MealEditorStart =

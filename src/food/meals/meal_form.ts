@@ -9,7 +9,7 @@ import type {
 } from '../custom/nutrition_form/nutrition_form';
 import type { MealFoodType } from '../custom/custom_food_event';
 import type { FoodPhoto } from '../custom/nutrition_form/nutrition_form';
-import { type DiaryMealName, MealType } from '../meal_type';
+import { type DiaryMealName, MealType } from '../../models/meals/meal_type';
 
 export const MealFieldNames = {
   name: 'name',

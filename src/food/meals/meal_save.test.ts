@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageFamilies } from '../../diary/diary_manager.fixture';
 import { foods } from '../../diary/diary.fixture';
-import { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
-import { IngredientModel } from './ingredient_model';
+import { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { IngredientModel } from '../../models/food/ingredient_model';
 import { NotAMealError, saveMealWithItems } from './meal_save';
-import { RecipeModel } from './recipe_model';
+import { RecipeModel } from '../../models/food/recipe_model';
 
 /** A selection whose record cannot be written. */
 class UnwritableSelection extends FoodSelectionModel {

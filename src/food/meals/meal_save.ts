@@ -1,10 +1,10 @@
 // Saving a user meal or recipe: ids for a new one and for a recipe's portion, "User Food Added" for a
 // new one, then the food and its items in one transaction, so that a failure never leaves a meal with
 // part of its items; then, when asked, a rebuild of the search index.
-import type { FoodModel } from '../food_model';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodModel } from '../../models/food/food_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { type FoodSaveOptions, saveFood } from '../search/food_save';
-import type { IngredientModel } from './ingredient_model';
+import type { IngredientModel } from '../../models/food/ingredient_model';
 import type { IngredientRepository } from './ingredient_repository';
 
 export interface MealSaveSteps {

@@ -2,9 +2,9 @@
 // item's stored colour, its items loaded and all chosen), and the route of the meal screen over that
 // service, for the caller to push. The My Foods list and the search's meal results open meals this way.
 import type { Navigator } from '../../platform/navigator/navigator';
-import type { FoodScreenAction } from '../food_screen_action';
+import type { FoodScreenAction } from '../../models/food/food_screen_action';
 import { type FoodScreenServices, FoodScreenService } from '../food_screen_service';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { MealRoutes } from './meal_texts';
 
 /** A route to push: its name and the argument the meal screen reads. */

@@ -1,7 +1,7 @@
 // How a list opens a user meal: the meal screen registers this at the composition root, and a list that
 // finds none says that meals cannot be opened here.
-import type { FoodScreenAction } from '../food_screen_action';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodScreenAction } from '../../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 
 export interface MealScreenRoute {
   readonly name: string;

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarController } from '../../design_system/components/snack_bar_messenger';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { LocalDateTime } from '../../utils/local_date_time';
+import { UserFoodChanged } from '../../models/events/events';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { busDelivered } from '../custom/custom_food.fixture';
 import { catalogueFood, openFoodScreenRig, testFoods } from '../food_screen/food_screen.fixture';
-import { FoodModel } from '../food_model';
-import { AddToDiaryAction, AddToDiaryEntryMeal, type FoodScreenAction } from '../food_screen_action';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodModel } from '../../models/food/food_model';
+import {
+  AddToDiaryAction,
+  AddToDiaryEntryMeal,
+  type FoodScreenAction,
+} from '../../models/food/food_screen_action';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { MealEditorArguments } from './meal_editor_openers';
 import { MealScreen } from './meal_screen_route';
 import { MealScreenStore, mealItemAmountLine } from './meal_screen_store';

@@ -5,11 +5,11 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
-import type { EventStream } from '../../utils/bus/event_bus';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { AddToDiaryAction, AddToDiaryEntryMeal } from '../food_screen_action';
+import type { EventStream } from '../../models/events/event_bus';
+import { UserFoodChanged } from '../../models/events/events';
+import { AddToDiaryAction, AddToDiaryEntryMeal } from '../../models/food/food_screen_action';
 import type { FoodScreenService } from '../food_screen_service';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { openUserFoodEditor } from './meal_editor_openers';
 import { MealScreenTexts } from './meal_texts';
 

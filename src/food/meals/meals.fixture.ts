@@ -8,11 +8,11 @@ import type { CustomFoodState } from '../custom/custom_food_state';
 import type { FormValues } from '../custom/nutrition_form/nutrition_form';
 import { UserPhotos } from '../custom/user_photos';
 import { registerTestImageServices } from '../food_images.fixture';
-import type { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
-import type { RepositorySubject } from '../../wiring/repositories.fixture';
+import type { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import type { RepositorySubject } from '../../app/wiring/repositories.fixture';
 import { CreateMealBloc } from './create_meal_bloc';
-import { IngredientModel } from './ingredient_model';
+import { IngredientModel } from '../../models/food/ingredient_model';
 
 export { foods };
 

@@ -1,8 +1,8 @@
 // The meal screen's routes over the run's registry, registered at start-up for the lists that open meals
 // (the search's meal results). The food screen code loads with the first meal opened.
 import type { ServiceRegistry } from '../../platform/service_registry';
-import type { FoodScreenAction } from '../food_screen_action';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodScreenAction } from '../../models/food/food_screen_action';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { type MealScreenRoute, MealScreenRoutes } from './meal_screen_routes';
 
 export class RegistryMealScreenRoutes extends MealScreenRoutes {

@@ -5,14 +5,14 @@ import { type FamilyOptions, RecordReader, boundStore, recordMap } from '../../l
 import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
 import type { ServiceRegistry } from '../../platform/service_registry';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { FoodRepository } from '../food_repository';
-import type { FoodSelectionModel } from '../food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { FoodSelectionRepository } from '../food_selection_repository';
 import { storedFoodId } from '../stored_food_records';
 import { saveFoodWithoutIndexBuild } from '../search/food_save';
-import { asText } from '../record_fields';
-import { IngredientModel } from './ingredient_model';
+import { asText } from '../../models/food/record_fields';
+import { IngredientModel } from '../../models/food/ingredient_model';
 import type { IngredientRepository } from './ingredient_repository';
 
 /**

@@ -2,13 +2,13 @@ import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository
 import { foodColumns, ingredientColumns, selectionColumns } from '../../utils/db/joined_columns';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
-import { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
+import { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { storedFoodId } from '../stored_food_records';
 import { saveFoodWithoutIndexBuild } from '../search/food_save';
 import { type SqliteFoodRepository, persistFoodRow } from '../sqlite_food_repository';
 import type { SqliteFoodSelectionRepository } from '../sqlite_food_selection_repository';
-import { IngredientModel } from './ingredient_model';
+import { IngredientModel } from '../../models/food/ingredient_model';
 import { IngredientRepository } from './ingredient_repository';
 
 /** The items of meals and recipes in the new database's table ingredients, read joined with their selections and foods. */

@@ -3,7 +3,7 @@ import { readableShade } from '../../design_system/theme/color_shades';
 import { argbToCss } from '../../design_system/theme/css_color';
 import type { SemanticColorSlot } from '../../design_system/theme/semantic_color';
 import { useReadableColor } from '../../design_system/theme/use_readable_color';
-import type { NutrientModel } from './nutrient_model';
+import type { NutrientModel } from '../../models/nutrients/nutrient_model';
 import './nutrient_roundel.css';
 
 const white = 0xffffffff;

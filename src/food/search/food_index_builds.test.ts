@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { BrandModel } from '../../brands/brand_model';
+import { BrandModel } from '../../models/catalogue/brand_model';
 import { FixedClock } from '../../platform/clock';
 import { createNodeWorkerPool } from '../../platform/workers/node_worker_pool';
 import { InlineWorkerPool, type WorkerPool } from '../../platform/workers/worker_pool';
 import { implementTask } from '../../platform/workers/worker_task';
-import { RestaurantModel } from '../../restaurants/restaurant_model';
+import { RestaurantModel } from '../../models/catalogue/restaurant_model';
 import { FoodIndex } from './food_index';
 import { FoodIndexBuilds, type FoodIndexBuildServices, indexChunks } from './food_index_builds';
 import { mixedFoods } from './food_index.fixture';

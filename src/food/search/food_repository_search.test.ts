@@ -11,17 +11,17 @@ import {
   openSembastSubject,
   openSqliteSubject,
   runAndClose,
-} from '../../wiring/repositories.fixture';
+} from '../../app/wiring/repositories.fixture';
 import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
-import { FoodModel, type FoodRecord } from '../food_model';
+import { FoodModel, type FoodRecord } from '../../models/food/food_model';
 import type { SembastFoodRepository } from '../sembast_food_repository';
 import type { SqliteFoodRepository } from '../sqlite_food_repository';
 import { DataImporter } from '../../catalogue/data_importer';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import { foodIndexWorkerTasks } from './food_index_worker_tasks';
-import type { FoodSearchScope } from './food_search_query';
+import type { FoodSearchScope } from '../../models/food/food_search_query';
 
 /** Remote values: the in-code defaults, with some given. */
 class GivenRemoteConfig extends RemoteConfigSource {

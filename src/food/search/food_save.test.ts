@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InlineWorkerPool } from '../../platform/workers/worker_pool';
-import { FoodModel, type FoodRecord } from '../food_model';
+import { FoodModel, type FoodRecord } from '../../models/food/food_model';
 import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 import { FoodWithoutIdError, saveFood } from './food_save';
 import { FoodSearchEngine } from './food_search_engine';

@@ -2,9 +2,9 @@
 // written out, then the store's own write and, when asked, a rebuild of the search index.
 import { reportError } from '../../platform/outside/crash_reports';
 import { Analytics } from '../../utils/analytics/analytics';
-import type { FoodModel } from '../food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
-import { readList, readRecord } from '../record_fields';
+import { readList, readRecord } from '../../models/food/record_fields';
 
 export interface FoodSaveSteps {
   /** The store's write. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FoodRecord } from '../food_model';
+import type { FoodRecord } from '../../models/food/food_model';
 import { FoodScoring, scoringTokens } from './food_scoring';
 
 const scoring = new FoodScoring({

@@ -1,7 +1,7 @@
 // The points a food scores for a query. Exact points come from whole-text and keyword rules (the part a
 // result keeps), fuzzy points from word similarity; the search orders foods by their sum.
-import type { FoodRecord } from '../food_model';
-import { asText, readList, readOptionalText, readRecord } from '../record_fields';
+import type { FoodRecord } from '../../models/food/food_model';
+import { asText, readList, readOptionalText, readRecord } from '../../models/food/record_fields';
 import { type FuzzyMatch, FuzzyPattern } from './fuzzy_matcher';
 import type { SearchFields } from './food_indexable';
 import { type NamedRecord, nameOf } from './named_record';

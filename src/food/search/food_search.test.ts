@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FixedClock } from '../../platform/clock';
-import { FoodModel, type FoodRecord } from '../food_model';
+import { FoodModel, type FoodRecord } from '../../models/food/food_model';
 import { FoodIndex } from './food_index';
 import { FoodScoring } from './food_scoring';
 import { FoodSearch, type FoodSearchSource } from './food_search';

@@ -1,12 +1,12 @@
 // The offline food search: candidates from the index, scored, filtered by scope, ordered and capped.
 import { type Clock, SystemClock } from '../../platform/clock';
 import { developerLog } from '../../platform/logging/logger';
-import { FoodModel, type FoodRecord } from '../food_model';
-import { asText } from '../record_fields';
+import { FoodModel, type FoodRecord } from '../../models/food/food_model';
+import { asText } from '../../models/food/record_fields';
 import { type FoodIndex, sameStoredKeywords } from './food_index';
 import type { SearchFields } from './food_indexable';
 import { type FoodScoring, ScoredFood, searchFieldsOf } from './food_scoring';
-import type { FoodSearchQuery, FoodSearchScope, SearchResult } from './food_search_query';
+import type { FoodSearchQuery, FoodSearchScope, SearchResult } from '../../models/food/food_search_query';
 
 /** Candidates the shared search loads and scores at most. */
 export const candidateLimit = 1000;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InlineWorkerPool } from '../../platform/workers/worker_pool';
-import type { FoodRecord } from '../food_model';
+import type { FoodRecord } from '../../models/food/food_model';
 import { FoodSearchEngine } from './food_search_engine';
 import { foodIndexWorkerTasks } from './food_index_worker_tasks';
 

@@ -8,7 +8,7 @@ import type { Clock } from '../../platform/clock';
 import { loadOnce } from '../../platform/load_once';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
-import type { FoodRecord } from '../food_model';
+import type { FoodRecord } from '../../models/food/food_model';
 import type { FoodIndex } from './food_index';
 import {
   type FoodIndexBuildOutcome,
@@ -20,7 +20,7 @@ import type { FoodIndexRow, FoodIndexable } from './food_indexable';
 import type { ScoringGroups } from './food_scoring';
 import type { FoodSearch } from './food_search';
 import type { NamedRecord } from './named_record';
-import type { FoodSearchQuery, SearchResult } from './food_search_query';
+import type { FoodSearchQuery, SearchResult } from '../../models/food/food_search_query';
 
 export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
   /** The preloaded maps the scoring reads. */

@@ -5,8 +5,8 @@ import { Repository } from '../../legacy_db/repository';
 import { Stores } from '../../legacy_db/stores';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { FoodSelectionRepository } from '../food_selection_repository';
-import { asText } from '../record_fields';
-import { ViewedFoodModel } from './viewed_food_model';
+import { asText } from '../../models/food/record_fields';
+import { ViewedFoodModel } from '../../models/food/viewed_food_model';
 import type { ViewedFoodRepository } from './viewed_food_repository';
 
 /** The views in the old store's "viewedFoods", each under its id; selections come from the registry's repository. */

@@ -3,9 +3,9 @@ import type { Row } from '../../platform/sqlite/sqlite_types';
 import { foodColumns, selectionColumns, viewedFoodColumns } from '../../utils/db/joined_columns';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
-import { FoodModel } from '../food_model';
-import { FoodSelectionModel } from '../food_selection_model';
-import { ViewedFoodModel } from './viewed_food_model';
+import { FoodModel } from '../../models/food/food_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { ViewedFoodModel } from '../../models/food/viewed_food_model';
 import { ViewedFoodRepository } from './viewed_food_repository';
 
 /** The views in the new database's table viewedFoods, read joined with their selections and foods. */

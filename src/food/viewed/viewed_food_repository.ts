@@ -1,4 +1,4 @@
-import type { ViewedFoodModel } from './viewed_food_model';
+import type { ViewedFoodModel } from '../../models/food/viewed_food_model';
 
 /** The foods the user opened, for ranking suggestions; the view's selection is stored apart first. */
 export abstract class ViewedFoodRepository {

@@ -7,7 +7,7 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
 import { RecordingStoreReview, StoreReview } from '../../platform/store_review/store_review';
-import { EventBus } from '../../utils/bus/event_bus';
+import { EventBus } from '../../models/events/event_bus';
 import { kudovaRig } from '../kudova.fixture';
 import { KudovaService } from '../kudova_service';
 import { KudovaContainer } from './kudova_container';

@@ -7,7 +7,7 @@ import { KitColor } from '../../design_system/components/kit_color';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { reportError } from '../../platform/outside/crash_reports';
-import { ActionButton, TextButtonSecondary } from '../../utils/ui/ui_views';
+import { ActionButton, TextButtonSecondary } from '../../design_system/components/ui_views';
 import { KudovaTexts, type KudovaStore, type RatingOption, maxFeedbackLength } from '../kudova_store';
 import level1 from './images/rating_lvl_1.svg';
 import level2 from './images/rating_lvl_2.svg';

@@ -4,8 +4,8 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { readableShade, withHslLightness } from '../../design_system/theme/color_shades';
 import { argbToCss } from '../../design_system/theme/css_color';
-import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
-import { ShrinkToFitText } from '../../utils/ui/ui_views';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
+import { ShrinkToFitText } from '../../design_system/components/ui_views';
 import type { NutrientPickerMode, OnboardingStore } from '../onboarding_store';
 
 const white = 0xffffffff;

@@ -21,7 +21,7 @@ import { SecureKeyStore } from '../../platform/secure_store/secure_key_store';
 import { useMaybeService, useService, useServices } from '../../platform/services_context';
 import { Clipboard } from '../../platform/system/clipboard';
 import { ApiClient } from '../../utils/networking/api_client';
-import { UiUtils } from '../../utils/ui/ui_utils';
+import { UiUtils } from '../../design_system/components/ui_utils';
 import { IconTextButton } from '../profile_views';
 import { confirm } from '../profile_dialogs';
 import { ProfileRepository } from '../profile_repository';

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import type { ExperimentsManager } from '../../config/experiments_manager';
 import { RemoteValue } from '../../config/remote_config_value';
 import { MemoryClipboard } from '../../platform/system/clipboard';
-import type { WhatsNewEntry } from '../models/whats_new_model';
+import type { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import {
   ExperimentsDebugViewModel,
   copiedMessage,

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
-import type { FoodModel } from '../../food/food_model';
-import { NutrientId } from '../../food/nutrient/nutrient_descriptor';
+import type { FoodModel } from '../../models/food/food_model';
+import { NutrientId } from '../../models/nutrients/nutrient_descriptor';
 import { DataImporter } from '../../catalogue/data_importer';
 import { Db } from '../../legacy_db/db';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
-import { stringifyStoredJson } from '../../utils/stored_numbers';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
 import { AndroidImporter, type AndroidImporterOptions, customFoodImageFolder } from './android_importer';
 import { type PreviousAppFood, previousAppFoods, writePreviousAppDatabase } from './content_db.fixture';
 import { previousAppDatabaseName } from './importer';

@@ -1,8 +1,8 @@
 // The previous app's custom foods as this app's user foods: one user food per portion of each food the
 // user made there (ids above 10,000,000; lower ids were that app's catalogue).
-import type { LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
-import type { FoodModel } from '../../food/food_model';
-import { asText } from '../../food/record_fields';
+import type { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
+import type { FoodModel } from '../../models/food/food_model';
+import { asText } from '../../models/food/record_fields';
 import { loadOnce } from '../../platform/load_once';
 import type { Database } from '../../platform/sqlite/database';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';

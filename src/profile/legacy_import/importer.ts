@@ -1,8 +1,8 @@
 // The reader of the previous app's database, "content.db" in the databases folder, which may still be on
 // the phone (or, in the browser, which the user handed over): detection by its header, then its lists.
 import { AppConfig } from '../../config/app_config';
-import type { LegacyDiaryEntryModel } from '../../diary/legacy_diary_entry_model';
-import type { FoodModel } from '../../food/food_model';
+import type { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
+import type { FoodModel } from '../../models/food/food_model';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import { Logger } from '../../platform/logging/logger';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NewDatabaseImporter } from '../../catalogue/new_database_importer';
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
-import { FoodModel } from '../../food/food_model';
+import { FoodModel } from '../../models/food/food_model';
 import { NodeFileSystem } from '../../platform/files/node_file_system';
 import { checkSafePath } from '../../platform/files/safe_name';
 import { NodeImageCodec } from '../../platform/images/node_image_codec';

@@ -1,12 +1,12 @@
 // The previous app's data as onboarding and the home screen see it: whether its database is here, the
 // import of the user's custom foods with their photos, and the meal step, run once per profile.
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
-import type { FoodModel } from '../../food/food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { developerLog } from '../../platform/logging/logger';
 import { loadOnce } from '../../platform/load_once';
 import type { FileUtil } from '../../utils/file_util';
 import type { AppFile } from '../../utils/file_util_types';
-import type { Profile } from '../profile_model';
+import type { Profile } from '../../models/profile/profile_model';
 import type { ProfileRepository } from '../profile_repository';
 import type { Importer } from './importer';
 

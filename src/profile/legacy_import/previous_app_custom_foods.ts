@@ -1,12 +1,12 @@
 // The reading of the previous app's custom foods from its database: bounded paged queries, the join of
 // its two tables and the checks on each row. Loaded on the first read: no screen needs it to show.
-import { FoodModel } from '../../food/food_model';
-import { NutrientModel } from '../../food/nutrient/nutrient_model';
-import { PortionModel } from '../../food/portion_model';
-import { asText } from '../../food/record_fields';
+import { FoodModel } from '../../models/food/food_model';
+import { NutrientModel } from '../../models/nutrients/nutrient_model';
+import { PortionModel } from '../../models/food/portion_model';
+import { asText } from '../../models/food/record_fields';
 import type { Database } from '../../platform/sqlite/database';
 import type { Row } from '../../platform/sqlite/sqlite_types';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
+import { roundHalfAwayFromZero } from '../../models/values/rounding';
 import {
   type PreviousAppCustomFoods,
   PreviousAppDatabaseRefusedError,

@@ -1,6 +1,6 @@
 // The import of the previous app's custom foods into the database in use, with their photos. Loaded
 // when an import runs: home and onboarding ask the manager other things at first paint.
-import type { FoodModel } from '../../food/food_model';
+import type { FoodModel } from '../../models/food/food_model';
 import { UnsafeNameError } from '../../platform/files/safe_name';
 import type { AppFile } from '../../utils/file_util_types';
 import { customFoodImageFolder } from './android_importer';

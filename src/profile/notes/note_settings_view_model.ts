@@ -1,9 +1,9 @@
 // Which fields diary notes track, and the glucose unit. Every change is stored at once; a save replaces
 // only the note preferences of the profile as stored then, so changes made elsewhere meanwhile survive.
 import { makeAutoObservable } from 'mobx';
-import type { GlucoseUnit } from '../models/glucose_unit';
-import { NotePreferences } from '../models/note_preferences';
-import type { Profile } from '../profile_model';
+import type { GlucoseUnit } from '../../models/profile/glucose_unit';
+import { NotePreferences } from '../../models/profile/note_preferences';
+import type { Profile } from '../../models/profile/profile_model';
 import type { ProfileRepository } from '../profile_repository';
 
 export const noteSettingsNotSavedMessage = 'Failed to save note settings';

@@ -13,7 +13,7 @@ import { ServiceRegistry } from '../../platform/service_registry';
 import { ServicesProvider } from '../../platform/services_context';
 import { memoryProfiles, recordingAnalytics } from '../../targets/targets.fixture';
 import { Analytics } from '../../utils/analytics/analytics';
-import { EventBus } from '../../utils/bus/event_bus';
+import { EventBus } from '../../models/events/event_bus';
 import { ProfileRepository } from '../profile_repository';
 import { NutrientsScreen } from './nutrients_screen';
 import { cannotDeselectMainMessage } from './nutrients_view_model';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import { memoryProfiles, recordingAnalytics } from '../../targets/targets.fixture';
-import { NutritionSettingsChangedEvent } from '../../utils/bus/events';
-import type { Event } from '../../utils/bus/events';
-import { NutrientPreferences } from '../models/nutrient_preferences';
-import { Profile } from '../profile_model';
+import { NutritionSettingsChangedEvent } from '../../models/events/events';
+import type { Event } from '../../models/events/events';
+import { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
+import { Profile } from '../../models/profile/profile_model';
 import { NutrientsViewModel, cannotDeselectMainMessage, notSavedMessage } from './nutrients_view_model';
 
 const { carbs, cals, prot, fat, fibre, satFat, alc, fiveADay } = {

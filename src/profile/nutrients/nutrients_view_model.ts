@@ -2,11 +2,11 @@
 // them all. Each change shows at once and is written into the stored profile without a save button; the
 // event on the bus then makes the dashboards and totals follow.
 import { makeAutoObservable } from 'mobx';
-import type { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
-import { NutrientModel } from '../../food/nutrient/nutrient_model';
+import type { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
+import { NutrientModel } from '../../models/nutrients/nutrient_model';
 import type { Analytics } from '../../utils/analytics/analytics';
-import type { EventBus } from '../../utils/bus/event_bus';
-import { NutritionSettingsChangedEvent } from '../../utils/bus/events';
+import type { EventBus } from '../../models/events/event_bus';
+import { NutritionSettingsChangedEvent } from '../../models/events/events';
 import type { ProfileRepository } from '../profile_repository';
 
 export const cannotDeselectMainMessage =

@@ -5,7 +5,7 @@ import { CToggle } from '../../design_system/components/c_toggle';
 import { Icon } from '../../design_system/components/icon';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import type { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
+import type { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import type { NutrientSettingsItem, NutrientsViewModel } from './nutrients_view_model';
 
 /** The line-icon font's "angle down". */

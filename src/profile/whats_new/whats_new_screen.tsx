@@ -16,8 +16,8 @@ import { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useService } from '../../platform/services_context';
-import { ErrorWidget, Spinner } from '../../utils/ui/ui_views';
-import type { WhatsNewEntry, WhatsNewEntryType } from '../models/whats_new_model';
+import { ErrorWidget, Spinner } from '../../design_system/components/ui_views';
+import type { WhatsNewEntry, WhatsNewEntryType } from '../../models/profile/whats_new_model';
 import { WhatsNewViewModel } from './whats_new_view_model';
 import './whats_new_screen.css';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { PreferencesManager } from '../../utils/preferences/preferences_manager';
-import { WhatsNewEntry } from '../models/whats_new_model';
+import { WhatsNewEntry } from '../../models/profile/whats_new_model';
 import { WhatsNewViewModel } from './whats_new_view_model';
 
 const entry = (id: string) =>

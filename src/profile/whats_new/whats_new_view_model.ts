@@ -2,7 +2,7 @@
 // seen.
 import { makeAutoObservable, runInAction, when } from 'mobx';
 import type { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository';
-import type { WhatsNewEntry } from '../models/whats_new_model';
+import type { WhatsNewEntry } from '../../models/profile/whats_new_model';
 
 export class WhatsNewViewModel {
   whatsNewEntries: readonly WhatsNewEntry[] = [];

@@ -4,7 +4,7 @@ import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
 import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
 import { RemoteValue } from '../../config/remote_config_value';
-import { FoodSelectionModel } from '../../food/food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { foodIndexWorkerTasks } from '../../food/search/food_index_worker_tasks';
 import { RecordingFirebase } from '../../platform/outside/firebase';
 import { CrashReports } from '../../platform/outside/crash_reports';
@@ -17,12 +17,12 @@ import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool
 import { RestaurantRepository } from '../../restaurants/restaurant_repository';
 import { type HistoryRig, openHistoryRig } from '../../suggestions/suggestion_manager.fixture';
 import { Analytics } from '../../utils/analytics/analytics';
-import { stringifyStoredJson } from '../../utils/stored_numbers';
-import type { FoodModel } from '../../food/food_model';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
+import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
 import { SearchBloc } from './search_bloc';
 import type { FoodSearchState, SearchRow } from './search_bloc_state';
-import { WhatsNewEntry } from '../../profile/models/whats_new_model';
+import { WhatsNewEntry } from '../../models/profile/whats_new_model';
 
 /** The in-code remote values and nothing fetched: indexed search on. */
 class InCodeRemoteConfig extends RemoteConfigSource {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FoodRepository } from '../../food/food_repository';
-import type { FoodSearchQuery, FoodSearchScope } from '../../food/search/food_search_query';
+import type { FoodSearchQuery, FoodSearchScope } from '../../models/food/food_search_query';
 import { Level, type LogRecord, Logger } from '../../platform/logging/logger';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { onlineFood, pantryFood } from '../../suggestions/suggestion_manager.fixture';
-import { UserFoodChanged } from '../../utils/bus/events';
+import { UserFoodChanged } from '../../models/events/events';
 import { ApiFormatError } from '../../utils/networking/api_json';
 import { type SearchRig, describeState, openSearchRig } from './search_bloc.fixture';
 import { SearchPerformed, SearchReset, SearchScopeChanged, SearchStarted } from './search_bloc_event';

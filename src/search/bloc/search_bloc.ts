@@ -2,18 +2,18 @@
 // event is handled to its end (local rows, then the online answer) before the next one starts, so the
 // state on screen always answers the last text handled.
 import type { AppConfig } from '../../config/app_config';
-import { FoodSelectionModel } from '../../food/food_selection_model';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { FoodRepository } from '../../food/food_repository';
-import type { FoodSearchQuery } from '../../food/search/food_search_query';
+import type { FoodSearchQuery } from '../../models/food/food_search_query';
 import { Bloc } from '../../platform/bloc';
 import type { Subscription } from '../../platform/broadcast';
 import { Logger, developerLog } from '../../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../../platform/outside/crash_reports';
 import type { SuggestedFoods, SuggestionManager } from '../../suggestions/suggestion_manager';
 import type { Analytics } from '../../utils/analytics/analytics';
-import type { EventBus } from '../../utils/bus/event_bus';
-import { UserFoodChanged } from '../../utils/bus/events';
-import { scopeText } from '../search_values';
+import type { EventBus } from '../../models/events/event_bus';
+import { UserFoodChanged } from '../../models/events/events';
+import { scopeText } from '../../models/food/search_values';
 import {
   type FoodSearchEvent,
   SearchPerformed,

@@ -1,5 +1,5 @@
 // What the search screen tells its state machine, and the one event the bus brings (own foods changed).
-import type { FoodSearchQuery } from '../../food/search/food_search_query';
+import type { FoodSearchQuery } from '../../models/food/food_search_query';
 
 /** The text changed to something not empty: a spinner until the search runs. */
 export class SearchStarted {

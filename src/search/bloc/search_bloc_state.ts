@@ -1,9 +1,9 @@
 // What the search screen shows: each results state carries its rows, ready-made and in screen order, so
 // the screen only draws them.
-import { FoodSelectionModel } from '../../food/food_selection_model';
-import type { FoodSearchQuery, FoodSearchScope } from '../../food/search/food_search_query';
-import type { UserFoodType } from '../../food/user_food_type';
-import { scopeChipLabels } from '../search_values';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import type { FoodSearchQuery, FoodSearchScope } from '../../models/food/food_search_query';
+import type { UserFoodType } from '../../models/food/user_food_type';
+import { scopeChipLabels } from '../../models/food/search_values';
 
 // Display rows. A food, meal or recipe row is the pick itself.
 

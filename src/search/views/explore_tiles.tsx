@@ -4,8 +4,8 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { useState } from 'react';
 import { useFoodImage } from '../../design_system/components/use_food_image';
-import { imgOptimised } from '../../utils/ui/image_query';
-import { ErrorWidget, ShrinkToFitText, Spinner } from '../../utils/ui/ui_views';
+import { imgOptimised } from '../../design_system/pictures/image_query';
+import { ErrorWidget, ShrinkToFitText, Spinner } from '../../design_system/components/ui_views';
 import './explore_tiles.css';
 
 export interface ExploreTileSpec {

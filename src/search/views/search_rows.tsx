@@ -5,8 +5,13 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { useFoodImage } from '../../design_system/components/use_food_image';
 import { paletteColor } from '../../design_system/theme/css_color';
-import type { FoodSelectionModel } from '../../food/food_selection_model';
-import { ErrorWidget, FoodItemTitle, RecentlyConsumedText, Spinner } from '../../utils/ui/ui_views';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
+import {
+  ErrorWidget,
+  FoodItemTitle,
+  RecentlyConsumedText,
+  Spinner,
+} from '../../design_system/components/ui_views';
 import { suggestedText } from './search_texts';
 import { useNearViewport } from './use_near_viewport';
 import './search_rows.css';

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FoodModel } from '../../food/food_model';
-import { AddToCustomMealAction, AddToDiaryAction, AddToDiaryEntryMeal } from '../../food/food_screen_action';
-import { FoodSelectionModel } from '../../food/food_selection_model';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { real } from '../../utils/stored_numbers';
+import { FoodModel } from '../../models/food/food_model';
+import {
+  AddToCustomMealAction,
+  AddToDiaryAction,
+  AddToDiaryEntryMeal,
+} from '../../models/food/food_screen_action';
+import { FoodSelectionModel } from '../../models/food/food_selection_model';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { real } from '../../models/values/stored_numbers';
 import { searchHint, suggestedText } from './search_texts';
 
 const day = LocalDateTime.parse('2024-03-05T00:00:00');

@@ -1,10 +1,10 @@
 // The search screen's own texts, and the two that depend on what it shows.
-import type { FoodSelectionModel } from '../../food/food_selection_model';
+import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import {
   AddToCustomMealAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
-} from '../../food/food_screen_action';
+} from '../../models/food/food_screen_action';
 
 export const SearchTexts = {
   screenTitle: 'Search foods',

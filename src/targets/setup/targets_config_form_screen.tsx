@@ -14,7 +14,7 @@ import { useReadableColor } from '../../design_system/theme/use_readable_color';
 import { SystemClock } from '../../platform/clock';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../../platform/services_context';
-import { Profile } from '../../profile/profile_model';
+import { Profile } from '../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile/profile_repository';
 import { Analytics } from '../../utils/analytics/analytics';
 import { SummaryPage } from '../summary/summary_page';

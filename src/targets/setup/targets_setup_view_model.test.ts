@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock } from '../../platform/clock';
 import { ServiceRegistry } from '../../platform/service_registry';
-import { Targets } from '../../profile/models/targets';
-import type { Profile } from '../../profile/profile_model';
+import { Targets } from '../../models/profile/targets';
+import type { Profile } from '../../models/profile/profile_model';
 import { memoryProfiles, recordingAnalytics } from '../targets.fixture';
 import {
   TargetsSetupViewModel,

@@ -3,12 +3,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { CalendarDate } from '../../design_system/components/wheel_date_picker';
 import type { Clock } from '../../platform/clock';
-import { type Lifestyle, type Sex, Targets } from '../../profile/models/targets';
-import type { Profile } from '../../profile/profile_model';
+import { type Lifestyle, type Sex, Targets } from '../../models/profile/targets';
+import type { Profile } from '../../models/profile/profile_model';
 import type { ProfileRepository } from '../../profile/profile_repository';
 import type { Analytics } from '../../utils/analytics/analytics';
-import { LocalDateTime } from '../../utils/local_date_time';
-import { toFixedText } from '../../utils/rounding';
+import { LocalDateTime } from '../../models/values/local_date_time';
+import { toFixedText } from '../../models/values/rounding';
 
 export const setupPages = [
   'SEX',

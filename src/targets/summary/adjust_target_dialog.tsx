@@ -4,7 +4,7 @@ import { noBorder } from '../../design_system/components/c_input_decoration';
 import { CTextField } from '../../design_system/components/c_text_field';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { useReadableColor } from '../../design_system/theme/use_readable_color';
-import type { Targets } from '../../profile/models/targets';
+import type { Targets } from '../../models/profile/targets';
 import { AdjustmentSlider } from './adjustment_slider';
 import { DialogButtons } from './dialog_buttons';
 import { type AdjustableTarget, amountText, typedAmount } from './target_adjustment';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import { FixedClock } from '../../platform/clock';
-import { Targets } from '../../profile/models/targets';
+import { Targets } from '../../models/profile/targets';
 import {
   additionalTargets,
   amountText,

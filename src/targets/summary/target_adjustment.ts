@@ -1,10 +1,10 @@
 // What the summary's dialogs work out: the targets each badge adjusts, the text of the amount field, what
 // typing in it counts as, and the macro split between the two thumbs.
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import { NutrientDescriptor } from '../../food/nutrient/nutrient_descriptor';
-import type { Targets } from '../../profile/models/targets';
-import { roundHalfAwayFromZero } from '../../utils/rounding';
-import { parseDoubleText } from '../../utils/stored_numbers';
+import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
+import type { Targets } from '../../models/profile/targets';
+import { roundHalfAwayFromZero } from '../../models/values/rounding';
+import { parseDoubleText } from '../../models/values/stored_numbers';
 
 /** One target the summary lets the user set in the single-target dialog. */
 export interface AdjustableTarget {

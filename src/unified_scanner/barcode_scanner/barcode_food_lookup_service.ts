@@ -1,7 +1,7 @@
 // The food of a confirmed barcode: the local catalogue first, again without leading zeros, then the
 // server's barcode search. A food found online is stored, so the next scan finds it offline.
 import type { IDataImporter } from '../../catalogue/catalogue_importer';
-import { FoodModel } from '../../food/food_model';
+import { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../../food/food_repository';
 import { upcAToUpcE } from '../../platform/barcode/gtin';
 import type { CrashReports } from '../../platform/outside/crash_reports';

@@ -7,7 +7,7 @@ import { RecordingCrashReportSink } from '../../platform/outside/recording_crash
 import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/preferences/preference_store';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
-import { LocalDateTime } from '../local_date_time';
+import { LocalDateTime } from '../../models/values/local_date_time';
 import { Analytics } from './analytics';
 import { KudovaEvent } from './analytics_events';
 import { convertToSnakeCase } from './firebase_form';

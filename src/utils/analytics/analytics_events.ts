@@ -2,7 +2,7 @@
 // becomes `logFooBar`, taking the row's arguments and sending the row's properties in the order
 // written here. Names and keys go out exactly as written, blanks and capitals included.
 import type { EventProperties } from '../../platform/outside/product_analytics';
-import type { LocalDateTime } from '../local_date_time';
+import type { LocalDateTime } from '../../models/values/local_date_time';
 
 export interface AnalyticsEvent<A extends unknown[]> {
   readonly name: string;

@@ -4,7 +4,7 @@
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { Batch, Database, DatabaseExecutor } from '../../platform/sqlite/database';
 import { type SqlArg, SqliteError } from '../../platform/sqlite/sqlite_types';
-import { StoredReal, parseStoredJson } from '../stored_numbers';
+import { StoredReal, parseStoredJson } from '../../models/values/stored_numbers';
 import type { NewDatabase } from './new_database';
 
 /** What the migration needs of the new database's catalogue importer. */

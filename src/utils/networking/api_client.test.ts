@@ -4,7 +4,7 @@ import { type RunningDownloadHost, startDownloadHost } from '../../../server/dow
 import type { StandInOptions } from '../../../server/server_context';
 import { type RunningStandIn, startStandIn } from '../../../server/start';
 import { FixedClock } from '../../platform/clock';
-import { parseStoredJson } from '../stored_numbers';
+import { parseStoredJson } from '../../models/values/stored_numbers';
 import { ApiFormatError } from './api_json';
 import { userIdFromToken } from './api_token';
 import { type ClientWorld, clientWorld } from './api_client.fixture';

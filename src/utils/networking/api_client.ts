@@ -8,7 +8,7 @@ import type { PushMessagingClient } from '../../platform/outside/push_messaging'
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
 import type { SecureKeyStore } from '../../platform/secure_store/secure_key_store';
 import type { Analytics } from '../analytics/analytics';
-import { setOwn, stringifyStoredJson } from '../stored_numbers';
+import { setOwn, stringifyStoredJson } from '../../models/values/stored_numbers';
 import { ApiAddress } from './api_address';
 import type { ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import type { ApiRequestContext } from './api_request_context';

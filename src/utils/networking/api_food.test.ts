@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueSource } from '../../../server/catalogue_source';
-import { parseStoredJson, stringifyStoredJson } from '../stored_numbers';
+import { parseStoredJson, stringifyStoredJson } from '../../models/values/stored_numbers';
 import { ApiCutlery, ApiFood, ApiNutrient, ApiPortion } from './api_food';
 import { ApiBrandBankFoodSearchResponse, ApiFoodUpdatesResponse } from './api_food_responses';
 import { ApiFormatError } from './api_json';

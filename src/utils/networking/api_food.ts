@@ -1,7 +1,7 @@
 // A catalogue food as the API sends it on its own (food updates, the online branded-food search). `toJson`
 // is also the stored record of every food that arrives this way, so it writes exactly these keys, in this
 // order, nulls included, and every real with its fraction ("100.0"): write it with `stringifyStoredJson`.
-import { type StoredReal, real } from '../stored_numbers';
+import { type StoredReal, real } from '../../models/values/stored_numbers';
 import { ApiJsonReader } from './api_json';
 
 type JsonValue = string | number | boolean | null | StoredReal | JsonValue[] | { [key: string]: JsonValue };

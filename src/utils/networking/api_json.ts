@@ -1,6 +1,6 @@
 // Strict reading of the API's JSON replies: a missing required key or a value of the wrong type is an
 // `ApiFormatError` naming the model and the key, never a crash further on.
-import { StoredReal, parseStoredJson, readInt, readReal } from '../stored_numbers';
+import { StoredReal, parseStoredJson, readInt, readReal } from '../../models/values/stored_numbers';
 
 /** A reply that does not have the shape the app expects of it. */
 export class ApiFormatError extends Error {

@@ -2,7 +2,7 @@
 // key. Failures answer false or none; only the caller decides what the user sees.
 import { isNoAnswer } from '../../platform/http/http_transport';
 import { developerLog } from '../../platform/logging/logger';
-import { stringifyStoredJson } from '../stored_numbers';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
 import { type ApiRequestContext, followableUrl, pathSegment } from './api_request_context';
 import { ApiFormatError, ApiJsonReader, isJsonObject, parseApiJson } from './api_json';
 import { userIdFromToken } from './api_token';

@@ -3,7 +3,7 @@ import type { HttpReply } from '../../platform/http/http_client';
 import type { ApiRequestContext } from './api_request_context';
 import { ApiBrandBankFoodSearchResponse } from './api_food_responses';
 import { isJsonObject, parseApiJson } from './api_json';
-import { parseStoredJson } from '../stored_numbers';
+import { parseStoredJson } from '../../models/values/stored_numbers';
 
 /**
  * The server's whole reply to a barcode, whatever its status (`readBarcodeReply` says what it means); none

@@ -2,7 +2,7 @@
 // or an `ApiException` with the status and code that the scanner turns into its message. No reply at all
 // and a reply that does not read are reported to the crash reports; a refusal by the server is not.
 import type { HttpReply } from '../../platform/http/http_client';
-import { stringifyStoredJson } from '../stored_numbers';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
 import { ApiException } from './api_exception';
 import { type ApiRequestContext, pathSegment } from './api_request_context';
 import { isJsonObject, parseApiJson } from './api_json';

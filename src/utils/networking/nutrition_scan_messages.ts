@@ -1,6 +1,6 @@
 // The label scan's messages: the server's reading of a nutrition label, and the user's corrections of it.
 // Reading is strict: a missing required key or a value of the wrong type (a fractional "cals") fails.
-import { type StoredReal, real } from '../stored_numbers';
+import { type StoredReal, real } from '../../models/values/stored_numbers';
 import { ApiFormatError, ApiJsonReader } from './api_json';
 
 type Json = string | number | boolean | null | StoredReal | Json[] | { [key: string]: Json };

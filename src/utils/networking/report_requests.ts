@@ -1,6 +1,6 @@
 import { type SafeName, checkSafeName } from '../../platform/files/safe_name';
 import { developerLog } from '../../platform/logging/logger';
-import { stringifyStoredJson } from '../stored_numbers';
+import { stringifyStoredJson } from '../../models/values/stored_numbers';
 import type { ApiRequestContext } from './api_request_context';
 import { ApiFormatError, ApiJsonReader, parseApiJson } from './api_json';
 

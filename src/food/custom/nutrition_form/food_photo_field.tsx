@@ -16,8 +16,8 @@ import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { useNavigator } from '../../../platform/navigator/navigator_context';
 import { reportError } from '../../../platform/outside/crash_reports';
 import { useService } from '../../../platform/services_context';
-import { DeviceUtils } from '../../../utils/device_utils';
-import { ErrorWidget, Spinner } from '../../../utils/ui/ui_views';
+import { DeviceUtils } from '../../../platform/system/device_utils';
+import { ErrorWidget, Spinner } from '../../../design_system/components/ui_views';
 import type { FoodPhoto, NutritionForm } from './nutrition_form';
 
 type PhotoSource = 'camera' | 'files';

@@ -1,7 +1,7 @@
 // Numbers typed into the food forms. A decimal comma reads as a point; a text that is not a plain
 // decimal number (letters, "NaN", "Infinity", a number too large for a double) is no number at all,
 // so it can be refused with a field error rather than stored.
-import { doubleText } from '../../../utils/stored_numbers';
+import { doubleText } from '../../../models/values/stored_numbers';
 
 const plainDecimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

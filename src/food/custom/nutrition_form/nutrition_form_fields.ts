@@ -1,6 +1,6 @@
 // The fields of a food's nutrition form, by the names the editor and the label result both read back:
 // photo, name, liquid flag, portion size and one field per tracked nutrient, named by its id.
-import { NutrientDescriptor } from '../../nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../../../models/nutrients/nutrient_descriptor';
 import { amountText, nutrientText, readTypedNumber } from './form_numbers';
 import type { FieldValidator, FoodPhoto, FormFields, FormValue } from './nutrition_form';
 

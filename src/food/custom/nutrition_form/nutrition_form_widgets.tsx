@@ -7,7 +7,7 @@ import { CInputDecoration } from '../../../design_system/components/c_input_deco
 import { CTextField } from '../../../design_system/components/c_text_field';
 import { CToggleListItem } from '../../../design_system/components/c_toggle';
 import { UIElementId, UIElementMetadataFactory } from '../../../design_system/components/ui_element_id';
-import { NutrientDescriptor } from '../../nutrient/nutrient_descriptor';
+import { NutrientDescriptor } from '../../../models/nutrients/nutrient_descriptor';
 import { FoodPhotoField } from './food_photo_field';
 import { NutritionFieldNames } from './nutrition_form_fields';
 import type { FoodPhoto, NutritionForm } from './nutrition_form';

@@ -3,9 +3,9 @@
 import type { HealthGateway } from '../../../health/health_gateway';
 import { Cubit } from '../../../platform/bloc';
 import type { Analytics } from '../../../utils/analytics/analytics';
-import type { EventBus } from '../../../utils/bus/event_bus';
-import { CalorieOffsetToggled } from '../../../utils/bus/events';
-import type { Profile } from '../../profile_model';
+import type { EventBus } from '../../../models/events/event_bus';
+import { CalorieOffsetToggled } from '../../../models/events/events';
+import type { Profile } from '../../../models/profile/profile_model';
 import type { ProfileRepository } from '../../profile_repository';
 
 export interface ExerciseSyncDependencies {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NutrientModel } from '../../../food/nutrient/nutrient_model';
+import { NutrientModel } from '../../../models/nutrients/nutrient_model';
 import { HealthDataManager } from '../../../health/health_data_manager';
 import { FixedClock } from '../../../platform/clock';
 import type { HealthStoreDataType } from '../../../platform/health/health_store';
@@ -13,11 +13,11 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../../platform/pref
 import { ServiceRegistry } from '../../../platform/service_registry';
 import { FixedDeviceInfo } from '../../../platform/system/device_info';
 import { Analytics } from '../../../utils/analytics/analytics';
-import { EventBus } from '../../../utils/bus/event_bus';
-import { CalorieOffsetToggled, type Event } from '../../../utils/bus/events';
+import { EventBus } from '../../../models/events/event_bus';
+import { CalorieOffsetToggled, type Event } from '../../../models/events/events';
 import { PreferencesManager } from '../../../utils/preferences/preferences_manager';
 import { PreferenceProfileRepository, profileKey } from '../../preference_profile_repository';
-import { Profile } from '../../profile_model';
+import { Profile } from '../../../models/profile/profile_model';
 import {
   type NutrientSyncState,
   NutrientSyncStates,

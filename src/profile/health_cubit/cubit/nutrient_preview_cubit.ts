@@ -3,8 +3,8 @@
 import type { DiaryManager } from '../../../diary/diary_manager';
 import { Cubit } from '../../../platform/bloc';
 import type { Clock } from '../../../platform/clock';
-import { LocalDateTime } from '../../../utils/local_date_time';
-import type { Profile } from '../../profile_model';
+import { LocalDateTime } from '../../../models/values/local_date_time';
+import type { Profile } from '../../../models/profile/profile_model';
 import {
   type NutrientPreviewState,
   initialPreviewState,

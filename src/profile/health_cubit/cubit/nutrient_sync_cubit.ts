@@ -5,7 +5,7 @@ import type { HealthGateway } from '../../../health/health_gateway';
 import { Cubit } from '../../../platform/bloc';
 import type { Analytics } from '../../../utils/analytics/analytics';
 import { type PreferencesManager, PreferencesKey } from '../../../utils/preferences/preferences_manager';
-import type { Profile } from '../../profile_model';
+import type { Profile } from '../../../models/profile/profile_model';
 import type { ProfileRepository } from '../../profile_repository';
 import {
   type NutrientSyncState,

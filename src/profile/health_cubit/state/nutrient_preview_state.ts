@@ -1,4 +1,4 @@
-import { NutrientModel } from '../../../food/nutrient/nutrient_model';
+import { NutrientModel } from '../../../models/nutrients/nutrient_model';
 
 /** The nutrients the preview box shows, with today's exercise calories. */
 export interface NutrientPreviewState {

@@ -5,7 +5,7 @@ import { type MountedView, mountForTest } from '../../../design_system/theme/dom
 import { DiaryManager } from '../../../diary/diary_manager';
 import { type CustomFoodRig, customFoodRig, families } from '../../../food/custom/custom_food.fixture';
 import { CustomFoodSaver } from '../../../food/custom/custom_food_saver';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../food/food_screen_action';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../models/food/food_screen_action';
 import { FoodSelectionRepository } from '../../../food/food_selection_repository';
 import { FixedClock, Clock } from '../../../platform/clock';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
@@ -15,9 +15,9 @@ import { NavigatorView } from '../../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../../platform/service_registry';
 import { ServicesProvider } from '../../../platform/services_context';
 import { FixedDeviceInfo } from '../../../platform/system/device_info';
-import { Profile } from '../../../profile/profile_model';
-import { DeviceUtils } from '../../../utils/device_utils';
-import { CreationTimes, LocalDateTime } from '../../../utils/local_date_time';
+import { Profile } from '../../../models/profile/profile_model';
+import { DeviceUtils } from '../../../platform/system/device_utils';
+import { CreationTimes, LocalDateTime } from '../../../models/values/local_date_time';
 import {
   NutritionData,
   NutritionScanCorrectionResponse,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stringifyStoredJson } from '../../../utils/stored_numbers';
+import { stringifyStoredJson } from '../../../models/values/stored_numbers';
 import {
   type NutritionScanCorrectionRequest,
   NutritionScanCorrectionResponse,

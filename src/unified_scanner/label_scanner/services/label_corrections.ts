@@ -1,6 +1,6 @@
 // Which of the values read from a label the user corrected, and the correction the server is sent: only
 // for the portion the label was read for, and only when a value changed.
-import { roundHalfAwayFromZero } from '../../../utils/rounding';
+import { roundHalfAwayFromZero } from '../../../models/values/rounding';
 import {
   NutritionScanCorrectionRequest,
   NutritionValues,

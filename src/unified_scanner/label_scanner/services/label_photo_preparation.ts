@@ -3,7 +3,7 @@
 import type { ImageCodec } from '../../../platform/images/image_codec';
 import { resizeNearest } from '../../../platform/images/raster_image';
 import { developerLog } from '../../../platform/logging/logger';
-import { roundHalfAwayFromZero } from '../../../utils/rounding';
+import { roundHalfAwayFromZero } from '../../../models/values/rounding';
 
 const maxWidth = 1024;
 const jpegQuality = 90;

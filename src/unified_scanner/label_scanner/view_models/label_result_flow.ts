@@ -4,8 +4,8 @@
 import { CustomFoodRoutes } from '../../../food/custom/custom_food_texts';
 import { NutritionForm } from '../../../food/custom/nutrition_form/nutrition_form';
 import { NutritionFormFields } from '../../../food/custom/nutrition_form/nutrition_form_fields';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../food/food_screen_action';
-import type { DiaryMealName } from '../../../food/meal_type';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../models/food/food_screen_action';
+import type { DiaryMealName } from '../../../models/meals/meal_type';
 import type { Navigator, Route, RoutePredicate } from '../../../platform/navigator/navigator';
 import { LabelResultTexts, type LabelResultViewModel, maxNutrientValue } from './label_result_view_model';
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DiaryEntryModel } from '../../../diary/diary_entry_model';
+import type { DiaryEntryModel } from '../../../models/diary/diary_entry_model';
 import { type CustomFoodRig, customFoodRig, families } from '../../../food/custom/custom_food.fixture';
-import type { FoodModel } from '../../../food/food_model';
+import type { FoodModel } from '../../../models/food/food_model';
 import {
   AddToDiaryAction,
   AddToDiaryEntryMeal,
   type FoodScreenAction,
-} from '../../../food/food_screen_action';
+} from '../../../models/food/food_screen_action';
 import { FixedClock } from '../../../platform/clock';
-import { CreationTimes, LocalDateTime } from '../../../utils/local_date_time';
+import { CreationTimes, LocalDateTime } from '../../../models/values/local_date_time';
 import {
   NutritionData,
   type NutritionScanCorrectionRequest,
@@ -17,7 +17,7 @@ import {
   NutritionValues,
   PerServingData,
 } from '../../../utils/networking/nutrition_scan_messages';
-import { stringifyStoredJson } from '../../../utils/stored_numbers';
+import { stringifyStoredJson } from '../../../models/values/stored_numbers';
 import { recordingAnalytics } from '../../scanner.fixture';
 import type { EntryPoint } from '../../scanner_modes';
 import { scanSuccess } from '../models/scan_result';

@@ -3,28 +3,28 @@
 // food level, one portion as read) and, when asked, the entry in the diary; corrections go back to the
 // server.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { DiaryEntryModel } from '../../../diary/diary_entry_model';
-import { localMidnightOf } from '../../../diary/diary_entry';
+import { DiaryEntryModel } from '../../../models/diary/diary_entry_model';
+import { localMidnightOf } from '../../../models/diary/diary_entry';
 import type { DiaryManager } from '../../../diary/diary_manager';
 import type { CustomFoodSaver } from '../../../food/custom/custom_food_saver';
 import { readTypedNumber } from '../../../food/custom/nutrition_form/form_numbers';
 import type { FoodPhoto } from '../../../food/custom/nutrition_form/nutrition_form';
-import type { FoodModel } from '../../../food/food_model';
-import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../food/food_screen_action';
-import { FoodSelectionModel } from '../../../food/food_selection_model';
+import type { FoodModel } from '../../../models/food/food_model';
+import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../models/food/food_screen_action';
+import { FoodSelectionModel } from '../../../models/food/food_selection_model';
 import type { FoodSelectionRepository } from '../../../food/food_selection_repository';
-import type { DiaryMealName } from '../../../food/meal_type';
-import { NutrientDescriptor } from '../../../food/nutrient/nutrient_descriptor';
-import { NutrientModel } from '../../../food/nutrient/nutrient_model';
+import type { DiaryMealName } from '../../../models/meals/meal_type';
+import { NutrientDescriptor } from '../../../models/nutrients/nutrient_descriptor';
+import { NutrientModel } from '../../../models/nutrients/nutrient_model';
 import type { Clock } from '../../../platform/clock';
 import type { Analytics } from '../../../utils/analytics/analytics';
-import { type CreationTimes, LocalDateTime } from '../../../utils/local_date_time';
+import { type CreationTimes, LocalDateTime } from '../../../models/values/local_date_time';
 import type {
   NutritionScanResponse,
   NutritionValues,
 } from '../../../utils/networking/nutrition_scan_messages';
-import { roundHalfAwayFromZero } from '../../../utils/rounding';
-import { real } from '../../../utils/stored_numbers';
+import { roundHalfAwayFromZero } from '../../../models/values/rounding';
+import { real } from '../../../models/values/stored_numbers';
 import type { EntryPoint } from '../../scanner_modes';
 import { countCorrections, saltNutrientId, sendCorrectionsIfNeeded } from '../services/label_corrections';
 import type { LabelScanner } from '../services/label_scanner';

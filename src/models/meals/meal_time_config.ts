@@ -1,0 +1,148 @@
+// The hour windows that place a clock time in one of the four meals, and the hour at which each meal
+// shows an entry that has no time of its own. The splash sets them once from the remote configuration;
+// the in-code hours apply only to a read made before that.
+import type { AppConfig } from '../../config/app_config';
+import type { MealType } from './meal_type';
+import type { LocalDateTime } from '../values/local_date_time';
+
+/** Hours of the local day, 0 to 23. */
+export interface MealHours {
+  readonly breakfastStartHour: number;
+  /** First hour of lunch, and so the end of breakfast. */
+  readonly lunchStartHour: number;
+  /** First hour of dinner, and so the end of lunch. */
+  readonly dinnerStartHour: number;
+  /** First hour after dinner. */
+  readonly dinnerEndHour: number;
+  readonly breakfastDefaultHour: number;
+  readonly lunchDefaultHour: number;
+  readonly dinnerDefaultHour: number;
+  /** For snacks and any other meal name. */
+  readonly snackDefaultHour: number;
+}
+
+const inCodeHours: MealHours = {
+  breakfastStartHour: 5,
+  lunchStartHour: 11,
+  dinnerStartHour: 16,
+  dinnerEndHour: 23,
+  breakfastDefaultHour: 7,
+  lunchDefaultHour: 12,
+  dinnerDefaultHour: 18,
+  snackDefaultHour: 15,
+};
+
+export class MealTimeConfig implements MealHours {
+  private static current: MealTimeConfig | undefined;
+
+  /** The hours of a read made before the splash configures the instance. */
+  static readonly inCodeHours: MealHours = inCodeHours;
+
+  private hours: MealHours;
+
+  private constructor(hours: MealHours) {
+    this.hours = { ...hours };
+  }
+
+  static get instance(): MealTimeConfig {
+    MealTimeConfig.current ??= new MealTimeConfig(inCodeHours);
+    return MealTimeConfig.current;
+  }
+
+  /** Overwrites all eight hours of the shared instance; holders of it see the new hours. */
+  static configure(hours: MealHours): void {
+    MealTimeConfig.instance.hours = { ...hours };
+  }
+
+  static configureFromAppConfig(config: AppConfig): void {
+    MealTimeConfig.configure({
+      breakfastStartHour: config.breakfastStartHour,
+      lunchStartHour: config.lunchStartHour,
+      dinnerStartHour: config.dinnerStartHour,
+      dinnerEndHour: config.dinnerEndHour,
+      breakfastDefaultHour: config.breakfastDefaultHour,
+      lunchDefaultHour: config.lunchDefaultHour,
+      dinnerDefaultHour: config.dinnerDefaultHour,
+      snackDefaultHour: config.snackDefaultHour,
+    });
+  }
+
+  get breakfastStartHour(): number {
+    return this.hours.breakfastStartHour;
+  }
+
+  get lunchStartHour(): number {
+    return this.hours.lunchStartHour;
+  }
+
+  get dinnerStartHour(): number {
+    return this.hours.dinnerStartHour;
+  }
+
+  get dinnerEndHour(): number {
+    return this.hours.dinnerEndHour;
+  }
+
+  get breakfastDefaultHour(): number {
+    return this.hours.breakfastDefaultHour;
+  }
+
+  get lunchDefaultHour(): number {
+    return this.hours.lunchDefaultHour;
+  }
+
+  get dinnerDefaultHour(): number {
+    return this.hours.dinnerDefaultHour;
+  }
+
+  get snackDefaultHour(): number {
+    return this.hours.snackDefaultHour;
+  }
+
+  /** The night before breakfast and the late evening are snack time. */
+  inferMealType(time: LocalDateTime): MealType {
+    const h = time.toLocal().hour;
+    const { breakfastStartHour, lunchStartHour, dinnerStartHour, dinnerEndHour } = this.hours;
+    if (breakfastStartHour <= h && h < lunchStartHour) return 'breakfast';
+    if (lunchStartHour <= h && h < dinnerStartHour) return 'lunch';
+    if (h < dinnerStartHour || h >= dinnerEndHour) return 'snack';
+    return 'dinner';
+  }
+
+  /**
+   * Whether an entry of `mealName` added at `time` is shown at the meal's default hour, because the
+   * time lies outside the meal's window. Snacks, and any other name, keep their time at any hour.
+   */
+  shouldRoundMealTimestamp(mealName: string, time: LocalDateTime): boolean {
+    const h = time.toLocal().hour;
+    const { breakfastStartHour, lunchStartHour, dinnerStartHour, dinnerEndHour } = this.hours;
+    switch (mealName) {
+      case 'Breakfast':
+        return !(breakfastStartHour <= h && h < lunchStartHour);
+      case 'Lunch':
+        return !(lunchStartHour <= h && h < dinnerStartHour);
+      case 'Dinner':
+        return !(dinnerStartHour <= h && h < dinnerEndHour);
+      default:
+        return false;
+    }
+  }
+
+  /** The meal's default hour on the same local calendar day, on the hour. */
+  roundDateToMealDefaultTime(date: LocalDateTime, mealName: string): LocalDateTime {
+    return date.toLocal().withTime(this.defaultHourOf(mealName));
+  }
+
+  private defaultHourOf(mealName: string): number {
+    switch (mealName) {
+      case 'Breakfast':
+        return this.hours.breakfastDefaultHour;
+      case 'Lunch':
+        return this.hours.lunchDefaultHour;
+      case 'Dinner':
+        return this.hours.dinnerDefaultHour;
+      default:
+        return this.hours.snackDefaultHour;
+    }
+  }
+}
