@@ -6,6 +6,7 @@ import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from './wiring/restor
 import type { RestoreTarget } from '../backup/restore_target';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { registeredCatalogueRepositories } from '../catalogue/catalogue_repositories';
+import { catalogueReadOnWorker } from '../catalogue/catalogue_download';
 import { DataManager } from '../catalogue/data_manager';
 import { LazyDataImporter } from '../catalogue/lazy_data_importer';
 import type { NewDatabaseImporter } from '../catalogue/new_database_importer';
@@ -351,6 +352,8 @@ export class AppServiceGraph implements SplashInitialisation {
     registry.register(IDataImporter, importer);
     const dataManager = new DataManager(api, importer, store, {
       repositories: registeredCatalogueRepositories(registry),
+      // The new database takes the lists prepared on a worker: the UI thread only hands rows on.
+      readCatalogue: isNewDatabase ? catalogueReadOnWorker(api, () => registry.get(WorkerPool)) : undefined,
     });
     this.dataManager = dataManager;
     // The preference store itself is no registry key (its constructor is private): services get it here.

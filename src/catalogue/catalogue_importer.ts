@@ -6,6 +6,7 @@ import { readRecord } from '../models/food/record_fields';
 import type { DocumentTransaction } from '../legacy_db/document_store';
 import type { Batch } from '../platform/sqlite/database';
 import { readInt } from '../models/values/stored_numbers';
+import type { PreparedCatalogueList } from './prepared_catalogue';
 
 /** A list import's argument: a map whose "data" is the list of records. */
 export type CatalogueList = Readonly<Record<string, unknown>>;
@@ -44,6 +45,14 @@ export abstract class IDataImporter {
 
   /** Whether a meal imported from the previous app under that item hash is stored. */
   abstract hasLegacyMeal(itemHash: string): Promise<boolean>;
+
+  /**
+   * Stores a list whose rows were prepared off the UI thread; only the new database's importer can.
+   * Resolves to the number of records stored.
+   */
+  importPrepared(_list: PreparedCatalogueList): Promise<number> {
+    return Promise.reject(new TypeError('This store imports records, not prepared rows'));
+  }
 }
 
 /** The records of a list import; a map without a "data" list fails before anything is written. */

@@ -11,7 +11,10 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { type ClientWorld, clientWorld } from '../utils/networking/api_client.fixture';
 import { ApiFormatError } from '../utils/networking/api_json';
 import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
-import { type StoreUnderTest, storeFamilies } from './catalogue.fixture';
+import { InlineWorkerPool } from '../platform/workers/worker_pool';
+import { appTasks } from '../workers/app_tasks';
+import { type StoreUnderTest, openSqliteStore, storeFamilies } from './catalogue.fixture';
+import { catalogueReadOnWorker } from './catalogue_download';
 import {
   CatalogueImportIncompleteError,
   DataManager,
@@ -66,6 +69,15 @@ async function serve(options: StandInOptions & { documents?: StandInOptions } = 
   return standIn;
 }
 
+/** The stores, and the new database fed with the lists a worker downloaded, read and prepared. */
+const updateFamilies = [
+  ...storeFamilies.map(([name, open]) => [name, open, false] as const),
+  ['sqlite, prepared on a worker', openSqliteStore, true] as const,
+];
+
+/** Stores opened by these: their updates read the document on a worker. */
+const onWorker = new WeakSet<StoreUnderTest>();
+
 /** A manager over `store` and `preferences`, talking to `standIn`. */
 async function managerFor(
   standIn: RunningStandIn,
@@ -89,6 +101,9 @@ async function managerFor(
     }),
     delay: async (ms) => void delays.push(ms),
     reportError: (error) => void reported.push(error),
+    readCatalogue: onWorker.has(store)
+      ? catalogueReadOnWorker(client.client, () => new InlineWorkerPool(appTasks))
+      : undefined,
   });
   return { store, manager, preferences, client, clock, downloads, reported, delays };
 }
@@ -123,7 +138,13 @@ describe('progress texts', () => {
   });
 });
 
-describe.each(storeFamilies)('%s catalogue download', (_family, open) => {
+describe.each(updateFamilies)('%s catalogue download', (_family, openStore, isOnWorker) => {
+  const open = async () => {
+    const store = await openStore();
+    if (isOnWorker) onWorker.add(store);
+    return store;
+  };
+
   it('a first download runs every step in order and records version and type only once all lists are stored', async () => {
     const world = await freshWorld(open);
     expect([world.manager.hasData(), world.manager.currentDatabaseVersion]).toEqual([false, 0]);

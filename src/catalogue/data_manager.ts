@@ -8,7 +8,7 @@ import { reportError as reportToCrashReports } from '../platform/outside/crash_r
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import { Analytics } from '../utils/analytics/analytics';
 import type { ApiClient, CatalogueType } from '../utils/networking/api_client';
-import { ApiFormatError, parseApiJson } from '../utils/networking/api_json';
+import { type CatalogueListImport, type CatalogueRead, catalogueReadInThread } from './catalogue_download';
 import type { IDataImporter } from './catalogue_importer';
 import type { CatalogueRepositories } from './catalogue_repositories';
 import { FoodDatabaseImportState, importStateName } from './food_database_import_state';
@@ -36,6 +36,11 @@ export interface DataManagerOptions {
   readonly delay?: (ms: number) => Promise<void>;
   /** Where the daily check's swallowed failures go; the crash-report facade by default. */
   readonly reportError?: (error: unknown, context?: Readonly<Record<string, string>>) => void;
+  /**
+   * Fetches and reads the document of a type; by default the API's reply read on this thread. The
+   * browser's new database downloads, reads and prepares it on a worker (`catalogueReadOnWorker`).
+   */
+  readonly readCatalogue?: CatalogueRead;
 }
 
 /** An importer stored fewer records than the catalogue holds: the catalogue is not complete. */
@@ -50,40 +55,6 @@ export class CatalogueImportIncompleteError extends Error {
   }
 }
 
-interface CatalogueDocument {
-  readonly version: number;
-  readonly foods: readonly unknown[];
-  readonly restaurants: readonly unknown[];
-  readonly categories: readonly unknown[];
-  readonly brands: readonly unknown[];
-}
-
-/** The document with its version and four lists, checked before anything is written. */
-function readCatalogueDocument(text: string): CatalogueDocument {
-  const json = parseApiJson(text, 'The catalogue document');
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ApiFormatError('The catalogue document is not a JSON object');
-  }
-  const document = json as Record<string, unknown>;
-  const version = document.version;
-  // Version 0 reads as no catalogue: stored, it would leave the app downloading for ever.
-  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
-    throw new ApiFormatError('The catalogue document has no "version" that is a whole number above 0');
-  }
-  const list = (key: string): readonly unknown[] => {
-    const value = document[key];
-    if (!Array.isArray(value)) throw new ApiFormatError(`The catalogue document's "${key}" is not a list`);
-    return value;
-  };
-  return {
-    version,
-    foods: list('data'),
-    restaurants: list('restaurants_data'),
-    categories: list('categories_data'),
-    brands: list('brands_data'),
-  };
-}
-
 const seconds = (ms: number) => `${ms / 1000}s`;
 
 export class DataManager {
@@ -92,6 +63,7 @@ export class DataManager {
   private readonly analytics: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly reportError: (error: unknown, context?: Readonly<Record<string, string>>) => void;
+  private readonly readCatalogue: CatalogueRead;
   private readonly logger = new Logger('DataManager');
   private readonly state = new BehaviorSubject<FoodDatabaseImportState>(FoodDatabaseImportState.IDLE);
   private updating = false;
@@ -110,6 +82,7 @@ export class DataManager {
     this.analytics = options.analytics ?? (() => Analytics.instance);
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.reportError = options.reportError ?? reportToCrashReports;
+    this.readCatalogue = options.readCatalogue ?? catalogueReadInThread(api);
   }
 
   get currentImportState(): FoodDatabaseImportState {
@@ -189,20 +162,17 @@ export class DataManager {
   private async runUpdate(type: CatalogueType): Promise<void> {
     this.moveTo(FoodDatabaseImportState.DOWNLOADING_DB);
     const startMs = this.clock.nowMs();
-    const reply = await this.api.foodsDatabase(type);
-    const catalogue = readCatalogueDocument(reply.text);
+    const catalogue = await this.readCatalogue(type);
     const downloadedMs = this.clock.nowMs();
     this.logger.info(`Download time: ${seconds(downloadedMs - startMs)}`);
 
     this.moveTo(FoodDatabaseImportState.IMPORTING_RESTAURANTS);
-    await this.timed('restaurants', catalogue.restaurants, (data) =>
-      this.importer.importRestaurants({ data }),
-    );
-    await this.timed('brands', catalogue.brands, (data) => this.importer.importBrands({ data }));
+    await this.timed('restaurants', catalogue.restaurants);
+    await this.timed('brands', catalogue.brands);
     this.moveTo(FoodDatabaseImportState.IMPORTING_CATEGORIES);
-    await this.timed('categories', catalogue.categories, (data) => this.importer.importCategories({ data }));
+    await this.timed('categories', catalogue.categories);
     this.moveTo(FoodDatabaseImportState.IMPORTING_FOODS);
-    await this.timed('foods', catalogue.foods, (data) => this.importer.importFoodList({ data }));
+    await this.timed('foods', catalogue.foods);
 
     const importMs = this.clock.nowMs() - downloadedMs;
     this.logger.info(`Total import time: ${seconds(importMs)}`);
@@ -242,13 +212,9 @@ export class DataManager {
     await this.checkStored('external foods', data.length, this.importer.importFoodList({ data }));
   }
 
-  private async timed(
-    list: string,
-    data: readonly unknown[],
-    run: (data: readonly unknown[]) => Promise<number>,
-  ): Promise<void> {
+  private async timed(list: string, records: CatalogueListImport): Promise<void> {
     const startMs = this.clock.nowMs();
-    await this.checkStored(list, data.length, run(data));
+    await this.checkStored(list, records.length, records.importWith(this.importer));
     this.logger.info(`Import time - ${list}: ${seconds(this.clock.nowMs() - startMs)}`);
   }
 

@@ -3,6 +3,7 @@
 import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { loadOnce } from '../platform/load_once';
 import { type CatalogueList, IDataImporter, type ImportTransaction } from './catalogue_importer';
+import type { PreparedCatalogueList } from './prepared_catalogue';
 
 export class LazyDataImporter extends IDataImporter {
   // A load that failed (a chunk gone after an update) fails that import and is tried again on the next.
@@ -43,5 +44,9 @@ export class LazyDataImporter extends IDataImporter {
 
   hasLegacyMeal(itemHash: string): Promise<boolean> {
     return this.loaded().then((importer) => importer.hasLegacyMeal(itemHash));
+  }
+
+  override importPrepared(list: PreparedCatalogueList): Promise<number> {
+    return this.loaded().then((importer) => importer.importPrepared(list));
   }
 }

@@ -1,61 +1,27 @@
-// Catalogue import into the new database: each list in one batch, applied in one SQLite transaction.
-import { FoodModel, type FoodRecord, type FoodRow } from '../models/food/food_model';
-import { readRecord } from '../models/food/record_fields';
+// Catalogue import into the new database: each list in one transaction, its rows as catalogue_rows.ts
+// builds them.
+import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { Batch } from '../platform/sqlite/database';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { NewDatabase } from '../utils/db/new_database';
-import { isStoredNumber, readReal, stringifyStoredJson } from '../models/values/stored_numbers';
+import { type CatalogueList, IDataImporter, type ImportTransaction, recordsOf } from './catalogue_importer';
 import {
-  type CatalogueList,
-  IDataImporter,
-  type ImportTransaction,
-  recordId,
-  recordsOf,
-} from './catalogue_importer';
-
-/** A record's number column: integers stay integers, a whole real ("1.0") is bound as its number. */
-function numberColumn(value: unknown, what: string): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (isStoredNumber(value)) return readReal(value, what);
-  if (typeof value === 'string') return value;
-  throw new TypeError(`${what} should be a number, not ${Array.isArray(value) ? 'a list' : typeof value}`);
-}
-
-// Rows are written in place (ON CONFLICT ... DO UPDATE), never deleted and inserted again: with foreign keys
-// on, a replaced foods row would take its colour and a meal's ingredients with it. The texts are fixed, so
-// each statement is prepared once for a whole list.
-const foodColumns = [
-  'id',
-  'is_deleted',
-  'brand_id',
-  'restaurant_id',
-  'user_food_type',
-  'source',
-  'barcode',
-  'value',
-  'name',
-  'keywords',
-  'boost_keywords',
-] as const;
-const upsertFoodSql = upsertSql('foods', foodColumns);
-const categoryColumns = ['id', 'value', 'brand_id', 'parent_id', 'restaurant_id'] as const;
-const upsertCategorySql = upsertSql('categories', categoryColumns);
-const deleteFoodCategoriesSql = 'DELETE FROM foodsCategories WHERE food_id = ?';
-const insertFoodCategorySql = 'INSERT INTO foodsCategories (food_id, category_id) VALUES (?, ?)';
-
-function upsertSql(table: string, columns: readonly string[]): string {
-  const updates = columns.slice(1).map((column) => `${column} = excluded.${column}`);
-  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`;
-}
-
-type CategoryRow = {
-  id: number;
-  value: string;
-  brand_id: SqlValue;
-  parent_id: SqlValue;
-  restaurant_id: SqlValue;
-};
+  type CategoryRow,
+  FoodListRows,
+  type PreparedFood,
+  categoryRow,
+  categoryValues,
+  deleteFoodCategoriesSql,
+  foodColumns,
+  idValueRow,
+  idValueSql,
+  insertFoodCategorySql,
+  preparedFood,
+  upsertCategorySql,
+  upsertFoodSql,
+} from './catalogue_rows';
+import { type PreparedCatalogueList, catalogueStatements, failureOf } from './prepared_catalogue';
 
 /**
  * The category texts a batch already writes. Thousands of foods embed the same few categories; writing one
@@ -71,10 +37,7 @@ function addCategory(batch: Batch, row: CategoryRow): void {
   }
   if (written.get(row.id) === row.value) return;
   written.set(row.id, row.value);
-  batch.execute(
-    upsertCategorySql,
-    categoryColumns.map((column) => row[column]),
-  );
+  batch.execute(upsertCategorySql, categoryValues(row));
 }
 
 function ownBatchOr(
@@ -141,36 +104,37 @@ export class NewDatabaseImporter extends IDataImporter {
    */
   async importFoodList(list: CatalogueList): Promise<number> {
     const records = recordsOf(list, 'foods');
-    const categories = new Map<number, EmbeddedCategory>();
-    const links = new Map<string, readonly number[]>();
+    const rows = new FoodListRows();
     function* foodRows(): Generator<SqlValue[]> {
-      for (const record of records) {
-        const food = preparedFood(record);
-        const ids: number[] = [];
-        for (const category of food.categories) {
-          categories.set(category.id, category);
-          ids.push(category.id);
-        }
-        // A later copy's links replace an earlier copy's, and are written where the later copy stands.
-        links.delete(food.row.id);
-        links.set(food.row.id, ids);
-        yield foodColumns.map((column) => food.row[column]);
-      }
+      for (const record of records) yield rows.rowOf(record);
     }
     await this.newDatabase.database.transaction(async (txn) => {
       await txn.executeRows(upsertFoodSql, foodRows());
-      await txn.executeRows(
-        deleteFoodCategoriesSql,
-        Array.from(links.keys(), (id) => [id]),
-      );
-      await txn.executeRows(
-        upsertCategorySql,
-        Array.from(categories.values(), (category) => categoryValues(categoryRow(category.record))),
-      );
-      await txn.executeRows(insertFoodCategorySql, linkRows(links));
+      await txn.executeRows(deleteFoodCategoriesSql, rows.linkClearRows());
+      await txn.executeRows(upsertCategorySql, rows.categoryRows());
+      await txn.executeRows(insertFoodCategorySql, rows.linkRows());
     });
-    this.foodsChanged([...links.keys()]);
+    this.foodsChanged(rows.foodIds());
     return records.length;
+  }
+
+  /**
+   * Stores a list whose rows were built off the UI thread (`prepareCatalogue`) as its own import would
+   * have built them, through the same statements in the same transactions; a list that could not be
+   * built fails as its own import would have. Resolves to the number of records stored.
+   */
+  override async importPrepared(list: PreparedCatalogueList): Promise<number> {
+    if (list.failure) throw failureOf(list.failure);
+    const statements = catalogueStatements[list.list];
+    if (list.list === 'foods') {
+      await this.newDatabase.database.transaction(async (txn) => {
+        for (const [i, sql] of statements.entries()) await txn.executePackedRows(sql, list.rows[i]);
+      });
+      this.foodsChanged(list.foodIds ?? []);
+    } else {
+      await this.newDatabase.database.executePackedRows(statements[0], list.rows[0]);
+    }
+    return list.count;
   }
 
   /**
@@ -229,34 +193,11 @@ export class NewDatabaseImporter extends IDataImporter {
   ): Promise<number> {
     const records = recordsOf(list, table);
     await this.newDatabase.database.executeRows(
-      `INSERT OR REPLACE INTO ${table} (id, value) VALUES (?, ?)`,
-      records.map((record) => [recordId(record, what), stringifyStoredJson(record)]),
+      idValueSql(table),
+      records.map((record) => idValueRow(record, what)),
     );
     return records.length;
   }
-}
-
-/** A category as a food embeds it, checked; its JSON text is written only if it is the one stored. */
-interface EmbeddedCategory {
-  readonly id: number;
-  readonly record: FoodRecord;
-}
-
-interface PreparedFood {
-  readonly row: FoodRow;
-  readonly categories: readonly EmbeddedCategory[];
-}
-
-/** Everything a food's statements need, checked before the first one is added. */
-function preparedFood(food: FoodRecord): PreparedFood {
-  const row = new FoodModel(food).toNewDatabaseEntry();
-  const categories = Array.isArray(food.categories)
-    ? food.categories.map((category, index) => {
-        const record = readRecord(category, `food ${row.id} category ${index}`);
-        return { id: checkedCategoryColumns(record).id, record };
-      })
-    : [];
-  return { row, categories };
 }
 
 function addFood(batch: Batch, food: PreparedFood, options: { clearLinks: boolean }): void {
@@ -268,28 +209,4 @@ function addFood(batch: Batch, food: PreparedFood, options: { clearLinks: boolea
   if (options.clearLinks) batch.execute(deleteFoodCategoriesSql, [row.id]);
   for (const category of categories) addCategory(batch, categoryRow(category.record));
   for (const category of categories) batch.execute(insertFoodCategorySql, [row.id, category.id]);
-}
-
-function* linkRows(links: ReadonlyMap<string, readonly number[]>): Generator<SqlValue[]> {
-  for (const [foodId, categoryIds] of links) {
-    for (const categoryId of categoryIds) yield [foodId, categoryId];
-  }
-}
-
-/** The columns beside the JSON text, read (and so checked) whether or not the text is written. */
-function checkedCategoryColumns(category: FoodRecord): Omit<CategoryRow, 'value'> {
-  return {
-    id: recordId(category, 'category'),
-    brand_id: numberColumn(category.brand_id, 'category "brand_id"'),
-    parent_id: numberColumn(category.parent_id, 'category "parent_id"'),
-    restaurant_id: numberColumn(category.restaurant_id, 'category "restaurant_id"'),
-  };
-}
-
-function categoryRow(category: FoodRecord): CategoryRow {
-  return { ...checkedCategoryColumns(category), value: stringifyStoredJson(category) };
-}
-
-function categoryValues(row: CategoryRow): SqlValue[] {
-  return categoryColumns.map((column) => row[column]);
 }

@@ -1,4 +1,5 @@
 import { backupArchiveWorkerTasks } from '../backup/backup_archive_worker_tasks';
+import { catalogueDownloadWorkerTasks } from '../catalogue/catalogue_download_worker_tasks';
 import { barcodeWorkerTasks } from '../platform/barcode/zxing_barcode_worker_tasks';
 import { foodIndexWorkerTasks } from '../food/search/food_index_worker_tasks';
 import type { WorkerTask } from '../platform/workers/worker_task';
@@ -11,4 +12,5 @@ export const appTasks: readonly WorkerTask<never, unknown>[] = [
   ...zipWorkerTasks,
   ...backupArchiveWorkerTasks,
   ...barcodeWorkerTasks,
+  ...catalogueDownloadWorkerTasks,
 ];

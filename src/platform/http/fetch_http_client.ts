@@ -46,10 +46,57 @@ export class FetchHttpClient extends HttpClient {
       return new HttpReply(response.status, headers, bytes);
     } catch (error) {
       // Only the origin: a path or query may hold a backup key or a signed link.
-      if (signal.aborted) throw new HttpTimeoutError(new URL(url).origin, timeoutMs);
+      if (signal.aborted) throw new HttpTimeoutError(originOf(url), timeoutMs);
       // fetch rejects only when no answer came (or the request could not be made at all).
       throw new HttpConnectionError(originOf(url), error);
     }
+  }
+}
+
+/**
+ * The body of a GET to `url` as text (UTF-8, as `HttpReply.text` reads it), decoded chunk by chunk as it
+ * arrives, for a reply too large to hold twice or worth reading while it comes. Fails as `FetchHttpClient`
+ * does: no answer, or a reply that broke off, is an `HttpConnectionError`; the whole exchange must end
+ * within `timeoutMs`. The status is not examined.
+ */
+export async function* streamedText(
+  url: string,
+  {
+    headers = {},
+    timeoutMs = defaultTimeoutMs,
+  }: { headers?: Readonly<Record<string, string>>; timeoutMs?: number },
+): AsyncGenerator<string> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  const failure = (error: unknown) =>
+    signal.aborted
+      ? new HttpTimeoutError(originOf(url), timeoutMs)
+      : new HttpConnectionError(originOf(url), error);
+  let reader: ReadableStreamDefaultReader<Uint8Array>;
+  try {
+    const response = await fetch(url, { method: 'GET', headers, signal, credentials: 'omit' });
+    if (response.body === null) return;
+    reader = response.body.getReader();
+  } catch (error) {
+    throw failure(error);
+  }
+  const decoder = new TextDecoder('utf-8');
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw failure(error);
+      }
+      if (chunk.done) break;
+      const text = decoder.decode(chunk.value, { stream: true });
+      if (text !== '') yield text;
+    }
+    const rest = decoder.decode();
+    if (rest !== '') yield rest;
+  } finally {
+    // A reader that stops early lets the connection go.
+    reader.cancel().catch(() => undefined);
   }
 }
 

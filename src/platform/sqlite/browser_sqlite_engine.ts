@@ -52,11 +52,12 @@ export class BrowserSqlEngine extends SqlEngine {
   }
 
   async run(connection: ConnectionId, ops: readonly SqlOp[], options: RunOptions): Promise<SqlOpResult[]> {
-    // Rows travel packed: their buffers move to the worker instead of being copied value by value.
+    // Rows travel packed: their buffers move to the worker instead of being copied value by value, and
+    // rows that came packed move too.
     const transfer: Transferable[] = [];
     const sent = ops.map((op): SqlOp => {
-      if (op.kind !== 'rows' || op.rows.form === 'packed') return op;
-      const rows = packRows(op.rows);
+      if (op.kind !== 'rows') return op;
+      const rows = op.rows.form === 'packed' ? op.rows : packRows(op.rows);
       transfer.push(...transferablesOf(rows));
       return { ...op, rows };
     });

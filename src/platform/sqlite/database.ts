@@ -1,4 +1,4 @@
-import type { PlainRows } from './row_pack';
+import { type PackedRows, type PlainRows, type Rows, packRows } from './row_pack';
 import { type WhereClause, deleteOp, insertOp, quoteIdentifier, updateOp } from './sql_builder';
 import type { ConnectionId, SqlEngine } from './sql_engine';
 import {
@@ -80,6 +80,12 @@ export abstract class DatabaseExecutor {
     rows: Iterable<readonly SqlArg[]>,
     options?: RowsOptions,
   ): Promise<number>;
+
+  /**
+   * As `executeRows`, for rows packed already (by `PackedRowChunks`, on another thread, say). The chunks
+   * move to the engine: they cannot be used again.
+   */
+  abstract executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number>;
 }
 
 export interface RowsOptions {
@@ -90,6 +96,50 @@ export interface RowsOptions {
 /** Few messages, each small enough to keep memory flat. */
 const defaultChunkRows = 4096;
 const chunkTextUnits = 1 << 20;
+
+/**
+ * Rows packed in the chunks `executeRows` sends, as they are added: for rows made on another thread, so
+ * that they travel to the database's worker without being copied value by value.
+ */
+export class PackedRowChunks {
+  private readonly chunks: PackedRows[] = [];
+  private columnCount = 0;
+  private values: SqlValue[] = [];
+  private rowCount = 0;
+  private textUnits = 0;
+
+  constructor(private readonly chunkRows = defaultChunkRows) {}
+
+  /** Checks and converts the row's values as `executeRows` does. */
+  add(row: readonly SqlArg[]): void {
+    if (this.columnCount === 0) {
+      if (row.length === 0) throw new RangeError('A row needs at least one value');
+      this.columnCount = row.length;
+    } else if (row.length !== this.columnCount) {
+      throw new RangeError(`A row has ${row.length} values where the first had ${this.columnCount}`);
+    }
+    for (const arg of row) {
+      const value = toSqlValue(arg);
+      if (typeof value === 'string') this.textUnits += value.length;
+      else if (value instanceof Uint8Array) this.textUnits += value.byteLength;
+      this.values.push(value);
+    }
+    if (++this.rowCount >= this.chunkRows || this.textUnits >= chunkTextUnits) this.pack();
+  }
+
+  /** Every chunk, the last one packed now. */
+  finish(): PackedRows[] {
+    if (this.rowCount > 0) this.pack();
+    return this.chunks;
+  }
+
+  private pack(): void {
+    this.chunks.push(packRows({ form: 'plain', columnCount: this.columnCount, values: this.values }));
+    this.values = [];
+    this.rowCount = 0;
+    this.textUnits = 0;
+  }
+}
 
 /** The rows in chunks of plain values, each row checked and converted as it is taken. */
 function* rowChunks(rows: Iterable<readonly SqlArg[]>, chunkRows: number): Generator<PlainRows> {
@@ -128,12 +178,7 @@ let rowsSavepointSeq = 0;
  * Sends the chunks one after another without waiting for each: while the engine runs one, the next is
  * built. A savepoint around them all makes the rows all-or-nothing even inside a longer transaction.
  */
-async function executeRowsWith(
-  run: RunOps,
-  sql: string,
-  rows: Iterable<readonly SqlArg[]>,
-  options: RowsOptions,
-): Promise<number> {
+async function executeRowsWith(run: RunOps, sql: string, chunks: Iterable<Rows>): Promise<number> {
   const savepoint = `rows_${++rowsSavepointSeq}`;
   const unsettled = new Set<Promise<SqlOpResult[]>>();
   const send = (ops: SqlOp[]): Promise<SqlOpResult[]> => {
@@ -149,7 +194,7 @@ async function executeRowsWith(
   let changes = 0;
   let previous = send([{ kind: 'execute', sql: `SAVEPOINT ${savepoint}`, args: [] }]);
   try {
-    for (const chunk of rowChunks(rows, options.chunkRows ?? defaultChunkRows)) {
+    for (const chunk of chunks) {
       const next = send([{ kind: 'rows', sql, rows: chunk }]);
       changes += changesOf(await previous);
       previous = next;
@@ -270,7 +315,15 @@ export class Transaction extends DatabaseExecutor {
   }
 
   executeRows(sql: string, rows: Iterable<readonly SqlArg[]>, options: RowsOptions = {}): Promise<number> {
-    return executeRowsWith((ops, atomic, noResult) => this.runOps(ops, atomic, noResult), sql, rows, options);
+    return executeRowsWith(
+      (ops, atomic, noResult) => this.runOps(ops, atomic, noResult),
+      sql,
+      rowChunks(rows, options.chunkRows ?? defaultChunkRows),
+    );
+  }
+
+  executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number> {
+    return executeRowsWith((ops, atomic, noResult) => this.runOps(ops, atomic, noResult), sql, chunks);
   }
 
   end(): void {
@@ -308,6 +361,11 @@ export class Database extends DatabaseExecutor {
   /** In a transaction of its own. */
   executeRows(sql: string, rows: Iterable<readonly SqlArg[]>, options: RowsOptions = {}): Promise<number> {
     return this.transaction((txn) => txn.executeRows(sql, rows, options));
+  }
+
+  /** In a transaction of its own. */
+  executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number> {
+    return this.transaction((txn) => txn.executePackedRows(sql, chunks));
   }
 
   /**

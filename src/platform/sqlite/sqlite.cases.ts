@@ -1,4 +1,5 @@
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check.fixture';
+import { PackedRowChunks } from './database';
 import type { DatabaseFolder } from './database_folder';
 import { chunked, placeholders } from './sql_builder';
 import { SqliteError } from './sqlite_types';
@@ -174,6 +175,53 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
         [{ name: 'name 2499' }],
         'the last row of an id wins',
       );
+      await db.close();
+    },
+  },
+  {
+    name: 'rows packed beforehand store what the same rows through executeRows store, all or none',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('packed_rows.db'));
+      await schema(db);
+      await db.execute('CREATE TABLE plain_food AS SELECT * FROM food');
+      const texts = ['', 'plain', 'Crème brûlée 🍮', "x'); DROP TABLE food; --", 'x'.repeat(3000)];
+      const rows = texts.map((name, i) => [
+        `f${i}`,
+        name,
+        i % 2 === 0 ? i + 0.5 : undefined,
+        i === 3 ? true : i === 4 ? 2n ** 62n : i * 1_000_000_000_000,
+        i === 0 ? new Uint8Array([]) : i === 1 ? null : new Uint8Array([i, 0, 255]),
+      ]);
+      const columns = 'id, name, grams, count, photo';
+      const packed = new PackedRowChunks(2);
+      for (const row of rows) packed.add(row);
+      const chunks = packed.finish();
+      checkEqual(chunks.length, 3, 'chunks of two rows');
+      checkEqual(
+        await db.executePackedRows(`INSERT INTO food (${columns}) VALUES (?, ?, ?, ?, ?)`, chunks),
+        5,
+        'changes',
+      );
+      await db.executeRows(`INSERT INTO plain_food (${columns}) VALUES (?, ?, ?, ?, ?)`, rows);
+      const stored = `SELECT ${columns}, typeof(grams) AS g, typeof(count) AS c FROM`;
+      checkEqual(
+        await db.rawQuery(`${stored} food ORDER BY id`),
+        await db.rawQuery(`${stored} plain_food ORDER BY id`),
+        'the same rows, of the same storage classes',
+      );
+
+      const again = new PackedRowChunks(2);
+      for (const row of [
+        ['n1', 'new'],
+        ['n2', 'new'],
+        ['f1', 'duplicate'],
+      ])
+        again.add(row);
+      await checkRejects(
+        db.executePackedRows('INSERT INTO food (id, name) VALUES (?, ?)', again.finish()),
+        'a duplicate key in the last chunk',
+      );
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM food'), [{ n: 5 }], 'nothing after a failure');
       await db.close();
     },
   },

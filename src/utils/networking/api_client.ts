@@ -31,8 +31,11 @@ export const apiMediaType = 'application/vnd.quorvi.v1+json';
 
 export type CatalogueType = 'live' | 'tarnish';
 
+/** Sent with every request, to the API and beyond it. */
+const commonHeaders: Readonly<Record<string, string>> = { Platform: 'iOS', Accept: apiMediaType };
+
 /** The catalogue document is fetched whole: give a slow phone line time for it. */
-const catalogueDownloadTimeoutMs = 5 * 60_000;
+export const catalogueDownloadTimeoutMs = 5 * 60_000;
 
 export interface ApiClientDependencies {
   /** The API's root, as "https://host/api". */
@@ -155,13 +158,32 @@ export class ApiClient extends HttpClient {
 
   /** The whole catalogue document of `type`, fetched from the address that the API hands out. */
   async foodsDatabase(type: CatalogueType): Promise<HttpReply> {
+    return this.get((await this.foodsDatabaseAddress(type)).href, { timeoutMs: catalogueDownloadTimeoutMs });
+  }
+
+  /** The address of the catalogue document of `type`, as the API hands it out. */
+  async foodsDatabaseAddress(type: CatalogueType): Promise<URL> {
     const what = 'GET /foods_database?type';
     const reply = await this.get(this.address.url(`/foods_database?type=${encodeURIComponent(type)}`));
     const documentUrl = this.address.resolve(readReply(reply, what, (json) => json.text('data')));
     if (documentUrl.protocol !== 'https:' && documentUrl.protocol !== 'http:') {
       throw new ApiFormatError(`${what}: the catalogue address is not an http(s) address`);
     }
-    return this.get(documentUrl.href, { timeoutMs: catalogueDownloadTimeoutMs });
+    return documentUrl;
+  }
+
+  /**
+   * A GET of `url` as this client sends one outside the API (its headers, never the session's token),
+   * for another thread to send; undefined for an address under the API, whose requests carry the token
+   * and so go through this client.
+   */
+  requestOutsideApi(url: URL): { url: string; headers: Record<string, string> } | undefined {
+    if (this.address.isUnderBase(url)) return undefined;
+    developerLog('request', ApiAddress.loggable(url));
+    return {
+      url: url.href,
+      headers: { ...commonHeaders, 'Content-Type': 'application/json' },
+    };
   }
 
   /**
@@ -266,7 +288,7 @@ export class ApiClient extends HttpClient {
       await this.extractUserIdFromToken();
     }
     const token = this.address.isUnderBase(url) ? this.heldToken : undefined;
-    const headers: Record<string, string> = { Platform: 'iOS', Accept: apiMediaType };
+    const headers: Record<string, string> = { ...commonHeaders };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     // A multipart body keeps its own type, which carries the boundary.
     const ownType = request.header('Content-Type');
