@@ -45,6 +45,7 @@ import { stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { line, ms, percentile, timeEach } from './bench_support';
 import { benchQueries } from './food_queries';
 import { WhatsNewEntry } from '../src/models/profile/whats_new_model';
+import { recordStates } from '../src/platform/testing/state_recorder.fixture';
 
 const foodCount = 10_000;
 const diaryEntryCount = 300;
@@ -157,7 +158,7 @@ async function benchmark(): Promise<void> {
   let firedAt = 0;
   let localRowsMs: number[] = [];
   let rowCounts = 0;
-  bloc.stream.subscribe((state) => {
+  recordStates(bloc, (state) => {
     if (state instanceof SearchLoadSuccess && state.apiFoods.kind === 'waiting') {
       localRowsMs.push(performance.now() - firedAt);
       rowCounts += state.displayRows.length;

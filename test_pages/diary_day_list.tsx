@@ -2,6 +2,7 @@
 // app's start-up and splash over the browser database, then shows today's diary page as the diary
 // screen will host it, with the day's totals above. ?theme=light or ?theme=dark picks the mode.
 // The browser test seeds foods and entries and reads what was stored through `window.quorviTest`.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readFlavorDeployment } from '../src/config/flavor_deployment';
@@ -54,7 +55,6 @@ import { BrowserSqlEngine } from '../src/platform/sqlite/browser_sqlite_engine';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { BrowserDeviceInfo } from '../src/platform/system/browser_device_info';
 import { applyOrientations } from '../src/platform/system/screen_orientation';
-import { useBlocState } from '../src/platform/use_bloc_state';
 import { createBrowserWorkerPool } from '../src/platform/workers/browser_worker_pool';
 import { Profile } from '../src/models/profile/profile_model';
 import { ProfileRepository } from '../src/profile/profile_repository';
@@ -86,7 +86,7 @@ function foodScreenServices(): FoodScreenServices {
   };
 }
 
-function DayListPage() {
+const DayListPage = observer(function DayListPage() {
   const services = useServices();
   const navigator = useNavigator();
   const [bloc] = useState(
@@ -123,7 +123,7 @@ function DayListPage() {
     store.start();
     return () => store.dispose();
   }, [bloc, store]);
-  const state = useBlocState(bloc);
+  const state = bloc.state;
   return (
     <main className="test-day-list">
       <h1 style={{ margin: 0, padding: '16px 20px 0', fontSize: 20 }}>Today</h1>
@@ -148,7 +148,7 @@ function DayListPage() {
       )}
     </main>
   );
-}
+});
 
 /** What the browser test seeds and reads, through the app's own services. */
 const testApi = {

@@ -14,6 +14,7 @@ import {
 import { CategoryModel } from '../models/catalogue/category_model';
 import type { CategoryRepository } from './category_repository';
 import { CategoryType } from './category_screen_arguments';
+import { recordStates } from '../platform/testing/state_recorder.fixture';
 
 // A small tree: two top-level categories, one with a child; a restaurant with one category.
 const category = (id: number, name: string, parent?: number, restaurant?: number) =>
@@ -72,7 +73,7 @@ async function load(event: LoadCategoryStarted, repos = repositories()) {
   const errors: unknown[] = [];
   const bloc = new CategoryBloc(repos, (error) => errors.push(error));
   const states: string[] = [];
-  bloc.stream.subscribe((state) => states.push(state.kind));
+  recordStates(bloc, (state) => states.push(state.kind));
   await bloc.add(event);
   return { bloc, states, errors };
 }

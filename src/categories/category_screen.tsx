@@ -1,5 +1,6 @@
 // "/categories": one level of the catalogue's browse tree. Restaurants and categories lead one level
 // down on a new "/categories"; foods open on the food screens with the action the browse started with.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CListRow } from '../design_system/components/c_list_row';
 import { CNavBar } from '../design_system/components/c_nav_bar';
@@ -20,7 +21,6 @@ import type { Route } from '../platform/navigator/navigator';
 import { RouteNotFound } from '../platform/navigator/route_not_found';
 import { reportError } from '../platform/outside/crash_reports';
 import { useServices } from '../platform/services_context';
-import { useBlocState } from '../platform/use_bloc_state';
 import { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { ErrorWidget, FoodItemTitle, Spinner } from '../design_system/components/ui_views';
@@ -45,7 +45,11 @@ export function CategoryRoute({ args }: { args: unknown }) {
   );
 }
 
-export function CategoryScreen({ arguments: args }: { arguments: CategoryScreenArguments }) {
+export const CategoryScreen = observer(function CategoryScreen({
+  arguments: args,
+}: {
+  arguments: CategoryScreenArguments;
+}) {
   const registry = useServices();
   const navigator = useNavigator();
   const showFood = useShowFood();
@@ -82,9 +86,9 @@ export function CategoryScreen({ arguments: args }: { arguments: CategoryScreenA
   );
   useEffect(() => {
     void bloc.add(model.firstLoad); // a failed load is reported by the state machine
-    return () => void bloc.close(); // closing only ends its stream
+    return () => void bloc.close(); // a closed machine emits nothing more
   }, [bloc, model]);
-  const state = useBlocState(bloc);
+  const state = bloc.state;
   const items = state.kind === 'CategoryLoadSuccess' ? state.all : [];
 
   return (
@@ -101,7 +105,7 @@ export function CategoryScreen({ arguments: args }: { arguments: CategoryScreenA
       </main>
     </div>
   );
-}
+});
 
 function itemKey(item: CategoryListItem, index: number): string {
   if (item instanceof Heading) return `heading-${item.title}`;

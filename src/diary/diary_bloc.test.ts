@@ -15,6 +15,7 @@ import { foods } from './diary.fixture';
 import type { DiaryPage } from '../models/diary/diary_page_model';
 import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { DiaryNoteModel } from '../models/diary/diary_note_model';
+import { recordStates } from '../platform/testing/state_recorder.fixture';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';
@@ -104,7 +105,7 @@ async function openDiary(
   });
   opened.push(bloc);
   const states: DiaryState[] = [];
-  bloc.stream.subscribe((state) => states.push(state));
+  recordStates(bloc, (state) => states.push(state));
   const send = async (...events: DiaryEvent[]) => {
     for (const event of events) await bloc.add(event);
     return states.splice(0).map(view);

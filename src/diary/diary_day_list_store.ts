@@ -1,12 +1,13 @@
 // What the diary's day lists share across the pages of one diary screen: the mode, the two tips, the
 // one-time swipe hint, and what a tap or a swipe on a row leads to. The rows keep no state of their own.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { type Subscription as RxSubscription, timer } from 'rxjs';
+import { timer } from 'rxjs';
 import type { MealTimeConfig } from '../models/meals/meal_time_config';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { AddToDiaryEntryMeal, UpdateDiaryEntryAction } from '../models/food/food_screen_action';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
 import { type DiaryMealName, MealType } from '../models/meals/meal_type';
+import { reactToStates } from '../platform/bloc';
 import type { Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import { NotePreferences } from '../models/profile/note_preferences';
@@ -53,7 +54,7 @@ export type DiaryDayListMode =
   | { readonly kind: 'foodAdded'; readonly mealName: string | undefined };
 
 export interface DiaryDayListServices {
-  readonly bloc: Pick<DiaryBloc, 'add' | 'state' | 'states'>;
+  readonly bloc: Pick<DiaryBloc, 'add' | 'state'>;
   readonly navigator: Pick<Navigator, 'push'>;
   readonly analytics: Analytics | undefined;
   readonly noteManager: Pick<NoteManager, 'saveNote' | 'replaceNote'>;
@@ -92,7 +93,8 @@ export class DiaryDayListStore {
   private isOpeningEntry = false;
   private isHintScheduled = false;
   private isDisposed = false;
-  private subscriptions: RxSubscription[] = [];
+  /** Stops what `start` began: the state reaction, the meal-target listener, the hint's timers. */
+  private stops: (() => void)[] = [];
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
 
   constructor(
@@ -102,11 +104,11 @@ export class DiaryDayListStore {
     this.mode = mode;
     this.isTeased = services.profile.hasSwipeToDeleteBeenTeasedDiary;
     this.report = services.reportError ?? reportError;
-    makeAutoObservable<this, 'services' | 'subscriptions' | 'report' | 'isHintScheduled' | 'isOpeningEntry'>(
+    makeAutoObservable<this, 'services' | 'stops' | 'report' | 'isHintScheduled' | 'isOpeningEntry'>(
       this,
       {
         services: false,
-        subscriptions: false,
+        stops: false,
         report: false,
         isHintScheduled: false,
         isOpeningEntry: false,
@@ -119,16 +121,17 @@ export class DiaryDayListStore {
   start(): void {
     const { bloc, addFoodService } = this.services;
     this.isDisposed = false;
-    this.subscriptions.push(bloc.states.subscribe((state) => this.maybeTeaseDelete(state)));
-    this.subscriptions.push(addFoodService.mealSelectedStream.subscribe(() => this.changed()));
+    this.stops.push(reactToStates(bloc, (state) => this.maybeTeaseDelete(state), { replay: true }));
+    const targets = addFoodService.mealSelectedStream.subscribe(() => this.changed());
+    this.stops.push(() => targets.unsubscribe());
     void this.loadTips(); // reports its own failure
   }
 
   dispose(): void {
     this.isDisposed = true;
-    this.isHintScheduled = false; // its timer goes with the subscriptions
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions = [];
+    this.isHintScheduled = false; // its timer goes with the rest
+    for (const stop of this.stops) stop();
+    this.stops = [];
   }
 
   get hintDistancePx(): number {
@@ -306,13 +309,12 @@ export class DiaryDayListStore {
     if (state.kind !== 'pages' || !pageHasEntries(state.currentPage)) return;
     if (this.isHintScheduled || !this.canHint) return;
     this.isHintScheduled = true;
-    this.subscriptions.push(
-      timer(hintDelayMs).subscribe(() => {
-        this.isHintScheduled = false;
-        if (!this.canHint) return;
-        this.startHint();
-      }),
-    );
+    const delay = timer(hintDelayMs).subscribe(() => {
+      this.isHintScheduled = false;
+      if (!this.canHint) return;
+      this.startHint();
+    });
+    this.stops.push(() => delay.unsubscribe());
   }
 
   private get canHint(): boolean {
@@ -329,7 +331,8 @@ export class DiaryDayListStore {
   private startHint(): void {
     this.isHintRunning = true;
     this.hintRun += 1;
-    this.subscriptions.push(timer(hintRecordedAfterMs).subscribe(() => void this.recordHint()));
+    const recording = timer(hintRecordedAfterMs).subscribe(() => void this.recordHint());
+    this.stops.push(() => recording.unsubscribe());
   }
 
   private async recordHint(): Promise<void> {

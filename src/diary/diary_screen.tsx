@@ -16,7 +16,6 @@ import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import type { Navigator } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService } from '../platform/services_context';
-import { useBlocState } from '../platform/use_bloc_state';
 import { TargetsStore } from '../targets/targets_store';
 import { SingleTargetChart } from '../targets/views/single_target_chart';
 import { weekdayDayMonth } from '../models/values/date_patterns';
@@ -36,7 +35,7 @@ interface DiaryScreenProps {
 }
 
 export const DiaryScreen = observer(function DiaryScreen({ bloc, dayList, store }: DiaryScreenProps) {
-  const state = useBlocState(bloc);
+  const state = bloc.state;
   const navigator = useNavigator();
   useBackHandler(() => store.backPressed());
   return (

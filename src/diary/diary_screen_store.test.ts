@@ -25,6 +25,7 @@ import {
   whatsNewDelayMs,
   whatsNewNotesKey,
 } from './diary_screen_store';
+import { recordStates } from '../platform/testing/state_recorder.fixture';
 
 process.env.TZ = 'Europe/London';
 
@@ -92,11 +93,15 @@ async function openScreen({
   opened.push(store);
   const seen: string[] = [];
   store.start();
-  rig.bloc.states.subscribe((state) => {
-    if (state.kind !== 'pages') return;
-    const day = state.currentPage.date.toIsoString().slice(5, 10);
-    seen.push(`${day}${state.isLoading ? ' loading' : ''}${store.hasLoaded ? ' shown' : ''}`);
-  });
+  recordStates(
+    rig.bloc,
+    (state) => {
+      if (state.kind !== 'pages') return;
+      const day = state.currentPage.date.toIsoString().slice(5, 10);
+      seen.push(`${day}${state.isLoading ? ' loading' : ''}${store.hasLoaded ? ' shown' : ''}`);
+    },
+    { replay: true },
+  );
   await rig.bloc.idle();
   const shown = () => {
     const state = rig.bloc.state;

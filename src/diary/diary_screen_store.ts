@@ -2,10 +2,11 @@
 // a food, a food just added), the day on screen and the arrows that move it, the nutrient chosen, the
 // food being added and its "Add", the snack bars that offer Undo, and the one-time sheet about notes.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { type Subscription as RxSubscription, timer } from 'rxjs';
+import { timer } from 'rxjs';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { FoodScreenService } from '../food/food_screen_service';
 import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
+import { reactToStates } from '../platform/bloc';
 import type { Subscription } from '../platform/broadcast';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
@@ -77,7 +78,7 @@ export interface DiaryScreenOverlays {
 }
 
 export interface DiaryScreenServices {
-  readonly bloc: Pick<DiaryBloc, 'add' | 'state' | 'states'>;
+  readonly bloc: Pick<DiaryBloc, 'add' | 'state'>;
   readonly dayList: Pick<DiaryDayListStore, 'start' | 'dispose' | 'setMode' | 'jumpToTarget'>;
   readonly bus: EventBus;
   readonly diaryManager: Pick<DiaryManager, 'saveDiaryEntry'>;
@@ -144,7 +145,8 @@ export class DiaryScreenStore {
   slideRun = 0;
   slideFromPx = slideDistancePx;
   private busSubscription: Subscription | undefined;
-  private subscriptions: RxSubscription[] = [];
+  /** Stops what `start` began: the reactions, the meal-target listener, the delayed work. */
+  private stops: (() => void)[] = [];
   private isDisposed = false;
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
 
@@ -167,13 +169,13 @@ export class DiaryScreenStore {
       this.foodAddedMealName = args.foodAddedMeal;
       this.isFoodAddedMode = foodAdded;
     }
-    makeAutoObservable<this, 'services' | 'busSubscription' | 'subscriptions' | 'isDisposed' | 'report'>(
+    makeAutoObservable<this, 'services' | 'busSubscription' | 'stops' | 'isDisposed' | 'report'>(
       this,
       {
         services: false,
         foodScreenService: false,
         busSubscription: false,
-        subscriptions: false,
+        stops: false,
         isDisposed: false,
         report: false,
       },
@@ -219,33 +221,39 @@ export class DiaryScreenStore {
     const { bloc, bus, dayList, addFoodService, analytics } = this.services;
     this.isDisposed = false;
     this.busSubscription = bus.stream.listen((event) => this.onBusEvent(event));
-    this.subscriptions.push(
-      addFoodService.mealSelectedStream.subscribe((target) => runInAction(() => (this.target = target))),
-      bloc.states.subscribe((state) => {
-        if (state.kind === 'pages' && !state.isLoading && !this.hasLoaded)
-          runInAction(() => (this.hasLoaded = true));
-      }),
+    const targets = addFoodService.mealSelectedStream.subscribe((target) =>
+      runInAction(() => (this.target = target)),
+    );
+    this.stops.push(
+      () => targets.unsubscribe(),
+      reactToStates(
+        bloc,
+        (state) => {
+          if (state.kind === 'pages' && !state.isLoading && !this.hasLoaded)
+            runInAction(() => (this.hasLoaded = true));
+        },
+        { replay: true },
+      ),
     );
     dayList.start();
     void bloc.add({ type: 'load' }); // a failing load goes to the state machine's error hook
     void analytics?.logDiaryViewed(); // the facade reports its own failures
-    this.subscriptions.push(
-      timer(startDelayMs).subscribe(() => {
-        void this.offerWhatsNewNotes(); // reports its own failures
-        if (this.isAddMode || (this.isFoodAddedMode && this.foodAddedMealName !== undefined)) {
-          dayList.jumpToTarget();
-          runInAction(() => (this.foodAddedMealName = undefined));
-        }
-      }),
-    );
+    const started = timer(startDelayMs).subscribe(() => {
+      void this.offerWhatsNewNotes(); // reports its own failures
+      if (this.isAddMode || (this.isFoodAddedMode && this.foodAddedMealName !== undefined)) {
+        dayList.jumpToTarget();
+        runInAction(() => (this.foodAddedMealName = undefined));
+      }
+    });
+    this.stops.push(() => started.unsubscribe());
   }
 
   dispose(): void {
     this.isDisposed = true;
     this.busSubscription?.cancel();
     this.busSubscription = undefined;
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions = [];
+    for (const stop of this.stops) stop();
+    this.stops = [];
     this.services.dayList.dispose();
   }
 
@@ -374,16 +382,15 @@ export class DiaryScreenStore {
     try {
       const config = (await this.services.popups.configure(whatsNewNotesKey)).onlyShowOnce();
       if (!config.shouldShow || this.isDisposed) return;
-      this.subscriptions.push(
-        timer(whatsNewDelayMs).subscribe(() => {
-          if (this.isDisposed) return;
-          config.show(async () => {
-            const choice = await this.services.overlays.showWhatsNewNotes();
-            if (choice === 'personalise') this.personaliseNotes();
-            return choice ?? 'closed';
-          });
-        }),
-      );
+      const offer = timer(whatsNewDelayMs).subscribe(() => {
+        if (this.isDisposed) return;
+        config.show(async () => {
+          const choice = await this.services.overlays.showWhatsNewNotes();
+          if (choice === 'personalise') this.personaliseNotes();
+          return choice ?? 'closed';
+        });
+      });
+      this.stops.push(() => offer.unsubscribe());
     } catch (error) {
       this.report(error, { where: 'diary.whatsNew' });
     }

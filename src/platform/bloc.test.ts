@@ -1,7 +1,9 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Bloc, Cubit, shallowEqual } from './bloc';
 import { Broadcast, setBroadcastErrorHandler } from './broadcast';
 import { ServiceRegistry } from './service_registry';
+import { recordStates } from './testing/state_recorder.fixture';
 
 type CounterEvent = { type: 'add'; by: number; delayMs: number };
 
@@ -27,11 +29,21 @@ class ToggleCubit extends Cubit<{ on: boolean }> {
   }
 }
 
+class PlainCubit extends Cubit<{ on: boolean }> {
+  constructor(initial: { on: boolean }) {
+    super(initial);
+  }
+
+  set(state: { on: boolean }): void {
+    this.emit(state);
+  }
+}
+
 describe('state machines', () => {
   it('a Bloc handles its events one at a time in arrival order', async () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];
-    bloc.stream.subscribe((s) => seen.push(s));
+    recordStates(bloc, (s) => seen.push(s));
     await Promise.all([
       bloc.add({ type: 'add', by: 1, delayMs: 20 }),
       bloc.add({ type: 'add', by: 10, delayMs: 0 }),
@@ -54,11 +66,39 @@ describe('state machines', () => {
   it('a Cubit that compares states drops an emit equal to the current one', () => {
     const cubit = new ToggleCubit();
     const seen: boolean[] = [];
-    cubit.stream.subscribe((s) => seen.push(s.on));
+    recordStates(cubit, (s) => seen.push(s.on));
     cubit.set(false);
     cubit.set(true);
     cubit.set(true);
     expect(seen).toEqual([true]);
+  });
+
+  it('every emit reaches a reader, equal states and the very same object included', () => {
+    const cubit = new PlainCubit({ on: false });
+    const same = { on: true };
+    const seen: { on: boolean }[] = [];
+    const replayed: boolean[] = [];
+    recordStates(cubit, (s) => seen.push(s));
+    recordStates(cubit, (s) => replayed.push(s.on), { replay: true });
+    cubit.set({ on: true });
+    cubit.set({ on: true });
+    cubit.set(same);
+    cubit.set(same);
+    expect(seen).toHaveLength(4);
+    expect(seen[2]).toBe(same);
+    expect(seen[3]).toBe(same);
+    expect(replayed).toEqual([false, true, true, true, true]);
+  });
+
+  it('a view tracking the state follows it, and a closed machine emits nothing', async () => {
+    const bloc = new CounterBloc();
+    const drawn: number[] = [];
+    const stop = autorun(() => drawn.push(bloc.state));
+    await bloc.add({ type: 'add', by: 2, delayMs: 0 });
+    await bloc.close();
+    await bloc.add({ type: 'add', by: 3, delayMs: 0 });
+    stop();
+    expect(drawn).toEqual([0, 2]);
   });
 });
 

@@ -1,10 +1,11 @@
-import { BehaviorSubject, type Observable, skip } from 'rxjs';
+import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { Logger } from './logging/logger';
 
 const blocLog = new Logger('Bloc');
 
 // Screen state machines. A Bloc handles its events one at a time in arrival order; a Cubit is told
-// its next state directly. Both publish states on `stream` and hold the latest in `state`.
+// its next state directly. Both hold their latest state in `state`, a MobX observable, so `observer`
+// views and `reaction`s follow it as they follow a store.
 
 export interface StateHolderOptions<S> {
   /** When given, an emit equal to the current state is dropped. */
@@ -13,28 +14,19 @@ export interface StateHolderOptions<S> {
 }
 
 abstract class StateHolder<S> {
-  private readonly subject: BehaviorSubject<S>;
+  // Every emit notifies, even of the very object already held: readers see each emit, as before.
+  private readonly current: IObservableValue<S>;
   private closedFlag = false;
 
   protected constructor(
     initial: S,
     protected readonly options: StateHolderOptions<S> = {},
   ) {
-    this.subject = new BehaviorSubject(initial);
+    this.current = observable.box(initial, { deep: false, equals: () => false });
   }
 
   get state(): S {
-    return this.subject.value;
-  }
-
-  /** States emitted from now on; the current one is not replayed. */
-  get stream(): Observable<S> {
-    return this.subject.pipe(skip(1));
-  }
-
-  /** The current state, then every later one. */
-  get states(): Observable<S> {
-    return this.subject.asObservable();
+    return this.current.get();
   }
 
   get isClosed(): boolean {
@@ -44,8 +36,8 @@ abstract class StateHolder<S> {
   protected emit(state: S): void {
     if (this.closedFlag) return;
     const equals = this.options.equals;
-    if (equals && equals(this.subject.value, state)) return;
-    this.subject.next(state);
+    if (equals && equals(this.current.get(), state)) return;
+    runInAction(() => this.current.set(state));
   }
 
   protected reportError(error: unknown): void {
@@ -56,7 +48,6 @@ abstract class StateHolder<S> {
   async close(): Promise<void> {
     if (this.closedFlag) return;
     this.closedFlag = true;
-    this.subject.complete();
   }
 }
 
@@ -102,6 +93,27 @@ export abstract class Cubit<S> extends StateHolder<S> {
   protected constructor(initial: S, options?: StateHolderOptions<S>) {
     super(initial, options);
   }
+}
+
+/** Anything whose `state` is MobX-observable: a Bloc, a Cubit, a store. */
+export interface ObservedState<S> {
+  readonly state: S;
+}
+
+/**
+ * Calls `onState` with every state `holder` takes from now on (with `replay`, the current one first),
+ * until the returned function is called.
+ */
+export function reactToStates<S>(
+  holder: ObservedState<S>,
+  onState: (state: S) => void,
+  options: { replay?: boolean } = {},
+): () => void {
+  // Compare nothing: a state emitted again, even the same object, is told again.
+  return reaction(() => holder.state, onState, {
+    fireImmediately: options.replay ?? false,
+    equals: () => false,
+  });
 }
 
 export function shallowEqual<T>(a: T, b: T): boolean {

@@ -26,7 +26,6 @@ import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../platform/services_context';
-import { useBlocState } from '../platform/use_bloc_state';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { Analytics } from '../utils/analytics/analytics';
 import { EventBus } from '../models/events/event_bus';
@@ -119,7 +118,7 @@ export const SearchView = observer(function SearchView({
   model: SearchScreenViewModel;
   bloc: SearchBloc;
 }) {
-  const state = useBlocState(bloc);
+  const state = bloc.state;
   const imageOrigin = useService(FoodImageHosts).catalogueImageOrigin;
   const palette = usePalette();
   // Secondary texts and the green title in the shades that read on this theme's background.

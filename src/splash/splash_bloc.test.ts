@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../platform/storage_full';
 import { SplashBloc, type SplashState } from './splash_bloc';
 import { SplashFaults, type SplashStep, type SplashStepId, SplashSteps } from './splash_steps';
+import { recordStates } from '../platform/testing/state_recorder.fixture';
 
 /** Steps that write their id into `ran`; `failing` makes a step throw as many times as it says. */
 function setUp(
@@ -29,7 +30,7 @@ function setUp(
     (error) => void reported.push(error.message),
   );
   const states: SplashState[] = [];
-  bloc.stream.subscribe((state) => states.push(state));
+  recordStates(bloc, (state) => states.push(state));
   return { bloc, ran, reported, states };
 }
 

@@ -1,7 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { CButton } from '../design_system/components/c_button';
 import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
-import { useBlocState } from '../platform/use_bloc_state';
 import { ScreenMetrics } from '../design_system/theme/screen_metrics';
 import { Spinner } from '../design_system/components/ui_views';
 import { AppMark, bootMarkClass } from './app_mark';
@@ -17,8 +17,8 @@ interface SplashScreenProps {
 }
 
 /** A spinner while the services are built; what failed and a retry when a step fails. */
-export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
-  const state = useBlocState(bloc);
+export const SplashScreen = observer(function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
+  const state = bloc.state;
 
   // Picture addresses are sized from these; they are kept current on every build.
   useLayoutEffect(() => {
@@ -66,4 +66,4 @@ export function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
       </div>
     </main>
   );
-}
+});

@@ -1,6 +1,7 @@
 // What the food editor shows and decides: the form over the food being created or edited, the unit of
 // its portion, the preview of the typed values, and the save with its outcome. The screen only draws it.
 import { makeAutoObservable } from 'mobx';
+import { reactToStates } from '../../platform/bloc';
 import type { Route } from '../../platform/navigator/navigator';
 import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { FileUtil } from '../../utils/file_util';
@@ -72,8 +73,7 @@ export class CreateFoodStore {
 
   /** Follows the state machine until the returned function is called. */
   attach(): () => void {
-    const subscription = this.dependencies.bloc.stream.subscribe((state) => this.onState(state));
-    return () => subscription.unsubscribe();
+    return reactToStates(this.dependencies.bloc, (state) => this.onState(state));
   }
 
   get title(): string {

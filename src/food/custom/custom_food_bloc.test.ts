@@ -5,6 +5,7 @@ import { CustomFoodBloc } from './custom_food_bloc';
 import { type CustomFoodRig, busDelivered, customFoodRig, families } from './custom_food.fixture';
 import type { CustomFoodState } from './custom_food_state';
 import type { FormValues } from './nutrition_form/nutrition_form';
+import { recordStates } from '../../platform/testing/state_recorder.fixture';
 
 /** What the editor's form hands over for a new food, with some fields given. */
 const form = (given: Record<string, string | boolean>): FormValues => ({
@@ -52,7 +53,7 @@ describe.each(families)('%s: the custom food state machine', (_family, open) => 
     errors = [];
     bloc = newBloc();
     states = [];
-    bloc.stream.subscribe((state) => states.push(state));
+    recordStates(bloc, (state) => states.push(state));
   });
   afterEach(async () => {
     await bloc.close();
@@ -155,7 +156,7 @@ describe.each(families)('%s: the custom food state machine', (_family, open) => 
   it('every user food change lists again in every live instance, until it is closed', async () => {
     const other = newBloc();
     const otherStates: string[] = [];
-    other.stream.subscribe((state) => otherStates.push(state.kind));
+    recordStates(other, (state) => otherStates.push(state.kind));
     rig.bus.push(new UserFoodChanged());
     await settled(bloc, other);
     expect(states.map((state) => state.kind)).toEqual(['CustomFoodListSuccess']);

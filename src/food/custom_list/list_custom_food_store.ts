@@ -6,6 +6,7 @@ import { CSnackBar, type CSnackBarAction } from '../../design_system/components/
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { paletteColor } from '../../design_system/theme/css_color';
 import type { Subscription } from '../../platform/broadcast';
+import { reactToStates } from '../../platform/bloc';
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { Profile } from '../../models/profile/profile_model';
 import type { ProfileRepository } from '../../profile/profile_repository';
@@ -114,8 +115,9 @@ export class ListCustomFoodStore {
     const { bloc, bus } = this.services;
     this.isClosed = false;
     this.openedAtMs = Date.now();
-    const states = bloc.states.subscribe((state) => this.stateChanged(state));
-    this.subscriptions.push({ cancel: () => states.unsubscribe() });
+    this.subscriptions.push({
+      cancel: reactToStates(bloc, (state) => this.stateChanged(state), { replay: true }),
+    });
     void bloc.add({ type: 'CustomFoodListViewed' }); // the machine reports its own failures
     this.tick = setInterval(this.maybeTeaseDelete, teaseTickMs);
     this.later(tipCheckDelayMs, this.maybeShowTip);

@@ -4,6 +4,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
+import { reactToStates } from '../../platform/bloc';
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { FileUtil } from '../../utils/file_util';
@@ -72,8 +73,7 @@ export class CreateMealStore {
 
   /** Follows the state machine until the returned function is called. */
   attach(): () => void {
-    const subscription = this.dependencies.bloc.stream.subscribe((state) => this.onState(state));
-    return () => subscription.unsubscribe();
+    return reactToStates(this.dependencies.bloc, (state) => this.onState(state));
   }
 
   // What the editor shows.

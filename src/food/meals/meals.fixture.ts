@@ -13,6 +13,7 @@ import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { RepositorySubject } from '../../app/wiring/repositories.fixture';
 import { CreateMealBloc } from './create_meal_bloc';
 import { IngredientModel } from '../../models/food/ingredient_model';
+import { recordStates } from '../../platform/testing/state_recorder.fixture';
 
 export { foods };
 
@@ -54,7 +55,7 @@ export async function openMealRig(open: () => Promise<RepositorySubject>): Promi
   };
   const bloc = newBloc();
   const states: CustomFoodState[] = [];
-  bloc.stream.subscribe((state) => states.push(state));
+  recordStates(bloc, (state) => states.push(state));
   return {
     rig,
     bloc,

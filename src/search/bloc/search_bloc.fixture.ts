@@ -23,6 +23,7 @@ import type { FoodRepository } from '../../food/food_repository';
 import { SearchBloc } from './search_bloc';
 import type { FoodSearchState, SearchRow } from './search_bloc_state';
 import { WhatsNewEntry } from '../../models/profile/whats_new_model';
+import { recordStates } from '../../platform/testing/state_recorder.fixture';
 
 /** The in-code remote values and nothing fetched: indexed search on. */
 class InCodeRemoteConfig extends RemoteConfigSource {
@@ -110,7 +111,7 @@ export async function openSearchRig({
     reportError: (_error, context) => void reported.push(context.where),
   });
   const seen: string[] = [];
-  bloc.stream.subscribe((state) => seen.push(describeState(state)));
+  recordStates(bloc, (state) => seen.push(describeState(state)));
   return {
     ...history,
     bloc,

@@ -27,6 +27,7 @@ import {
 import { ExerciseSyncCubit } from './exercise_sync_cubit';
 import { NutrientPreviewCubit } from './nutrient_preview_cubit';
 import { NutrientSyncCubit } from './nutrient_sync_cubit';
+import { type ObservedState, recordStates } from '../../../platform/testing/state_recorder.fixture';
 
 const nutrientTypes: HealthStoreDataType[] = [
   'DIETARY_ENERGY_CONSUMED',
@@ -123,9 +124,9 @@ const shown = (state: NutrientSyncState) =>
         : 'off';
 
 /** Every state the cubit emits from now on. */
-function statesOf<S>(cubit: { stream: { subscribe(next: (state: S) => void): unknown } }): S[] {
+function statesOf<S>(cubit: ObservedState<S>): S[] {
   const states: S[] = [];
-  cubit.stream.subscribe((state) => states.push(state));
+  recordStates(cubit, (state) => states.push(state));
   return states;
 }
 
@@ -202,7 +203,7 @@ describe('the nutrient sync switch', () => {
     await nutrients.checkNutrientSyncPreference();
     let previous = nutrients.state;
     const dialogs: number[] = [];
-    nutrients.stream.subscribe((next) => {
+    recordStates(nutrients, (next) => {
       if (opensSettingsPrompt(previous, next)) dialogs.push(t.count()!);
       previous = next;
     });

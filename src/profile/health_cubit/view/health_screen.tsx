@@ -1,12 +1,12 @@
 // "/health": nutrient sync and the exercise calorie offset. Where the platform has no health store the
 // screen says so and offers nothing to switch.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CNavBar } from '../../../design_system/components/c_nav_bar';
 import '../../../design_system/components/kit_colors.css';
 import { CToggleListItem } from '../../../design_system/components/c_toggle';
 import { DiaryManager } from '../../../diary/diary_manager';
 import { HealthGateway } from '../../../health/health_gateway';
-import { useBlocState } from '../../../platform/use_bloc_state';
 import { type Clock, SystemClock } from '../../../platform/clock';
 import type { Navigator } from '../../../platform/navigator/navigator';
 import { useNavigator } from '../../../platform/navigator/navigator_context';
@@ -18,10 +18,9 @@ import { PreferencesManager } from '../../../utils/preferences/preferences_manag
 import { UiUtils } from '../../../design_system/components/ui_utils';
 import { Profile } from '../../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile_repository';
+import { HealthScreenStore } from '../health_screen_store';
 import { type HealthCubitDependencies, HealthCubits } from '../cubit/health_cubits';
 import type { NutrientPreviewCubit } from '../cubit/nutrient_preview_cubit';
-import type { NutrientSyncCubit } from '../cubit/nutrient_sync_cubit';
-import { opensConfirmation, opensSettingsPrompt } from '../state/nutrient_sync_state';
 import { AllSetSheet, HealthSettingsPrompt } from './health_prompts';
 import { HealthTestIds, HealthTexts } from './health_texts';
 import './health_screen.css';
@@ -86,11 +85,17 @@ function useHealthCubitDependencies(health: HealthGateway): HealthCubitDependenc
   return deps;
 }
 
-export function HealthView({ cubits, openSettings }: { cubits: HealthCubits; openSettings: () => void }) {
+export const HealthView = observer(function HealthView({
+  cubits,
+  openSettings,
+}: {
+  cubits: HealthCubits;
+  openSettings: () => void;
+}) {
   const navigator = useNavigator();
-  const nutrientSync = useBlocState(cubits.nutrientSync);
-  const isOffsetOn = useBlocState(cubits.exerciseSync);
-  useNutrientSyncPrompts(cubits.nutrientSync, navigator, openSettings);
+  const nutrientSync = cubits.nutrientSync.state;
+  const isOffsetOn = cubits.exerciseSync.state;
+  useNutrientSyncPrompts(cubits, navigator, openSettings);
   return (
     <main className="health-screen__main">
       <div className="health-screen__scroll">
@@ -118,37 +123,35 @@ export function HealthView({ cubits, openSettings }: { cubits: HealthCubits; ope
       {isOffsetOn && <TodayPreview cubit={cubits.preview} />}
     </main>
   );
-}
+});
 
-function TodayPreview({ cubit }: { cubit: NutrientPreviewCubit }) {
-  const { kind, nutrients } = useBlocState(cubit);
+const TodayPreview = observer(function TodayPreview({ cubit }: { cubit: NutrientPreviewCubit }) {
+  const { kind, nutrients } = cubit.state;
   const analytics = useMaybeService(Analytics);
   return (
     <section className="health-screen__preview" data-preview={kind} aria-label="Preview of today's totals">
       {UiUtils.previewBox(nutrients, { analytics })}
     </section>
   );
-}
+});
 
 /** Opens the "all set" sheet and the settings dialog as the nutrient state asks. */
-function useNutrientSyncPrompts(cubit: NutrientSyncCubit, navigator: Navigator, openSettings: () => void) {
+function useNutrientSyncPrompts(cubits: HealthCubits, navigator: Navigator, openSettings: () => void) {
   const openSettingsRef = useRef(openSettings);
   openSettingsRef.current = openSettings;
-  useEffect(() => {
-    let previous = cubit.state;
-    const subscription = cubit.stream.subscribe((next) => {
-      // The overlays settle when closed; nothing waits for them.
-      if (opensConfirmation(previous, next))
-        void navigator.showBottomSheet(() => <AllSetSheet />, { name: 'health-all-set' });
-      if (opensSettingsPrompt(previous, next))
-        void navigator.showDialog(
-          () => <HealthSettingsPrompt openSettings={() => openSettingsRef.current()} />,
-          { name: 'health-settings' },
-        );
-      previous = next;
-    });
-    return () => subscription.unsubscribe();
-  }, [cubit, navigator]);
+  useEffect(
+    () =>
+      new HealthScreenStore(cubits.nutrientSync, {
+        // The overlays settle when closed; nothing waits for them.
+        showAllSet: () => void navigator.showBottomSheet(() => <AllSetSheet />, { name: 'health-all-set' }),
+        showSettingsPrompt: () =>
+          void navigator.showDialog(
+            () => <HealthSettingsPrompt openSettings={() => openSettingsRef.current()} />,
+            { name: 'health-settings' },
+          ),
+      }).start(),
+    [cubits, navigator],
+  );
 }
 
 function HealthUnavailableView() {
