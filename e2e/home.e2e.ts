@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutAndAccess } from './support/accessibility';
-import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
-import { settled } from './support/screenshots';
+import { newPhonePage, pageResults } from './support/browser';
+import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 
 const shownPath = (page: Page) => new URL(page.url()).pathname;
@@ -35,18 +35,6 @@ async function home(page: Page, url: string, { withTargets = false } = {}): Prom
 const tipsShown = (page: Page) =>
   page.getByRole('note').evaluateAll((notes) => notes.map((n) => n.ariaLabel));
 
-async function inBothModes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
-      .toBe(colorScheme);
-    await settled(page);
-    await keepScreenshot(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 const analyticsEvents = (page: Page) =>
   page.evaluate(() =>
     (
@@ -66,14 +54,14 @@ describe('the home screen in Chromium', () => {
     const page = await newPhonePage(suite.browser);
     await home(page, suite.standIn.url);
     await expect.poll(() => tipsShown(page)).toEqual(['QUICK TIP 1/4']);
-    await inBothModes(page, 'home-tip-1');
+    await keepBothModes(page, 'home-tip-1');
 
     const answer = (label: string) => page.getByRole('note').getByRole('button', { name: label }).click();
     await answer('Next');
     await expect.poll(() => tipsShown(page)).toEqual(['QUICK TIP 2/4']);
     // In the bar's area, which is open while it shows.
     expect(await page.locator('.explore__tip-area--open [role="note"]').count()).toBe(1);
-    await inBothModes(page, 'home-tip-2');
+    await keepBothModes(page, 'home-tip-2');
     await answer('Next');
     await expect.poll(() => tipsShown(page)).toEqual(['QUICK TIP 3/4']);
     expect(await page.locator('.explore__tip-area--open').count()).toBe(0);
@@ -84,7 +72,7 @@ describe('the home screen in Chromium', () => {
     await expect
       .poll(() => tipsShown(page))
       .toEqual(['Customise nutrients the way you want. Show, hide and reorder!']);
-    await inBothModes(page, 'home-tip-scroll');
+    await keepBothModes(page, 'home-tip-scroll');
     await answer('Later');
     await expect.poll(() => tipsShown(page)).toEqual([]);
     expect(await analyticsEvents(page)).toContainEqual([
@@ -119,21 +107,14 @@ describe('the home screen in Chromium', () => {
     expect(await page.getByRole('main').count()).toBe(1);
     for (const width of [320, 390, 430]) {
       await page.setViewportSize({ width, height: 844 });
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        await expect
-          .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
-          .toBe(colorScheme);
-        await settled(page);
-        // The dashboard's roundels are the kit's, checked by its own tests.
+      // The dashboard's roundels are the kit's, checked by its own tests.
+      await keepBothModes(page, `home-${width}`, async () => {
         expect(await layoutAndAccess(page, '[data-screen="explore"]')).toEqual({
           overflowing: [],
           violations: [],
         });
-        await keepScreenshot(page, `home-${width}-${colorScheme}`);
-      }
+      });
     }
-    await page.emulateMedia({ colorScheme: 'light' });
     await page.setViewportSize({ width: 390, height: 844 });
 
     // The scanner button opens the scanner over home (here without the camera allowed); back returns.
@@ -226,10 +207,10 @@ describe('the home screen over the sample catalogue in Chromium', () => {
     const suggested = page.getByRole('region', { name: 'Suggested for you' });
     await expect.poll(() => suggested.getByTestId('home_suggestion_tile').count()).toBe(2);
     await settled(page);
-    await inBothModes(page, 'home-with-totals');
+    await keepBothModes(page, 'home-with-totals');
     await suggested.getByTestId('home_suggestion_tile').last().scrollIntoViewIfNeeded();
     await expect.poll(() => suggested.locator('img').count()).toBe(2);
-    await inBothModes(page, 'home-suggestions');
+    await keepBothModes(page, 'home-suggestions');
     expect(await layoutAndAccess(page, '[data-screen="explore"]')).toEqual({
       overflowing: [],
       violations: [],

@@ -4,7 +4,7 @@ import { writePreviousAppDatabase } from '../src/profile/legacy_import/content_d
 import { previousAppDatabaseName } from '../src/profile/legacy_import/importer';
 import { nodeTestFolder } from '../src/platform/sqlite/node_test_folder.fixture';
 import { layoutAndAccess } from './support/accessibility';
-import { keepScreenshot, newPhonePage, pageResults } from './support/browser';
+import { newPhonePage, pageResults } from './support/browser';
 import { keepBothModes, settled } from './support/screenshots';
 import { useStandInAndBrowser } from './support/suite';
 import { storedPreference } from './support/stored_preferences';
@@ -34,19 +34,6 @@ const routeNames = (page: Page) =>
   page.evaluate(() =>
     (window.quorviTest!.navigator as { routes: { name: string }[] }).routes.map((route) => route.name),
   );
-
-/** The screenshot of a state in light and in dark, once still; the page is left light. */
-async function inBothModes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.locator('[data-brightness]').first().getAttribute('data-brightness'))
-      .toBe(colorScheme);
-    await settled(page);
-    await keepScreenshot(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function failNextDownloads(url: string, count: number): Promise<void> {
   const reply = await fetch(`${url}/api/test/catalogue_failures`, {
@@ -145,7 +132,7 @@ describe('onboarding in Chromium, from a fresh profile', () => {
       .poll(() => download.getByRole('status').innerText())
       .toContain('Sorry, this is taking too long.');
     expect(await download.innerText()).toContain('Can you try turning off any VPN or ad blockers');
-    await inBothModes(page, 'onboarding-download-hint');
+    await keepBothModes(page, 'onboarding-download-hint');
     for (const width of [320, 430]) {
       await page.setViewportSize({ width, height: 844 });
       expect(await layoutAndAccess(page, '[data-screen="onboarding_download"]')).toEqual({
