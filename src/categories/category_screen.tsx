@@ -11,6 +11,7 @@ import { LineIcons } from '../design_system/components/line_icons';
 import { semanticsProps } from '../design_system/components/semantics';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { UIElementId } from '../design_system/components/ui_element_id';
+import { RestaurantBadge } from '../design_system/components/restaurant_badge';
 import { useFoodImage } from '../design_system/components/use_food_image';
 import { FixedColor, paletteColor } from '../design_system/theme/css_color';
 import { FoodRepository } from '../food/food_repository';
@@ -23,7 +24,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import { useServices } from '../platform/services_context';
 import { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
-import { ErrorWidget, FoodItemTitle, Spinner } from '../design_system/components/ui_views';
+import { ErrorWidget, FoodItemTitle } from '../design_system/components/ui_views';
 import { CategoryBloc, type CategoryListItem, Heading } from './category_bloc';
 import { CategoryModel } from '../models/catalogue/category_model';
 import { CategoryRepository } from './category_repository';
@@ -172,23 +173,13 @@ function FoodRow({ selection, onTap }: { selection: FoodSelectionModel; onTap: (
           fullSize
           backgroundColor={paletteColor('surface')}
         />
-        {food.isRestaurantFood && <RestaurantBadge logo={food.restaurantImage} />}
+        {food.isRestaurantFood && (
+          <RestaurantBadge logo={food.restaurantImage} className="category-food-row__badge" />
+        )}
       </span>
       <span className="category-food-row__title">
         <FoodItemTitle name={name} />
       </span>
     </button>
-  );
-}
-
-/** The food's restaurant logo on the photo's top right corner. */
-function RestaurantBadge({ logo }: { logo: string }) {
-  const image = useFoodImage(logo === '' ? undefined : logo);
-  return (
-    <span className="category-food-row__badge" aria-hidden="true">
-      {image.kind === 'loading' && <Spinner size={16} />}
-      {image.kind === 'loaded' && <img src={image.src} alt="" />}
-      {image.kind === 'failed' && <ErrorWidget />}
-    </span>
   );
 }

@@ -11,13 +11,12 @@ import { CToggleButton, type ToggleOption } from '../../design_system/components
 import { FoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { Icon } from '../../design_system/components/icon';
 import { KitColor } from '../../design_system/components/kit_color';
-import { KitIcons } from '../../design_system/components/kit_icons';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { SwipeActionRow } from '../../design_system/components/swipe_action_row';
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import { useFoodImage } from '../../design_system/components/use_food_image';
+import { RestaurantBadge } from '../../design_system/components/restaurant_badge';
 import { FixedColor, paletteColor } from '../../design_system/theme/css_color';
 import { routeNamed } from '../../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
@@ -295,7 +294,7 @@ function ItemRow({ item, onRemove }: { item: IngredientModel; onRemove: () => Pr
           />
           {/* A restaurant without a logo has no address to load: no badge rather than a broken one. */}
           {food.restaurantId !== undefined && food.restaurantImage !== '' && (
-            <RestaurantBadge address={food.restaurantImage} />
+            <RestaurantBadge logo={food.restaurantImage} look="item" />
           )}
         </span>
         <span className="create-meal__item-texts">
@@ -304,20 +303,6 @@ function ItemRow({ item, onRemove }: { item: IngredientModel; onRemove: () => Pr
         </span>
       </div>
     </SwipeActionRow>
-  );
-}
-
-/** The restaurant's logo in a small circle over the thumbnail's corner; a broken link when it fails. */
-function RestaurantBadge({ address }: { address: string }) {
-  const image = useFoodImage(address);
-  return (
-    <span className="create-meal__restaurant">
-      {image.kind === 'loaded' ? (
-        <img src={image.src} alt="" />
-      ) : image.kind === 'failed' ? (
-        <Icon codePoint={KitIcons.imageError} size={14} color={KitColor.hint} />
-      ) : null}
-    </span>
   );
 }
 

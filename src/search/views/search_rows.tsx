@@ -3,15 +3,10 @@
 import { FoodThumbnail, MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import { useFoodImage } from '../../design_system/components/use_food_image';
+import { RestaurantBadge } from '../../design_system/components/restaurant_badge';
 import { paletteColor } from '../../design_system/theme/css_color';
 import type { FoodSelectionModel } from '../../models/food/food_selection_model';
-import {
-  ErrorWidget,
-  FoodItemTitle,
-  RecentlyConsumedText,
-  Spinner,
-} from '../../design_system/components/ui_views';
+import { FoodItemTitle, RecentlyConsumedText, Spinner } from '../../design_system/components/ui_views';
 import { suggestedText } from './search_texts';
 import { useNearViewport } from './use_near_viewport';
 import './search_rows.css';
@@ -74,17 +69,6 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
         {opening === 'opening' && <Spinner size={20} />}
       </span>
     </button>
-  );
-}
-
-/** The restaurant's logo in a small round badge on the photo's top right corner. */
-function RestaurantBadge({ logo }: { logo: string }) {
-  const image = useFoodImage(logo === '' ? undefined : logo);
-  return (
-    <span className="search-row__badge" aria-hidden="true">
-      {image.kind === 'loaded' && <img src={image.src} alt="" />}
-      {image.kind === 'failed' && <ErrorWidget />}
-    </span>
   );
 }
 
