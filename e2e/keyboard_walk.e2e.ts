@@ -16,12 +16,18 @@ interface Focus {
 
 function focusOf(page: Page): Promise<Focus> {
   return page.evaluate(() => {
+    // Text a screen reader reads: icons are hidden from it (a chosen chip's check mark among them).
+    const shownText = (element: Element): string => {
+      const copy = element.cloneNode(true) as Element;
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return copy.textContent ?? '';
+    };
     const focused = document.activeElement as HTMLElement | null;
     if (!focused || focused === document.body) return { within: 'body', tag: 'body', name: '' };
     return {
       within: focused.closest('[data-route]')?.getAttribute('data-route') ?? 'outside',
       tag: focused.tagName.toLowerCase(),
-      name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      name: (focused.getAttribute('aria-label') ?? shownText(focused)).replace(/\s+/g, ' ').trim(),
     };
   });
 }
