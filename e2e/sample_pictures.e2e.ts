@@ -71,8 +71,9 @@ describe('the sample catalogue’s pictures in Chromium', () => {
     // Stored, the food editor leaves by itself; the list opens after, over home.
     await expect.poll(() => routeNames(page)).toEqual(['/explore']);
     await pushRoute(page, '/list_custom_foods');
-    await topScreen(page).getByText('Flapjack').first().waitFor();
+    // The list's first showing puts a tip over it, which leaves the list inert until it is closed.
     await page.locator('.tip-dialog').getByRole('button').first().click();
+    await topScreen(page).getByText('Flapjack').first().waitFor();
     await showsPictures(page, 'my-foods', 1);
   });
 });
