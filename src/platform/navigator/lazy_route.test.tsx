@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '../service_registry';
 import { lazyRoute } from './lazy_route';
 import { Navigator, type Route } from './navigator';
 import { NavigatorView, type RouteTable, preloadRoute } from './navigator_view';
@@ -163,5 +164,35 @@ describe('lazy routes', () => {
     // A failed module is left to its page's retry rather than fetched again on every hover.
     await preloadRoute(table, '/food');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+  it('a screen that needs a service loaded on demand shows once both have loaded, and retries the service', async () => {
+    abstract class Portions {
+      abstract of(food: string): string;
+    }
+    const registry = new ServiceRegistry();
+    const service = vi
+      .fn<() => Promise<Portions>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ of: (food) => `${food}: 1 cup` });
+    registry.registerOnDemand(Portions, service);
+    const { load, settle } = manualImport();
+    const { navigator, failures } = mount({
+      '/home': () => <Home />,
+      '/food': lazyRoute(
+        load,
+        ({ FoodScreen }, args) => <FoodScreen name={registry.get(Portions).of(String(args))} />,
+        { needs: registry.needs(Portions) },
+      ),
+    });
+
+    act(() => void navigator.push('/food', 'rice'));
+    await settle('loaded');
+    expect(topPage().querySelector('[role="alert"] h1')?.textContent).toBe('This page could not be loaded');
+    expect(failures).toHaveLength(1);
+
+    press('Try again');
+    await settle('loaded');
+    expect(topPage().textContent).toBe('Food rice: 1 cup');
+    expect(service).toHaveBeenCalledTimes(2);
   });
 });

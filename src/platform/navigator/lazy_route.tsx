@@ -2,6 +2,7 @@
 // be (preloaded). While the module loads the page shows that it is loading; a module that cannot be
 // loaded (offline, or a chunk gone after an update) is reported and the page offers to try again.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ServiceNeeds } from '../service_registry';
 import type { Route } from './navigator';
 import { useNavigator, useRoute } from './navigator_context';
 
@@ -62,6 +63,8 @@ export class RouteModule<M> {
 export interface LazyRouteOptions {
   /** Enters from the bottom and shows a close control instead of a back arrow. */
   readonly fullscreenDialog?: boolean;
+  /** Services loaded on demand that the screen reads: they load together with its module. */
+  readonly needs?: ServiceNeeds;
 }
 
 /** A route table entry whose screen is built from its own module once that module has loaded. */
@@ -81,7 +84,10 @@ export function lazyRoute<M>(
   build: (module: M, args: unknown, route: Route) => ReactNode,
   options: LazyRouteOptions = {},
 ): LazyRouteEntry {
-  const module = new RouteModule(importModule);
+  const { needs } = options;
+  const module = new RouteModule(
+    needs ? async () => (await Promise.all([importModule(), needs.prepare()]))[0] : importModule,
+  );
   return {
     // One function for the life of the table, so that pages are not built again for nothing.
     build: (args, route) => <LazyPage module={module} build={build} args={args} route={route} />,
