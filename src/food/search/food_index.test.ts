@@ -168,6 +168,36 @@ describe('FoodIndex data', () => {
     }
   });
 
+  it('keeps the foods of a key in order however far apart their numbers are', () => {
+    // Numbers either side of where a food's number takes a second and a third byte.
+    const needles = new Set([0, 63, 64, 127, 128, 8191, 8192, 16383, 16384, 20_000]);
+    const foods = Array.from({ length: 20_001 }, (_, n) =>
+      indexable(`food-${n}`, needles.has(n) ? 'needle' : 'hay'),
+    );
+    const wanted = [...needles].map((n) => `food-${n}`);
+    const whole = buildOf(foods);
+    const merged = FoodIndex.merge([buildOf(foods.slice(0, 10_000)), buildOf(foods.slice(10_000))]);
+    for (const index of [whole, merged]) {
+      expect(index.idsOf('needle')).toEqual(wanted);
+      expect(index.findByText('needl')).toEqual(wanted);
+      expect(index.idsOf('hay')).toHaveLength(20_001 - needles.size);
+    }
+  });
+
+  it.each([
+    ['characters of one byte', 'Crème brûlée', 'crème', 'café-1'],
+    ['characters beyond one byte', 'Żurek soup', 'żurek', 'żur-1'],
+    ['characters beyond the basic plane', 'Pizza 🍕', '🍕', 'pizza-🍕'],
+  ])('finds and reads back a food named with %s', (_case, name, query, id) => {
+    const index = buildOf([indexable('plain', 'Plain soup'), indexable(id, name, { keywords: [name] })]);
+    for (const moved of [index, FoodIndex.merge([index])]) {
+      expect(moved.findByText(query)).toEqual([id]);
+      expect(moved.findByText('soup')).toEqual(name.includes('soup') ? ['plain', id] : ['plain']);
+      expect(moved.searchFieldsOf(1)).toMatchObject({ name, keywords: [name] });
+      expect(moved.idAt(1)).toBe(id);
+    }
+  });
+
   it('searches the same after travelling with its buffers transferred', () => {
     const index = buildOf();
     const moved = FoodIndex.fromData(structuredClone(index.toData(), { transfer: index.transferList() }));

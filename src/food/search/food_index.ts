@@ -6,12 +6,16 @@
 // The index is the app's hottest structure, so it lives in flat typed arrays: keys interned in a hash
 // table of code units, foods numbered in the order they were first filed, and each key's foods one run
 // of a postings array. It is built on workers and moved to the UI thread by transferring its buffers.
+// Most of its bytes are postings, so each run is kept as the differences between its food numbers, one
+// to three bytes each, and texts take one byte per code unit when they can.
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { FoodIndexable, SearchFields } from './food_indexable';
 import { englishStem, fuzzify, splitter } from './food_tokens';
 import {
+  type CodeUnits,
   type KeyTableData,
   KeyTableBuilder,
+  compactUnits,
   findVariant,
   insertedVariant,
   keyText,
@@ -23,17 +27,22 @@ import { type NamedRecord, nameOf } from './named_record';
 /** An index as it travels between threads; each array has a buffer of its own. */
 export interface FoodIndexData {
   readonly keys: KeyTableData;
-  /** The foods of key k are postings[postingStarts[k]] to postings[postingStarts[k + 1]], in filing order. */
+  /**
+   * The foods of key k, in filing order, are written in postings[postingStarts[k]] to
+   * postings[postingStarts[k + 1]]: each food number as its difference from the one before (from 0 for
+   * the first), zigzag-folded so that a smaller number after a larger fits too, then in groups of 7 bits,
+   * lowest first, the high bit set on every byte but a number's last.
+   */
   readonly postingStarts: Uint32Array;
-  readonly postings: Uint32Array;
+  readonly postings: Uint8Array;
   /** The id of food f spans idChars[idStarts[f]] to idChars[idStarts[f + 1]]. */
-  readonly idChars: Uint16Array;
+  readonly idChars: CodeUnits;
   readonly idStarts: Uint32Array;
   /**
    * What the scoring reads of food f as the build was given it: its name, its keywords and its boost
    * keywords span fieldChars from fieldStarts[3f], [3f + 1] and [3f + 2] to the next start.
    */
-  readonly fieldChars: Uint16Array;
+  readonly fieldChars: CodeUnits;
   readonly fieldStarts: Uint32Array;
   /** NaN for a food without one. */
   readonly restaurantIds: Float64Array;
@@ -88,10 +97,71 @@ function idOrNaN(id: unknown): number {
   return typeof id === 'number' ? id : Number.NaN;
 }
 
+const decodedPiece = 4096;
+
 /** The text of chars[start] to chars[end]; `apply` is several times faster than spreading the array. */
-function decoded(chars: Uint16Array, start: number, end: number): string {
-  if (end - start > 4096) return new TextDecoder('utf-16le').decode(chars.subarray(start, end));
-  return String.fromCharCode.apply(null, chars.subarray(start, end) as unknown as number[]);
+function decoded(chars: CodeUnits, start: number, end: number): string {
+  if (end - start <= decodedPiece)
+    return String.fromCharCode.apply(null, chars.subarray(start, end) as unknown as number[]);
+  let text = '';
+  for (let at = start; at < end; at += decodedPiece)
+    text += decoded(chars, at, Math.min(end, at + decodedPiece));
+  return text;
+}
+
+/**
+ * The runs of `postings` (run k from starts[k] to starts[k + 1]) written as differences; `starts` is
+ * rewritten to the runs' byte offsets.
+ */
+function encodedRuns(starts: Uint32Array, postings: Uint32Array): Uint8Array<ArrayBuffer> {
+  const runCount = starts.length - 1;
+  let byteCount = 0;
+  for (let run = 0, i = 0; run < runCount; run++) {
+    let previous = 0;
+    for (const end = starts[run + 1]; i < end; i++) {
+      const difference = postings[i] - previous;
+      previous = postings[i];
+      let folded = ((difference << 1) ^ (difference >> 31)) >>> 0;
+      byteCount++;
+      while (folded > 0x7f) {
+        folded >>>= 7;
+        byteCount++;
+      }
+    }
+  }
+  const bytes = new Uint8Array(byteCount);
+  let at = 0;
+  for (let run = 0, i = 0; run < runCount; run++) {
+    starts[run] = at;
+    let previous = 0;
+    for (const end = starts[run + 1]; i < end; i++) {
+      const difference = postings[i] - previous;
+      previous = postings[i];
+      let folded = ((difference << 1) ^ (difference >> 31)) >>> 0;
+      while (folded > 0x7f) {
+        bytes[at++] = (folded & 0x7f) | 0x80;
+        folded >>>= 7;
+      }
+      bytes[at++] = folded;
+    }
+  }
+  starts[runCount] = at;
+  return bytes;
+}
+
+/** Calls `visit` with each food number of the run from byte `start` to `end`. */
+function forEachPosting(bytes: Uint8Array, start: number, end: number, visit: (food: number) => void): void {
+  let food = 0;
+  for (let at = start; at < end;) {
+    let byte = bytes[at++];
+    let folded = byte & 0x7f;
+    for (let shift = 7; byte > 0x7f; shift += 7) {
+      byte = bytes[at++];
+      folded |= (byte & 0x7f) << shift;
+    }
+    food += (folded >>> 1) ^ -(folded & 1);
+    visit(food);
+  }
 }
 
 /** Told about each food, restaurant or brand that the build left out. */
@@ -165,17 +235,14 @@ class FoodNumbers {
 }
 
 /** Texts one after another, with where each starts. */
-function encodedTexts(texts: readonly string[]): {
-  chars: Uint16Array<ArrayBuffer>;
-  starts: Uint32Array<ArrayBuffer>;
-} {
+function encodedTexts(texts: readonly string[]): { chars: CodeUnits; starts: Uint32Array<ArrayBuffer> } {
   const starts = new Uint32Array(texts.length + 1);
   for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length;
   const chars = new Uint16Array(starts[texts.length]);
   texts.forEach((text, i) => {
     for (let c = 0, at = starts[i]; c < text.length; c++) chars[at++] = text.charCodeAt(c);
   });
-  return { chars, starts };
+  return { chars: compactUnits(chars), starts };
 }
 
 /** The search fields the build files a food with: its record's values, as the scoring reads them. */
@@ -264,7 +331,12 @@ class IndexBuilder {
     let postings = new Uint32Array(this.pairCount);
     for (let i = 0; i < this.pairCount; i++) postings[cursor[this.pairKeys[i]]++] = this.pairFoods[i];
     if (this.foods.hasRepeats) postings = withoutRepeats(postingStarts, postings, this.foods.ids.length);
-    return new FoodIndex({ keys: this.keys.freeze(), postingStarts, postings, ...this.foods.encode() });
+    return new FoodIndex({
+      keys: this.keys.freeze(),
+      postingStarts,
+      postings: encodedRuns(postingStarts, postings),
+      ...this.foods.encode(),
+    });
   }
 
   /**
@@ -412,14 +484,14 @@ export class FoodIndex {
       return map;
     });
     let counts = new Uint32Array(keys.hashes.length + 1);
-    const keyMaps = parts.map(({ data }) => {
-      const { chars, starts, hashes } = data.keys;
-      const map = new Uint32Array(hashes.length);
-      for (let k = 0; k < hashes.length; k++) {
-        const key = keys.intern(chars, starts[k], starts[k + 1] - starts[k], plainVariant, 0, hashes[k]);
+    const keyMaps = parts.map((part) => {
+      const { chars, starts } = part.data.keys;
+      const map = new Uint32Array(part.keyCount);
+      for (let k = 0; k < map.length; k++) {
+        const key = keys.intern(chars, starts[k], starts[k + 1] - starts[k], plainVariant, 0);
         map[k] = key;
         counts = grownTo(counts, key + 2, (n) => new Uint32Array(n));
-        counts[key + 1] += data.postingStarts[k + 1] - data.postingStarts[k];
+        counts[key + 1] += part.postingCount(k);
       }
       return map;
     });
@@ -433,13 +505,19 @@ export class FoodIndex {
       const foodMap = foodMaps[p];
       for (let k = 0; k < keyMap.length; k++) {
         let at = cursor[keyMap[k]];
-        for (let i = data.postingStarts[k], end = data.postingStarts[k + 1]; i < end; i++)
-          postings[at++] = foodMap[data.postings[i]];
+        forEachPosting(data.postings, data.postingStarts[k], data.postingStarts[k + 1], (food) => {
+          postings[at++] = foodMap[food];
+        });
         cursor[keyMap[k]] = at;
       }
     });
     if (foods.hasRepeats) postings = withoutRepeats(postingStarts, postings, foods.ids.length);
-    return new FoodIndex({ keys: keys.freeze(), postingStarts, postings, ...foods.encode() });
+    return new FoodIndex({
+      keys: keys.freeze(),
+      postingStarts,
+      postings: encodedRuns(postingStarts, postings),
+      ...foods.encode(),
+    });
   }
 
   /** An index over arrays built elsewhere (a worker's transferred result). */
@@ -456,21 +534,20 @@ export class FoodIndex {
       brandIds,
     } = data;
     const foodCount = idStarts instanceof Uint32Array ? idStarts.length - 1 : -1;
+    const isUnits = (units: unknown) => units instanceof Uint8Array || units instanceof Uint16Array;
     const isWhole =
-      keys.chars instanceof Uint16Array &&
+      isUnits(keys.chars) &&
       keys.starts instanceof Uint32Array &&
-      keys.hashes instanceof Uint32Array &&
       keys.slots instanceof Uint32Array &&
       postingStarts instanceof Uint32Array &&
-      postings instanceof Uint32Array &&
-      idChars instanceof Uint16Array &&
+      postings instanceof Uint8Array &&
+      isUnits(idChars) &&
       idStarts instanceof Uint32Array &&
-      fieldChars instanceof Uint16Array &&
+      isUnits(fieldChars) &&
       fieldStarts instanceof Uint32Array &&
       restaurantIds instanceof Float64Array &&
       brandIds instanceof Float64Array &&
-      postingStarts.length === keys.hashes.length + 1 &&
-      keys.starts.length === keys.hashes.length + 1 &&
+      postingStarts.length === keys.starts.length &&
       fieldStarts.length === 3 * foodCount + 1 &&
       restaurantIds.length === foodCount &&
       brandIds.length === foodCount;
@@ -483,7 +560,17 @@ export class FoodIndex {
   }
 
   get keyCount(): number {
-    return this.data.keys.hashes.length;
+    return this.data.keys.starts.length - 1;
+  }
+
+  /** How many foods are filed under key `key`. */
+  private postingCount(key: number): number {
+    const { postingStarts, postings } = this.data;
+    let count = 0;
+    // Every number ends in the one byte of it whose high bit is clear.
+    for (let at = postingStarts[key], end = postingStarts[key + 1]; at < end; at++)
+      if (postings[at] < 0x80) count++;
+    return count;
   }
 
   /** The bytes the index holds, scratch included. */
@@ -516,7 +603,6 @@ export class FoodIndex {
     return [
       keys.chars,
       keys.starts,
-      keys.hashes,
       keys.slots,
       postingStarts,
       postings,
@@ -561,8 +647,15 @@ export class FoodIndex {
     const firstHits: number[] = [];
     tokens.forEach((token, t) => {
       this.forEachVariantKey(token, (key) => {
-        for (let i = postingStarts[key], end = postingStarts[key + 1]; i < end; i++) {
-          const food = postings[i];
+        let food = 0;
+        for (let at = postingStarts[key], end = postingStarts[key + 1]; at < end;) {
+          let byte = postings[at++];
+          let folded = byte & 0x7f;
+          for (let shift = 7; byte > 0x7f; shift += 7) {
+            byte = postings[at++];
+            folded |= (byte & 0x7f) << shift;
+          }
+          food += (folded >>> 1) ^ -(folded & 1);
           if (t === 0) {
             if (hitSearch[food] === search) continue;
             hitSearch[food] = search;
@@ -621,7 +714,7 @@ export class FoodIndex {
   private idsUnder(key: number): string[] {
     const { postingStarts, postings } = this.data;
     const ids: string[] = [];
-    for (let i = postingStarts[key]; i < postingStarts[key + 1]; i++) ids.push(this.idAt(postings[i]));
+    forEachPosting(postings, postingStarts[key], postingStarts[key + 1], (food) => ids.push(this.idAt(food)));
     return ids;
   }
 

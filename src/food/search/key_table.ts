@@ -11,13 +11,21 @@ export const replacedVariant = 1;
 export const insertedVariant = 2;
 export type VariantKind = typeof plainVariant | typeof replacedVariant | typeof insertedVariant;
 
+/** Code units of texts: one byte each when every unit is below 256, as in most food names. */
+export type CodeUnits = Uint8Array | Uint16Array;
+
+/** A copy of the units in the narrowest array that holds them: one byte each when all are below 256. */
+export function compactUnits(units: Uint16Array): CodeUnits {
+  for (let i = 0; i < units.length; i++) if (units[i] > 0xff) return units.slice();
+  return Uint8Array.from(units);
+}
+
 /** The frozen table, as it travels between threads: every field is a typed array of its own buffer. */
 export interface KeyTableData {
   /** The code units of every key, one after another. */
-  readonly chars: Uint16Array;
+  readonly chars: CodeUnits;
   /** Key k spans chars[starts[k]] to chars[starts[k + 1]]. */
   readonly starts: Uint32Array;
-  readonly hashes: Uint32Array;
   /** Power-of-two sized; 0 is an empty slot, k + 1 holds key k. */
   readonly slots: Uint32Array;
 }
@@ -27,7 +35,7 @@ const fnvPrime = 0x01000193;
 
 /** FNV-1a over the variant's code units. */
 export function variantHash(
-  src: Uint16Array,
+  src: CodeUnits,
   offset: number,
   length: number,
   kind: VariantKind,
@@ -52,10 +60,10 @@ function variantLength(length: number, kind: VariantKind): number {
 }
 
 function sameVariant(
-  chars: Uint16Array,
+  chars: CodeUnits,
   start: number,
   end: number,
-  src: Uint16Array,
+  src: CodeUnits,
   offset: number,
   length: number,
   kind: VariantKind,
@@ -79,24 +87,20 @@ function sameVariant(
 /** The key's id in a frozen or growing table, or -1. */
 export function findVariant(
   table: KeyTableData,
-  src: Uint16Array,
+  src: CodeUnits,
   offset: number,
   length: number,
   kind: VariantKind,
   position: number,
-  hash = variantHash(src, offset, length, kind, position),
 ): number {
-  const { slots, hashes, starts, chars } = table;
+  const { slots, starts, chars } = table;
   const mask = slots.length - 1;
-  for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+  // The frozen table keeps no hashes (they would cost a tenth of its bytes): probes compare the units.
+  for (let slot = variantHash(src, offset, length, kind, position) & mask; ; slot = (slot + 1) & mask) {
     const entry = slots[slot];
     if (entry === 0) return -1;
     const key = entry - 1;
-    if (
-      hashes[key] === hash &&
-      sameVariant(chars, starts[key], starts[key + 1], src, offset, length, kind, position)
-    )
-      return key;
+    if (sameVariant(chars, starts[key], starts[key + 1], src, offset, length, kind, position)) return key;
   }
 }
 
@@ -121,7 +125,7 @@ function grown<T extends Uint16Array | Uint32Array>(
 }
 
 /** A table that keys are added to; `freeze` trims it to its exact size. */
-export class KeyTableBuilder implements KeyTableData {
+export class KeyTableBuilder {
   chars: Uint16Array;
   starts: Uint32Array;
   hashes: Uint32Array;
@@ -141,7 +145,7 @@ export class KeyTableBuilder implements KeyTableData {
 
   /** The key's id, adding the key when it is new. */
   intern(
-    src: Uint16Array,
+    src: CodeUnits,
     offset: number,
     length: number,
     kind: VariantKind,
@@ -186,9 +190,8 @@ export class KeyTableBuilder implements KeyTableData {
 
   freeze(): KeyTableData {
     return {
-      chars: this.chars.slice(0, this.charCount),
+      chars: compactUnits(this.chars.subarray(0, this.charCount)),
       starts: this.starts.slice(0, this.size + 1),
-      hashes: this.hashes.slice(0, this.size),
       slots: this.slots,
     };
   }
