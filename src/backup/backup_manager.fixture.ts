@@ -30,7 +30,8 @@ import { stringifyStoredJson } from '../models/values/stored_numbers';
 import type { Backup } from './backup';
 import { backupArchiveWorkerTasks } from './backup_archive_worker_tasks';
 import { backupToMap } from './backup_document';
-import { type BackupManagerDependencies, BackupManager } from './backup_manager';
+import type { BackupManagerDependencies } from './backup_contract';
+import { BackupManager } from './backup_manager';
 import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../app/wiring/restore_targets';
 import type { RestoreTarget } from './restore_target';
 

@@ -1,7 +1,8 @@
 // The restore screen's state: the typed key and the restore's run. Nothing of it is stored.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { reportError } from '../platform/outside/crash_reports';
-import type { BackupManager, RestoreOutcome } from './backup_manager';
+import type { RestoreOutcome } from './backup_contract';
+import type { BackupManager } from './backup_manager';
 import { BackupRunState } from './backup_run_state';
 import { BackupTexts } from './backup_texts';
 

@@ -18,11 +18,11 @@ import { defaultArchiveLimits, readArchiveDocumentTask, readArchivePhotosTask } 
 import { backupDocumentName, backupToMap } from './backup_document';
 import type { RestoreWrites } from './restore_target';
 import {
+  type BackupAnalytics,
   type BackupManagerDependencies,
   ProfileNotRestoredError,
-  type BackupAnalytics,
   type RestoreOutcome,
-} from './backup_manager';
+} from './backup_contract';
 
 const backupLog = new Logger('backup');
 
