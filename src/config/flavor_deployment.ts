@@ -2,7 +2,7 @@
 // each service then works on its local recorder. Dev and beta share the analytics key and the
 // messaging id; dev, beta and live share the attribution token.
 import { pageOrigin } from '../platform/host/page_origin';
-import type { OutsideEndpoints } from '../platform/outside/outside_adapters';
+import type { OutsideEndpoints } from '../platform/outside/outside_adapter_types';
 
 export interface FlavorDeployment {
   /** The API server's origin; the app's own origin (the stand-in server) when unset. */

@@ -1,7 +1,7 @@
 // Install attribution through the service's web SDK.
 import type Adjust from '@adjustcom/adjust-web-sdk';
 import { type AttributionEnvironment, AttributionClient } from './attribution';
-import type { OutsideEndpoints } from './outside_adapters';
+import type { OutsideEndpoints } from './outside_adapter_types';
 
 /** The part of the SDK the client uses. */
 export type AdjustSurface = Pick<typeof Adjust, 'initSdk'>;

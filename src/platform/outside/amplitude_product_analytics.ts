@@ -1,6 +1,6 @@
 // Product analytics through the service's browser SDK (its "lite" build: nothing is captured by itself).
 import type { Identify, Types } from '@amplitude/analytics-browser/lite';
-import type { OutsideEndpoints } from './outside_adapters';
+import type { OutsideEndpoints } from './outside_adapter_types';
 import { type EventProperties, ProductAnalyticsClient } from './product_analytics';
 
 /** The part of the SDK the client uses: one instance of its own and its user-property builder. */

@@ -10,7 +10,7 @@ import { initializeApp } from 'firebase/app';
 import { getId, getInstallations } from 'firebase/installations';
 import { getMessaging, getToken, isSupported as isMessagingSupported } from 'firebase/messaging';
 import { SdkFirebaseServices } from './firebase_sdk_services';
-import type { FirebaseAdapter } from './outside_adapters';
+import type { FirebaseAdapter } from './outside_adapter_types';
 
 export const createFirebaseServices: FirebaseAdapter['createFirebaseServices'] = () =>
   new SdkFirebaseServices({

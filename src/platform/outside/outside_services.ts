@@ -4,7 +4,8 @@
 import { type AttributionClient, RecordingAttribution } from './attribution';
 import type { CrashReportOptions, CrashReportSink } from './crash_reports';
 import { type FirebaseOptions, type FirebaseServices, RecordingFirebase } from './firebase';
-import { type OutsideAdapterLoaders, type OutsideEndpoints, bundledAdapters } from './outside_adapters';
+import type { OutsideAdapterLoaders, OutsideEndpoints } from './outside_adapter_types';
+import { bundledAdapters } from './outside_adapters';
 import { type OutsideCallLog, type OutsideService, outsideCallLog } from './outside_call_log';
 import { type ProductAnalyticsClient, RecordingProductAnalytics } from './product_analytics';
 import { type PushMessagingClient, RecordingPushMessaging } from './push_messaging';

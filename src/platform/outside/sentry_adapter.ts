@@ -10,7 +10,7 @@ import {
   linkedErrorsIntegration,
   setUser,
 } from '@sentry/browser';
-import type { CrashReportAdapter } from './outside_adapters';
+import type { CrashReportAdapter } from './outside_adapter_types';
 import { SentryCrashReportSink } from './sentry_crash_report_sink';
 
 export const createCrashReportSink: CrashReportAdapter['createCrashReportSink'] = async (

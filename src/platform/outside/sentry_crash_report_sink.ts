@@ -5,7 +5,7 @@
 import type * as SentryBrowser from '@sentry/browser';
 import { isDroppedError } from './crash_report_filter';
 import type { Breadcrumb, CrashReportEvent, CrashReportOptions, CrashReportSink } from './crash_reports';
-import type { OutsideEndpoints } from './outside_adapters';
+import type { OutsideEndpoints } from './outside_adapter_types';
 
 /** The part of the SDK the sink uses. */
 export type SentrySurface = Pick<
