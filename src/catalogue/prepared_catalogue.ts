@@ -2,7 +2,7 @@
 // plain data that moves between threads: the rows packed, each list with the count of its records and,
 // where its own import would have failed, that failure instead.
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http/http_transport';
-import type { PackedRows } from '../platform/sqlite/row_pack';
+import type { PackedRows } from '../platform/sqlite/sqlite_types';
 import { transferablesOf } from '../platform/sqlite/row_pack';
 import { ApiFormatError } from '../utils/networking/api_json';
 import {

@@ -1,9 +1,12 @@
-import { type PackedRows, type PlainRows, type Rows, packRows } from './row_pack';
+import { packRows } from './row_pack';
 import { type WhereClause, deleteOp, insertOp, quoteIdentifier, updateOp } from './sql_builder';
 import type { ConnectionId, SqlEngine } from './sql_engine';
 import {
   type ConflictAlgorithm,
+  type PackedRows,
+  type PlainRows,
   type Row,
+  type Rows,
   type SqlArg,
   type SqlOp,
   type SqlOpResult,

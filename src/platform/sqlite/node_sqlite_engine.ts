@@ -3,11 +3,12 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
-import { type Rows, unpackRows } from './row_pack';
+import { unpackRows } from './row_pack';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
 import {
   type OpenOptions,
   type Row,
+  type Rows,
   type SqlOp,
   type SqlOpResult,
   type SqlValue,

@@ -1,6 +1,12 @@
-import type { Rows } from './row_pack';
 import type { RunOptions } from './sql_engine';
-import { type Row, type SqlOp, type SqlOpResult, type SqlValue, SqliteError } from './sqlite_types';
+import {
+  type Row,
+  type Rows,
+  type SqlOp,
+  type SqlOpResult,
+  type SqlValue,
+  SqliteError,
+} from './sqlite_types';
 
 /** One open connection as an engine sees it: prepared, cached statements run synchronously. */
 export interface RawConnection {

@@ -1,32 +1,10 @@
 // Rows for one statement run once per row. The access layer hands them on as plain values; on the way to
 // the browser's database worker they are packed into a few typed arrays, texts as UTF-8, so that a large
 // chunk moves to the worker without a copy and its texts are bound there without being encoded again.
-import type { SqlValue } from './sqlite_types';
-
-/** A row's values one after another, `columnCount` values per row. */
-export interface PlainRows {
-  readonly form: 'plain';
-  readonly columnCount: number;
-  readonly values: readonly SqlValue[];
-}
+import type { PackedRows, PlainRows, Rows, SqlValue } from './sqlite_types';
 
 /** What a value of a packed row is; numbers, texts and blobs sit in their own arrays, in row order. */
 export const ValueKind = { null: 0, integer: 1, real: 2, text: 3, blob: 4, bigint: 5 } as const;
-
-export interface PackedRows {
-  readonly form: 'packed';
-  readonly columnCount: number;
-  readonly rowCount: number;
-  readonly kinds: Uint8Array;
-  /** Integers (safe ones) and reals. */
-  readonly numbers: Float64Array;
-  readonly bigints: BigInt64Array;
-  /** Every text (UTF-8) and blob, one after another. */
-  readonly bytes: Uint8Array;
-  readonly byteLengths: Uint32Array;
-}
-
-export type Rows = PlainRows | PackedRows;
 
 export function rowCountOf(rows: Rows): number {
   return rows.form === 'packed' ? rows.rowCount : rows.values.length / rows.columnCount;

@@ -1,10 +1,31 @@
 // Values, rows and operations of the SQLite access layer, shared by the UI side and the engines.
-import type { Rows } from './row_pack';
-
 export type SqlValue = string | number | bigint | Uint8Array | null;
 /** What callers may bind: booleans become 0/1 and undefined becomes NULL, as SQLite stores them. */
 export type SqlArg = SqlValue | boolean | undefined;
 export type Row = Record<string, SqlValue>;
+
+/** A row's values one after another, `columnCount` values per row. */
+export interface PlainRows {
+  readonly form: 'plain';
+  readonly columnCount: number;
+  readonly values: readonly SqlValue[];
+}
+
+/** The same rows in a few typed arrays, to move to the database worker without a copy (row_pack.ts). */
+export interface PackedRows {
+  readonly form: 'packed';
+  readonly columnCount: number;
+  readonly rowCount: number;
+  readonly kinds: Uint8Array;
+  /** Integers (safe ones) and reals. */
+  readonly numbers: Float64Array;
+  readonly bigints: BigInt64Array;
+  /** Every text (UTF-8) and blob, one after another. */
+  readonly bytes: Uint8Array;
+  readonly byteLengths: Uint32Array;
+}
+
+export type Rows = PlainRows | PackedRows;
 
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
 

@@ -9,9 +9,10 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqliteAnswer, SqliteFailure, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
-import { type Rows, packRows } from './row_pack';
+import { packRows } from './row_pack';
 import {
   type Row,
+  type Rows,
   type SqlValue,
   DatabaseInUseError,
   checkDatabaseName,

@@ -2,8 +2,8 @@
 // are copied into WASM memory once and bound where they lie, so a row costs its bind calls and one step:
 // no string is encoded, allocated or freed per value.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type PackedRows, ValueKind } from './row_pack';
-import { SqliteError } from './sqlite_types';
+import { ValueKind } from './row_pack';
+import { type PackedRows, SqliteError } from './sqlite_types';
 
 /** The plain C functions of the build that a row needs (32-bit pointers, numbers as WASM passes them). */
 interface RawFunctions {
