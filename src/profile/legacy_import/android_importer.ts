@@ -9,16 +9,15 @@ import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
 import type { Row } from '../../platform/sqlite/sqlite_types';
 import { reportError } from '../../platform/outside/crash_reports';
 import { Importer, type ImporterOptions, importLog } from './importer';
+import type {
+  PreviousAppCustomFoods,
+  PreviousAppReadLimits,
+  RefusedPreviousAppFood,
+} from './previous_app_custom_food_types';
 
 // The diary and home ask this importer at start for what it never reads; the reading of custom foods
 // loads with the first read.
 const loadCustomFoodReading = loadOnce(() => import('./previous_app_custom_foods'));
-
-/** Ids above this are the user's own foods. */
-export const firstCustomFoodId = 10_000_000;
-
-/** Where the previous app's imported photos live, relative to the documents folder. */
-export const customFoodImageFolder = 'FoodImages/custom/';
 
 /**
  * The previous app's photo address up to the portion id: a build setting, since the photo names (hashes
@@ -33,26 +32,7 @@ function readPhotoBaseAddress(): string {
     : 'http://images.quorvi.example/images/portions/';
 }
 
-/** A read stops past these: a hand-made file could hold any number of rows, or rows of any size. */
-export interface PreviousAppReadLimits {
-  /** Rows of each table, and foods made, taken at most. */
-  readonly maxRows: number;
-  /** Characters of a food's title read: a longer title is cut to them. */
-  readonly maxTitleLength: number;
-}
-
 export const previousAppReadLimits: PreviousAppReadLimits = { maxRows: 20_000, maxTitleLength: 500 };
-
-/** A custom food of the previous app that was not imported, and why (no user data: its id only). */
-export interface RefusedPreviousAppFood {
-  readonly foodItemId: unknown;
-  readonly reason: string;
-}
-
-export interface PreviousAppCustomFoods {
-  readonly foods: FoodModel[];
-  readonly refused: readonly RefusedPreviousAppFood[];
-}
 
 /** Foods of the previous app that were left out; reported so that a wrong import is noticed. */
 export class PreviousAppFoodsRefusedError extends Error {
@@ -62,14 +42,6 @@ export class PreviousAppFoodsRefusedError extends Error {
       `${refused.length} of the previous app's foods were not imported: ${listed.join(', ')}${refused.length > 10 ? ', …' : ''}`,
     );
     this.name = 'PreviousAppFoodsRefusedError';
-  }
-}
-
-/** The previous app's file is not one its import can read within bounds; nothing of it is imported. */
-export class PreviousAppDatabaseRefusedError extends Error {
-  constructor(reason: string) {
-    super(`The previous app's database is not read: ${reason}`);
-    this.name = 'PreviousAppDatabaseRefusedError';
   }
 }
 

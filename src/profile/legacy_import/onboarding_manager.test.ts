@@ -12,7 +12,8 @@ import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { FileUtil } from '../../utils/file_util';
 import type { AppFile } from '../../utils/file_util_types';
 import { zipWorkerTasks } from '../../utils/zip_worker_tasks';
-import { AndroidImporter, customFoodImageFolder } from './android_importer';
+import { AndroidImporter } from './android_importer';
+import { customFoodImageFolder } from './previous_app_custom_food_types';
 import { writePreviousAppDatabase } from './content_db.fixture';
 import { OnboardingManager } from './onboarding_manager';
 

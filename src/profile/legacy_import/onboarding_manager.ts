@@ -1,14 +1,9 @@
 // The previous app's data as onboarding and the home screen see it: whether its database is here, the
 // import of the user's custom foods with their photos, and the meal step, run once per profile.
-import type { IDataImporter } from '../../catalogue/catalogue_importer';
 import type { FoodModel } from '../../models/food/food_model';
 import { developerLog } from '../../platform/logging/logger';
 import { loadOnce } from '../../platform/load_once';
-import type { FileUtil } from '../../utils/file_util';
-import type { AppFile } from '../../utils/file_util_types';
-import type { Profile } from '../../models/profile/profile_model';
-import type { ProfileRepository } from '../profile_repository';
-import type { Importer } from './importer';
+import type { OnboardingManagerDependencies } from './onboarding_manager_dependencies';
 
 /** What `legacyItemsImported` holds once the meal step has run. */
 export const mealsImportedMark = 'Meal';
@@ -16,20 +11,6 @@ export const mealsImportedMark = 'Meal';
 const logName = 'OnboardingManager';
 
 const loadFoodImport = loadOnce(() => import('./previous_app_food_import'));
-
-export interface OnboardingManagerDependencies {
-  /** The previous app's database, in the databases folder. */
-  readonly importer: Pick<Importer, 'legacyDatabaseExists' | 'findCustomFoods' | 'findCustomMeals'>;
-  /** The catalogue importer of the database in use. */
-  readonly dataImporter: Pick<IDataImporter, 'hasLegacyFood' | 'hasLegacyMeal' | 'importSingleFood'>;
-  readonly files: Pick<FileUtil, 'fileExists' | 'moveFile' | 'directoryForPath' | 'childOf'>;
-  /** Where the previous app left its photos; the web has no such folders, so none there. */
-  readonly photoCacheFolders: () => Promise<readonly AppFile[]>;
-  /** The registered profile of the run. */
-  readonly profile: () => Profile;
-  readonly profiles: Pick<ProfileRepository, 'saveProfile'>;
-  readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
-}
 
 export class OnboardingManager {
   /** The meal step that runs now, so a call meanwhile joins it instead of running it again. */

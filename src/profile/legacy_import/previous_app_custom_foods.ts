@@ -14,7 +14,7 @@ import {
   type RefusedPreviousAppFood,
   customFoodImageFolder,
   firstCustomFoodId,
-} from './android_importer';
+} from './previous_app_custom_food_types';
 
 const pageRows = 500;
 const nutrientColumns = ['carbs', 'cals', 'protein', 'alcohol', 'fat', 'fibre'] as const;

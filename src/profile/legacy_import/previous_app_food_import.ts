@@ -3,8 +3,8 @@
 import type { FoodModel } from '../../models/food/food_model';
 import { UnsafeNameError } from '../../platform/files/safe_name';
 import type { AppFile } from '../../utils/file_util_types';
-import { customFoodImageFolder } from './android_importer';
-import type { OnboardingManagerDependencies } from './onboarding_manager';
+import { customFoodImageFolder } from './previous_app_custom_food_types';
+import type { OnboardingManagerDependencies } from './onboarding_manager_dependencies';
 
 type FoodImportDependencies = Pick<
   OnboardingManagerDependencies,
