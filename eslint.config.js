@@ -1,9 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import quorvi from './tools/eslint/feature_boundaries.js';
+import quorvi from './tools/eslint/quorvi_rules.js';
 
 // Node's globals: the browser has none of them. Only Node's side of the platform (platform/**/node_*) and
 // the tests and fixtures, which run in Node, may use them.
@@ -67,11 +66,14 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        // The import rules are a CommonJS file, as dependency-cruiser reads them.
+        projectService: { allowDefaultProject: ['.dependency-cruiser.cjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
@@ -157,40 +159,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { quorvi },
-    rules: {
-      'quorvi/feature-boundaries': 'error',
-      'quorvi/concrete-repositories': 'error',
-      'quorvi/no-scaffolding-in-app': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src/design_system', './src/utils', './src/platform'],
-              from: './src',
-              except: ['./design_system', './models', './utils', './platform', './config'],
-              message: 'design_system/, utils/ and platform/ never import a feature.',
-            },
-            {
-              target: './src/legacy_db',
-              from: './src',
-              except: ['./legacy_db', './models', './utils', './platform', './config'],
-              message: 'The old document store stands below the features that keep records in it.',
-            },
-            {
-              target: './src/platform',
-              from: ['./src/models', './src/design_system', './src/utils', './src/config'],
-              message: 'platform/ stands below everything else.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Only the logger writes to the console; the stand-in server may print its own lines.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/logging/**'],
@@ -217,10 +185,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    files: ['server/**/*.ts'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['{src,e2e,test_pages,server,bench,tools}/**/*.{ts,tsx,js}'],

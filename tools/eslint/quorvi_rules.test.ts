@@ -25,7 +25,7 @@ async function refusals(file: string, code: string): Promise<string[]> {
 }
 
 const cases: { name: string; file: string; code: string; refusedBy?: string }[] = [
-  // The three probes: Node's Buffer in a feature, another feature's SQLite repository, a kebab-case name.
+  // Node's Buffer in a feature and a kebab-case name (imports are probed in tools/depcruise/).
   {
     name: 'a feature using Buffer',
     file: 'src/diary/diary_probe.ts',
@@ -33,83 +33,10 @@ const cases: { name: string; file: string; code: string; refusedBy?: string }[] 
     refusedBy: 'no-restricted-globals',
   },
   {
-    name: "a feature importing another feature's sqlite_* repository",
-    file: 'src/diary/diary_probe.ts',
-    code: "export { SqliteFoodRepository } from '../food/sqlite_food_repository';",
-    refusedBy: 'quorvi/concrete-repositories',
-  },
-  {
     name: 'a kebab-case file name',
     file: 'src/diary/diary-probe.ts',
     code: 'export const probe = 1;',
     refusedBy: 'quorvi/file-names',
-  },
-  // Imports between features and layers.
-  {
-    name: "a feature importing another feature's repository interface",
-    file: 'src/diary/diary_probe.ts',
-    code: "export { FoodRepository } from '../food/food_repository';",
-  },
-  {
-    name: 'the wiring building a concrete repository',
-    file: 'src/app/wiring/wiring_probe.ts',
-    code: "export { SqliteFoodRepository } from '../../food/sqlite_food_repository';",
-  },
-  {
-    name: 'a repository using a concrete sibling of its own feature',
-    file: 'src/food/meals/meals_probe.ts',
-    code: "export { SembastFoodRepository } from '../sembast_food_repository';",
-  },
-  {
-    name: "a test reaching another feature's concrete repository",
-    file: 'src/diary/diary_probe.test.ts',
-    code: "export { SembastFoodRepository } from '../food/sembast_food_repository';",
-  },
-  {
-    name: 'a dynamic import of a concrete repository from a feature',
-    file: 'src/backup/backup_probe.ts',
-    code: "export const later = () => import('../food/sembast_food_repository');",
-    refusedBy: 'quorvi/concrete-repositories',
-  },
-  {
-    name: "a feature importing another feature's state machine",
-    file: 'src/backup/backup_probe.ts',
-    code: "export { SplashBloc } from '../splash/splash_bloc';",
-    refusedBy: 'quorvi/feature-boundaries',
-  },
-  {
-    name: 'the app importing a fixture',
-    file: 'src/food/food_probe.ts',
-    code: "export { testFood } from '../diary/diary.fixture';",
-    refusedBy: 'quorvi/no-scaffolding-in-app',
-  },
-  {
-    name: 'the app importing a case table',
-    file: 'src/platform/sqlite/sqlite_probe.ts',
-    code: "export * from './sqlite.cases';",
-    refusedBy: 'quorvi/no-scaffolding-in-app',
-  },
-  {
-    name: 'a test importing a fixture',
-    file: 'src/diary/diary_probe.test.ts',
-    code: "export { testFood } from './diary.fixture';",
-  },
-  {
-    name: 'utils importing a feature',
-    file: 'src/utils/utils_probe.ts',
-    code: "export { FoodRepository } from '../food/food_repository';",
-    refusedBy: 'import-x/no-restricted-paths',
-  },
-  {
-    name: 'the old document store importing a feature',
-    file: 'src/legacy_db/store_probe.ts',
-    code: "export { FoodRepository } from '../food/food_repository';",
-    refusedBy: 'import-x/no-restricted-paths',
-  },
-  {
-    name: 'a feature importing the old document store',
-    file: 'src/diary/diary_probe.ts',
-    code: "export { Stores } from '../legacy_db/stores';",
   },
   // Where Node may be used.
   {
