@@ -1,7 +1,7 @@
-import type { Profile } from '../models/profile/profile_model';
+import type { Profile, ProfileSaver } from '../models/profile/profile_model';
 
 /** Where the profile record is kept. The registered `Profile` is the one last saved. */
-export abstract class ProfileRepository {
+export abstract class ProfileRepository implements ProfileSaver {
   /** A fresh record decoded from what is stored on every call; a blank one when nothing is. */
   abstract currentProfile(): Profile;
 

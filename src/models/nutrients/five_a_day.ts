@@ -3,7 +3,6 @@
 // serving. An untagged food counts the five-a-day value of its own portion, uncapped.
 import { roundToQuarter } from '../values/rounding';
 import { NutrientId } from './nutrient_descriptor';
-import type { NutrientModel } from './nutrient_model';
 
 /** The five-a-day tags in the order they are checked, each with the grams (or ml) of one portion. */
 export const fiveADayTags: readonly (readonly [tag: string, portionAmount: number])[] = [
@@ -22,10 +21,16 @@ export function fiveADayPortionAmount(tags: readonly string[]): number | undefin
   return fiveADayTags.find(([tag]) => tags.includes(tag))?.[1];
 }
 
+/** What the count reads of one nutrient of a portion (a `NutrientModel` is one). */
+export interface FiveADayNutrient {
+  readonly id: number;
+  readonly valueNotRounded: number;
+}
+
 /** What the count of one pick reads of the portion shown for it. */
 export interface FiveADayPortion {
   readonly amount: number | undefined;
-  readonly nutrients: readonly NutrientModel[];
+  readonly nutrients: readonly FiveADayNutrient[];
 }
 
 /**

@@ -16,7 +16,6 @@ import { NotePreferences } from './note_preferences';
 import { NutrientPreferences } from '../nutrients/nutrient_preferences';
 import { Reason } from './reason';
 import { Targets } from './targets';
-import type { ProfileRepository } from '../../profile/profile_repository';
 import { Logger } from '../../platform/logging/logger';
 
 /** Where a nutrient dashboard is shown; each placement teases its carousel once. */
@@ -26,9 +25,14 @@ type StoredMap = Readonly<Record<string, unknown>>;
 
 const profileLog = new Logger('Profile');
 
+/** What stores a record: the profile repository. Resolves to false when the record was not stored. */
+export interface ProfileSaver {
+  saveProfile(profile: Profile): Promise<boolean>;
+}
+
 /** Where a record read or saved by a repository saves itself, and where its nutrient setters post. */
 export interface ProfileHome {
-  readonly repository: Pick<ProfileRepository, 'saveProfile'>;
+  readonly repository: ProfileSaver;
   readonly bus: Pick<EventBus, 'push'>;
 }
 
