@@ -1,6 +1,8 @@
 // The app's palette: every view asks for a role, never for a colour that differs between light and
 // dark mode. Colours are 32-bit ARGB numbers.
+import { neutralNutrientColors } from '../../models/nutrients/nutrient_colors';
 import type { Brightness } from '../../platform/system/brightness';
+import { launchBrightness, setLaunchBrightness } from '../../platform/system/launch_brightness';
 
 export const semanticColorSlots = [
   'textPrimary',
@@ -72,14 +74,14 @@ const lightColors: SemanticColors = {
   nutrientFat: 0xffb24990,
   nutrientSaturatedFat: 0xffbe9a4e,
   nutrientFibre: 0xff929ccc,
-  nutrientNeutral: 0xff252525,
+  nutrientNeutral: neutralNutrientColors.light.color,
   nutrientCarbsBackground: 0xff50a95f,
   nutrientCaloriesBackground: 0xff3f8bd2,
   nutrientProteinBackground: 0xffb56645,
   nutrientFatBackground: 0xffb24990,
   nutrientSaturatedFatBackground: 0xffbe9a4e,
   nutrientFibreBackground: 0xff929ccc,
-  nutrientNeutralBackground: 0xff252525,
+  nutrientNeutralBackground: neutralNutrientColors.light.background,
   error: 0xffa41d1d,
   info: 0xff004159,
   green: 0xff38b63c,
@@ -110,14 +112,14 @@ const darkColors: SemanticColors = {
   nutrientFat: 0xffb24990,
   nutrientSaturatedFat: 0xffbe9a4e,
   nutrientFibre: 0xff929ccc,
-  nutrientNeutral: 0xfff9fafb,
+  nutrientNeutral: neutralNutrientColors.dark.color,
   nutrientCarbsBackground: 0xff50a95f,
   nutrientCaloriesBackground: 0xff3f8bd2,
   nutrientProteinBackground: 0xffb56645,
   nutrientFatBackground: 0xffb24990,
   nutrientSaturatedFatBackground: 0xffbe9a4e,
   nutrientFibreBackground: 0xff929ccc,
-  nutrientNeutralBackground: 0xff8e8e8e,
+  nutrientNeutralBackground: neutralNutrientColors.dark.background,
   error: 0xffe7a4a4,
   info: 0xffd9ebfb,
   green: 0xffd8f4d9,
@@ -165,8 +167,6 @@ export class CSemanticColor implements SemanticColors {
   static readonly light = new CSemanticColor(lightColors);
   static readonly legacyDark = new CSemanticColor(darkColors);
 
-  private static cached: CSemanticColor | undefined;
-
   private constructor(colors: SemanticColors) {
     Object.assign(this, colors);
     Object.freeze(this);
@@ -184,12 +184,11 @@ export class CSemanticColor implements SemanticColors {
 
   /** Start-up caches the palette of the launch brightness; it does not follow later switches. */
   static initialize(brightness: Brightness): void {
-    CSemanticColor.cached = CSemanticColor.fixed(brightness);
+    setLaunchBrightness(brightness);
   }
 
   /** The palette cached at launch, for code without a view; light when nothing was cached yet. */
   static get instance(): CSemanticColor {
-    CSemanticColor.cached ??= CSemanticColor.light;
-    return CSemanticColor.cached;
+    return CSemanticColor.fixed(launchBrightness());
   }
 }

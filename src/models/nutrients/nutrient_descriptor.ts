@@ -1,7 +1,8 @@
 // The fixed description of each tracked nutrient: the one place where names, units, colours and target
 // bands of nutrients are decided. Catalogue records, user foods, diary totals, targets, settings and
 // reports all refer to nutrients by these ids.
-import { CSemanticColor } from '../../design_system/theme/semantic_color';
+import { launchBrightness } from '../../platform/system/launch_brightness';
+import { neutralNutrientColors } from './nutrient_colors';
 
 /** The user's weight goal, from the profile's targets. */
 export type WeightGoalType = 'LOSE' | 'MAINTAIN' | 'GAIN';
@@ -112,13 +113,13 @@ function rowFor(id: number): Row & { bgColor?: number } {
       };
     case 9: {
       // Alcohol alone looks different in the two themes: the palette chosen at start-up, light before.
-      const palette = CSemanticColor.instance;
+      const palette = neutralNutrientColors[launchBrightness()];
       return {
         name: 'Alc',
         fullName: 'Alcohol',
         measure: 'u',
-        color: palette.nutrientNeutral,
-        bgColor: palette.nutrientNeutralBackground,
+        color: palette.color,
+        bgColor: palette.background,
         targetType: always('LEFT'),
         minRange: always(0),
         maxRange: always(50),
