@@ -17,7 +17,7 @@ import type { Navigator } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService } from '../platform/services_context';
 import { TargetsStore } from '../targets/targets_store';
-import { SingleTargetChart } from '../targets/views/single_target_chart';
+import { SingleTargetChart } from '../design_system/components/single_target_chart';
 import { weekdayDayMonth } from '../models/values/date_patterns';
 import type { DiaryBloc } from './diary_bloc';
 import type { DiaryStatePages } from './diary_bloc_state';

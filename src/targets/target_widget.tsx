@@ -5,8 +5,8 @@ import { useService } from '../platform/services_context';
 import { Banner } from '../design_system/components/ui_views';
 import { TargetsStore } from './targets_store';
 import { targetForNutrientDescriptor } from './targets_store_ext';
-import { SingleTargetChart } from './views/single_target_chart';
-import './views/target_views.css';
+import { SingleTargetChart } from '../design_system/components/single_target_chart';
+import './target_widget.css';
 
 /**
  * Today's progress of one nutrient (the user's main one, on the home screen) in a card: its badge and its

@@ -6,7 +6,7 @@ import { Analytics } from '../utils/analytics/analytics';
 import type { TargetModel } from './target_model';
 import { TargetsStore } from './targets_store';
 import { targetsOf } from './targets_store_ext';
-import { SingleTargetChart } from './views/single_target_chart';
+import { SingleTargetChart } from '../design_system/components/single_target_chart';
 import './targets_screens.css';
 
 /** Today's progress towards every target, one chart per tracked nutrient. */

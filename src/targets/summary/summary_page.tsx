@@ -10,7 +10,7 @@ import { NutrientRoundel } from '../../food/nutrient/nutrient_roundel';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
 import type { Targets } from '../../models/profile/targets';
 import { TextButton } from '../../design_system/components/ui_views';
-import { HorizontalBarLabelChart } from '../views/horizontal_bar_label_chart';
+import { HorizontalBarLabelChart } from '../../design_system/components/horizontal_bar_label_chart';
 import { AdjustTargetDialog } from './adjust_target_dialog';
 import { MacroSplitDialog } from './macro_split_dialog';
 import { type AdjustableTarget, additionalTargets, calorieTarget, percentOf } from './target_adjustment';

@@ -1,12 +1,29 @@
 import { useRef } from 'react';
-import { textScaleProbeStyle, useTextScale } from '../../design_system/components/use_layout_metrics';
-import { useBrightness } from '../../design_system/theme/app_theme_root';
-import { argbToCss } from '../../design_system/theme/css_color';
-import type { SemanticColorSlot } from '../../design_system/theme/semantic_color';
-import { useReadableColor } from '../../design_system/theme/use_readable_color';
-import type { TargetModel } from '../target_model';
+import type { Brightness } from '../../platform/system/brightness';
+import { textScaleProbeStyle, useTextScale } from './use_layout_metrics';
+import { useBrightness } from '../theme/app_theme_root';
+import { argbToCss } from '../theme/css_color';
+import type { SemanticColorSlot } from '../theme/semantic_color';
+import { useReadableColor } from '../theme/use_readable_color';
 import { HorizontalBarLabelChart } from './horizontal_bar_label_chart';
-import './target_views.css';
+import './target_charts.css';
+
+/** What a target chart draws of one nutrient's day against its target. */
+export interface TargetChartValues {
+  readonly descriptor: { readonly id: number; readonly name: string };
+  /** Eaten as a share of the target, in percent. */
+  readonly percentage: number;
+  /** The band that counts as on track, in whole percentages of the target. */
+  readonly minRange: number;
+  readonly maxRange: number;
+  readonly remainingText: string;
+  readonly balanceText: string;
+  /** The remaining text's colour. */
+  getColor(brightness: Brightness): number;
+  /** The bar's and the balance text's colour. */
+  colorIn(brightness: Brightness): number;
+  rangeColor(brightness: Brightness): number;
+}
 
 /** The full width of the track stands for this share of the target. */
 export const chartScalePercent = 125;
@@ -19,12 +36,12 @@ export function scaleLabels(textScale: number): string[] {
 }
 
 /** How long the bar is drawn: the whole percentage, from 0 up to the end of the scale. */
-export function barPercent(model: TargetModel): number {
+export function barPercent(model: Pick<TargetChartValues, 'percentage'>): number {
   return Math.min(chartScalePercent, Math.max(0, Math.trunc(model.percentage)));
 }
 
 interface SingleTargetChartProps {
-  model: TargetModel;
+  model: TargetChartValues;
   showScale?: boolean;
   showName?: boolean;
   indent?: boolean;

@@ -1,5 +1,5 @@
-import type { CssColor } from '../../design_system/theme/css_color';
-import './target_views.css';
+import type { CssColor } from '../theme/css_color';
+import './target_charts.css';
 
 interface HorizontalBarLabelChartProps {
   /** Whole number, drawn against the fixed axis from 0 to `maximum`. */
