@@ -20,33 +20,18 @@ import type { Profile } from '../models/profile/profile_model';
 import type { SuggestionManager } from '../suggestions/suggestion_manager';
 import type { EventBus } from '../models/events/event_bus';
 import {
-  ActiveEnergyChanged,
   BackupRestored,
-  CalorieOffsetToggled,
-  DiaryEntryAdded,
-  DiaryEntryCustomMealAdded,
-  DiaryEntryRemoveUndoed,
-  DiaryEntryRemoved,
-  DiaryEntryReplaced,
   type Event,
   FoodViewLogged,
   NutritionSettingsChangedEvent,
 } from '../models/events/events';
+import { dailyTotalChanges } from '../models/events/diary_changes';
 import { LocalDateTime } from '../models/values/local_date_time';
 
 /** What `status` carries after every refresh, whether it succeeded or not. */
 export const exploreStatusLoaded = 'Loaded';
 
-const reloadingEvents = [
-  FoodViewLogged,
-  ActiveEnergyChanged,
-  CalorieOffsetToggled,
-  DiaryEntryCustomMealAdded,
-  DiaryEntryReplaced,
-  DiaryEntryRemoveUndoed,
-  DiaryEntryRemoved,
-  DiaryEntryAdded,
-];
+const reloadingEvents = [FoodViewLogged, ...dailyTotalChanges];
 
 export interface ExploreScreenServiceDependencies {
   readonly bus: EventBus;

@@ -7,33 +7,14 @@ import type { Clock } from '../platform/clock';
 import type { Subscription } from '../platform/broadcast';
 import type { Profile } from '../models/profile/profile_model';
 import type { EventBus } from '../models/events/event_bus';
-import {
-  ActiveEnergyChanged,
-  BackupRestored,
-  CalorieOffsetToggled,
-  DiaryEntryAdded,
-  DiaryEntryCustomMealAdded,
-  DiaryEntryRemoveUndoed,
-  DiaryEntryRemoved,
-  DiaryEntryReplaced,
-  type Event,
-} from '../models/events/events';
+import { BackupRestored, type Event } from '../models/events/events';
+import { dailyTotalChanges } from '../models/events/diary_changes';
 import type { TimerProvider } from '../platform/timers/timer_provider';
 import { LocalDateTime } from '../models/values/local_date_time';
 import { TargetsStore } from './targets_store';
 
 /** How often the store looks whether the calendar day has changed. */
 export const dayChangeCheckMs = 200;
-
-const reloadingEvents = [
-  DiaryEntryAdded,
-  DiaryEntryCustomMealAdded,
-  DiaryEntryReplaced,
-  DiaryEntryRemoved,
-  DiaryEntryRemoveUndoed,
-  ActiveEnergyChanged,
-  CalorieOffsetToggled,
-];
 
 export interface DiaryTargetsStoreDependencies {
   readonly bus: EventBus;
@@ -133,7 +114,7 @@ export class DiaryTargetsStore extends TargetsStore {
   }
 
   private onEvent(event: Event): void {
-    if (reloadingEvents.some((type) => event instanceof type)) {
+    if (dailyTotalChanges.some((type) => event instanceof type)) {
       this.refreshInBackground('targetsStore.busEvent');
     } else if (event instanceof BackupRestored) {
       this.refreshInBackground('targetsStore.backupRestored');

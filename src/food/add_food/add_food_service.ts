@@ -46,7 +46,10 @@ export class NoMealChosenError extends Error {
   }
 }
 
-/** The events after which the cached days may be out of date. */
+/**
+ * The events after which the cached days may be out of date: a list of its own, on purpose not the
+ * diary's change list (`diaryEntryChanges`): it takes the nutrition settings and leaves removals out.
+ */
 const diaryChanges = [
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logListenerError, setBroadcastErrorHandler } from '../../platform/broadcast';
 import { EventBus } from './event_bus';
-import type { BusDiaryEntry } from './event_models';
+import type { DiaryEntry } from '../diary/diary_entry';
 import {
   ActiveEnergyChanged,
   DiaryEntryAdded,
@@ -65,7 +65,7 @@ describe('EventBus', () => {
     const added: DiaryEntryAdded[] = [];
     bus.on(DiaryEntryAdded, (event) => added.push(event));
     const withoutEntry = new DiaryEntryAdded();
-    bus.push(new DiaryEntryRemoved({ id: 'e1' } as unknown as BusDiaryEntry, true)); // the bus never reads inside
+    bus.push(new DiaryEntryRemoved({ id: 'e1' } as unknown as DiaryEntry, true)); // the bus never reads inside
     bus.push(withoutEntry);
     await delivered();
     expect(added).toEqual([withoutEntry]);

@@ -1,4 +1,7 @@
-import type { BusDiaryEntry, BusDiaryEntryModel, BusDiaryNote, BusFood } from './event_models';
+import type { DiaryEntry } from '../diary/diary_entry';
+import type { DiaryEntryModel } from '../diary/diary_entry_model';
+import type { DiaryNoteModel } from '../diary/diary_note_model';
+import type { FoodModel } from '../food/food_model';
 
 // Each event names one change a manager has stored. Events are immutable values, carry at most the
 // changed object and are never stored.
@@ -7,20 +10,20 @@ export abstract class Event {}
 
 /** Without an entry when a user food was saved, deleted or restored: listeners reload, the diary ignores it. */
 export class DiaryEntryAdded extends Event {
-  constructor(readonly entry?: BusDiaryEntry) {
+  constructor(readonly entry?: DiaryEntry) {
     super();
   }
 }
 
 /** Posted once, after every entry of the meal is saved. */
 export class DiaryEntryCustomMealAdded extends Event {
-  constructor(readonly entries: readonly BusDiaryEntryModel[]) {
+  constructor(readonly entries: readonly DiaryEntryModel[]) {
     super();
   }
 }
 
 export class DiaryEntryReplaced extends Event {
-  constructor(readonly entry: BusDiaryEntry) {
+  constructor(readonly entry: DiaryEntry) {
     super();
   }
 }
@@ -28,7 +31,7 @@ export class DiaryEntryReplaced extends Event {
 export class DiaryEntryRemoved extends Event {
   /** `isNonLegacy`: the entry is a current one, not one imported from the previous app. */
   constructor(
-    readonly entry: BusDiaryEntry,
+    readonly entry: DiaryEntry,
     readonly isNonLegacy: boolean,
   ) {
     super();
@@ -38,7 +41,7 @@ export class DiaryEntryRemoved extends Event {
 export class DiaryEntryRemoveUndoed extends Event {}
 
 export class DiaryNoteAdded extends Event {
-  constructor(readonly note: BusDiaryNote) {
+  constructor(readonly note: DiaryNoteModel) {
     super();
   }
 }
@@ -46,7 +49,7 @@ export class DiaryNoteAdded extends Event {
 export class DiaryNoteReplaced extends Event {}
 
 export class DiaryNoteRemoved extends Event {
-  constructor(readonly note: BusDiaryNote) {
+  constructor(readonly note: DiaryNoteModel) {
     super();
   }
 }
@@ -74,7 +77,7 @@ export class NutritionSettingsChangedEvent extends Event {}
 export class UserFoodChanged extends Event {}
 
 export class CustomFoodRemoved extends Event {
-  constructor(readonly food: BusFood) {
+  constructor(readonly food: FoodModel) {
     super();
   }
 }
