@@ -5,7 +5,7 @@ import { SembastBrandRepository } from '../brands/sembast_brand_repository';
 import { SqliteBrandRepository } from '../brands/sqlite_brand_repository';
 import { CategoryRepository } from '../categories/category_repository';
 import { IDataImporter } from '../catalogue/catalogue_importer';
-import { dataVersionKey } from '../catalogue/data_manager';
+import { DataManager, dataVersionKey } from '../catalogue/data_manager';
 import { DiaryManager } from '../diary/diary_manager';
 import { DiaryRepository } from '../diary/diary_repository';
 import { NoteRepository } from '../diary/notes/note_repository';
@@ -61,10 +61,49 @@ import { EventBus } from '../models/events/event_bus';
 import { maxMigrationAttempts, oldStoreFileName } from '../utils/db/migration_manager';
 import { NewDatabase } from '../utils/db/new_database';
 import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
-import { LocalDateTime } from '../models/values/local_date_time';
+import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
 import { PopStar } from '../design_system/popups/pop_star';
 import { appTasks } from '../workers/app_tasks';
 import { AppServiceGraph } from './app_service_graph';
+import { AddFoodService } from '../food/add_food/add_food_service';
+import { BackupManager } from '../backup/backup_manager';
+import { ExperimentsManager } from '../config/experiments_manager';
+import { DeepLinkHandler } from '../explore/deep_link_handler';
+import { ExploreScreenService } from '../explore/explore_screen_service';
+import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
+import { NoteManager } from '../diary/notes/note_manager';
+import { DiaryReports } from '../diary/report/diary_reports';
+import { UserPhotos } from '../food/custom/user_photos';
+import { FoodColorCache } from '../food/food_color/food_color_cache';
+import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
+import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
+import { HealthGateway } from '../health/health_gateway';
+import { NutrientCarouselHints } from '../design_system/components/nutrient_carousel_hints';
+import { Camera } from '../platform/camera/camera';
+import { Clock } from '../platform/clock';
+import { FilePicker } from '../platform/file_picker/file_picker';
+import { AttributionClient } from '../platform/outside/attribution';
+import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
+import { PushMessagingClient } from '../platform/outside/push_messaging';
+import { FirebaseServices } from '../platform/outside/firebase';
+import { SecureKeyStore } from '../platform/secure_store/secure_key_store';
+import type { ServiceKey } from '../platform/service_registry';
+import { StoreReview } from '../platform/store_review/store_review';
+import { DeviceInfo } from '../platform/system/device_info';
+import { WorkerPool } from '../platform/workers/worker_pool';
+import { AndroidImporter } from '../profile/legacy_import/android_importer';
+import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
+import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
+import { UserPropertiesUploader } from '../profile/user_properties_uploader';
+import { SuggestionScoreHelper } from '../suggestions/suggestion_score_helper';
+import { BarcodeFoodLookupService } from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
+import { LabelScanner } from '../unified_scanner/label_scanner/services/label_scanner';
+import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
+import { Analytics } from '../utils/analytics/analytics';
+import { DiagnosticService } from '../utils/diagnostic_service';
+import { FileUtil } from '../utils/file_util';
+import { ApiClient } from '../utils/networking/api_client';
+import { PreferencesManager } from '../utils/preferences/preferences_manager';
 
 /** The phone is offline: the remote configuration keeps its in-code defaults. */
 class OfflineHttp extends HttpClient {
@@ -315,4 +354,111 @@ describe('the splash service graph', () => {
     const entries = await registry.get(DiaryRepository).diaryEntriesForDate(LocalDateTime.local(2024, 3, 5));
     expect(entries.length).toBeGreaterThan(0);
   });
+});
+
+/** What the splash's steps and the first route's choice need, with what start-up built before them. */
+const builtAtStart = [
+  // start-up
+  CrashReports,
+  AttributionClient,
+  FirebaseServices,
+  DeviceInfo,
+  ProductAnalyticsClient,
+  Analytics,
+  PushMessagingClient,
+  WorkerPool,
+  // the repositories
+  FoodRepository,
+  FoodSelectionRepository,
+  FoodColorRepository,
+  IngredientRepository,
+  CategoryRepository,
+  BrandRepository,
+  DiaryRepository,
+  ViewedFoodRepository,
+  NoteRepository,
+  RestaurantRepository,
+  PreloadedRestaurants,
+  FoodColorCache,
+  IDataImporter,
+  // picture addresses, settings, files and the device's seams
+  ImageOptimiser,
+  FoodImageHosts,
+  ImagePaletteExtractor,
+  EventBus,
+  PreferencesManager,
+  SecureKeyStore,
+  FileUtil,
+  Clock,
+  ImageCodec,
+  Camera,
+  // the first route (is there a catalogue?), the launch upload and its experiments
+  ApiClient,
+  DataManager,
+  ExperimentsManager,
+  UserPropertiesUploader,
+  Profile,
+  ProfileRepository,
+  // the "targets" step
+  HealthGateway,
+  AndroidImporter,
+  CreationTimes,
+  DiaryManager,
+  TargetsStore,
+  // reached by browser tests right after the splash
+  ScannerLauncher,
+  KudovaService,
+];
+
+/** Registered by the splash, built by their first reader. */
+const builtWhenFirstRead = [
+  AddFoodService,
+  SuggestionScoreHelper,
+  SuggestionManager,
+  ExploreScreenService,
+  DeepLinkHandler,
+  BarcodeFoodLookupService,
+  LabelScanner,
+  DiagnosticService,
+  WhatsNewRepository,
+  StoreReview,
+  FilePicker,
+  CustomFoodSaver,
+  UserPhotos,
+  MealScreenRoutes,
+  OnboardingManager,
+  NutrientCarouselHints,
+  PreviousAppDatabaseHandover,
+  BackupManager,
+  DiaryReports,
+  NoteManager,
+];
+
+const names = (keys: readonly { name: string }[]) => keys.map((key) => key.name).sort();
+
+describe('what the splash builds', () => {
+  it.each([
+    ['the new database', async (phone: Phone) => void phone],
+    [
+      'the old store',
+      async (phone: Phone) => {
+        await writeOldStore(phone.folder, oldStoreFileName);
+        await storedPreferences(phone, { DB_MIGRATION_ATTEMPT: maxMigrationAttempts });
+      },
+    ],
+  ])(
+    'over %s, only what its steps need, and every other service builds when first read',
+    async (_store, prepare) => {
+      const phone = newPhone();
+      await prepare(phone);
+      await start(phone);
+      const registry = ServiceRegistry.instance;
+      expect(names(registry.builtKeys())).toEqual(names(builtAtStart));
+
+      for (const key of builtWhenFirstRead) expect(registry.get(key as ServiceKey<unknown>)).toBeDefined();
+      expect(names(registry.builtKeys())).toEqual(names([...builtAtStart, ...builtWhenFirstRead]));
+      // Built once: the food screen and home read the one suggestion manager.
+      expect(foodScreenServicesFrom(registry).suggestionManager).toBe(registry.get(SuggestionManager));
+    },
+  );
 });

@@ -27,7 +27,7 @@ import type { CrashReports } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { ServicesProvider } from '../platform/services_context';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
-import { buildRouteTable } from './routes';
+import { buildRouteTable } from './route_table';
 import { SplashBloc, type SplashInitialisation } from '../splash/splash_bloc';
 import { StorageFullNotice } from './storage_full_notice';
 import { FileUtil } from '../utils/file_util';

@@ -1,0 +1,8 @@
+// The remote configuration's experiments, read by the launch upload and the developer page.
+import { AppConfig } from '../../config/app_config';
+import { ExperimentsManager } from '../../config/experiments_manager';
+import type { ServiceRegistry } from '../../platform/service_registry';
+
+export function services(registry: ServiceRegistry): void {
+  registry.register(ExperimentsManager, new ExperimentsManager(AppConfig.instance));
+}

@@ -1,0 +1,64 @@
+// Home: its dashboard's service, the links that open pages over it, and what is new.
+import { AppConfig } from '../../config/app_config';
+import { DiaryManager } from '../../diary/diary_manager';
+import { DeepLinkHandler } from '../../explore/deep_link_handler';
+import { ExploreScreenService } from '../../explore/explore_screen_service';
+import { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository';
+import { foodScreenServicesFrom } from '../../food/food_screen_service';
+import { Profile } from '../../models/profile/profile_model';
+import type { ImagePalette } from '../../platform/images/image_palette';
+import { lazyRoute } from '../../platform/navigator/lazy_route';
+import type { RouteTable } from '../../platform/navigator/navigator_view';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import { OnboardingRoutes } from '../../onboarding/onboarding_routes';
+import { SuggestionManager } from '../../suggestions/suggestion_manager';
+import { ScannerLauncher } from '../../unified_scanner/scanner_launcher';
+import type { RunServices } from '../run_services';
+
+export function services(registry: ServiceRegistry, run: RunServices): void {
+  const { family, platform } = run;
+  // Built with home: it starts with no nutrient picked and refreshes when home shows.
+  registry.registerLazy(
+    ExploreScreenService,
+    (services) =>
+      new ExploreScreenService({
+        bus: run.bus,
+        foodColors: family.foodColor,
+        diary: services.get(DiaryManager),
+        suggestions: services.get(SuggestionManager),
+        config: () => AppConfig.instance,
+        profile: () => services.get(Profile),
+        clock: platform.clock,
+        paletteOf: platform.foodPhotoPalette ?? noPalette,
+        reportError: run.reportError,
+      }),
+  );
+  registry.registerLazy(
+    DeepLinkHandler,
+    (services) =>
+      new DeepLinkHandler({
+        foods: family.food,
+        foodScreenServices: () => foodScreenServicesFrom(registry),
+        scanner: () => services.maybeGet(ScannerLauncher),
+        reportError: run.reportError,
+      }),
+  );
+  registry.registerLazy(
+    WhatsNewRepository,
+    () => new WhatsNewRepository(run.preferencesManager, () => AppConfig.instance.whatsNewEntries),
+  );
+}
+
+export function routes(): RouteTable {
+  return {
+    [OnboardingRoutes.home]: lazyRoute(
+      () => import('../../explore/explore_screen'),
+      ({ ExploreScreen }, args) => <ExploreScreen argument={typeof args === 'boolean' ? args : false} />,
+    ),
+  };
+}
+
+/** Where the platform reads no palettes, food photos give no colour. */
+function noPalette(): Promise<ImagePalette> {
+  return Promise.reject(new Error('This platform reads no image palettes'));
+}

@@ -1,0 +1,37 @@
+// The health store's gateway, whose code loads with the first sync, read or access request, and the
+// health page.
+import { HealthGateway, LazyHealthGateway } from '../../health/health_gateway';
+import { Profile } from '../../models/profile/profile_model';
+import { BrowserHealthStore } from '../../platform/health/browser_health_store';
+import { healthRoute } from '../../design_system/components/health_route';
+import { lazyRoute } from '../../platform/navigator/lazy_route';
+import type { RouteTable } from '../../platform/navigator/navigator_view';
+import type { ServiceRegistry } from '../../platform/service_registry';
+import type { RunServices } from '../run_services';
+
+export function services(registry: ServiceRegistry, run: RunServices): void {
+  // The profile's health gates open only where a health store takes the app's writes.
+  const healthStore = run.platform.healthStore ?? new BrowserHealthStore();
+  Profile.platformAppliesHealthSettings = healthStore.isAvailable;
+  registry.register(
+    HealthGateway,
+    new LazyHealthGateway(
+      healthStore,
+      async () =>
+        new (await import('../../health/health_data_manager')).HealthDataManager(
+          healthStore,
+          run.reportError,
+        ),
+      run.reportError,
+    ),
+  );
+}
+
+export function routes(): RouteTable {
+  return {
+    [healthRoute]: lazyRoute(
+      () => import('../../profile/health_cubit/view/health_screen'),
+      ({ HealthScreen }) => <HealthScreen />,
+    ),
+  };
+}
