@@ -4,6 +4,7 @@ import { type Clock, SystemClock } from '../../platform/clock';
 import { LocalDateTime } from '../values/local_date_time';
 import type { FoodSelectionModel } from './food_selection_model';
 import { MealType } from '../meals/meal_type';
+import { MealTimeConfig } from '../meals/meal_time_config';
 import { asText } from './record_fields';
 
 /** The record of either store, and the row of the table viewedFoods, in this key order. */
@@ -31,7 +32,7 @@ export class ViewedFoodModel {
 
   /** The view's own meal, else the meal whose time window holds the timestamp. */
   get meal(): MealType {
-    return this.storedMeal ?? MealType.inferMealFromTimestamp(this.timestamp);
+    return this.storedMeal ?? MealType.inferMealFromTimestamp(this.timestamp, MealTimeConfig.instance);
   }
 
   /** The old store's record, under `id`; a view without a meal is written with the inferred one. */

@@ -1,8 +1,7 @@
 // The hour windows that place a clock time in one of the four meals, and the hour at which each meal
 // shows an entry that has no time of its own. The splash sets them once from the remote configuration;
 // the in-code hours apply only to a read made before that.
-import type { AppConfig } from '../../config/app_config';
-import type { MealType } from './meal_type';
+import type { MealInference, MealType } from './meal_type';
 import type { LocalDateTime } from '../values/local_date_time';
 
 /** Hours of the local day, 0 to 23. */
@@ -32,7 +31,7 @@ const inCodeHours: MealHours = {
   snackDefaultHour: 15,
 };
 
-export class MealTimeConfig implements MealHours {
+export class MealTimeConfig implements MealHours, MealInference {
   private static current: MealTimeConfig | undefined;
 
   /** The hours of a read made before the splash configures the instance. */
@@ -54,7 +53,8 @@ export class MealTimeConfig implements MealHours {
     MealTimeConfig.instance.hours = { ...hours };
   }
 
-  static configureFromAppConfig(config: AppConfig): void {
+  /** Takes the eight hours of the app configuration (or anything else that has them). */
+  static configureFromAppConfig(config: MealHours): void {
     MealTimeConfig.configure({
       breakfastStartHour: config.breakfastStartHour,
       lunchStartHour: config.lunchStartHour,

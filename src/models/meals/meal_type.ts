@@ -1,11 +1,15 @@
 // The four meals of a diary day, in diary order. Diary entries, pages, viewed foods and reports write a
 // meal as its diary meal name ("Snacks"); diary notes store the member name ("snack").
-import { MealTimeConfig } from './meal_time_config';
 import type { LocalDateTime } from '../values/local_date_time';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
 export type DiaryMealName = 'Breakfast' | 'Lunch' | 'Dinner' | 'Snacks';
+
+/** What places a time in a meal: the meal-time windows (`MealTimeConfig`). */
+export interface MealInference {
+  inferMealType(time: LocalDateTime): MealType;
+}
 
 const diaryMealNames: Record<MealType, DiaryMealName> = {
   breakfast: 'Breakfast',
@@ -37,8 +41,8 @@ export const MealType = {
     return MealType.values.find((meal) => meal === lower) ?? 'snack';
   },
 
-  /** The meal that the app's meal-time windows give the time. */
-  inferMealFromTimestamp(time: LocalDateTime): MealType {
-    return MealTimeConfig.instance.inferMealType(time);
+  /** The meal that the meal-time windows give the time. */
+  inferMealFromTimestamp(time: LocalDateTime, mealTimes: MealInference): MealType {
+    return mealTimes.inferMealType(time);
   },
 };
