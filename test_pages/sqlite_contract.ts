@@ -11,7 +11,19 @@ const engine = new BrowserSqlEngine(
 const folder = new DatabaseFolder(engine);
 const run = `${Date.now()}`;
 let n = 0;
+let caseFiles: string[] = [];
 
-publishResults(
-  runContract(sqliteContract, async () => ({ folder, fileName: (base: string) => `r${run}_${++n}_${base}` })),
-);
+// The pool has room for a fixed number of files, as on a phone: each case starts with the files of the
+// case before deleted, so that the number of cases does not run it out of room.
+async function nextSubject() {
+  for (const name of caseFiles) await folder.delete(name).catch(() => undefined);
+  caseFiles = [];
+  const fileName = (base: string) => {
+    const name = `r${run}_${++n}_${base}`;
+    caseFiles.push(name);
+    return name;
+  };
+  return { folder, fileName };
+}
+
+publishResults(runContract(sqliteContract, nextSubject));
