@@ -177,11 +177,20 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   );
   line('findByQuery with getByIds and scoring p50 / p95', `${ms(byQuery.p50)} / ${ms(byQuery.p95)}`);
   line('  memory the scoring keeps after the queries', mb(usedBytes() - beforeSearches));
+  // Nothing of one query's scoring serves the next: each query meets every candidate for the first time.
+  const cold = await timeEach(texts, searchRounds, (text) =>
+    new FoodSearch(scoring).findByQuery({ text, scope: 'all' }, source),
+  );
+  line('findByQuery cold, a fresh search per query, p50 / p95', `${ms(cold.p50)} / ${ms(cold.p95)}`);
   const miniTimes = await timeEach(texts, searchRounds, (text) =>
     mini.search(text, { prefix: true, fuzzy: 1, combineWith: 'AND' }),
   );
   const flexTimes = await timeEach(texts, searchRounds, (text) => flex.search(text, { limit: 1000 }));
   line('MiniSearch build on the calling thread / memory', `${ms(miniBuildMs)} / ${mb(miniHeap)}`);
+  line(
+    'index memory / MiniSearch: heap and buffers, arrays',
+    `${(oursHeap / miniHeap).toFixed(2)}x / ${(index.byteLength / miniHeap).toFixed(2)}x (target <= 1.5x)`,
+  );
   line('MiniSearch prefix and fuzzy 1 p50 / p95', `${ms(miniTimes.p50)} / ${ms(miniTimes.p95)}`);
   line('FlexSearch build on the calling thread / memory', `${ms(flexBuildMs)} / ${mb(flexHeap)}`);
   line('FlexSearch forward p50 / p95', `${ms(flexTimes.p50)} / ${ms(flexTimes.p95)}`);

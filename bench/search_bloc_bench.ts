@@ -186,6 +186,14 @@ async function benchmark(): Promise<void> {
   localRowsMs = [];
   for (const text of texts) await searchFor(text, { afterAChange: true });
   const afterAChange = percentiles(localRowsMs);
+  // Texts never searched before, each searched once, as a user meets them.
+  const seen = new Set(texts);
+  const freshTexts = [...new Set(benchQueries(catalogue, 11).map((query) => query.text))].filter(
+    (text) => !seen.has(text),
+  );
+  localRowsMs = [];
+  for (const text of freshTexts) await searchFor(text);
+  const cold = percentiles(localRowsMs);
 
   const alone = await timeEach(texts, rounds, (text) => family.food.findByQuery({ text, scope: 'all' }));
   const ranking = await timeEach(texts.slice(0, 20), rounds, () =>
@@ -198,8 +206,12 @@ async function benchmark(): Promise<void> {
   );
   line('debounce fired to the local rows, p50 / p95', `${ms(local.p50)} / ${ms(local.p95)}`);
   line(
+    `  cold: ${freshTexts.length} texts met for the first time, p50 / p95`,
+    `${ms(cold.p50)} / ${ms(cold.p95)} (target p95 <= 16 ms)`,
+  );
+  line(
     '  first search after a change of the history, p50 / p95',
-    `${ms(afterAChange.p50)} / ${ms(afterAChange.p95)}`,
+    `${ms(afterAChange.p50)} / ${ms(afterAChange.p95)} (target p95 <= 50 ms)`,
   );
   line('the local search alone (findByQuery), p50 / p95', `${ms(alone.p50)} / ${ms(alone.p95)}`);
   line('the history ranked, its read reused, p50 / p95', `${ms(ranking.p50)} / ${ms(ranking.p95)}`);

@@ -86,6 +86,16 @@ function pointsFor(best: FuzzyMatch, token: string): number {
   return Math.trunc((1 - best.score) * (shorter / longer) * 10);
 }
 
+/** Adds "rule word points" to the rules when the rule gave points. */
+function noted(rules: string[], rule: string, points: number, word?: string): number {
+  if (points !== 0) rules.push(word === undefined ? `${rule} ${points}` : `${rule} ${word} ${points}`);
+  return points;
+}
+
+function unnoted(_rule: string, points: number, _word?: string): number {
+  return points;
+}
+
 function isGood(best: FuzzyMatch | undefined): best is FuzzyMatch {
   return best !== undefined && best.score < goodMatchScore;
 }
@@ -165,10 +175,10 @@ export class FoodScoring {
   /** The same as `getPointsWithMetadata`, for a prepared query; `rules` collects what scored. */
   score(food: ScoredFood, query: ScoringQuery, rules?: string[]): FoodScore {
     const fields = food.fields;
-    const note = (rule: string, points: number): number => {
-      if (rules && points !== 0) rules.push(`${rule} ${points}`);
-      return points;
-    };
+    // A search scores a thousand foods per query without rules: no closure made for them.
+    const note = rules
+      ? (rule: string, points: number, word?: string) => noted(rules, rule, points, word)
+      : unnoted;
     const { q, tokens, patterns } = query;
     const restaurant = this.restaurantPoints(fields.restaurantId, food.lowerName, q);
     let exactPoints = note(
@@ -188,7 +198,7 @@ export class FoodScoring {
         const best = patterns[t].best(nameTokens);
         if (!isGood(best)) continue;
         matched++;
-        fuzzyPoints += note(`word ${tokens[t]}`, matched * pointsFor(best, tokens[t]));
+        fuzzyPoints += note('word', matched * pointsFor(best, tokens[t]), tokens[t]);
       }
       if (nameTokens.length > 0)
         fuzzyPoints += note('words matched', Math.trunc((matched / nameTokens.length) * 10));
@@ -199,11 +209,11 @@ export class FoodScoring {
     for (let t = 0; t < tokens.length; t++) {
       const token = tokens[t];
       if (token.length <= longestShortToken) {
-        if (keywords.includes(token)) exactPoints += note(`keyword ${token}`, shortKeywordPoints);
+        if (keywords.includes(token)) exactPoints += note('keyword', shortKeywordPoints, token);
         continue;
       }
       const best = patterns[t].best(keywords);
-      if (isGood(best)) fuzzyPoints += note(`keyword like ${token}`, pointsFor(best, token));
+      if (isGood(best)) fuzzyPoints += note('keyword like', pointsFor(best, token), token);
     }
     for (const boost of fields.boostKeywords) {
       if (q === boost.trim()) exactPoints += note('boost keyword', boostKeywordPoints);

@@ -3,7 +3,7 @@ import { FixedClock } from '../../platform/clock';
 import { FoodModel, type FoodRecord } from '../../models/food/food_model';
 import { FoodIndex } from './food_index';
 import { FoodScoring } from './food_scoring';
-import { FoodSearch, type FoodSearchSource } from './food_search';
+import { FoodSearch, type FoodSearchSource, keptScoredFoods } from './food_search';
 
 const restaurants = new Map([[1, { name: 'Corner Grill' }]]);
 const scoring = new FoodScoring({ restaurants: () => restaurants, brands: () => new Map() });
@@ -109,6 +109,22 @@ describe('FoodSearch.findByQuery', () => {
       .slice(0, 50);
     expect(results.map((result) => result.food.name)).toEqual(best.map((scored) => scored.record.name));
     expect(asked.flat().length).toBeLessThan(100);
+  });
+
+  it('keeps a bounded number of foods scored, and searches alike once it has let some go', async () => {
+    const words = ['soup', 'stew', 'salad', 'sauce', 'snack', 'sushi'];
+    const records = words.flatMap((word) =>
+      Array.from({ length: 1000 }, (_, i) => food(`${word}${i}`, `${word} ${'x'.repeat(i % 5)} ${i}`)),
+    );
+    const { source } = storeOf(records);
+    const kept = new FoodSearch(scoring, new FixedClock(0));
+    const ids = async (on: FoodSearch, text: string) =>
+      (await on.findByQuery({ text, scope: 'all' }, source)).map((result) => result.food.id);
+    const first = await ids(kept, 'soup');
+    for (const word of words) await ids(kept, word);
+    expect(kept.keptFoodCount(source.index!)).toBeLessThanOrEqual(keptScoredFoods);
+    expect(await ids(kept, 'soup')).toEqual(first);
+    expect(await ids(new FoodSearch(scoring, new FixedClock(0)), 'soup')).toEqual(first);
   });
 
   it("scores a keyword holding the index's own mark as the catalogue wrote it", async () => {

@@ -39,13 +39,45 @@ interface Candidate {
   readonly food: number;
   readonly points: number;
   readonly exactPoints: number;
-  readonly nameLength: number;
+  readonly scored: ScoredFood;
+  /** More points first, then the shorter name: points × 2³² less the name's length, exact as a double. */
+  readonly rank: number;
   /** Read already: the food changed since the index was built. */
   readonly record?: FoodRecord;
 }
 
-/** Records are read for this many of the best candidates first, then for twice as many more, and so on. */
-const firstReadCount = 64;
+/**
+ * Records are read for this many of the best candidates first, then for twice as many more, and so on:
+ * in most searches every record read passes, so the first read is exactly the results.
+ */
+const firstReadCount = resultLimit;
+
+/**
+ * Foods of an index that a search keeps scored for the next searches: typing a word searches its
+ * growing prefixes, which meet the same foods again. Bounded, so that the memory stays small beside the
+ * index whatever the user has searched.
+ */
+export const keptScoredFoods = 4096;
+
+/** The foods scored last, at most `keptScoredFoods`; the longest kept goes first. */
+class ScoredFoods {
+  private readonly foods = new Map<number, ScoredFood>();
+
+  constructor(private readonly index: FoodIndex) {}
+
+  of(food: number): ScoredFood {
+    let scored = this.foods.get(food);
+    if (scored) return scored;
+    scored = new ScoredFood(this.index.searchFieldsOf(food));
+    if (this.foods.size >= keptScoredFoods) this.foods.delete(this.foods.keys().next().value!);
+    this.foods.set(food, scored);
+    return scored;
+  }
+
+  get size(): number {
+    return this.foods.size;
+  }
+}
 
 function byUuid(records: readonly FoodRecord[]): Map<string, FoodRecord> {
   return new Map(records.map((record) => [asText(record.uuid), record]));
@@ -101,12 +133,12 @@ function byPointsThenShorterName(a: Scored, b: Scored): number {
 }
 
 function candidateOrder(a: Candidate, b: Candidate): number {
-  return b.points - a.points || a.nameLength - b.nameLength;
+  return b.rank - a.rank;
 }
 
 export class FoodSearch {
   /** Each index's foods as the scoring has met them; they go with the index when it is replaced. */
-  private readonly scoredFoods = new WeakMap<FoodIndex, (ScoredFood | undefined)[]>();
+  private readonly scoredFoods = new WeakMap<FoodIndex, ScoredFoods>();
 
   constructor(
     private readonly scoring: FoodScoring,
@@ -150,11 +182,13 @@ export class FoodSearch {
         if (!record) continue;
         scored = new ScoredFood(searchFieldsOf(record));
       } else {
-        scored = known[food] ??= new ScoredFood(index.searchFieldsOf(food));
+        scored = known.of(food);
       }
       const { points, exactPoints } = this.scoring.score(scored, prepared);
-      if (points > 0)
-        candidates.push({ food, points, exactPoints, nameLength: scored.fields.name.length, record, id });
+      if (points > 0) {
+        const rank = points * 2 ** 32 - scored.fields.name.length;
+        candidates.push({ food, points, exactPoints, scored, rank, record, id });
+      }
     }
     candidates.sort(candidateOrder);
 
@@ -173,7 +207,7 @@ export class FoodSearch {
       for (const candidate of batch) {
         const record = candidate.record ?? read.get(candidate.id ?? index.idAt(candidate.food));
         if (!record) continue;
-        if (!candidate.record && !sameSearchFields(known[candidate.food]!.fields, searchFieldsOf(record))) {
+        if (!candidate.record && !sameSearchFields(candidate.scored.fields, searchFieldsOf(record))) {
           return this.findByRecords(
             query,
             q,
@@ -211,13 +245,18 @@ export class FoodSearch {
     return this.finish(kept, q, startMs);
   }
 
-  private foodsOf(index: FoodIndex): (ScoredFood | undefined)[] {
+  private foodsOf(index: FoodIndex): ScoredFoods {
     let foods = this.scoredFoods.get(index);
     if (!foods) {
-      foods = [];
+      foods = new ScoredFoods(index);
       this.scoredFoods.set(index, foods);
     }
     return foods;
+  }
+
+  /** How many foods of the index the search keeps scored. */
+  keptFoodCount(index: FoodIndex): number {
+    return this.scoredFoods.get(index)?.size ?? 0;
   }
 
   /** Every candidate's record read and scored: the search as the index alone cannot answer it. */
