@@ -53,6 +53,14 @@ export abstract class IDataImporter {
   importPrepared(_list: PreparedCatalogueList): Promise<number> {
     return Promise.reject(new TypeError('This store imports records, not prepared rows'));
   }
+
+  /**
+   * Loads what the imports need, so that the first one does not wait for it; a load that fails is met
+   * again, and reported, by that import.
+   */
+  warmUp(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The records of a list import; a map without a "data" list fails before anything is written. */

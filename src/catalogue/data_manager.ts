@@ -162,6 +162,9 @@ export class DataManager {
   private async runUpdate(type: CatalogueType): Promise<void> {
     this.moveTo(FoodDatabaseImportState.DOWNLOADING_DB);
     const startMs = this.clock.nowMs();
+    // The importer's code loads while the document comes, not in the task that hands its rows on. A load
+    // that fails here is met again, and reported, by the first import.
+    void this.importer.warmUp().catch(() => undefined);
     const catalogue = await this.readCatalogue(type);
     const downloadedMs = this.clock.nowMs();
     this.logger.info(`Download time: ${seconds(downloadedMs - startMs)}`);

@@ -45,4 +45,20 @@ describe('an importer loaded with its first import', () => {
     expect(await lazy.importBrands({ data: [] })).toBe(3);
     expect([loads, real.calls]).toEqual([2, ['brands']]);
   });
+
+  it('a warm-up loads the code the next imports use, and one that failed leaves them to load again', async () => {
+    const real = new CountingImporter();
+    let loads = 0;
+    const lazy = new LazyDataImporter(async () => {
+      loads++;
+      if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return real;
+    });
+    await expect(lazy.warmUp()).rejects.toThrow('Failed to fetch');
+    await lazy.warmUp();
+    expect(await Promise.all([lazy.importBrands({ data: [] }), lazy.importFoodList({ data: [] })])).toEqual([
+      3, 5,
+    ]);
+    expect([loads, real.calls]).toEqual([2, ['brands', 'foods']]);
+  });
 });

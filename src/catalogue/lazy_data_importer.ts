@@ -46,6 +46,10 @@ export class LazyDataImporter extends IDataImporter {
     return this.loaded().then((importer) => importer.hasLegacyMeal(itemHash));
   }
 
+  override warmUp(): Promise<void> {
+    return this.loaded().then(() => undefined);
+  }
+
   override importPrepared(list: PreparedCatalogueList): Promise<number> {
     return this.loaded().then((importer) => importer.importPrepared(list));
   }
