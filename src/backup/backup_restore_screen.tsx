@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { CBottomBar, CScreen, CScreenBody, CScreenMain } from '../design_system/components/c_screen';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CSnackBar } from '../design_system/components/c_snack_bar';
 import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
+import {
+  FormScreenBottom,
+  FormScreenCentre,
+  FormScreenColumn,
+  FormScreenPicture,
+  FormScreenScaffold,
+} from '../design_system/components/form_screen_scaffold';
 import { GetSet } from '../design_system/components/get_set';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { Components } from '../design_system/theme/text_components';
@@ -16,7 +22,6 @@ import { FirstRoute } from '../splash/first_route';
 import { useBackHandler, useNavigator } from '../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../platform/services_context';
 import { Spinner } from '../design_system/components/ui_views';
-import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
 import { BackupRestoreViewModel } from './backup_restore_view_model';
 import { BackupTexts } from './backup_texts';
@@ -96,65 +101,53 @@ export const BackupRestoreView = observer(function BackupRestoreView({
   const text = Components.text;
 
   return (
-    <CScreen
+    <FormScreenScaffold
       className="backup-screen"
       data-screen="backup_restore"
       data-restore-state={viewModel.restoreState.kind}
+      title={title}
+      onBack={showsBack ? () => navigator.pop() : undefined}
     >
-      <BackupAppBar title={title} onBack={showsBack ? () => navigator.pop() : undefined} />
-      <CScreenMain>
-        {viewModel.isInProgress ? (
-          <CScreenBody>
-            <div className="backup-screen__centre" aria-busy="true">
-              <img className="backup-screen__picture" src={downloadCloud} alt="" width={100} height={100} />
-              {text.body2(BackupTexts.restoring, { textAlign: 'center', lineHeight: 1.4 })}
-              <Spinner />
-            </div>
-          </CScreenBody>
-        ) : viewModel.isFinished ? (
-          <>
-            <CScreenBody>
-              <div className="backup-screen__centre" role="status">
-                <img className="backup-screen__picture" src={checkCircle} alt="" width={100} height={100} />
-                {text.body2(BackupTexts.restored, { textAlign: 'center' })}
-              </div>
-            </CScreenBody>
-            <CBottomBar className="backup-screen__bottom">
-              <CPrimaryButton
-                label={BackupTexts.greatContinue}
-                fillWidth
-                enabled
-                onPressed={() => leaveRestored(navigator, homeAfter)}
-              />
-            </CBottomBar>
-          </>
-        ) : (
-          <>
-            <CScreenBody>
-              <form
-                className="backup-screen__scroll"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  void restore(); // the run reports its own failures
-                }}
-              >
-                <CSyncedTextField
-                  prefixText={BackupTexts.keyLabel}
-                  hintText={BackupTexts.keyHint}
-                  textCapitalization="characters"
-                  errorText={viewModel.visibleBackupKeyError}
-                  getSet={keyField}
-                  keyboardType="visiblePassword"
-                />
-                {text.body1(BackupTexts.keyExplained, { textAlign: 'center' })}
-              </form>
-            </CScreenBody>
-            <CBottomBar className="backup-screen__bottom">
-              <CButton.primary label={BackupTexts.restoreBackup} onPressed={() => void restore()} />
-            </CBottomBar>
-          </>
-        )}
-      </CScreenMain>
-    </CScreen>
+      {viewModel.isInProgress ? (
+        <FormScreenCentre phase="busy">
+          <FormScreenPicture src={downloadCloud} />
+          {text.body2(BackupTexts.restoring, { textAlign: 'center', lineHeight: 1.4 })}
+          <Spinner />
+        </FormScreenCentre>
+      ) : viewModel.isFinished ? (
+        <>
+          <FormScreenCentre phase="done">
+            <FormScreenPicture src={checkCircle} />
+            {text.body2(BackupTexts.restored, { textAlign: 'center' })}
+          </FormScreenCentre>
+          <FormScreenBottom>
+            <CPrimaryButton
+              label={BackupTexts.greatContinue}
+              fillWidth
+              enabled
+              onPressed={() => leaveRestored(navigator, homeAfter)}
+            />
+          </FormScreenBottom>
+        </>
+      ) : (
+        <>
+          {/* The run reports its own failures. */}
+          <FormScreenColumn onSubmit={() => void restore()}>
+            <CSyncedTextField
+              prefixText={BackupTexts.keyLabel}
+              hintText={BackupTexts.keyHint}
+              textCapitalization="characters"
+              errorText={viewModel.visibleBackupKeyError}
+              getSet={keyField}
+              keyboardType="visiblePassword"
+            />
+            {text.body1(BackupTexts.keyExplained, { textAlign: 'center' })}
+          </FormScreenColumn>
+          <FormScreenBottom>
+            <CButton.primary label={BackupTexts.restoreBackup} onPressed={() => void restore()} />
+          </FormScreenBottom>
+        </>
+      )}
+    </FormScreenScaffold>
   );
 });

@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { CBottomBar, CScreen, CScreenBody, CScreenMain } from '../design_system/components/c_screen';
 import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { CSnackBar, CSnackBarAction } from '../design_system/components/c_snack_bar';
 import { CSyncedTextField } from '../design_system/components/c_synced_text_field';
 import { CToggleListItem } from '../design_system/components/c_toggle';
+import {
+  FormScreenBottom,
+  FormScreenCentre,
+  FormScreenColumn,
+  FormScreenPicture,
+  FormScreenScaffold,
+} from '../design_system/components/form_screen_scaffold';
 import { GetSet } from '../design_system/components/get_set';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { Components } from '../design_system/theme/text_components';
@@ -19,7 +25,6 @@ import { Links } from '../platform/system/links';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
 import { UiUtils } from '../design_system/components/ui_utils';
 import { Spinner } from '../design_system/components/ui_views';
-import { BackupAppBar } from './backup_app_bar';
 import { BackupManager } from './backup_manager';
 import { BackupScreenViewModel } from './backup_screen_view_model';
 import { BackupTexts } from './backup_texts';
@@ -111,110 +116,98 @@ export const BackupScreenView = observer(function BackupScreenView({
   const text = Components.text;
 
   return (
-    <CScreen
+    <FormScreenScaffold
       ref={screen}
       className="backup-screen"
       data-screen="backup"
       data-backup-state={viewModel.backupState.kind}
+      title={title}
+      onBack={back}
     >
-      <BackupAppBar title={title} onBack={back} />
-      <CScreenMain>
-        {viewModel.isInProgress ? (
-          <CScreenBody>
-            <div className="backup-screen__centre" aria-busy="true">
-              <Spinner />
-              <div className="backup-screen__multiline">
-                {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
-              </div>
-            </div>
-          </CScreenBody>
-        ) : viewModel.isFinished ? (
-          <>
-            <CScreenBody>
-              <div className="backup-screen__centre" role="status">
-                <img className="backup-screen__picture" src={mail} alt="" width={100} height={100} />
-                {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
-                {text.body1(viewModel.email, { textAlign: 'center' })}
-                {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
-                {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
-              </div>
-            </CScreenBody>
-            <CBottomBar className="backup-screen__bottom">
-              <CPrimaryButton
-                label={BackupTexts.close}
-                fillWidth
-                enabled
-                onPressed={() => navigator.popUntil(isHomeOrProfile)}
+      {viewModel.isInProgress ? (
+        <FormScreenCentre phase="busy">
+          <Spinner />
+          <div className="backup-screen__multiline">
+            {text.body2(BackupTexts.backupRunning, { textAlign: 'center', lineHeight: 1.4 })}
+          </div>
+        </FormScreenCentre>
+      ) : viewModel.isFinished ? (
+        <>
+          <FormScreenCentre phase="done">
+            <FormScreenPicture src={mail} />
+            {text.body2(BackupTexts.sentKeyTo, { textAlign: 'center' })}
+            {text.body1(viewModel.email, { textAlign: 'center' })}
+            {text.body2(BackupTexts.useKey, { textAlign: 'center' })}
+            {text.body2(BackupTexts.noEmail, { textAlign: 'center' })}
+          </FormScreenCentre>
+          <FormScreenBottom>
+            <CPrimaryButton
+              label={BackupTexts.close}
+              fillWidth
+              enabled
+              onPressed={() => navigator.popUntil(isHomeOrProfile)}
+            />
+          </FormScreenBottom>
+        </>
+      ) : (
+        <>
+          {/* The run reports its own failures. */}
+          <FormScreenColumn onSubmit={() => void send()}>
+            {viewModel.subscribeToNewsletter && (
+              <CSyncedTextField
+                prefixText={BackupTexts.nameLabel}
+                hintText={BackupTexts.nameHint}
+                textCapitalization="words"
+                errorText={viewModel.nameError}
+                getSet={nameField}
+                keyboardType="text"
               />
-            </CBottomBar>
-          </>
-        ) : (
-          <>
-            <CScreenBody>
-              <form
-                className="backup-screen__scroll"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  void send(); // the run reports its own failures
-                }}
-              >
-                {viewModel.subscribeToNewsletter && (
-                  <CSyncedTextField
-                    prefixText={BackupTexts.nameLabel}
-                    hintText={BackupTexts.nameHint}
-                    textCapitalization="words"
-                    errorText={viewModel.nameError}
-                    getSet={nameField}
-                    keyboardType="text"
-                  />
-                )}
-                <CSyncedTextField
-                  prefixText={BackupTexts.emailLabel}
-                  hintText={BackupTexts.emailHint}
-                  textCapitalization="none"
-                  errorText={viewModel.emailError}
-                  getSet={emailField}
-                  keyboardType="email"
-                />
-                {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
-              </form>
-            </CScreenBody>
-            <CBottomBar className="backup-screen__bottom">
-              <CToggleListItem
-                horizontalPadding={0}
-                value={viewModel.agreedToTerms}
-                onChanged={viewModel.setAgreedToTerms}
-                title={
-                  <span>
-                    {BackupTexts.agreePrefix}
-                    <button
-                      type="button"
-                      className="backup-screen__terms"
-                      onClick={() => void Links.open(termsAndConditionsAddress)}
-                    >
-                      {BackupTexts.agreeTerms}
-                    </button>
-                    {BackupTexts.agreeSuffix}
-                  </span>
-                }
-              />
-              <CToggleListItem
-                horizontalPadding={0}
-                value={viewModel.rememberEmail}
-                onChanged={(remember) => void viewModel.updateBackupEmail(remember)}
-                title={BackupTexts.rememberEmail}
-              />
-              <CToggleListItem
-                horizontalPadding={0}
-                value={viewModel.subscribeToNewsletter}
-                onChanged={viewModel.setSubscribeToNewsletter}
-                title={BackupTexts.subscribe}
-              />
-              <CButton.primary label={BackupTexts.sendBackupKey} onPressed={() => void send()} />
-            </CBottomBar>
-          </>
-        )}
-      </CScreenMain>
-    </CScreen>
+            )}
+            <CSyncedTextField
+              prefixText={BackupTexts.emailLabel}
+              hintText={BackupTexts.emailHint}
+              textCapitalization="none"
+              errorText={viewModel.emailError}
+              getSet={emailField}
+              keyboardType="email"
+            />
+            {text.body1(BackupTexts.keyByEmail, { textAlign: 'center' })}
+          </FormScreenColumn>
+          <FormScreenBottom>
+            <CToggleListItem
+              horizontalPadding={0}
+              value={viewModel.agreedToTerms}
+              onChanged={viewModel.setAgreedToTerms}
+              title={
+                <span>
+                  {BackupTexts.agreePrefix}
+                  <button
+                    type="button"
+                    className="backup-screen__terms"
+                    onClick={() => void Links.open(termsAndConditionsAddress)}
+                  >
+                    {BackupTexts.agreeTerms}
+                  </button>
+                  {BackupTexts.agreeSuffix}
+                </span>
+              }
+            />
+            <CToggleListItem
+              horizontalPadding={0}
+              value={viewModel.rememberEmail}
+              onChanged={(remember) => void viewModel.updateBackupEmail(remember)}
+              title={BackupTexts.rememberEmail}
+            />
+            <CToggleListItem
+              horizontalPadding={0}
+              value={viewModel.subscribeToNewsletter}
+              onChanged={viewModel.setSubscribeToNewsletter}
+              title={BackupTexts.subscribe}
+            />
+            <CButton.primary label={BackupTexts.sendBackupKey} onPressed={() => void send()} />
+          </FormScreenBottom>
+        </>
+      )}
+    </FormScreenScaffold>
   );
 });
