@@ -1,6 +1,7 @@
 // The project's own lint rules. Import boundaries and the ban on circles live in .dependency-cruiser.cjs;
 // here: file and folder names are snake_case, with the suffixes of tests and scaffolding.
 import path from 'node:path';
+import { noGlobalLookups } from './no_global_lookups.js';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const fileName = /^[a-z0-9]+(_[a-z0-9]+)*(\.(test|e2e|fixture|cases|d))?\.(ts|tsx|js|mjs)$/;
@@ -32,5 +33,6 @@ const fileNames = {
 export default {
   rules: {
     'file-names': fileNames,
+    'no-global-lookups': noGlobalLookups,
   },
 };
