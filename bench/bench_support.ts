@@ -42,6 +42,25 @@ export async function timeEach<T>(
   return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
 
+/** Runs `task` once on every input, none before: the percentiles of a first meeting with each. */
+export async function timeOnce<T>(inputs: readonly T[], task: (input: T) => unknown): Promise<Timings> {
+  const times: number[] = [];
+  for (const input of inputs) {
+    const start = performance.now();
+    await task(input);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+}
+
 /**
  * Watches the event loop while `work` runs: a zero-delay timer that re-arms itself sees every stretch
  * during which the thread could not run it. Gives the longest such stretch and their sum (over 2 ms).

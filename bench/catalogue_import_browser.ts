@@ -1,23 +1,17 @@
-// The catalogue import benchmark in Chromium: the test build's timing page, served by the stand-in with the
-// benchmark's catalogue, on the WASM engine over OPFS, in a browser profile kept on disk as a user's is (a
-// throwaway context writes OPFS many times slower). Needs `npm run build:test` first.
-import { existsSync } from 'node:fs';
+// The catalogue import benchmark in Chromium: the timing page, built beside the production build and served
+// by the stand-in with the benchmark's catalogue, on the WASM engine over OPFS, in a browser profile kept on
+// disk as a user's is (a throwaway context writes OPFS many times slower).
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { launchProfile, pageResults } from '../e2e/support/browser';
-import { startTestStandIn, testBuildDir } from '../e2e/support/stand_in';
+import { startProductionStandIn } from './browser_bench';
 import { benchCatalogue } from './catalogue_import';
 
 /** `BENCH_IMPORT_PRAGMAS="journal_mode=TRUNCATE,synchronous=FULL"` compares engine settings. */
 const pragmas = (process.env.BENCH_IMPORT_PRAGMAS ?? '').split(',').filter((pragma) => pragma !== '');
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(testBuildDir, 'test_pages', 'catalogue_import_bench.html'))) {
-    console.log('catalogue import, new database, Chromium: skipped, no test build (run npm run build:test)');
-    return;
-  }
   const catalogue = benchCatalogue();
-  const standIn = await startTestStandIn({ catalogue });
+  const standIn = await startProductionStandIn({ catalogue });
   const { context, userDataDir } = await launchProfile();
   try {
     const page = await context.newPage();

@@ -27,7 +27,7 @@ import { RestaurantModel } from '../src/models/catalogue/restaurant_model';
 import { foodColumns } from '../src/utils/db/joined_columns';
 import { NewDatabase } from '../src/utils/db/new_database';
 import { type BenchQuery, benchQueries } from './food_queries';
-import { blockedWhile, line, mb, ms, timeEach, usedBytes } from './bench_support';
+import { blockedWhile, line, mb, median, ms, timeEach, timeOnce, usedBytes } from './bench_support';
 
 // BENCH_FOOD_SIZES=10000 runs one size only.
 const sizes = (process.env.BENCH_FOOD_SIZES ?? '10000,50000').split(',').map(Number);
@@ -135,24 +135,25 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
   const oursHeap = usedBytes() - beforeOurs;
   void inThread.keyCount;
 
-  let buildMs = Number.POSITIVE_INFINITY;
-  let longestBlockMs = 0;
-  let totalBlockMs = 0;
+  const buildTimes: number[] = [];
+  const longestBlocks: number[] = [];
+  const totalBlocks: number[] = [];
   for (let round = 0; round < buildRounds; round++) {
     const start = performance.now();
     const watched = await blockedWhile(() => builds.buildFromRows(async () => rows));
-    buildMs = Math.min(buildMs, performance.now() - start);
-    longestBlockMs = Math.max(longestBlockMs, watched.longestMs);
-    totalBlockMs = Math.max(totalBlockMs, watched.totalMs);
+    buildTimes.push(performance.now() - start);
+    longestBlocks.push(watched.longestMs);
+    totalBlocks.push(watched.totalMs);
   }
   const index = builds.index as FoodIndex;
-  line('index build on the pool (best of 3, from rows)', ms(buildMs));
+  line(`index build on the pool (median of ${buildRounds}, from rows)`, ms(median(buildTimes)));
   line('  the same build as one task on this thread', ms(oneThreadMs));
   line('  rows query on the calling thread (better-sqlite3)', ms(rowsMs));
-  line('  calling thread blocked, longest stretch', ms(longestBlockMs));
-  line('  calling thread blocked, all stretches over 2 ms', ms(totalBlockMs));
+  line('  calling thread blocked, longest stretch (median)', `${ms(median(longestBlocks))} (target ≤ 16 ms)`);
+  line('  calling thread blocked, all stretches over 2 ms (median)', ms(median(totalBlocks)));
   line('index memory: its arrays', mb(index.byteLength));
   line('index memory: heap and buffers of one built on this thread', mb(oursHeap));
+  line('index memory / MiniSearch memory', `${(oursHeap / miniHeap).toFixed(2)}x (target ≤ 1.5x)`);
   line(
     'index keys / foods',
     `${index.keyCount.toLocaleString('en')} / ${index.foodCount.toLocaleString('en')}`,
@@ -166,16 +167,29 @@ async function benchmarkSize(sample: SampleCatalogue, size: number): Promise<voi
     `${texts.length} / ${found.filter((n) => n > 0).length} / ${(found.reduce((a, b) => a + b, 0) / texts.length).toFixed(0)}`,
   );
 
-  const byText = await timeEach(texts, searchRounds, (text) => index.findByText(text));
-  line('findByText p50 / p95', `${ms(byText.p50)} / ${ms(byText.p95)}`);
+  // Cold: each text searched once, as a user meets it, after other texts (another draw of the same kinds)
+  // have compiled the code; warm: the same texts searched again, round after round.
+  const otherTexts = benchQueries(catalogue, 11).map((query) => query.text);
   const scoring = new FoodScoring({ restaurants: () => restaurants, brands: () => brands });
   const search = new FoodSearch(scoring);
   const source = { index, useIndexedSearch: true, getByIds: getByIdsOf(database) };
-  const beforeSearches = usedBytes();
-  const byQuery = await timeEach(texts, searchRounds, (text) =>
-    search.findByQuery({ text, scope: 'all' }, source),
+  const findByQuery = (text: string) => search.findByQuery({ text, scope: 'all' }, source);
+  for (const text of otherTexts) {
+    index.findByText(text);
+    await findByQuery(text);
+  }
+  const byTextCold = await timeOnce(texts, (text) => index.findByText(text));
+  const byQueryCold = await timeOnce(texts, findByQuery);
+  const byText = await timeEach(texts, searchRounds, (text) => index.findByText(text));
+  line('findByText cold p50 / p95', `${ms(byTextCold.p50)} / ${ms(byTextCold.p95)}`);
+  line('findByText warm p50 / p95', `${ms(byText.p50)} / ${ms(byText.p95)}`);
+  line(
+    'findByQuery with getByIds and scoring, cold p50 / p95',
+    `${ms(byQueryCold.p50)} / ${ms(byQueryCold.p95)}`,
   );
-  line('findByQuery with getByIds and scoring p50 / p95', `${ms(byQuery.p50)} / ${ms(byQuery.p95)}`);
+  const beforeSearches = usedBytes();
+  const byQuery = await timeEach(texts, searchRounds, findByQuery);
+  line('findByQuery with getByIds and scoring, warm p50 / p95', `${ms(byQuery.p50)} / ${ms(byQuery.p95)}`);
   line('  memory the scoring keeps after the queries', mb(usedBytes() - beforeSearches));
   // Nothing of one query's scoring serves the next: each query meets every candidate for the first time.
   const cold = await timeEach(texts, searchRounds, (text) =>

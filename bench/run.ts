@@ -17,6 +17,8 @@ const benchmarks: readonly Benchmark[] = [
     run: async () => (await import('./search_screen_browser')).run(),
   },
   { name: 'first day in chromium', run: async () => (await import('./first_day_browser')).run() },
+  { name: 'first run in chromium', run: async () => (await import('./first_run_browser')).run() },
+  { name: 'lighthouse', run: async () => (await import('./lighthouse_bench')).run() },
   {
     name: 'catalogue import in chromium',
     run: async () => (await import('./catalogue_import_browser')).run(),

@@ -1,17 +1,13 @@
 // The search screen in Chromium with 10,000 foods installed: the time from the last keystroke of a text to
-// its local rows painted, less the 400 ms the text rests before it is searched. The built test app runs
-// against the stand-in, in a browser profile kept on disk as a user's is, and a person's typing is played
-// by the keyboard. Needs `npm run build:test` first.
-import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+// its local rows painted, less the 400 ms the text rests before it is searched. The production build runs
+// against the stand-in, in a browser profile kept on disk as a user's is, at full speed and with the page's
+// main thread slowed as a phone's, and a person's typing is played by the keyboard.
 import type { Page } from 'playwright-core';
 import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
-import { launchProfile, pageResults } from '../e2e/support/browser';
-import { startTestStandIn, testBuildDir } from '../e2e/support/stand_in';
 import { searchDebounceMs } from '../src/search/bloc/search_bloc';
 import { ms, percentile } from './bench_support';
+import { cpuLabel, cpuRates, seededProfile, startProductionStandIn, throttleCpu } from './browser_bench';
 import { benchCatalogue, benchFoodCount } from './catalogue_import';
 import { benchQueries } from './food_queries';
 
@@ -66,41 +62,61 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.locator('.search-results[data-query=""]').waitFor();
 }
 
-export async function run(): Promise<void> {
-  if (!existsSync(join(testBuildDir, 'test_pages', 'search_screen_data.html'))) {
-    console.log('search screen, Chromium: skipped, no test build (run npm run build:test)');
-    return;
-  }
-  const standIn = await startTestStandIn({ catalogue: benchCatalogue() });
-  const { context, userDataDir } = await launchProfile();
+/** Texts typed a second time, for the warm figure. */
+const warmTextCount = 50;
+
+/** The texts' timings of the page, from `from` on, debounce excluded, sorted. */
+async function timingsFrom(page: Page, from: number): Promise<number[]> {
+  return (await page.evaluate(() => window.searchTimings!))
+    .slice(from)
+    .map((total) => total - searchDebounceMs)
+    .sort((a, b) => a - b);
+}
+
+async function searchesAt(page: Page, rate: number, texts: readonly string[]): Promise<void> {
+  const devtools = await throttleCpu(page, rate);
   try {
-    const page = await context.newPage();
-    await page.goto(`${standIn.url}/test_pages/search_screen_data.html?action=seed`);
-    const [seeded] = await pageResults(page, 600_000);
-    if (!seeded.passed) throw new Error(`seeding failed: ${seeded.error}`);
-    await page.goto(standIn.url);
-    await page.waitForFunction(() => location.pathname === '/explore', null, { timeout: 60_000 });
-    await page.evaluate(
-      () => void (window.quorviTest!.navigator as { push(name: string): unknown }).push('/search'),
+    const typed = () => page.evaluate(() => window.searchTimings!.length);
+    for (const text of benchQueries(scaleSample(sampleCatalogue(), benchFoodCount), 11)
+      .slice(0, warmUpCount)
+      .map((query) => query.text))
+      await searchFor(page, text);
+    // Cold: each text typed for the first time in this run; warm: some of them typed again.
+    const coldFrom = await typed();
+    for (const text of texts) await searchFor(page, text);
+    const warmFrom = await typed();
+    for (const text of texts.slice(0, warmTextCount)) await searchFor(page, text);
+    const cold = (await timingsFrom(page, coldFrom)).slice(0, texts.length);
+    const warm = await timingsFrom(page, warmFrom);
+    const figure = (measured: number[]) =>
+      `p50 ${ms(percentile(measured, 50))}, p95 ${ms(percentile(measured, 95))}`;
+    const target = rate === 1 ? '(target p95 ≤ 50 ms)' : '(target p95 ≤ 100 ms)';
+    console.log(
+      `search screen, Chromium, production build, ${cpuLabel(rate)}, ${benchFoodCount.toLocaleString('en')} ` +
+        `foods: last keystroke to local rows painted, debounce excluded: ${texts.length} texts cold ` +
+        `${figure(cold)} ${target}; ${warm.length} warm ${figure(warm)}`,
     );
+  } finally {
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await devtools.detach();
+  }
+}
+
+export async function run(): Promise<void> {
+  const standIn = await startProductionStandIn({ catalogue: benchCatalogue() });
+  const profile = await seededProfile(standIn);
+  try {
+    const { page } = profile;
+    await page.goto(standIn.url);
+    await page.locator('[data-screen="explore"]').waitFor({ timeout: 60_000 });
+    await page.locator('.explore__search-box').click();
     await page.getByTestId('search_tip_button').click();
     await page.locator('.search-results[data-query=""]').waitFor();
     await page.evaluate(watchKeystrokeToPaint);
-
-    const queries = benchQueries(scaleSample(sampleCatalogue(), benchFoodCount)).map((query) => query.text);
-    for (const text of [...queries.slice(0, warmUpCount), ...queries]) await searchFor(page, text);
-    const measured = (await page.evaluate(() => window.searchTimings!))
-      .slice(warmUpCount)
-      .map((total) => total - searchDebounceMs)
-      .sort((a, b) => a - b);
-    console.log(
-      `search screen, Chromium, ${benchFoodCount.toLocaleString('en')} foods, ${queries.length} texts typed: ` +
-        `last keystroke to local rows painted, debounce excluded: p50 ${ms(percentile(measured, 50))}, ` +
-        `p95 ${ms(percentile(measured, 95))} (target p95 <= 50 ms)`,
-    );
+    const texts = benchQueries(scaleSample(sampleCatalogue(), benchFoodCount)).map((query) => query.text);
+    for (const rate of cpuRates) await searchesAt(page, rate, texts);
   } finally {
-    await context.close();
+    await profile.close();
     await standIn.close();
-    await rm(userDataDir, { recursive: true, force: true });
   }
 }

@@ -26,7 +26,8 @@ import { publishResults } from './page_results';
 //   "?action=views"         views of two catalogue foods (one a liquid) at lunch, which the empty search
 //                           suggests;
 //   "?action=stored&id=ID"  the name of the stored food of that id, or null, as `window.pageData`;
-//   "?action=entries"       today's diary entries as meal and food name, as `window.pageData`.
+//   "?action=entries"       today's diary entries as meal and food name, as `window.pageData`;
+//   "?action=today&food=ID" each food given (up to four) eaten today, one meal each, at its first portion.
 const folder = new DatabaseFolder(
   new BrowserSqlEngine(
     () => new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), { type: 'module' }),
@@ -97,9 +98,22 @@ const tikkaUuid = 'e8753aa3-3f51-4bdc-9640-9d5dcb9422d0';
 const milkUuid = 'b230f262-414f-45ba-a8c6-9d33d8b146d8';
 
 const query = new URLSearchParams(location.search);
+
+async function eatenToday(newDatabase: NewDatabase): Promise<void> {
+  const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+  const now = LocalDateTime.now(new SystemClock());
+  const meals = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'];
+  for (const [i, uuid] of query.getAll('food').slice(0, meals.length).entries()) {
+    const selection = new FoodSelectionModel(await family.food.find(uuid));
+    await family.foodSelection.save(selection);
+    await family.diary.saveDiaryEntry(new DiaryEntryModel(meals[i], now, selection, now, now));
+  }
+}
+
 const actions: Record<string, ContractCase<null>[]> = {
   seed: [{ name: 'the catalogue, a user meal and the profile are stored', run: () => withDatabase(seed) }],
   views: [{ name: 'two views are stored', run: () => withDatabase(views) }],
+  today: [{ name: "today's meals are stored", run: () => withDatabase(eatenToday) }],
   entries: [
     {
       name: "today's entries are read",

@@ -1,0 +1,79 @@
+// A new user's first run in Chromium on the production build, the stand-in serving the 10,000-food
+// catalogue, each run in a fresh profile kept on disk as a user's is: from navigation to onboarding shown,
+// and to home shown after the quickest onboarding (one tap for the diabetes type, then continue, while the
+// catalogue downloads and imports), with the longest main-thread task in between. At full speed, and as on
+// a mid-range phone over a mobile network: the page's main thread slowed 4x and "Fast 3G" (150 ms latency,
+// 1.6 Mbps down).
+import { rm } from 'node:fs/promises';
+import { launchProfile } from '../e2e/support/browser';
+import { ms } from './bench_support';
+import { phoneCpuSlowdown, startProductionStandIn } from './browser_bench';
+import { benchCatalogue, benchFoodCount } from './catalogue_import';
+
+const fast3g = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+
+declare global {
+  interface Window {
+    firstRun?: { onboardingMs?: number; homeMs?: number; longestTaskMs: number; tasksOver50: number };
+  }
+}
+
+/** Runs before the app: when onboarding and then home were first painted, and the page's long tasks. */
+function watchFirstRun(): void {
+  const run: NonNullable<Window['firstRun']> = { longestTaskMs: 0, tasksOver50: 0 };
+  window.firstRun = run;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      run.longestTaskMs = Math.max(run.longestTaskMs, task.duration);
+      if (task.duration > 50) run.tasksOver50++;
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const painted = (key: 'onboardingMs' | 'homeMs') =>
+    requestAnimationFrame(() => setTimeout(() => (run[key] ??= performance.now())));
+  new MutationObserver(() => {
+    if (run.onboardingMs === undefined && document.querySelector('[data-screen="onboarding"]'))
+      painted('onboardingMs');
+    if (document.querySelector('[data-screen="explore"] .nutrient-dashboard__roundel')) painted('homeMs');
+  }).observe(document, { subtree: true, childList: true });
+}
+
+async function firstRun(url: string, asPhone: boolean): Promise<void> {
+  const { context, userDataDir } = await launchProfile();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const devtools = await context.newCDPSession(page);
+    if (asPhone) {
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
+      await devtools.send('Network.enable');
+      await devtools.send('Network.emulateNetworkConditions', { offline: false, ...fast3g });
+    }
+    await page.addInitScript(watchFirstRun);
+    await page.goto(url, { timeout: 120_000 });
+    const onboarding = page.locator('[data-screen="onboarding"][data-flow="quick"]');
+    await onboarding.waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Select Type 1 Diabetes' }).click();
+    await page.getByTestId('onboarding_continue_button').click();
+    await page.waitForFunction(() => window.firstRun!.homeMs !== undefined, null, { timeout: 600_000 });
+    const run = await page.evaluate(() => window.firstRun!);
+    const conditions = asPhone ? `${phoneCpuSlowdown}x CPU and Fast 3G` : '1x CPU, no network limit';
+    console.log(
+      `first run, Chromium, production build, ${conditions}, ${benchFoodCount.toLocaleString('en')} foods: ` +
+        `navigation to onboarding shown ${ms(run.onboardingMs!)}${asPhone ? ' (target ≤ 4 s)' : ''}; ` +
+        `to home after the quickest onboarding ${ms(run.homeMs!)}${asPhone ? ' (target ≤ 15 s)' : ''}; ` +
+        `longest main-thread task ${ms(run.longestTaskMs)}, ${run.tasksOver50} over 50 ms (target none)`,
+    );
+    await devtools.detach();
+  } finally {
+    await context.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const standIn = await startProductionStandIn({ catalogue: benchCatalogue() });
+  try {
+    for (const asPhone of [false, true]) await firstRun(standIn.url, asPhone);
+  } finally {
+    await standIn.close();
+  }
+}
