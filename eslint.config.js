@@ -222,6 +222,7 @@ export default tseslint.config(
       'src/models/diary/diary_entry.ts',
       'src/models/diary/diary_entry_model.ts',
       'src/models/diary/diary_page_model.ts',
+      'src/models/food/viewed_food_model.ts',
       'src/models/meals/meal_time_config.ts',
       'src/models/meals/meal_type.ts',
       'src/onboarding/onboarding_download_page.tsx',
