@@ -67,8 +67,9 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        // The import rules are a CommonJS file, as dependency-cruiser reads them.
-        projectService: { allowDefaultProject: ['.dependency-cruiser.cjs'] },
+        // The import rules are a CommonJS file, as dependency-cruiser reads them; the stress run's load is
+        // plain JavaScript, as it runs before anything is installed.
+        projectService: { allowDefaultProject: ['.dependency-cruiser.cjs', 'tools/ci/cpu_load.mjs'] },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },

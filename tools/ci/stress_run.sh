@@ -11,7 +11,7 @@ cores=$(nproc)
 threads=${STRESS_THREADS:-$((cores > 3 ? cores - 2 : 1))}
 if [ "$#" -eq 0 ]; then set -- npm test; fi
 
-node --import tsx tools/ci/cpu_load.ts "$threads" "$$" &
+node tools/ci/cpu_load.mjs "$threads" "$$" &
 load_pid=$!
 stop_load() {
   kill -TERM "$load_pid" 2>/dev/null || true

@@ -1,19 +1,20 @@
 // A CPU load of our own for the stress run: one worker thread spinning on each of `count` cores until the
 // process is stopped or the process that started it is gone. On exit it prints the load averages it saw.
+// Plain JavaScript: the stress run starts it before `npm ci` has installed anything.
 import { loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 const count = Number(process.argv[2]);
 const parentPid = Number(process.argv[3] ?? process.ppid);
 if (!Number.isInteger(count) || count < 1) {
-  console.error('usage: cpu_load.ts <threads> [pid to outlive]');
+  console.error('usage: cpu_load.mjs <threads> [pid to outlive]');
   process.exit(2);
 }
 
 const spinners = Array.from({ length: count }, () => new Worker('for (;;) {}', { eval: true }));
-const samples: number[] = [];
+const samples = [];
 
-function isAlive(pid: number): boolean {
+function isAlive(pid) {
   try {
     process.kill(pid, 0);
     return true;
@@ -22,7 +23,7 @@ function isAlive(pid: number): boolean {
   }
 }
 
-function stop(): void {
+function stop() {
   clearInterval(watch);
   for (const spinner of spinners) void spinner.terminate();
   const mean = samples.reduce((sum, load) => sum + load, 0) / Math.max(1, samples.length);
