@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
 import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
@@ -25,7 +24,7 @@ const md = (date: LocalDateTime) => date.toIsoString().slice(5, 10);
 
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

@@ -2,7 +2,6 @@
 // end as the user pages, each page loaded with its entries, notes, food colours and active energy, and
 // kept current from the event bus. Days are stepped on the calendar, so a day of 23 or 25 hours is still
 // one page.
-import type { Subscription as RxSubscription } from 'rxjs';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { Bloc } from '../platform/bloc';
 import type { Subscription } from '../platform/broadcast';
@@ -18,7 +17,7 @@ import {
   DiaryNoteAdded,
   type Event,
 } from '../models/events/events';
-import { TimerProvider } from '../platform/timers/timer_provider';
+import { type CancelTimer, TimerProvider } from '../platform/timers/timer_provider';
 import { LocalDateTime } from '../models/values/local_date_time';
 import { type MealDefaultTimes, localMidnightOf } from '../models/diary/diary_entry';
 import type { DiaryEvent } from './diary_bloc_event';
@@ -52,7 +51,7 @@ export interface DiaryBlocOptions {
 
 export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
   private busSubscription: Subscription | undefined;
-  private dayCheck: RxSubscription | undefined;
+  private dayCheck: CancelTimer | undefined;
   private lastDayCheck: LocalDateTime | undefined;
 
   constructor(private readonly deps: DiaryBlocOptions) {
@@ -114,7 +113,7 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
   override async close(): Promise<void> {
     this.busSubscription?.cancel();
     this.busSubscription = undefined;
-    this.dayCheck?.unsubscribe();
+    this.dayCheck?.();
     this.dayCheck = undefined;
     await super.close();
   }
@@ -243,7 +242,7 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
   private watchForNewDay(): void {
     if (this.dayCheck) return;
     this.lastDayCheck = LocalDateTime.now(this.deps.clock);
-    this.dayCheck = this.deps.timers.every(dayChangeCheckMs).subscribe(() => {
+    this.dayCheck = this.deps.timers.every(dayChangeCheckMs, () => {
       const now = LocalDateTime.now(this.deps.clock);
       const isNewDay = this.lastDayCheck !== undefined && !now.isSameDay(this.lastDayCheck);
       this.lastDayCheck = now;

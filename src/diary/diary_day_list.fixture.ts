@@ -1,7 +1,6 @@
 // A day list store over a real diary: the diary state machine and the managers over a fresh database,
 // the popup scheduler over a preference store in memory, analytics that record what they are given, and
 // sheets that answer from a script.
-import { NEVER } from 'rxjs';
 import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { AddFoodService } from '../food/add_food/add_food_service';
 import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
@@ -27,7 +26,7 @@ import type { NoteEditViewModel } from './notes/note_edit_view_model';
 
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

@@ -1,13 +1,13 @@
 // What the diary's day lists share across the pages of one diary screen: the mode, the two tips, the
 // one-time swipe hint, and what a tap or a swipe on a row leads to. The rows keep no state of their own.
-import { makeAutoObservable, runInAction } from 'mobx';
-import { timer } from 'rxjs';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { MealTimeConfig } from '../models/meals/meal_time_config';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { AddToDiaryEntryMeal, UpdateDiaryEntryAction } from '../models/food/food_screen_action';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
 import { type DiaryMealName, MealType } from '../models/meals/meal_type';
 import { reactToStates } from '../platform/bloc';
+import { after } from '../platform/timers/timer_provider';
 import type { Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import { NotePreferences } from '../models/profile/note_preferences';
@@ -61,7 +61,7 @@ export interface DiaryDayListServices {
   /** The run's profile: the hint is recorded in it. */
   readonly profile: Profile;
   readonly profiles: Pick<ProfileRepository, 'currentProfile' | 'saveProfile'>;
-  readonly addFoodService: Pick<AddFoodService, 'selectMeal' | 'selectionMatches' | 'mealSelectedStream'>;
+  readonly addFoodService: Pick<AddFoodService, 'selectMeal' | 'selectionMatches' | 'announcements'>;
   /** The popup scheduler. */
   readonly popups: { configure(key: string): Promise<PopupConfig> };
   readonly mealTimes: Pick<MealTimeConfig, 'roundDateToMealDefaultTime'>;
@@ -122,8 +122,13 @@ export class DiaryDayListStore {
     const { bloc, addFoodService } = this.services;
     this.isDisposed = false;
     this.stops.push(reactToStates(bloc, (state) => this.maybeTeaseDelete(state), { replay: true }));
-    const targets = addFoodService.mealSelectedStream.subscribe(() => this.changed());
-    this.stops.push(() => targets.unsubscribe());
+    this.stops.push(
+      reaction(
+        () => addFoodService.announcements,
+        () => this.changed(),
+        { fireImmediately: true },
+      ),
+    );
     void this.loadTips(); // reports its own failure
   }
 
@@ -309,12 +314,13 @@ export class DiaryDayListStore {
     if (state.kind !== 'pages' || !pageHasEntries(state.currentPage)) return;
     if (this.isHintScheduled || !this.canHint) return;
     this.isHintScheduled = true;
-    const delay = timer(hintDelayMs).subscribe(() => {
-      this.isHintScheduled = false;
-      if (!this.canHint) return;
-      this.startHint();
-    });
-    this.stops.push(() => delay.unsubscribe());
+    this.stops.push(
+      after(hintDelayMs, () => {
+        this.isHintScheduled = false;
+        if (!this.canHint) return;
+        this.startHint();
+      }),
+    );
   }
 
   private get canHint(): boolean {
@@ -331,8 +337,7 @@ export class DiaryDayListStore {
   private startHint(): void {
     this.isHintRunning = true;
     this.hintRun += 1;
-    const recording = timer(hintRecordedAfterMs).subscribe(() => void this.recordHint());
-    this.stops.push(() => recording.unsubscribe());
+    this.stops.push(after(hintRecordedAfterMs, () => void this.recordHint()));
   }
 
   private async recordHint(): Promise<void> {

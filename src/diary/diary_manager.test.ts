@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
@@ -34,7 +33,7 @@ const at = (text: string) => LocalDateTime.parse(text);
 /** A timer source that never ticks, for tests that are not about the poll. */
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

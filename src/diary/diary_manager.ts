@@ -71,7 +71,7 @@ export class DiaryManager {
     private readonly creationTimes: CreationTimes,
   ) {
     // Never cancelled: the manager lives for the whole run. Ticks do not wait for each other.
-    timers.every(activeEnergyPollMs).subscribe(() => {
+    timers.every(activeEnergyPollMs, () => {
       // The poll has no caller to fail to: a failed read goes to the crash reports.
       this.observeActiveEnergy().catch((error: unknown) =>
         reportError(error, { where: 'diary.activeEnergy' }),

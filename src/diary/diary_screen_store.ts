@@ -1,12 +1,12 @@
 // What the diary screen shows around its day lists: the mode it was opened in (the diary as kept, adding
 // a food, a food just added), the day on screen and the arrows that move it, the nutrient chosen, the
 // food being added and its "Add", the snack bars that offer Undo, and the one-time sheet about notes.
-import { makeAutoObservable, runInAction } from 'mobx';
-import { timer } from 'rxjs';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { FoodScreenService } from '../food/food_screen_service';
 import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { reactToStates } from '../platform/bloc';
+import { after } from '../platform/timers/timer_provider';
 import type { Subscription } from '../platform/broadcast';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
@@ -221,11 +221,12 @@ export class DiaryScreenStore {
     const { bloc, bus, dayList, addFoodService, analytics } = this.services;
     this.isDisposed = false;
     this.busSubscription = bus.stream.listen((event) => this.onBusEvent(event));
-    const targets = addFoodService.mealSelectedStream.subscribe((target) =>
-      runInAction(() => (this.target = target)),
-    );
     this.stops.push(
-      () => targets.unsubscribe(),
+      reaction(
+        () => addFoodService.announcements,
+        () => runInAction(() => (this.target = addFoodService.selectedMeal)),
+        { fireImmediately: true },
+      ),
       reactToStates(
         bloc,
         (state) => {
@@ -238,14 +239,15 @@ export class DiaryScreenStore {
     dayList.start();
     void bloc.add({ type: 'load' }); // a failing load goes to the state machine's error hook
     void analytics?.logDiaryViewed(); // the facade reports its own failures
-    const started = timer(startDelayMs).subscribe(() => {
-      void this.offerWhatsNewNotes(); // reports its own failures
-      if (this.isAddMode || (this.isFoodAddedMode && this.foodAddedMealName !== undefined)) {
-        dayList.jumpToTarget();
-        runInAction(() => (this.foodAddedMealName = undefined));
-      }
-    });
-    this.stops.push(() => started.unsubscribe());
+    this.stops.push(
+      after(startDelayMs, () => {
+        void this.offerWhatsNewNotes(); // reports its own failures
+        if (this.isAddMode || (this.isFoodAddedMode && this.foodAddedMealName !== undefined)) {
+          dayList.jumpToTarget();
+          runInAction(() => (this.foodAddedMealName = undefined));
+        }
+      }),
+    );
   }
 
   dispose(): void {
@@ -382,15 +384,16 @@ export class DiaryScreenStore {
     try {
       const config = (await this.services.popups.configure(whatsNewNotesKey)).onlyShowOnce();
       if (!config.shouldShow || this.isDisposed) return;
-      const offer = timer(whatsNewDelayMs).subscribe(() => {
-        if (this.isDisposed) return;
-        config.show(async () => {
-          const choice = await this.services.overlays.showWhatsNewNotes();
-          if (choice === 'personalise') this.personaliseNotes();
-          return choice ?? 'closed';
-        });
-      });
-      this.stops.push(() => offer.unsubscribe());
+      this.stops.push(
+        after(whatsNewDelayMs, () => {
+          if (this.isDisposed) return;
+          config.show(async () => {
+            const choice = await this.services.overlays.showWhatsNewNotes();
+            if (choice === 'personalise') this.personaliseNotes();
+            return choice ?? 'closed';
+          });
+        }),
+      );
     } catch (error) {
       this.report(error, { where: 'diary.whatsNew' });
     }

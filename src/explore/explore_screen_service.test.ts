@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { entry, foods, march5 } from '../diary/diary.fixture';
@@ -88,8 +89,19 @@ function setUp({
     reportError: (_error, context) => reports.push(context.where),
   });
   const statuses: string[] = [];
-  service.status.subscribe((status) => statuses.push(status));
+  recordStatus(service, statuses);
   return { bus, colors, suggestions, day, dayReads, reports, paletteCalls, service, statuses, profile };
+}
+
+/** The status after each finished refresh; a late recorder gets the last one at once. */
+function recordStatus(service: ExploreScreenService, into: string[]): void {
+  reaction(
+    () => service.loadedRuns,
+    () => {
+      if (service.status !== undefined) into.push(service.status);
+    },
+    { fireImmediately: true },
+  );
 }
 
 const valuesOf = (models: readonly { id: number; value: number }[]) => models.map((m) => [m.id, m.value]);
@@ -173,7 +185,7 @@ describe('the home screen service', () => {
     expect(service.suggestions).toEqual([toast]);
     expect(service.primaryNutrientForMeal('Lunch').value).toBe(9);
     const late: string[] = [];
-    service.status.subscribe((status) => late.push(status));
+    recordStatus(service, late);
     expect(late).toEqual([exploreStatusLoaded]);
   });
 

@@ -1,7 +1,7 @@
 // What the home screen shows of the stored data: today's totals for the day and per meal, the suggested
 // foods with a colour for each, and the nutrient picked on the dashboard. It reloads on the bus events
-// that change any of it and tells the screen to redraw through `status`.
-import { type Observable, ReplaySubject } from 'rxjs';
+// that change any of it and tells the screen to redraw by counting `loadedRuns`.
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { AppConfig } from '../config/app_config';
 import type { MealDefaultTimes } from '../models/diary/diary_entry';
 import { DiaryMeal } from '../models/diary/diary_meal';
@@ -61,19 +61,22 @@ export class ExploreScreenService {
   /** Picked on the home dashboard; none means the profile's primary nutrient. */
   selectedNutrient: NutrientDescriptor | undefined;
 
-  private readonly statusSubject = new ReplaySubject<string>(1);
+  /** Refreshes finished so far, each one with its "Loaded"; observable, so the screen redraws on each. */
+  loadedRuns = 0;
+
   private readonly logger = new Logger('ExploreScreenService');
   /** Refreshes may overlap; only the newest one writes what it loads. */
   private latestRefresh = 0;
 
   constructor(private readonly deps: ExploreScreenServiceDependencies) {
+    makeObservable(this, { loadedRuns: observable });
     // The subscription lives as long as the run.
     deps.bus.stream.listen((event) => this.onEvent(event));
   }
 
-  /** "Loaded" after each refresh; a new listener gets the last one at once. */
-  get status(): Observable<string> {
-    return this.statusSubject.asObservable();
+  /** "Loaded" once a refresh has finished, whether it succeeded or not; none before the first. */
+  get status(): string | undefined {
+    return this.loadedRuns > 0 ? exploreStatusLoaded : undefined;
   }
 
   /** Totals, then suggestions, then colours; a failure stops there and "Loaded" is still emitted. */
@@ -88,7 +91,7 @@ export class ExploreScreenService {
       developerLog('ExploreScreenService', `Refresh failed: ${stackOf(error)}`);
     }
     // A newer refresh has started: it will emit once it is done.
-    if (isCurrent()) this.statusSubject.next(exploreStatusLoaded);
+    if (isCurrent()) runInAction(() => (this.loadedRuns += 1));
   }
 
   /**

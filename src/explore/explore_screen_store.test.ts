@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CategoryScreenArguments } from '../categories/category_screen_arguments';
 import type { DiaryEntry } from '../models/diary/diary_entry';
@@ -39,13 +38,14 @@ class NoColors extends FoodColorRepository {
 }
 
 class TestLifecycle extends AppLifecycle {
-  private readonly changes = new Subject<AppLifecycleState>();
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    const subscription = this.changes.subscribe(listener);
-    return () => subscription.unsubscribe();
+    const own = (state: AppLifecycleState) => listener(state);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
   }
   move(state: AppLifecycleState): void {
-    this.changes.next(state);
+    for (const listener of [...this.listeners]) listener(state);
   }
 }
 

@@ -1,7 +1,6 @@
 // What the home screen decides: when it reloads (opening, a new day, the return to the foreground), its
 // chain of first-run tips, the notification permission, and where each tap leads.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
 import { FoodRoutes } from '../food/food_routes';
 import { AddToDiaryAction, AddToDiaryEntryMeal } from '../models/food/food_screen_action';
@@ -90,7 +89,7 @@ export class ExploreScreenStore {
   tips: ReadonlyMap<HomeTipKey, PopupConfig> = new Map();
 
   private lastRefreshCheckDate: LocalDateTime;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly stops: (() => void)[] = [];
   private stopLifecycle: (() => void) | undefined;
   private hasLoadedTips = false;
 
@@ -121,13 +120,22 @@ export class ExploreScreenStore {
     this.stopLifecycle = lifecycle?.subscribe((state) => {
       if (state === 'resumed') this.returnedToForeground();
     });
-    this.subscriptions.push(service.status.subscribe(() => this.redraw()));
-    this.subscriptions.push(timers.every(dayCheckMs).subscribe(() => this.checkDay()));
+    this.stops.push(
+      // A refresh that finished before the screen opened is drawn at once.
+      reaction(
+        () => service.loadedRuns,
+        (runs) => {
+          if (runs > 0) this.redraw();
+        },
+        { fireImmediately: true },
+      ),
+      timers.every(dayCheckMs, () => this.checkDay()),
+    );
     return () => this.close();
   }
 
   close(): void {
-    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    for (const stop of this.stops.splice(0)) stop();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
   }

@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { foods, march5, testFood } from '../diary/diary.fixture';
@@ -28,7 +27,7 @@ const water = testFood('water', 'Water', { amount: 250, values: [0, 0, 0, 0, 0, 
 
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

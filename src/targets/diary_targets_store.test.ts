@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NEVER } from 'rxjs';
 import { MealTimeConfig } from '../models/meals/meal_time_config';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { foods } from '../diary/diary.fixture';
@@ -37,7 +36,7 @@ process.env.TZ = 'Europe/London';
 
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

@@ -55,10 +55,9 @@ export class DiaryTargetsStore extends TargetsStore {
     );
     const listening: Subscription = deps.bus.stream.listen((event) => this.onEvent(event));
     this.lastRefreshCheckDate = LocalDateTime.now(deps.clock);
-    const checking = deps.timers.every(dayChangeCheckMs).subscribe(() => this.checkDay());
     this.stops.push(
       () => listening.cancel(),
-      () => checking.unsubscribe(),
+      deps.timers.every(dayChangeCheckMs, () => this.checkDay()),
     );
   }
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
-import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SnackBarMessenger, SnackBarMessengerContext } from '../design_system/components/snack_bar_messenger';
 import { AppThemeRoot } from '../design_system/theme/app_theme_root';
@@ -33,7 +32,7 @@ process.env.TZ = 'Europe/London';
 
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

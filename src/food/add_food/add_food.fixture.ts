@@ -1,6 +1,5 @@
 // What the add flow and the diary state machine's tests share: the diary and note managers over a fresh
 // database of either family, a clock that stands still until moved, and a bus that keeps what was posted.
-import { NEVER } from 'rxjs';
 import { MealTimeConfig } from '../../models/meals/meal_time_config';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { DiaryManager } from '../../diary/diary_manager';
@@ -25,7 +24,7 @@ import { AddFoodService } from './add_food_service';
 /** The active-energy poll never ticks. */
 class NoTicks extends TimerProvider {
   override every() {
-    return NEVER;
+    return () => undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MealTimeConfig } from '../../models/meals/meal_time_config';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
@@ -36,7 +37,7 @@ class UnwritableSelection extends FoodSelectionModel {
 interface Adding {
   rig: DiaryRig;
   service: AddFoodService;
-  /** Every value of `mealSelectedStream`, as "Lunch 2024-03-05 eaten 13:10" or "none". */
+  /** The target at every announcement, as "Lunch 2024-03-05 eaten 13:10" or "none". */
   targets: string[];
   /** The entries stored for the day, as "Lunch Toast 2.0 eaten 13:10". */
   storedOn(day: string): Promise<string[]>;
@@ -53,7 +54,10 @@ async function adding(now: string, family: StorageFamily = 'sqlite'): Promise<Ad
   await rig.storeFoods(foods.toast, foods.apple, foods.porridge);
   const service = addFoodServiceOver(rig);
   const targets: string[] = [];
-  service.mealSelectedStream.subscribe((entry) => targets.push(describeTarget(entry)));
+  reaction(
+    () => service.announcements,
+    () => targets.push(describeTarget(service.selectedMeal)),
+  );
   const storedOn = async (day: string) =>
     (await rig.storage.repos.diary.diaryEntriesForDate(at(day))).map((entry) => {
       const model = entry as DiaryEntryModel;
@@ -144,7 +148,10 @@ describe.each<StorageFamily>(['sqlite', 'sembast'])('AddFoodService saving over 
   it('stores a single food as the target entry itself, then clears the target and both caches', async () => {
     const t = await adding('2024-03-05T12:30:00', family);
     const updates: string[] = [];
-    t.service.updateStream.subscribe((text) => updates.push(text));
+    reaction(
+      () => t.service.savesDone,
+      () => updates.push('Updated'),
+    );
     await t.service.fetchDiaryEntriesFor(at('2024-03-05'));
     t.service.autoSelect(pick(foods.toast, 2));
     const target = t.service.selectedMeal!;

@@ -1,7 +1,7 @@
 // The meal and day a food is being added to, while the user chooses them: proposed from the clock by the
 // meal-time windows, changed by a tap, and saved as one diary entry, or one per item of a user meal. One
 // instance lives for the whole run; the diary's add mode and the add-to screen drive it.
-import { type Observable, ReplaySubject } from 'rxjs';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MealTimeConfig } from '../../models/meals/meal_time_config';
 import { type DiaryEntry, localMidnightOf } from '../../models/diary/diary_entry';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
@@ -59,12 +59,17 @@ const diaryChanges = [
 
 export class AddFoodService {
   /** The pending target: meal, day, time eaten and pick; none while nothing is being added. */
-  selectedMeal: DiaryEntryModel | undefined;
+  selectedMeal: DiaryEntryModel | undefined = undefined;
+  /**
+   * Counts each time the target is set, cleared or announced again (after its day has loaded); readers
+   * react to it and read `selectedMeal`.
+   */
+  announcements = 0;
+  /** Counts the saves that stored what was chosen. */
+  savesDone = 0;
   /** The chosen items of a user meal, stored as one entry each; empty for a single food. */
   selections: FoodSelectionModel[] = [];
 
-  private readonly mealSelected = new ReplaySubject<DiaryEntryModel | undefined>(1);
-  private readonly updates = new ReplaySubject<string>(1);
   private readonly daysCache = new Map<string, DiaryEntry[]>();
   private readonly colors = new Map<string, number>();
   /** Counts the times the day cache was emptied: a load begun before that may miss a change. */
@@ -73,18 +78,16 @@ export class AddFoodService {
   private saving: Promise<void> | undefined;
 
   constructor(private readonly options: AddFoodServiceOptions) {
+    makeObservable<this, 'announce'>(this, {
+      selectedMeal: observableRef,
+      announcements: observable,
+      savesDone: observable,
+      selectMeal: action,
+      clearSelection: action,
+      announce: action,
+    });
     // Never cancelled: the service lives for the whole run.
     options.bus.stream.listen((event) => this.onBusEvent(event));
-  }
-
-  /** The pending target each time it is set, cleared or announced again; a new listener gets the latest. */
-  get mealSelectedStream(): Observable<DiaryEntryModel | undefined> {
-    return this.mealSelected.asObservable();
-  }
-
-  /** "Updated" after each save. */
-  get updateStream(): Observable<string> {
-    return this.updates.asObservable();
   }
 
   /** The cached days' entries, by the ISO text of the day's local midnight. */
@@ -119,12 +122,12 @@ export class AddFoodService {
       consumedAt,
       this.options.creationTimes,
     );
-    this.mealSelected.next(this.selectedMeal);
+    this.announcements += 1;
   }
 
   clearSelection(): void {
     this.selectedMeal = undefined;
-    this.mealSelected.next(undefined);
+    this.announcements += 1;
   }
 
   /** Whether the target is this meal on the calendar day of `date`; its time of day is ignored. */
@@ -145,7 +148,7 @@ export class AddFoodService {
     } while (generation !== this.cacheGeneration);
     this.daysCache.set(key, entries);
     await this.loadFoodColors();
-    this.mealSelected.next(this.selectedMeal);
+    this.announce();
   }
 
   /**
@@ -163,7 +166,7 @@ export class AddFoodService {
     if (target === undefined) throw new NoMealChosenError();
     await this.store(target);
     // A user meal with no item chosen has nothing to store.
-    this.updates.next('Updated');
+    runInAction(() => (this.savesDone += 1));
     this.clearSelection();
     this.selections = [];
     this.clearDays();
@@ -213,7 +216,11 @@ export class AddFoodService {
   private async reloadTargetDay(target: DiaryEntryModel): Promise<void> {
     await this.fetchDiaryEntriesFor(target.diaryDate);
     // The target as it is now: a save may have cleared it meanwhile.
-    this.mealSelected.next(this.selectedMeal);
+    this.announce();
+  }
+
+  private announce(): void {
+    this.announcements += 1;
   }
 }
 

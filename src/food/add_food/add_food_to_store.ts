@@ -1,7 +1,7 @@
 // The add-to screen's state: the last ten calendar days, each with its four meals and what they hold,
 // the meal and day chosen as where the food goes (kept in the add-food service), and the add button's
 // run. Days load once each from the service's cache, and every announcement of the service redraws.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { type DiaryEntry, localMidnightOf } from '../../models/diary/diary_entry';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { DiaryMeal, diaryMealNames } from '../../models/diary/diary_meal';
@@ -39,7 +39,7 @@ export interface AddFoodToStoreOptions {
     | 'save'
     | 'selectedMeal'
     | 'selections'
-    | 'mealSelectedStream'
+    | 'announcements'
   >;
   /** The food being added, as the food screen holds it. */
   readonly service: FoodScreenService;
@@ -112,9 +112,13 @@ export class AddFoodToStore {
         `Added ${service.selectedMealItems.length}, is now ${addFood.selections.length}`,
       );
     }
-    const subscription = addFood.mealSelectedStream.subscribe(() => this.announced());
+    const stop = reaction(
+      () => addFood.announcements,
+      () => this.announced(),
+      { fireImmediately: true },
+    );
     this.loadDays();
-    return () => subscription.unsubscribe();
+    return stop;
   }
 
   get service(): FoodScreenService {

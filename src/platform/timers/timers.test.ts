@@ -70,12 +70,12 @@ describe('CountdownTimer', () => {
 describe('TimerProvider', () => {
   it('counts up once per interval, the first one interval after listening', () => {
     const seen: number[] = [];
-    const subscription = new TimerProvider().every(10_000).subscribe((n) => seen.push(n));
+    const cancel = new TimerProvider().every(10_000, (n) => seen.push(n));
     vi.advanceTimersByTime(9_999);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(20_001);
     expect(seen).toEqual([0, 1, 2]);
-    subscription.unsubscribe();
+    cancel();
     vi.advanceTimersByTime(50_000);
     expect(seen).toEqual([0, 1, 2]);
   });
