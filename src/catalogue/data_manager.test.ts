@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CatalogueSource } from '../../server/catalogue_source';
 import type { CatalogueDocument } from '../../server/catalogue_source';
@@ -149,11 +150,15 @@ describe.each(updateFamilies)('%s catalogue download', (_family, openStore, isOn
     const world = await freshWorld(open);
     expect([world.manager.hasData(), world.manager.currentDatabaseVersion]).toEqual([false, 0]);
     const seen: [string, number | undefined][] = [];
-    const subscription = world.manager.importState.subscribe((state: FoodDatabaseImportState) => {
-      seen.push([progressMessage(state), world.preferences.getInt(dataVersionKey)]);
-    });
+    const stop = reaction(
+      () => world.manager.importState,
+      (state: FoodDatabaseImportState) => {
+        seen.push([progressMessage(state), world.preferences.getInt(dataVersionKey)]);
+      },
+      { fireImmediately: true },
+    );
     await world.manager.updateData();
-    subscription.unsubscribe();
+    stop();
 
     expect(seen).toEqual([
       ['1/6 Initializing', undefined],

@@ -1,7 +1,7 @@
 // Keeps the phone's food catalogue in step with the API server: the whole catalogue downloaded as one
 // document and imported list by list, the foods of outside origin refreshed, the search index rebuilt,
 // and the installed version recorded only once every list is stored.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { type Clock, SystemClock } from '../platform/clock';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
@@ -65,11 +65,10 @@ export class DataManager {
   private readonly reportError: (error: unknown, context?: Readonly<Record<string, string>>) => void;
   private readonly readCatalogue: CatalogueRead;
   private readonly logger = new Logger('DataManager');
-  private readonly state = new BehaviorSubject<FoodDatabaseImportState>(FoodDatabaseImportState.IDLE);
   private updating = false;
 
-  /** The steps of the update that runs; a new listener first gets the current step. */
-  readonly importState: Observable<FoodDatabaseImportState> = this.state.asObservable();
+  /** The step of the update that runs, observable; idle between updates. */
+  importState: FoodDatabaseImportState = FoodDatabaseImportState.IDLE;
 
   constructor(
     private readonly api: CatalogueApi,
@@ -83,10 +82,11 @@ export class DataManager {
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.reportError = options.reportError ?? reportToCrashReports;
     this.readCatalogue = options.readCatalogue ?? catalogueReadInThread(api);
+    makeObservable(this, { importState: observable });
   }
 
   get currentImportState(): FoodDatabaseImportState {
-    return this.state.value;
+    return this.importState;
   }
 
   get isUpdating(): boolean {
@@ -132,7 +132,7 @@ export class DataManager {
     try {
       await this.runUpdate(type);
     } catch (error) {
-      this.logger.severe(`Catalogue update failed in ${importStateName(this.state.value)}`, error);
+      this.logger.severe(`Catalogue update failed in ${importStateName(this.importState)}`, error);
       throw error;
     } finally {
       this.moveTo(FoodDatabaseImportState.IDLE);
@@ -238,6 +238,6 @@ export class DataManager {
   }
 
   private moveTo(state: FoodDatabaseImportState): void {
-    if (this.state.value !== state) this.state.next(state);
+    if (this.importState !== state) runInAction(() => (this.importState = state));
   }
 }

@@ -26,18 +26,7 @@ export function OnboardingDownloadPage() {
         config: () => AppConfig.instance,
         analytics,
         goHome: () => void navigator.pushAndRemoveUntil(OnboardingRoutes.home, () => false),
-        untilOnTop: () =>
-          new Promise<void>((resolve) => {
-            if (navigator.currentRoute === route) {
-              resolve();
-              return;
-            }
-            const stop = navigator.subscribe(() => {
-              if (navigator.currentRoute !== route) return;
-              stop();
-              resolve();
-            });
-          }),
+        untilOnTop: () => navigator.untilOnTop(route),
       }),
   );
   useEffect(() => {

@@ -1,5 +1,4 @@
-import { autorun } from 'mobx';
-import { BehaviorSubject } from 'rxjs';
+import { action, autorun, makeObservable, observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FoodDatabaseImportState } from '../catalogue/food_database_import_state';
 import { HttpConnectionError } from '../platform/http/http_transport';
@@ -10,7 +9,7 @@ type Round = 'offline' | 'broken' | 'stored';
 
 /** A catalogue service whose rounds go as scripted, reporting the steps a real download reports. */
 class ScriptedCatalogue {
-  readonly importState = new BehaviorSubject<FoodDatabaseImportState>(FoodDatabaseImportState.IDLE);
+  importState: FoodDatabaseImportState = FoodDatabaseImportState.IDLE;
   private stored: boolean;
   calls = 0;
 
@@ -19,10 +18,15 @@ class ScriptedCatalogue {
     stored = false,
   ) {
     this.stored = stored;
+    makeObservable<this, 'moveTo'>(this, { importState: observable, moveTo: action });
   }
 
   get currentImportState() {
-    return this.importState.value;
+    return this.importState;
+  }
+
+  private moveTo(state: FoodDatabaseImportState): void {
+    this.importState = state;
   }
 
   hasData(): boolean {
@@ -32,19 +36,19 @@ class ScriptedCatalogue {
   async updateData(): Promise<void> {
     this.calls += 1;
     const round = this.rounds.shift() ?? 'offline';
-    this.importState.next(FoodDatabaseImportState.DOWNLOADING_DB);
+    this.moveTo(FoodDatabaseImportState.DOWNLOADING_DB);
     if (round === 'offline') {
-      this.importState.next(FoodDatabaseImportState.IDLE);
+      this.moveTo(FoodDatabaseImportState.IDLE);
       throw new HttpConnectionError('https://api.test', new TypeError('Failed to fetch'));
     }
     if (round === 'broken') {
-      this.importState.next(FoodDatabaseImportState.IDLE);
+      this.moveTo(FoodDatabaseImportState.IDLE);
       throw new ApiFormatError('The catalogue document is not a JSON object');
     }
-    this.importState.next(FoodDatabaseImportState.IMPORTING_FOODS);
-    this.importState.next(FoodDatabaseImportState.BUILDING_INDEX);
+    this.moveTo(FoodDatabaseImportState.IMPORTING_FOODS);
+    this.moveTo(FoodDatabaseImportState.BUILDING_INDEX);
     this.stored = true;
-    this.importState.next(FoodDatabaseImportState.IDLE);
+    this.moveTo(FoodDatabaseImportState.IDLE);
   }
 }
 

@@ -1,7 +1,6 @@
 // Holds the user on the download page until the food catalogue has been stored once: the download is
 // tried again and again, the page shows the step it is at, and after a while a hint for a stuck network.
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { DataManager } from '../catalogue/data_manager';
 import { FoodDatabaseImportState, progressMessage } from '../catalogue/food_database_import_state';
 import type { AppConfig } from '../config/app_config';
@@ -15,7 +14,7 @@ export const offlineRetryMs = 1000;
 export const maxRetryMs = 30_000;
 
 export interface OnboardingDownloadDependencies {
-  readonly dataManager: Pick<DataManager, 'hasData' | 'updateData' | 'importState' | 'currentImportState'>;
+  readonly dataManager: Pick<DataManager, 'hasData' | 'updateData' | 'importState'>;
   readonly config: () => Pick<
     AppConfig,
     'dbDownloadTroubleshootingDelaySeconds' | 'dbDownloadTroubleshootingText'
@@ -38,7 +37,7 @@ export class OnboardingDownloadStore {
   showTroubleshooting = false;
 
   private readonly delay: (ms: number) => Promise<void>;
-  private subscription: Subscription | undefined;
+  private stopFollowing: (() => void) | undefined;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
   private isClosed = false;
   private hasStarted = false;
@@ -65,8 +64,11 @@ export class OnboardingDownloadStore {
     if (this.hasStarted) return;
     this.hasStarted = true;
     void this.downloadDB(); // never rejects: each round's failure is handled inside
-    this.setState(this.deps.dataManager.currentImportState);
-    this.subscription = this.deps.dataManager.importState.subscribe((state) => this.setState(state));
+    this.stopFollowing = reaction(
+      () => this.deps.dataManager.importState,
+      (state) => this.setState(state),
+      { fireImmediately: true },
+    );
     const delayMs = this.deps.config().dbDownloadTroubleshootingDelaySeconds * 1000;
     this.hintTimer = setTimeout(() => {
       if (!this.isClosed) runInAction(() => (this.showTroubleshooting = true));
@@ -76,7 +78,7 @@ export class OnboardingDownloadStore {
   /** The page is gone: no more rounds, states or hint. */
   close(): void {
     this.isClosed = true;
-    this.subscription?.unsubscribe();
+    this.stopFollowing?.();
     clearTimeout(this.hintTimer);
   }
 

@@ -148,6 +148,35 @@ describe('Navigator results', () => {
   });
 });
 
+describe('Navigator untilOnTop', () => {
+  it('resolves at once on top, else when the routes above it are gone, and lets go of a removed route', async () => {
+    const navigator = new Navigator({ initialRoute: '/onboarding' });
+    const page = navigator.currentRoute;
+    const settled: string[] = [];
+    const watch = (route: Route, name: string) =>
+      void navigator.untilOnTop(route).then(() => settled.push(name));
+    watch(page, 'on top');
+    void navigator.push('/dialog');
+    watch(page, 'covered');
+    void navigator.push('/sheet');
+    navigator.pop();
+    await Promise.resolve();
+    expect(settled).toEqual(['on top']);
+    navigator.pop();
+    await Promise.resolve();
+    expect(settled).toEqual(['on top', 'covered']);
+
+    void navigator.push('/gone');
+    const gone = navigator.currentRoute;
+    void navigator.push('/over');
+    watch(gone, 'removed');
+    void navigator.pushAndRemoveUntil('/home', () => false);
+    const listenersLeft = (navigator as unknown as { listeners: Set<unknown> }).listeners.size;
+    await Promise.resolve();
+    expect([settled, listenersLeft]).toEqual([['on top', 'covered'], 0]);
+  });
+});
+
 describe('Navigator back', () => {
   it('maybePop asks the top route first, and pops when it declines', () => {
     const { navigator } = recordingNavigator();

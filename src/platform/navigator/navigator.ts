@@ -254,6 +254,23 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Resolves once `route` is the top route again (at once when it is). Never settles for a route that
+   * leaves the stack before that: its page is gone, and the listener with it.
+   */
+  untilOnTop(route: Route): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.top === route) {
+        resolve();
+        return;
+      }
+      const stop = this.subscribe(() => {
+        if (this.top === route) resolve();
+        if (this.top === route || !this.stack.includes(route as StackEntry)) stop();
+      });
+    });
+  }
+
   private get top(): StackEntry {
     return this.stack[this.stack.length - 1];
   }

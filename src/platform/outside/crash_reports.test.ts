@@ -1,4 +1,3 @@
-import { TimeoutError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpConnectionError, HttpTimeoutError } from '../http/http_transport';
 import { RecordingAttribution } from './attribution';
@@ -10,6 +9,11 @@ import { RecordingCrashReportSink } from './recording_crash_report_sink';
 
 afterEach(() => vi.restoreAllMocks());
 
+/** What a stream library throws when a stream waits too long: known by its name alone. */
+class StreamTimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
 function sentEvents(log: OutsideCallLog): CrashReportEvent[] {
   return log
     .calls('crashReports')
@@ -19,7 +23,7 @@ function sentEvents(log: OutsideCallLog): CrashReportEvent[] {
 
 describe('beforeSend', () => {
   const cases: { name: string; error: unknown; isSent: boolean }[] = [
-    { name: 'a stream time-out is dropped', error: new TimeoutError(), isSent: false },
+    { name: 'a stream time-out is dropped', error: new StreamTimeoutError(), isSent: false },
     {
       name: 'an aborted fetch time-out is dropped',
       error: new DOMException('signal timed out', 'TimeoutError'),
@@ -78,7 +82,7 @@ describe('CrashReports', () => {
     const early = new OutsideCallLog();
     const started = new OutsideCallLog();
     const reports = new CrashReports(new RecordingCrashReportSink(early), beforeSend);
-    await reports.record(new TimeoutError());
+    await reports.record(new StreamTimeoutError());
     await reports.record(new Error('before start'), { where: 'startUp.orientations' });
     reports.setUser('user-1');
     reports.start(new RecordingCrashReportSink(started), { environment: 'beta', beforeSend });
