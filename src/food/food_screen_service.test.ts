@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { foods } from '../diary/diary.fixture';
@@ -108,7 +109,11 @@ function serviceOf(
 ) {
   const service = new FoodScreenService(new FoodSelectionModel(food, choice), services);
   const emitted: string[] = [];
-  service.stream.subscribe((state) => emitted.push(state.foodSelection.uniqueId));
+  reaction(
+    () => service.viewState,
+    (state) => emitted.push(state.foodSelection.uniqueId),
+    { fireImmediately: true },
+  );
   emitted.splice(0); // the seed
   return { service, emitted };
 }

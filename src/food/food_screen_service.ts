@@ -1,7 +1,7 @@
 // One opened food on its way into the diary or into a meal being built. The food screen, the portion
 // picker, the custom weight screen and the meal screen share one instance by reference and redraw on its
-// stream; the diary's add mode and the add-to screen read what is being added from it.
-import { BehaviorSubject, type Observable } from 'rxjs';
+// observable `viewState`; the diary's add mode and the add-to screen read what is being added from it.
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { DiaryManager } from '../diary/diary_manager';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { ImagePalette } from '../platform/images/image_palette';
@@ -63,7 +63,7 @@ export function foodScreenServicesFrom(registry: ServiceRegistry): FoodScreenSer
   };
 }
 
-/** The value the service's stream carries: the pick at the moment of a change. */
+/** The value `viewState` holds: the pick at the moment of a change. */
 export class FoodScreenState {
   constructor(readonly foodSelection: FoodSelectionModel) {}
 
@@ -103,7 +103,8 @@ export class FoodScreenService {
   action: FoodScreenAction = new AddToDiaryAction(false);
   restaurant: RestaurantModel | undefined;
 
-  private readonly viewModel: BehaviorSubject<FoodScreenState>;
+  /** A new value on every change the screens redraw for; observable. */
+  viewState: FoodScreenState;
 
   constructor(
     selection: FoodSelectionModel,
@@ -112,7 +113,8 @@ export class FoodScreenService {
     this.foodSelection = selection;
     this.fallbackFoodSelection = selection;
     this.initAvailablePortions();
-    this.viewModel = new BehaviorSubject(new FoodScreenState(selection));
+    this.viewState = new FoodScreenState(selection);
+    makeObservable(this, { viewState: observableRef });
   }
 
   /**
@@ -148,11 +150,6 @@ export class FoodScreenService {
 
   get suggestionManager(): FoodViewRecorder {
     return this.services.suggestionManager;
-  }
-
-  /** A new listener first receives the latest state. */
-  get stream(): Observable<FoodScreenState> {
-    return this.viewModel.asObservable();
   }
 
   /** Drawn full screen: a food whose first portion asks for it, and every user food, meal and recipe. */
@@ -359,7 +356,7 @@ export class FoodScreenService {
   }
 
   private emitState(): void {
-    this.viewModel.next(new FoodScreenState(this.foodSelection));
+    runInAction(() => (this.viewState = new FoodScreenState(this.foodSelection)));
   }
 }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FoodImageLoader } from '../design_system/components/food_image_loader';
 import { FixedPaletteExtractor } from '../platform/images/image_palette.fixture';
@@ -124,7 +125,11 @@ describe('ShowFoodCommand', () => {
     await open(testFoods.rice).run(context);
     const { service } = opened();
     const redraws: unknown[] = [];
-    service.stream.subscribe((state) => redraws.push(state));
+    reaction(
+      () => service.viewState,
+      (state) => redraws.push(state),
+      { fireImmediately: true },
+    );
     expect(service.colorScheme.backgroundColor).toBeUndefined(); // the first screen is shown before
     await settle();
     expect(service.colorScheme.backgroundColor).toBe(red);

@@ -1,7 +1,7 @@
 // The food screen's state: the pick as the food screen service last announced it, the amount being
 // typed, the pull of the sheet, and the add button's run. It logs the view, gives the rating prompt its
 // value point after 3 s, records the food view after 4 s, and decides where the add button leads.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { KudovaService } from '../../kudova/kudova_service';
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
@@ -92,7 +92,11 @@ export class FoodScreenStore {
       this.hasLoggedView = true;
       this.logView();
     }
-    const announcements = this.service.stream.subscribe(() => this.announced());
+    const stopAnnouncements = reaction(
+      () => this.service.viewState,
+      () => this.announced(),
+      { fireImmediately: true },
+    );
     const bus = this.options.bus.stream.listen((event) => {
       if (event instanceof UserFoodChanged) void this.userFoodChanged(); // reports its own failure
     });
@@ -103,7 +107,7 @@ export class FoodScreenStore {
     ];
     for (const timer of timers) timer.start();
     return () => {
-      announcements.unsubscribe();
+      stopAnnouncements();
       bus.cancel();
       for (const timer of timers) timer.stop();
     };

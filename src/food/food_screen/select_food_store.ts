@@ -1,6 +1,6 @@
 // The portion picker's state: the pick as the food screen service last announced it, the grid's first
 // fade-in and scroll, and where a tap leads.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { EventStream } from '../../models/events/event_bus';
 import { UserFoodChanged } from '../../models/events/events';
@@ -67,12 +67,16 @@ export class SelectFoodStore {
 
   /** Listens to the service and the bus while shown; the returned function stops that and the timers. */
   start(): () => void {
-    const announcements = this.service.stream.subscribe((state) => this.announced(state));
+    const stopAnnouncements = reaction(
+      () => this.service.viewState,
+      (state) => this.announced(state),
+      { fireImmediately: true },
+    );
     const bus = this.options.bus.stream.listen((event) => {
       if (event instanceof UserFoodChanged) void this.userFoodChanged(); // reports its own failure
     });
     return () => {
-      announcements.unsubscribe();
+      stopAnnouncements();
       bus.cancel();
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();

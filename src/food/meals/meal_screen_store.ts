@@ -1,7 +1,7 @@
 // The meal screen's state: the meal and its items as its food screen service last announced them,
 // which items are chosen (kept in the service, so the diary reads the same), and the add button's run.
 // It reloads the meal whenever a user food changes, with every item chosen again.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
@@ -63,12 +63,16 @@ export class MealScreenStore {
 
   /** Shown: listens to the service and the bus; the returned function stops listening. */
   start(): () => void {
-    const announcements = this.service.stream.subscribe(() => this.announced());
+    const stopAnnouncements = reaction(
+      () => this.service.viewState,
+      () => this.announced(),
+      { fireImmediately: true },
+    );
     const bus = this.options.bus.stream.listen((event) => {
       if (event instanceof UserFoodChanged) void this.userFoodChanged(); // reports its own failure
     });
     return () => {
-      announcements.unsubscribe();
+      stopAnnouncements();
       bus.cancel();
     };
   }
