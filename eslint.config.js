@@ -225,7 +225,6 @@ export default tseslint.config(
       'src/models/diary/diary_page_model.ts',
       'src/models/food/viewed_food_model.ts',
       'src/models/meals/meal_time_config.ts',
-      'src/models/meals/meal_type.ts',
       'src/onboarding/onboarding_download_page.tsx',
       'src/onboarding/onboarding_screen.tsx',
       'src/platform/image_cache/food_image_cache_manager.ts',
