@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { problemsEveryWay } from './support/every_way';
-import { openSamplePhone, pushRoute, sampleStandIn } from './support/sample_phone';
+import { openSamplePhone, pushRoute, routeNames, sampleStandIn } from './support/sample_phone';
 import { useStandInAndBrowser } from './support/suite';
 
 const topScreen = (page: Page) => page.locator('.nav-page:not([inert])').last();
@@ -32,8 +32,11 @@ describe('the lists, the editors and the report, checked every way in Chromium',
     await topScreen(page).getByText('Fruits', { exact: true }).click();
     await topScreen(page).getByTestId('categories_food_row').first().waitFor();
     await check('category-foods');
+    // Each step back is taken once the one before has been: a second back while the first is handled is lost.
     await page.goBack();
+    await expect.poll(() => routeNames(page)).toHaveLength(2);
     await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['/explore']);
     await page.getByText('Browse Restaurants').click();
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor();
     await topScreen(page).getByRole('button').nth(2).waitFor();
