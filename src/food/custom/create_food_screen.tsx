@@ -1,14 +1,19 @@
 // "/create_food": the form in which the user creates a food of their own, or edits one, with a live
 // preview of the typed values. It draws its `CreateFoodStore` and sends taps to it.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { CPrimaryButton } from '../../design_system/components/c_primary_button';
+import {
+  EditorError,
+  EditorSaveButton,
+  EditorScaffold,
+  EditorScroll,
+  useLeaveWhenSaved,
+} from '../../design_system/components/editor_scaffold';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { UIElementId } from '../../design_system/components/ui_element_id';
-import { routeNamed } from '../../platform/navigator/navigator';
-import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
+import type { Route } from '../../platform/navigator/navigator';
+import { useNavigator } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../../platform/services_context';
 import { Profile } from '../../models/profile/profile_model';
@@ -22,7 +27,6 @@ import { FoodRepository } from '../food_repository';
 import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import { CustomFoodBloc } from './custom_food_bloc';
 import { CustomFoodSaver } from './custom_food_saver';
-import { EditorSaveButton } from './editor_save_button';
 import { CreateFoodTexts } from './custom_food_texts';
 import { CreateFoodStore, leaveTarget } from './create_food_store';
 import { FocusNode, NutritionFormWidgets } from './nutrition_form/nutrition_form_widgets';
@@ -71,26 +75,13 @@ export function CreateFoodScreen({ bloc }: { bloc: CustomFoodBloc }) {
     void analytics?.logCreateFoodViewed(); // the facade never rejects
   }, [analytics]);
   useEffect(() => store.attach(), [store]);
-  useLeaveAfterSave(store);
+  useLeaveWhenSaved(store, popUntilAfterSave);
   return <CreateFoodView store={store} focusNodes={focusNodes} />;
 }
 
-function useLeaveAfterSave(store: CreateFoodStore) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  useEffect(
-    () =>
-      reaction(
-        () => store.hasSaved,
-        (hasSaved) => {
-          if (!hasSaved) return;
-          const target = leaveTarget(route);
-          if (target.kind === 'popUntil') navigator.popUntil(routeNamed(target.routeName));
-          else navigator.removeRoute(route);
-        },
-      ),
-    [store, navigator, route],
-  );
+function popUntilAfterSave(route: Route): string | undefined {
+  const target = leaveTarget(route);
+  return target.kind === 'popUntil' ? target.routeName : undefined;
 }
 
 export const CreateFoodView = observer(function CreateFoodView({
@@ -104,50 +95,45 @@ export const CreateFoodView = observer(function CreateFoodView({
   const navigator = useNavigator();
   const { form } = store;
   return (
-    <div className="create-food" data-screen="create_food" data-saving={store.isSaving || undefined}>
-      <CNavBar
-        title={store.title}
-        trailing={
-          <EditorSaveButton
-            onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
-            element={UIElementId.createFoodSaveButton}
-          />
-        }
-      />
-      <main className="create-food__main">
-        <div className="create-food__scroll">
-          {store.saveErrorText !== undefined && (
-            <p className="create-food__error" role="alert">
-              {store.saveErrorText}
-            </p>
-          )}
-          {NutritionFormWidgets.buildImagePicker({ form })}
-          {store.offersLabelScan && scanner !== undefined && (
-            <div className="create-food__scan">
-              <CPrimaryButton
-                label={CreateFoodTexts.scanLabel}
-                icon={LineIcons.camera}
-                fillWidth
-                enabled
-                testId={UIElementId.createFoodScanLabelButton.identifier}
-                onPressed={() => {
-                  // The scanner's label flow saves its own food; this form stays as it is.
-                  scanner
-                    .show(navigator, 'myFoods', 'label')
-                    .catch((error: unknown) => reportError(error, { where: 'createFood.scanLabel' }));
-                }}
-              />
-            </div>
-          )}
-          {NutritionFormWidgets.buildNameInput({ form })}
-          {NutritionFormWidgets.buildLiquidToggle({ form, onChange: store.setLiquid })}
-          {NutritionFormWidgets.buildPortionSizeInput({ form, unitText: store.unitText })}
-          {NutritionFormWidgets.buildNutritionInputs({ form, focusNodes })}
-        </div>
-        <section className="create-food__preview" aria-label="Preview of the typed values">
-          <PreviewBox nutrients={store.previewNutrients} />
-        </section>
-      </main>
-    </div>
+    <EditorScaffold
+      data-screen="create_food"
+      data-saving={store.isSaving || undefined}
+      title={store.title}
+      trailing={
+        <EditorSaveButton
+          onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
+          element={UIElementId.createFoodSaveButton}
+        />
+      }
+    >
+      <EditorScroll className="create-food__scroll">
+        <EditorError text={store.saveErrorText} className="create-food__error" />
+        {NutritionFormWidgets.buildImagePicker({ form })}
+        {store.offersLabelScan && scanner !== undefined && (
+          <div className="create-food__scan">
+            <CPrimaryButton
+              label={CreateFoodTexts.scanLabel}
+              icon={LineIcons.camera}
+              fillWidth
+              enabled
+              testId={UIElementId.createFoodScanLabelButton.identifier}
+              onPressed={() => {
+                // The scanner's label flow saves its own food; this form stays as it is.
+                scanner
+                  .show(navigator, 'myFoods', 'label')
+                  .catch((error: unknown) => reportError(error, { where: 'createFood.scanLabel' }));
+              }}
+            />
+          </div>
+        )}
+        {NutritionFormWidgets.buildNameInput({ form })}
+        {NutritionFormWidgets.buildLiquidToggle({ form, onChange: store.setLiquid })}
+        {NutritionFormWidgets.buildPortionSizeInput({ form, unitText: store.unitText })}
+        {NutritionFormWidgets.buildNutritionInputs({ form, focusNodes })}
+      </EditorScroll>
+      <section className="create-food__preview" aria-label="Preview of the typed values">
+        <PreviewBox nutrients={store.previewNutrients} />
+      </section>
+    </EditorScaffold>
   );
 });

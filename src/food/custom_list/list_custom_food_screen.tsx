@@ -4,7 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CListRow } from '../../design_system/components/c_list_row';
-import { CNavBar, CNavButton } from '../../design_system/components/c_nav_bar';
+import { CNavButton } from '../../design_system/components/c_nav_bar';
+import { EditorScaffold } from '../../design_system/components/editor_scaffold';
 import { MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { Icon } from '../../design_system/components/icon';
 import { KitColor } from '../../design_system/components/kit_color';
@@ -108,46 +109,45 @@ export const ListCustomFoodScreen = observer(function ListCustomFoodScreen({
   store: ListCustomFoodStore;
 }) {
   return (
-    <div className="my-foods" data-screen="list_custom_foods">
-      <CNavBar
-        title={CustomListTexts.title}
-        trailing={
-          <CNavButton
-            icon={LineIcons.plus}
-            label={UIElementId.customFoodsAddButton.label}
-            color={FixedColor.brandGreen}
-            element={{ id: UIElementId.customFoodsAddButton }}
-            onPressed={() => void store.createTapped()} // the machine reports its own failures
-          />
-        }
-      />
-      <main className="my-foods__main">
-        {store.foods === undefined ? (
-          <Spinner />
-        ) : store.foods.length === 0 ? (
-          <div className="my-foods__empty">
-            <p>{CustomListTexts.empty}</p>
-            <button
-              type="button"
-              className="ui-text-button my-foods__create-first"
-              {...semanticsProps(UIElementId.customFoodsCreateFirstButton)}
-              onClick={() => void store.createTapped()} // the machine reports its own failures
-            >
-              <Icon codePoint={LineIcons.plus} size={20} />
-              {CustomListTexts.createFirst}
-            </button>
-          </div>
-        ) : (
-          <ul className="my-foods__list">
-            {store.foods.map((food, index) => (
-              <li key={food.id}>
-                <FoodRow food={food} store={store} carriesTease={index === 0} />
-              </li>
-            ))}
-          </ul>
-        )}
-      </main>
-    </div>
+    <EditorScaffold
+      data-screen="list_custom_foods"
+      mainClassName="my-foods__main"
+      title={CustomListTexts.title}
+      trailing={
+        <CNavButton
+          icon={LineIcons.plus}
+          label={UIElementId.customFoodsAddButton.label}
+          color={FixedColor.brandGreen}
+          element={{ id: UIElementId.customFoodsAddButton }}
+          onPressed={() => void store.createTapped()} // the machine reports its own failures
+        />
+      }
+    >
+      {store.foods === undefined ? (
+        <Spinner />
+      ) : store.foods.length === 0 ? (
+        <div className="my-foods__empty">
+          <p>{CustomListTexts.empty}</p>
+          <button
+            type="button"
+            className="ui-text-button my-foods__create-first"
+            {...semanticsProps(UIElementId.customFoodsCreateFirstButton)}
+            onClick={() => void store.createTapped()} // the machine reports its own failures
+          >
+            <Icon codePoint={LineIcons.plus} size={20} />
+            {CustomListTexts.createFirst}
+          </button>
+        </div>
+      ) : (
+        <ul className="my-foods__list">
+          {store.foods.map((food, index) => (
+            <li key={food.id}>
+              <FoodRow food={food} store={store} carriesTease={index === 0} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </EditorScaffold>
   );
 });
 

@@ -2,7 +2,7 @@
 // opens its editor, told to return to the chooser's own "popUntil" route, else the My Foods list.
 import { useEffect, useState } from 'react';
 import { CListRow } from '../../design_system/components/c_list_row';
-import { CNavBar } from '../../design_system/components/c_nav_bar';
+import { EditorScaffold } from '../../design_system/components/editor_scaffold';
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { UIElementId } from '../../design_system/components/ui_element_id';
@@ -30,30 +30,27 @@ export function SelectFoodTypeToCreateScreen() {
     void chooser.opened(); // the facade never rejects
   }, [chooser]);
   return (
-    <div className="create-type" data-screen="select_food_type_to_create">
-      <CNavBar />
-      <main className="create-type__main">
-        <h1 className="create-type__heading">{CreateTypeTexts.heading}</h1>
-        <ul className="create-type__rows">
-          {rows.map(({ type, icon, id }) => (
-            <li key={type}>
-              <CListRow
-                leading={<Icon codePoint={icon} color={FixedColor.brandGreen} />}
-                title={CreateTypeTexts[type].title}
-                subtitle={CreateTypeTexts[type].subtitle}
-                trailing={<Icon codePoint={LineIcons.chevronRight} size={25} color={FixedColor.brandGreen} />}
-                element={{ id }}
-                horizontalPadding={20}
-                onPressed={() => {
-                  chooser
-                    .chosen(type)
-                    .catch((error: unknown) => reportError(error, { where: 'createType.open' }));
-                }}
-              />
-            </li>
-          ))}
-        </ul>
-      </main>
-    </div>
+    <EditorScaffold data-screen="select_food_type_to_create" mainClassName="create-type__main">
+      <h1 className="create-type__heading">{CreateTypeTexts.heading}</h1>
+      <ul className="create-type__rows">
+        {rows.map(({ type, icon, id }) => (
+          <li key={type}>
+            <CListRow
+              leading={<Icon codePoint={icon} color={FixedColor.brandGreen} />}
+              title={CreateTypeTexts[type].title}
+              subtitle={CreateTypeTexts[type].subtitle}
+              trailing={<Icon codePoint={LineIcons.chevronRight} size={25} color={FixedColor.brandGreen} />}
+              element={{ id }}
+              horizontalPadding={20}
+              onPressed={() => {
+                chooser
+                  .chosen(type)
+                  .catch((error: unknown) => reportError(error, { where: 'createType.open' }));
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    </EditorScaffold>
   );
 }

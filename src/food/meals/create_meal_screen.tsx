@@ -1,12 +1,17 @@
 // The meal and recipe editor: the name, for a recipe its servings, note and photo, for a meal the diary
 // meal it is meant for, then the items found through the search, removed by a swipe, with a live panel
 // of their nutrients (one serving of a recipe). It draws its `CreateMealStore` and sends taps to it.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CButtonSmall } from '../../design_system/components/c_button';
 import { CChipIconButton } from '../../design_system/components/c_chips';
-import { CNavBar } from '../../design_system/components/c_nav_bar';
+import {
+  EditorError,
+  EditorSaveButton,
+  EditorScaffold,
+  EditorScroll,
+  useLeaveWhenSaved,
+} from '../../design_system/components/editor_scaffold';
 import { CToggleButton, type ToggleOption } from '../../design_system/components/c_toggle_button';
 import { FoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { Icon } from '../../design_system/components/icon';
@@ -18,8 +23,8 @@ import { SwipeActionRow } from '../../design_system/components/swipe_action_row'
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { RestaurantBadge } from '../../design_system/components/restaurant_badge';
 import { FixedColor, paletteColor } from '../../design_system/theme/css_color';
-import { routeNamed } from '../../platform/navigator/navigator';
-import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
+import type { Route } from '../../platform/navigator/navigator';
+import { useNavigator } from '../../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../../platform/services_context';
 import { Profile } from '../../models/profile/profile_model';
 import { FileUtil } from '../../utils/file_util';
@@ -31,7 +36,6 @@ import {
   FormTextField,
   NutritionFormWidgets,
 } from '../custom/nutrition_form/nutrition_form_widgets';
-import { EditorSaveButton } from '../custom/editor_save_button';
 import type { LegacyFoodModel } from '../../models/food/legacy_food_model';
 import type { CreateMealBloc } from './create_meal_bloc';
 import { CreateMealStore } from './create_meal_store';
@@ -78,43 +82,22 @@ export function CreateMealScreen({ bloc }: { bloc: CreateMealBloc }) {
       }),
   );
   useEffect(() => store.attach(), [store]);
-  useLeaveAfterSave(store);
+  useLeaveWhenSaved(store, popUntilAfterSave);
   return <CreateMealView store={store} />;
 }
 
 /** After a save: back to the route the opener named, else just out of the editor. */
-function useLeaveAfterSave(store: CreateMealStore) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  useEffect(
-    () =>
-      reaction(
-        () => store.hasSaved,
-        (hasSaved) => {
-          if (!hasSaved) return;
-          const args = route.arguments;
-          const popUntil = args instanceof MealEditorArguments ? args.popUntil : extractPopUntilRoute(route);
-          if (popUntil !== undefined) navigator.popUntil(routeNamed(popUntil));
-          else navigator.removeRoute(route);
-        },
-      ),
-    [store, navigator, route],
-  );
+function popUntilAfterSave(route: Route): string | undefined {
+  const args = route.arguments;
+  return args instanceof MealEditorArguments ? args.popUntil : extractPopUntilRoute(route);
 }
 
 /** The bar alone, while the editor's content is not there (being loaded, or it could not be). */
 export function EmptyMealEditor({ message }: { message?: string }) {
   return (
-    <div className="create-meal" data-screen="create_meal">
-      <CNavBar />
-      <main className="create-meal__main">
-        {message !== undefined && (
-          <p className="create-meal__error" role="alert">
-            {message}
-          </p>
-        )}
-      </main>
-    </div>
+    <EditorScaffold data-screen="create_meal">
+      <EditorError text={message} className="create-meal__error" />
+    </EditorScaffold>
   );
 }
 
@@ -133,114 +116,109 @@ export const CreateMealView = observer(function CreateMealView({ store }: { stor
   };
   const preview = store.previewNutrients;
   return (
-    <div className="create-meal" data-screen="create_meal" data-kind={store.isRecipe ? 'recipe' : 'meal'}>
-      <CNavBar
-        title={store.title}
-        trailing={
-          <EditorSaveButton
-            onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
-            element={UIElementId.createMealSaveButton}
+    <EditorScaffold
+      data-screen="create_meal"
+      data-kind={store.isRecipe ? 'recipe' : 'meal'}
+      title={store.title}
+      trailing={
+        <EditorSaveButton
+          onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
+          element={UIElementId.createMealSaveButton}
+        />
+      }
+    >
+      <EditorScroll className="create-meal__scroll">
+        <EditorError text={store.saveErrorText} className="create-meal__error" />
+        <section className="create-meal__top" aria-label={store.isRecipe ? 'Recipe' : 'Meal'}>
+          <FormTextField
+            form={store.form}
+            name={MealFieldNames.name}
+            elementId={UIElementId.mealNameInput}
+            computedLabel={store.nameLabel}
+            prefixText={store.nameLabel}
+            inputMode="text"
+            capitalizeWords
+            readOnly={false}
+            focusNode={focusNodes.name}
+            next={store.isRecipe ? focusNodes.serves : undefined}
           />
-        }
-      />
-      <main className="create-meal__main">
-        <div className="create-meal__scroll">
-          {store.saveErrorText !== undefined && (
-            <p className="create-meal__error" role="alert">
-              {store.saveErrorText}
-            </p>
-          )}
-          <section className="create-meal__top" aria-label={store.isRecipe ? 'Recipe' : 'Meal'}>
-            <FormTextField
-              form={store.form}
-              name={MealFieldNames.name}
-              elementId={UIElementId.mealNameInput}
-              computedLabel={store.nameLabel}
-              prefixText={store.nameLabel}
-              inputMode="text"
-              capitalizeWords
-              readOnly={false}
-              focusNode={focusNodes.name}
-              next={store.isRecipe ? focusNodes.serves : undefined}
-            />
-            {store.isRecipe ? (
-              <>
-                <div className="create-meal__recipe-row">
-                  <div className="create-meal__serves">
-                    <FormTextField
-                      form={store.form}
-                      name={MealFieldNames.serves}
-                      elementId={UIElementId.mealServesInput}
-                      prefixText={CreateMealTexts.servesLabel}
-                      hintText="1"
-                      inputMode="numeric"
-                      readOnly={false}
-                      focusNode={focusNodes.serves}
-                    />
-                  </div>
-                  <button
-                    type="button"
-                    className="create-meal__note"
-                    onClick={
-                      () =>
-                        void openRecipeNoteSheet(navigator, store.noteText ?? '').then((text) => {
-                          if (text !== undefined) store.setNote(text);
-                        }) // the sheet only settles
-                    }
-                    {...semanticsProps(UIElementId.mealNoteButton)}
-                    // Said as shown: the label, then the note or its hint.
-                    aria-label={`${CreateMealTexts.noteLabel} ${noteShown}`}
-                  >
-                    <span className="create-meal__note-label">{CreateMealTexts.noteLabel}</span>{' '}
-                    <span className="create-meal__note-text" data-empty={isNoteEmpty || undefined}>
-                      {noteShown}
-                    </span>
-                  </button>
+          {store.isRecipe ? (
+            <>
+              <div className="create-meal__recipe-row">
+                <div className="create-meal__serves">
+                  <FormTextField
+                    form={store.form}
+                    name={MealFieldNames.serves}
+                    elementId={UIElementId.mealServesInput}
+                    prefixText={CreateMealTexts.servesLabel}
+                    hintText="1"
+                    inputMode="numeric"
+                    readOnly={false}
+                    focusNode={focusNodes.serves}
+                  />
                 </div>
-                <div className="create-meal__photo">
-                  {NutritionFormWidgets.buildImagePicker({
-                    form: store.form,
-                    name: MealFieldNames.images,
-                    isCompact: true,
-                  })}
-                </div>
-              </>
-            ) : (
-              <MealTypeChoice store={store} />
-            )}
-          </section>
-          <div className="create-meal__items-header">
-            <h2 className="create-meal__heading">{store.itemsHeading}</h2>
-            <CChipIconButton
-              icon={LineIcons.plus}
-              label={UIElementId.mealAddItemButton.label}
-              testId={UIElementId.mealAddItemButton.identifier}
-              onPressed={() => addItem()}
-            />
-          </div>
-          {store.legacyItems.length > 0 && (
-            <LegacyItems
-              items={store.legacyItems}
-              rowKey={rowKey}
-              onAdd={(item, index) => addItem({ name: item.name, index })}
-              onRemove={store.removeLegacyItem}
-            />
+                <button
+                  type="button"
+                  className="create-meal__note"
+                  onClick={
+                    () =>
+                      void openRecipeNoteSheet(navigator, store.noteText ?? '').then((text) => {
+                        if (text !== undefined) store.setNote(text);
+                      }) // the sheet only settles
+                  }
+                  {...semanticsProps(UIElementId.mealNoteButton)}
+                  // Said as shown: the label, then the note or its hint.
+                  aria-label={`${CreateMealTexts.noteLabel} ${noteShown}`}
+                >
+                  <span className="create-meal__note-label">{CreateMealTexts.noteLabel}</span>{' '}
+                  <span className="create-meal__note-text" data-empty={isNoteEmpty || undefined}>
+                    {noteShown}
+                  </span>
+                </button>
+              </div>
+              <div className="create-meal__photo">
+                {NutritionFormWidgets.buildImagePicker({
+                  form: store.form,
+                  name: MealFieldNames.images,
+                  isCompact: true,
+                })}
+              </div>
+            </>
+          ) : (
+            <MealTypeChoice store={store} />
           )}
-          <ul className="create-meal__items" aria-label={store.itemsHeading}>
-            {store.items.map((item, index) => (
-              <li key={rowKey(item)}>
-                <ItemRow item={item} onRemove={() => store.removeItem(index)} />
-              </li>
-            ))}
-          </ul>
+        </section>
+        <div className="create-meal__items-header">
+          <h2 className="create-meal__heading">{store.itemsHeading}</h2>
+          <CChipIconButton
+            icon={LineIcons.plus}
+            label={UIElementId.mealAddItemButton.label}
+            testId={UIElementId.mealAddItemButton.identifier}
+            onPressed={() => addItem()}
+          />
         </div>
-        {preview !== undefined && (
-          <section className="create-meal__preview" aria-label={store.previewCaption}>
-            <PreviewBox nutrients={preview} previewText={store.previewCaption} />
-          </section>
+        {store.legacyItems.length > 0 && (
+          <LegacyItems
+            items={store.legacyItems}
+            rowKey={rowKey}
+            onAdd={(item, index) => addItem({ name: item.name, index })}
+            onRemove={store.removeLegacyItem}
+          />
         )}
-      </main>
-    </div>
+        <ul className="create-meal__items" aria-label={store.itemsHeading}>
+          {store.items.map((item, index) => (
+            <li key={rowKey(item)}>
+              <ItemRow item={item} onRemove={() => store.removeItem(index)} />
+            </li>
+          ))}
+        </ul>
+      </EditorScroll>
+      {preview !== undefined && (
+        <section className="create-meal__preview" aria-label={store.previewCaption}>
+          <PreviewBox nutrients={preview} previewText={store.previewCaption} />
+        </section>
+      )}
+    </EditorScaffold>
   );
 });
 

@@ -3,7 +3,8 @@
 // to pick one). The pencil opens the meal's editor; the screen reloads when the meal is saved.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { CNavBar, CNavButton } from '../../design_system/components/c_nav_bar';
+import { CNavButton } from '../../design_system/components/c_nav_bar';
+import { EditorScaffold } from '../../design_system/components/editor_scaffold';
 import { CPrimaryButton } from '../../design_system/components/c_primary_button';
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
@@ -40,52 +41,50 @@ export function MealScreenPage({ service }: { service: FoodScreenService }) {
 
 export const MealScreenView = observer(function MealScreenView({ store }: { store: MealScreenStore }) {
   return (
-    <div className="meal-screen" data-screen="meal_details">
-      <CNavBar
-        title={store.name}
-        trailing={
-          <CNavButton
-            icon={LineIcons.pencil}
-            label={UIElementId.mealEditButton.label}
-            element={{ id: UIElementId.mealEditButton }}
-            onPressed={store.editTapped}
-          />
-        }
-      />
-      <main className="meal-screen__main">
-        {store.items.length === 0 ? (
-          <p className="meal-screen__empty">{MealScreenTexts.noItems}</p>
-        ) : (
-          <>
-            <ul className="meal-screen__grid" aria-label={store.name}>
-              {store.items.map((item, index) => (
-                <li key={index}>
-                  <MealItemTile
-                    item={item}
-                    isChosen={store.isChosen(item)}
-                    onToggle={() => store.toggle(item)}
-                  />
-                </li>
-              ))}
-            </ul>
-            <div className="meal-screen__panel">
-              {store.addError !== undefined && (
-                <p className="meal-screen__error" role="alert">
-                  {store.addError}
-                </p>
-              )}
-              <CPrimaryButton
-                label={store.addLabel}
-                onPressed={() => void store.addTapped()} // reports its own failure
-                fillWidth
-                enabled={!store.isAdding}
-                testId={UIElementId.mealAddSelectedButton.identifier}
-              />
-            </div>
-          </>
-        )}
-      </main>
-    </div>
+    <EditorScaffold
+      data-screen="meal_details"
+      title={store.name}
+      trailing={
+        <CNavButton
+          icon={LineIcons.pencil}
+          label={UIElementId.mealEditButton.label}
+          element={{ id: UIElementId.mealEditButton }}
+          onPressed={store.editTapped}
+        />
+      }
+    >
+      {store.items.length === 0 ? (
+        <p className="meal-screen__empty">{MealScreenTexts.noItems}</p>
+      ) : (
+        <>
+          <ul className="meal-screen__grid" aria-label={store.name}>
+            {store.items.map((item, index) => (
+              <li key={index}>
+                <MealItemTile
+                  item={item}
+                  isChosen={store.isChosen(item)}
+                  onToggle={() => store.toggle(item)}
+                />
+              </li>
+            ))}
+          </ul>
+          <div className="meal-screen__panel">
+            {store.addError !== undefined && (
+              <p className="meal-screen__error" role="alert">
+                {store.addError}
+              </p>
+            )}
+            <CPrimaryButton
+              label={store.addLabel}
+              onPressed={() => void store.addTapped()} // reports its own failure
+              fillWidth
+              enabled={!store.isAdding}
+              testId={UIElementId.mealAddSelectedButton.identifier}
+            />
+          </div>
+        </>
+      )}
+    </EditorScaffold>
   );
 });
 
