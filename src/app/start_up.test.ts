@@ -139,7 +139,6 @@ describe('startUp', () => {
       'brightness',
       'orientations portraitUp,portraitDown',
       'preferences',
-      'warmUp',
       'crashReports https://public@ingest.example.test/1',
       'runApp /splash',
     ]);
@@ -171,25 +170,25 @@ describe('startUp', () => {
   });
 
   it('outside services that fail are reported and the app still starts', async () => {
-    const { platform, steps, earlyReports } = fakePlatform('beta', (fakes) => {
+    const { platform, steps, earlyReports, sentReports } = fakePlatform('beta', (fakes) => {
       fakes.attribution.start = () => {
         throw new Error('attribution down');
       };
       fakes.firebase.initialize = () => Promise.reject(new Error('firebase down'));
       fakes.push.initialize = () => Promise.reject(new Error('push down'));
       fakes.applyOrientations = () => Promise.reject(new Error('orientation lock broken'));
-      fakes.warmUp = () => Promise.reject(new Error('workers fail to start'));
     });
     const started = await startUp(platform);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(steps.at(-1)).toBe('runApp /splash');
-    expect(earlyReports().map((e) => [e.context?.where, (e.error as Error).message])).toEqual([
+    // Those that fail once the crash reports have started go to their sink.
+    const reported = [...earlyReports(), ...sentReports()];
+    expect(reported.map((e) => [e.context?.where, (e.error as Error).message])).toEqual([
       ['startUp.orientations', 'orientation lock broken'],
       ['startUp.attribution', 'attribution down'],
       ['startUp.firebase', 'firebase down'],
       ['startUp.pushMessaging', 'push down'],
-      ['startUp.workerPool', 'workers fail to start'],
     ]);
     await expect(started.analytics.logAppLaunched()).resolves.toBeUndefined();
   });

@@ -138,7 +138,8 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
     report('messagingToken'),
   );
 
-  await platform.workerPool.warmUp().catch(report('workerPool'));
+  // Not warmed up: the pool's workers serve the search index, the catalogue's reading and the scanner,
+  // never a first screen, and start with the first task sent to them.
   registry.register(WorkerPool, platform.workerPool);
 
   const options = { environment: flavor.sentryEnvironment, beforeSend };
