@@ -46,7 +46,10 @@ import { RecordingCrashReportSink } from '../platform/outside/recording_crash_re
 import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preferences/preference_store';
 import { MemorySecureKeyStore } from '../platform/secure_store/memory_secure_key_store';
 import { ServiceRegistry } from '../platform/service_registry';
-import type { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { NodeSqlEngine } from '../platform/sqlite/node_sqlite_engine';
+import type { ConnectionId, RunOptions } from '../platform/sqlite/sql_engine';
+import type { SqlOp, SqlOpResult } from '../platform/sqlite/sqlite_types';
 import { FixedDeviceInfo } from '../platform/system/device_info';
 import { InlineWorkerPool } from '../platform/workers/worker_pool';
 import { Profile } from '../models/profile/profile_model';
@@ -271,6 +274,35 @@ describe('the splash service graph', () => {
     expect(await start(phone)).toBe('/onboarding/datadownload');
     await storedPreferences(phone, { [dataVersionKey]: 3 });
     expect(await start(phone)).toBe('/explore');
+  });
+
+  it("on a later start the index reads its rows only after the splash's own reads", async () => {
+    const statements: string[] = [];
+    class WatchedEngine extends NodeSqlEngine {
+      override run(
+        connection: ConnectionId,
+        ops: readonly SqlOp[],
+        options: RunOptions,
+      ): Promise<SqlOpResult[]> {
+        statements.push(...ops.map((op) => op.sql));
+        return super.run(connection, ops, options);
+      }
+    }
+    const temp = (process.env.TMPDIR ?? '/tmp').replace(/\/$/, '');
+    const phone = {
+      ...newPhone(),
+      folder: new DatabaseFolder(new WatchedEngine(`${temp}/quorvi-splash-${crypto.randomUUID()}`)),
+    };
+    await start(phone);
+    await storedPreferences(phone, { PROFILE: '{"is_onboarding_done":true}', [dataVersionKey]: 3 });
+    statements.length = 0;
+    expect(await start(phone)).toBe('/explore');
+    await started.at(-1)!.backgroundSettled();
+
+    const todaysEntries = statements.findLastIndex((sql) => sql.includes('FROM diaryEntries d'));
+    const firstIndexPage = statements.findIndex((sql) => /FROM foods f .*ORDER BY rowid LIMIT/.test(sql));
+    expect(todaysEntries).toBeGreaterThanOrEqual(0);
+    expect(firstIndexPage).toBeGreaterThan(todaysEntries);
   });
 
   it('the partner build never shows onboarding', async () => {

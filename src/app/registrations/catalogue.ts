@@ -1,5 +1,5 @@
-// The food catalogue: its import, the data manager that downloads it, and the preloads and index build
-// that start once the repositories are open.
+// The food catalogue: its import, the data manager that downloads it, and the preloads that start once
+// the repositories are open.
 import { IDataImporter } from '../../catalogue/catalogue_importer';
 import { registeredCatalogueRepositories } from '../../catalogue/catalogue_repositories';
 import { catalogueReadOnWorker } from '../../catalogue/catalogue_download';
@@ -27,6 +27,4 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
   exposeToBrowserTests('foodRepository', family.food);
   run.inBackground('splash.preloadRestaurants', () => family.restaurant.preloadRestaurants());
   run.inBackground('splash.preloadBrands', () => family.brand.preloadBrands());
-  // The index builds on the worker pool; search works without it until it is ready.
-  run.inBackground('splash.buildIndex', () => family.food.buildIndex());
 }
