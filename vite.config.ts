@@ -7,6 +7,7 @@ import { bundleModules } from './tools/vite/bundle_modules';
 import { contentSecurityPolicyMeta } from './tools/vite/content_security_policy';
 import { firstPageChunks } from './tools/vite/first_page_chunks';
 import { precompress } from './tools/vite/precompress';
+import { preloadDatabase } from './tools/vite/preload_database';
 
 const root = import.meta.dirname;
 // Which modules each chunk holds, for the test that the app's chunks carry no test scaffolding.
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => ({
     // The build's own settings (its .env files and VITE_ variables) name the services it may reach.
     contentSecurityPolicyMeta(loadEnv(mode, root, 'VITE_')),
     modules.app,
+    preloadDatabase(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
