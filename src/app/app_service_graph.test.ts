@@ -71,6 +71,7 @@ import { AppServiceGraph } from './app_service_graph';
 import { AddFoodService } from '../food/add_food/add_food_service';
 import { BackupManager } from '../backup/backup_manager';
 import { ExperimentsManager } from '../config/experiments_manager';
+import { Flavor } from '../config/flavor';
 import { DeepLinkHandler } from '../explore/deep_link_handler';
 import { ExploreScreenService } from '../explore/explore_screen_service';
 import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
@@ -392,6 +393,8 @@ describe('the splash service graph', () => {
 const builtAtStart = [
   // start-up
   CrashReports,
+  Flavor,
+  PopStar,
   AttributionClient,
   FirebaseServices,
   DeviceInfo,

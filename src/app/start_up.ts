@@ -21,7 +21,7 @@ import { DeviceInfo } from '../platform/system/device_info';
 import type { DeviceOrientation } from '../platform/system/screen_orientation';
 import { WorkerPool } from '../platform/workers/worker_pool';
 import { Analytics } from '../utils/analytics/analytics';
-import type { PopStar } from '../design_system/popups/pop_star';
+import { PopStar } from '../design_system/popups/pop_star';
 
 export const initialRoute = '/splash';
 
@@ -86,6 +86,8 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
     Flavor.init(platform.flavorChannel, platform.deployment),
   );
 
+  // Screens read the build's flavour and the popups through the registry.
+  registry.register(Flavor, flavor);
   const orientations: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
   if (flavor.allowLandscape) orientations.push('landscapeLeft', 'landscapeRight');
   CSemanticColor.initialize(platform.brightness());
@@ -131,6 +133,7 @@ export async function startUp(platform: StartUpPlatform): Promise<StartedApp> {
     store: preferences,
     reportError: (error, context) => void crashReports.record(error, context),
   });
+  registry.register(PopStar, platform.popStar);
 
   inBackground(
     // The token is a secret of the device: only whether there is one is written down.

@@ -60,7 +60,7 @@ export function DiaryRoute({ args }: { args: unknown }) {
       profile: services.get(Profile),
       profiles: services.get(ProfileRepository),
       addFoodService,
-      popups: PopStar.shared,
+      popups: services.get(PopStar),
       mealTimes: MealTimeConfig.instance,
       foodScreenServices: foodScreenServicesFrom(services),
       overlays: dayListOverlays(navigator),
@@ -76,7 +76,7 @@ export function DiaryRoute({ args }: { args: unknown }) {
         addFoodService,
         navigator,
         analytics,
-        popups: PopStar.shared,
+        popups: services.get(PopStar),
         overlays: diaryScreenOverlays(navigator),
         showSnackBar: ({ text, tone, undo }) => {
           const action = undo && {

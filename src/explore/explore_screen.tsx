@@ -51,12 +51,13 @@ export function ExploreScreen(_props: { argument?: boolean }) {
   const registry = useServices();
   const navigator = useNavigator();
   const service = useService(ExploreScreenService);
+  const popStar = useService(PopStar);
   const [store] = useState(
     () =>
       new ExploreScreenStore({
         service,
         navigator,
-        popStar: PopStar.shared,
+        popStar,
         clock: new SystemClock(),
         timers: new TimerProvider(),
         lifecycle: registry.maybeGet(AppLifecycle),

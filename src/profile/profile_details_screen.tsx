@@ -39,6 +39,8 @@ export function ProfileDetailsScreen() {
   const clipboard = useService(Clipboard);
   const whatsNew = useMaybeService(WhatsNewRepository);
   const messenger = useSnackBarMessenger();
+  const flavor = useService(Flavor);
+  const popups = useService(PopStar);
   const [viewModel] = useState(
     () =>
       new ProfileDetailsViewModel({
@@ -47,9 +49,9 @@ export function ProfileDetailsScreen() {
         profiles,
         clipboard,
         sendEmailToSupport: (rows) => UiUtils.sendEmailToSupport(rows),
-        popups: PopStar.shared,
+        popups,
         whatsNew,
-        isDeveloperBuild: Flavor.instance.developerMenuEnabled,
+        isDeveloperBuild: flavor.developerMenuEnabled,
         showMessage: (message) => UiUtils.showSnackBar(message, messenger),
         reportError,
       }),

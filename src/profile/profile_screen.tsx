@@ -56,6 +56,8 @@ export function ProfileScreen() {
   const foods = useService(FoodRepository);
   const catalogue = useService(DataManager);
   const localData = useMaybeService(LocalDataReset);
+  const flavor = useService(Flavor);
+  const popups = useService(PopStar);
   const [viewModel] = useState(
     () =>
       new ProfileScreenViewModel({
@@ -63,9 +65,9 @@ export function ProfileScreen() {
         catalogue,
         packageInfo: async () => packageInfo,
         isBackupEnabled: AppConfig.instance.backupEnabled,
-        isDeveloperBuild: Flavor.instance.developerMenuEnabled,
+        isDeveloperBuild: flavor.developerMenuEnabled,
         localData,
-        popups: PopStar.shared,
+        popups,
         previewAccessCode: previewCatalogueAccessCode(),
         reportError,
       }),

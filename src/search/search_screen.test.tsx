@@ -9,6 +9,7 @@ import { FoodRepository } from '../food/food_repository';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
 import { Navigator } from '../platform/navigator/navigator';
 import { NavigatorView } from '../platform/navigator/navigator_view';
+import { PopStar } from '../design_system/popups/pop_star';
 import { ServiceRegistry } from '../platform/service_registry';
 import { ServicesProvider } from '../platform/services_context';
 import { SuggestionManager } from '../suggestions/suggestion_manager';
@@ -46,6 +47,7 @@ async function openSearch(scanner?: ScannerLauncher) {
     fetchScopedSuggestions: async () => [],
   } as unknown as SuggestionManager);
   registry.register(IDataImporter, {} as IDataImporter);
+  registry.register(PopStar, PopStar.shared);
   registry.register(FoodImageHosts, {
     catalogueImageOrigin: 'https://images.test',
     storageBucketOrigin: '',

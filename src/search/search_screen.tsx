@@ -69,6 +69,7 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
   const importer = useService(IDataImporter);
   const scanner = useMaybeService(ScannerLauncher);
   const mealScreens = useMaybeService(MealScreenRoutes);
+  const popStar = useService(PopStar);
   const snackBars = useSnackBarMessenger();
   const showFood = useShowFood();
   const latest = useRef({ showFood, snackBars });
@@ -86,7 +87,7 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
         ? (mode, targetAction) => scanner.show(navigator, 'search', mode, { targetAction })
         : undefined,
       navigator,
-      tip: async () => (await PopStar.shared.configure(searchTipKey)).onlyShowOnce(),
+      tip: async () => (await popStar.configure(searchTipKey)).onlyShowOnce(),
       openTip: () =>
         navigator.showBottomSheet<string>(() => <SearchTipSheet />, { name: 'search-tip', enableDrag: true }),
       isOnTop: () => navigator.currentRoute === route,
@@ -94,7 +95,7 @@ function useScreenServices(bloc: SearchBloc): SearchScreenServices {
       reportError,
     }),
     // Registered services and the navigator stay for the run.
-    [bloc, importer, mealScreens, scanner, navigator, route],
+    [bloc, importer, mealScreens, scanner, navigator, route, popStar],
   );
 }
 

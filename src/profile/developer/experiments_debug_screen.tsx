@@ -31,6 +31,7 @@ import '../profile_screens.css';
 
 export function ExperimentsDebugScreen() {
   const registry = useServices();
+  const flavor = useService(Flavor);
   const experiments = useService(ExperimentsManager);
   const kudova = useMaybeService(KudovaService);
   const firebase = useService(FirebaseServices);
@@ -61,7 +62,7 @@ export function ExperimentsDebugScreen() {
       }),
   );
   useEffect(() => void viewModel.open(), [viewModel]); // failures are reported by the view model
-  if (!Flavor.instance.developerMenuEnabled)
+  if (!flavor.developerMenuEnabled)
     return (
       <div className="profile-screen" data-screen="experiments">
         <CNavBar title="Experiments" />
