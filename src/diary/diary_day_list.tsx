@@ -6,11 +6,8 @@ import { FoodThumbnail } from '../design_system/components/food_thumbnail';
 import { Icon } from '../design_system/components/icon';
 import { KitColor } from '../design_system/components/kit_color';
 import { LineIcons } from '../design_system/components/line_icons';
-import {
-  SwipeActionRow,
-  type SwipeActionRowHandle,
-  useRowSwipeHint,
-} from '../design_system/components/swipe_action_row';
+import { SwipeActionRow } from '../design_system/components/swipe_action_row';
+import { SwipeToDeleteRow } from '../design_system/components/swipe_to_delete_row';
 import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import { FoodColorCache, noStoredColor } from '../food/food_color/food_color_cache';
@@ -20,8 +17,6 @@ import { hourMinute } from '../models/values/date_patterns';
 import {
   CustomDismissibleBackground,
   DefaultDismissibleBackground,
-  DismissibleBackground,
-  SwipeToDeleteText,
 } from '../design_system/components/dismissible_backgrounds';
 import { FoodItemTitle } from '../design_system/components/ui_views';
 import { type DayListItem, dayListItems } from './diary_day_list_items';
@@ -33,8 +28,6 @@ import type { DiaryPage } from '../models/diary/diary_page_model';
 import type { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { AddNoteButtonWidget, NoteEntryWidget } from './notes/note_entry_widget';
 import './diary_day_list.css';
-
-const hintMs = 1500;
 
 interface DiaryDayListProps {
   page: DiaryPage;
@@ -230,35 +223,18 @@ const EntryRow = observer(function EntryRow({
   store,
   carriesHint,
 }: EntryRowProps) {
-  const row = useRef<SwipeActionRowHandle>(null);
-  const hintRun = carriesHint ? store.hintRun : 0;
-  const isStopped = store.isHintStopped;
-
-  useRowSwipeHint(row, {
-    run: hintRun,
-    isStopped,
-    distancePx: store.hintDistancePx,
-    durationMs: hintMs,
-    onFinished: store.hintFinished,
-  });
-
   const name = entryName(entry);
   return (
-    <SwipeActionRow
-      handle={row}
-      underlay={
-        store.showsTeaseBackground ? (
-          <DismissibleBackground>
-            <SwipeToDeleteText />
-          </DismissibleBackground>
-        ) : undefined
-      }
-      endToStart={{
-        label: `Delete ${name}`,
-        background: <DefaultDismissibleBackground />,
-        dismisses: true,
-        onAction: () => store.entrySwipedLeft(entry),
+    <SwipeToDeleteRow
+      name={name}
+      hint={{
+        run: carriesHint ? store.hintRun : 0,
+        isStopped: store.isHintStopped,
+        distancePx: store.hintDistancePx,
+        showsTeaseBackground: store.showsTeaseBackground,
+        onFinished: store.hintFinished,
       }}
+      onDelete={() => store.entrySwipedLeft(entry)}
       startToEnd={{
         label: `Change the time of ${name}`,
         background: (
@@ -293,7 +269,7 @@ const EntryRow = observer(function EntryRow({
           {nutrientLabel(entry.nutrientValueFor(primaryNutrient), primaryNutrient)}
         </span>
       </button>
-    </SwipeActionRow>
+    </SwipeToDeleteRow>
   );
 });
 

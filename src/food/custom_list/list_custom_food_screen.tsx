@@ -12,11 +12,7 @@ import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { semanticsProps } from '../../design_system/components/semantics';
-import {
-  SwipeActionRow,
-  type SwipeActionRowHandle,
-  useRowSwipeHint,
-} from '../../design_system/components/swipe_action_row';
+import { SwipeToDeleteRow } from '../../design_system/components/swipe_to_delete_row';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
@@ -26,11 +22,6 @@ import { useService, useServices } from '../../platform/services_context';
 import { Profile } from '../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile/profile_repository';
 import { EventBus } from '../../models/events/event_bus';
-import {
-  DefaultDismissibleBackground,
-  DismissibleBackground,
-  SwipeToDeleteText,
-} from '../../design_system/components/dismissible_backgrounds';
 import { getTargetAction } from '../../platform/navigator/route_arguments';
 import { ScreenMetrics } from '../../design_system/theme/screen_metrics';
 import { FoodItemTitle, Spinner } from '../../design_system/components/ui_views';
@@ -49,8 +40,6 @@ import { ListCustomFoodStore } from './list_custom_food_store';
 import { SwipeTipIllustration } from './swipe_tip_illustration';
 import { scheduleDisplayOfTipDialog } from '../../design_system/popups/tip_dialog';
 import './list_custom_food_screen.css';
-
-const teaseMs = 1500;
 
 /** The route's own state machine and store, made when the list opens and closed when it goes. */
 export function ListCustomFoodRoute() {
@@ -161,34 +150,18 @@ const FoodRow = observer(function FoodRow({
   /** The first row slides aside once to show that rows swipe. */
   carriesTease: boolean;
 }) {
-  const row = useRef<SwipeActionRowHandle>(null);
-  const teaseRun = carriesTease ? store.teaseRun : 0;
-  const isStopped = store.isTeaseStopped;
-  useRowSwipeHint(row, {
-    run: teaseRun,
-    isStopped,
-    distancePx: store.teaseDistancePx,
-    durationMs: teaseMs,
-    onFinished: store.teaseFinished,
-  });
-
   const name = food.name ?? '';
   return (
-    <SwipeActionRow
-      handle={row}
-      underlay={
-        store.showsTeaseBackground ? (
-          <DismissibleBackground>
-            <SwipeToDeleteText />
-          </DismissibleBackground>
-        ) : undefined
-      }
-      endToStart={{
-        label: `Delete ${name}`,
-        background: <DefaultDismissibleBackground />,
-        dismisses: true,
-        onAction: () => store.foodSwipedAway(food),
+    <SwipeToDeleteRow
+      name={name}
+      hint={{
+        run: carriesTease ? store.teaseRun : 0,
+        isStopped: store.isTeaseStopped,
+        distancePx: store.teaseDistancePx,
+        showsTeaseBackground: store.showsTeaseBackground,
+        onFinished: store.teaseFinished,
       }}
+      onDelete={() => store.foodSwipedAway(food)}
       onPointerActivity={store.pointerActivity}
     >
       <div className="my-foods-row">
@@ -209,7 +182,7 @@ const FoodRow = observer(function FoodRow({
           onPressed={() => void store.foodTapped(food)} // reports its own failures
         />
       </div>
-    </SwipeActionRow>
+    </SwipeToDeleteRow>
   );
 });
 
