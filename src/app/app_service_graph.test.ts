@@ -10,7 +10,7 @@ import { DiaryManager } from '../diary/diary_manager';
 import { DiaryRepository } from '../diary/diary_repository';
 import { NoteRepository } from '../diary/notes/note_repository';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
-import { testHosts } from '../food/food_images.fixture';
+import { testHosts } from '../design_system/pictures/picture_addresses.fixture';
 import { FoodRepository } from '../food/food_repository';
 import { foodScreenServicesFrom } from '../food/food_screen_service';
 import { KudovaService, KudovaServiceImpl, NoOpKudovaService } from '../kudova/kudova_service';
@@ -79,7 +79,7 @@ import { NoteManager } from '../diary/notes/note_manager';
 import { DiaryReports } from '../diary/report/diary_reports';
 import { UserPhotos } from '../food/custom/user_photos';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
-import { FoodImageHosts, ImageOptimiser } from '../food/food_images';
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { HealthGateway } from '../health/health_gateway';
 import { NutrientCarouselHints } from '../design_system/components/nutrient_carousel_hints';
@@ -417,8 +417,7 @@ const builtAtStart = [
   FoodColorCache,
   IDataImporter,
   // picture addresses, settings, files and the device's seams
-  ImageOptimiser,
-  FoodImageHosts,
+  PictureAddresses,
   ImagePaletteExtractor,
   EventBus,
   PreferencesManager,

@@ -2,7 +2,7 @@
 // registration builds its services from these and from the registry.
 import type { RestoreTarget } from '../backup/restore_target';
 import type { IDataImporter } from '../catalogue/catalogue_importer';
-import type { FoodImageHosts } from '../food/food_images';
+import type { FoodImageHosts } from '../design_system/pictures/picture_addresses';
 import type { EventBus } from '../models/events/event_bus';
 import type { Profile } from '../models/profile/profile_model';
 import type { Camera } from '../platform/camera/camera';

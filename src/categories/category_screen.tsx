@@ -1,5 +1,6 @@
 // "/categories": one level of the catalogue's browse tree. Restaurants and categories lead one level
 // down on a new "/categories"; foods open on the food screens with the action the browse started with.
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CListRow } from '../design_system/components/c_list_row';
@@ -21,7 +22,7 @@ import { useNavigator } from '../platform/navigator/navigator_context';
 import type { Route } from '../platform/navigator/navigator';
 import { RouteNotFound } from '../platform/navigator/route_not_found';
 import { reportError } from '../platform/outside/crash_reports';
-import { useServices } from '../platform/services_context';
+import { useServices, useService } from '../platform/services_context';
 import { RestaurantModel } from '../models/catalogue/restaurant_model';
 import { RestaurantRepository } from '../restaurants/restaurant_repository';
 import { ErrorWidget, FoodItemTitle } from '../design_system/components/ui_views';
@@ -54,6 +55,7 @@ export const CategoryScreen = observer(function CategoryScreen({
   const registry = useServices();
   const navigator = useNavigator();
   const showFood = useShowFood();
+  const pictures = useService(PictureAddresses);
   const snackBars = useSnackBarMessenger();
   // The model lives as long as the screen; the opener follows the theme of the moment.
   const latestShowFood = useRef(showFood);
@@ -78,6 +80,7 @@ export const CategoryScreen = observer(function CategoryScreen({
         arguments: args,
         navigator,
         showFood: (selection, action) => latestShowFood.current(selection, action),
+        pictures,
         openFailed: (error) => {
           reportError(error, { where: 'categories.showFood' });
           snackBars.hideCurrentSnackBar();
@@ -118,14 +121,16 @@ function itemKey(item: CategoryListItem, index: number): string {
 const arrow = <Icon codePoint={LineIcons.chevronRight} color={FixedColor.brandGreen} />;
 
 function CategoryRow({ item, onTap }: { item: CategoryListItem; onTap: () => void }) {
+  const pictures = useService(PictureAddresses);
   if (item instanceof Heading) {
     return <h2 className="category-list__heading">{item.title.toUpperCase()}</h2>;
   }
   if (item instanceof RestaurantModel) {
+    const logo = pictures.restaurantLogo(item);
     return (
       <CListRow
         title={item.name}
-        leading={item.imageUrl === undefined ? undefined : <RestaurantLogo address={item.imageUrl} />}
+        leading={logo === undefined ? undefined : <RestaurantLogo address={logo} />}
         trailing={arrow}
         onPressed={onTap}
         element={{ id: UIElementId.categoriesRestaurantRow, params: { computedLabel: item.name } }}
@@ -157,6 +162,7 @@ function RestaurantLogo({ address }: { address: string }) {
 
 function FoodRow({ selection, onTap }: { selection: FoodSelectionModel; onTap: () => void }) {
   const food = selection.food;
+  const pictures = useService(PictureAddresses);
   const name = food.name ?? '';
   return (
     <button
@@ -168,13 +174,13 @@ function FoodRow({ selection, onTap }: { selection: FoodSelectionModel; onTap: (
       <span className="category-food-row__thumbnail">
         <FoodThumbnail
           size={88}
-          selection={selection}
+          selection={pictures.thumbnailOf(selection)}
           usePortionImage={false}
           fullSize
           backgroundColor={paletteColor('surface')}
         />
         {food.isRestaurantFood && (
-          <RestaurantBadge logo={food.restaurantImage} className="category-food-row__badge" />
+          <RestaurantBadge logo={pictures.restaurantImage(food)} className="category-food-row__badge" />
         )}
       </span>
       <span className="category-food-row__title">

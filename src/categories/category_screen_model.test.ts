@@ -1,3 +1,4 @@
+import { testPictureAddresses } from '../design_system/pictures/picture_addresses.fixture';
 import { describe, expect, it } from 'vitest';
 import { testFood } from '../diary/diary.fixture';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
@@ -31,6 +32,7 @@ function screen(args: CategoryScreenArguments, showFood = (): Promise<void> => P
       opened.push([selection.food.name, action]);
       return showFood();
     },
+    pictures: testPictureAddresses(),
     openFailed: (error) => failures.push(error),
   });
   return { model, pushed, opened, failures };

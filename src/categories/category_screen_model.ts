@@ -1,5 +1,6 @@
 // What the browse screen decides: its title, the one load it asks for when it first shows, and where a
 // tapped row leads (one level down on a new "/categories", or a food opened with the browse's action).
+import type { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import type { FoodScreenAction } from '../models/food/food_screen_action';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
@@ -21,6 +22,7 @@ export interface CategoryScreenModelOptions {
   readonly navigator: Pick<Navigator, 'push'>;
   /** Opens the food's first screen, as the show-food command does; resolves once it is pushed. */
   readonly showFood: (selection: FoodSelectionModel, action: FoodScreenAction | undefined) => Promise<void>;
+  readonly pictures: Pick<PictureAddresses, 'restaurantLogo'>;
   /** Told when a food could not be opened; the list stays usable. */
   readonly openFailed: (error: unknown) => void;
 }
@@ -52,7 +54,7 @@ export class CategoryScreenModel {
   async tapped(item: CategoryListItem): Promise<void> {
     const { arguments: args, navigator } = this.options;
     if (item instanceof RestaurantModel) {
-      developerLog('CategoryScreen', `url is ${item.imageUrl ?? 'none'}`);
+      developerLog('CategoryScreen', `url is ${this.options.pictures.restaurantLogo(item) ?? 'none'}`);
       // The push resolves only when the level is popped again: nothing waits for it.
       void navigator.push(
         categoriesRoute,

@@ -1,3 +1,5 @@
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
+import { useService } from '../platform/services_context';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { CChipButton } from '../design_system/components/c_chips';
@@ -275,6 +277,7 @@ const EntryRow = observer(function EntryRow({
 
 function EntryPicture({ entry, page }: { entry: DiaryEntry; page: DiaryPage }) {
   const brightness = useBrightness();
+  const pictures = useService(PictureAddresses);
   if (!(entry instanceof DiaryEntryModel)) {
     return (
       <span className="day-list-entry__legacy" aria-hidden="true">
@@ -290,7 +293,7 @@ function EntryPicture({ entry, page }: { entry: DiaryEntry; page: DiaryPage }) {
   return (
     <FoodThumbnail
       size={50}
-      selection={entry.foodSelection}
+      selection={pictures.thumbnailOf(entry.foodSelection)}
       usePortionImage
       fullSize
       backgroundColor={argbToCss(scheme.light2)}

@@ -1,5 +1,6 @@
 // The food diary one day at a time: the day with arrows to the days either side, its totals (against the
 // targets where the user shows them), its meals, and in add mode the food being added with its "Add".
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { BottomSheetContent } from '../design_system/components/bottom_sheet_content';
@@ -15,7 +16,7 @@ import { useBrightness } from '../design_system/theme/app_theme_root';
 import { FixedColor, argbToCss } from '../design_system/theme/css_color';
 import type { Navigator } from '../platform/navigator/navigator';
 import { useBackHandler, useNavigator, useRoute } from '../platform/navigator/navigator_context';
-import { useMaybeService } from '../platform/services_context';
+import { useMaybeService, useService } from '../platform/services_context';
 import { TargetsStore } from '../targets/targets_store';
 import { SingleTargetChart } from '../design_system/components/single_target_chart';
 import { weekdayDayMonth } from '../models/values/date_patterns';
@@ -135,6 +136,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
   const service = store.foodScreenService;
   const texts = store.foodBox;
   const brightness = useBrightness();
+  const pictures = useService(PictureAddresses);
   const box = useRef<HTMLElement>(null);
   // On the narrowest phones a smaller picture leaves the name room for whole words.
   const pictureSize = (useElementWidth(box) ?? 390) < 360 ? 76 : 100;
@@ -159,7 +161,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
           ) : (
             <FoodThumbnail
               size={pictureSize}
-              selection={selection}
+              selection={pictures.thumbnailOf(selection)}
               usePortionImage={false}
               fullSize
               backgroundColor={FixedColor.transparent}

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { entry, foods, march5 } from '../diary/diary.fixture';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
-import { registerTestImageServices } from '../food/food_images.fixture';
+import { testPictureAddresses } from '../design_system/pictures/picture_addresses.fixture';
 import { FoodModel } from '../models/food/food_model';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
@@ -22,8 +22,6 @@ import type { LocalDateTime } from '../models/values/local_date_time';
 import { ExploreScreenService, exploreStatusLoaded } from './explore_screen_service';
 
 process.env.TZ = 'Europe/London';
-
-beforeAll(registerTestImageServices);
 
 class MemoryColors extends FoodColorRepository {
   readonly stored = new Map<string, number>();
@@ -86,6 +84,7 @@ function setUp({
       paletteCalls.push(url);
       return palette(url);
     },
+    pictures: testPictureAddresses(),
     reportError: (_error, context) => reports.push(context.where),
   });
   const statuses: string[] = [];

@@ -2,6 +2,7 @@
 // foods with a colour for each, and the nutrient picked on the dashboard. It reloads on the bus events
 // that change any of it and tells the screen to redraw by counting `loadedRuns`.
 import { makeObservable, observable, runInAction } from 'mobx';
+import type { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import type { AppConfig } from '../config/app_config';
 import type { MealDefaultTimes } from '../models/diary/diary_entry';
 import { DiaryMeal } from '../models/diary/diary_meal';
@@ -45,6 +46,8 @@ export interface ExploreScreenServiceDependencies {
   readonly clock: Clock;
   /** The palette of a food photo on the web, loaded through the food image cache. */
   readonly paletteOf: (imageUrl: string) => Promise<ImagePalette>;
+  /** The thumbnail address a food's colour is read from. */
+  readonly pictures: Pick<PictureAddresses, 'thumbUrl'>;
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
   readonly mealTimes?: MealDefaultTimes;
 }
@@ -156,7 +159,7 @@ export class ExploreScreenService {
       this.logger.warning(
         'Generating palette as no base color. This is probably ok if just launched the app.',
       );
-      const address = food.thumbUrl;
+      const address = this.deps.pictures.thumbUrl(food);
       if (!address.startsWith('http')) continue;
       void this.colourFromPhoto(food, address, scheme); // catches its own failure
     }

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryScreenArguments } from '../categories/category_screen_arguments';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { FoodColorRepository } from '../food/food_color/food_color_repository';
-import { registerTestImageServices } from '../food/food_images.fixture';
+import { testPictureAddresses } from '../design_system/pictures/picture_addresses.fixture';
 import { type AddToDiaryAction, AddToDiaryEntryMeal } from '../models/food/food_screen_action';
 import type { FoodScreenService, FoodScreenServices } from '../food/food_screen_service';
 import { FoodModel } from '../models/food/food_model';
@@ -28,7 +28,6 @@ import {
 } from './explore_screen_store';
 
 process.env.TZ = 'Europe/London';
-beforeAll(registerTestImageServices);
 
 class NoColors extends FoodColorRepository {
   async save(): Promise<void> {}
@@ -92,6 +91,7 @@ async function home({
     profile: () => ({ nutrientPreferences: NutrientPreferences.fromIndexLists(1, [2, 1], [2], false) }),
     clock,
     paletteOf: () => Promise.reject(new Error('no palettes here')),
+    pictures: testPictureAddresses(),
     reportError: () => {},
   });
   const popStar = new PopStar({ clock });

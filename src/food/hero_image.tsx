@@ -1,3 +1,5 @@
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
+import { useService } from '../platform/services_context';
 import type { CSSProperties } from 'react';
 import { sharedElementName } from '../platform/navigator/shared_element_transition';
 import { FoodPhoto } from './food_photo';
@@ -25,9 +27,10 @@ export function HeroImage({
   style?: CSSProperties;
 }) {
   const portion = state.selectedPortion;
+  const pictures = useService(PictureAddresses);
   return (
     <FoodPhoto
-      reference={portion.imgUrl}
+      reference={pictures.imgUrl(portion)}
       fit={coversBox(state) ? 'cover' : 'fitWidth'}
       transitionName={isShared ? sharedElementName(portion.id) : undefined}
       className={className}

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { testPictureAddresses } from '../design_system/pictures/picture_addresses.fixture';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FoodImageLoader } from '../design_system/components/food_image_loader';
 import { FixedPaletteExtractor } from '../platform/images/image_palette.fixture';
@@ -56,6 +57,7 @@ async function opening(): Promise<Opening> {
     snackBars: { hideCurrentSnackBar: () => void hidden++ },
     services: { ...rig.services, foodColors: counted },
     palettes,
+    pictures: testPictureAddresses(),
     images,
     themeBackground: white,
     paletteFailed: (error) => paletteFailures.push(error),

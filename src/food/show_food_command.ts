@@ -1,6 +1,7 @@
 // Opening one food: the food screen service for the pick, the food's restaurant and colours, and the
 // first screen, the portion picker or the food screen. Search, browse lists, the user's foods and the
 // scanner all open foods this way.
+import type { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { type FoodImageLoader, isWebImage } from '../design_system/components/food_image_loader';
 import type { ImagePaletteExtractor } from '../platform/images/image_palette';
 import { Logger, developerLog } from '../platform/logging/logger';
@@ -17,6 +18,7 @@ export interface ShowFoodContext {
   readonly snackBars: { hideCurrentSnackBar(): void };
   readonly services: FoodScreenServices;
   readonly palettes: ImagePaletteExtractor;
+  readonly pictures: Pick<PictureAddresses, 'thumbUrl'>;
   /** Loads the picture the colours are taken from: web addresses through the image cache. */
   readonly images: FoodImageLoader;
   /** The theme's background colour (ARGB), which a user's own food is drawn in. */
@@ -99,7 +101,7 @@ export class ShowFoodCommand {
   /** The palette of the food's thumbnail, then its colour stored; a picture that fails changes nothing. */
   private async colourFromPhoto(service: FoodScreenService, context: ShowFoodContext): Promise<void> {
     const food = this.foodSelection.food;
-    const picture = food.thumbUrl;
+    const picture = context.pictures.thumbUrl(food);
     try {
       if (!isWebImage(picture))
         developerLog('ShowFoodCommand', 'Taking the colours from a file on the phone');

@@ -1,3 +1,4 @@
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { useCallback, useContext } from 'react';
 import { type FoodImageLoader, FoodImageLoaderContext } from '../design_system/components/food_image_loader';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
@@ -40,6 +41,7 @@ export function showFoodContextFrom(
     snackBars: place.snackBars,
     services: foodScreenServicesFrom(registry),
     palettes: registry.get(ImagePaletteExtractor),
+    pictures: registry.get(PictureAddresses),
     images: place.images,
     themeBackground: CSemanticColor.fixed(place.brightness).background,
     paletteFailed: paletteFailures.failed,

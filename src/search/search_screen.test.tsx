@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IDataImporter } from '../catalogue/catalogue_importer';
 import { type MountedView, mountForTest } from '../design_system/theme/dom_mount.fixture';
 import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
-import { FoodImageHosts } from '../food/food_images';
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { FoodRepository } from '../food/food_repository';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../models/food/food_screen_action';
 import { Navigator } from '../platform/navigator/navigator';
@@ -48,11 +48,17 @@ async function openSearch(scanner?: ScannerLauncher) {
   } as unknown as SuggestionManager);
   registry.register(IDataImporter, {} as IDataImporter);
   registry.register(PopStar, PopStar.shared);
-  registry.register(FoodImageHosts, {
-    catalogueImageOrigin: 'https://images.test',
-    storageBucketOrigin: '',
-    cdnOrigin: 'https://images.test',
-  });
+  registry.register(
+    PictureAddresses,
+    new PictureAddresses(
+      {
+        catalogueImageOrigin: 'https://images.test',
+        storageBucketOrigin: '',
+        cdnOrigin: 'https://images.test',
+      },
+      () => ({ preloadedRestaurants: new Map() }),
+    ),
+  );
   if (scanner) registry.register(ScannerLauncher, scanner);
   const navigator = new Navigator({ initialRoute: '/explore' });
   const lunch = new AddToDiaryEntryMeal(LocalDateTime.parse('2024-03-05T00:00:00'), 'Lunch', true);

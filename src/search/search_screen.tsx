@@ -17,7 +17,7 @@ import { UIElementId } from '../design_system/components/ui_element_id';
 import { usePalette } from '../design_system/theme/app_theme_root';
 import { FixedColor } from '../design_system/theme/css_color';
 import { useReadableColor } from '../design_system/theme/use_readable_color';
-import { FoodImageHosts } from '../food/food_images';
+import { PictureAddresses } from '../design_system/pictures/picture_addresses';
 import { FoodRepository } from '../food/food_repository';
 import { FoodScreenAction } from '../models/food/food_screen_action';
 import { ScannerLauncher } from '../unified_scanner/scanner_launcher';
@@ -120,7 +120,7 @@ export const SearchView = observer(function SearchView({
   bloc: SearchBloc;
 }) {
   const state = bloc.state;
-  const imageOrigin = useService(FoodImageHosts).catalogueImageOrigin;
+  const imageOrigin = useService(PictureAddresses).catalogueImageOrigin;
   const palette = usePalette();
   // Secondary texts and the green title in the shades that read on this theme's background.
   const colours = {

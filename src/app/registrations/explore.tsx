@@ -1,5 +1,6 @@
 // Home: its dashboard's service, the links that open pages over it, and what is new.
 import { AppConfig } from '../../config/app_config';
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { DiaryManager } from '../../diary/diary_manager';
 import { DeepLinkHandler } from '../../explore/deep_link_handler';
 import { ExploreScreenService } from '../../explore/explore_screen_service';
@@ -30,6 +31,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
         profile: () => services.get(Profile),
         clock: platform.clock,
         paletteOf: platform.foodPhotoPalette ?? noPalette,
+        pictures: services.get(PictureAddresses),
         reportError: run.reportError,
       }),
   );

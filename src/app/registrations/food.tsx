@@ -1,30 +1,32 @@
 // Foods: picture addresses, adding to the diary, the user's own foods and meals, and their pages.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { AddFoodService } from '../../food/add_food/add_food_service';
 import { addFoodToRoute } from '../../food/add_food/add_food_to_routes';
 import { CustomFoodSaver, LazyCustomFoodSaver } from '../../food/custom/custom_food_saver';
 import { CustomFoodRoutes } from '../../food/custom/custom_food_texts';
 import { UserPhotos } from '../../food/custom/user_photos';
 import { CustomListRoutes } from '../../food/custom_list/custom_list_texts';
-import { FoodImageHosts, ImageOptimiser } from '../../food/food_images';
 import { FoodRoutes } from '../../food/food_routes';
 import { MealScreenRoutes } from '../../food/meals/meal_screen_routes';
 import { MealRoutes } from '../../food/meals/meal_texts';
 import { RegistryMealScreenRoutes } from '../../food/meals/registry_meal_screen_routes';
 import { DiaryManager } from '../../diary/diary_manager';
+import { PreloadedRestaurants } from '../../models/catalogue/restaurant_model';
 import { MealTimeConfig } from '../../models/meals/meal_time_config';
 import { CreationTimes } from '../../models/values/local_date_time';
 import { loadOnceOrReported } from '../../platform/lazy_service';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
 import type { ServiceRegistry } from '../../platform/service_registry';
-import { uiImageOptimiser } from '../food_image_settings';
 import type { RunServices } from '../run_services';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
   const { family, platform } = run;
   // Picture addresses are read as soon as a food is shown.
-  registry.register(ImageOptimiser, uiImageOptimiser);
-  registry.register(FoodImageHosts, platform.imageHosts);
+  registry.register(
+    PictureAddresses,
+    new PictureAddresses(platform.imageHosts, () => registry.get(PreloadedRestaurants)),
+  );
   registry.registerLazy(
     AddFoodService,
     (services) =>

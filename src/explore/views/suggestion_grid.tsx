@@ -1,3 +1,5 @@
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { useService } from '../../platform/services_context';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { FoodThumbnail } from '../../design_system/components/food_thumbnail';
@@ -35,6 +37,7 @@ function Tile({
   isShared: boolean;
 }) {
   const brightness = useBrightness();
+  const pictures = useService(PictureAddresses);
   const color = store.service.foodColors.get(suggestion.food.id ?? '');
   const scheme = new FoodColorScheme({ context: { brightness } });
   if (color !== undefined) scheme.deriveFromColor(color);
@@ -52,7 +55,7 @@ function Tile({
       >
         <FoodThumbnail
           size={height}
-          selection={suggestion}
+          selection={pictures.thumbnailOf(suggestion)}
           usePortionImage
           fullSize
           backgroundColor={argbToCss(scheme.light2)}

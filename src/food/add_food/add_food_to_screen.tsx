@@ -1,5 +1,6 @@
 // "/food_details/add_food_to": the last ten days, each with its four meals and the foods they hold; a
 // tap on a meal makes it where the food goes, and "Add" stores it there and goes back to the diary.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CCheckCircleMark } from '../../design_system/components/c_check_circle';
@@ -135,6 +136,7 @@ function MealRow({
 
 const FoodTile = observer(function FoodTile({ entry, store }: { entry: DiaryEntry; store: AddFoodToStore }) {
   const brightness = useBrightness();
+  const pictures = useService(PictureAddresses);
   const argb = store.colorOf(entry);
   // Until the food's colour is loaded the tile takes the theme's surface.
   const background =
@@ -145,7 +147,7 @@ const FoodTile = observer(function FoodTile({ entry, store }: { entry: DiaryEntr
     return <span className="add-food-to-tile" style={{ background }} />;
   const selection = entry.foodSelection;
   const food = selection.food;
-  const image = food.imgUrl;
+  const image = pictures.imgUrl(food);
   return (
     <span className="add-food-to-tile" style={{ background }}>
       {image !== '' && !image.startsWith('http') && (
@@ -153,7 +155,7 @@ const FoodTile = observer(function FoodTile({ entry, store }: { entry: DiaryEntr
       )}
       {!food.isUserCreated && (
         <FoodPhoto
-          reference={selection.selectedPortion.thumbUrl}
+          reference={pictures.thumbUrl(selection.selectedPortion)}
           fit="contain"
           className="add-food-to-tile__photo"
         />
@@ -167,6 +169,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: AddFoodToStore }) 
   const food = selection.food;
   const portion = selection.selectedPortion;
   const isActive = useIsRouteActive();
+  const pictures = useService(PictureAddresses);
   // The photo travels from the food screen, where a food of one portion tags none.
   const photoTag = food.portions.length < 2 ? 'NONE' : portion.id;
   return (
@@ -176,10 +179,10 @@ const FoodBox = observer(function FoodBox({ store }: { store: AddFoodToStore }) 
         style={{ viewTransitionName: isActive ? sharedElementName(photoTag) : undefined }}
       >
         {food.isMeal ? null : food.isUserCreated ? (
-          <CustomFoodImage imagePath={food.imgUrl} size={80} />
+          <CustomFoodImage imagePath={pictures.imgUrl(food)} size={80} />
         ) : (
           <FoodPhoto
-            reference={portion.imgUrl}
+            reference={pictures.imgUrl(portion)}
             fit={food.isRestaurantFood ? 'cover' : 'fitWidth'}
             showsSpinner
             className="add-food-to-box__photo"

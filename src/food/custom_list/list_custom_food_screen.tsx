@@ -28,7 +28,7 @@ import { FoodItemTitle, Spinner } from '../../design_system/components/ui_views'
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { CustomFoodSaver } from '../custom/custom_food_saver';
 import { CustomFoodImage } from '../custom_food_image';
-import { FoodImageHosts } from '../food_images';
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import type { FoodModel } from '../../models/food/food_model';
 import { FoodRepository } from '../food_repository';
 import { FoodScreenAction } from '../../models/food/food_screen_action';
@@ -49,7 +49,7 @@ export function ListCustomFoodRoute() {
   const manager = useService(CustomFoodSaver);
   const profile = useService(Profile);
   const profiles = useService(ProfileRepository);
-  const hosts = useService(FoodImageHosts);
+  const pictures = useService(PictureAddresses);
   const navigator = useNavigator();
   const route = useRoute();
   const snackBars = useSnackBarMessenger();
@@ -76,7 +76,7 @@ export function ListCustomFoodRoute() {
         void MealScreen.push(navigator, page); // the meal screen reports its own failures
       },
       scheduleTip: () =>
-        scheduleDisplayOfTipDialog(<SwipeTipIllustration origin={hosts.catalogueImageOrigin} />),
+        scheduleDisplayOfTipDialog(<SwipeTipIllustration origin={pictures.catalogueImageOrigin} />),
       targetAction: getTargetAction(route, FoodScreenAction),
       screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,
       reportError,
@@ -87,7 +87,7 @@ export function ListCustomFoodRoute() {
       stop();
       void bloc.close(); // closing never rejects
     };
-  }, [services, bus, foods, manager, profile, profiles, hosts, navigator, route, snackBars]);
+  }, [services, bus, foods, manager, profile, profiles, pictures, navigator, route, snackBars]);
   if (!store) return <div className="my-foods" data-screen="list_custom_foods" />;
   return <ListCustomFoodScreen store={store} />;
 }
@@ -187,12 +187,13 @@ const FoodRow = observer(function FoodRow({
 });
 
 function FoodPicture({ food }: { food: FoodModel }) {
+  const pictures = useService(PictureAddresses);
   return (
     <span className="my-foods-row__picture" aria-hidden="true">
       {food.isMeal ? (
         <MultiFoodThumbnail images={food.mealImages} />
       ) : (
-        <CustomFoodImage imagePath={food.imgUrlForEditing ?? food.thumbUrl} size={50} />
+        <CustomFoodImage imagePath={food.imgUrlForEditing ?? pictures.thumbUrl(food)} size={50} />
       )}
     </span>
   );

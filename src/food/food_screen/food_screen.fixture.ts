@@ -5,7 +5,6 @@ import { Navigator } from '../../platform/navigator/navigator';
 import { LocalDateTime } from '../../models/values/local_date_time';
 import { real } from '../../models/values/stored_numbers';
 import { type DiaryRig, openDiaryRig } from '../add_food/add_food.fixture';
-import { registerTestImageServices } from '../food_images.fixture';
 import { FoodModel } from '../../models/food/food_model';
 import { type FoodScreenServices, FoodScreenService, FoodViewRecorder } from '../food_screen_service';
 import { FoodSelectionModel, type FoodSelectionChoice } from '../../models/food/food_selection_model';
@@ -121,7 +120,6 @@ export interface FoodScreenRig {
 }
 
 export async function openFoodScreenRig(now = '2024-03-05T12:30:00'): Promise<FoodScreenRig> {
-  registerTestImageServices();
   const rig = await openDiaryRig({ now });
   await rig.storeFoods(...Object.values(testFoods));
   const views = new RecordingViews();

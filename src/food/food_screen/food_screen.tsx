@@ -1,6 +1,7 @@
 // The food screen: the photo of the pick over the food's colours, and a sheet the user scrolls up over it
 // with the portion, weight, servings, the add button and the nutrient values. Portrait on a phone held
 // upright, two halves side by side when the screen is wider than high.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useElementSize } from '../../design_system/components/use_layout_metrics';
@@ -96,6 +97,7 @@ export const FoodScreenView = observer(function FoodScreenView({ store }: { stor
   const selection = store.selection;
   const food = selection.food;
   const portion = selection.selectedPortion;
+  const pictures = useService(PictureAddresses);
   const notice = customAmountNotice(selection);
   const photoTag = isCurrent ? sharedElementName(portion.id) : undefined;
   const cutlery = food.hasCutlery ? food.cutleryImageAssetPath : undefined;
@@ -120,7 +122,7 @@ export const FoodScreenView = observer(function FoodScreenView({ store }: { stor
       <div className="food-page__halves">
         <FoodPictureHalf cutlery={cutlery} isShared={isCurrent}>
           <FoodPhoto
-            reference={portion.imgUrl}
+            reference={pictures.imgUrl(portion)}
             fit="contain"
             showsSpinner
             transitionName={photoTag}
@@ -158,7 +160,7 @@ export const FoodScreenView = observer(function FoodScreenView({ store }: { stor
           />
         )}
         <FoodPhoto
-          reference={portion.imgUrl}
+          reference={pictures.imgUrl(portion)}
           fit={food.isRestaurantFood || food.isUserCreated ? 'cover' : 'fitWidth'}
           showsSpinner
           transitionName={photoTag}

@@ -1,5 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { registerTestImageServices } from '../food_images.fixture';
+import { describe, expect, it } from 'vitest';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { catalogueFood, testFoods } from './food_screen.fixture';
 import {
@@ -12,8 +11,6 @@ import {
   weightButtonText,
 } from './food_screen_texts';
 import { portionDescription } from './portion_description';
-
-beforeAll(registerTestImageServices);
 
 const pick = (food = testFoods.rice, choice: ConstructorParameters<typeof FoodSelectionModel>[1] = {}) =>
   new FoodSelectionModel(food, choice);

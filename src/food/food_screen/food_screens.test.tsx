@@ -5,6 +5,8 @@ import {
   type FoodImageLoader,
   FoodImageLoaderContext,
 } from '../../design_system/components/food_image_loader';
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import { type MountedView, mountForTest } from '../../design_system/theme/dom_mount.fixture';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { ServiceRegistry } from '../../platform/service_registry';
@@ -31,8 +33,10 @@ afterEach(() => {
 });
 
 function mount(rig: FoodScreenRig, routes: Record<string, () => ReactNode>) {
+  const registry = new ServiceRegistry();
+  registry.register(PictureAddresses, testPictureAddresses());
   mounted = mountForTest(
-    <ServicesProvider registry={new ServiceRegistry()}>
+    <ServicesProvider registry={registry}>
       <FoodImageLoaderContext.Provider value={noPictures}>
         <NavigatorView navigator={rig.navigator} routes={routes} />
       </FoodImageLoaderContext.Provider>

@@ -1,5 +1,7 @@
 // The food screen's sheet: name and portion, weight, servings and the add button, the typed-amount
 // row, the nutrients, the glucose effect and the restaurant.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { useService } from '../../platform/services_context';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef } from 'react';
 import { CTextField } from '../../design_system/components/c_text_field';
@@ -163,7 +165,8 @@ function AmountEntry({ store, onDone }: { store: FoodScreenStore; onDone: (smoot
 /** The round logo of a restaurant food; its initial while the restaurant has no logo. */
 function RestaurantLogo({ store, size }: { store: FoodScreenStore; size: number }) {
   const restaurant = store.service.restaurant;
-  const logo = restaurant?.imageUrl;
+  const pictures = useService(PictureAddresses);
+  const logo = restaurant && pictures.restaurantLogo(restaurant);
   return (
     <span className="food-sheet__logo" style={{ width: size, height: size }}>
       {logo !== undefined ? (

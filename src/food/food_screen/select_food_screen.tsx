@@ -1,5 +1,6 @@
 // The portion picker: the food's photo with a grid of its portions over it, each with its photo and
 // amount, and a button for a typed amount. A tap on a portion picks it and opens the food screen.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../design_system/components/motion';
@@ -54,6 +55,7 @@ const Tile = observer(function Tile({
   tile: PortionTile;
   onTap: (tile: PortionTile) => void;
 }) {
+  const pictures = useService(PictureAddresses);
   const { description } = tile;
   const caption = `${description.amount}${description.name}`.trim();
   const label = tile.customLabel === undefined ? caption : `${tile.customLabel} ${caption}`;
@@ -72,7 +74,7 @@ const Tile = observer(function Tile({
       <span className="portion-tile__picture">
         {tile.showsPhoto && (
           <FoodPhoto
-            reference={tile.portion.imgUrl}
+            reference={pictures.imgUrl(tile.portion)}
             fit="contain"
             showsSpinner
             className="portion-tile__photo"

@@ -1,6 +1,7 @@
 // The state machine of the meal and recipe editor: it starts a new meal or recipe, loads the items of
 // one being edited, keeps the working copy while the user edits, and stores the whole on save: the food
 // and all its items in one transaction, so that a failed save leaves the stored meal as it was.
+import type { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { Bloc } from '../../platform/bloc';
 import { developerLog } from '../../platform/logging/logger';
 import type { Analytics } from '../../utils/analytics/analytics';
@@ -28,6 +29,8 @@ export interface CreateMealBlocDependencies {
   readonly foods: Pick<FoodRepository, 'find' | 'allUserCreatedFoods' | 'buildIndex'>;
   readonly ingredients: Pick<IngredientRepository, 'findForFood' | 'saveMealWithItems'>;
   readonly photos: Pick<UserPhotos, 'referenceFor' | 'forget'>;
+  /** The items' pictures are stored with the meal, by address. */
+  readonly pictures: Pick<PictureAddresses, 'imgUrl'>;
   /** Where "User Food Added" goes; the registered facade when none is given. */
   readonly analytics?: Pick<Analytics, 'logUserFoodAdded'>;
   /** Where a handler's unexpected failure goes; the machine goes on with the next event. */
@@ -184,7 +187,9 @@ export class CreateMealBloc extends Bloc<CustomFoodEvent, CustomFoodState> {
         serves === undefined
           ? undefined
           : new RecipeModel(event.ingredients, serves).buildPortions(photoReference, photoReference),
-      mealImages: event.ingredients.map((item) => item.foodSelection.selectedPortion.imgUrl),
+      mealImages: event.ingredients.map((item) =>
+        this.dependencies.pictures.imgUrl(item.foodSelection.selectedPortion),
+      ),
       legacyFoodModels: state.legacyItems,
     });
   }

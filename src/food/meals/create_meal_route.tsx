@@ -1,6 +1,7 @@
 // "/create_meal": the meal and recipe editor over a state machine of the route's own, started as its
 // opener asked (a new meal or recipe, or a stored one loaded with its items) before the editor shows;
 // a user food that is neither opens the food editor under the same name. The machine closes with the route.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { useEffect, useMemo, useState } from 'react';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../../platform/services_context';
@@ -62,9 +63,10 @@ function useCreateMealDependencies(): CreateMealBlocDependencies {
   const foods = useService(FoodRepository);
   const ingredients = useService(IngredientRepository);
   const photos = useService(UserPhotos);
+  const pictures = useService(PictureAddresses);
   const analytics = useMaybeService(Analytics);
   return useMemo(
-    () => ({ bus, foods, ingredients, photos, analytics, reportError }),
-    [bus, foods, ingredients, photos, analytics],
+    () => ({ bus, foods, ingredients, photos, pictures, analytics, reportError }),
+    [bus, foods, ingredients, photos, pictures, analytics],
   );
 }

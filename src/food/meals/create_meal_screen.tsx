@@ -1,6 +1,7 @@
 // The meal and recipe editor: the name, for a recipe its servings, note and photo, for a meal the diary
 // meal it is meant for, then the items found through the search, removed by a swipe, with a live panel
 // of their nutrients (one serving of a recipe). It draws its `CreateMealStore` and sends taps to it.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CButtonSmall } from '../../design_system/components/c_button';
@@ -251,6 +252,8 @@ const MealTypeChoice = observer(function MealTypeChoice({ store }: { store: Crea
 function ItemRow({ item, onRemove }: { item: IngredientModel; onRemove: () => Promise<void> }) {
   const selection = item.foodSelection;
   const food = selection.food;
+  const pictures = useService(PictureAddresses);
+  const restaurantImage = pictures.restaurantImage(food);
   const name = food.name ?? '';
   return (
     <SwipeActionRow
@@ -265,14 +268,14 @@ function ItemRow({ item, onRemove }: { item: IngredientModel; onRemove: () => Pr
         <span className="create-meal__thumb" aria-hidden="true">
           <FoodThumbnail
             size={88}
-            selection={selection}
+            selection={pictures.thumbnailOf(selection)}
             usePortionImage
             fullSize
             backgroundColor={paletteColor('surface')}
           />
           {/* A restaurant without a logo has no address to load: no badge rather than a broken one. */}
-          {food.restaurantId !== undefined && food.restaurantImage !== '' && (
-            <RestaurantBadge logo={food.restaurantImage} look="item" />
+          {food.restaurantId !== undefined && restaurantImage !== '' && (
+            <RestaurantBadge logo={restaurantImage} look="item" />
           )}
         </span>
         <span className="create-meal__item-texts">

@@ -1,6 +1,7 @@
 // The meal screen: a user meal's items as a grid of tiles, each chosen or left out by a tap, and a
 // button that adds the chosen items where the meal was opened for (a meal of the diary, or the diary
 // to pick one). The pencil opens the meal's editor; the screen reloads when the meal is saved.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CNavButton } from '../../design_system/components/c_nav_bar';
@@ -100,7 +101,7 @@ function MealItemTile({
   const food = item.food;
   const name = food.name ?? '';
   const amountLine = mealItemAmountLine(item);
-  const picture = item.selectedPortion.imgUrl;
+  const picture = useService(PictureAddresses).imgUrl(item.selectedPortion);
   return (
     <button
       type="button"

@@ -14,7 +14,8 @@ import { FileUtil } from '../../utils/file_util';
 import { type CustomFoodRig, customFoodRig, families } from '../custom/custom_food.fixture';
 import { CustomFoodSaver } from '../custom/custom_food_saver';
 import { UserPhotos } from '../custom/user_photos';
-import { registerTestImageServices } from '../food_images.fixture';
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import { FoodModel } from '../../models/food/food_model';
 import { FoodRepository } from '../food_repository';
 import { FoodScreenService, type FoodScreenServices } from '../food_screen_service';
@@ -37,7 +38,6 @@ afterEach(async () => {
 
 /** The run's services over a fresh database, and a navigator over "/food_details". */
 async function mountRoutes(routes: Record<string, (args: unknown) => ReactNode>) {
-  registerTestImageServices();
   rig = await customFoodRig(families[0][1]);
   const repos = rig.subject.repos;
   // jsdom's typed arrays are not the ones the index's merge checks for; the build is not what is tested.
@@ -52,6 +52,7 @@ async function mountRoutes(routes: Record<string, (args: unknown) => ReactNode>)
   registry.register(FileUtil, rig.fileUtil);
   registry.register(FilePicker, new MemoryFilePicker());
   registry.register(Profile, Profile.blank());
+  registry.register(PictureAddresses, testPictureAddresses());
   const navigator = new Navigator({ initialRoute: '/food_details' });
   mounted = mountForTest(
     <ServicesProvider registry={registry}>

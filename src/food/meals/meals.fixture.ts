@@ -7,7 +7,7 @@ import type { CustomMealForm, MealFoodType } from '../custom/custom_food_event';
 import type { CustomFoodState } from '../custom/custom_food_state';
 import type { FormValues } from '../custom/nutrition_form/nutrition_form';
 import { UserPhotos } from '../custom/user_photos';
-import { registerTestImageServices } from '../food_images.fixture';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import type { FoodModel } from '../../models/food/food_model';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { RepositorySubject } from '../../app/wiring/repositories.fixture';
@@ -32,7 +32,6 @@ export interface MealRig {
 }
 
 export async function openMealRig(open: () => Promise<RepositorySubject>): Promise<MealRig> {
-  registerTestImageServices(); // the items' pictures are stored with the meal
   const rig = await customFoodRig(open);
   await rig.subject.repos.food.persist(foods.toast);
   await rig.subject.repos.food.persist(foods.apple);
@@ -47,6 +46,7 @@ export async function openMealRig(open: () => Promise<RepositorySubject>): Promi
       foods: rig.subject.repos.food,
       ingredients: rig.subject.repos.ingredient,
       photos,
+      pictures: testPictureAddresses(),
       analytics,
       reportError: (_error, context) => void errors.push(context.where),
     });

@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestImageServices } from '../../food/food_images.fixture';
-import { ServiceRegistry } from '../../platform/service_registry';
+import { describe, expect, it } from 'vitest';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import { RestaurantModel } from './restaurant_model';
 
 describe('RestaurantModel', () => {
-  beforeEach(registerTestImageServices);
-  afterEach(() => ServiceRegistry.instance.reset());
+  const pictures = testPictureAddresses();
 
   it('gives the thumbnail of its logo, and no address without one', () => {
     expect(
-      new RestaurantModel({ id: 1, name: 'Diner', original_webp: 'https://img.test/l.webp' }).imageUrl,
+      pictures.restaurantLogo(
+        new RestaurantModel({ id: 1, name: 'Diner', original_webp: 'https://img.test/l.webp' }),
+      ),
     ).toBe('https://img.test/l.webp?w=thumb');
-    expect(new RestaurantModel({ id: 1, name: 'Diner' }).imageUrl).toBeUndefined();
-    expect(new RestaurantModel({ id: 1, name: 'Diner', original_webp: null }).imageUrl).toBeUndefined();
+    expect(pictures.restaurantLogo(new RestaurantModel({ id: 1, name: 'Diner' }))).toBeUndefined();
+    expect(
+      pictures.restaurantLogo(new RestaurantModel({ id: 1, name: 'Diner', original_webp: null })),
+    ).toBeUndefined();
   });
 });

@@ -1,7 +1,5 @@
 // A restaurant of the catalogue, over its raw record.
-import { recordImages } from '../../food/food_images';
 import { type RawRecord, readOptionalText, readText } from '../food/record_fields';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { readInt } from '../values/stored_numbers';
 
 export class RestaurantModel {
@@ -15,10 +13,9 @@ export class RestaurantModel {
     return readText(this.record.name, 'Restaurant name');
   }
 
-  /** The thumbnail address of the logo; undefined for a restaurant without one. */
-  get imageUrl(): string | undefined {
-    const logo = readOptionalText(this.record.original_webp, 'Restaurant original_webp');
-    return logo === undefined ? undefined : recordImages.optimiser.thumbOptimised(logo);
+  /** The logo as stored; undefined for a restaurant without one. */
+  get logoReference(): string | undefined {
+    return readOptionalText(this.record.original_webp, 'Restaurant original_webp');
   }
 }
 
@@ -28,12 +25,4 @@ export class RestaurantModel {
  */
 export abstract class PreloadedRestaurants {
   abstract get preloadedRestaurants(): ReadonlyMap<number, RestaurantModel>;
-}
-
-/**
- * The restaurant of that id in the registered preloaded map, for a food record's `restaurantImage`: a
- * getter of the record's own form, which takes no arguments, so it reads the run's registry.
- */
-export function preloadedRestaurant(restaurantId: number): RestaurantModel | undefined {
-  return ServiceRegistry.instance.get(PreloadedRestaurants).preloadedRestaurants.get(restaurantId);
 }

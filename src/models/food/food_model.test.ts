@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../platform/service_registry';
-import { RestaurantModel, PreloadedRestaurants } from '../catalogue/restaurant_model';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RestaurantModel } from '../catalogue/restaurant_model';
 import { foodColumns } from '../../utils/db/joined_columns';
 import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { parseStoredJson, stringifyStoredJson } from '../values/stored_numbers';
-import { registerTestImageServices } from '../../food/food_images.fixture';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import { FoodModel, type FoodRecord } from './food_model';
 import { LegacyFoodModel } from './legacy_food_model';
 import { NutrientModel } from '../nutrients/nutrient_model';
@@ -139,8 +138,7 @@ describe('FoodModel getters', () => {
 });
 
 describe('FoodModel pictures', () => {
-  beforeEach(registerTestImageServices);
-  afterEach(() => ServiceRegistry.instance.reset());
+  const pictures = testPictureAddresses();
 
   it.each([
     [
@@ -170,7 +168,7 @@ describe('FoodModel pictures', () => {
     ],
   ])('shows %s', (_what, record, img, thumb) => {
     const food = record ? new FoodModel(record) : catalogue();
-    expect([food.imgUrl, food.thumbUrl]).toEqual([img, thumb]);
+    expect([pictures.imgUrl(food), pictures.thumbUrl(food)]).toEqual([img, thumb]);
   });
 
   it('gives the editors the stored reference unchanged', () => {
@@ -183,10 +181,12 @@ describe('FoodModel pictures', () => {
     const restaurants = new Map([
       [5, new RestaurantModel({ id: 5, name: 'Diner', original_webp: 'https://img.test/logo.webp' })],
     ]);
-    ServiceRegistry.instance.register(PreloadedRestaurants, { preloadedRestaurants: restaurants });
-    expect(new FoodModel({ restaurant_id: 5 }).restaurantImage).toBe('https://img.test/logo.webp?w=thumb');
-    expect(new FoodModel({ restaurant_id: 6 }).restaurantImage).toBe('');
-    expect(new FoodModel({}).restaurantImage).toBe('');
+    const withRestaurants = testPictureAddresses(restaurants);
+    expect(withRestaurants.restaurantImage(new FoodModel({ restaurant_id: 5 }))).toBe(
+      'https://img.test/logo.webp?w=thumb',
+    );
+    expect(withRestaurants.restaurantImage(new FoodModel({ restaurant_id: 6 }))).toBe('');
+    expect(withRestaurants.restaurantImage(new FoodModel({}))).toBe('');
   });
 
   it.each([

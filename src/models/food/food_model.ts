@@ -3,7 +3,6 @@
 // carry it, and shares it: whoever edits a food changes the record in place and saves it again. Unknown
 // keys are kept, in their order.
 import { CategoryModel } from '../catalogue/category_model';
-import { preloadedRestaurant } from '../catalogue/restaurant_model';
 import type { SqlValue } from '../../platform/sqlite/sqlite_types';
 import {
   parseStoredJson,
@@ -12,7 +11,6 @@ import {
   real,
   stringifyStoredJson,
 } from '../values/stored_numbers';
-import { recordImages } from '../../food/food_images';
 import { LegacyFoodModel } from './legacy_food_model';
 import { PortionModel } from './portion_model';
 import {
@@ -230,7 +228,8 @@ export class FoodModel {
     return this.firstPortion?.isFullscreen ?? false;
   }
 
-  private get firstPortion(): PortionModel | undefined {
+  /** None for a food that was only partly downloaded. */
+  get firstPortion(): PortionModel | undefined {
     return this.isPartiallyDownloaded ? undefined : this.portions[0];
   }
 
@@ -310,37 +309,15 @@ export class FoodModel {
 
   // Pictures.
 
-  get imgUrl(): string {
-    const photo = this.ownPhoto;
-    if (photo !== undefined) return recordImages.optimiser.imgOptimised(photo);
-    return this.firstPortion?.imgUrl ?? this.placeholder;
-  }
-
-  get thumbUrl(): string {
-    const photo = this.ownPhoto;
-    if (photo !== undefined) return recordImages.optimiser.thumbOptimised(photo);
-    return this.firstPortion?.thumbUrl ?? this.placeholder;
-  }
-
   /** The stored reference unchanged: the editors compare and reuse it. */
   get imgUrlForEditing(): string | undefined {
-    return this.ownPhoto;
+    return this.photoReference;
   }
 
-  private get ownPhoto(): string | undefined {
+  /** The food's own photo as stored (a web address or a file of the user's); undefined for none. */
+  get photoReference(): string | undefined {
     const photo = this.record.original_webp;
     return photo === null || photo === undefined ? undefined : asText(photo);
-  }
-
-  private get placeholder(): string {
-    return `${recordImages.hosts.catalogueImageOrigin}/uploads/food/404.png`;
-  }
-
-  /** The logo of the food's restaurant, "" when it has none or the restaurant is not preloaded. */
-  get restaurantImage(): string {
-    const restaurantId = this.restaurantId;
-    if (restaurantId === undefined) return '';
-    return preloadedRestaurant(restaurantId)?.imageUrl ?? '';
   }
 
   /** The crockery picture; never for restaurant foods. */

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../platform/service_registry';
+import { describe, expect, it } from 'vitest';
 import { real, stringifyStoredJson } from '../values/stored_numbers';
-import { registerTestImageServices } from '../../food/food_images.fixture';
+import { testPictureAddresses } from '../../design_system/pictures/picture_addresses.fixture';
 import { NutrientModel } from '../nutrients/nutrient_model';
 import { PortionModel } from './portion_model';
 
@@ -108,8 +107,7 @@ describe('PortionModel.build', () => {
 });
 
 describe('PortionModel record', () => {
-  beforeEach(registerTestImageServices);
-  afterEach(() => ServiceRegistry.instance.reset());
+  const pictures = testPictureAddresses();
 
   it.each([
     ['no country specifics', {}, undefined],
@@ -146,7 +144,7 @@ describe('PortionModel record', () => {
     ],
   ])('gives %s its addresses', (_what, photo, img, thumb) => {
     const model = new PortionModel(portion(30, 20, { original_webp: photo }));
-    expect([model.imgUrl, model.thumbUrl]).toEqual([img, thumb]);
+    expect([pictures.imgUrl(model), pictures.thumbUrl(model)]).toEqual([img, thumb]);
   });
 
   it('builds a user portion in the stored key order, custom until read back', () => {

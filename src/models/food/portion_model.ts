@@ -2,7 +2,6 @@
 // typed amount and a number of servings, and the portion's nutrient values scaled to what was eaten.
 import { roundHalfAwayFromZero } from '../values/rounding';
 import { copyStoredJson, readOptionalInt, readOptionalReal, real } from '../values/stored_numbers';
-import { recordImages } from '../../food/food_images';
 import { NutrientId } from '../nutrients/nutrient_descriptor';
 import { NutrientModel } from '../nutrients/nutrient_model';
 import {
@@ -121,22 +120,10 @@ export class PortionModel {
     return carbs ? roundHalfAwayFromZero(carbs.value / 5) : 0;
   }
 
-  get imgUrl(): string {
-    return recordImages.optimiser.imgOptimised(this.photoAddress);
-  }
-
-  get thumbUrl(): string {
-    return recordImages.optimiser.thumbOptimised(this.photoAddress);
-  }
-
-  private get photoAddress(): string {
-    const hosts = recordImages.hosts;
+  /** The portion's photo as stored; undefined for none. */
+  get photoReference(): string | undefined {
     const photo = this.record.original_webp;
-    if (photo === null || photo === undefined) return `${hosts.catalogueImageOrigin}/uploads/portion/404.png`;
-    const address = asText(photo);
-    return hosts.storageBucketOrigin
-      ? address.replaceAll(hosts.storageBucketOrigin, hosts.cdnOrigin)
-      : address;
+    return photo === null || photo === undefined ? undefined : asText(photo);
   }
 
   /** The same record for another use. */

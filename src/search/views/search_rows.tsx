@@ -1,5 +1,7 @@
 // A food, recipe or meal of the results, as one tappable row. While a food opens, its row shows a small
 // spinner and every other row is dimmed and ignores taps.
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { useService } from '../../platform/services_context';
 import { FoodThumbnail, MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
@@ -26,6 +28,7 @@ function rowClass(opening: RowOpening, kind: 'food' | 'meal'): string {
 
 export function FoodRow({ selection, opening, onTap }: RowProps) {
   const food = selection.food;
+  const pictures = useService(PictureAddresses);
   const name = food.name ?? '';
   const subtitle = suggestedText(selection);
   const label = subtitle === undefined ? name : `${name}, ${subtitle}`;
@@ -45,7 +48,7 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
         {hasPhotoPlace ? (
           <FoodThumbnail
             size={88}
-            selection={selection}
+            selection={pictures.thumbnailOf(selection)}
             usePortionImage={false}
             fullSize
             backgroundColor={paletteColor('surface')}
@@ -53,7 +56,7 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
         ) : (
           <span className="search-row__photo-place" />
         )}
-        {hasPhotoPlace && food.isRestaurantFood && <RestaurantBadge logo={food.restaurantImage} />}
+        {hasPhotoPlace && food.isRestaurantFood && <RestaurantBadge logo={pictures.restaurantImage(food)} />}
       </span>
       <span className="search-row__text">
         <FoodItemTitle name={name} />
