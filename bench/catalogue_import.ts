@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { catalogueDocument, catalogueText } from '../server/catalogue/catalogue_writer';
 import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
-import type { CatalogueDocument } from '../server/catalogue_source';
+import type { CatalogueDocument } from '../server/server_context';
 import { DatabaseFolder } from '../src/platform/sqlite/database_folder';
 import { NodeSqlEngine } from '../src/platform/sqlite/node_sqlite_engine';
 import { batchedInsert, catalogueFromText, timeCatalogueImport, timingLine } from './catalogue_import_work';

@@ -1,4 +1,3 @@
-import type { Hono } from 'hono';
 import { backupsArea } from './backups';
 import { catalogueArea } from './catalogue';
 import { feedbackArea } from './feedback';
@@ -6,12 +5,9 @@ import { foodLookupArea } from './food_lookup';
 import { labelScansArea } from './label_scans';
 import { outsideServicesArea } from './outside_services';
 import { reportsArea } from './reports';
-import type { ServerContext } from './server_context';
+import type { ApiArea } from './server_context';
 import { remoteConfigArea } from './remote_config';
 import { sessionsArea } from './sessions';
-
-/** One area of the API: adds its routes under "/api". */
-export type ApiArea = (api: Hono, context: ServerContext) => void;
 
 // Every area of the stand-in API. Each feature of the app adds the routes it talks to.
 export const apiAreas: ApiArea[] = [

@@ -5,14 +5,6 @@ import { resolve } from 'node:path';
 import { parseStoredJson, stringifyStoredJson } from '../src/models/values/stored_numbers';
 import type { StandInOptions } from './server_context';
 
-export interface CatalogueDocument {
-  version: number;
-  data: unknown[];
-  restaurants_data: unknown[];
-  categories_data: unknown[];
-  brands_data: unknown[];
-}
-
 export type CatalogueRecord = Readonly<Record<string, unknown>>;
 
 export interface LoadedCatalogue {

@@ -5,7 +5,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 import { type Clock, SystemClock } from '../src/platform/clock';
-import type { ServerContext } from './server_context';
+import type { FeedbackLimit, ServerContext } from './server_context';
 import { openWithoutSession, sessionUserId } from './sessions';
 
 export interface FeedbackRecord {
@@ -13,12 +13,6 @@ export interface FeedbackRecord {
   readonly rating: number;
   readonly clientId: string;
   readonly sentAt: string;
-}
-
-/** How many ratings one address, and one session, may post in a window. */
-export interface FeedbackLimit {
-  readonly posts: number;
-  readonly windowMs: number;
 }
 
 const defaultLimit: FeedbackLimit = { posts: 5, windowMs: 60_000 };

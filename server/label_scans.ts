@@ -6,20 +6,8 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 import { real, stringifyStoredJson } from '../src/models/values/stored_numbers';
 import { openWithoutSession, sessionUserId } from './sessions';
-import type { ServerContext } from './server_context';
+import { type LabelScanScenario, type ServerContext, labelScanScenarios } from './server_context';
 import { failingReply, isObject, jsonBody, jsonReply } from './stand_in_scenario';
-
-export const labelScanScenarios = [
-  'success',
-  'invalidImage',
-  'imageTooLarge',
-  'noNutritionData',
-  'quotaExceeded',
-  'serviceError',
-  'serviceUnavailable',
-  'networkFailure',
-] as const;
-export type LabelScanScenario = (typeof labelScanScenarios)[number];
 
 /** The largest photo the server reads. */
 export const maxLabelPhotoBytes = 10 * 1024 * 1024;

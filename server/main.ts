@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { isLabelScanScenario, labelScanScenarios } from './label_scans';
-import type { FaultScenario } from './server_context';
+import { isLabelScanScenario } from './label_scans';
+import { type FaultScenario, labelScanScenarios } from './server_context';
 import { startStandIn } from './start';
 
 /** A setting the stand-in cannot start with: told as it is, without a stack trace. */

@@ -1,4 +1,4 @@
-import type { ApiArea } from './api_routes';
+import type { ApiArea } from './server_context';
 
 // The remote configuration document the app reads at start: {"parameters": {key: value}}.
 // A text is the value itself; numbers, booleans, objects and lists stand for their JSON text.

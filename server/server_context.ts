@@ -1,8 +1,35 @@
 // What every part of the stand-in API shares: its options and a log that tests can read.
 import type { Clock } from '../src/platform/clock';
-import type { CatalogueDocument } from './catalogue_source';
-import type { FeedbackLimit } from './feedback';
-import type { LabelScanScenario } from './label_scans';
+import type { Hono } from 'hono';
+
+// What the options name is declared here, not in the areas that read it: each area imports this file.
+
+/** The catalogue download: the foods and the preloaded records, by kind. */
+export interface CatalogueDocument {
+  version: number;
+  data: unknown[];
+  restaurants_data: unknown[];
+  categories_data: unknown[];
+  brands_data: unknown[];
+}
+
+/** How many ratings one address, and one session, may post in a window. */
+export interface FeedbackLimit {
+  readonly posts: number;
+  readonly windowMs: number;
+}
+
+export const labelScanScenarios = [
+  'success',
+  'invalidImage',
+  'imageTooLarge',
+  'noNutritionData',
+  'quotaExceeded',
+  'serviceError',
+  'serviceUnavailable',
+  'networkFailure',
+] as const;
+export type LabelScanScenario = (typeof labelScanScenarios)[number];
 
 export type FaultScenario = 'none' | 'slow' | 'failing' | 'malformed';
 
@@ -62,3 +89,6 @@ export function createContext(options: StandInOptions): ServerContext {
     },
   };
 }
+
+/** One area of the API: adds its routes under "/api". */
+export type ApiArea = (api: Hono, context: ServerContext) => void;

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { roundToDecimals } from '../../src/models/values/rounding';
 import { real, stringifyStoredJson } from '../../src/models/values/stored_numbers';
-import type { CatalogueDocument } from '../catalogue_source';
+import type { CatalogueDocument } from '../server_context';
 import type { Nutrients, SampleCatalogue, SampleFood, SampleGroup } from './sample_foods';
 import { tagIds } from './sample_foods';
 

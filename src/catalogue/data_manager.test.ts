@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CatalogueSource } from '../../server/catalogue_source';
-import type { CatalogueDocument } from '../../server/catalogue_source';
+import type { CatalogueDocument } from '../../server/server_context';
 import { type RunningDownloadHost, startDownloadHost } from '../../server/download_host';
 import type { StandInOptions } from '../../server/server_context';
 import { type RunningStandIn, startStandIn } from '../../server/start';
