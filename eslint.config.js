@@ -211,7 +211,6 @@ export default tseslint.config(
       'src/design_system/pictures/image_query.ts',
       'src/design_system/popups/tip_dialog.tsx',
       'src/diary/diary_route.tsx',
-      'src/food/custom/nutrition_form/food_photo_field.tsx',
       'src/food/custom_list/list_custom_food_screen.tsx',
       'src/food/food_color/food_color_scheme.ts',
       'src/food/food_images.ts',

@@ -94,6 +94,7 @@ import { SecureKeyStore } from '../platform/secure_store/secure_key_store';
 import type { ServiceKey } from '../platform/service_registry';
 import { StoreReview } from '../platform/store_review/store_review';
 import { DeviceInfo } from '../platform/system/device_info';
+import { DeviceUtils } from '../platform/system/device_utils';
 import { WorkerPool } from '../platform/workers/worker_pool';
 import { AndroidImporter } from '../profile/legacy_import/android_importer';
 import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
@@ -417,6 +418,7 @@ const builtAtStart = [
   FoodColorCache,
   IDataImporter,
   // picture addresses, settings, files and the device's seams
+  DeviceUtils,
   PictureAddresses,
   ImagePaletteExtractor,
   EventBus,

@@ -183,6 +183,8 @@ export class AppServiceGraph implements SplashInitialisation {
 
   private async readDeviceTier(): Promise<void> {
     await DeviceUtils.init(this.registry.get(DeviceInfo));
+    // The photo fields read the tier's photo quality from here.
+    this.registry.register(DeviceUtils, DeviceUtils.instance);
   }
 
   private async chooseDatabase(): Promise<void> {

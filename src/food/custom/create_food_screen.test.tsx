@@ -49,6 +49,7 @@ async function openEditor({ scanner }: { scanner?: ScannerLauncher } = {}) {
   registry.register(CustomFoodSaver, rig.manager);
   registry.register(FileUtil, rig.fileUtil);
   registry.register(FilePicker, picker);
+  registry.register(DeviceUtils, DeviceUtils.instance);
   registry.register(Profile, Profile.blank());
   registry.register(Analytics, analytics);
   if (scanner) registry.register(ScannerLauncher, scanner);

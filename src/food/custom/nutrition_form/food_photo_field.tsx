@@ -15,7 +15,7 @@ import type { PickedFile } from '../../../platform/file_picker/file_picker';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { useNavigator } from '../../../platform/navigator/navigator_context';
 import { reportError } from '../../../platform/outside/crash_reports';
-import { useService } from '../../../platform/services_context';
+import { useService, useServices } from '../../../platform/services_context';
 import { DeviceUtils } from '../../../platform/system/device_utils';
 import { ErrorWidget, Spinner } from '../../../design_system/components/ui_views';
 import type { FoodPhoto, NutritionForm } from './nutrition_form';
@@ -46,6 +46,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
 }: FoodPhotoFieldProps) {
   const navigator = useNavigator();
   const picker = useService(FilePicker);
+  const services = useServices();
   const [photo] = form.photos(name);
 
   const set = (photos: readonly FoodPhoto[]) => {
@@ -54,7 +55,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
   };
   // Called straight from the tap: the browser opens its chooser only from a user's gesture.
   const pick = (source: PhotoSource) => {
-    const quality = imageQuality ?? DeviceUtils.instance.photoQuality;
+    const quality = imageQuality ?? services.get(DeviceUtils).photoQuality;
     picker.pickFile({ accept: ['image/*'], capture: source === 'camera' ? 'environment' : undefined }).then(
       (file) => {
         if (file) set([pickedFoodPhoto(file, quality)]);
