@@ -5,6 +5,7 @@
 // a mid-range phone over a mobile network: the page's main thread slowed 4x and "Fast 3G" (150 ms latency,
 // 1.6 Mbps down).
 import { rm } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { launchProfile } from '../e2e/support/browser';
 import { ms } from './bench_support';
 import { phoneCpuSlowdown, startProductionStandIn } from './browser_bench';
@@ -14,28 +15,24 @@ const fast3g = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 
 
 declare global {
   interface Window {
-    firstRun?: { onboardingMs?: number; homeMs?: number; longestTaskMs: number; tasksOver50: number };
+    longTasks?: { longestMs: number; over50: number };
   }
 }
 
-/** Runs before the app: when onboarding and then home were first painted, and the page's long tasks. */
-function watchFirstRun(): void {
-  const run: NonNullable<Window['firstRun']> = { longestTaskMs: 0, tasksOver50: 0 };
-  window.firstRun = run;
+/** Runs before the app: the page's long tasks. */
+function watchLongTasks(): void {
+  const tasks = { longestMs: 0, over50: 0 };
+  window.longTasks = tasks;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
-      run.longestTaskMs = Math.max(run.longestTaskMs, task.duration);
-      if (task.duration > 50) run.tasksOver50++;
+      tasks.longestMs = Math.max(tasks.longestMs, task.duration);
+      if (task.duration > 50) tasks.over50++;
     }
   }).observe({ type: 'longtask', buffered: true });
-  const painted = (key: 'onboardingMs' | 'homeMs') =>
-    requestAnimationFrame(() => setTimeout(() => (run[key] ??= performance.now())));
-  new MutationObserver(() => {
-    if (run.onboardingMs === undefined && document.querySelector('[data-screen="onboarding"]'))
-      painted('onboardingMs');
-    if (document.querySelector('[data-screen="explore"] .nutrient-dashboard__roundel')) painted('homeMs');
-  }).observe(document, { subtree: true, childList: true });
 }
+
+/** Milliseconds since the page's navigation, read once the screen is there (to within a poll). */
+const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
 
 async function firstRun(url: string, asPhone: boolean): Promise<void> {
   const { context, userDataDir } = await launchProfile();
@@ -47,20 +44,23 @@ async function firstRun(url: string, asPhone: boolean): Promise<void> {
       await devtools.send('Network.enable');
       await devtools.send('Network.emulateNetworkConditions', { offline: false, ...fast3g });
     }
-    await page.addInitScript(watchFirstRun);
+    await page.addInitScript(watchLongTasks);
     await page.goto(url, { timeout: 120_000 });
     const onboarding = page.locator('[data-screen="onboarding"][data-flow="quick"]');
     await onboarding.waitFor({ timeout: 120_000 });
+    const onboardingMs = await sinceNavigation(page);
     await page.getByRole('button', { name: 'Select Type 1 Diabetes' }).click();
     await page.getByTestId('onboarding_continue_button').click();
-    await page.waitForFunction(() => window.firstRun!.homeMs !== undefined, null, { timeout: 600_000 });
-    const run = await page.evaluate(() => window.firstRun!);
+    // A new user's dashboard has no targets yet: its totals come without roundels.
+    await page.locator('[data-screen="explore"] .nutrient-dashboard').first().waitFor({ timeout: 600_000 });
+    const homeMs = await sinceNavigation(page);
+    const tasks = await page.evaluate(() => window.longTasks!);
     const conditions = asPhone ? `${phoneCpuSlowdown}x CPU and Fast 3G` : '1x CPU, no network limit';
     console.log(
       `first run, Chromium, production build, ${conditions}, ${benchFoodCount.toLocaleString('en')} foods: ` +
-        `navigation to onboarding shown ${ms(run.onboardingMs!)}${asPhone ? ' (target ≤ 4 s)' : ''}; ` +
-        `to home after the quickest onboarding ${ms(run.homeMs!)}${asPhone ? ' (target ≤ 15 s)' : ''}; ` +
-        `longest main-thread task ${ms(run.longestTaskMs)}, ${run.tasksOver50} over 50 ms (target none)`,
+        `navigation to onboarding shown ${ms(onboardingMs)}${asPhone ? ' (target ≤ 4 s)' : ''}; ` +
+        `to home after the quickest onboarding ${ms(homeMs)}${asPhone ? ' (target ≤ 15 s)' : ''}; ` +
+        `longest main-thread task ${ms(tasks.longestMs)}, ${tasks.over50} over 50 ms (target none)`,
     );
     await devtools.detach();
   } finally {
