@@ -5,7 +5,6 @@ import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { readRecord } from '../models/food/record_fields';
 import type { DocumentTransaction } from '../legacy_db/document_store';
 import type { Batch } from '../platform/sqlite/database';
-import { readInt } from '../models/values/stored_numbers';
 import type { PreparedCatalogueList } from './prepared_catalogue';
 
 /** A list import's argument: a map whose "data" is the list of records. */
@@ -68,9 +67,4 @@ export function recordsOf(list: CatalogueList, what: string): FoodRecord[] {
   const data = list.data;
   if (!Array.isArray(data)) throw new TypeError(`The ${what} to import need a "data" list`);
   return data.map((record, index) => readRecord(record, `${what} record ${index}`));
-}
-
-/** A restaurant's, brand's or category's "id": an integer, or the import fails. */
-export function recordId(record: FoodRecord, what: string): number {
-  return readInt(record.id, `${what} "id"`);
 }

@@ -4,8 +4,7 @@
 import { FoodModel, type FoodRecord, type FoodRow } from '../models/food/food_model';
 import { readRecord } from '../models/food/record_fields';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
-import { isStoredNumber, readReal, stringifyStoredJson } from '../models/values/stored_numbers';
-import { recordId } from './catalogue_importer';
+import { isStoredNumber, readInt, readReal, stringifyStoredJson } from '../models/values/stored_numbers';
 
 /** A record's number column: integers stay integers, a whole real ("1.0") is bound as its number. */
 function numberColumn(value: unknown, what: string): SqlValue {
@@ -141,4 +140,9 @@ export class FoodListRows {
       for (const categoryId of categoryIds) yield [foodId, categoryId];
     }
   }
+}
+
+/** A restaurant's, brand's or category's "id": an integer, or the import fails. */
+export function recordId(record: FoodRecord, what: string): number {
+  return readInt(record.id, `${what} "id"`);
 }

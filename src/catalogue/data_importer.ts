@@ -1,12 +1,7 @@
 // Catalogue import into the old document store: each list in one document-store transaction, each record
 // merged into the stored one (fields the new record lacks stay).
-import {
-  type CatalogueList,
-  IDataImporter,
-  type ImportTransaction,
-  recordId,
-  recordsOf,
-} from './catalogue_importer';
+import { type CatalogueList, IDataImporter, type ImportTransaction, recordsOf } from './catalogue_importer';
+import { recordId } from './catalogue_rows';
 import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { asText } from '../models/food/record_fields';
 import { developerLog } from '../platform/logging/logger';
