@@ -94,7 +94,7 @@ const testApi = {
         services: foodScreenServicesFrom(registry),
       },
     );
-    void navigator().push('/diary', { service });
+    void navigator().push('/diary', { adding: service.beingAdded() });
   },
   async storedEntries(): Promise<{ day: string; meal: string; food: string }[]> {
     return (await registry.get(DiaryManager).loadAllDiaryEntries()).map((entry) => {

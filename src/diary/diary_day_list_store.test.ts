@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddToDiaryEntryMeal, type UpdateDiaryEntryAction } from '../models/food/food_screen_action';
 import { FoodScreenService } from '../food/food_screen_service';
+import { FoodBeingAdded } from '../models/food/food_being_added';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { LocalDateTime } from '../models/values/local_date_time';
 import { type DayListRig, openDayList } from './diary_day_list.fixture';
@@ -249,7 +250,7 @@ describe('the add rows', () => {
     const rig = await openDayList({
       mode: () => ({
         kind: 'add',
-        foodScreenService: new FoodScreenService(new FoodSelectionModel(foods.apple), {} as never),
+        adding: new FoodBeingAdded(new FoodSelectionModel(foods.apple)),
       }),
     });
     rig.addFood.autoSelect(new FoodSelectionModel(foods.apple)); // 13:10: lunch today
@@ -330,7 +331,7 @@ describe('the swipe hint', () => {
   it.each([
     {
       name: 'in add mode',
-      options: { mode: () => ({ kind: 'add' as const, foodScreenService: {} as never }) },
+      options: { mode: () => ({ kind: 'add' as const, adding: {} as never }) },
     },
     {
       name: 'once recorded',

@@ -5,6 +5,7 @@ import type { MealTimeConfig } from '../models/meals/meal_time_config';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { AddToDiaryEntryMeal, UpdateDiaryEntryAction } from '../models/food/food_screen_action';
 import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
+import type { FoodBeingAdded } from '../models/food/food_being_added';
 import { type DiaryMealName, MealType } from '../models/meals/meal_type';
 import { reactToStates } from '../platform/bloc';
 import { after } from '../platform/timers/timer_provider';
@@ -48,8 +49,8 @@ export interface DayListOverlays {
 export type DiaryDayListMode =
   /** The diary as it is kept. */
   | { readonly kind: 'browse' }
-  /** The food of the service is being added: the add rows choose its meal and day. */
-  | { readonly kind: 'add'; readonly foodScreenService: FoodScreenService }
+  /** A food is being added: the add rows choose its meal and day. */
+  | { readonly kind: 'add'; readonly adding: FoodBeingAdded }
   /** A food was just added to this meal. */
   | { readonly kind: 'foodAdded'; readonly mealName: string | undefined };
 
@@ -289,11 +290,7 @@ export class DiaryDayListStore {
   mealChipTapped(meal: DiaryMeal, page: DiaryPage): void {
     const mode = this.mode;
     if (mode.kind !== 'add') return;
-    this.services.addFoodService.selectMeal(
-      meal.name as DiaryMealName,
-      page.date,
-      mode.foodScreenService.foodSelection,
-    );
+    this.services.addFoodService.selectMeal(meal.name as DiaryMealName, page.date, mode.adding.selection);
   }
 
   // The swipe hint.

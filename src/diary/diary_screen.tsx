@@ -133,15 +133,16 @@ const DiaryDay = observer(function DiaryDay({
 
 /** The food being added, pinned to the bottom, with the "Add" that stores it. */
 const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }) {
-  const service = store.foodScreenService;
+  const adding = store.foodBeingAdded;
+  const colorScheme = store.foodColorScheme;
   const texts = store.foodBox;
   const brightness = useBrightness();
   const pictures = useService(PictureAddresses);
   const box = useRef<HTMLElement>(null);
   // On the narrowest phones a smaller picture leaves the name room for whole words.
   const pictureSize = (useElementWidth(box) ?? 390) < 360 ? 76 : 100;
-  if (!service || !texts) return null;
-  const selection = service.foodSelection;
+  if (!adding || !colorScheme || !texts) return null;
+  const selection = adding.selection;
   const food = selection.food;
   const isMeal = food.isMeal;
   return (
@@ -153,7 +154,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: DiaryScreenStore }
       )}
       <div
         className={isMeal ? 'diary-food-box diary-food-box--meal' : 'diary-food-box'}
-        style={isMeal ? undefined : { background: argbToCss(service.colorScheme.of({ brightness }).light4) }}
+        style={isMeal ? undefined : { background: argbToCss(colorScheme.of({ brightness }).light4) }}
       >
         <div className="diary-food-box__picture" style={{ width: pictureSize }} aria-hidden="true">
           {isMeal ? (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryRig } from '../food/add_food/add_food.fixture';
 import { FoodModel } from '../models/food/food_model';
-import { FoodScreenService } from '../food/food_screen_service';
+import { FoodBeingAdded } from '../models/food/food_being_added';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import type { Profile } from '../models/profile/profile_model';
@@ -128,8 +128,7 @@ async function settle(rig: DayListRig): Promise<void> {
 const shownDay = (rig: DayListRig) =>
   rig.bloc.state.kind === 'pages' ? rig.bloc.state.currentPage.date.toIsoString().slice(0, 10) : 'none';
 
-const toastService = (rig: DayListRig) =>
-  new FoodScreenService(new FoodSelectionModel(foods.toast), rig.foodScreenServices);
+const toastAdded = () => new FoodBeingAdded(new FoodSelectionModel(foods.toast));
 
 describe('the diary screen arguments', () => {
   it.each([
@@ -140,7 +139,7 @@ describe('the diary screen arguments', () => {
       want: { foodAdded: true, foodAddedMeal: 'Lunch' },
     },
     { name: 'a meal without "foodAdded"', args: { foodAddedMeal: 'Lunch' }, want: {} },
-    { name: 'values of the wrong type', args: { service: 'toast', foodAdded: 'yes' }, want: {} },
+    { name: 'values of the wrong type', args: { adding: 'toast', foodAdded: 'yes' }, want: {} },
     { name: 'no map', args: ['service'], want: {} },
   ])('$name', ({ args, want }) => {
     const read = readDiaryArguments(args);
@@ -203,7 +202,7 @@ describe('the diary screen', () => {
 
   describe('adding a food', () => {
     it('chooses the meal of the clock on today, and "Add" stores the food there and shows it added', async () => {
-      const screen = await openScreen({ args: (rig) => ({ service: toastService(rig) }) });
+      const screen = await openScreen({ args: () => ({ adding: toastAdded() }) });
       const { rig, store } = screen;
       expect([store.title, store.showsBack, store.showsFoodBox, store.canAdd]).toEqual([
         'Add to Diary',
@@ -227,7 +226,7 @@ describe('the diary screen', () => {
     });
 
     it('goes to the meal and day picked in the list', async () => {
-      const screen = await openScreen({ args: (rig) => ({ service: toastService(rig) }) });
+      const screen = await openScreen({ args: () => ({ adding: toastAdded() }) });
       const { rig, store } = screen;
       store.olderDayTapped();
       await rig.bloc.idle();
@@ -241,7 +240,7 @@ describe('the diary screen', () => {
     });
 
     it('a failed "Add" says so, stores nothing and keeps the food to add again', async () => {
-      const { rig, store, errors } = await openScreen({ args: (rig) => ({ service: toastService(rig) }) });
+      const { rig, store, errors } = await openScreen({ args: () => ({ adding: toastAdded() }) });
       await rig.diary.dropTable('foodSelections');
       await store.addTapped();
       expect(store.addError).toBe('The food was not added. Try again.');
@@ -263,14 +262,12 @@ describe('the diary screen', () => {
         portions: [{ uuid: 'm1-1', number: 1, amount: real(100), nutrients: [] }],
       });
       const { rig, store } = await openScreen({
-        args: (rig) => {
-          const service = new FoodScreenService(new FoodSelectionModel(meal), rig.foodScreenServices);
-          service.selectedMealItems = [
+        args: () => ({
+          adding: new FoodBeingAdded(new FoodSelectionModel(meal), [
             new FoodSelectionModel(foods.apple),
             new FoodSelectionModel(foods.toast),
-          ];
-          return { service };
-        },
+          ]),
+        }),
       });
       expect(rig.addFood.selections.map((selection) => selection.food.name)).toEqual(['Apple', 'Toast']);
       expect(store.foodBox).toEqual({ name: 'My lunch', amountLine: undefined });
@@ -301,10 +298,8 @@ describe('the diary screen', () => {
       servings: 1,
       want: 'My lunch',
     },
-  ])('the food box names $name', async ({ food, servings, want }) => {
-    const rig = await openDayList({ isStarted: false });
-    const service = new FoodScreenService(new FoodSelectionModel(food, { servings }), rig.foodScreenServices);
-    const { name, amountLine } = foodBoxTexts(service);
+  ])('the food box names $name', ({ food, servings, want }) => {
+    const { name, amountLine } = foodBoxTexts(new FoodBeingAdded(new FoodSelectionModel(food, { servings })));
     expect(amountLine === undefined ? name : `${name} / ${amountLine}`).toBe(want);
   });
 

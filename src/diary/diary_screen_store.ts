@@ -3,7 +3,8 @@
 // food being added and its "Add", the snack bars that offer Undo, and the one-time sheet about notes.
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AddFoodService } from '../food/add_food/add_food_service';
-import { FoodScreenService } from '../food/food_screen_service';
+import { FoodColorScheme } from '../food/food_color/food_color_scheme';
+import { FoodBeingAdded } from '../models/food/food_being_added';
 import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { reactToStates } from '../platform/bloc';
 import { after } from '../platform/timers/timer_provider';
@@ -49,7 +50,7 @@ export const undoFailedText = 'That could not be undone. Try again.';
 /** The route's arguments; a missing or wrongly typed value counts as absent. */
 export interface DiaryArguments {
   /** Add mode: the food being added. */
-  readonly service?: FoodScreenService;
+  readonly adding?: FoodBeingAdded;
   readonly foodAdded?: boolean;
   /** The meal to bring into view, read only with "foodAdded". */
   readonly foodAddedMeal?: string;
@@ -58,7 +59,7 @@ export interface DiaryArguments {
 export function readDiaryArguments(args: unknown): DiaryArguments {
   const foodAdded = Args.extract(args, 'foodAdded', Args.isBool);
   return {
-    service: Args.extract(args, 'service', (v): v is FoodScreenService => v instanceof FoodScreenService),
+    adding: Args.extract(args, 'adding', (v): v is FoodBeingAdded => v instanceof FoodBeingAdded),
     foodAdded,
     foodAddedMeal: foodAdded === undefined ? undefined : Args.extract(args, 'foodAddedMeal', Args.isString),
   };
@@ -98,8 +99,8 @@ export interface FoodBoxTexts {
   readonly amountLine: string | undefined;
 }
 
-export function foodBoxTexts(service: FoodScreenService): FoodBoxTexts {
-  const selection = service.foodSelection;
+export function foodBoxTexts(adding: FoodBeingAdded): FoodBoxTexts {
+  const selection = adding.selection;
   const food = selection.food;
   const servings = `${selection.servingsStr} serving${selection.servings > 1 ? 's' : ''}`;
   if (food.isMeal) return { name: food.name ?? '', amountLine: undefined };
@@ -108,6 +109,11 @@ export function foodBoxTexts(service: FoodScreenService): FoodBoxTexts {
     name: food.name ?? '',
     amountLine: amount === undefined ? servings : `${Math.trunc(amount)}${food.weightUnit}, ${servings}`,
   };
+}
+
+function colorSchemeOf(adding: FoodBeingAdded): FoodColorScheme {
+  const scheme = new FoodColorScheme();
+  return adding.baseColor === undefined ? scheme : scheme.deriveFromColor(adding.baseColor);
 }
 
 /**
@@ -126,11 +132,13 @@ export function dayTargetOf(
 }
 
 export class DiaryScreenStore {
-  /** Adding the food of `foodScreenService`: entered once from the arguments, left only by "Add". */
+  /** Adding `foodBeingAdded`: entered once from the arguments, left only by "Add". */
   isAddMode = false;
   /** A food was just added: lasts until the screen closes. */
   isFoodAddedMode = false;
-  readonly foodScreenService: FoodScreenService | undefined;
+  readonly foodBeingAdded: FoodBeingAdded | undefined;
+  /** The shades of the food being added, for its box. */
+  readonly foodColorScheme: FoodColorScheme | undefined;
   foodAddedMealName: string | undefined;
   /** The meal and day the food goes to; none while none is chosen. */
   target: DiaryEntryModel | undefined = undefined;
@@ -155,14 +163,15 @@ export class DiaryScreenStore {
     args: DiaryArguments,
   ) {
     this.report = services.reportError ?? reportError;
-    const { service, foodAdded } = args;
-    this.foodScreenService = service;
-    if (service) {
+    const { adding, foodAdded } = args;
+    this.foodBeingAdded = adding;
+    this.foodColorScheme = adding && colorSchemeOf(adding);
+    if (adding) {
       const addFood = services.addFoodService;
       addFood.clearSelection();
       addFood.selections = [];
-      addFood.autoSelect(service.foodSelection);
-      if (service.selectedMealItems.length > 0) addFood.selections.push(...service.selectedMealItems);
+      addFood.autoSelect(adding.selection);
+      if (adding.mealItems.length > 0) addFood.selections.push(...adding.mealItems);
       this.isAddMode = true;
     }
     if (foodAdded !== undefined) {
@@ -173,7 +182,8 @@ export class DiaryScreenStore {
       this,
       {
         services: false,
-        foodScreenService: false,
+        foodBeingAdded: false,
+        foodColorScheme: false,
         busSubscription: false,
         stops: false,
         isDisposed: false,
@@ -198,7 +208,7 @@ export class DiaryScreenStore {
   }
 
   get showsFoodBox(): boolean {
-    return this.isAddMode && this.foodScreenService !== undefined;
+    return this.isAddMode && this.foodBeingAdded !== undefined;
   }
 
   get canAdd(): boolean {
@@ -206,12 +216,11 @@ export class DiaryScreenStore {
   }
 
   get foodBox(): FoodBoxTexts | undefined {
-    return this.foodScreenService && foodBoxTexts(this.foodScreenService);
+    return this.foodBeingAdded && foodBoxTexts(this.foodBeingAdded);
   }
 
   private get dayListMode(): DiaryDayListMode {
-    if (this.isAddMode && this.foodScreenService)
-      return { kind: 'add', foodScreenService: this.foodScreenService };
+    if (this.isAddMode && this.foodBeingAdded) return { kind: 'add', adding: this.foodBeingAdded };
     if (this.isFoodAddedMode) return { kind: 'foodAdded', mealName: this.foodAddedMealName };
     return { kind: 'browse' };
   }

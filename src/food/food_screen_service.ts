@@ -13,6 +13,7 @@ import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { CreationTimes } from '../models/values/local_date_time';
 import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
+import { FoodBeingAdded } from '../models/food/food_being_added';
 import type { FoodModel } from '../models/food/food_model';
 import { FoodRepository } from './food_repository';
 import {
@@ -155,6 +156,15 @@ export class FoodScreenService {
   /** Drawn full screen: a food whose first portion asks for it, and every user food, meal and recipe. */
   get isFullscreen(): boolean {
     return this.foodSelection.food.isFullscreen || this.foodSelection.food.isUserCreated;
+  }
+
+  /** The pick as the diary takes it when the person chooses the meal and day there. */
+  beingAdded(): FoodBeingAdded {
+    return new FoodBeingAdded(
+      this.foodSelection,
+      [...this.selectedMealItems],
+      this.colorScheme.backgroundColor,
+    );
   }
 
   async setRestaurantForFood(food: FoodModel): Promise<void> {

@@ -12,6 +12,7 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { UserFoodChanged } from '../../models/events/events';
 import { LocalDateTime } from '../../models/values/local_date_time';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
+import { FoodBeingAdded } from '../../models/food/food_being_added';
 import { FoodModel } from '../../models/food/food_model';
 import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import {
@@ -265,7 +266,10 @@ describe('FoodScreenStore add button', () => {
     const opened = await openedOn(testFoods.rice, { action: new AddToDiaryAction(false) });
     const adding = opened.store.addTapped();
     await vi.waitFor(() => expect(opened.rig.navigator.currentRouteName).toBe('/diary'));
-    expect(opened.rig.navigator.currentRoute.arguments).toEqual({ service: opened.service });
+    const { service } = opened;
+    expect(opened.rig.navigator.currentRoute.arguments).toStrictEqual({
+      adding: new FoodBeingAdded(service.foodSelection, [], service.colorScheme.backgroundColor),
+    });
     expect(await opened.rig.storedOn('2024-03-05')).toEqual([]);
     await opened.store.addTapped(); // covered by the diary: nothing happens
     expect(opened.rig.routeNames()).toEqual([

@@ -228,7 +228,7 @@ export class FoodScreenStore {
     switch (outcome.kind) {
       case 'chooseMealAndDay':
         // The diary picks the meal and day; back from it returns here, the button ready again.
-        await navigator.push('/diary', { service: this.service });
+        await navigator.push('/diary', { adding: this.service.beingAdded() });
         return;
       case 'addedToDiary':
         if (outcome.openDiaryAfterAdding) {

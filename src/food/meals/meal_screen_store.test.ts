@@ -5,6 +5,7 @@ import { UserFoodChanged } from '../../models/events/events';
 import { LocalDateTime } from '../../models/values/local_date_time';
 import { busDelivered } from '../custom/custom_food.fixture';
 import { catalogueFood, openFoodScreenRig, testFoods } from '../food_screen/food_screen.fixture';
+import { FoodBeingAdded } from '../../models/food/food_being_added';
 import { FoodModel } from '../../models/food/food_model';
 import {
   AddToDiaryAction,
@@ -104,11 +105,19 @@ describe('the meal screen', () => {
     expect(t.navigator.currentRouteName).toBe('/meal_details');
   });
 
-  it('opened for the diary, hands itself to the diary to pick the meal and day', async () => {
+  it('opened for the diary, hands the diary the meal and its chosen items to pick the meal and day', async () => {
     const { t, route, store } = await openMeal(new AddToDiaryAction(false), threeItems());
+    store.toggle(store.items[0]);
     void store.addTapped();
     expect(t.navigator.currentRouteName).toBe('/diary');
-    expect(t.navigator.currentRoute.arguments).toEqual({ service: route.arguments });
+    const service = route.arguments;
+    expect(t.navigator.currentRoute.arguments).toStrictEqual({
+      adding: new FoodBeingAdded(
+        service.foodSelection,
+        store.items.slice(1),
+        service.colorScheme.backgroundColor,
+      ),
+    });
   });
 
   it('the pencil opens the meal editor over the meal; a saved edit reloads it with every item chosen', async () => {

@@ -1,5 +1,5 @@
 // The meal screen's state: the meal and its items as its food screen service last announced them,
-// which items are chosen (kept in the service, so the diary reads the same), and the add button's run.
+// which items are chosen (kept in the service, so the diary is handed the same), and the add button's run.
 // It reloads the meal whenever a user food changes, with every item chosen again.
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
@@ -129,7 +129,7 @@ export class MealScreenStore {
       navigator.popUntil(isFirstOrDiary(navigator.routes[0]));
     } else if (action instanceof AddToDiaryAction) {
       // The diary picks the meal and day and stores one entry per chosen item.
-      await navigator.push('/diary', { service: this.service });
+      await navigator.push('/diary', { adding: this.service.beingAdded() });
     }
     // A meal being built or a diary entry being replaced takes no meal: the button does nothing then.
   }
