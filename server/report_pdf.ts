@@ -2,6 +2,7 @@
 // and its unit, in the names the app shows.
 import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
 import { isObject } from './stand_in_scenario';
+import { fullMonths, fullWeekdays } from '../src/models/values/date_patterns';
 
 export interface ReportRequest {
   readonly startDate: string;
@@ -39,22 +40,6 @@ const insulinLabels = [
   ['mixed_insulin', 'Mixed Insulin'],
 ] as const;
 
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** "Monday 4 March 2024" from an ISO text; the text itself when it names no day. */
 function dayText(iso: unknown, { withWeekday = true } = {}): string {
   const text = String(iso ?? '');
@@ -62,8 +47,8 @@ function dayText(iso: unknown, { withWeekday = true } = {}): string {
   if (!match) return text;
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   if (Number.isNaN(date.getTime())) return text;
-  const day = `${date.getUTCDate()} ${months[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-  return withWeekday ? `${weekdays[date.getUTCDay()]} ${day}` : day;
+  const day = `${date.getUTCDate()} ${fullMonths[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return withWeekday ? `${fullWeekdays[date.getUTCDay()]} ${day}` : day;
 }
 
 /** "07:45 AM", as the app's note cards show a time; none when the text holds no time. */

@@ -31,8 +31,8 @@ export function weekdayDayMonth(date: LocalDateTime): string {
   return `${weekdays[weekday]}, ${local.day} ${months[local.month - 1]}`;
 }
 
-const fullWeekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const fullMonths = [
+export const fullWeekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const fullMonths = [
   'January',
   'February',
   'March',
