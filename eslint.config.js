@@ -224,7 +224,6 @@ export default tseslint.config(
       'src/onboarding/onboarding_download_page.tsx',
       'src/onboarding/onboarding_screen.tsx',
       'src/platform/image_cache/food_image_cache_manager.ts',
-      'src/platform/system/device_utils.ts',
       'src/profile/developer/experiments_debug_screen.tsx',
       'src/profile/legacy_import/importer.ts',
       'src/profile/profile_screen.tsx',

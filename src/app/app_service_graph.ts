@@ -182,9 +182,8 @@ export class AppServiceGraph implements SplashInitialisation {
   }
 
   private async readDeviceTier(): Promise<void> {
-    await DeviceUtils.init(this.registry.get(DeviceInfo));
     // The photo fields read the tier's photo quality from here.
-    this.registry.register(DeviceUtils, DeviceUtils.instance);
+    this.registry.register(DeviceUtils, await DeviceUtils.init(this.registry.get(DeviceInfo)));
   }
 
   private async chooseDatabase(): Promise<void> {

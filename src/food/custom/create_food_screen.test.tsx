@@ -40,7 +40,7 @@ class RecordingScannerLauncher extends ScannerLauncher {
 
 async function openEditor({ scanner }: { scanner?: ScannerLauncher } = {}) {
   rig = await customFoodRig(families[0][1]);
-  await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: 2048 }));
+  const device = await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: 2048 }));
   const { analytics, events } = await recordingAnalytics();
   const picker = new MemoryFilePicker();
   const registry = new ServiceRegistry();
@@ -49,7 +49,7 @@ async function openEditor({ scanner }: { scanner?: ScannerLauncher } = {}) {
   registry.register(CustomFoodSaver, rig.manager);
   registry.register(FileUtil, rig.fileUtil);
   registry.register(FilePicker, picker);
-  registry.register(DeviceUtils, DeviceUtils.instance);
+  registry.register(DeviceUtils, device);
   registry.register(Profile, Profile.blank());
   registry.register(Analytics, analytics);
   if (scanner) registry.register(ScannerLauncher, scanner);

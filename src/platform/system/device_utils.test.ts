@@ -11,16 +11,18 @@ describe('DeviceUtils', () => {
     { memoryMb: 4097, want: DeviceTier.high, quality: 75 },
     { memoryMb: undefined, want: DeviceTier.high, quality: 75 },
   ])('$memoryMb MB is $want, photos at quality $quality', async ({ memoryMb, want, quality }) => {
-    await DeviceUtils.init(new FixedDeviceInfo({ memoryMb }));
-    expect(DeviceUtils.instance.deviceTier).toBe(want);
-    expect(DeviceUtils.instance.photoQuality).toBe(quality);
+    const device = await DeviceUtils.init(new FixedDeviceInfo({ memoryMb }));
+    expect(device.deviceTier).toBe(want);
+    expect(device.photoQuality).toBe(quality);
   });
 
   it('a failed memory query gives the undefined tier and photos at quality 75', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await DeviceUtils.init(new FixedDeviceInfo({ memoryMb: () => Promise.reject(new Error('no sysinfo')) }));
-    expect(DeviceUtils.instance.deviceTier).toBe(DeviceTier.undefined);
-    expect(DeviceUtils.instance.photoQuality).toBe(75);
+    const device = await DeviceUtils.init(
+      new FixedDeviceInfo({ memoryMb: () => Promise.reject(new Error('no sysinfo')) }),
+    );
+    expect(device.deviceTier).toBe(DeviceTier.undefined);
+    expect(device.photoQuality).toBe(75);
     expect(deviceTierText(DeviceTier.undefined)).toBe('DeviceTier.undefined');
   });
 });

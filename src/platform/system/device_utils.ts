@@ -11,20 +11,13 @@ export function deviceTierText(tier: DeviceTier): string {
 
 const lowMemoryLimitMb = 4096;
 
+/** The device's facts for the run: the splash makes the one value and registers it for its readers. */
 export class DeviceUtils {
-  private static current: DeviceUtils | undefined;
-
   constructor(readonly deviceTier: DeviceTier) {}
 
-  /** Set by the splash; reading it earlier is a programming error. */
-  static get instance(): DeviceUtils {
-    if (!DeviceUtils.current) throw new Error('DeviceUtils.instance was read before DeviceUtils.init');
-    return DeviceUtils.current;
-  }
-
   /** Never fails: an unknown tier is `undefined`. */
-  static async init(deviceInfo: DeviceInfo): Promise<void> {
-    DeviceUtils.current = new DeviceUtils(await DeviceUtils.getDeviceTier(deviceInfo));
+  static async init(deviceInfo: DeviceInfo): Promise<DeviceUtils> {
+    return new DeviceUtils(await DeviceUtils.getDeviceTier(deviceInfo));
   }
 
   static async getDeviceTier(deviceInfo: DeviceInfo): Promise<DeviceTier> {
