@@ -22,7 +22,7 @@ function screen(args: CategoryScreenArguments, showFood = (): Promise<void> => P
   const model = new CategoryScreenModel({
     arguments: args,
     navigator: {
-      push: (name, argument) => {
+      push: (name: string, argument?: unknown) => {
         expect(name).toBe('/categories');
         pushed.push(argument as CategoryScreenArguments);
         return new Promise(() => {}); // popped only when the user goes back

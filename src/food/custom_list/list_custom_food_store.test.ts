@@ -76,7 +76,7 @@ describe('the My Foods list', () => {
         restore: options.restore ?? ((food) => rig.subject.repos.food.restore(food)),
       },
       navigator: {
-        push: async <T>(name: string): Promise<T | undefined> => {
+        push: async <T>(name: string, _args?: unknown): Promise<T | undefined> => {
           h.pushed.push(name);
           return undefined;
         },

@@ -68,8 +68,8 @@ export interface LazyRouteOptions {
 }
 
 /** A route table entry whose screen is built from its own module once that module has loaded. */
-export interface LazyRouteEntry {
-  readonly build: (args: unknown, route: Route) => ReactNode;
+export interface LazyRouteEntry<A = unknown> {
+  readonly build: (args: A, route: Route) => ReactNode;
   readonly fullscreenDialog: boolean;
   readonly module: RouteModule<unknown>;
 }
@@ -79,11 +79,11 @@ export interface LazyRouteEntry {
  *
  * The `import()` must stand in the call as written, so that the bundler gives the screen a chunk of its own.
  */
-export function lazyRoute<M>(
+export function lazyRoute<M, A = unknown>(
   importModule: () => Promise<M>,
-  build: (module: M, args: unknown, route: Route) => ReactNode,
+  build: (module: M, args: A, route: Route) => ReactNode,
   options: LazyRouteOptions = {},
-): LazyRouteEntry {
+): LazyRouteEntry<A> {
   const { needs } = options;
   const module = new RouteModule(
     needs ? async () => (await Promise.all([importModule(), needs.prepare()]))[0] : importModule,
@@ -102,15 +102,15 @@ export const RouteLoadFailureContext = createContext<(route: Route, error: unkno
 /** Loads the app again at its current version; the navigator view gives it. */
 export const AppReloadContext = createContext<() => void>(() => {});
 
-function LazyPage<M>({
+function LazyPage<M, A>({
   module,
   build,
   args,
   route,
 }: {
   module: RouteModule<M>;
-  build: (module: M, args: unknown, route: Route) => ReactNode;
-  args: unknown;
+  build: (module: M, args: A, route: Route) => ReactNode;
+  args: A;
   route: Route;
 }) {
   const state = useSyncExternalStore(module.subscribe, () => module.state);

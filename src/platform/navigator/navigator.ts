@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { Logger } from '../logging/logger';
+import type { RouteArgs, RoutePush, RouteRef } from './route_ref';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -130,8 +131,19 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushEntry(new StackEntry(name, args, 'page', 'push', undefined)) as Promise<T | undefined>;
+  /** `navigator.push(DiaryRoutes.report, day)`: the argument's type is the route's. */
+  push<R = unknown, A = unknown>(
+    route: RouteRef<A, R>,
+    ...args: NoInfer<RouteArgs<A>>
+  ): Promise<R | undefined> {
+    return this.pushEntry(new StackEntry(route, args[0], 'page', 'push', undefined)) as Promise<
+      R | undefined
+    >;
+  }
+
+  /** Makes a push that was checked where it was decided (`pushOf`). */
+  pushRoute(push: RoutePush): Promise<unknown> {
+    return this.pushEntry(new StackEntry(push.name, push.arguments, 'page', 'push', undefined));
   }
 
   /** Pops the top route with `result`. The first route is never popped: the answer is then false. */
@@ -157,24 +169,27 @@ export class Navigator {
     return this.pop(result);
   }
 
-  /** Replaces the top route; it settles with `result`. */
-  pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /** Replaces the top route; the old one settles with `result`. */
+  pushReplacement<R = unknown, A = unknown>(
+    route: RouteRef<A, R>,
+    ...[args, result]: NoInfer<[...RouteArgs<A>, result?: unknown]>
+  ): Promise<R | undefined> {
     const old = this.top;
-    const entry = new StackEntry(name, args, 'page', 'replacement', undefined);
+    const entry = new StackEntry(route, args, 'page', 'replacement', undefined);
     this.change([...this.stack.slice(0, -1), entry], [(o) => o.didReplace?.(entry, old)]);
     old.complete(result);
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<R | undefined>;
   }
 
   /**
-   * Removes routes from the top until `predicate` holds for the top one, then pushes `name`.
+   * Removes routes from the top until `predicate` holds for the top one, then pushes `target`.
    * With a predicate that never holds, the new route becomes the only one.
    */
-  pushAndRemoveUntil<T = unknown>(
-    name: string,
+  pushAndRemoveUntil<R = unknown, A = unknown>(
+    target: RouteRef<A, R>,
     predicate: RoutePredicate,
-    args?: unknown,
-  ): Promise<T | undefined> {
+    ...args: NoInfer<RouteArgs<A>>
+  ): Promise<R | undefined> {
     const kept = [...this.stack];
     const removed: { route: StackEntry; below: StackEntry | undefined }[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) {
@@ -182,7 +197,7 @@ export class Navigator {
       removed.push({ route, below: kept[kept.length - 1] });
     }
     const oldTop = this.top;
-    const entry = new StackEntry(name, args, 'page', 'replacement', undefined);
+    const entry = new StackEntry(target, args[0], 'page', 'replacement', undefined);
     this.change(
       [...kept, entry],
       [
@@ -195,7 +210,7 @@ export class Navigator {
       ],
     );
     for (const { route } of removed) route.complete(undefined);
-    return entry.result as Promise<T | undefined>;
+    return entry.result as Promise<R | undefined>;
   }
 
   /** Pops until `predicate` holds for the top route; stops at the first route whatever it answers. */

@@ -14,14 +14,14 @@ import { usePageFocus } from './page_focus';
 import { RouteNotFound } from './route_not_found';
 import './navigator.css';
 
-export type RouteBuilder = (args: unknown, route: Route) => ReactNode;
+export type RouteBuilder<A = unknown> = (args: A, route: Route) => ReactNode;
 
 /**
  * A full-screen dialog enters from the bottom and shows a close control instead of a back arrow. An entry
  * with a module (made by `lazyRoute`) builds its screen once that module has loaded.
  */
-export type RouteTableEntry =
-  RouteBuilder | { build: RouteBuilder; fullscreenDialog?: boolean; module?: RouteModule<unknown> };
+export type RouteTableEntry<A = unknown> =
+  RouteBuilder<A> | { build: RouteBuilder<A>; fullscreenDialog?: boolean; module?: RouteModule<unknown> };
 
 /** Route names are matched exactly, case and all. */
 export type RouteTable = Readonly<Record<string, RouteTableEntry>>;
