@@ -1,4 +1,4 @@
-// The whole app, started as main.tsx starts it, for e2e/diary_screen.e2e.ts and e2e/report_dialog.e2e.ts:
+// The whole app, started as src/app/app_start.tsx starts it, for e2e/diary_screen.e2e.ts and e2e/report_dialog.e2e.ts:
 // the root view with its route table over the browser database. The browser tests seed foods and
 // entries, open the diary's add mode with a food as the food screen does, and read back what was stored,
 // through `window.quorviTest.diary`.
