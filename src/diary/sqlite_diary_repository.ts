@@ -18,6 +18,7 @@ import type { LocalDateTime } from '../models/values/local_date_time';
 import { type DiaryEntry, localMidnightOf } from '../models/diary/diary_entry';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { DiaryRepository } from './diary_repository';
+import { LastReadPicks } from '../food/viewed/last_read_picks';
 
 /** Rows read at a time by a period's read. */
 export const diaryPageSize = 1000;
@@ -39,6 +40,7 @@ const periodOrder =
 export class SqliteDiaryRepository extends DiaryRepository {
   private readonly reader: RecordReader;
   private readonly analytics: () => RepositoryAnalytics | undefined;
+  private readonly recentPicks = new LastReadPicks();
 
   constructor(
     private readonly newDatabase: NewDatabase,
@@ -79,7 +81,12 @@ export class SqliteDiaryRepository extends DiaryRepository {
       'ORDER BY d.diary_date DESC, d.created_at DESC LIMIT ?',
       [limit],
     );
-    return distinctByFood(await this.rowsToDiaryEntries(rows));
+    const picks = this.recentPicks.read();
+    const entries = await this.reader.readEach(rows, diaryEntryKey, (row) =>
+      DiaryEntryModel.fromNewDatabaseEntry(row, picks.pickOf(row)),
+    );
+    picks.finish();
+    return distinctByFood(entries);
   }
 
   async totalDiaryEntries(): Promise<number> {
@@ -156,27 +163,27 @@ export class SqliteDiaryRepository extends DiaryRepository {
 
   /** A row that cannot be read is reported and left out. */
   rowsToDiaryEntries(rows: readonly Row[]): Promise<DiaryEntryModel[]> {
-    return this.reader.readEach(
-      rows,
-      (row) =>
-        [
-          row.diaryEntries_diary_date,
-          row.diaryEntries_meal_name,
-          row.diaryEntries_food_selection_id,
-          row.diaryEntries_created_at,
-        ]
-          .map(String)
-          .join('-'),
-      (row) => {
-        const selection = FoodSelectionModel.fromNewDatabaseEntry(row, FoodModel.fromNewDatabaseEntry(row));
-        return DiaryEntryModel.fromNewDatabaseEntry(row, selection);
-      },
-    );
+    return this.reader.readEach(rows, diaryEntryKey, (row) => {
+      const selection = FoodSelectionModel.fromNewDatabaseEntry(row, FoodModel.fromNewDatabaseEntry(row));
+      return DiaryEntryModel.fromNewDatabaseEntry(row, selection);
+    });
   }
 
   private query(sql: DatabaseExecutor, clauses: string, args: readonly SqlArg[]): Promise<Row[]> {
     return sql.rawQuery(`${joinedDiaryQuery} ${clauses};`, args);
   }
+}
+
+/** The key columns' values joined, as reports name a row. */
+function diaryEntryKey(row: Row): string {
+  return [
+    row.diaryEntries_diary_date,
+    row.diaryEntries_meal_name,
+    row.diaryEntries_food_selection_id,
+    row.diaryEntries_created_at,
+  ]
+    .map(String)
+    .join('-');
 }
 
 /** The key columns' values, in the order of the where clause over them. */

@@ -6,11 +6,13 @@ import { upsert, upsertWhere } from '../../utils/db/upsert';
 import { FoodModel } from '../../models/food/food_model';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { ViewedFoodModel } from '../../models/food/viewed_food_model';
+import { LastReadPicks } from './last_read_picks';
 import { ViewedFoodRepository } from './viewed_food_repository';
 
 /** The views in the new database's table viewedFoods, read joined with their selections and foods. */
 export class SqliteViewedFoodRepository extends ViewedFoodRepository {
   private readonly reader: RecordReader;
+  private readonly recentPicks = new LastReadPicks();
 
   constructor(
     private readonly newDatabase: NewDatabase,
@@ -39,7 +41,14 @@ export class SqliteViewedFoodRepository extends ViewedFoodRepository {
         'ORDER BY vf.timestamp DESC LIMIT ?;',
       [limit],
     );
-    return this.reader.readEach(rows, (row) => String(row.viewedFoods_id), rowToViewedFood);
+    const picks = this.recentPicks.read();
+    const views = await this.reader.readEach(
+      rows,
+      (row) => String(row.viewedFoods_id),
+      (row) => ViewedFoodModel.fromNewDatabaseEntry(row, picks.pickOf(row)),
+    );
+    picks.finish();
+    return views;
   }
 }
 
