@@ -235,7 +235,7 @@ export class SearchScreenViewModel {
   scopeChosen(scope: FoodSearchScope): void {
     this.selectedScope = scope;
     this.field?.hideKeyboard();
-    this.send(new SearchScopeChanged({ ...this.query(this.shownText()), scope }));
+    this.send(SearchScopeChanged.chosen(scope, this.services.bloc.state, this.query(this.text)));
   }
 
   /** The results list was scrolled by the person. */
@@ -318,12 +318,6 @@ export class SearchScreenViewModel {
     this.services.reportError(error, { where });
     this.endOpening(opening);
     this.services.showSnackBar(SearchTexts.openFailed);
-  }
-
-  /** The text the shown rows answer: a chip searches it anew in the chip's scope. */
-  private shownText(): string {
-    const shown = this.services.bloc.state;
-    return 'query' in shown ? shown.query.text : this.text;
   }
 
   private query(text: string): FoodSearchQuery {

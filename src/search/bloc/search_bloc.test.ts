@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FoodRepository } from '../../food/food_repository';
 import type { FoodSearchQuery, FoodSearchScope } from '../../models/food/food_search_query';
@@ -8,6 +9,13 @@ import { UserFoodChanged } from '../../models/events/events';
 import { ApiFormatError } from '../../utils/networking/api_json';
 import { type SearchRig, describeState, openSearchRig } from './search_bloc.fixture';
 import { SearchPerformed, SearchReset, SearchScopeChanged, SearchStarted } from './search_bloc_event';
+import {
+  type FoodSearchState,
+  SearchInitial,
+  SearchLoadFailure,
+  SearchLoadInProgress,
+  SearchLoadSuccess,
+} from './search_bloc_state';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';
@@ -200,6 +208,43 @@ describe('events are handled one after another', () => {
       '"chicken" restaurant: chips | Chicken nuggets',
       '"chicken" restaurant: chips | Chicken nuggets',
     ]);
+  });
+});
+
+describe('the query waiting for its pause', () => {
+  it("is the latest typed query, takes a chip's scope, and is gone once its pause ends", async () => {
+    await open({ stock: [tikka, nuggets] });
+    const pending: (FoodSearchQuery | undefined)[] = [];
+    const stop = reaction(
+      () => rig.bloc.pendingQuery,
+      (waiting) => pending.push(waiting),
+    );
+    typed('chi');
+    typed('chick');
+    void rig.bloc.add(new SearchScopeChanged(query('', 'restaurant')));
+    await after(400);
+    stop();
+    expect(pending).toEqual([query('chi'), query('chick'), query('chick', 'restaurant'), undefined]);
+    expect(rig.online.asked).toEqual(['chick']);
+  });
+
+  it('is dropped when the screen closes', async () => {
+    await open();
+    typed('chick');
+    await rig.bloc.close();
+    expect(rig.bloc.pendingQuery).toBeUndefined();
+  });
+});
+
+describe('the event of a tapped chip', () => {
+  const field = query('chicken');
+  it.each<[string, FoodSearchState, string]>([
+    ['nothing shown yet', new SearchInitial(), 'chicken'],
+    ['a spinner', new SearchLoadInProgress(), 'chicken'],
+    ['rows', SearchLoadSuccess.categoryAndRecentsWithFiltering(query('chick'), [], []), 'chick'],
+    ['a failed search', new SearchLoadFailure(query('chic')), 'chic'],
+  ])('with %s on screen searches "%s"', (_name, shown, text) => {
+    expect(SearchScopeChanged.chosen('mine', shown, field).query).toEqual(query(text, 'mine'));
   });
 });
 

@@ -1,6 +1,7 @@
 // The search screen's state machine. Typed texts are searched 400 ms after the last keystroke; every
 // event is handled to its end (local rows, then the online answer) before the next one starts, so the
 // state on screen always answers the last text handled.
+import { observable, runInAction } from 'mobx';
 import type { AppConfig } from '../../config/app_config';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { FoodRepository } from '../../food/food_repository';
@@ -51,8 +52,9 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
   private readonly suggestionLimit: number;
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
   private busSubscription: Subscription | undefined;
-  private debounce:
-    { timer: ReturnType<typeof setTimeout>; settle: () => void; event: SearchPerformed } | undefined;
+  private debounce: { timer: ReturnType<typeof setTimeout>; settle: () => void } | undefined;
+  /** The typed query waiting for its pause; the query being searched is `state.query`. */
+  private readonly pending = observable.box<FoodSearchQuery | undefined>(undefined, { deep: false });
   /** The event being handled, for the transition log. */
   private handling: FoodSearchEvent | undefined;
 
@@ -72,11 +74,11 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
    * queued, the latest of its burst alone; the promise of one that a later one replaced resolves then.
    */
   override add(event: FoodSearchEvent): Promise<void> {
-    if (event instanceof SearchScopeChanged && this.debounce) {
+    const waiting = this.pendingQuery;
+    if (event instanceof SearchScopeChanged && waiting) {
       // A chip tapped while a typed text waits for its pause: that text is searched in the chip's scope,
       // so the rows that come last match the chip the person sees selected.
-      const waiting = this.debounce.event;
-      this.debounce.event = new SearchPerformed({ ...waiting.query, scope: event.query.scope });
+      this.setPending({ ...waiting, scope: event.query.scope });
     }
     if (!(event instanceof SearchPerformed)) return super.add(event);
     if (this.isClosed) return Promise.resolve();
@@ -84,14 +86,25 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
       clearTimeout(this.debounce.timer);
       this.debounce.settle();
     }
+    this.setPending(event.query);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        const waiting = this.debounce?.event ?? event;
+        const query = this.pendingQuery ?? event.query;
         this.debounce = undefined;
-        void super.add(waiting).then(resolve);
+        this.setPending(undefined);
+        void super.add(new SearchPerformed(query)).then(resolve);
       }, searchDebounceMs);
-      this.debounce = { timer, settle: resolve, event };
+      this.debounce = { timer, settle: resolve };
     });
+  }
+
+  /** The typed query waiting for its pause, if any: it is searched once no keystroke has come for 400 ms. */
+  get pendingQuery(): FoodSearchQuery | undefined {
+    return this.pending.get();
+  }
+
+  private setPending(query: FoodSearchQuery | undefined): void {
+    runInAction(() => this.pending.set(query));
   }
 
   /** Stops listening to the bus and drops a search still waiting for its pause. */
@@ -102,6 +115,7 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
       clearTimeout(this.debounce.timer);
       this.debounce.settle();
       this.debounce = undefined;
+      this.setPending(undefined);
     }
     await super.close();
   }
