@@ -53,6 +53,11 @@ import { CSyncedTextField } from '../src/design_system/components/c_synced_text_
 import { CToggleButton, type ToggleOption } from '../src/design_system/components/c_toggle_button';
 import { DismissibleTip } from '../src/design_system/components/dismissible_tip';
 import {
+  AppFoodImageLoader,
+  FoodImageLoaderContext,
+} from '../src/design_system/components/food_image_loader';
+import { FoodImageCacheManager } from '../src/platform/image_cache/food_image_cache_manager';
+import {
   FoodThumbnail,
   MultiFoodThumbnail,
   RoundedContainer,
@@ -548,18 +553,23 @@ function CButtonRow({ children }: { children: ReactNode }) {
   return <div style={row}>{children}</div>;
 }
 
+// Web photos come through the image cache, as in the app.
+const images = new AppFoodImageLoader(FoodImageCacheManager.overBrowserCache());
+
 function DesignSystemPage() {
   const brightness: Brightness = usePlatformBrightness(source);
   return (
     <ServicesProvider registry={services}>
-      <AppThemeRoot brightness={brightness}>
-        <NavigatorView
-          navigator={navigator}
-          navigatorKey={rootNavigatorKey}
-          routes={{ '/gallery': () => <Gallery />, '/health': () => <p>Health</p> }}
-        />
-        <SnackBarHost />
-      </AppThemeRoot>
+      <FoodImageLoaderContext.Provider value={images}>
+        <AppThemeRoot brightness={brightness}>
+          <NavigatorView
+            navigator={navigator}
+            navigatorKey={rootNavigatorKey}
+            routes={{ '/gallery': () => <Gallery />, '/health': () => <p>Health</p> }}
+          />
+          <SnackBarHost />
+        </AppThemeRoot>
+      </FoodImageLoaderContext.Provider>
     </ServicesProvider>
   );
 }

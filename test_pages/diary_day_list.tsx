@@ -40,6 +40,11 @@ import { readWindowMetrics } from '../src/platform/lifecycle/window_metrics';
 import { Navigator } from '../src/platform/navigator/navigator';
 import { useNavigator } from '../src/platform/navigator/navigator_context';
 import { rootNavigatorKey } from '../src/platform/navigator/navigator_key';
+import {
+  AppFoodImageLoader,
+  FoodImageLoaderContext,
+} from '../src/design_system/components/food_image_loader';
+import { FoodImageCacheManager } from '../src/platform/image_cache/food_image_cache_manager';
 import { NavigatorView } from '../src/platform/navigator/navigator_view';
 import { beforeSend } from '../src/platform/outside/crash_report_filter';
 import { CrashReports } from '../src/platform/outside/crash_reports';
@@ -244,16 +249,20 @@ async function main(): Promise<void> {
   await splash.steps.runRemaining();
   exposeToBrowserTests('dayList', testApi);
   exposeToBrowserTests('navigator', navigator);
+  // Web photos come through the image cache, as in the app.
+  const images = new AppFoodImageLoader(FoodImageCacheManager.overBrowserCache());
   root.render(
     <ServicesProvider registry={registry}>
-      <AppThemeRoot brightness={theme}>
-        <NavigatorView
-          navigator={navigator}
-          routes={{ '/day_list': () => <DayListPage /> }}
-          navigatorKey={rootNavigatorKey}
-        />
-        <SnackBarHost />
-      </AppThemeRoot>
+      <FoodImageLoaderContext.Provider value={images}>
+        <AppThemeRoot brightness={theme}>
+          <NavigatorView
+            navigator={navigator}
+            routes={{ '/day_list': () => <DayListPage /> }}
+            navigatorKey={rootNavigatorKey}
+          />
+          <SnackBarHost />
+        </AppThemeRoot>
+      </FoodImageLoaderContext.Provider>
     </ServicesProvider>,
   );
 }

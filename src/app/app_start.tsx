@@ -125,6 +125,8 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
   const openPreferences = loadOnce(
     withStartUpFault(launchAddress, () => PreferenceStore.open(new BrowserPreferenceBackend())),
   );
+  // The run's one cache of web food photos: the views load through it, and so do the home's palettes.
+  const foodImages = FoodImageCacheManager.overBrowserCache();
   const splash = new AppServiceGraph(
     {
       registry: ServiceRegistry.instance,
@@ -144,8 +146,7 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
       firebaseOptions: DefaultFirebaseOptions.currentPlatform,
       imageHosts: foodImageHostsFromBuild(pageOrigin()),
       healthStore: launchHealthStore(launchAddress.query),
-      foodPhotoPalette: async (url) =>
-        paletteOfCachedImage(await FoodImageCacheManager.instance.getImage(url)),
+      foodPhotoPalette: async (url) => paletteOfCachedImage(await foodImages.getImage(url)),
       storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
       shareSheet: new BrowserShareSheet(),
       pdfViewer: onDemandBrowserPdfViewer(),
@@ -191,6 +192,7 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
                 brightness={browserBrightnessSource}
                 launchAddress={launchAddress}
                 messageClicks={messageClicks}
+                foodImages={foodImages}
               />
             </StrictMode>,
           ),

@@ -3,7 +3,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppLifecycleHandler } from './app_lifecycle_handler';
 import { AppConfig } from '../config/app_config';
-import { AppFoodImageLoader, FoodImageLoaderContext } from '../design_system/components/food_image_loader';
+import {
+  AppFoodImageLoader,
+  FoodImageLoaderContext,
+  type WebImageSource,
+} from '../design_system/components/food_image_loader';
 import { DeepLinkHandler } from '../explore/deep_link_handler';
 import { listenToIncomingLinks } from '../explore/incoming_links';
 import { KudovaService } from '../kudova/kudova_service';
@@ -14,6 +18,7 @@ import { showFoodForBrowserTests } from '../food/show_food_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from '../design_system/theme/app_theme_root';
 import type { BrightnessSource } from '../design_system/theme/brightness_source';
 import { pageOrigin } from '../platform/host/page_origin';
+import { FoodImageCacheManager } from '../platform/image_cache/food_image_cache_manager';
 import { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { LaunchAddress } from '../platform/lifecycle/launch_address';
 import { type AppLinks, LaunchAppLinks } from '../platform/links/app_links';
@@ -50,6 +55,8 @@ export interface QuorviAppProps {
   readonly messageClicks?: MessageClicks;
   /** Keeps the browser history in step with the navigator; the returned function stops that. */
   readonly bindHistory?: (navigator: Navigator) => () => void;
+  /** The run's cache of web food photos; a page that gives none gets one over the browser's cache. */
+  readonly foodImages?: WebImageSource;
 }
 
 export function QuorviApp({
@@ -63,6 +70,7 @@ export function QuorviApp({
   appLinks,
   messageClicks,
   bindHistory = bindBrowserHistory,
+  foodImages,
 }: QuorviAppProps) {
   const [navigator] = useState(
     () =>
@@ -80,7 +88,7 @@ export function QuorviApp({
   const [isPastSplash, setPastSplash] = useState(false);
   const [imageLoader] = useState(
     () =>
-      new AppFoodImageLoader(async (reference) => {
+      new AppFoodImageLoader(foodImages ?? FoodImageCacheManager.overBrowserCache(), async (reference) => {
         // The splash registers the file utility before any screen that shows a photo.
         const files = registry.get(FileUtil);
         return files.read(await files.fileForFoodImage(reference));
@@ -119,14 +127,14 @@ export function QuorviApp({
     if (isTestBuild)
       exposeToBrowserTests(
         'showFood',
-        showFoodForBrowserTests(registry, navigator, () => brightness.current()),
+        showFoodForBrowserTests(registry, navigator, () => brightness.current(), imageLoader),
       );
     if (isTestBuild)
       exposeToBrowserTests(
         'meals',
-        mealsForBrowserTests(registry, navigator, () => brightness.current()),
+        mealsForBrowserTests(registry, navigator, () => brightness.current(), imageLoader),
       );
-  }, [registry, navigator, brightness]);
+  }, [registry, navigator, brightness, imageLoader]);
 
   useEffect(() => {
     const handler = new AppLifecycleHandler(registry);

@@ -1,6 +1,6 @@
 // Test builds only: nothing in the app lists foods yet (search and browse come later), so browser tests
 // open a stored food as a search result will, through the same command.
-import { AppFoodImageLoader } from '../design_system/components/food_image_loader';
+import type { FoodImageLoader } from '../design_system/components/food_image_loader';
 import { rootSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
 import { SystemClock } from '../platform/clock';
 import type { Navigator } from '../platform/navigator/navigator';
@@ -22,11 +22,12 @@ export function showFoodWithAction(
   brightness: Brightness,
   food: FoodModel,
   action: FoodScreenAction | undefined,
+  images: FoodImageLoader,
 ): Promise<void> {
   const context = showFoodContextFrom(registry, {
     navigator,
     snackBars: rootSnackBarMessenger,
-    images: new AppFoodImageLoader(),
+    images,
     brightness,
   });
   return new ShowFoodCommand(new FoodSelectionModel(food)).run(context, action);
@@ -37,11 +38,12 @@ export function showFoodForBrowserTests(
   registry: ServiceRegistry,
   navigator: Navigator,
   brightness: () => Brightness,
+  images: FoodImageLoader,
 ): (foodId: string, meal?: DiaryMealName) => Promise<void> {
   return async (foodId, meal) => {
     const food = await registry.get(FoodRepository).find(foodId);
     const today = LocalDateTime.now(new SystemClock());
     const action = meal === undefined ? undefined : new AddToDiaryEntryMeal(today, meal, false);
-    await showFoodWithAction(registry, navigator, brightness(), food, action);
+    await showFoodWithAction(registry, navigator, brightness(), food, action, images);
   };
 }

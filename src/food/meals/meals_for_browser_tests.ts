@@ -1,5 +1,6 @@
 // Test builds only: the search screen and the create-type chooser that open the meal editor, its items
 // and the meal screen come later, so browser tests open them as those screens will.
+import type { FoodImageLoader } from '../../design_system/components/food_image_loader';
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import type { Brightness } from '../../platform/system/brightness';
@@ -26,6 +27,7 @@ export function mealsForBrowserTests(
   registry: ServiceRegistry,
   navigator: Navigator,
   brightness: () => Brightness,
+  images: FoodImageLoader,
 ): MealsForBrowserTests {
   return {
     openNewEditor(type, popUntil) {
@@ -35,7 +37,7 @@ export function mealsForBrowserTests(
       const food = await registry.get(FoodRepository).find(foodId);
       const args = navigator.currentRoute.arguments;
       const action = args instanceof FoodScreenAction ? args : undefined;
-      if (!food.isMeal) return showFoodWithAction(registry, navigator, brightness(), food, action);
+      if (!food.isMeal) return showFoodWithAction(registry, navigator, brightness(), food, action, images);
       const services = foodScreenServicesFrom(registry);
       const route = await MealScreen.routeWithMeal(new FoodSelectionModel(food), action, services);
       void MealScreen.push(navigator, route); // settles when the meal screen closes

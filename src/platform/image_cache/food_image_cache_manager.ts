@@ -43,17 +43,14 @@ export function hasImageContentType(image: CachedImage): boolean {
 }
 
 export class FoodImageCacheManager {
-  private static shared: FoodImageCacheManager | undefined;
-
-  /** Created on first use, over the browser's Cache Storage. */
-  static get instance(): FoodImageCacheManager {
-    FoodImageCacheManager.shared ??= new FoodImageCacheManager(
+  /** A cache over the browser's Cache Storage: the app makes one for the run and hands it to its readers. */
+  static overBrowserCache(): FoodImageCacheManager {
+    return new FoodImageCacheManager(
       new BrowserImageCacheStore(foodImageCacheKey),
       new FetchImageDownloader(),
       new SystemClock(),
       { decodes: decodesAsImage },
     );
-    return FoodImageCacheManager.shared;
   }
 
   // Map order is use order: the first entry is the least recently used.
