@@ -202,8 +202,6 @@ export default tseslint.config(
   {
     // Known look-ups still to be given by their callers; a file leaves this list once it reads none.
     files: [
-      'src/backup/backup_work.ts',
-      'src/catalogue/data_manager.ts',
       'src/config/app_config.ts',
       'src/config/flavor.ts',
       'src/design_system/components/ui_utils.ts',
@@ -212,9 +210,7 @@ export default tseslint.config(
       'src/diary/diary_route.tsx',
       'src/food/custom_list/list_custom_food_screen.tsx',
       'src/food/food_color/food_color_scheme.ts',
-      'src/food/search/food_save.ts',
       'src/food/search/food_search_engine.ts',
-      'src/legacy_db/repository_support.ts',
       'src/models/diary/diary_entry.ts',
       'src/models/diary/diary_entry_model.ts',
       'src/models/diary/diary_page_model.ts',
@@ -227,7 +223,6 @@ export default tseslint.config(
       'src/profile/profile_screen.tsx',
       'src/search/search_screen.tsx',
       'src/unified_scanner/unified_scanner_screen.tsx',
-      'src/utils/analytics/analytics.ts',
       'src/utils/file_util.ts',
     ],
     rules: { 'quorvi/no-global-lookups': 'off' },

@@ -109,7 +109,7 @@ async function benchmark(): Promise<void> {
   await batch.commit({ noResult: true });
   // The food repository's index build and scoring find their services in the registry it is built with.
   const registry = new ServiceRegistry();
-  const family = buildNewDatabaseFamily(newDatabase, { registry });
+  const family = buildNewDatabaseFamily(newDatabase, { registry, analytics: () => undefined });
   await family.restaurant.preloadRestaurants();
   await family.brand.preloadBrands();
 

@@ -82,7 +82,10 @@ const actions: Record<string, ContractCase<null>[]> = {
       name: "a user's food with its photo, a diary entry, a note and the profile are stored",
       run: () =>
         withDatabase(async (newDatabase) => {
-          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+          const family = buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+            analytics: () => undefined,
+          });
           await files.write('documents', checkSafePath(photoPath), await photo());
           const times = new CreationTimes(FixedClock.at(new Date(2024, 2, 5, 12)));
           const selection = new FoodSelectionModel(flapjack, { servings: 2 });
@@ -115,7 +118,10 @@ const actions: Record<string, ContractCase<null>[]> = {
       name: "the user's food, entry, note, photo and profile are there",
       run: () =>
         withDatabase(async (newDatabase) => {
-          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+          const family = buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+            analytics: () => undefined,
+          });
           const foods = await family.food.allUserCreatedFoods();
           checkEqual(
             foods.map((food) => food.name),

@@ -80,7 +80,10 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await importer.importCategories({ data: catalogue.categories_data });
   const stored = await importer.importFoodList({ data: catalogue.data });
   checkEqual(stored, catalogue.data.length, 'catalogue foods stored');
-  await buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() }).food.persist(userFood);
+  await buildNewDatabaseFamily(newDatabase, {
+    registry: new ServiceRegistry(),
+    analytics: () => undefined,
+  }).food.persist(userFood);
 
   const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
   const profile = Profile.blank();
@@ -118,6 +121,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const today = LocalDateTime.now(new SystemClock());
           const entries = await buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
+            analytics: () => undefined,
           }).diary.diaryEntriesForDate(today);
           window.pageData = entries.map((entry) =>
             entry instanceof DiaryEntryModel
@@ -141,7 +145,10 @@ actions.userMeals = [
     name: "the user's meals and recipes are read with their items",
     run: () =>
       withDatabase(async (newDatabase) => {
-        const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+        const family = buildNewDatabaseFamily(newDatabase, {
+          registry: new ServiceRegistry(),
+          analytics: () => undefined,
+        });
         const meals = (await family.food.allUserCreatedFoods()).filter((food) => food.hasIngredients);
         window.pageData = await Promise.all(
           meals.map(async (meal) => ({

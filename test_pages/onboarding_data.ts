@@ -26,6 +26,7 @@ async function readUserFoods(): Promise<void> {
   try {
     const foods = await buildNewDatabaseFamily(newDatabase, {
       registry: new ServiceRegistry(),
+      analytics: () => undefined,
     }).food.allUserCreatedFoods();
     window.pageData = foods.map((food) => ({
       name: food.name,

@@ -70,7 +70,10 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await importer.importBrands({ data: catalogue.brands_data });
   await importer.importCategories({ data: catalogue.categories_data });
   checkEqual(await importer.importFoodList({ data: catalogue.data }), catalogue.data.length, 'foods stored');
-  await buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() }).food.persist(userMeal);
+  await buildNewDatabaseFamily(newDatabase, {
+    registry: new ServiceRegistry(),
+    analytics: () => undefined,
+  }).food.persist(userMeal);
 
   const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
   const profile = Profile.blank();
@@ -85,7 +88,10 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
 
 /** Views of a dish and a drink, so that the empty search has something to suggest. */
 async function views(newDatabase: NewDatabase): Promise<void> {
-  const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+  const family = buildNewDatabaseFamily(newDatabase, {
+    registry: new ServiceRegistry(),
+    analytics: () => undefined,
+  });
   for (const uuid of [tikkaUuid, milkUuid]) {
     const selection = new FoodSelectionModel(await family.food.find(uuid));
     await family.foodSelection.save(selection);
@@ -100,7 +106,10 @@ const milkUuid = 'b230f262-414f-45ba-a8c6-9d33d8b146d8';
 const query = new URLSearchParams(location.search);
 
 async function eatenToday(newDatabase: NewDatabase): Promise<void> {
-  const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+  const family = buildNewDatabaseFamily(newDatabase, {
+    registry: new ServiceRegistry(),
+    analytics: () => undefined,
+  });
   const now = LocalDateTime.now(new SystemClock());
   const meals = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'];
   for (const [i, uuid] of query.getAll('food').slice(0, meals.length).entries()) {
@@ -119,7 +128,10 @@ const actions: Record<string, ContractCase<null>[]> = {
       name: "today's entries are read",
       run: () =>
         withDatabase(async (newDatabase) => {
-          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+          const family = buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+            analytics: () => undefined,
+          });
           const entries = await family.diary.diaryEntriesForDate(LocalDateTime.now(new SystemClock()));
           window.pageData = entries.map((entry) =>
             entry instanceof DiaryEntryModel
@@ -136,6 +148,7 @@ const actions: Record<string, ContractCase<null>[]> = {
         withDatabase(async (newDatabase) => {
           const found = await buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
+            analytics: () => undefined,
           }).food.findIfExists(query.get('id') ?? '');
           window.pageData = found === undefined ? null : found.name;
         }),

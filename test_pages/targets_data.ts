@@ -54,7 +54,10 @@ const actions: Record<string, ContractCase<null>[]> = {
       run: async () => {
         const newDatabase = await NewDatabase.initialize(folder);
         try {
-          const family = buildNewDatabaseFamily(newDatabase, { registry: new ServiceRegistry() });
+          const family = buildNewDatabaseFamily(newDatabase, {
+            registry: new ServiceRegistry(),
+            analytics: () => undefined,
+          });
           const clock = new SystemClock();
           const today = LocalDateTime.now(clock).startOfDay();
           const times = new CreationTimes(clock);

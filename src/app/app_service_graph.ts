@@ -28,7 +28,7 @@ import type { Profile } from '../models/profile/profile_model';
 import { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import { WhatsNewEntry } from '../models/profile/whats_new_model';
 import { TargetsStore } from '../targets/targets_store';
-import { Analytics } from '../utils/analytics/analytics';
+import { Analytics, registeredAnalytics } from '../utils/analytics/analytics';
 import { EventBus } from '../models/events/event_bus';
 import { type DatabaseChoice, MigrationManager } from '../utils/db/migration_manager';
 import { DeviceUtils } from '../platform/system/device_utils';
@@ -210,7 +210,8 @@ export class AppServiceGraph implements SplashInitialisation {
     const choice = ready(this.choice, 'database');
     if (choice.kind === 'newDatabase') {
       const { newDatabase } = choice;
-      const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry });
+      const analytics = registeredAnalytics(this.registry);
+      const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry, analytics });
       this.database = {
         family,
         // The search scores what the importer wrote from its rows until the next index build has it.
@@ -218,7 +219,7 @@ export class AppServiceGraph implements SplashInitialisation {
           buildIndex: () => family.food.buildIndex(),
           foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
         }),
-        restoreTarget: new NewDatabaseRestoreTarget(newDatabase),
+        restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { analytics }),
         isNewDatabase: true,
       };
     } else {
@@ -229,7 +230,8 @@ export class AppServiceGraph implements SplashInitialisation {
         import('../catalogue/data_importer'),
       ]);
       await db.open();
-      const family = buildOldStoreFamily({ registry: this.registry });
+      const analytics = registeredAnalytics(this.registry);
+      const family = buildOldStoreFamily({ registry: this.registry, analytics });
       bindToOldStore(db, family);
       this.database = {
         family,
@@ -237,7 +239,7 @@ export class AppServiceGraph implements SplashInitialisation {
           buildIndex: () => this.registry.get(FoodRepository).buildIndex(),
           foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
         }),
-        restoreTarget: new OldStoreRestoreTarget(db),
+        restoreTarget: new OldStoreRestoreTarget(db, { analytics }),
         isNewDatabase: false,
       };
     }

@@ -47,8 +47,8 @@ export interface BackupManagerDependencies {
   readonly restoreTarget: RestoreTarget;
   /** Unpacks archives off the UI thread. */
   readonly workers: WorkerPool;
-  /** The facade of the run by default; none logs nothing. */
-  readonly analytics?: () => BackupAnalytics | undefined;
+  /** The facade of the run, asked at each event; none logs nothing. */
+  readonly analytics: () => BackupAnalytics | undefined;
   readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
   readonly archiveLimits?: ArchiveLimits;
 }

@@ -68,20 +68,25 @@ async function openFamily(
 ): Promise<{ repositories: RepositoryFamily; restoreTarget: RestoreTarget }> {
   const folder = nodeTestFolder('backup');
   const reportError = () => undefined;
+  const analytics = () => undefined;
   if (family === 'new database') {
     const newDatabase = await NewDatabase.initialize(folder);
     return {
-      repositories: buildNewDatabaseFamily(newDatabase, { reportError, registry: new ServiceRegistry() }),
-      restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError }),
+      repositories: buildNewDatabaseFamily(newDatabase, {
+        reportError,
+        analytics,
+        registry: new ServiceRegistry(),
+      }),
+      restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError, analytics }),
     };
   }
   const db = new Db(folder, { env: 'test' });
   await db.open();
   const registry = new ServiceRegistry();
-  const repositories = buildOldStoreFamily({ registry, reportError });
+  const repositories = buildOldStoreFamily({ registry, reportError, analytics });
   registerRepositoryFamily(registry, repositories);
   bindToOldStore(db, repositories);
-  return { repositories, restoreTarget: new OldStoreRestoreTarget(db, { reportError }) };
+  return { repositories, restoreTarget: new OldStoreRestoreTarget(db, { reportError, analytics }) };
 }
 
 export async function openPhone(family: Family, apiBase: string): Promise<Phone> {
@@ -173,7 +178,7 @@ export async function fill(
   const { repositories } = phone;
   if (!(await phone.profiles.saveProfile(backup.profile))) throw new Error('The profile was not stored');
   for (const food of [...backup.customFoods, ...backup.brandbankFoods])
-    await saveFoodWithoutIndexBuild(repositories.food, food);
+    await saveFoodWithoutIndexBuild(repositories.food, food, undefined);
   for (const entry of backup.diaryEntries)
     await repositories.diary.saveDiaryEntry(entry, { isFromBackupRestore: true });
   for (const note of backup.diaryNotes) await repositories.note.saveDiaryNote(note);

@@ -6,7 +6,6 @@ import type { SafeName } from '../platform/files/safe_name';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError } from '../platform/outside/crash_reports';
 import { isStorageFull } from '../platform/storage_full';
-import { Analytics } from '../utils/analytics/analytics';
 import { BackupRestored } from '../models/events/events';
 import type { AppFile } from '../utils/file_util_types';
 import { type BackupKey, isBackupKey } from '../utils/networking/backup_key';
@@ -44,7 +43,7 @@ export class BackupWork {
   constructor(dependencies: BackupManagerDependencies) {
     this.dependencies = dependencies;
     this.report = dependencies.reportError ?? reportError;
-    this.analytics = dependencies.analytics ?? (() => Analytics.instance);
+    this.analytics = dependencies.analytics;
   }
 
   /** The present data: profile, every entry and note, the user's foods (deleted ones too), their items and the outside foods. */

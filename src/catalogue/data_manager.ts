@@ -6,7 +6,7 @@ import { type Clock, SystemClock } from '../platform/clock';
 import { Logger, developerLog } from '../platform/logging/logger';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import { Analytics } from '../utils/analytics/analytics';
+import type { Analytics } from '../utils/analytics/analytics';
 import type { ApiClient, CatalogueType } from '../utils/networking/api_client';
 import { type CatalogueListImport, type CatalogueRead, catalogueReadInThread } from './catalogue_download';
 import type { IDataImporter } from './catalogue_importer';
@@ -31,8 +31,8 @@ export type CatalogueApi = Pick<
 export interface DataManagerOptions {
   readonly clock?: Clock;
   readonly repositories: CatalogueRepositories;
-  /** The registered analytics facade by default; none logs nothing. */
-  readonly analytics?: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
+  /** The analytics facade of the run, asked at each event; none logs nothing. */
+  readonly analytics: () => Pick<Analytics, 'logDatabaseDownloaded'> | undefined;
   readonly delay?: (ms: number) => Promise<void>;
   /** Where the daily check's swallowed failures go; the crash-report facade by default. */
   readonly reportError?: (error: unknown, context?: Readonly<Record<string, string>>) => void;
@@ -78,7 +78,7 @@ export class DataManager {
   ) {
     this.clock = options.clock ?? new SystemClock();
     this.repositories = options.repositories;
-    this.analytics = options.analytics ?? (() => Analytics.instance);
+    this.analytics = options.analytics;
     this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.reportError = options.reportError ?? reportToCrashReports;
     this.readCatalogue = options.readCatalogue ?? catalogueReadInThread(api);

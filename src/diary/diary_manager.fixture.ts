@@ -7,7 +7,7 @@ import {
   bindToOldStore,
   registerRepositoryFamily,
 } from '../app/wiring/repository_family';
-import type { RepositoryOptions } from '../legacy_db/repository_support';
+import type { LoggingRepositoryOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../models/events/event_bus';
 import type { Event } from '../models/events/events';
@@ -26,12 +26,15 @@ export interface Storage {
   readonly foodAddedToDiary: string[];
 }
 
-function options(foodAddedToDiary: string[]): RepositoryOptions {
+function options(foodAddedToDiary: string[]): LoggingRepositoryOptions {
   return {
     reportError: (error) => {
       throw error;
     },
-    analytics: () => ({ logFoodAddedToDiary: async () => void foodAddedToDiary.push('Food Added To Diary') }),
+    analytics: () => ({
+      logFoodAddedToDiary: async () => void foodAddedToDiary.push('Food Added To Diary'),
+      logUserFoodAdded: async () => undefined,
+    }),
   };
 }
 

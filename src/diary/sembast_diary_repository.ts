@@ -4,7 +4,6 @@ import {
   type FamilyOptions,
   RecordReader,
   type RepositoryAnalytics,
-  analyticsOf,
   boundStore,
   recordMap,
 } from '../legacy_db/repository_support';
@@ -42,7 +41,7 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     super();
     this.registry = options.registry;
     this.reader = new RecordReader('diaryRepository', options);
-    this.analytics = analyticsOf(options);
+    this.analytics = options.analytics;
   }
 
   open(): void {
@@ -90,7 +89,11 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     if (!(entry instanceof DiaryEntryModel))
       throw new TypeError('A diary entry is either current or imported');
     if (isFromBackupRestore) {
-      await saveFoodWithoutIndexBuild(this.registry.get(FoodRepository), entry.foodSelection.food);
+      await saveFoodWithoutIndexBuild(
+        this.registry.get(FoodRepository),
+        entry.foodSelection.food,
+        this.analytics(),
+      );
       await this.registry.get(FoodSelectionRepository).save(entry.foodSelection);
     }
     await store.record(this.keyOf(entry)).put(this.db.sembastDb, entry.toMap());
@@ -122,7 +125,7 @@ export class SembastDiaryRepository extends Repository implements DiaryRepositor
     for (const entry of entries) {
       const food = entry.foodSelection.food;
       if ((await foods.findIfExists(food.id ?? '')) === undefined)
-        await saveFoodWithoutIndexBuild(foods, food);
+        await saveFoodWithoutIndexBuild(foods, food, this.analytics());
     }
     const store = boundStore(this.store, this);
     await this.db.sembastDb.transaction(async (txn) => {

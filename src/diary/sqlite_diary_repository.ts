@@ -1,8 +1,7 @@
 import {
   RecordReader,
   type RepositoryAnalytics,
-  type RepositoryOptions,
-  analyticsOf,
+  type LoggingRepositoryOptions,
 } from '../legacy_db/repository_support';
 import { FoodModel } from '../models/food/food_model';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
@@ -46,11 +45,11 @@ export class SqliteDiaryRepository extends DiaryRepository {
     private readonly newDatabase: NewDatabase,
     private readonly foods: FoodRepository,
     private readonly selections: FoodSelectionRepository,
-    options: RepositoryOptions = {},
+    options: LoggingRepositoryOptions,
   ) {
     super();
     this.reader = new RecordReader('diaryRepository', options);
-    this.analytics = analyticsOf(options);
+    this.analytics = options.analytics;
   }
 
   diaryEntriesForDate(date: LocalDateTime): Promise<DiaryEntry[]> {
@@ -101,7 +100,7 @@ export class SqliteDiaryRepository extends DiaryRepository {
   async saveDiaryEntry(entry: DiaryEntry, { isFromBackupRestore = false } = {}): Promise<void> {
     if (!(entry instanceof DiaryEntryModel)) return;
     if (isFromBackupRestore) {
-      await saveFoodWithoutIndexBuild(this.foods, entry.foodSelection.food);
+      await saveFoodWithoutIndexBuild(this.foods, entry.foodSelection.food, this.analytics());
       await this.selections.save(entry.foodSelection);
     }
     const row = entry.toNewDatabaseEntry();
@@ -141,7 +140,7 @@ export class SqliteDiaryRepository extends DiaryRepository {
     for (const entry of entries) {
       const food = entry.foodSelection.food;
       if ((await this.foods.findIfExists(food.id ?? '')) === undefined)
-        await saveFoodWithoutIndexBuild(this.foods, food);
+        await saveFoodWithoutIndexBuild(this.foods, food, this.analytics());
     }
     await this.newDatabase.database.transaction(async (txn) => {
       for (const entry of entries) {

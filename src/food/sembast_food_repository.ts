@@ -15,6 +15,7 @@ import { FoodSearchEngine, registeredSearchOptions } from './search/food_search_
 export class SembastFoodRepository extends FoodRepository {
   private store?: StoreRef<string>;
   protected readonly reader: RecordReader;
+  private readonly analytics: FamilyOptions['analytics'];
 
   /** The search index over every record, and the search through it or, without it, over every record. */
   readonly search: FoodSearchEngine;
@@ -22,6 +23,7 @@ export class SembastFoodRepository extends FoodRepository {
   constructor(options: FamilyOptions) {
     super();
     this.reader = new RecordReader('foodRepository', options);
+    this.analytics = options.analytics;
     this.search = new FoodSearchEngine(registeredSearchOptions(options.registry));
   }
 
@@ -38,7 +40,7 @@ export class SembastFoodRepository extends FoodRepository {
     return saveFood(
       food,
       { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() },
-      options,
+      { ...options, analytics: this.analytics() },
     );
   }
 

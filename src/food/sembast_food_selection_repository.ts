@@ -18,10 +18,12 @@ import { asText, readOptionalText } from '../models/food/record_fields';
 export class SembastFoodSelectionRepository extends Repository implements FoodSelectionRepository {
   private store?: StoreRef<string>;
   private readonly registry: ServiceRegistry;
+  private readonly analytics: FamilyOptions['analytics'];
 
   constructor(options: FamilyOptions) {
     super();
     this.registry = options.registry;
+    this.analytics = options.analytics;
   }
 
   open(): void {
@@ -47,7 +49,7 @@ export class SembastFoodSelectionRepository extends Repository implements FoodSe
   async save(selection: FoodSelectionModel): Promise<void> {
     const foods = this.registry.get(FoodRepository);
     if ((await foods.findIfExists(selection.food.id ?? '')) === undefined) {
-      await saveFoodWithoutIndexBuild(foods, selection.food);
+      await saveFoodWithoutIndexBuild(foods, selection.food, this.analytics());
     }
     await boundStore(this.store, this).record(selection.uniqueId).put(this.db.sembastDb, selection.toMap());
   }

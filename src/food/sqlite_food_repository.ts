@@ -32,6 +32,7 @@ export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Pr
 /** The foods in the new database's table foods, with the categories that list them in foodsCategories. */
 export class SqliteFoodRepository extends FoodRepository {
   protected readonly reader: RecordReader;
+  private readonly analytics: FamilyOptions['analytics'];
 
   /** The search index over every row, and the search through it. */
   readonly search: FoodSearchEngine;
@@ -42,6 +43,7 @@ export class SqliteFoodRepository extends FoodRepository {
   ) {
     super();
     this.reader = new RecordReader('foodRepository', options);
+    this.analytics = options.analytics;
     this.search = new FoodSearchEngine(registeredSearchOptions(options.registry));
   }
 
@@ -53,7 +55,7 @@ export class SqliteFoodRepository extends FoodRepository {
     return saveFood(
       food,
       { persist: (model) => this.persist(model), buildIndex: () => this.buildIndex() },
-      options,
+      { ...options, analytics: this.analytics() },
     );
   }
 

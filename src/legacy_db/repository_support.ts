@@ -4,7 +4,7 @@
 import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import type { Row } from '../platform/sqlite/sqlite_types';
-import { Analytics } from '../utils/analytics/analytics';
+import type { Analytics } from '../utils/analytics/analytics';
 import { parseStoredJson } from '../models/values/stored_numbers';
 import type { StoreRef } from './document_store';
 import { type DocumentMap, isDocumentMap } from './document_value';
@@ -12,17 +12,21 @@ import { type DocumentMap, isDocumentMap } from './document_value';
 export type RecordErrorReporter = (error: unknown, context: Readonly<Record<string, string>>) => void;
 
 /** The analytics events repositories log themselves. */
-export type RepositoryAnalytics = Pick<Analytics, 'logFoodAddedToDiary'>;
+export type RepositoryAnalytics = Pick<Analytics, 'logFoodAddedToDiary' | 'logUserFoodAdded'>;
 
 export interface RepositoryOptions {
   /** Where a record left out of a read goes; the crash-report facade by default. */
   readonly reportError?: RecordErrorReporter;
-  /** The analytics facade of the moment; the registered one by default, and none logs nothing. */
-  readonly analytics?: () => RepositoryAnalytics | undefined;
+}
+
+/** What a repository that logs analytics events of its own writes is built with. */
+export interface LoggingRepositoryOptions extends RepositoryOptions {
+  /** The analytics facade of the moment, asked at each event; none logs nothing. */
+  readonly analytics: () => RepositoryAnalytics | undefined;
 }
 
 /** What a member of either family is built with. */
-export interface FamilyOptions extends RepositoryOptions {
+export interface FamilyOptions extends LoggingRepositoryOptions {
   /**
    * The registry the family is registered in: where old-store repositories find each other, and where
    * the food search finds the worker pool and the preloaded restaurants and brands, when they need them.
@@ -119,8 +123,4 @@ export function preloadInto<T extends { readonly id: number }>(
 export function recordMap(value: unknown, what: string): DocumentMap {
   if (!isDocumentMap(value)) throw new TypeError(`${what} should be a map`);
   return value;
-}
-
-export function analyticsOf(options: RepositoryOptions): () => RepositoryAnalytics | undefined {
-  return options.analytics ?? (() => Analytics.instance);
 }

@@ -132,6 +132,7 @@ export async function openHistoryRig({
     reportError: (error) => {
       throw error;
     },
+    analytics: () => undefined,
     registry,
   });
   const clock = FixedClock.at(LocalDateTime.parse(now).toDate());

@@ -7,6 +7,7 @@ import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
+import { registeredAnalytics } from '../../utils/analytics/analytics';
 import { ApiClient } from '../../utils/networking/api_client';
 import type { RunServices } from '../run_services';
 
@@ -26,6 +27,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
         bus: run.bus,
         restoreTarget: run.restoreTarget,
         workers: services.get(WorkerPool),
+        analytics: registeredAnalytics(registry),
       }),
   );
 }

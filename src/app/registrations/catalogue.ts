@@ -7,6 +7,7 @@ import { DataManager } from '../../catalogue/data_manager';
 import { exposeToBrowserTests } from '../../platform/lifecycle/test_hooks';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
+import { registeredAnalytics } from '../../utils/analytics/analytics';
 import { ApiClient } from '../../utils/networking/api_client';
 import type { RunServices } from '../run_services';
 
@@ -17,6 +18,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
   // The first route asks it whether a catalogue is there.
   const dataManager = new DataManager(api, importer, run.store, {
     repositories: registeredCatalogueRepositories(registry),
+    analytics: registeredAnalytics(registry),
     // The new database takes the lists prepared on a worker: the UI thread only hands rows on.
     readCatalogue: run.isNewDatabase ? catalogueReadOnWorker(api, () => registry.get(WorkerPool)) : undefined,
   });

@@ -17,7 +17,7 @@ describe('the migrated database through its repositories', () => {
     expect(db.fileName).toBe(oldStoreFileName);
     await db.open();
     const registry = new ServiceRegistry();
-    const oldFamily = buildOldStoreFamily({ registry, reportError });
+    const oldFamily = buildOldStoreFamily({ registry, reportError, analytics: () => undefined });
     bindToOldStore(db, oldFamily);
     registerRepositoryFamily(registry, oldFamily);
     const before = await readOldStoreRecords(oldFamily);
@@ -27,6 +27,7 @@ describe('the migrated database through its repositories', () => {
       buildNewDatabaseFamily(await phone.startOnNewDatabase(), {
         reportError,
         registry: new ServiceRegistry(),
+        analytics: () => undefined,
       }),
     );
     expect(after).toEqual(asReadFromNewDatabase(before));

@@ -9,7 +9,8 @@ import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_
 import { Db } from '../../legacy_db/db';
 import type { DocumentValue } from '../../legacy_db/document_value';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';
-import type { RepositoryOptions } from '../../legacy_db/repository_support';
+import type { LoggingRepositoryOptions } from '../../legacy_db/repository_support';
+import { Analytics } from '../../utils/analytics/analytics';
 import { Stores } from '../../legacy_db/stores';
 
 export type FamilyName = 'sqlite' | 'sembast';
@@ -48,14 +49,17 @@ export interface RepositorySubject {
 function options(
   subject: { reported: string[]; foodAddedToDiary: number[] },
   diary: () => RepositoryFamily['diary'],
+  registry: ServiceRegistry,
 ) {
   return {
     reportError: (_error: unknown, context: Readonly<Record<string, string>>) =>
       void subject.reported.push(context.key),
     analytics: () => ({
       logFoodAddedToDiary: async () => void subject.foodAddedToDiary.push(await diary().totalDiaryEntries()),
+      // A case that wants the other events registers its facade beside the family, as the app does.
+      logUserFoodAdded: async (type: string) => registry.maybeGet(Analytics)?.logUserFoodAdded(type),
     }),
-  } satisfies RepositoryOptions;
+  } satisfies LoggingRepositoryOptions;
 }
 
 /** The new database in memory unless `fileName` is given. */
@@ -68,7 +72,7 @@ export async function openSqliteSubject(
   const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
   const registry = new ServiceRegistry();
   const repos: RepositoryFamily = buildNewDatabaseFamily(newDatabase, {
-    ...options(recorded, () => repos.diary),
+    ...options(recorded, () => repos.diary, registry),
     registry,
   });
   registerRepositoryFamily(registry, repos);
@@ -134,7 +138,7 @@ export async function openSembastSubject(folder: DatabaseFolder, env = 'test'): 
   await store.sql.execute('PRAGMA synchronous = OFF');
   const registry = new ServiceRegistry();
   const recorded = { reported: [] as string[], foodAddedToDiary: [] as number[] };
-  const repos = buildOldStoreFamily({ ...options(recorded, () => repos.diary), registry });
+  const repos = buildOldStoreFamily({ ...options(recorded, () => repos.diary, registry), registry });
   bindToOldStore(db, repos);
   registerRepositoryFamily(registry, repos);
   return {

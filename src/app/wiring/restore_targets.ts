@@ -5,15 +5,15 @@ import { saveFoodWithoutIndexBuild } from '../../food/search/food_save';
 import { buildNewDatabaseFamily } from './build_new_database_family';
 import type { Db } from '../../legacy_db/db';
 import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from './repository_family';
-import type { RepositoryOptions } from '../../legacy_db/repository_support';
+import type { LoggingRepositoryOptions } from '../../legacy_db/repository_support';
 import type { Transaction } from '../../platform/sqlite/database';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { NewDatabase } from '../../utils/db/new_database';
 import { RestoreTarget, type RestoreWrites } from '../../backup/restore_target';
 
-function restoreWrites(family: RepositoryFamily): RestoreWrites {
+function restoreWrites(family: RepositoryFamily, options: LoggingRepositoryOptions): RestoreWrites {
   return {
-    saveFood: (food) => saveFoodWithoutIndexBuild(family.food, food),
+    saveFood: (food) => saveFoodWithoutIndexBuild(family.food, food, options.analytics()),
     saveDiaryEntry: (entry) => family.diary.saveDiaryEntry(entry, { isFromBackupRestore: true }),
     saveNote: (note) => family.note.saveDiaryNote(note),
     saveIngredient: (ingredient) => family.ingredient.save(ingredient),
@@ -29,7 +29,7 @@ const joinedName = 'restore_joined.db';
 export class NewDatabaseRestoreTarget extends RestoreTarget {
   constructor(
     private readonly newDatabase: NewDatabase,
-    private readonly options: RepositoryOptions = {},
+    private readonly options: LoggingRepositoryOptions,
   ) {
     super();
   }
@@ -40,7 +40,7 @@ export class NewDatabaseRestoreTarget extends RestoreTarget {
       const joined = new NewDatabase(await new JoinedTransactionEngine(txn).folder().open(joinedName));
       // A registry of their own, as over the old store: nothing here searches or builds an index.
       const family = buildNewDatabaseFamily(joined, { ...this.options, registry: new ServiceRegistry() });
-      await restore(restoreWrites(family));
+      await restore(restoreWrites(family, this.options));
     });
   }
 }
@@ -48,7 +48,7 @@ export class NewDatabaseRestoreTarget extends RestoreTarget {
 export class OldStoreRestoreTarget extends RestoreTarget {
   constructor(
     private readonly db: Db,
-    private readonly options: RepositoryOptions = {},
+    private readonly options: LoggingRepositoryOptions,
   ) {
     super();
   }
@@ -68,7 +68,7 @@ export class OldStoreRestoreTarget extends RestoreTarget {
       const family = buildOldStoreFamily({ ...this.options, registry });
       registerRepositoryFamily(registry, family);
       bindToOldStore(joined, family);
-      await restore(restoreWrites(family));
+      await restore(restoreWrites(family, this.options));
     });
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { FixedClock } from '../../platform/clock';
-import { ServiceRegistry } from '../../platform/service_registry';
 import { deferred, recordingAnalytics } from '../../unified_scanner/scanner.fixture';
 import { Analytics } from '../../utils/analytics/analytics';
 import { CreationTimes, LocalDateTime } from '../../models/values/local_date_time';
@@ -41,13 +40,13 @@ describe.each(families)('%s: saving a user food', (family, open) => {
     rig = await customFoodRig(open);
   });
   afterEach(async () => {
-    ServiceRegistry.instance.unregister(Analytics);
+    rig.subject.registry.unregister(Analytics);
     await rig.close();
   });
 
   it('keeps a 30 g portion as typed and per 100 g, with a new id, stored as written', async () => {
     const { analytics, events: analyticsEvents } = await recordingAnalytics();
-    ServiceRegistry.instance.register(Analytics, analytics);
+    rig.subject.registry.register(Analytics, analytics);
     const nutrients = typed([
       [1, 12],
       [2, 150],

@@ -31,8 +31,8 @@ export interface CreateMealBlocDependencies {
   readonly photos: Pick<UserPhotos, 'referenceFor' | 'forget'>;
   /** The items' pictures are stored with the meal, by address. */
   readonly pictures: Pick<PictureAddresses, 'imgUrl'>;
-  /** Where "User Food Added" goes; the registered facade when none is given. */
-  readonly analytics?: Pick<Analytics, 'logUserFoodAdded'>;
+  /** Where "User Food Added" goes; none logs nothing. */
+  readonly analytics: Pick<Analytics, 'logUserFoodAdded'> | undefined;
   /** Where a handler's unexpected failure goes; the machine goes on with the next event. */
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }

@@ -29,7 +29,7 @@ export async function saveMealWithItems(
   meal: FoodModel,
   selections: readonly FoodSelectionModel[],
   steps: MealSaveSteps,
-  options: FoodSaveOptions = {},
+  options: FoodSaveOptions,
 ): Promise<IngredientModel[]> {
   if (!meal.isMeal && !meal.isRecipe) throw new NotAMealError();
   let items: IngredientModel[] = [];

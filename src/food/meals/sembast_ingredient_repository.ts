@@ -23,11 +23,13 @@ export class SembastIngredientRepository extends Repository implements Ingredien
   private store?: StoreRef<string>;
   private readonly registry: ServiceRegistry;
   private readonly reader: RecordReader;
+  private readonly analytics: FamilyOptions['analytics'];
 
   constructor(options: FamilyOptions) {
     super();
     this.registry = options.registry;
     this.reader = new RecordReader('ingredientRepository', options);
+    this.analytics = options.analytics;
   }
 
   open(): void {
@@ -57,7 +59,7 @@ export class SembastIngredientRepository extends Repository implements Ingredien
     const foods = this.registry.get(FoodRepository);
     for (const selection of selections) {
       if ((await foods.findIfExists(selection.food.id ?? '')) === undefined) {
-        await saveFoodWithoutIndexBuild(foods, selection.food);
+        await saveFoodWithoutIndexBuild(foods, selection.food, this.analytics());
       }
     }
     const store = boundStore(this.store, this);

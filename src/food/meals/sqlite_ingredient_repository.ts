@@ -1,4 +1,4 @@
-import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository_support';
+import { type LoggingRepositoryOptions, RecordReader } from '../../legacy_db/repository_support';
 import { foodColumns, ingredientColumns, selectionColumns } from '../../utils/db/joined_columns';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
@@ -14,15 +14,17 @@ import { IngredientRepository } from './ingredient_repository';
 /** The items of meals and recipes in the new database's table ingredients, read joined with their selections and foods. */
 export class SqliteIngredientRepository extends IngredientRepository {
   private readonly reader: RecordReader;
+  private readonly analytics: LoggingRepositoryOptions['analytics'];
 
   constructor(
     private readonly newDatabase: NewDatabase,
     private readonly selections: SqliteFoodSelectionRepository,
     private readonly foods: SqliteFoodRepository,
-    options: RepositoryOptions = {},
+    options: LoggingRepositoryOptions,
   ) {
     super();
     this.reader = new RecordReader('ingredientRepository', options);
+    this.analytics = options.analytics;
   }
 
   /**
@@ -33,7 +35,7 @@ export class SqliteIngredientRepository extends IngredientRepository {
     const selection = ingredient.foodSelection;
     const foodId = selection.food.id;
     if (foodId !== undefined && (await this.foods.findIfExists(foodId)) === undefined) {
-      await saveFoodWithoutIndexBuild(this.foods, selection.food);
+      await saveFoodWithoutIndexBuild(this.foods, selection.food, this.analytics());
     }
     await this.selections.save(selection);
     const row = ingredient.toNewDatabaseEntry();
@@ -73,7 +75,7 @@ export class SqliteIngredientRepository extends IngredientRepository {
     for (const selection of selections) {
       const foodId = selection.food.id;
       if (foodId !== undefined && (await this.foods.findIfExists(foodId)) === undefined) {
-        await saveFoodWithoutIndexBuild(this.foods, selection.food);
+        await saveFoodWithoutIndexBuild(this.foods, selection.food, this.analytics());
       }
     }
     await this.newDatabase.database.transaction(async (txn) => {

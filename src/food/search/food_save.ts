@@ -1,7 +1,7 @@
 // Saving a food, shared by both stores: ids for new user foods and their portions, the deleted flag
 // written out, then the store's own write and, when asked, a rebuild of the search index.
 import { reportError } from '../../platform/outside/crash_reports';
-import { Analytics } from '../../utils/analytics/analytics';
+import type { Analytics } from '../../utils/analytics/analytics';
 import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
 import { readList, readRecord } from '../../models/food/record_fields';
@@ -18,7 +18,8 @@ export interface FoodSaveOptions {
   /** Start a rebuild of the search index once the food is stored; nobody waits for it. */
   readonly shouldBuildIndex?: boolean;
   readonly newId?: () => string;
-  readonly analytics?: Pick<Analytics, 'logUserFoodAdded'>;
+  /** Where "User Food Added" goes for a new user food; none logs nothing. */
+  readonly analytics: Pick<Analytics, 'logUserFoodAdded'> | undefined;
 }
 
 /** Only user foods come without an id; saving any other food without one would lose it. */
@@ -33,7 +34,7 @@ export class FoodWithoutIdError extends Error {
 export async function saveFood(
   food: FoodModel,
   steps: FoodSaveSteps,
-  options: FoodSaveOptions = {},
+  options: FoodSaveOptions,
 ): Promise<void> {
   const newId = options.newId ?? (() => crypto.randomUUID());
   const record = food.record;
@@ -41,7 +42,7 @@ export async function saveFood(
     const type = food.userFoodType;
     if (type === undefined) throw new FoodWithoutIdError();
     record.uuid = newId();
-    await (options.analytics ?? Analytics.instance)?.logUserFoodAdded(type);
+    await options.analytics?.logUserFoodAdded(type);
   }
   for (const portion of readList(record.portions, 'Food portions')) {
     const portionRecord = readRecord(portion, 'Food portion');
@@ -67,6 +68,7 @@ export async function saveFood(
 export function saveFoodWithoutIndexBuild(
   foods: Pick<FoodRepository, 'persist'>,
   food: FoodModel,
+  analytics: Pick<Analytics, 'logUserFoodAdded'> | undefined,
 ): Promise<void> {
   return saveFood(
     food,
@@ -74,6 +76,6 @@ export function saveFoodWithoutIndexBuild(
       persist: (model) => foods.persist(model),
       buildIndex: () => Promise.reject(new Error('No index build is started from here')),
     },
-    { shouldBuildIndex: false },
+    { shouldBuildIndex: false, analytics },
   );
 }

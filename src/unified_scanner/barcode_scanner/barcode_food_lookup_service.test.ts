@@ -35,7 +35,8 @@ const stores: [string, () => Promise<Store>][] = [
     async () => {
       const db = await NewDatabase.initialize(nodeTestFolder('barcode-lookup'), { nameOverride: ':memory:' });
       return {
-        foods: buildNewDatabaseFamily(db, { registry: registryWithWorkers() }).food,
+        foods: buildNewDatabaseFamily(db, { registry: registryWithWorkers(), analytics: () => undefined })
+          .food,
         importer: new NewDatabaseImporter(db),
         close: () => db.database.close(),
       };
@@ -203,7 +204,10 @@ describe('barcode lookup against the stand-in', () => {
     const db = await NewDatabase.initialize(nodeTestFolder('barcode-lookup'), { nameOverride: ':memory:' });
     try {
       const world = await clientWorld(`${standIn.url}/api`);
-      const foods = buildNewDatabaseFamily(db, { registry: registryWithWorkers() }).food;
+      const foods = buildNewDatabaseFamily(db, {
+        registry: registryWithWorkers(),
+        analytics: () => undefined,
+      }).food;
       const service = new BarcodeFoodLookupService(
         foods,
         world.client,

@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../../platform/prefere
 import { ServiceRegistry } from '../../platform/service_registry';
 import { FixedDeviceInfo } from '../../platform/system/device_info';
 import { LocalDateTime } from '../../models/values/local_date_time';
-import { Analytics } from './analytics';
+import { Analytics, registeredAnalytics } from './analytics';
 import { KudovaEvent } from './analytics_events';
 import { convertToSnakeCase } from './firebase_form';
 
@@ -274,10 +274,11 @@ describe('Analytics facade', () => {
   });
 
   it('is absent until registered, so callers log nothing', async () => {
-    expect(Analytics.instance).toBeUndefined();
+    const registered = registeredAnalytics(ServiceRegistry.instance);
+    expect(registered()).toBeUndefined();
     const { analytics } = await setUp();
     ServiceRegistry.instance.register(Analytics, analytics);
-    expect(Analytics.instance).toBe(analytics);
+    expect(registered()).toBe(analytics);
   });
 
   it('sets the user id in both services and reads the device model in lower case', async () => {

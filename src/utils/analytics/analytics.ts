@@ -7,7 +7,7 @@ import type { FirebaseAnalyticsClient } from '../../platform/outside/firebase';
 import type { EventProperties, ProductAnalyticsClient } from '../../platform/outside/product_analytics';
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { PreferenceStore } from '../../platform/preferences/preference_store';
-import { ServiceRegistry } from '../../platform/service_registry';
+import type { ServiceRegistry } from '../../platform/service_registry';
 import type { DeviceInfo } from '../../platform/system/device_info';
 import {
   type AnalyticsEvent,
@@ -71,11 +71,6 @@ export class Analytics {
     this.inBackground('productAnalytics.enableCoppaControl', () =>
       this.productAnalytics.enableCoppaControl(),
     );
-  }
-
-  /** The facade of this run; undefined before start-up registers it, and callers then log nothing. */
-  static get instance(): Analytics | undefined {
-    return ServiceRegistry.instance.maybeGet(Analytics);
   }
 
   /** Now, in whole milliseconds since the epoch. */
@@ -142,4 +137,12 @@ export class Analytics {
       report(error);
     }
   }
+}
+
+/**
+ * The facade registered in `registry`, asked at each call: undefined until start-up registers it, and
+ * callers then log nothing.
+ */
+export function registeredAnalytics(registry: ServiceRegistry): () => Analytics | undefined {
+  return () => registry.maybeGet(Analytics);
 }
