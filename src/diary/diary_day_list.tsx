@@ -229,13 +229,7 @@ const EntryRow = observer(function EntryRow({
   return (
     <SwipeToDeleteRow
       name={name}
-      hint={{
-        run: carriesHint ? store.hintRun : 0,
-        isStopped: store.isHintStopped,
-        distancePx: store.hintDistancePx,
-        showsTeaseBackground: store.showsTeaseBackground,
-        onFinished: store.hintFinished,
-      }}
+      hint={store.swipeHint.rowHint(carriesHint)}
       onDelete={() => store.entrySwipedLeft(entry)}
       startToEnd={{
         label: `Change the time of ${name}`,

@@ -9,6 +9,7 @@ import type { FoodBeingAdded } from '../models/food/food_being_added';
 import { type DiaryMealName, MealType } from '../models/meals/meal_type';
 import { reactToStates } from '../platform/bloc';
 import { after } from '../platform/timers/timer_provider';
+import { SwipeHint } from '../design_system/components/swipe_hint';
 import type { Navigator } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import { NotePreferences } from '../models/profile/note_preferences';
@@ -34,8 +35,6 @@ export const noteTipKey = 'diary-tip-note-add';
 /** Waits before the swipe hint plays on a page with foods, and before it counts as played. */
 export const hintDelayMs = 1000;
 export const hintRecordedAfterMs = 3000;
-/** Share of the screen width the first row slides aside during the hint. */
-export const hintShare = 0.7;
 
 /** The sheets and dialogs the rows open; the view supplies them. */
 export interface DayListOverlays {
@@ -78,13 +77,8 @@ export type DayListTip = 'time' | 'note' | undefined;
 
 export class DiaryDayListStore {
   mode: DiaryDayListMode;
-  /** The swipe hint has been recorded in the profile: it never plays again. */
-  isTeased: boolean;
-  /** Counts the hints started; the view plays one each time it grows. */
-  hintRun = 0;
-  isHintRunning = false;
-  /** A pointer on a row stopped the hint for the rest of this screen's life. */
-  isHintStopped = false;
+  /** The one-time swipe hint, played by the current page's first food. */
+  readonly swipeHint: SwipeHint;
   /** Set by the diary screen when the list should bring its target row into view. */
   isScrollPending = false;
   private timeTip: PopupConfig | undefined = undefined;
@@ -103,12 +97,13 @@ export class DiaryDayListStore {
     mode: DiaryDayListMode = { kind: 'browse' },
   ) {
     this.mode = mode;
-    this.isTeased = services.profile.hasSwipeToDeleteBeenTeasedDiary;
+    this.swipeHint = new SwipeHint(services.profile.hasSwipeToDeleteBeenTeasedDiary, services.screenWidth);
     this.report = services.reportError ?? reportError;
     makeAutoObservable<this, 'services' | 'stops' | 'report' | 'isHintScheduled' | 'isOpeningEntry'>(
       this,
       {
         services: false,
+        swipeHint: false,
         stops: false,
         report: false,
         isHintScheduled: false,
@@ -140,13 +135,18 @@ export class DiaryDayListStore {
     this.stops = [];
   }
 
-  get hintDistancePx(): number {
-    return this.services.screenWidth * hintShare;
+  /** Counts the hints started. */
+  get hintRun(): number {
+    return this.swipeHint.run;
+  }
+
+  get isHintRunning(): boolean {
+    return this.swipeHint.isRunning;
   }
 
   /** Under each food, until the hint is recorded, a red "Swipe left to delete!" waits to be seen. */
   get showsTeaseBackground(): boolean {
-    return !this.isTeased;
+    return this.swipeHint.showsTeaseBackground;
   }
 
   setMode(mode: DiaryDayListMode): void {
@@ -297,13 +297,11 @@ export class DiaryDayListStore {
 
   /** A pointer pressed or moved on a row: the person has found the rows, so the hint goes. */
   pointerActivity(): void {
-    if (this.isHintStopped) return;
-    this.isHintStopped = true;
-    this.isHintRunning = false;
+    this.swipeHint.pointerActivity();
   }
 
   hintFinished(): void {
-    this.isHintRunning = false;
+    this.swipeHint.finished();
   }
 
   /** On the first diary page with foods, once per installation: the first row slides aside and back. */
@@ -321,19 +319,11 @@ export class DiaryDayListStore {
   }
 
   private get canHint(): boolean {
-    return (
-      !this.isDisposed &&
-      this.mode.kind !== 'add' &&
-      !this.isTeased &&
-      !this.isHintRunning &&
-      !this.isHintStopped &&
-      this.hintRun === 0
-    );
+    return !this.isDisposed && this.mode.kind !== 'add' && this.swipeHint.canPlay;
   }
 
   private startHint(): void {
-    this.isHintRunning = true;
-    this.hintRun += 1;
+    this.swipeHint.play();
     this.stops.push(after(hintRecordedAfterMs, () => void this.recordHint()));
   }
 
@@ -341,7 +331,7 @@ export class DiaryDayListStore {
     if (this.isDisposed) return;
     const profile = this.services.profile;
     profile.hasSwipeToDeleteBeenTeasedDiary = true;
-    runInAction(() => (this.isTeased = true));
+    this.swipeHint.recorded();
     const isSaved = await this.services.profiles.saveProfile(profile);
     if (!isSaved) this.report(new Error('The swipe hint was not recorded'), { where: 'diary.hint' });
   }

@@ -154,13 +154,7 @@ const FoodRow = observer(function FoodRow({
   return (
     <SwipeToDeleteRow
       name={name}
-      hint={{
-        run: carriesTease ? store.teaseRun : 0,
-        isStopped: store.isTeaseStopped,
-        distancePx: store.teaseDistancePx,
-        showsTeaseBackground: store.showsTeaseBackground,
-        onFinished: store.teaseFinished,
-      }}
+      hint={store.swipeHint.rowHint(carriesTease)}
       onDelete={() => store.foodSwipedAway(food)}
       onPointerActivity={store.pointerActivity}
     >

@@ -1,9 +1,10 @@
 // The My Foods list's view state over its `CustomFoodBloc`: what the list shows, opening an item,
 // creating one through the create-type chooser, deleting by swipe with an Undo, the tip dialog on the
 // swipe and the one-time hint that slides the first row aside. The list itself comes from the machine.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { CSnackBar, type CSnackBarAction } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
+import { SwipeHint } from '../../design_system/components/swipe_hint';
 import { paletteColor } from '../../design_system/theme/css_color';
 import type { Subscription } from '../../platform/broadcast';
 import { reactToStates } from '../../platform/bloc';
@@ -26,8 +27,6 @@ export const teaseDelayMs = 2000;
 export const teaseRecordedAfterMs = 3000;
 /** The tip's rules are asked no earlier than this after opening. */
 export const tipCheckDelayMs = 100;
-/** Share of the screen width the first row slides aside during the hint. */
-export const teaseShare = 0.7;
 
 type ReportError = (error: unknown, context: Readonly<Record<string, string>>) => void;
 
@@ -67,13 +66,8 @@ function foodsOf(state: CustomFoodState): readonly FoodModel[] {
 export class ListCustomFoodStore {
   /** The latest list the machine delivered; undefined until the first. */
   foods: readonly FoodModel[] | undefined = undefined;
-  /** The hint has been recorded in the profile: it never plays again and nothing waits behind the rows. */
-  isTeased: boolean;
-  /** Counts the hints started; the view plays one each time it grows. */
-  teaseRun = 0;
-  isTeaseRunning = false;
-  /** A pointer on a row stopped the hint for this visit: rows always answer at once. */
-  isTeaseStopped = false;
+  /** The one-time swipe hint, played by the first row. */
+  readonly swipeHint: SwipeHint;
   private isOpening = false;
   private isClosed = false;
   private hasCheckedTip = false;
@@ -83,7 +77,10 @@ export class ListCustomFoodStore {
   private subscriptions: { cancel(): void }[] = [];
 
   constructor(private readonly services: ListCustomFoodServices) {
-    this.isTeased = services.profile.hasSwipeToDeleteBeenTeasedCustomFoods;
+    this.swipeHint = new SwipeHint(
+      services.profile.hasSwipeToDeleteBeenTeasedCustomFoods,
+      services.screenWidth,
+    );
     makeAutoObservable<
       this,
       | 'services'
@@ -98,6 +95,7 @@ export class ListCustomFoodStore {
       this,
       {
         services: false,
+        swipeHint: false,
         timers: false,
         tick: false,
         subscriptions: false,
@@ -142,13 +140,14 @@ export class ListCustomFoodStore {
     return this.foods === undefined;
   }
 
-  get teaseDistancePx(): number {
-    return this.services.screenWidth * teaseShare;
+  /** Counts the hints started. */
+  get teaseRun(): number {
+    return this.swipeHint.run;
   }
 
   /** Under each row, until the hint is recorded, a red "Swipe left to delete!" waits to be uncovered. */
   get showsTeaseBackground(): boolean {
-    return !this.isTeased;
+    return this.swipeHint.showsTeaseBackground;
   }
 
   private stateChanged(state: CustomFoodState): void {
@@ -234,13 +233,7 @@ export class ListCustomFoodStore {
 
   /** A pointer pressed or moved on a row: the person has found the rows, so the hint goes. */
   pointerActivity(): void {
-    if (this.isTeaseStopped) return;
-    this.isTeaseStopped = true;
-    this.isTeaseRunning = false;
-  }
-
-  teaseFinished(): void {
-    this.isTeaseRunning = false;
+    this.swipeHint.pointerActivity();
   }
 
   /** Every tick while the list has rows: a look 2 s later, which plays the hint unless it can't. */
@@ -252,14 +245,11 @@ export class ListCustomFoodStore {
   }
 
   private get canTease(): boolean {
-    return (
-      !this.isClosed && !this.isTeased && !this.isTeaseRunning && !this.isTeaseStopped && this.teaseRun === 0
-    );
+    return !this.isClosed && this.swipeHint.canPlay;
   }
 
   private startTease(): void {
-    this.isTeaseRunning = true;
-    this.teaseRun += 1;
+    this.swipeHint.play();
     this.later(teaseRecordedAfterMs, () => void this.recordTease()); // reports its own failure
   }
 
@@ -267,7 +257,7 @@ export class ListCustomFoodStore {
     if (this.isClosed) return;
     const { profile, profiles } = this.services;
     profile.hasSwipeToDeleteBeenTeasedCustomFoods = true;
-    runInAction(() => (this.isTeased = true));
+    this.swipeHint.recorded();
     const isSaved = await profiles.saveProfile(profile);
     if (!isSaved)
       this.services.reportError(new Error('The swipe hint was not recorded'), { where: 'customFoods.hint' });
