@@ -206,7 +206,6 @@ export default tseslint.config(
       'src/config/flavor.ts',
       'src/design_system/components/ui_utils.ts',
       'src/design_system/pictures/image_query.ts',
-      'src/design_system/popups/tip_dialog.tsx',
       'src/diary/diary_route.tsx',
       'src/food/custom_list/list_custom_food_screen.tsx',
       'src/food/food_color/food_color_scheme.ts',

@@ -8,7 +8,7 @@ import { type CSSProperties, type ReactNode, StrictMode, useState, useSyncExtern
 import { createRoot } from 'react-dom/client';
 import { NutrientModel } from '../src/models/nutrients/nutrient_model';
 import { Navigator } from '../src/platform/navigator/navigator';
-import { rootNavigatorKey } from '../src/platform/navigator/navigator_key';
+import { NavigatorKey } from '../src/platform/navigator/navigator_key';
 import { NavigatorView } from '../src/platform/navigator/navigator_view';
 import { CrashReports } from '../src/platform/outside/crash_reports';
 import { RecordingFirebase } from '../src/platform/outside/firebase';
@@ -79,6 +79,9 @@ import { AppThemeRoot, usePlatformBrightness } from '../src/design_system/theme/
 import type { BrightnessSource } from '../src/design_system/theme/brightness_source';
 import { paletteColor } from '../src/design_system/theme/css_color';
 import { Components, Headline } from '../src/design_system/theme/text_components';
+
+/** The page's root navigator, as the root view installs the app's. */
+const rootNavigatorKey = new NavigatorKey();
 
 const query = new URLSearchParams(location.search);
 
@@ -272,9 +275,10 @@ function Gallery() {
         <CButtonRow>
           {UiUtils.actionButton('Show the swipe tip', () => {
             // Once the promise settles the tip has opened or been refused for good.
-            void UiUtils.scheduleDisplayOfTipDialog(<img src={photo} alt="" width={96} height={96} />).then(
-              did('swipe tip asked'),
-            );
+            void UiUtils.scheduleDisplayOfTipDialog(<img src={photo} alt="" width={96} height={96} />, {
+              popStar: PopStar.shared,
+              navigatorKey: rootNavigatorKey,
+            }).then(did('swipe tip asked'));
           })}
         </CButtonRow>
         <pre data-testid="analytics" style={{ margin: 0, fontSize: 12, whiteSpace: 'pre-wrap' }}>

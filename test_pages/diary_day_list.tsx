@@ -39,7 +39,7 @@ import { exposeToBrowserTests } from '../src/platform/lifecycle/test_hooks';
 import { readWindowMetrics } from '../src/platform/lifecycle/window_metrics';
 import { Navigator } from '../src/platform/navigator/navigator';
 import { useNavigator } from '../src/platform/navigator/navigator_context';
-import { rootNavigatorKey } from '../src/platform/navigator/navigator_key';
+import { NavigatorKey } from '../src/platform/navigator/navigator_key';
 import {
   AppFoodImageLoader,
   FoodImageLoaderContext,
@@ -73,6 +73,9 @@ import { EventBus } from '../src/models/events/event_bus';
 import { TimerProvider } from '../src/platform/timers/timer_provider';
 import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
 import { PopStar } from '../src/design_system/popups/pop_star';
+
+/** The page's root navigator, as the root view installs the app's. */
+const rootNavigatorKey = new NavigatorKey();
 
 const query = new URLSearchParams(location.search);
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';

@@ -25,7 +25,7 @@ import { type AppLinks, LaunchAppLinks } from '../platform/links/app_links';
 import { exposeToBrowserTests, isTestBuild } from '../platform/lifecycle/test_hooks';
 import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { type Route, Navigator } from '../platform/navigator/navigator';
-import { rootNavigatorKey } from '../platform/navigator/navigator_key';
+import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import { BufferedMessageClicks, type MessageClicks } from '../platform/notifications/message_clicks';
 import type { CrashReports } from '../platform/outside/crash_reports';
@@ -119,6 +119,9 @@ export function QuorviApp({
   const [routes] = useState(() => buildRouteTable({ splash: splashBloc, onSplashFinished }));
   // Screens that act on the return to the foreground (the home screen) listen through the registry.
   useState(() => registry.register(AppLifecycle, lifecycle));
+  // The root navigator's key, for what opens a popup over whatever screen is on top (the swipe tip).
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  useState(() => registry.register(NavigatorKey, navigatorKey));
 
   useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
@@ -163,7 +166,7 @@ export function QuorviApp({
           <NavigatorView
             navigator={navigator}
             routes={routes}
-            navigatorKey={rootNavigatorKey}
+            navigatorKey={navigatorKey}
             onUnknownRoute={onUnknownRoute}
             onRouteLoadFailed={onRouteLoadFailed}
           />

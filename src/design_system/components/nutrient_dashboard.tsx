@@ -1,7 +1,6 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import { NavigatorContext } from '../../platform/navigator/navigator_context';
-import { rootNavigatorKey } from '../../platform/navigator/navigator_key';
 import { reportError } from '../../platform/outside/crash_reports';
 import { useMaybeService } from '../../platform/services_context';
 import { CalorieOffsetInfoButton } from './calorie_offset_info_button';
@@ -130,7 +129,7 @@ export function NutrientDashboard<N extends DashboardNutrient>({
 
   const openCalorieOffsetInfo = (): void => {
     void analytics?.logCalorieOffsetInfoViewed(screen); // never rejects
-    const shownOn = navigator ?? rootNavigatorKey.maybeNavigator;
+    const shownOn = navigator;
     if (!shownOn) {
       reportError(new Error('No navigator to open the calorie-offset sheet on'), {
         where: 'NutrientDashboard',

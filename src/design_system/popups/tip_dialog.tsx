@@ -1,8 +1,8 @@
 import { type ReactNode, useContext } from 'react';
 import type { Navigator } from '../../platform/navigator/navigator';
 import { RouteContext } from '../../platform/navigator/navigator_context';
-import { type NavigatorKey, rootNavigatorKey } from '../../platform/navigator/navigator_key';
-import { PopStar } from './pop_star';
+import type { NavigatorKey } from '../../platform/navigator/navigator_key';
+import type { PopStar } from './pop_star';
 import type { PopupConfig } from './popup_config';
 import { ActionButton, TextButton } from '../components/ui_views';
 import './tip_dialog.css';
@@ -35,14 +35,11 @@ function TipDialog({ illustration, navigator }: { illustration: ReactNode; navig
 /**
  * Opens the swipe-to-delete tip as a dialog over whatever screen is on top, when its rules allow: until
  * the user taps "OK, GOT IT!", at most once a day. Gives the config at once, without waiting for the
- * answer. The root navigator must be mounted.
+ * answer. The root navigator, reached through its key, must be mounted.
  */
 export async function scheduleDisplayOfTipDialog(
   illustration: ReactNode,
-  {
-    popStar = PopStar.shared,
-    navigatorKey = rootNavigatorKey,
-  }: { popStar?: PopStar; navigatorKey?: NavigatorKey } = {},
+  { popStar, navigatorKey }: { popStar: PopStar; navigatorKey: NavigatorKey },
 ): Promise<PopupConfig> {
   const navigator = navigatorKey.navigator;
   const config = await popStar.configure(swipeDeleteTipKey);

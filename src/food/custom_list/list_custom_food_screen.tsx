@@ -18,7 +18,9 @@ import { FixedColor } from '../../design_system/theme/css_color';
 import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
+import { NavigatorKey } from '../../platform/navigator/navigator_key';
 import { useService, useServices } from '../../platform/services_context';
+import { PopStar } from '../../design_system/popups/pop_star';
 import { Profile } from '../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile/profile_repository';
 import { EventBus } from '../../models/events/event_bus';
@@ -50,6 +52,8 @@ export function ListCustomFoodRoute() {
   const profile = useService(Profile);
   const profiles = useService(ProfileRepository);
   const pictures = useService(PictureAddresses);
+  const popStar = useService(PopStar);
+  const navigatorKey = useService(NavigatorKey);
   const navigator = useNavigator();
   const route = useRoute();
   const snackBars = useSnackBarMessenger();
@@ -76,7 +80,10 @@ export function ListCustomFoodRoute() {
         void MealScreen.push(navigator, page); // the meal screen reports its own failures
       },
       scheduleTip: () =>
-        scheduleDisplayOfTipDialog(<SwipeTipIllustration origin={pictures.catalogueImageOrigin} />),
+        scheduleDisplayOfTipDialog(<SwipeTipIllustration origin={pictures.catalogueImageOrigin} />, {
+          popStar,
+          navigatorKey,
+        }),
       targetAction: getTargetAction(route, FoodScreenAction),
       screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,
       reportError,
@@ -87,7 +94,20 @@ export function ListCustomFoodRoute() {
       stop();
       void bloc.close(); // closing never rejects
     };
-  }, [services, bus, foods, manager, profile, profiles, pictures, navigator, route, snackBars]);
+  }, [
+    services,
+    bus,
+    foods,
+    manager,
+    profile,
+    profiles,
+    pictures,
+    popStar,
+    navigatorKey,
+    navigator,
+    route,
+    snackBars,
+  ]);
   if (!store) return <div className="my-foods" data-screen="list_custom_foods" />;
   return <ListCustomFoodScreen store={store} />;
 }

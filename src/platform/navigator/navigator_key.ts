@@ -31,6 +31,3 @@ export class NavigatorKey {
     };
   }
 }
-
-/** The app's one root navigator, installed by the root view. */
-export const rootNavigatorKey = new NavigatorKey();
