@@ -208,7 +208,6 @@ export default tseslint.config(
       'src/design_system/pictures/image_query.ts',
       'src/diary/diary_route.tsx',
       'src/food/custom_list/list_custom_food_screen.tsx',
-      'src/food/food_color/food_color_scheme.ts',
       'src/food/search/food_search_engine.ts',
       'src/models/diary/diary_entry.ts',
       'src/models/diary/diary_entry_model.ts',

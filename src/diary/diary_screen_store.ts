@@ -4,6 +4,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AddFoodService } from '../food/add_food/add_food_service';
 import { FoodColorScheme } from '../food/food_color/food_color_scheme';
+import { launchTheme } from '../design_system/theme/semantic_color';
 import { FoodBeingAdded } from '../models/food/food_being_added';
 import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { reactToStates } from '../platform/bloc';
@@ -112,7 +113,7 @@ export function foodBoxTexts(adding: FoodBeingAdded): FoodBoxTexts {
 }
 
 function colorSchemeOf(adding: FoodBeingAdded): FoodColorScheme {
-  const scheme = new FoodColorScheme();
+  const scheme = new FoodColorScheme({ context: launchTheme });
   return adding.baseColor === undefined ? scheme : scheme.deriveFromColor(adding.baseColor);
 }
 

@@ -10,6 +10,7 @@ import type { DiaryManager } from '../diary/diary_manager';
 import { DiaryPage } from '../models/diary/diary_page_model';
 import type { FoodColorRepository } from '../food/food_color/food_color_repository';
 import { FoodColorScheme } from '../food/food_color/food_color_scheme';
+import { launchTheme } from '../design_system/theme/semantic_color';
 import type { FoodModel } from '../models/food/food_model';
 import type { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
@@ -147,7 +148,7 @@ export class ExploreScreenService {
    * waiting and stored so that later runs read it. Photos on the phone get no colour here.
    */
   private async loadFoodColors(isCurrent: () => boolean): Promise<void> {
-    const scheme = new FoodColorScheme();
+    const scheme = new FoodColorScheme({ context: launchTheme });
     for (const selection of this.suggestions) {
       const food = selection.food;
       const stored = await this.deps.foodColors.findByFood(food);

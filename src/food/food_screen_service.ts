@@ -13,6 +13,7 @@ import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { CreationTimes } from '../models/values/local_date_time';
 import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
+import { launchTheme } from '../design_system/theme/semantic_color';
 import { FoodBeingAdded } from '../models/food/food_being_added';
 import type { FoodModel } from '../models/food/food_model';
 import { FoodRepository } from './food_repository';
@@ -100,7 +101,7 @@ export class FoodScreenService {
   /** The portions the portion picker offers. */
   availablePortions: PortionModel[] = [];
   isEnteringAmount = false;
-  colorScheme = new FoodColorScheme();
+  colorScheme = new FoodColorScheme({ context: launchTheme });
   action: FoodScreenAction = new AddToDiaryAction(false);
   restaurant: RestaurantModel | undefined;
 

@@ -51,6 +51,13 @@ export interface BrightnessContext {
   readonly brightness: Brightness;
 }
 
+/** The theme of the launch brightness, for code that has no view of its own; light before start-up. */
+export const launchTheme: BrightnessContext = {
+  get brightness(): Brightness {
+    return launchBrightness();
+  },
+};
+
 const lightColors: SemanticColors = {
   textPrimary: 0xff002939,
   textSecondary: 0xff8e8e8e,

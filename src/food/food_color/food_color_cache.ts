@@ -3,6 +3,7 @@
 import type { FoodModel } from '../../models/food/food_model';
 import type { FoodColorRepository } from './food_color_repository';
 import { FoodColorScheme } from './food_color_scheme';
+import { launchTheme } from '../../design_system/theme/semantic_color';
 
 /** What a food without a stored colour is drawn in. */
 export const noStoredColor = 0xffffffff;
@@ -11,7 +12,7 @@ export class FoodColorCache {
   /** By the food record's "uuid" as text. */
   readonly colors = new Map<string, number>();
   /** The diary binds it to its theme and derives an entry's shades from a cached colour. */
-  readonly colorScheme = new FoodColorScheme();
+  readonly colorScheme = new FoodColorScheme({ context: launchTheme });
 
   constructor(private readonly repository: FoodColorRepository) {}
 

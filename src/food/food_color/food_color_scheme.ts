@@ -2,7 +2,7 @@
 // the dark theme every food gets the same shades, of the app's deep teal, whatever its base colour.
 import type { ImagePalette } from '../../platform/images/image_palette';
 import type { Brightness } from '../../platform/system/brightness';
-import { type BrightnessContext, CSemanticColor } from '../../design_system/theme/semantic_color';
+import type { BrightnessContext } from '../../design_system/theme/semantic_color';
 import { argbFromHsl, clamp01, hslFromArgb } from './hsl_color';
 
 /** The shade names with the lightness each takes of the base colour in the light theme. */
@@ -31,13 +31,6 @@ export const fallbackBase = 0xfff44336;
 // The toolkit's divider colours (see kit_colors.css): 12% black on light, 12% white on dark.
 const dividerColors: Readonly<Record<Brightness, number>> = { light: 0x1f000000, dark: 0x1fffffff };
 
-/** The context of a scheme made without one: the launch theme, until start-up hands over the root view's. */
-let rootContext: BrightnessContext = {
-  get brightness(): Brightness {
-    return CSemanticColor.instance === CSemanticColor.legacyDark ? 'dark' : 'light';
-  },
-};
-
 export class FoodColorScheme implements Record<FoodColorShade, number> {
   /** The base colour; none until one is derived. */
   backgroundColor: number | undefined;
@@ -55,14 +48,10 @@ export class FoodColorScheme implements Record<FoodColorShade, number> {
   /** The brightness the shades were last computed for. */
   private computedFor: Brightness | undefined;
 
-  constructor({ context }: { context?: BrightnessContext } = {}) {
-    this.context = context ?? rootContext;
+  /** Code without a view of its own gives `launchTheme`; a view gives its own theme. */
+  constructor({ context }: { context: BrightnessContext }) {
+    this.context = context;
     this.update();
-  }
-
-  /** The context that schemes made without one follow: the root view's theme. */
-  static setRootContext(context: BrightnessContext): void {
-    rootContext = context;
   }
 
   /** The base colour, else the divider colour of the bound theme. */
