@@ -13,8 +13,6 @@ import { listenToIncomingLinks } from '../explore/incoming_links';
 import { KudovaService } from '../kudova/kudova_service';
 import { KudovaContainer } from '../kudova/views/kudova_container';
 import { SnackBarHost } from '../design_system/components/snack_bar_host';
-import { mealsForBrowserTests } from '../food/meals/meals_for_browser_tests';
-import { showFoodForBrowserTests } from '../food/show_food_for_tests';
 import { AppThemeRoot, usePlatformBrightness } from '../design_system/theme/app_theme_root';
 import type { BrightnessSource } from '../design_system/theme/brightness_source';
 import { pageOrigin } from '../platform/host/page_origin';
@@ -31,6 +29,7 @@ import { BufferedMessageClicks, type MessageClicks } from '../platform/notificat
 import type { CrashReports } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import { ServicesProvider } from '../platform/services_context';
+import { exposeFoodTestHooks } from './food_test_hooks';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './route_table';
 import { SplashBloc, type SplashInitialisation } from '../splash/splash_bloc';
@@ -127,16 +126,7 @@ export function QuorviApp({
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
   useEffect(() => {
     // A constant of the build: other builds leave the hook, and the food screen code it holds, out.
-    if (isTestBuild)
-      exposeToBrowserTests(
-        'showFood',
-        showFoodForBrowserTests(registry, navigator, () => brightness.current(), imageLoader),
-      );
-    if (isTestBuild)
-      exposeToBrowserTests(
-        'meals',
-        mealsForBrowserTests(registry, navigator, () => brightness.current(), imageLoader),
-      );
+    if (isTestBuild) exposeFoodTestHooks(registry, navigator, () => brightness.current(), imageLoader);
   }, [registry, navigator, brightness, imageLoader]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // over the first route (the home screen), so that back always leads home.
 import { CategoryScreenArguments, CategoryType } from '../categories/category_screen_arguments';
 import type { FoodRepository } from '../food/food_repository';
-import { FoodScreenService, type FoodScreenServices } from '../food/food_screen_service';
+import type { FoodScreenServices } from '../food/food_screen_services';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
 import type { Navigator } from '../platform/navigator/navigator';
@@ -98,6 +98,8 @@ export class DeepLinkHandler {
     if (!id) return;
     const food = await this.deps.foods.findIfExists(id);
     if (!food) return;
+    // The food screen's code comes with the first food link, not with the first screen.
+    const { FoodScreenService } = await import('../food/food_screen_service');
     const service = new FoodScreenService(new FoodSelectionModel(food), this.deps.foodScreenServices());
     void navigator.push(DeepLinkType.FOOD, service);
   }

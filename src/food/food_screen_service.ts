@@ -2,21 +2,15 @@
 // picker, the custom weight screen and the meal screen share one instance by reference and redraw on its
 // observable `viewState`; the diary's add mode and the add-to screen read what is being added from it.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { DiaryManager } from '../diary/diary_manager';
+import type { DiaryManager } from '../diary/diary_manager';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { ImagePalette } from '../platform/images/image_palette';
 import { developerLog } from '../platform/logging/logger';
-import type { ServiceRegistry } from '../platform/service_registry';
 import type { RestaurantModel } from '../models/catalogue/restaurant_model';
-import { RestaurantRepository } from '../restaurants/restaurant_repository';
-import { SuggestionManager } from '../suggestions/suggestion_manager';
-import { CreationTimes } from '../models/values/local_date_time';
-import { FoodColorRepository } from './food_color/food_color_repository';
 import { FoodColorScheme } from './food_color/food_color_scheme';
 import { launchTheme } from '../design_system/theme/semantic_color';
 import { FoodBeingAdded } from '../models/food/food_being_added';
 import type { FoodModel } from '../models/food/food_model';
-import { FoodRepository } from './food_repository';
 import {
   AddToCustomMealAction,
   AddToDiaryAction,
@@ -25,45 +19,11 @@ import {
   UpdateDiaryEntryAction,
 } from '../models/food/food_screen_action';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
-import { FoodSelectionRepository } from './food_selection_repository';
-import { IngredientRepository } from './meals/ingredient_repository';
 import { type DiaryMealName, MealType } from '../models/meals/meal_type';
+import type { FoodScreenServices, FoodViewRecorder } from './food_screen_services';
+
+export { type FoodScreenServices, FoodViewRecorder, foodScreenServicesFrom } from './food_screen_services';
 import type { PortionModel } from '../models/food/portion_model';
-
-/** What the food screen needs of the suggestions: a view of a food recorded for ranking them. */
-export abstract class FoodViewRecorder {
-  /** Stores the selection and a view of it in the meal (inferred from the time when none), then tells the bus. */
-  abstract saveFoodSuggestion(
-    selection: FoodSelectionModel,
-    options?: { mealType?: MealType },
-  ): Promise<void>;
-}
-
-/** The services an opened food reads and writes through. */
-export interface FoodScreenServices {
-  readonly diaryManager: DiaryManager;
-  readonly suggestionManager: FoodViewRecorder;
-  readonly foods: FoodRepository;
-  readonly foodSelections: FoodSelectionRepository;
-  readonly ingredients: IngredientRepository;
-  readonly restaurants: RestaurantRepository;
-  readonly foodColors: FoodColorRepository;
-  /** The run's one source of creation times, so new entry keys never repeat. */
-  readonly creationTimes: CreationTimes;
-}
-
-export function foodScreenServicesFrom(registry: ServiceRegistry): FoodScreenServices {
-  return {
-    diaryManager: registry.get(DiaryManager),
-    suggestionManager: registry.get(SuggestionManager),
-    foods: registry.get(FoodRepository),
-    foodSelections: registry.get(FoodSelectionRepository),
-    ingredients: registry.get(IngredientRepository),
-    restaurants: registry.get(RestaurantRepository),
-    foodColors: registry.get(FoodColorRepository),
-    creationTimes: registry.get(CreationTimes),
-  };
-}
 
 /** The value `viewState` holds: the pick at the moment of a change. */
 export class FoodScreenState {

@@ -5,7 +5,7 @@ import { DiaryManager } from '../../diary/diary_manager';
 import { DeepLinkHandler } from '../../explore/deep_link_handler';
 import { ExploreScreenService } from '../../explore/explore_screen_service';
 import { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository';
-import { foodScreenServicesFrom } from '../../food/food_screen_service';
+import { foodScreenServicesFrom } from '../../food/food_screen_services';
 import { Profile } from '../../models/profile/profile_model';
 import type { ImagePalette } from '../../platform/images/image_palette';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
