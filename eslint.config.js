@@ -203,7 +203,6 @@ export default tseslint.config(
     // Known look-ups still to be given by their callers; a file leaves this list once it reads none.
     files: [
       'src/config/app_config.ts',
-      'src/config/flavor.ts',
       'src/design_system/components/ui_utils.ts',
       'src/design_system/pictures/image_query.ts',
       'src/diary/diary_route.tsx',

@@ -38,7 +38,7 @@ function apiBaseUrl(deployment: FlavorDeployment): string {
 
 /** The settings of the build flavour this run was built as. */
 export class Flavor implements FlavorSettings {
-  private static current: Flavor | undefined;
+  private static ofRun: Flavor | undefined;
 
   readonly developerMenuEnabled: boolean;
   readonly apiBaseUrl: string;
@@ -69,10 +69,13 @@ export class Flavor implements FlavorSettings {
     this.allowLandscape = settings.allowLandscape;
   }
 
-  /** The flavour of this run; reading it before `Flavor.init` is a programming error. */
+  /**
+   * The flavour of this run, for the composition root alone: everything else is given the registered
+   * one. Reading it before `Flavor.init` is a programming error.
+   */
   static get instance(): Flavor {
-    if (!Flavor.current) throw new Error('Flavor.instance was read before Flavor.init');
-    return Flavor.current;
+    if (!Flavor.ofRun) throw new Error('Flavor.instance was read before Flavor.init');
+    return Flavor.ofRun;
   }
 
   static dev(deployment: FlavorDeployment = readFlavorDeployment()): Flavor {
@@ -116,8 +119,8 @@ export class Flavor implements FlavorSettings {
   ): Promise<Flavor> {
     const answer = await channel.invokeMethod('getFlavor');
     developerLog('Flavor', `Flavor: ${String(answer)}`);
-    Flavor.current = Flavor.named(answer, deployment);
-    return Flavor.current;
+    Flavor.ofRun = Flavor.named(answer, deployment);
+    return Flavor.ofRun;
   }
 
   private static named(answer: unknown, deployment: FlavorDeployment): Flavor {
