@@ -43,7 +43,7 @@ export interface ReferenceTable {
 }
 
 /** Every row the import ends with, built before the clock starts. */
-export function referenceTables(catalogue: ScaledCatalogue): ReferenceTable[] {
+function referenceTables(catalogue: ScaledCatalogue): ReferenceTable[] {
   const idValue = (table: string, records: Records): ReferenceTable => ({
     table,
     columns: ['id', 'value'],

@@ -11,7 +11,7 @@ import { build, defaultClientConditions } from 'vite';
 const root = resolve(import.meta.dirname, '..');
 
 /** The pages built beside the app, by their file under test_pages/. */
-export const benchPages = [
+const benchPages = [
   'home_floor_bench.html',
   'search_screen_data.html',
   'catalogue_import_bench.html',

@@ -17,7 +17,7 @@ export const labelScanBodyLimitBytes = maxLabelPhotoBytes + 64 * kib;
  * smaller packed, so no archive it can restore is bigger; the form around it adds little.
  */
 export const maxBackupArchiveBytes = 512 * mib;
-export const backupUploadBodyLimitBytes = maxBackupArchiveBytes + 64 * kib;
+const backupUploadBodyLimitBytes = maxBackupArchiveBytes + 64 * kib;
 
 function limitFor(method: string, path: string): number {
   if (method === 'POST' && path === '/api/scan/nutrition-label') return labelScanBodyLimitBytes;
@@ -26,7 +26,7 @@ function limitFor(method: string, path: string): number {
 }
 
 /** The 413 of a body over `limitBytes`; the label scan answers in its own words, which the app reads. */
-export function bodyTooLarge(c: Context, limitBytes: number): Response {
+function bodyTooLarge(c: Context, limitBytes: number): Response {
   if (c.req.path === '/api/scan/nutrition-label')
     return c.json({ code: 'IMAGE_TOO_LARGE', message: 'The photo is larger than 10 MB' }, 413);
   return c.json({ code: 'payload_too_large', message: `The body is larger than ${limitBytes} bytes` }, 413);

@@ -6,7 +6,7 @@ import type { ServerContext } from './server_context';
 import { openWithoutSession } from './sessions';
 import { isObject, jsonBody } from './stand_in_scenario';
 
-export const catalogueTypes = ['live', 'tarnish'] as const;
+const catalogueTypes = ['live', 'tarnish'] as const;
 export type CatalogueType = (typeof catalogueTypes)[number];
 
 const sources = new WeakMap<ServerContext, CatalogueSource>();

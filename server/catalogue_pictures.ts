@@ -61,7 +61,7 @@ const nameColours: readonly [RegExp, string][] = [
 ];
 
 /** The mound's colour: by the food's name where it is plain, else by its first category. */
-export function moundColour(name: string | undefined, category: string | undefined): string | undefined {
+function moundColour(name: string | undefined, category: string | undefined): string | undefined {
   const byName = name === undefined ? undefined : nameColours.find(([pattern]) => pattern.test(name))?.[1];
   return byName ?? (category === undefined ? undefined : categoryColours[category]);
 }
@@ -76,7 +76,7 @@ function hash(text: string): number {
 }
 
 /** "masala-chai-10455-2.webp" is the food "masala-chai-10455", portion 2. */
-export function pictureSubject(file: string): { food: string; portion: number } {
+function pictureSubject(file: string): { food: string; portion: number } {
   const stem = file.replace(/\.[a-z0-9]+$/i, '');
   const match = /^(.*-\d+)-(\d+)$/.exec(stem);
   return match ? { food: match[1], portion: Number(match[2]) } : { food: stem, portion: 1 };
@@ -89,7 +89,7 @@ function shade(hex: string, factor: number): string {
 }
 
 /** A plate seen from the side with a mound of food, in `colour` when given; bigger portions heap higher. */
-export function foodPictureSvg(file: string, colour?: string): string {
+function foodPictureSvg(file: string, colour?: string): string {
   const { food, portion } = pictureSubject(file);
   const seed = hash(food);
   colour ??= foodColours[seed % foodColours.length];
@@ -116,7 +116,7 @@ export function foodPictureSvg(file: string, colour?: string): string {
 }
 
 /** A dish photographed from above on a dark table, tall enough to fill a phone's screen. */
-export function fullscreenPictureSvg(file: string, colour?: string): string {
+function fullscreenPictureSvg(file: string, colour?: string): string {
   const { food, portion } = pictureSubject(file);
   const seed = hash(food);
   colour ??= foodColours[seed % foodColours.length];
@@ -150,7 +150,7 @@ export function fullscreenPictureSvg(file: string, colour?: string): string {
 }
 
 /** A restaurant's logo: its initials on a round badge in a colour of its own. */
-export function restaurantLogoSvg(file: string): string {
+function restaurantLogoSvg(file: string): string {
   const stem = file.replace(/\.[a-z0-9]+$/i, '');
   const initials = stem
     .split('-')
@@ -171,7 +171,7 @@ export function restaurantLogoSvg(file: string): string {
  * The host's picture for a missing photo (a user's food or recipe has none): a plate with a fork and a
  * knife, drawn in greys that let the background through, so it reads on light and dark screens alike.
  */
-export const missingPictureSvg = [
+const missingPictureSvg = [
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">',
   '<ellipse cx="200" cy="206" rx="176" ry="52" fill="#8c969b" fill-opacity="0.28"/>',
   '<ellipse cx="200" cy="202" rx="138" ry="36" fill="#8c969b" fill-opacity="0.22" stroke="#8c969b" stroke-opacity="0.5" stroke-width="3"/>',
@@ -221,7 +221,7 @@ async function pictureFacts(context: ServerContext, file: string): Promise<Pictu
 }
 
 /** The content host's illustration of the swipe tips: a row slid left over the red delete background. */
-export const swipeTipIllustrationSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
+const swipeTipIllustrationSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
 <rect width="600" height="300" rx="24" fill="#f6f7fc"/>
 <rect x="40" y="40" width="520" height="90" rx="12" fill="#ffffff" stroke="#d4d4d4"/>
 <circle cx="90" cy="85" r="26" fill="#d9a441"/><rect x="136" y="66" width="220" height="16" rx="8" fill="#252525"/>

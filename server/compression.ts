@@ -9,10 +9,10 @@ import type { MiddlewareHandler } from 'hono';
 export type ContentCoding = 'br' | 'gzip';
 
 /** Below this a reply is sent as it is: compressing saves less than its headers cost. */
-export const minCompressedBytes = 1024;
+const minCompressedBytes = 1024;
 
 /** Media types worth compressing: texts, JSON, scripts, SVG, WASM. */
-export function isCompressible(contentType: string | null | undefined): boolean {
+function isCompressible(contentType: string | null | undefined): boolean {
   if (!contentType) return false;
   const type = contentType.split(';')[0].trim().toLowerCase();
   return (

@@ -27,7 +27,7 @@ interface ScanState {
 
 const states = new WeakMap<ServerContext, ScanState>();
 
-export function labelScansOf(context: ServerContext): ScanState {
+function labelScansOf(context: ServerContext): ScanState {
   let state = states.get(context);
   if (!state) {
     state = { scenario: undefined, scans: new Map() };
@@ -40,7 +40,7 @@ export function isLabelScanScenario(value: unknown): value is LabelScanScenario 
   return (labelScanScenarios as readonly unknown[]).includes(value);
 }
 
-export function nutritionReading(scanId: string): string {
+function nutritionReading(scanId: string): string {
   const values = {
     carbs: real(60.5),
     cals: 250,

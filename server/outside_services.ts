@@ -38,7 +38,7 @@ interface Received {
 const received = new WeakMap<ServerContext, Received>();
 
 /** What the outside services have sent to a running stand-in. */
-export function outsideServicesOf(context: ServerContext): Received {
+function outsideServicesOf(context: ServerContext): Received {
   let kept = received.get(context);
   if (!kept) {
     kept = { crashReports: [], productAnalytics: [], attribution: [] };
@@ -51,7 +51,7 @@ export function outsideServicesOf(context: ServerContext): Received {
  * An envelope: a header line, then each item as a header line and a payload. A payload's length in
  * bytes is in its header when it may hold line breaks; without one, the payload is the next line.
  */
-export function envelopeEvents(bytes: Uint8Array): Record<string, unknown>[] {
+function envelopeEvents(bytes: Uint8Array): Record<string, unknown>[] {
   const decoder = new TextDecoder();
   let at = 0;
   const take = (length: number): string => {

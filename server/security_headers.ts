@@ -18,7 +18,7 @@ const entities: Record<string, string> = {
 };
 
 /** The policy of a built page's meta element, if it has one. */
-export function pagePolicyOf(html: string): string | undefined {
+function pagePolicyOf(html: string): string | undefined {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   return meta?.[1].replace(/&(amp|quot|#39|lt|gt);/g, (entity) => entities[entity]);
 }

@@ -44,7 +44,7 @@ export async function layoutAndAccess(page: Page, within: string): Promise<Layou
 }
 
 /** The tags every check of a whole document runs: WCAG 2.0 to 2.2 at A and AA, and axe's best practices. */
-export const accessTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const accessTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
  * What axe finds over the whole document, nothing excluded, with every tag of `accessTags`: the critical,

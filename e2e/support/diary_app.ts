@@ -42,7 +42,7 @@ function food(uuid: string, name: string, grams: number, carbs: number, kcal: nu
 }
 
 /** Toast 12.5 g carbs and 80 kcal, porridge 27 g and 150 kcal, an apple 9.4 g and 42 kcal. */
-export const diaryFoods = [
+const diaryFoods = [
   food('toast', 'Wholemeal toast', 40, 12.5, 80),
   food('porridge', 'Porridge', 200, 27, 150),
   food('apple', 'Apple', 80, 9.4, 42),

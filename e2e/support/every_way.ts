@@ -5,7 +5,7 @@ import { documentAccessProblems, unseenContrastProblems } from './accessibility'
 import { keepScreenshot } from './browser';
 import { settled } from './screenshots';
 
-export const narrowAndWide = [320, 430] as const;
+const narrowAndWide = [320, 430] as const;
 
 async function showMode(page: Page, mode: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: mode });

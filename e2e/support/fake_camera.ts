@@ -10,7 +10,7 @@ import {
 } from '../../src/platform/barcode/node_barcode_writer.fixture';
 
 /** Upright, as a phone's camera shows a product held in front of it. */
-export const videoSize = { width: 720, height: 1280 } as const;
+const videoSize = { width: 720, height: 1280 } as const;
 
 export interface BarcodeVideoOptions {
   readonly format?: FixtureBarcodeFormat;

@@ -13,7 +13,7 @@ const sampleTime = 1760000000;
 const firstFoodId = 10001;
 
 /** A version 4 UUID drawn from the text, so the same key always gets the same id. */
-export function uuidFrom(text: string): string {
+function uuidFrom(text: string): string {
   const hex = createHash('sha256').update(`quorvi-sample:${text}`).digest('hex');
   const variant = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
@@ -61,7 +61,7 @@ function categoryRecord(group: SampleGroup): Record<string, unknown> {
 }
 
 /** One food record; `number` is its place in the catalogue, from 0. */
-export function foodRecord(
+function foodRecord(
   food: SampleFood,
   number: number,
   categories: ReadonlyMap<number, SampleGroup>,

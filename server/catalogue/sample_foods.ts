@@ -13,9 +13,9 @@ export interface Nutrients {
   readonly saturatedFat: number;
 }
 
-export type CutleryName = 'Big Plate' | 'Small Plate' | 'Small Bowl' | 'Big Bowl';
+type CutleryName = 'Big Plate' | 'Small Plate' | 'Small Bowl' | 'Big Bowl';
 
-export interface SamplePortion {
+interface SamplePortion {
   readonly name: string;
   /** Grams, or millilitres for a liquid. */
   readonly amount: number;
@@ -285,7 +285,7 @@ function energyKcal(row: Composition): number {
   return kj / 4.184;
 }
 
-export function nutrientsOf(row: Composition): Nutrients {
+function nutrientsOf(row: Composition): Nutrients {
   return {
     carbs: row.carbsG,
     kcal: energyKcal(row),
@@ -298,7 +298,7 @@ export function nutrientsOf(row: Composition): Nutrients {
 }
 
 /** The local and English names of a row that users may type: "H." (Hindi) and "E." (English) entries. */
-export function localKeywords(localNames: string): string[] {
+function localKeywords(localNames: string): string[] {
   const words: string[] = [];
   for (const entry of localNames.split(';')) {
     const match = /^\s*(H|E)\.\s*(.+)$/.exec(entry);
@@ -344,7 +344,7 @@ const saysItsState =
  * The table's values are for the food as bought: "Lentil dal" is the dry split lentil, not the cooked
  * dish. A name says so where the food is eaten cooked, so that 150 g of it is not logged as a bowl of dal.
  */
-export function nameOfValues(name: string, group: string): string {
+function nameOfValues(name: string, group: string): string {
   if (saysItsState.test(name)) return name;
   if (dryGroups.has(group)) return `${name}, dry`;
   if (rawGroups.has(group)) return `${name}, raw`;
@@ -408,13 +408,13 @@ function blend(
   return total;
 }
 
-export const sampleRestaurants = [
+const sampleRestaurants = [
   { id: 1, name: 'Tandoor House' },
   { id: 2, name: 'Dosa Corner' },
   { id: 3, name: 'Chai Stop' },
 ];
 
-export const sampleBrands = [
+const sampleBrands = [
   { id: 1, name: 'Sunfield Foods' },
   { id: 2, name: 'Nutshack' },
   { id: 3, name: 'Dairy Meadow' },
@@ -851,7 +851,7 @@ export function ean13(twelveDigits: string): string {
   return `${twelveDigits}${(10 - (sum % 10)) % 10}`;
 }
 
-export const sampleCategories: readonly SampleGroup[] = [
+const sampleCategories: readonly SampleGroup[] = [
   ...Object.entries(groupRules).map(([name, rule]) => ({ id: rule.categoryId, name })),
   ...subgroups.map(({ id, name, parentId }) => ({ id, name, parentId })),
   { id: 101, name: 'Mains', restaurantId: 1 },
