@@ -25,7 +25,7 @@ export interface FlavorSettings {
   readonly allowLandscape: boolean;
 }
 
-export class UnknownFlavorError extends Error {
+class UnknownFlavorError extends Error {
   constructor(answer: unknown) {
     super(`Unknown flavor: ${String(answer)}`);
     this.name = 'UnknownFlavorError';

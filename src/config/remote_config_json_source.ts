@@ -21,7 +21,7 @@ export interface CachedRemoteConfig {
   parameters: Record<string, string>;
 }
 
-export abstract class RemoteConfigCache {
+abstract class RemoteConfigCache {
   /** Undefined when nothing usable is cached. */
   abstract load(): CachedRemoteConfig | undefined;
   abstract save(cached: CachedRemoteConfig): Promise<void>;
@@ -34,7 +34,7 @@ export class RemoteConfigDocumentError extends Error {
   }
 }
 
-export class RemoteConfigFetchError extends Error {
+class RemoteConfigFetchError extends Error {
   constructor(
     url: string,
     readonly status: number,

@@ -103,7 +103,7 @@ function numberOf(value: unknown): number | undefined {
 }
 
 /** Equality as records mean it: 2 equals 2.0, lists by element, maps by field whatever their order. */
-export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
+function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
   const numberA = numberOf(a);
   const numberB = numberOf(b);
   if (numberA !== undefined || numberB !== undefined) return numberA === numberB;
@@ -152,7 +152,7 @@ function kindRank(value: DocumentValue | undefined): number {
 }
 
 /** A total order for sorting: missing and null first, then booleans, numbers, texts, lists, maps. */
-export function compareValues(a: DocumentValue | undefined, b: DocumentValue | undefined): number {
+function compareValues(a: DocumentValue | undefined, b: DocumentValue | undefined): number {
   const rankA = kindRank(a);
   const rankB = kindRank(b);
   if (rankA !== rankB) return rankA - rankB;
@@ -178,7 +178,7 @@ export function compareValues(a: DocumentValue | undefined, b: DocumentValue | u
 }
 
 /** Integers numerically, texts ordinally. */
-export function compareKeys(a: DocumentKey, b: DocumentKey): number {
+function compareKeys(a: DocumentKey, b: DocumentKey): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'string' && typeof b === 'string') return compareTexts(a, b);
   return typeof a === 'number' ? -1 : 1;

@@ -33,7 +33,7 @@ const schema = [
 const live = 'deleted IS NULL AND value IS NOT NULL';
 
 /** The name of the store's main (unnamed) store. */
-export const mainStoreName = '_main';
+const mainStoreName = '_main';
 
 /** Where store operations run: the open database, or a transaction inside its body. */
 export abstract class DocumentClient {

@@ -26,7 +26,6 @@ const deleteFieldMarker: unique symbol = Symbol('FieldValue.delete');
 
 /** Markers for merging writes: `FieldValue.delete` removes a top-level field from the stored record. */
 export const FieldValue = { delete: deleteFieldMarker } as const;
-export type DeleteField = typeof deleteFieldMarker;
 
 /**
  * Fields to merge into a stored record, each a JSON value or the marker that removes it. Typed loosely, as

@@ -35,7 +35,7 @@ export interface FamilyOptions extends LoggingRepositoryOptions {
 }
 
 /** A stored record that a read had to leave out. */
-export class UnreadableRecordError extends Error {
+class UnreadableRecordError extends Error {
   constructor(
     readonly where: string,
     readonly key: string,

@@ -8,7 +8,7 @@ import type { DocumentKey, DocumentValue } from './document_value';
 
 export type StoreContent = Record<string, readonly (readonly [DocumentKey, DocumentValue])[]>;
 
-export const versionOneContent: StoreContent = {
+const versionOneContent: StoreContent = {
   foods: [
     ['u1', { uuid: 'u1', name: 'Soup of the day', isUserCreated: true, portions: [] }],
     ['c1', { uuid: 'c1', name: 'Apple', isUserCreated: false }],

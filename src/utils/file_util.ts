@@ -59,7 +59,7 @@ export function relativePath(text: string): SafePath {
 }
 
 /** The last segment of a path, reduced to a safe name; `UnsafeNameError` when nothing safe remains. */
-export function baseName(text: string): SafePath {
+function baseName(text: string): SafePath {
   return safePath(toSafeName(text));
 }
 

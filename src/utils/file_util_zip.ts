@@ -9,7 +9,7 @@ import type { AppFile } from './file_util_types';
 import { type ZipLimits, defaultZipLimits } from './zip_archive_reader';
 import { type ZipEntry, type ZipLevel, zipListTask, zipPackTask, zipReadTask } from './zip_tasks';
 
-export class ZipEntryNotFoundError extends Error {
+class ZipEntryNotFoundError extends Error {
   constructor(readonly entryName: string) {
     super(`The archive has no entry ${JSON.stringify(entryName)}`);
     this.name = 'ZipEntryNotFoundError';

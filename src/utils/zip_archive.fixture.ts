@@ -51,7 +51,7 @@ function claims(entry: FixtureEntry, compressed: Uint8Array) {
 }
 
 /** The entry's local header, its packed bytes and, when asked, its data descriptor. */
-export function localRecord(entry: FixtureEntry): Uint8Array {
+function localRecord(entry: FixtureEntry): Uint8Array {
   const compressed = packed(entry);
   const c = claims(entry, compressed);
   const name = encoder.encode(entry.localName ?? entry.name);
@@ -76,7 +76,7 @@ export function localRecord(entry: FixtureEntry): Uint8Array {
 }
 
 /** The entry's record in the central directory, pointing at its local header at `offset`. */
-export function centralRecord(entry: FixtureEntry, offset: number): Uint8Array {
+function centralRecord(entry: FixtureEntry, offset: number): Uint8Array {
   const c = claims(entry, packed(entry));
   const name = encoder.encode(entry.name);
   return concat([
@@ -103,7 +103,7 @@ export function centralRecord(entry: FixtureEntry, offset: number): Uint8Array {
   ]);
 }
 
-export function endRecord(count: number, directorySize: number, directoryOffset: number): Uint8Array {
+function endRecord(count: number, directorySize: number, directoryOffset: number): Uint8Array {
   return new Uint8Array([
     ...u32(0x06054b50),
     ...u16(0),

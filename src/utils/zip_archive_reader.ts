@@ -39,7 +39,7 @@ export class DamagedArchiveError extends Error {
 }
 
 /** Where one copy of an entry's bytes lies in the archive, and how they are packed. */
-export interface ZipEntryData {
+interface ZipEntryData {
   readonly method: ZipMethod;
   readonly compressedSize: number;
   /** Where the entry's compressed bytes begin. */

@@ -21,7 +21,7 @@ export type InputBorder =
 export const noBorder: InputBorder = { kind: 'none' };
 
 /** 'auto' floats the label above the field when it is focused or filled. */
-export type FloatingLabelBehavior = 'auto' | 'always' | 'never';
+type FloatingLabelBehavior = 'auto' | 'always' | 'never';
 
 export interface Insets {
   readonly top: number;
@@ -30,7 +30,7 @@ export interface Insets {
   readonly left: number;
 }
 
-export interface BoxConstraints {
+interface BoxConstraints {
   readonly minWidth?: number;
   readonly maxWidth?: number;
   readonly minHeight?: number;

@@ -59,7 +59,7 @@ function NavBarBackButton() {
 }
 
 /** What makes the title a control of its own (a hidden gesture), spread on a button inside the heading. */
-export type CNavBarTitleButton = ButtonHTMLAttributes<HTMLButtonElement> & { 'data-testid'?: string };
+type CNavBarTitleButton = ButtonHTMLAttributes<HTMLButtonElement> & { 'data-testid'?: string };
 
 interface CNavBarProps {
   title?: string;

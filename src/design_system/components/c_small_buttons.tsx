@@ -45,7 +45,7 @@ interface CCircularButtonProps {
 }
 
 /** A round button on the screen's background, in a box 64 wide. */
-export function CCircularButton({
+function CCircularButton({
   icon,
   label,
   onPressed,

@@ -7,7 +7,7 @@ export interface CSnackBarAction {
   readonly onPressed: () => void;
 }
 
-export type SnackBarTone = 'error' | 'informative';
+type SnackBarTone = 'error' | 'informative';
 
 /** A transient message at the bottom of the screen, shown through a `SnackBarMessenger`. */
 export interface CSnackBar {

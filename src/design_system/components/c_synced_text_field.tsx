@@ -5,10 +5,10 @@ import { CTextField } from './c_text_field';
 import type { GetSet } from './get_set';
 import './c_synced_text_field.css';
 
-export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 /** The keyboards a field may ask for; 'visiblePassword' is plain text without suggestions. */
-export type KeyboardType = 'visiblePassword' | 'text' | 'number' | 'email' | 'phone' | 'url';
+type KeyboardType = 'visiblePassword' | 'text' | 'number' | 'email' | 'phone' | 'url';
 
 const inputModes = {
   visiblePassword: 'text',

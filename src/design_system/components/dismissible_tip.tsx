@@ -4,7 +4,7 @@ import type { PopupConfig } from '../popups/popup_config';
 import { Tip, type TipPosition } from './tip';
 
 /** The usage event the tip logs; the screen hands over the app's analytics facade. */
-export interface TipAnalytics {
+interface TipAnalytics {
   logTipSkipped(popupKey: string): Promise<void>;
 }
 

@@ -6,7 +6,7 @@ import './motion.css';
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier from (0, 0) to (1, 1) through the two control points, as CSS `cubic-bezier`. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, m: number) =>
     3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return (t) => {
@@ -60,7 +60,7 @@ export function reverseValue(animation: CurvedAnimation, elapsed: number): numbe
 }
 
 /** Keyframe offsets and values of a forward run, close enough to draw it with linear steps. */
-export function forwardSamples(animation: CurvedAnimation, steps = 60): { offset: number; value: number }[] {
+function forwardSamples(animation: CurvedAnimation, steps = 60): { offset: number; value: number }[] {
   return Array.from({ length: steps + 1 }, (_, i) => ({
     offset: i / steps,
     value: animation.curve(i / steps),
@@ -68,7 +68,7 @@ export function forwardSamples(animation: CurvedAnimation, steps = 60): { offset
 }
 
 /** Keyframe offsets and values of a backward run. */
-export function reverseSamples(animation: CurvedAnimation, steps = 60): { offset: number; value: number }[] {
+function reverseSamples(animation: CurvedAnimation, steps = 60): { offset: number; value: number }[] {
   return Array.from({ length: steps + 1 }, (_, i) => ({
     offset: i / steps,
     value: reverseValue(animation, i / steps),
@@ -88,7 +88,7 @@ export interface HintPlayer {
   cancel(): void;
 }
 
-export interface HintTimers {
+interface HintTimers {
   setTimeout(run: () => void, delayMs: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -5,13 +5,7 @@ import { chooseCarouselLayout } from './nutrient_dashboard_sizing';
 import './nutrient_carousel.css';
 
 /** Every roundel on one centred row, inset 20 at both ends. */
-export function CSinglePageWidthCarousel({
-  itemSize,
-  items,
-}: {
-  itemSize: number;
-  items: readonly ReactNode[];
-}) {
+function CSinglePageWidthCarousel({ itemSize, items }: { itemSize: number; items: readonly ReactNode[] }) {
   return (
     <div className="c-single-page-carousel" style={{ height: itemSize + 8 }}>
       {items.map((item, index) => (

@@ -34,7 +34,7 @@ export function baseRoundelSize(labels: readonly string[], textScale: number): n
 }
 
 /** The width that n roundels of `itemSize` need on one page: insets of 20 and gaps of 8. */
-export function singlePageWidth(count: number, itemSize: number): number {
+function singlePageWidth(count: number, itemSize: number): number {
   return itemSize * count + 40 + 8 * (count - 1);
 }
 

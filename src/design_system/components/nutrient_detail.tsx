@@ -53,6 +53,6 @@ export function NutrientDetail({
 }
 
 /** The small dot that marks a roundel, such as calories with exercise subtracted. */
-export function NutrientNotificationBadge() {
+function NutrientNotificationBadge() {
   return <span className="nutrient-notification-badge" aria-hidden="true" />;
 }

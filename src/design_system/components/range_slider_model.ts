@@ -11,7 +11,7 @@ export interface RangeScale {
   readonly divisions: number;
 }
 
-export function stepOf(scale: RangeScale): number {
+function stepOf(scale: RangeScale): number {
   return (scale.max - scale.min) / scale.divisions;
 }
 
@@ -23,7 +23,7 @@ export function valueAtFraction(scale: RangeScale, fraction: number): number {
 }
 
 /** The lowest and highest a thumb may go: the first up to the second, the second down to the first. */
-export function boundsOf(scale: RangeScale, values: RangeValues, thumb: RangeThumb): [number, number] {
+function boundsOf(scale: RangeScale, values: RangeValues, thumb: RangeThumb): [number, number] {
   return thumb === 0 ? [scale.min, values[1]] : [values[0], scale.max];
 }
 

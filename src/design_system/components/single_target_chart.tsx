@@ -9,7 +9,7 @@ import { HorizontalBarLabelChart } from './horizontal_bar_label_chart';
 import './target_charts.css';
 
 /** What a target chart draws of one nutrient's day against its target. */
-export interface TargetChartValues {
+interface TargetChartValues {
   readonly descriptor: { readonly id: number; readonly name: string };
   /** Eaten as a share of the target, in percent. */
   readonly percentage: number;
@@ -26,17 +26,17 @@ export interface TargetChartValues {
 }
 
 /** The full width of the track stands for this share of the target. */
-export const chartScalePercent = 125;
+const chartScalePercent = 125;
 
 /** "   0%" … " 125%": each label right-aligned in four characters; above a text scale of 1 every other one is blank. */
-export function scaleLabels(textScale: number): string[] {
+function scaleLabels(textScale: number): string[] {
   return Array.from({ length: 6 }, (_, i) =>
     textScale > 1 && i % 2 === 1 ? '    ' : `${i * 25}%`.padStart(4, ' '),
   );
 }
 
 /** How long the bar is drawn: the whole percentage, from 0 up to the end of the scale. */
-export function barPercent(model: Pick<TargetChartValues, 'percentage'>): number {
+function barPercent(model: Pick<TargetChartValues, 'percentage'>): number {
   return Math.min(chartScalePercent, Math.max(0, Math.trunc(model.percentage)));
 }
 

@@ -23,7 +23,7 @@ interface Entry extends ShownSnackBar {
 let lastKey = 0;
 
 /** A pointer that rests on a bar holds it this long after its last move, and no longer. */
-export const pointerRestHoldMs = 2000;
+const pointerRestHoldMs = 2000;
 
 type PauseCause = 'focus' | 'pointer';
 

@@ -1,7 +1,7 @@
 import { Links } from '../../platform/system/links';
 
 /** The support desk's address, a setting of the build. */
-export const supportEmailAddress: string = readSupportAddress();
+const supportEmailAddress: string = readSupportAddress();
 
 function readSupportAddress(): string {
   const configured: unknown = import.meta.env?.VITE_SUPPORT_EMAIL;
@@ -20,7 +20,7 @@ export function supportEmailBody(rows: ReadonlyMap<string, string>): string {
   return body;
 }
 
-export function supportEmailAddressFor(
+function supportEmailAddressFor(
   rows: ReadonlyMap<string, string>,
   { subject = 'App Diagnostic Report', to = supportEmailAddress }: { subject?: string; to?: string } = {},
 ): string {

@@ -5,7 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import type { SwipeRowHint } from './swipe_to_delete_row';
 
 /** Share of the screen width the first row slides aside during the hint. */
-export const swipeHintShare = 0.7;
+const swipeHintShare = 0.7;
 
 export class SwipeHint {
   /** Recorded in the profile: it never plays again and nothing waits behind the rows. */

@@ -12,7 +12,7 @@ import {
 } from './swipe_action_row';
 
 /** How long the first row's slide aside and back takes when a list shows that its rows swipe. */
-export const swipeHintMs = 1500;
+const swipeHintMs = 1500;
 
 /** What the list's store says of its one-time hint; `run` is 0 on every row but the first. */
 export interface SwipeRowHint {

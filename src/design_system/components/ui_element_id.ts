@@ -1,7 +1,7 @@
 // Controls with a fixed accessibility description and a stable identifier, so that screen readers
 // announce them well and UI drivers find them by identifier.
 
-export type UIElementButtonState = 'checked';
+type UIElementButtonState = 'checked';
 
 export interface UIElementMetadataParams {
   /** Replaces the default label of the elements that allow it. */

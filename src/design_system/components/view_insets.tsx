@@ -1,7 +1,7 @@
 import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 
 /** The parts of the screen covered by system bars (status bar, home indicator), in logical pixels. */
-export interface ViewPadding {
+interface ViewPadding {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
@@ -14,7 +14,7 @@ const none: ViewPadding = { top: 0, right: 0, bottom: 0, left: 0 };
  * The screen's view insets, read from the page's safe area through a hidden probe that the caller
  * renders; kept current when they change (a turn of the phone, say).
  */
-export function useViewPadding(): { probe: ReactElement; padding: ViewPadding } {
+function useViewPadding(): { probe: ReactElement; padding: ViewPadding } {
   const element = useRef<HTMLSpanElement>(null);
   const [padding, setPadding] = useState<ViewPadding>(none);
   useLayoutEffect(() => {

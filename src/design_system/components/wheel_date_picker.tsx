@@ -9,12 +9,12 @@ export interface CalendarDate {
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** The date moved to `year` and `month`, its day held inside that month (31 January to February gives the 28th or 29th). */
-export function withYearAndMonth(date: CalendarDate, year: number, month: number): CalendarDate {
+function withYearAndMonth(date: CalendarDate, year: number, month: number): CalendarDate {
   return { year, month, day: Math.min(date.day, daysInMonth(year, month)) };
 }
 

@@ -12,12 +12,12 @@ import './wheel_picker.css';
 const timeRowPx = 36;
 
 /** `value` moved by `step` around a wheel of `count` values: past the last it comes back to 0. */
-export function wheelStep(value: number, step: number, count: number): number {
+function wheelStep(value: number, step: number, count: number): number {
   return (((value + step) % count) + count) % count;
 }
 
 /** `value` moved by `step` and held between the first and the last of `count` values. */
-export function wheelStepClamped(value: number, step: number, count: number): number {
+function wheelStepClamped(value: number, step: number, count: number): number {
   return Math.min(count - 1, Math.max(0, value + step));
 }
 

@@ -7,7 +7,7 @@ import type { PopupConfig } from './popup_config';
 import { ActionButton, TextButton } from '../components/ui_views';
 import './tip_dialog.css';
 
-export const swipeDeleteTipKey = 'custom-foods-onboarding-swipe-delete';
+const swipeDeleteTipKey = 'custom-foods-onboarding-swipe-delete';
 
 function TipDialog({ illustration, navigator }: { illustration: ReactNode; navigator: Navigator }) {
   const route = useContext(RouteContext);

@@ -41,7 +41,7 @@ export const textThemeRoles = [
 
 export type TextThemeRole = (typeof textThemeRoles)[number];
 
-export type TextTheme = { readonly [R in TextThemeRole]: TextStyle };
+type TextTheme = { readonly [R in TextThemeRole]: TextStyle };
 
 /** Face, size and weight of every role; the colour is the theme's. */
 export const typeScale: { readonly [R in TextThemeRole]: TextStyle } = {
@@ -78,7 +78,7 @@ export interface ColorScheme {
 }
 
 /** A line under the field whose top corners are rounded and bottom corners square. */
-export interface UnderlineBorderStyle {
+interface UnderlineBorderStyle {
   readonly kind: 'underline';
   readonly color: number;
   readonly width: number;

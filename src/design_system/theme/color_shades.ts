@@ -55,13 +55,13 @@ function relativeLuminance(argb: number): number {
 }
 
 /** WCAG contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: number, b: number): number {
+function contrastRatio(a: number, b: number): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 
 /** Text of normal size needs this much contrast (WCAG AA). */
-export const textContrast = 4.5;
+const textContrast = 4.5;
 
 const lightnessStep = 0.005;
 

@@ -30,13 +30,13 @@ const headlineRoles: { readonly [L in Headline]: TextThemeRole } = {
   H6: 'titleLarge',
 };
 
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
 /** The app's mode, not the nearest override: texts made here follow the root theme. */
 const appTextPrimary = `var(${rootTextPrimaryVariable}, var(${paletteVariable('textPrimary')}))`;
 
 /** A slab face with the platform's face behind it; the platform's face where none is named. */
-export function fontFamilyCss(family: string | undefined): string {
+function fontFamilyCss(family: string | undefined): string {
   return family === undefined ? 'var(--font-default)' : `'${family}', var(--font-default)`;
 }
 
@@ -65,7 +65,7 @@ export function textStyleCss(style: TextStyle, overrides: Overrides = {}): CSSPr
 }
 
 /** Text views in the app's type scale, for callers that hold no theme. */
-export class TextComponents {
+class TextComponents {
   /** The level's style unchanged; a heading for screen readers at the same level. */
   headline(text: string, level: Headline, options: { textAlign?: TextAlign } = {}): ReactElement {
     const style = textStyleCss(typeScale[headlineRoles[level]], { textAlign: options.textAlign });

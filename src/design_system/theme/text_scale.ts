@@ -1,8 +1,8 @@
 // The user's text-size factor multiplies every font size, kept between half and five quarters so
 // that layouts neither collapse nor overflow.
 
-export const minTextScale = 0.5;
-export const maxTextScale = 1.25;
+const minTextScale = 0.5;
+const maxTextScale = 1.25;
 
 /** The factor the app applies for the user's factor; an unreadable factor counts as 1. */
 export function clampTextScale(factor: number): number {

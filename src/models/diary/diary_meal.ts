@@ -12,7 +12,7 @@ import type { DiaryNoteModel } from './diary_note_model';
 export const diaryMealNames = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'] as const;
 
 /** The name of the meal that only totals a list of entries. */
-export const totalsMealName = 'NA';
+const totalsMealName = 'NA';
 
 export class DiaryMeal {
   constructor(

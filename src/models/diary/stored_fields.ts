@@ -39,7 +39,7 @@ export function requireList(record: StoredRecord, key: string): readonly unknown
  * A real of a JSON form, where a real is always written with a point or an exponent: a `StoredReal`
  * or a number with a fraction. A whole number written as an integer is refused.
  */
-export function requireWrittenReal(record: StoredRecord, key: string): number {
+function requireWrittenReal(record: StoredRecord, key: string): number {
   const value = record[key];
   if (value instanceof StoredReal) return value.value;
   if (typeof value === 'number' && !Number.isInteger(value)) return value;

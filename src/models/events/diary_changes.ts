@@ -9,7 +9,7 @@ import {
 } from './events';
 
 /** The events by which the diary's entries have changed: added, replaced, removed or brought back. */
-export const diaryEntryChanges = [
+const diaryEntryChanges = [
   DiaryEntryAdded,
   DiaryEntryCustomMealAdded,
   DiaryEntryReplaced,

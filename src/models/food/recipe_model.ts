@@ -7,7 +7,7 @@ import { PortionModel } from './portion_model';
 import type { IngredientModel } from './ingredient_model';
 
 /** The name of a recipe's one portion. */
-export const recipePortionName = 'Regular';
+const recipePortionName = 'Regular';
 
 /**
  * The grams or millilitres an item stands for: its picked portion's amount (the typed amount when there

@@ -14,7 +14,7 @@ export function readOptionalText(value: unknown, what: string): string | undefin
   return value === null || value === undefined ? undefined : readText(value, what);
 }
 
-export function readBool(value: unknown, what: string): boolean {
+function readBool(value: unknown, what: string): boolean {
   if (typeof value === 'boolean') return value;
   throw new TypeError(`${what} should be true or false, not ${kindOf(value)}`);
 }

@@ -5,7 +5,7 @@ import { roundToQuarter } from '../values/rounding';
 import { NutrientId } from './nutrient_descriptor';
 
 /** The five-a-day tags in the order they are checked, each with the grams (or ml) of one portion. */
-export const fiveADayTags: readonly (readonly [tag: string, portionAmount: number])[] = [
+const fiveADayTags: readonly (readonly [tag: string, portionAmount: number])[] = [
   ['fruit', 80],
   ['veg', 80],
   ['dried fruit', 30],
@@ -17,12 +17,12 @@ export const fiveADayTags: readonly (readonly [tag: string, portionAmount: numbe
 const juiceTag = 'fruit juice';
 
 /** The amount of one five-a-day portion by the first five-a-day tag of the food; undefined when untagged. */
-export function fiveADayPortionAmount(tags: readonly string[]): number | undefined {
+function fiveADayPortionAmount(tags: readonly string[]): number | undefined {
   return fiveADayTags.find(([tag]) => tags.includes(tag))?.[1];
 }
 
 /** What the count reads of one nutrient of a portion (a `NutrientModel` is one). */
-export interface FiveADayNutrient {
+interface FiveADayNutrient {
   readonly id: number;
   readonly valueNotRounded: number;
 }

@@ -3,7 +3,7 @@
 
 export type GlucoseUnit = 'mmolL' | 'mgdL';
 
-export class UnknownGlucoseUnitError extends Error {
+class UnknownGlucoseUnitError extends Error {
   constructor(readonly text: string) {
     super(`Not a glucose unit: "${text}"`);
     this.name = 'UnknownGlucoseUnitError';

@@ -34,7 +34,7 @@ export const WeightGoalType = {
 } as const;
 
 /** "sedentry" and "vigerous" as stored; any other text reads as moderate. */
-export function lifestyleFromMapName(text: string): Lifestyle {
+function lifestyleFromMapName(text: string): Lifestyle {
   if (text === 'sedentry') return 'sedentry';
   if (text === 'vigerous') return 'vigerous';
   return 'moderate';

@@ -12,12 +12,12 @@ export const WhatsNewEntryType = {
 export type WhatsNewEntryType = keyof typeof WhatsNewEntryType;
 
 /** The member whose text this is exactly, case included; any other text is `other`. */
-export function whatsNewEntryTypeOf(text: string): WhatsNewEntryType {
+function whatsNewEntryTypeOf(text: string): WhatsNewEntryType {
   const types = Object.keys(WhatsNewEntryType) as WhatsNewEntryType[];
   return types.find((type) => WhatsNewEntryType[type] === text) ?? 'other';
 }
 
-export class WhatsNewEntryFormatError extends TypeError {
+class WhatsNewEntryFormatError extends TypeError {
   constructor(key: string) {
     super(`A what's-new entry has no readable "${key}"`);
     this.name = 'WhatsNewEntryFormatError';

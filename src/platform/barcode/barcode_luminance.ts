@@ -35,7 +35,7 @@ export function luminanceOf(image: BarcodeImage): Uint8Array {
 }
 
 /** A point of the frame as it lies once the frame is turned `rotation` degrees clockwise. */
-export function uprightPoint(point: Point, width: number, height: number, rotation: number): Point {
+function uprightPoint(point: Point, width: number, height: number, rotation: number): Point {
   switch (rotation) {
     case 90:
       return { x: height - 1 - point.y, y: point.x };
@@ -49,7 +49,7 @@ export function uprightPoint(point: Point, width: number, height: number, rotati
 }
 
 /** The point of the frame as it came that lies at `point` once the frame is turned upright. */
-export function rawPoint(point: Point, width: number, height: number, rotation: number): Point {
+function rawPoint(point: Point, width: number, height: number, rotation: number): Point {
   switch (rotation) {
     case 90:
       return { x: point.y, y: height - 1 - point.x };

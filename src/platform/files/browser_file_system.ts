@@ -114,9 +114,3 @@ export class BrowserFileSystem extends FileSystem {
     }
   }
 }
-
-/** Asks the browser not to evict the app's data under storage pressure. */
-export async function requestPersistentStorage(): Promise<boolean> {
-  if (!navigator.storage?.persist) return false;
-  return (await navigator.storage.persisted()) || navigator.storage.persist();
-}

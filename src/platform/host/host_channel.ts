@@ -1,7 +1,7 @@
 // The host's method channels. In the web build the host is the build itself: what the native shell
 // would answer is fixed when the app is built.
 
-export class MissingHostMethodError extends Error {
+class MissingHostMethodError extends Error {
   constructor(channel: string, method: string) {
     super(`The host has no method "${method}" on channel "${channel}"`);
     this.name = 'MissingHostMethodError';
@@ -14,7 +14,7 @@ export abstract class HostChannel {
   abstract invokeMethod(method: string): Promise<unknown>;
 }
 
-export const defaultFlavorName = 'dev';
+const defaultFlavorName = 'dev';
 
 /** The channel "flavor": "getFlavor" answers the flavour the build names (VITE_FLAVOR), "dev" by default. */
 export class BuildFlavorChannel extends HostChannel {

@@ -1,6 +1,6 @@
 import { type CachedImage, ImageCacheStore, ImageDownloader } from './image_cache_store';
 
-export class ImageDownloadError extends Error {
+class ImageDownloadError extends Error {
   constructor(url: string, status: number) {
     super(`Image download failed with status ${status}: ${url}`);
     this.name = 'ImageDownloadError';

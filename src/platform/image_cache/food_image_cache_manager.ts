@@ -10,8 +10,8 @@ import type { CachedImage, ImageCacheStore, ImageDownloader } from './image_cach
 
 export const foodImageCacheKey = 'foodImageCacheKey';
 export const stalePeriodMs = 7_776_000 * 1000;
-export const maxNrOfCacheObjects = 10_000;
-export const maxConcurrentDownloads = 10;
+const maxNrOfCacheObjects = 10_000;
+const maxConcurrentDownloads = 10;
 
 /** One stored index row: the address, the end of its freshness and when it was last used. */
 type IndexRow = [url: string, validTillMs: number, touchedMs: number];
@@ -38,7 +38,7 @@ export class NotAnImageError extends Error {
 }
 
 /** "image/…", whatever its parameters and case. */
-export function hasImageContentType(image: CachedImage): boolean {
+function hasImageContentType(image: CachedImage): boolean {
   return /^image\/[a-z0-9.+-]+\s*(;|$)/i.test(image.contentType.trim());
 }
 

@@ -2,9 +2,9 @@
 // own layout. The scanner reads barcodes from it and turns the last one into the label photo.
 
 /** The layout family of a frame. */
-export type CameraFrameFormat = 'yuv420' | 'bgra8888' | 'rgba8888' | 'other';
+type CameraFrameFormat = 'yuv420' | 'bgra8888' | 'rgba8888' | 'other';
 
-export interface CameraPlane {
+interface CameraPlane {
   readonly bytes: Uint8Array;
   readonly bytesPerRow: number;
   /** Bytes from one pixel to the next in a row; absent counts as 1. */

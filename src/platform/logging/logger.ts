@@ -13,8 +13,6 @@ export const Level = {
   OFF: 2000,
 } as const;
 
-export type LevelValue = (typeof Level)[keyof typeof Level];
-
 export interface LogRecord {
   readonly loggerName: string;
   readonly level: number;

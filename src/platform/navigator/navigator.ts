@@ -9,9 +9,9 @@ import type { RouteArgs, RoutePush, RouteRef } from './route_ref';
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** How a page came on screen; the view animates a push differently from a replacement. */
-export type RouteEntrance = 'initial' | 'push' | 'replacement';
+type RouteEntrance = 'initial' | 'push' | 'replacement';
 
-export interface OverlaySettings {
+interface OverlaySettings {
   readonly build: () => ReactNode;
   /** A tap on the barrier (or Escape) dismisses the route with no result. */
   readonly barrierDismissible: boolean;

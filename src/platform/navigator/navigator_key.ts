@@ -3,7 +3,7 @@
 
 import type { Navigator } from './navigator';
 
-export class NavigatorNotMountedError extends Error {
+class NavigatorNotMountedError extends Error {
   constructor() {
     super('No navigator is mounted under this key yet');
     this.name = 'NavigatorNotMountedError';

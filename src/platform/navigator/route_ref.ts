@@ -18,8 +18,6 @@ export type RouteArgs<A> = [A] extends [void]
     ? [args?: A]
     : [args: A];
 
-export type RouteArgument<Ref> = Ref extends RouteRef<infer A, unknown> ? A : never;
-
 /** `const setupRoute = routeRef<void, boolean>('/profile/targets/setup')` */
 export function routeRef<A = void, R = void>(name: string): RouteRef<A, R> {
   return name as RouteRef<A, R>;

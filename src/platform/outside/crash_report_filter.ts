@@ -7,7 +7,7 @@ const reportLog = new Logger('CrashReports');
  * Names of the error types whose reports are dropped: time-outs, whichever layer raised them (the
  * HTTP transport's, an `AbortSignal.timeout` abort and the stream `timeout` operator).
  */
-export const exceptionWhitelist: readonly string[] = ['TimeoutError', 'HttpTimeoutError'];
+const exceptionWhitelist: readonly string[] = ['TimeoutError', 'HttpTimeoutError'];
 
 function typeName(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;

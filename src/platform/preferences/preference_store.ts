@@ -31,7 +31,7 @@ export class PreferenceTypeError extends Error {
 }
 
 /** A stored value that does not decode; it reads as absent until it is written again. */
-export class UnreadablePreferenceError extends Error {
+class UnreadablePreferenceError extends Error {
   constructor(readonly key: string) {
     super(`Preference "${key}" is unreadable and reads as absent`);
     this.name = 'UnreadablePreferenceError';

@@ -11,7 +11,7 @@ import {
 import { StorageFullError, isStorageFull, noticeStorageFull } from '../storage_full';
 
 /** The worker answered in a way the page cannot read, or failed without saying how. */
-export class DatabaseWorkerError extends Error {
+class DatabaseWorkerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DatabaseWorkerError';

@@ -6,10 +6,6 @@ import type { PackedRows, PlainRows, Rows, SqlValue } from './sqlite_types';
 /** What a value of a packed row is; numbers, texts and blobs sit in their own arrays, in row order. */
 export const ValueKind = { null: 0, integer: 1, real: 2, text: 3, blob: 4, bigint: 5 } as const;
 
-export function rowCountOf(rows: Rows): number {
-  return rows.form === 'packed' ? rows.rowCount : rows.values.length / rows.columnCount;
-}
-
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 

@@ -52,7 +52,7 @@ export function deleteOp(table: string, options: WhereClause = {}): SqlOp {
 }
 
 /** SQLite's default limit on bound arguments in one statement is 32766; stay well below it. */
-export const maxBoundArgs = 900;
+const maxBoundArgs = 900;
 
 /** Splits a long list for `IN (...)` clauses, so no statement binds more than `size` values. */
 export function chunked<T>(values: readonly T[], size = maxBoundArgs): T[][] {

@@ -1,6 +1,6 @@
 // Assertions for contract tables that run both under vitest and on a browser test page.
 
-export class CheckError extends Error {
+class CheckError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CheckError';
@@ -16,7 +16,7 @@ function describeValue(value: unknown): string {
   }
 }
 
-export function deepEqual(a: unknown, b: unknown): boolean {
+function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof Uint8Array && b instanceof Uint8Array) {
     return a.length === b.length && a.every((byte, i) => byte === b[i]);

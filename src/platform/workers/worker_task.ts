@@ -32,7 +32,7 @@ export function implementTask<I, O>(
 const transferMark = Symbol('transfer');
 
 /** A task result whose buffers move to the caller instead of being copied. */
-export interface Transferring<O> {
+interface Transferring<O> {
   readonly [transferMark]: true;
   readonly value: O;
   readonly transfer: readonly ArrayBuffer[];
@@ -42,7 +42,7 @@ export function withTransfer<O>(value: O, transfer: readonly ArrayBuffer[]): O {
   return { [transferMark]: true, value, transfer } as unknown as O;
 }
 
-export function unwrapTransfer(result: unknown): { value: unknown; transfer: ArrayBuffer[] } {
+function unwrapTransfer(result: unknown): { value: unknown; transfer: ArrayBuffer[] } {
   if (typeof result === 'object' && result !== null && transferMark in result) {
     const marked = result as Transferring<unknown>;
     return { value: marked.value, transfer: [...marked.transfer] };

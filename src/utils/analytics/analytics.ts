@@ -17,7 +17,7 @@ import {
 } from './analytics_events';
 import { convertToSnakeCase, toFirebaseParameters } from './firebase_form';
 
-export interface AnalyticsDependencies {
+interface AnalyticsDependencies {
   /** Holds "KEY_ANALYTICS_LAST_TIMESTAMP" for the user-property upload. */
   readonly preferences: PreferenceStore;
   readonly firebaseAnalytics: FirebaseAnalyticsClient;
@@ -29,7 +29,7 @@ export interface AnalyticsDependencies {
 }
 
 /** One method per row of `analyticsEvents`: `appLaunched` is `logAppLaunched()`. */
-export type AnalyticsEventMethods = {
+type AnalyticsEventMethods = {
   readonly [K in keyof AnalyticsEvents as `log${Capitalize<K>}`]: (
     ...args: Parameters<AnalyticsEvents[K]['properties']>
   ) => Promise<void>;

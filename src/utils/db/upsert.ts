@@ -14,8 +14,6 @@ export const upsertWhere = {
   ingredients: 'food_id = ? AND food_selection_id = ? AND `order` = ?',
 } as const;
 
-export type UpsertTable = keyof typeof upsertWhere;
-
 /**
  * Resolves to the rows the update changed and the row id the insert reports (0 when it was ignored).
  * Both statements go in one batch: no other write can come between them and take the row.

@@ -7,7 +7,7 @@ import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_
 import type { SecureKeyStore } from '../../platform/secure_store/secure_key_store';
 import { ApiClient } from './api_client';
 
-export interface SentRequest {
+interface SentRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -15,7 +15,7 @@ export interface SentRequest {
 }
 
 /** Sends through `inner` and keeps each request with the status of its reply. */
-export class RecordingTransport extends HttpClient {
+class RecordingTransport extends HttpClient {
   readonly sent: SentRequest[] = [];
 
   constructor(private readonly inner: HttpClient = new FetchHttpClient()) {

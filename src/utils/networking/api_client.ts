@@ -25,9 +25,9 @@ import { userIdFromToken } from './api_token';
 import type { ApiUserProfile } from './api_user_profile';
 
 /** Under this key in the secure key store; the preference of the same name is an older fallback. */
-export const authTokenKey = 'auth-token';
+const authTokenKey = 'auth-token';
 
-export const apiMediaType = 'application/vnd.quorvi.v1+json';
+const apiMediaType = 'application/vnd.quorvi.v1+json';
 
 export type CatalogueType = 'live' | 'tarnish';
 

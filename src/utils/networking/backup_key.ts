@@ -5,7 +5,7 @@ declare const backupKeyBrand: unique symbol;
 /** Upper-case letters, digits and dashes only. */
 export type BackupKey = string & { readonly [backupKeyBrand]: true };
 
-export class InvalidBackupKeyError extends Error {
+class InvalidBackupKeyError extends Error {
   constructor() {
     // The key itself is left out: it opens the user's backup.
     super('A backup key holds only letters, digits and dashes');

@@ -38,7 +38,7 @@ function isUnanswered(error: unknown): boolean {
   return false;
 }
 
-export class BackupDownloadError extends Error {
+class BackupDownloadError extends Error {
   constructor(status: number) {
     super(`The backup archive was answered with status ${status}`);
     this.name = 'BackupDownloadError';

@@ -14,7 +14,7 @@ import {
 } from './nutrition_scan_messages';
 
 /** The photo as the one file part "image"; the whole reply, or none when no reply came (reported). */
-export async function postMultipart(
+async function postMultipart(
   context: ApiRequestContext,
   url: string,
   imageBytes: Uint8Array,

@@ -39,7 +39,7 @@ function cut(text: string, length: number): string {
 }
 
 /** Standard base64 with its padding; anything else is refused rather than read leniently. */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text))
     throw new ApiFormatError('The text is not standard base64');
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));

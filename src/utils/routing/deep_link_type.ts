@@ -25,7 +25,7 @@ export const DynamicLinkType = {
 export type DynamicLinkType = keyof typeof DynamicLinkType;
 
 /** The app's own links: "quorviapp://section/profile/nutrients". */
-export const appLinkScheme = 'quorviapp:';
+const appLinkScheme = 'quorviapp:';
 export const appLinkPrefix = 'quorviapp://section';
 
 /** Links this long or longer are refused before anything reads them. */
