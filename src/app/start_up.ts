@@ -23,7 +23,7 @@ import { WorkerPool } from '../platform/workers/worker_pool';
 import { Analytics } from '../utils/analytics/analytics';
 import { PopStar } from '../design_system/popups/pop_star';
 
-export const initialRoute = '/splash';
+const initialRoute = '/splash';
 
 export interface StartUpPlatform {
   readonly registry: ServiceRegistry;

@@ -54,7 +54,7 @@ function sameList<T>(mine: readonly T[], theirs: readonly T[], same: (a: T, b: T
 }
 
 /** JSON values compared by content; a real compares equal to the same whole number. */
-export function deepEqual(a: unknown, b: unknown): boolean {
+function deepEqual(a: unknown, b: unknown): boolean {
   const x = a instanceof StoredReal ? a.value : a;
   const y = b instanceof StoredReal ? b.value : b;
   if (Array.isArray(x) || Array.isArray(y)) {

@@ -18,7 +18,7 @@ export class UnsafeArchiveError extends Error {
 // The databases, their journals and the working folder: no archive entry may take one of these names.
 const appFileNames = [/\.(db|sqlite3?)(-journal|-wal|-shm)?$/i, /^backups$/i, /^FoodImages$/i];
 
-export function isAppOwnFileName(name: string): boolean {
+function isAppOwnFileName(name: string): boolean {
   return appFileNames.some((pattern) => pattern.test(name));
 }
 
@@ -45,7 +45,7 @@ const importedPhotoPath = /^FoodImages\/custom\/[^/\\]+$/;
  * is; any other local path reduced to its base name (where the restore puts the photo), or none when
  * nothing safe is left.
  */
-export function restoredPhotoPath(path: unknown): unknown {
+function restoredPhotoPath(path: unknown): unknown {
   if (typeof path !== 'string' || path === '' || path.startsWith('http')) return path;
   if (importedPhotoPath.test(path) && isSafeName(path.slice('FoodImages/custom/'.length))) return path;
   try {

@@ -14,11 +14,11 @@ import type { ArchiveLimits } from './backup_archive_tasks';
 import type { RestoreTarget } from './restore_target';
 
 /** Loading only: a restore writes through its target, as the managers would with the restore flag. */
-export type BackupDiaryManager = Pick<DiaryManager, 'loadAllDiaryEntries'>;
-export type BackupNoteManager = Pick<NoteManager, 'loadAllNotes'>;
+type BackupDiaryManager = Pick<DiaryManager, 'loadAllDiaryEntries'>;
+type BackupNoteManager = Pick<NoteManager, 'loadAllNotes'>;
 
 /** What the backup needs of the food repository. */
-export interface BackupFoodSource {
+interface BackupFoodSource {
   allUserCreatedFoods(options: { includeDeleted: boolean }): Promise<FoodModel[]>;
   getAllExternallySourcedFoods(): Promise<FoodModel[]>;
   /** Rebuilds the search index and resolves once it is in use. */

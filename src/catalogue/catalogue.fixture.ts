@@ -77,7 +77,7 @@ export async function openSqliteStore(): Promise<StoreUnderTest & { readonly new
   };
 }
 
-export async function openSembastStore(): Promise<StoreUnderTest & { readonly db: Db }> {
+async function openSembastStore(): Promise<StoreUnderTest & { readonly db: Db }> {
   const db = new Db(nodeTestFolder('catalogue'));
   await db.open();
   const store = db.sembastDb;

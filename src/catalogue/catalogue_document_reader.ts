@@ -19,7 +19,7 @@ export interface CatalogueRecordSink {
 /** The document's values beside its lists' records: the lists' keys map to `listMark`. */
 export type CatalogueDocumentHead = ReadonlyMap<string, unknown>;
 
-export const listMark: unique symbol = Symbol('a list handed on record by record');
+const listMark: unique symbol = Symbol('a list handed on record by record');
 
 const what = 'The catalogue document';
 

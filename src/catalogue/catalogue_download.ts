@@ -18,7 +18,7 @@ export interface CatalogueListImport {
   importWith(importer: IDataImporter): Promise<number>;
 }
 
-export interface DownloadedCatalogue {
+interface DownloadedCatalogue {
   readonly version: number;
   readonly restaurants: CatalogueListImport;
   readonly brands: CatalogueListImport;
@@ -30,7 +30,7 @@ export interface DownloadedCatalogue {
 export type CatalogueRead = (type: CatalogueType) => Promise<DownloadedCatalogue>;
 
 /** The lists of a document read whole, each handed to the importer as its records. */
-export function catalogueFromDocument(document: CatalogueDocument): DownloadedCatalogue {
+function catalogueFromDocument(document: CatalogueDocument): DownloadedCatalogue {
   const records = (data: readonly unknown[], run: (importer: IDataImporter) => Promise<number>) => ({
     length: data.length,
     importWith: run,
@@ -45,7 +45,7 @@ export function catalogueFromDocument(document: CatalogueDocument): DownloadedCa
 }
 
 /** The lists prepared on a worker. */
-export function catalogueFromPrepared(catalogue: PreparedCatalogue): DownloadedCatalogue {
+function catalogueFromPrepared(catalogue: PreparedCatalogue): DownloadedCatalogue {
   const prepared = (list: PreparedCatalogueList): CatalogueListImport => ({
     length: list.count,
     importWith: (importer) => importer.importPrepared(list),

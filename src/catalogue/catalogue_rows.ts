@@ -31,7 +31,7 @@ export const foodColumns = [
   'boost_keywords',
 ] as const;
 export const upsertFoodSql = upsertSql('foods', foodColumns);
-export const categoryColumns = ['id', 'value', 'brand_id', 'parent_id', 'restaurant_id'] as const;
+const categoryColumns = ['id', 'value', 'brand_id', 'parent_id', 'restaurant_id'] as const;
 export const upsertCategorySql = upsertSql('categories', categoryColumns);
 export const deleteFoodCategoriesSql = 'DELETE FROM foodsCategories WHERE food_id = ?';
 export const insertFoodCategorySql = 'INSERT INTO foodsCategories (food_id, category_id) VALUES (?, ?)';

@@ -18,9 +18,9 @@ export const dataTypeKey = 'DATA_TYPE';
 export const lastCheckedTimestampKey = 'LAST_CHECKED_TIMESTAMP';
 
 /** The server's version is looked at again once this much time has passed since the last look. */
-export const updateCheckIntervalMs = 86_400_000;
+const updateCheckIntervalMs = 86_400_000;
 /** A second update while one runs returns after this long, doing nothing. */
-export const busyUpdateWaitMs = 500;
+const busyUpdateWaitMs = 500;
 const longImportMs = 10_000;
 
 export type CatalogueApi = Pick<

@@ -28,7 +28,7 @@ export class Heading {
 
 export type CategoryListItem = Heading | RestaurantModel | CategoryModel | FoodSelectionModel;
 
-export class CategoryInitial {
+class CategoryInitial {
   readonly kind = 'CategoryInitial';
 }
 

@@ -28,7 +28,7 @@ import { DiaryPage } from '../models/diary/diary_page_model';
 import { NoteManager } from './notes/note_manager';
 
 /** Days loaded at start and added at either end of the window each time it grows. */
-export const pagesPerLoad = 5;
+const pagesPerLoad = 5;
 /** How often the diary looks whether the calendar day has turned. */
 export const dayChangeCheckMs = 200;
 /** Today's page in the first window: two days after it are loaded too. */

@@ -25,5 +25,3 @@ export type DiaryEvent =
   | { type: 'foodAdded'; entry: DiaryEntry }
   | { type: 'deleteNote'; note: DiaryNoteModel }
   | { type: 'deleteEntry'; entry: DiaryEntry };
-
-export type DiaryEventType = DiaryEvent['type'];

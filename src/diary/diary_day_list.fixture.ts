@@ -31,7 +31,7 @@ class NoTicks extends TimerProvider {
 }
 
 /** Sheets that answer as the test says; each opening is written down. */
-export class ScriptedOverlays implements DayListOverlays {
+class ScriptedOverlays implements DayListOverlays {
   readonly opened: string[] = [];
   /** The time sheet's answer: a time is "Save", none is the close control. */
   nextTime: LocalDateTime | undefined = undefined;

@@ -29,8 +29,8 @@ import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 import { NoteEditViewModel } from './notes/note_edit_view_model';
 import type { NoteManager } from './notes/note_manager';
 
-export const timeTipKey = 'diary-tip-timestamp-swipe';
-export const noteTipKey = 'diary-tip-note-add';
+const timeTipKey = 'diary-tip-timestamp-swipe';
+const noteTipKey = 'diary-tip-note-add';
 
 /** Waits before the swipe hint plays on a page with foods, and before it counts as played. */
 export const hintDelayMs = 1000;

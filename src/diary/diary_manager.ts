@@ -47,7 +47,7 @@ const log = new Logger('DiaryManager');
 export type DiaryHealth = Pick<HealthGateway, 'saveData' | 'deleteData' | 'readActiveEnergy'>;
 
 /** How often the day's active energy is read from the health store. */
-export const activeEnergyPollMs = 10_000;
+const activeEnergyPollMs = 10_000;
 
 export class DiaryManager {
   static readonly minDate = diaryBounds.minDate;

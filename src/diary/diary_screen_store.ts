@@ -43,10 +43,10 @@ export const startDelayMs = 100;
 /** After the look: the sheet about notes comes up. */
 export const whatsNewDelayMs = 500;
 /** How far a new day slides in from, in logical pixels. */
-export const slideDistancePx = 200;
+const slideDistancePx = 200;
 
-export const addFailedText = 'The food was not added. Try again.';
-export const undoFailedText = 'That could not be undone. Try again.';
+const addFailedText = 'The food was not added. Try again.';
+const undoFailedText = 'That could not be undone. Try again.';
 
 /** The route's arguments; a missing or wrongly typed value counts as absent. */
 export interface DiaryArguments {

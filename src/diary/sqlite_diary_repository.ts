@@ -20,7 +20,7 @@ import { DiaryRepository } from './diary_repository';
 import { LastReadPicks } from '../food/viewed/last_read_picks';
 
 /** Rows read at a time by a period's read. */
-export const diaryPageSize = 1000;
+const diaryPageSize = 1000;
 
 const joinedDiaryQuery =
   `SELECT ${diaryEntryColumns}, ${selectionColumns}, ${foodColumns} FROM diaryEntries d ` +

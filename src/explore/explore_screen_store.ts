@@ -23,7 +23,7 @@ import type { DeepLinkHandler } from './deep_link_handler';
 import type { ExploreScreenService } from './explore_screen_service';
 
 /** How often the screen looks whether the day has changed. */
-export const dayCheckMs = 200;
+const dayCheckMs = 200;
 
 /** The tips in the order they appear; each waits until the one before is done. */
 export const homeTipKeys = [
@@ -38,7 +38,7 @@ export type HomeTipKey = (typeof homeTipKeys)[number];
 /** The numbered tips; the scroll tip has no number. */
 export const numberedTipCount = 4;
 
-export const nutrientSettingsLink = `${appLinkPrefix}/profile/nutrients`;
+const nutrientSettingsLink = `${appLinkPrefix}/profile/nutrients`;
 
 export const HomeRoutes = {
   search: '/search',

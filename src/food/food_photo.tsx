@@ -6,7 +6,7 @@ import { useFoodImage } from '../design_system/components/use_food_image';
 import { ErrorWidget, Spinner } from '../design_system/components/ui_views';
 import './food_photo.css';
 
-export type FoodPhotoFit = 'fitWidth' | 'cover' | 'contain';
+type FoodPhotoFit = 'fitWidth' | 'cover' | 'contain';
 
 interface FoodPhotoProps {
   /** A web address or a file name in the documents folder. */

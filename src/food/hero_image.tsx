@@ -6,7 +6,7 @@ import { FoodPhoto } from './food_photo';
 import type { FoodScreenState } from './food_screen_service';
 
 /** Whether a pick's photo covers its box: restaurant dishes, the user's foods and full-screen portions. */
-export function coversBox(state: FoodScreenState): boolean {
+function coversBox(state: FoodScreenState): boolean {
   const food = state.foodSelection.food;
   return food.isRestaurantFood || food.isUserCreated || state.selectedPortion.isFullscreen;
 }

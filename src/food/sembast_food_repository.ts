@@ -162,7 +162,7 @@ export class SembastFoodRepository extends FoodRepository {
   }
 }
 
-export function foodOf(value: unknown): FoodModel {
+function foodOf(value: unknown): FoodModel {
   return new FoodModel(recordMap(value, 'A food record') as FoodRecord);
 }
 

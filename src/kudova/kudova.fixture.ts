@@ -20,7 +20,7 @@ import { KudovaServiceImpl } from './kudova_service';
 class DeliveryMarker extends Event {}
 
 /** Keeps each request and answers 200, or what `status` says. */
-export class RecordingHttp extends HttpClient {
+class RecordingHttp extends HttpClient {
   readonly requests: HttpRequest[] = [];
   status = 200;
 

@@ -6,7 +6,7 @@ import { Logger } from '../platform/logging/logger';
 import { encodeMultipart } from '../utils/networking/multipart_form';
 import type { KudovaLocalStorage } from './kudova_local_storage';
 
-export const feedbackPath = '/api/feedback';
+const feedbackPath = '/api/feedback';
 
 export abstract class KudovaDashboardApi {
   /** `rating` from 1 to 5. */

@@ -3,9 +3,9 @@
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { ProfileRepository } from '../profile/profile_repository';
 
-export const vocTotalValueKey = '_vocTotalValueKey';
-export const vocIsDisabledKey = '_vocIsDisabledKey';
-export const vocIsForceEnabledKey = '_vocIsForceEnabledKey';
+const vocTotalValueKey = '_vocTotalValueKey';
+const vocIsDisabledKey = '_vocIsDisabledKey';
+const vocIsForceEnabledKey = '_vocIsForceEnabledKey';
 
 export abstract class KudovaLocalStorage {
   abstract getTotalValue(): number;

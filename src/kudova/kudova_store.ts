@@ -32,7 +32,7 @@ export interface RatingOption {
   readonly level: number;
 }
 
-export function defaultRatingOptions(selectedLevel?: number): RatingOption[] {
+function defaultRatingOptions(selectedLevel?: number): RatingOption[] {
   return [0, 1, 2, 3, 4].map((level) => ({
     image: `images/rating_lvl_${level + 1}.svg`,
     isSelected: selectedLevel === undefined ? undefined : level === selectedLevel,

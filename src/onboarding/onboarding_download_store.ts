@@ -9,9 +9,9 @@ import { developerLog } from '../platform/logging/logger';
 import type { Analytics } from '../utils/analytics/analytics';
 
 /** The wait after a round that got no answer from the network. */
-export const offlineRetryMs = 1000;
+const offlineRetryMs = 1000;
 /** After other failures the wait doubles from `offlineRetryMs` up to this. */
-export const maxRetryMs = 30_000;
+const maxRetryMs = 30_000;
 
 export interface OnboardingDownloadDependencies {
   readonly dataManager: Pick<DataManager, 'hasData' | 'updateData' | 'importState'>;

@@ -10,8 +10,8 @@ import type { ProfileRepository } from './profile_repository';
 
 export const restartMessage = 'Please quit and restart app';
 export const missingValue = 'Missing';
-export const copyFailedMessage = 'That could not be copied to the clipboard';
-export const emailFailedMessage = 'No e-mail app could be opened to write to support';
+const copyFailedMessage = 'That could not be copied to the clipboard';
+const emailFailedMessage = 'No e-mail app could be opened to write to support';
 
 /** The value rows: the title shown, and the diagnostics entry it shows. */
 export const diagnosticValueRows = [

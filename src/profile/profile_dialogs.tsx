@@ -16,7 +16,7 @@ function useAnswer(): (result?: unknown) => void {
 }
 
 /** One line of readable text and "Submit", which hands the text back; any other way out hands back nothing. */
-export function AccessCodeDialog({ title }: { title: string }) {
+function AccessCodeDialog({ title }: { title: string }) {
   const answer = useAnswer();
   const [code, setCode] = useState('');
   return (
@@ -54,7 +54,7 @@ export function askAccessCode(
 }
 
 /** "Cancel" and a confirming button in the error colour; true only when confirmed. */
-export function ConfirmDialog({
+function ConfirmDialog({
   title,
   text,
   confirmLabel,

@@ -2,8 +2,8 @@
 // is a hold of the pointer or of Enter or Space; a double tap is two activations in quick succession.
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 
-export const longPressMs = 500;
-export const doubleTapMs = 400;
+const longPressMs = 500;
+const doubleTapMs = 400;
 
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -17,7 +17,7 @@ export const downloadingText = 'Downloading latest food items';
 /** The pre-release catalogue, downloaded only in the developer build. */
 const previewCatalogue: CatalogueType = 'tarnish';
 
-export type ProfileRowTarget =
+type ProfileRowTarget =
   | { readonly kind: 'route'; readonly route: string }
   | { readonly kind: 'link'; readonly address: string }
   /** The developer build's reset of everything on the device; never pushed. */

@@ -9,8 +9,8 @@ export const FirstRoute = {
 export type FirstRoute = (typeof FirstRoute)[keyof typeof FirstRoute];
 
 /** Carbohydrates first, then calories, protein, fat, fibre, saturated fat, alcohol and five-a-day. */
-export const partnerPrimaryNutrient = 1;
-export const partnerSecondaryNutrients: readonly number[] = [2, 3, 4, 5, 6, 9, 10];
+const partnerPrimaryNutrient = 1;
+const partnerSecondaryNutrients: readonly number[] = [2, 3, 4, 5, 6, 9, 10];
 
 export interface FirstRouteFacts {
   readonly isPartnerFlavor: boolean;

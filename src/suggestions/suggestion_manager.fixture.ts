@@ -65,7 +65,7 @@ export function onlineFood(id: string, name: string): ApiFood {
 }
 
 /** The online search: answers from `answer` (undefined: no answer; an Error: thrown), held while asked to. */
-export class ScriptedBrandBank {
+class ScriptedBrandBank {
   /** The texts asked, in order. */
   readonly asked: string[] = [];
   private gate: { opened: Promise<void>; open: () => void } | undefined;

@@ -27,7 +27,7 @@ const mainLog = new Logger('Main');
  * longer than a frame, and a search runs at every pause in typing; every event on the bus (diary
  * changes, own foods, a restore, a view) ends the reuse at once.
  */
-export const historyReuseMs = 30_000;
+const historyReuseMs = 30_000;
 
 export interface SuggestionManagerServices {
   readonly diary: DiaryRepository;

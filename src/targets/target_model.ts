@@ -14,11 +14,6 @@ import { roundHalfAwayFromZero } from '../models/values/rounding';
 
 export type { TargetType };
 
-/** "TargetType.LEFT" */
-export function printedTargetType(type: TargetType): string {
-  return `TargetType.${type}`;
-}
-
 const remainderWords: Readonly<Record<TargetType, string>> = { LEFT: 'left', TO_GO: 'to go' };
 
 const exceededDark = 0xff002533;

@@ -16,10 +16,10 @@ import { entryPointAnalyticsName } from './scanner_modes';
 import type { UnifiedScannerViewModel } from './unified_scanner_view_model';
 
 export const frameIntervalMs = 50;
-export const lookupIntervalMs = 1500;
+const lookupIntervalMs = 1500;
 const luminanceRingSize = 30;
-export const lowLightThreshold = 0.3;
-export const captureFailedMessage = 'Failed to capture image. Please try again.';
+const lowLightThreshold = 0.3;
+const captureFailedMessage = 'Failed to capture image. Please try again.';
 /** Checks that fail one after the other before the screen stops scanning and says so. */
 export const readerFailureLimit = 5;
 

@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from '../platform/navigator/navigator_context'
 import type { ScannerSheets } from './unified_scanner_screen_store';
 import './scanner_sheets.css';
 
-export const ScannerSheetTexts = {
+const ScannerSheetTexts = {
   comingSoonTitle: 'Product coming soon',
   notFoundTitle: 'Food not found',
   networkTitle: 'No internet connection',

@@ -11,7 +11,7 @@ import type { EntryPoint, ScannerMode } from './scanner_modes';
 import { ScannerRoutes, UnifiedScannerArguments } from './scanner_routes';
 
 /** Calls closer together than this count as one. */
-export const showIntervalMs = 500;
+const showIntervalMs = 500;
 
 export interface UnifiedScannerLauncherDependencies {
   readonly camera: Camera;

@@ -26,7 +26,7 @@ const labelFailures: Record<ScanErrorType, { message: string; analyticsType: Lab
   networkError: { message: 'Network error occurred', analyticsType: 'network_error' },
 };
 
-export const labelProcessingFailedMessage = 'An error occurred while processing the label';
+const labelProcessingFailedMessage = 'An error occurred while processing the label';
 
 export interface UnifiedScannerViewModelDependencies {
   readonly barcodeFoodLookupService: Pick<BarcodeFoodLookupService, 'lookupFoodByBarcode'>;

@@ -3,7 +3,7 @@ import type { RouteTable } from '../../platform/navigator/navigator_view';
 import type { SplashBloc } from '../../splash/splash_bloc';
 import { SplashScreen } from '../../splash/splash_screen';
 
-export const splashRoute = '/splash';
+const splashRoute = '/splash';
 
 export function routes(splash: SplashBloc, onFinished: (firstRoute: string) => void): RouteTable {
   return { [splashRoute]: () => <SplashScreen bloc={splash} onFinished={onFinished} /> };

@@ -191,7 +191,7 @@ export function oldStoreContent(models: OldStoreModels = oldStoreModels()): Stor
  * Rows marked deleted in the file, with their record still in them, as a store may leave removed records:
  * none of them may come back.
  */
-export const removedRecords: StoreContent = {
+const removedRecords: StoreContent = {
   foods: [['x1', { uuid: 'x1', name: 'Removed food', portions: [] }]],
   notes: [
     ['n9', { id: 'n9', note_time: '2024-03-05T10:00:00.000', meal_type: 'lunch', type: 'beforeEating' }],

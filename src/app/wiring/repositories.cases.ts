@@ -749,7 +749,7 @@ const noteCases: RepositoryCase[] = [
   },
 ];
 
-export const repositoryCases: readonly RepositoryCase[] = [
+const repositoryCases: readonly RepositoryCase[] = [
   ...foodCases,
   ...selectionCases,
   ...ingredientCases,

@@ -15,10 +15,10 @@ import { Stores } from '../../legacy_db/stores';
 
 export type FamilyName = 'sqlite' | 'sembast';
 
-export type CatalogueKind = 'categories' | 'brands' | 'restaurants';
+type CatalogueKind = 'categories' | 'brands' | 'restaurants';
 
 /** A stored record that the repositories cannot read back. */
-export type UnreadableKind = 'diaryEntry' | 'note';
+type UnreadableKind = 'diaryEntry' | 'note';
 
 export interface RepositorySubject {
   readonly family: FamilyName;

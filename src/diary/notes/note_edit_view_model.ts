@@ -16,11 +16,11 @@ import type { NoteManager } from './note_manager';
 export const noteCommentMaxLength = 500;
 
 /** The one error text of the editor. */
-export const invalidNumberText = 'Invalid';
+const invalidNumberText = 'Invalid';
 
 export type NoteNumberField = 'glucose' | 'shortInsulin' | 'longInsulin' | 'mixedInsulin';
 
-export const noteNumberFields: readonly NoteNumberField[] = [
+const noteNumberFields: readonly NoteNumberField[] = [
   'glucose',
   'shortInsulin',
   'longInsulin',
@@ -28,7 +28,7 @@ export const noteNumberFields: readonly NoteNumberField[] = [
 ];
 
 /** The error text of each number field; none while the field reads as a number or is empty. */
-export class NoteEditErrorState {
+class NoteEditErrorState {
   glucose: string | undefined = undefined;
   shortInsulin: string | undefined = undefined;
   longInsulin: string | undefined = undefined;
@@ -332,7 +332,7 @@ export class NoteEditViewModel {
 }
 
 /** The shortest text that reads back as the number, whole numbers with ".0" (5 is 5.0). */
-export function numberText(value: number | undefined): string | undefined {
+function numberText(value: number | undefined): string | undefined {
   return value === undefined ? undefined : doubleText(value);
 }
 

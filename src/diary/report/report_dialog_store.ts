@@ -8,9 +8,9 @@ import type { LocalDateTime } from '../../models/values/local_date_time';
 import { localMidnightOf } from '../../models/diary/diary_entry';
 import type { DiaryReports, ReportFile } from './diary_reports';
 
-export const reportFailedText = 'Something went wrong, please try again.';
-export const periodEndMissingText = 'Report period end date missing';
-export const reportMimeType = 'application/pdf';
+const reportFailedText = 'Something went wrong, please try again.';
+const periodEndMissingText = 'Report period end date missing';
+const reportMimeType = 'application/pdf';
 
 /** Days before the diary's day that the first range starts: a week ending on that day. */
 const defaultRangeDays = 6;
@@ -33,7 +33,7 @@ export interface ReportDialogServices {
 }
 
 /** "Wed, 28 Feb  -  Tue, 5 Mar"; the start alone while no end is set. */
-export function formatRange(start: LocalDateTime, end: LocalDateTime | undefined): string {
+function formatRange(start: LocalDateTime, end: LocalDateTime | undefined): string {
   const from = weekdayDayMonth(start);
   return end === undefined ? from : `${from}  -  ${weekdayDayMonth(end)}`;
 }

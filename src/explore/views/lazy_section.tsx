@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 /** How far outside the visible part of the list a section is already made (and still kept). */
-export const lookAheadPx = 250;
+const lookAheadPx = 250;
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {

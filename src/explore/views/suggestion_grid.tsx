@@ -20,7 +20,7 @@ const gap = 10;
 const tileRatio = 1.5;
 
 /** As many columns as keep every tile at most 140 wide. */
-export function columnsFor(width: number): number {
+function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + gap) / (maxTileWidth + gap)));
 }
 

@@ -18,7 +18,7 @@ import { WhatsNewTipViewModel } from './whats_new_tip_view_model';
 import '../../design_system/components/kit_icon_button.css';
 import './whats_new_summary.css';
 
-export const whatsNewListLink = `${appLinkPrefix}/profile/whats_new`;
+const whatsNewListLink = `${appLinkPrefix}/profile/whats_new`;
 
 export function WhatsNewSummary({ repository }: { repository: WhatsNewRepository }) {
   const analytics = useMaybeService(Analytics);
@@ -29,7 +29,7 @@ export function WhatsNewSummary({ repository }: { repository: WhatsNewRepository
   return <WhatsNewTip model={model} />;
 }
 
-export const WhatsNewTip = observer(function WhatsNewTip({ model }: { model: WhatsNewTipViewModel }) {
+const WhatsNewTip = observer(function WhatsNewTip({ model }: { model: WhatsNewTipViewModel }) {
   const navigator = useNavigator();
   const deepLinks = useService(DeepLinkHandler);
   const textId = useId();

@@ -17,7 +17,7 @@ import type { DiaryMealName } from '../../models/meals/meal_type';
 import type { AddFoodService } from './add_food_service';
 
 /** How many days back the screen offers, today included. */
-export const addToDayCount = 10;
+const addToDayCount = 10;
 
 export const AddFoodToTexts = {
   title: 'Add to Diary',

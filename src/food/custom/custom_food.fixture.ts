@@ -19,7 +19,7 @@ import { CustomFoodManager, type CustomFoodManagerDependencies } from './custom_
 import type { FoodPhoto } from './nutrition_form/nutrition_form';
 
 /** "Re-encodes" to the JPEG start marker, the quality asked for and the original bytes. */
-export class MarkingImageCodec extends ImageCodec {
+class MarkingImageCodec extends ImageCodec {
   readonly asked: JpegOptions[] = [];
   isBroken = false;
 

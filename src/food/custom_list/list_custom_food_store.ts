@@ -26,7 +26,7 @@ export const teaseTickMs = 200;
 export const teaseDelayMs = 2000;
 export const teaseRecordedAfterMs = 3000;
 /** The tip's rules are asked no earlier than this after opening. */
-export const tipCheckDelayMs = 100;
+const tipCheckDelayMs = 100;
 
 type ReportError = (error: unknown, context: Readonly<Record<string, string>>) => void;
 

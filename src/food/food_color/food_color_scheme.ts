@@ -94,7 +94,7 @@ export class FoodColorScheme implements Record<FoodColorShade, number> {
 }
 
 /** A shade of lightness `x`: of the base colour in the light theme, of the deep teal reversed in the dark. */
-export function shadeOf(base: number, x: number, isDarkMode: boolean): number {
+function shadeOf(base: number, x: number, isDarkMode: boolean): number {
   if (isDarkMode) {
     return argbFromHsl({ ...hslFromArgb(darkThemeBase), lightness: clamp01(1.1 - x), saturation: 0.8 });
   }

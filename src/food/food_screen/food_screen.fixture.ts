@@ -79,7 +79,7 @@ export const testFoods = {
   }),
 };
 
-export class RecordingViews extends FoodViewRecorder {
+class RecordingViews extends FoodViewRecorder {
   readonly views: string[] = [];
 
   async saveFoodSuggestion(

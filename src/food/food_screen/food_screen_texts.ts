@@ -16,7 +16,7 @@ export function amountNounOf(food: FoodModel): 'amount' | 'weight' {
 }
 
 /** The portion's amount truncated to a whole number with its unit ("12g" for 12.7 g); none without one. */
-export function wholeAmountText(portion: PortionModel, food: FoodModel): string | undefined {
+function wholeAmountText(portion: PortionModel, food: FoodModel): string | undefined {
   const amount = portion.amount;
   return amount === undefined ? undefined : `${Math.trunc(amount)}${unitOf(food)}`;
 }

@@ -38,7 +38,7 @@ export interface CreateMealBlocDependencies {
 }
 
 /** The editor's content before anything was started: a new user meal without items. */
-export function mealCreateInitial(): CustomFoodState {
+function mealCreateInitial(): CustomFoodState {
   return {
     kind: 'CustomMealCreateInitial',
     food: FoodModel.buildWith('userMeal'),

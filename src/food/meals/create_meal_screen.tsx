@@ -102,7 +102,7 @@ export function EmptyMealEditor({ message }: { message?: string }) {
   );
 }
 
-export const CreateMealView = observer(function CreateMealView({ store }: { store: CreateMealStore }) {
+const CreateMealView = observer(function CreateMealView({ store }: { store: CreateMealStore }) {
   const [focusNodes] = useState(() => ({ name: new FocusNode(), serves: new FocusNode() }));
   const rowKey = useRowKeys();
   const navigator = useNavigator();

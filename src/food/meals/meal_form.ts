@@ -19,7 +19,7 @@ export const MealFieldNames = {
   images: 'images',
 } as const;
 
-export const MealFormTexts = {
+const MealFormTexts = {
   nameRequired: 'Name is required',
   servesBelowOne: 'Value must be greater than or equal to 1.',
   servesNotWhole: 'Enter a whole number of servings',

@@ -103,7 +103,7 @@ export class SembastIngredientRepository extends Repository implements Ingredien
  * The item's key: its id and its order, so that one selection twice in a meal is two items. Older
  * versions keyed items by the id alone.
  */
-export function ingredientKey(ingredient: IngredientModel): string {
+function ingredientKey(ingredient: IngredientModel): string {
   return `${ingredient.id}-${ingredient.order}`;
 }
 

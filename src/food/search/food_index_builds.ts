@@ -19,7 +19,7 @@ import { type NamedRecord, nameOf } from './named_record';
 import { developerLog } from '../../platform/logging/logger';
 
 /** At most this many chunks of foods are built in parallel. */
-export const maxIndexChunks = 8;
+const maxIndexChunks = 8;
 
 export interface FoodIndexBuildServices {
   readonly pool: WorkerPool;
@@ -48,7 +48,7 @@ export function registeredBuildServices(registry: ServiceRegistry): () => FoodIn
 }
 
 /** Some food records could not be filed; the rest of the index was built. */
-export class FoodIndexSkipError extends Error {
+class FoodIndexSkipError extends Error {
   constructor(readonly problems: readonly string[]) {
     const shown = problems.slice(0, 5).join('; ');
     super(`${problems.length} left out of the search index: ${shown}${problems.length > 5 ? '; …' : ''}`);

@@ -37,7 +37,7 @@ export const foodIndexRowsSql =
   'SELECT id, name, brand_id, restaurant_id, keywords, boost_keywords FROM foods f;';
 
 /** Rows per read of `readFoodIndexRows`. */
-export const foodIndexPageRows = 1000;
+const foodIndexPageRows = 1000;
 
 const indexColumns = 'rowid, id, name, brand_id, restaurant_id, keywords, boost_keywords';
 const firstIndexPageSql = `SELECT ${indexColumns} FROM foods f ORDER BY rowid LIMIT ?;`;

@@ -67,15 +67,18 @@ function specificsList(record: FoodRecord, key: 'keywords' | 'boost_keywords'): 
   return text === undefined ? [] : text.split(',').map((word) => word.trim());
 }
 
-export function recordKeywords(record: FoodRecord): string[] {
+function recordKeywords(record: FoodRecord): string[] {
   return specificsList(record, 'keywords');
 }
 
-export function recordBoostKeywords(record: FoodRecord): string[] {
+function recordBoostKeywords(record: FoodRecord): string[] {
   return specificsList(record, 'boost_keywords');
 }
 
-/** The integer part of (1 − score) × (shorter ÷ longer length of the token and the best text) × 10. */
+/**
+ * The integer part of (1 − score) × (shorter ÷ longer length of the token and the best text) × 10.
+ * @public The scoring's named rule; the search itself calls `pointsFor` on the best result it already has.
+ */
 export function pointsForFuzzyMatch(results: readonly FuzzyMatch[], token: string): number {
   return pointsFor(results[0], token);
 }

@@ -9,9 +9,9 @@ import { type FoodScoring, ScoredFood, searchFieldsOf } from './food_scoring';
 import type { FoodSearchQuery, FoodSearchScope, SearchResult } from '../../models/food/food_search_query';
 
 /** Candidates the shared search loads and scores at most. */
-export const candidateLimit = 1000;
+const candidateLimit = 1000;
 /** Results a search returns at most. */
-export const resultLimit = 50;
+const resultLimit = 50;
 
 /** What a search reads of its repository. */
 export interface FoodSearchSource {
@@ -98,7 +98,7 @@ function isSet(value: unknown): boolean {
 }
 
 /** A value written out the way the tag test reads it: lists in brackets, maps in braces, ", " between. */
-export function printedValue(value: unknown): string {
+function printedValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(printedValue).join(', ')}]`;
   if (typeof value === 'object' && value.constructor === Object) {

@@ -2,7 +2,7 @@
 import { stem as porter2Stem } from 'porter2';
 
 /** The wildcard that stands for any one character in a variant. */
-export const wildcard = '*';
+const wildcard = '*';
 export const wildcardCode = 42;
 
 /** English Porter2 of a lower-case word; words that are not English words (codes, numbers) pass through. */

@@ -21,7 +21,7 @@ export interface FuzzyOptions {
   readonly maxPatternLength: number;
 }
 
-export const foodFuzzyOptions: FuzzyOptions = {
+const foodFuzzyOptions: FuzzyOptions = {
   location: 0,
   distance: 100,
   threshold: 0.6,

@@ -34,7 +34,7 @@ const fnvOffset = 0x811c9dc5;
 const fnvPrime = 0x01000193;
 
 /** FNV-1a over the variant's code units. */
-export function variantHash(
+function variantHash(
   src: CodeUnits,
   offset: number,
   length: number,

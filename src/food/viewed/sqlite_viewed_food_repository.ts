@@ -1,10 +1,7 @@
 import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository_support';
-import type { Row } from '../../platform/sqlite/sqlite_types';
 import { foodColumns, selectionColumns, viewedFoodColumns } from '../../utils/db/joined_columns';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
-import { FoodModel } from '../../models/food/food_model';
-import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { ViewedFoodModel } from '../../models/food/viewed_food_model';
 import { LastReadPicks } from './last_read_picks';
 import { ViewedFoodRepository } from './viewed_food_repository';
@@ -50,9 +47,4 @@ export class SqliteViewedFoodRepository extends ViewedFoodRepository {
     picks.finish();
     return views;
   }
-}
-
-export function rowToViewedFood(row: Row): ViewedFoodModel {
-  const selection = FoodSelectionModel.fromNewDatabaseEntry(row, FoodModel.fromNewDatabaseEntry(row));
-  return ViewedFoodModel.fromNewDatabaseEntry(row, selection);
 }

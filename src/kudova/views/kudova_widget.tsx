@@ -35,7 +35,7 @@ export const KudovaSheet = observer(function KudovaSheet({ store }: { store: Kud
   );
 });
 
-export const KudovaWidget = observer(function KudovaWidget({ store }: { store: KudovaStore }) {
+const KudovaWidget = observer(function KudovaWidget({ store }: { store: KudovaStore }) {
   return (
     <div className="kudova" data-stage={store.stage} key={store.stage === 'feedback' ? 'rate' : store.stage}>
       {store.stage === 'thankYou' ? (
@@ -49,7 +49,7 @@ export const KudovaWidget = observer(function KudovaWidget({ store }: { store: K
   );
 });
 
-export const KudovaRatingWidget = observer(function KudovaRatingWidget({ store }: { store: KudovaStore }) {
+const KudovaRatingWidget = observer(function KudovaRatingWidget({ store }: { store: KudovaStore }) {
   return (
     <div className="kudova__column">
       <p className="kudova__text">{KudovaTexts.prompt}</p>
@@ -109,7 +109,7 @@ function RatingFace({
   );
 }
 
-export function KudovaThankYouWidget() {
+function KudovaThankYouWidget() {
   const close = useCloseOverlay();
   return (
     <div className="kudova__column">
@@ -127,7 +127,7 @@ export function KudovaThankYouWidget() {
   );
 }
 
-export function KudovaStoreRatingWidget({ store }: { store: KudovaStore }) {
+function KudovaStoreRatingWidget({ store }: { store: KudovaStore }) {
   const close = useCloseOverlay();
   return (
     <div className="kudova__column">

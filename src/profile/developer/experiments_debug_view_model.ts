@@ -10,14 +10,14 @@ import type { Clipboard } from '../../platform/system/clipboard';
 import type { ApiClient } from '../../utils/networking/api_client';
 import type { ProfileRepository } from '../profile_repository';
 
-export const loadingText = 'Loading...';
+const loadingText = 'Loading...';
 /** A value the platform does not have (no push token without a push service). */
-export const noValueText = 'None';
-export const notAvailableText = 'Not available';
+const noValueText = 'None';
+const notAvailableText = 'Not available';
 export const copiedMessage = 'Copied to clipboard';
 export const configResetMessage = 'App Config Reset, restart the app!';
 export const wipedMessage = 'User data wiped, restart the app!';
-export const notWipedMessage = 'User data could not be wiped. Please try again.';
+const notWipedMessage = 'User data could not be wiped. Please try again.';
 
 /** A value as the page shows it: loading, fetched (perhaps none), or failed. */
 export type FetchedValue =

@@ -23,7 +23,7 @@ const loadCustomFoodReading = loadOnce(() => import('./previous_app_custom_foods
  * The previous app's photo address up to the portion id: a build setting, since the photo names (hashes
  * of the whole address) depend on its exact text.
  */
-export const previousAppPhotoBaseAddress: string = readPhotoBaseAddress();
+const previousAppPhotoBaseAddress: string = readPhotoBaseAddress();
 
 function readPhotoBaseAddress(): string {
   const configured: unknown = import.meta.env?.VITE_PREVIOUS_APP_PHOTO_BASE_ADDRESS;
@@ -32,10 +32,10 @@ function readPhotoBaseAddress(): string {
     : 'http://images.quorvi.example/images/portions/';
 }
 
-export const previousAppReadLimits: PreviousAppReadLimits = { maxRows: 20_000, maxTitleLength: 500 };
+const previousAppReadLimits: PreviousAppReadLimits = { maxRows: 20_000, maxTitleLength: 500 };
 
 /** Foods of the previous app that were left out; reported so that a wrong import is noticed. */
-export class PreviousAppFoodsRefusedError extends Error {
+class PreviousAppFoodsRefusedError extends Error {
   constructor(readonly refused: readonly RefusedPreviousAppFood[]) {
     const listed = refused.slice(0, 10).map((food) => `${String(food.foodItemId)} (${food.reason})`);
     super(

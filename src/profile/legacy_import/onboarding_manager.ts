@@ -6,7 +6,7 @@ import { loadOnce } from '../../platform/load_once';
 import type { OnboardingManagerDependencies } from './onboarding_manager_dependencies';
 
 /** What `legacyItemsImported` holds once the meal step has run. */
-export const mealsImportedMark = 'Meal';
+const mealsImportedMark = 'Meal';
 
 const logName = 'OnboardingManager';
 

@@ -13,7 +13,7 @@ const fileTypes = ['.db', '.sqlite', '.sqlite3', 'application/x-sqlite3', 'appli
  * Stores the picked file as the previous app's database, replacing one stored before. The picked name
  * never becomes a path. A file that does not start with `headerFormat` is not stored.
  */
-export async function storePreviousAppDatabase(
+async function storePreviousAppDatabase(
   folder: DatabaseFolder,
   picked: PickedFile,
   headerFormat: string,

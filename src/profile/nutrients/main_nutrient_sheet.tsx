@@ -8,9 +8,9 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { UIElementId } from '../../design_system/components/ui_element_id';
 import type { NutrientsViewModel } from './nutrients_view_model';
 
-export const sheetHeights = { initial: 0.7, min: 0.3, max: 0.9, keyStep: 0.1 } as const;
+const sheetHeights = { initial: 0.7, min: 0.3, max: 0.9, keyStep: 0.1 } as const;
 
-export function clampSheetHeight(fraction: number): number {
+function clampSheetHeight(fraction: number): number {
   return Math.min(sheetHeights.max, Math.max(sheetHeights.min, fraction));
 }
 

@@ -136,7 +136,7 @@ export const NutrientsReorderableList = observer(function NutrientsReorderableLi
 });
 
 /** A row's label, its switch drawn inert, and the handle. */
-export function NutrientReorderListItem({
+function NutrientReorderListItem({
   nutrient,
   isMain,
   isEnabled,

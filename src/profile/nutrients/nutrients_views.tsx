@@ -12,7 +12,7 @@ import type { NutrientSettingsItem, NutrientsViewModel } from './nutrients_view_
 const angleDown = 0xf107;
 
 /** The pill "Main", in the kit's green that white text reads on. */
-export function MainNutrientChip() {
+function MainNutrientChip() {
   return <span className="nutrients-main-chip">Main</span>;
 }
 
@@ -52,7 +52,7 @@ export function MainNutrientDropdown({
   );
 }
 
-export function NutrientToggleListItem({
+function NutrientToggleListItem({
   nutrient,
   isMain,
   enabled,

@@ -125,7 +125,7 @@ export async function openSearchRig({
   };
 }
 
-export function describeRow(row: SearchRow): string {
+function describeRow(row: SearchRow): string {
   if (row instanceof FoodSelectionModel)
     return row.isFromDiary ? `${row.food.name ?? ''} (had, ${row.servings} servings)` : (row.food.name ?? '');
   switch (row.kind) {

@@ -13,7 +13,7 @@ export class ScopeSettings {
   readonly scopes: ReadonlyMap<FoodSearchScope, string> = scopeChipLabels;
 }
 
-export class SearchHeading {
+class SearchHeading {
   readonly kind = 'SearchHeading';
   constructor(
     readonly topSpacing: number,
@@ -22,23 +22,23 @@ export class SearchHeading {
 }
 
 /** A centred message. */
-export class SearchTextInfo {
+class SearchTextInfo {
   readonly kind = 'SearchTextInfo';
   constructor(readonly text: string) {}
 }
 
 /** The three explore tiles. */
-export class SearchExploreInfo {
+class SearchExploreInfo {
   readonly kind = 'SearchExploreInfo';
 }
 
 /** The online search is running. */
-export class SearchLoader {
+class SearchLoader {
   readonly kind = 'SearchLoader';
 }
 
 /** The offline notice: the online search got no answer. */
-export class OnlineSearchFailed {
+class OnlineSearchFailed {
   readonly kind = 'OnlineSearchFailed';
 }
 
@@ -51,9 +51,9 @@ export type SearchRow =
   | OnlineSearchFailed
   | FoodSelectionModel;
 
-export const noResultsText = 'No results found';
-export const typeToSearchText = 'Type your search above to see results';
-export const searchFailedText = 'Something went wrong while searching. Please try again.';
+const noResultsText = 'No results found';
+const typeToSearchText = 'Type your search above to see results';
+const searchFailedText = 'Something went wrong while searching. Please try again.';
 
 /** The online search as a results state knows it. */
 export type OnlineSnapshot =
@@ -64,7 +64,7 @@ export type OnlineSnapshot =
   /** No answer came, or the search failed. */
   | { readonly kind: 'failed'; readonly error: string };
 
-export const notAsked: OnlineSnapshot = { kind: 'none' };
+const notAsked: OnlineSnapshot = { kind: 'none' };
 export const waiting: OnlineSnapshot = { kind: 'waiting' };
 
 // States. None has value equality: every emitted state is a new object and reaches the screen.

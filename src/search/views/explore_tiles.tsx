@@ -8,7 +8,7 @@ import { imgOptimised } from '../../design_system/pictures/image_query';
 import { ErrorWidget, ShrinkToFitText, Spinner } from '../../design_system/components/ui_views';
 import './explore_tiles.css';
 
-export interface ExploreTileSpec {
+interface ExploreTileSpec {
   readonly title: string;
   /** The photo's path on the catalogue's image host. */
   readonly imagePath: string;
@@ -17,7 +17,7 @@ export interface ExploreTileSpec {
   readonly secondOffset: number;
 }
 
-export const exploreTiles = {
+const exploreTiles = {
   categories: {
     title: 'Categories',
     imagePath: '/uploads/portion/portion_102_original_webp.webp',
@@ -38,7 +38,7 @@ export const exploreTiles = {
   },
 } as const satisfies Record<string, ExploreTileSpec>;
 
-export function ExploreTile({
+function ExploreTile({
   tile,
   imageOrigin,
   onTap,

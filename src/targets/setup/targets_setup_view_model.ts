@@ -21,11 +21,6 @@ export const setupPages = [
 ] as const;
 export type Page = (typeof setupPages)[number];
 
-/** "Page.SEX" */
-export function printedPage(page: Page): string {
-  return `Page.${page}`;
-}
-
 /** One choice of a wheel page: the value it sets and the text it shows. */
 export interface Choice<T> {
   readonly value: T;

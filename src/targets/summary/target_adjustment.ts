@@ -100,7 +100,7 @@ export function splitLabels(start: number, end: number): SplitShares {
 }
 
 /** The fractions "Set" stores; with both thumbs on whole steps they add up to exactly 1. */
-export function splitFractions(start: number, end: number): SplitShares {
+function splitFractions(start: number, end: number): SplitShares {
   return {
     carbs: roundHalfAwayFromZero(start) / 100,
     protein: roundHalfAwayFromZero(end - start) / 100,

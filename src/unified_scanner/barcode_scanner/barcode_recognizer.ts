@@ -12,14 +12,12 @@ import type { ResolutionPreset } from '../../platform/camera/camera';
 import { type CameraFrame, rawImageFormat } from '../../platform/images/camera_frame';
 import { getNv21Uint8List } from './nv21_converter';
 
-export type { ResolutionPreset };
-
 export interface ScannerParameters {
   readonly resolution: ResolutionPreset;
   readonly zoom: number;
 }
 
-export const defaultScannerParameters: ScannerParameters = { resolution: 'high', zoom: 1.2 };
+const defaultScannerParameters: ScannerParameters = { resolution: 'high', zoom: 1.2 };
 
 const presets: readonly ResolutionPreset[] = ['low', 'medium', 'high', 'veryHigh', 'ultraHigh', 'max'];
 

@@ -7,7 +7,7 @@ import { type RetailSymbology, withCheckDigit } from '../../platform/barcode/ret
 import type { CameraFrame } from '../../platform/images/camera_frame';
 import { type GeneratedFrameSpec, generatedBarcodeFrame } from './generated_frame.fixture';
 
-export const symbologyValues: Readonly<Record<RetailSymbology, readonly string[]>> = {
+const symbologyValues: Readonly<Record<RetailSymbology, readonly string[]>> = {
   EAN13: ['4006381333931', '5012345999999', '8907001000010', '7622210449283'],
   EAN8: ['96385074', '40170725', '57508979', '01638097'],
   UPCA: ['036000291452', '012345000065', '042100005264', '799439112766'],
@@ -27,12 +27,12 @@ export const frameShapes: readonly FrameShape[] = [
   { name: 'webcam 640×480', width: 640, height: 480, modulePx: 2 },
 ];
 
-export interface FrameCondition {
+interface FrameCondition {
   readonly name: string;
   readonly spec: Pick<GeneratedFrameSpec, 'turnDegrees' | 'blurSigma' | 'dark' | 'light' | 'noiseSigma'>;
 }
 
-export const frameConditions: readonly FrameCondition[] = [
+const frameConditions: readonly FrameCondition[] = [
   { name: 'clean', spec: {} },
   { name: 'turned 10°', spec: { turnDegrees: 10 } },
   { name: 'turned 20°', spec: { turnDegrees: -20 } },
@@ -46,7 +46,7 @@ export const frameConditions: readonly FrameCondition[] = [
 ];
 
 /** The value the reader reports: a UPC-E as the UPC-A it stands for. */
-export function reportedValue(symbology: RetailSymbology, value: string): string {
+function reportedValue(symbology: RetailSymbology, value: string): string {
   return symbology === 'UPCE' ? upcEToUpcA(value)! : value;
 }
 

@@ -23,7 +23,7 @@ import type { FoodPhoto, NutritionForm } from './nutrition_form';
 type PhotoSource = 'camera' | 'files';
 
 /** The picked file as a form's photo: its bytes as they came, with the quality it is to be stored at. */
-export function pickedFoodPhoto(file: PickedFile, quality: number): FoodPhoto {
+function pickedFoodPhoto(file: PickedFile, quality: number): FoodPhoto {
   return { name: file.name, quality, bytes: async () => file.bytes };
 }
 

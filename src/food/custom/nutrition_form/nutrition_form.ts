@@ -16,7 +16,7 @@ export type FormValues = Readonly<Record<string, FormValue>>;
 /** The error text for a value, or undefined when it is acceptable. */
 export type FieldValidator = (value: FormValue) => string | undefined;
 
-export interface FormField {
+interface FormField {
   readonly initial: FormValue;
   readonly validate?: FieldValidator;
 }

@@ -28,7 +28,7 @@ export interface NutrientSyncDependencies {
 }
 
 /** Requests counted at most; the dialog is offered from this many on. */
-export const maxPermissionsRequestCount = 10;
+const maxPermissionsRequestCount = 10;
 const settingsPromptFromCount = 2;
 
 export class NutrientSyncCubit extends Cubit<NutrientSyncState> {

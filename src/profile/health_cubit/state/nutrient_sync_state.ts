@@ -2,7 +2,7 @@
 // settings dialog. States compare by their three flags alone, so the initial and the disabled state are
 // equal.
 
-export type NutrientSyncStateKind =
+type NutrientSyncStateKind =
   | 'NutrientSyncInitialState'
   | 'SyncEnabledState'
   | 'SyncDisabledState'

@@ -13,7 +13,7 @@ export const ScanErrorType = {
 } as const;
 export type ScanErrorType = (typeof ScanErrorType)[keyof typeof ScanErrorType];
 
-export interface ScanError {
+interface ScanError {
   readonly type: ScanErrorType;
   readonly message: string;
   readonly details: string | undefined;

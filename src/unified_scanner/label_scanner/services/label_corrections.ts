@@ -9,7 +9,7 @@ import {
 import type { LabelScanner } from './label_scanner';
 
 /** Nutrient id to value; none is a value left empty. */
-export type LabelValues = ReadonlyMap<number, number | undefined>;
+type LabelValues = ReadonlyMap<number, number | undefined>;
 
 /** The form's values beside the values as first shown. */
 export interface LabelEdit {

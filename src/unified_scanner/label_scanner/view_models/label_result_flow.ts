@@ -16,7 +16,7 @@ const diaryRoute = '/diary';
 export const labelImageField = 'food_image';
 
 /** Told what to show the user: a failed save or a diary step that did not happen. */
-export type SayToUser = (text: string) => void;
+type SayToUser = (text: string) => void;
 
 /** The form as the screen first draws it: the store's values, with the label's stricter checks. */
 export function labelResultForm(store: LabelResultViewModel): NutritionForm {

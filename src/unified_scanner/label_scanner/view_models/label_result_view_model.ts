@@ -84,7 +84,7 @@ const labelFields: readonly [number, (values: NutritionValues) => number | undef
 ];
 
 /** A typed value: empty is none; a comma reads as a decimal point; a text that is no number is none. */
-export function typedNutrientValue(text: string): number | undefined {
+function typedNutrientValue(text: string): number | undefined {
   const typed = readTypedNumber(text);
   return typed.kind === 'number' ? typed.value : undefined;
 }
