@@ -9,7 +9,7 @@ import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
 import { BrandRepository } from '../src/brands/brand_repository';
 import { AppConfig } from '../src/config/app_config';
-import { MealTimeConfig } from '../src/models/meals/meal_time_config';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 import {
   type RemoteDefault,
   RemoteConfigSource,
@@ -109,7 +109,11 @@ async function benchmark(): Promise<void> {
   await batch.commit({ noResult: true });
   // The food repository's index build and scoring find their services in the registry it is built with.
   const registry = new ServiceRegistry();
-  const family = buildNewDatabaseFamily(newDatabase, { registry, analytics: () => undefined });
+  const family = buildNewDatabaseFamily(newDatabase, {
+    registry,
+    analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
+  });
   await family.restaurant.preloadRestaurants();
   await family.brand.preloadBrands();
 
@@ -130,18 +134,19 @@ async function benchmark(): Promise<void> {
     await family.foodSelection.save(selection);
     if (i < diaryEntryCount) {
       const eaten = LocalDateTime.fromEpochMilliseconds(nowMs - i * 3 * hourMs);
-      const meal = MealType.diaryMealName(MealTimeConfig.instance.inferMealType(eaten));
+      const meal = MealType.diaryMealName(inCodeMealTimes().inferMealType(eaten));
       await family.diary.saveDiaryEntry(new DiaryEntryModel(meal, eaten, selection, eaten, creationTimes));
     } else {
       const viewedAt = LocalDateTime.fromEpochMilliseconds(nowMs - (i - diaryEntryCount) * 2 * hourMs);
       await family.viewedFood.saveViewedFood(
-        new ViewedFoodModel(selection, undefined, { timestamp: viewedAt }),
+        new ViewedFoodModel(selection, undefined, { timestamp: viewedAt, mealTimes: inCodeMealTimes() }),
       );
     }
   }
 
   const bus = new EventBus();
   const suggestions = new SuggestionManager({
+    mealTimes: inCodeMealTimes(),
     diary: family.diary,
     foods: family.food,
     viewedFoods: family.viewedFood,
@@ -149,7 +154,7 @@ async function benchmark(): Promise<void> {
     // Answers at once: the online part is not what is measured.
     api: { searchBrandBankFoods: async () => undefined },
     bus,
-    scores: new SuggestionScoreHelper(AppConfig.instance, MealTimeConfig.instance, clock),
+    scores: new SuggestionScoreHelper(AppConfig.instance, inCodeMealTimes(), clock),
     config: AppConfig.instance,
     clock,
   });

@@ -19,6 +19,7 @@ import { NewDatabase } from '../src/utils/db/new_database';
 import { CreationTimes, LocalDateTime } from '../src/models/values/local_date_time';
 import { real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 
 // For e2e/backup_screens.e2e.ts: "?action=seed" writes a user's data through the app's own repositories
 // into the app's database, documents folder and preferences, for a backup from the app's form;
@@ -85,6 +86,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const family = buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           });
           await files.write('documents', checkSafePath(photoPath), await photo());
           const times = new CreationTimes(FixedClock.at(new Date(2024, 2, 5, 12)));
@@ -121,6 +123,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const family = buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           });
           const foods = await family.food.allUserCreatedFoods();
           checkEqual(

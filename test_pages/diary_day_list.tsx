@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readFlavorDeployment } from '../src/config/flavor_deployment';
-import { MealTimeConfig } from '../src/models/meals/meal_time_config';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 import { NutrientDashboard } from '../src/design_system/components/nutrient_dashboard';
 import { SnackBarHost } from '../src/design_system/components/snack_bar_host';
 import { AppThemeRoot } from '../src/design_system/theme/app_theme_root';
@@ -100,6 +100,7 @@ const DayListPage = observer(function DayListPage() {
   const [bloc] = useState(
     () =>
       new DiaryBloc({
+        mealTimes: inCodeMealTimes(),
         bus: services.get(EventBus),
         profile: services.get(Profile),
         foodColorCache: services.get(FoodColorCache),
@@ -120,7 +121,7 @@ const DayListPage = observer(function DayListPage() {
         profiles: services.get(ProfileRepository),
         addFoodService: services.get(AddFoodService),
         popups: PopStar.shared,
-        mealTimes: MealTimeConfig.instance,
+        mealTimes: inCodeMealTimes(),
         foodScreenServices: foodScreenServices(),
         overlays: dayListOverlays(navigator),
         screenWidth: readWindowMetrics().width,

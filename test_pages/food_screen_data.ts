@@ -18,6 +18,7 @@ import { NewDatabase } from '../src/utils/db/new_database';
 import { LocalDateTime } from '../src/models/values/local_date_time';
 import { parseStoredJson, real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 
 // For e2e/food_screen.e2e.ts, on the app's own origin, while the app is not open:
 //   "?action=seed"        the stand-in's catalogue ("&version=N", 1 unless given) imported as the app's download does, a user food
@@ -83,6 +84,7 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await buildNewDatabaseFamily(newDatabase, {
     registry: new ServiceRegistry(),
     analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
   }).food.persist(userFood);
 
   const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
@@ -122,6 +124,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const entries = await buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           }).diary.diaryEntriesForDate(today);
           window.pageData = entries.map((entry) =>
             entry instanceof DiaryEntryModel
@@ -148,6 +151,7 @@ actions.userMeals = [
         const family = buildNewDatabaseFamily(newDatabase, {
           registry: new ServiceRegistry(),
           analytics: () => undefined,
+          mealTimes: inCodeMealTimes(),
         });
         const meals = (await family.food.allUserCreatedFoods()).filter((food) => food.hasIngredients);
         window.pageData = await Promise.all(

@@ -5,6 +5,7 @@ import { type ContractCase, runContract } from '../src/platform/testing/check.fi
 import { NewDatabase } from '../src/utils/db/new_database';
 import { buildNewDatabaseFamily } from '../src/app/wiring/build_repository_families';
 import { publishResults } from './page_results';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 
 // For e2e/onboarding.e2e.ts, on the app's own origin, while the app is not open:
 //   "?action=userFoods"  the user's own foods as the app stored them (name, previous-app id and photo),
@@ -27,6 +28,7 @@ async function readUserFoods(): Promise<void> {
     const foods = await buildNewDatabaseFamily(newDatabase, {
       registry: new ServiceRegistry(),
       analytics: () => undefined,
+      mealTimes: inCodeMealTimes(),
     }).food.allUserCreatedFoods();
     window.pageData = foods.map((food) => ({
       name: food.name,

@@ -19,6 +19,7 @@ import { LocalDateTime } from '../src/models/values/local_date_time';
 import { SystemClock } from '../src/platform/clock';
 import { parseStoredJson, real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 
 // For e2e/search_screen.e2e.ts, on the app's own origin, while the app is not open:
 //   "?action=seed"          the stand-in's catalogue imported as the app's download does, one user meal, and
@@ -73,6 +74,7 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   await buildNewDatabaseFamily(newDatabase, {
     registry: new ServiceRegistry(),
     analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
   }).food.persist(userMeal);
 
   const preferences = await PreferenceStore.open(new BrowserPreferenceBackend());
@@ -91,6 +93,7 @@ async function views(newDatabase: NewDatabase): Promise<void> {
   const family = buildNewDatabaseFamily(newDatabase, {
     registry: new ServiceRegistry(),
     analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
   });
   for (const uuid of [tikkaUuid, milkUuid]) {
     const selection = new FoodSelectionModel(await family.food.find(uuid));
@@ -109,6 +112,7 @@ async function eatenToday(newDatabase: NewDatabase): Promise<void> {
   const family = buildNewDatabaseFamily(newDatabase, {
     registry: new ServiceRegistry(),
     analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
   });
   const now = LocalDateTime.now(new SystemClock());
   const meals = ['Breakfast', 'Lunch', 'Dinner', 'Snacks'];
@@ -131,6 +135,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const family = buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           });
           const entries = await family.diary.diaryEntriesForDate(LocalDateTime.now(new SystemClock()));
           window.pageData = entries.map((entry) =>
@@ -149,6 +154,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const found = await buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           }).food.findIfExists(query.get('id') ?? '');
           window.pageData = found === undefined ? null : found.name;
         }),

@@ -17,6 +17,7 @@ import { real } from '../src/models/values/stored_numbers';
 import { publishResults } from './page_results';
 import { ServiceRegistry } from '../src/platform/service_registry';
 import { EventBus } from '../src/models/events/event_bus';
+import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 
 // For e2e/targets.e2e.ts: "?action=seed" stores, through the app's own repositories, an onboarded
 // user with targets switched on and two diary entries for today that carry every tracked nutrient.
@@ -57,6 +58,7 @@ const actions: Record<string, ContractCase<null>[]> = {
           const family = buildNewDatabaseFamily(newDatabase, {
             registry: new ServiceRegistry(),
             analytics: () => undefined,
+            mealTimes: inCodeMealTimes(),
           });
           const clock = new SystemClock();
           const today = LocalDateTime.now(clock).startOfDay();

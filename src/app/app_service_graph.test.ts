@@ -88,6 +88,7 @@ import { Clock } from '../platform/clock';
 import { FilePicker } from '../platform/file_picker/file_picker';
 import { AttributionClient } from '../platform/outside/attribution';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { PushMessagingClient } from '../platform/outside/push_messaging';
 import { FirebaseServices } from '../platform/outside/firebase';
 import { SecureKeyStore } from '../platform/secure_store/secure_key_store';
@@ -417,6 +418,8 @@ const builtAtStart = [
   PreloadedRestaurants,
   FoodColorCache,
   IDataImporter,
+  // the "mealTimes" step
+  MealTimeConfig,
   // picture addresses, settings, files and the device's seams
   DeviceUtils,
   PictureAddresses,

@@ -11,7 +11,7 @@ import type { NewDatabaseImporter } from '../catalogue/new_database_importer';
 import type { NewDatabase } from '../utils/db/new_database';
 import { AppConfig } from '../config/app_config';
 import { Flavor } from '../config/flavor';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { MealTimeConfig, inCodeMealTimes } from '../models/meals/meal_time_config';
 import { openRemoteConfigSource } from '../config/remote_config_sources';
 import { FoodColorCache } from '../food/food_color/food_color_cache';
 import { buildNewDatabaseFamily } from './wiring/build_new_database_family';
@@ -178,7 +178,10 @@ export class AppServiceGraph implements SplashInitialisation {
   }
 
   private configureMealTimes(): void {
-    MealTimeConfig.configureFromAppConfig(AppConfig.instance);
+    // The run's one configuration: registered with the in-code hours, then given the remote ones.
+    const mealTimes = inCodeMealTimes();
+    this.registry.register(MealTimeConfig, mealTimes);
+    mealTimes.configureFromAppConfig(AppConfig.instance);
   }
 
   private async readDeviceTier(): Promise<void> {
@@ -211,7 +214,8 @@ export class AppServiceGraph implements SplashInitialisation {
     if (choice.kind === 'newDatabase') {
       const { newDatabase } = choice;
       const analytics = registeredAnalytics(this.registry);
-      const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry, analytics });
+      const mealTimes = this.registry.get(MealTimeConfig);
+      const family = buildNewDatabaseFamily(newDatabase, { registry: this.registry, analytics, mealTimes });
       this.database = {
         family,
         // The search scores what the importer wrote from its rows until the next index build has it.
@@ -219,7 +223,7 @@ export class AppServiceGraph implements SplashInitialisation {
           buildIndex: () => family.food.buildIndex(),
           foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
         }),
-        restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { analytics }),
+        restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { analytics, mealTimes }),
         isNewDatabase: true,
       };
     } else {
@@ -231,7 +235,8 @@ export class AppServiceGraph implements SplashInitialisation {
       ]);
       await db.open();
       const analytics = registeredAnalytics(this.registry);
-      const family = buildOldStoreFamily({ registry: this.registry, analytics });
+      const mealTimes = this.registry.get(MealTimeConfig);
+      const family = buildOldStoreFamily({ registry: this.registry, analytics, mealTimes });
       bindToOldStore(db, family);
       this.database = {
         family,
@@ -239,7 +244,7 @@ export class AppServiceGraph implements SplashInitialisation {
           buildIndex: () => this.registry.get(FoodRepository).buildIndex(),
           foodsChanged: (foodIds) => family.food.noteChanged(foodIds),
         }),
-        restoreTarget: new OldStoreRestoreTarget(db, { analytics }),
+        restoreTarget: new OldStoreRestoreTarget(db, { analytics, mealTimes }),
         isNewDatabase: false,
       };
     }

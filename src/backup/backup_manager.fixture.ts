@@ -34,6 +34,7 @@ import type { BackupManagerDependencies } from './backup_contract';
 import { BackupManager } from './backup_manager';
 import { NewDatabaseRestoreTarget, OldStoreRestoreTarget } from '../app/wiring/restore_targets';
 import type { RestoreTarget } from './restore_target';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 /** Node has no image codec: the photo goes as it is, so a restored photo can be compared byte for byte. */
 class UnchangedPhotos extends ImageCodec {
@@ -69,24 +70,29 @@ async function openFamily(
   const folder = nodeTestFolder('backup');
   const reportError = () => undefined;
   const analytics = () => undefined;
+  const mealTimes = inCodeMealTimes();
   if (family === 'new database') {
     const newDatabase = await NewDatabase.initialize(folder);
     return {
       repositories: buildNewDatabaseFamily(newDatabase, {
         reportError,
         analytics,
+        mealTimes,
         registry: new ServiceRegistry(),
       }),
-      restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError, analytics }),
+      restoreTarget: new NewDatabaseRestoreTarget(newDatabase, { reportError, analytics, mealTimes }),
     };
   }
   const db = new Db(folder, { env: 'test' });
   await db.open();
   const registry = new ServiceRegistry();
-  const repositories = buildOldStoreFamily({ registry, reportError, analytics });
+  const repositories = buildOldStoreFamily({ registry, reportError, analytics, mealTimes });
   registerRepositoryFamily(registry, repositories);
   bindToOldStore(db, repositories);
-  return { repositories, restoreTarget: new OldStoreRestoreTarget(db, { reportError, analytics }) };
+  return {
+    repositories,
+    restoreTarget: new OldStoreRestoreTarget(db, { reportError, analytics, mealTimes }),
+  };
 }
 
 export async function openPhone(family: Family, apiBase: string): Promise<Phone> {

@@ -15,6 +15,7 @@ import type { DiaryPage } from '../models/diary/diary_page_model';
 import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { DiaryNoteModel } from '../models/diary/diary_note_model';
 import { recordStates } from '../platform/testing/state_recorder.fixture';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 // Each test file runs in its own process: the zone holds for this file only.
 process.env.TZ = 'Europe/London';
@@ -93,6 +94,7 @@ async function openDiary(
   if (seed) await seed(rig);
   const errors: unknown[] = [];
   const bloc = new DiaryBloc({
+    mealTimes: inCodeMealTimes(),
     bus: rig.bus,
     profile: rig.profile,
     foodColorCache: rig.colorCache,

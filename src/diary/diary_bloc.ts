@@ -26,6 +26,7 @@ import { DiaryHelper } from './diary_helper';
 import { DiaryManager } from './diary_manager';
 import { DiaryPage } from '../models/diary/diary_page_model';
 import { NoteManager } from './notes/note_manager';
+import { MealTimeConfig } from '../models/meals/meal_time_config';
 
 /** Days loaded at start and added at either end of the window each time it grows. */
 const pagesPerLoad = 5;
@@ -43,8 +44,8 @@ export interface DiaryBlocOptions {
   readonly noteManager: NoteManager;
   readonly timers: TimerProvider;
   readonly clock: Clock;
-  /** Where entries without a time eaten are shown; the app-wide hours unless given. */
-  readonly mealTimes?: MealDefaultTimes;
+  /** Where entries without a time eaten are shown: the run's meal times. */
+  readonly mealTimes: MealDefaultTimes;
   /** Where a failed handler's error goes; the crash reports unless given. */
   readonly onError?: (error: unknown) => void;
 }
@@ -71,6 +72,7 @@ export class DiaryBloc extends Bloc<DiaryEvent, DiaryState> {
       noteManager: registry.get(NoteManager),
       timers: registry.get(TimerProvider),
       clock: registry.get(Clock),
+      mealTimes: registry.get(MealTimeConfig),
     });
   }
 

@@ -1,7 +1,7 @@
 // A day list store over a real diary: the diary state machine and the managers over a fresh database,
 // the popup scheduler over a preference store in memory, analytics that record what they are given, and
 // sheets that answer from a script.
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import { AddFoodService } from '../food/add_food/add_food_service';
 import { type DiaryRig, openDiaryRig } from '../food/add_food/add_food.fixture';
 import type { FoodScreenServices } from '../food/food_screen_service';
@@ -90,6 +90,7 @@ export async function openDayList({
   profile?.(diary.profile);
   const repos = diary.storage.repos;
   const bloc = new DiaryBloc({
+    mealTimes: inCodeMealTimes(),
     bus: diary.bus,
     profile: diary.profile,
     foodColorCache: diary.colorCache,
@@ -119,7 +120,7 @@ export async function openDayList({
     bus: diary.bus,
     diaryManager: diary.diaryManager,
     foodSelections: repos.foodSelection,
-    mealTimes: MealTimeConfig.instance,
+    mealTimes: inCodeMealTimes(),
     diary: repos.diary,
     foodColors: repos.foodColor,
     clock: diary.clock,
@@ -154,7 +155,7 @@ export async function openDayList({
       },
       addFoodService: addFood,
       popups,
-      mealTimes: MealTimeConfig.instance,
+      mealTimes: inCodeMealTimes(),
       foodScreenServices,
       overlays,
       screenWidth: 390,

@@ -258,7 +258,7 @@ const EntryRow = observer(function EntryRow({
           <span className="day-list-entry__description">{entryDescription(entry)}</span>
           <span className="day-list-entry__time">
             <Icon codePoint={LineIcons.clock} size={12} />
-            {hourMinute(entry.consumedAtDate())}
+            {hourMinute(store.shownTimeOf(entry))}
           </span>
         </span>
         <span className="day-list-entry__value">

@@ -12,6 +12,7 @@ import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { DiaryPage } from '../models/diary/diary_page_model';
 import { foods, testFood } from './diary.fixture';
 import { DiaryNoteModel } from '../models/diary/diary_note_model';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 process.env.TZ = 'Europe/London';
 
@@ -30,7 +31,7 @@ function currentPage(rig: DayListRig): DiaryPage {
 function rows(rig: DayListRig): string[] {
   return dayListItems(currentPage(rig)).flatMap((item) => {
     if (item.kind === 'entry') {
-      const time = item.entry.consumedAtDate().toIsoString().slice(11, 16);
+      const time = item.entry.consumedAtDate(inCodeMealTimes()).toIsoString().slice(11, 16);
       return [`${item.meal.name}: ${(item.entry as DiaryEntryModel).foodSelection.food.name} ${time}`];
     }
     if (item.kind === 'note') return [`${item.meal.name}: note ${item.note.glucose ?? ''}`];
@@ -138,9 +139,9 @@ describe('swiping a food', () => {
     const before = rows(rig);
     expect(before).toHaveLength(2);
     const [first, second] = currentPage(rig).meals[1].entries;
-    rig.overlays.nextTime = first.consumedAtDate().withTime(16, 45);
+    rig.overlays.nextTime = first.consumedAtDate(inCodeMealTimes()).withTime(16, 45);
     await rig.store.entrySwipedRight(first);
-    expect(rig.overlays.opened).toEqual([`time ${first.consumedAtDate().toIsoString()}`]);
+    expect(rig.overlays.opened).toEqual([`time ${first.consumedAtDate(inCodeMealTimes()).toIsoString()}`]);
     const name = (e: DiaryEntry) => (e as DiaryEntryModel).foodSelection.food.name;
     expect(rows(rig)).toEqual([before[1], `Lunch: ${name(first)} 16:45`]);
     expect(currentPage(rig).meals[1].entries[0].id).toBe(second.id);
@@ -279,7 +280,7 @@ describe('the tips', () => {
     const rig = await openDayList(lunchOfToast);
     const page = () => currentPage(rig);
     expect(rig.store.tipFor(page())).toBe('time');
-    rig.overlays.nextTime = firstEntry(rig).consumedAtDate().withTime(12, 30);
+    rig.overlays.nextTime = firstEntry(rig).consumedAtDate(inCodeMealTimes()).withTime(12, 30);
     await rig.store.entrySwipedRight(firstEntry(rig));
     expect(rig.store.tipFor(page())).toBe('note');
     await rig.store.addNoteTapped(page().meals[0], page()); // closed without saving: still done
@@ -352,7 +353,7 @@ describe('the swipe hint', () => {
     await vi.advanceTimersByTimeAsync(hintDelayMs * 5);
     expect(rig.store.hintRun).toBe(0);
     vi.useRealTimers();
-    rig.overlays.nextTime = firstEntry(rig).consumedAtDate().withTime(12, 5);
+    rig.overlays.nextTime = firstEntry(rig).consumedAtDate(inCodeMealTimes()).withTime(12, 5);
     await rig.store.entrySwipedRight(firstEntry(rig));
     expect(rows(rig)).toEqual(['Lunch: Toast 12:05']);
   });

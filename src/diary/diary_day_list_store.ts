@@ -241,6 +241,11 @@ export class DiaryDayListStore {
     return this.isShown((page) => page.meals.some((meal) => meal.entries.some((e) => e.id === entry.id)));
   }
 
+  /** When the entry shows as eaten: its own time, else its meal's default hour. */
+  shownTimeOf(entry: DiaryEntry): LocalDateTime {
+    return entry.consumedAtDate(this.services.mealTimes);
+  }
+
   /** The time sheet; "Save" gives the entry the chosen time eaten. */
   async entrySwipedRight(entry: DiaryEntry): Promise<void> {
     const analytics = this.services.analytics;

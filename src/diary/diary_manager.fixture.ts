@@ -7,7 +7,7 @@ import {
   bindToOldStore,
   registerRepositoryFamily,
 } from '../app/wiring/repository_family';
-import type { LoggingRepositoryOptions } from '../legacy_db/repository_support';
+import type { FamilyOptions } from '../legacy_db/repository_support';
 import { ServiceRegistry } from '../platform/service_registry';
 import { EventBus } from '../models/events/event_bus';
 import type { Event } from '../models/events/events';
@@ -16,6 +16,7 @@ import { nodeTestFolder } from '../platform/sqlite/node_test_folder.fixture';
 import type { LocalDateTime } from '../models/values/local_date_time';
 import type { HealthDatum } from '../models/diary/diary_entry';
 import type { DiaryHealth } from './diary_manager';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 export type StorageFamily = 'sqlite' | 'sembast';
 
@@ -26,7 +27,7 @@ export interface Storage {
   readonly foodAddedToDiary: string[];
 }
 
-function options(foodAddedToDiary: string[]): LoggingRepositoryOptions {
+function options(foodAddedToDiary: string[]): Omit<FamilyOptions, 'registry'> {
   return {
     reportError: (error) => {
       throw error;
@@ -35,6 +36,7 @@ function options(foodAddedToDiary: string[]): LoggingRepositoryOptions {
       logFoodAddedToDiary: async () => void foodAddedToDiary.push('Food Added To Diary'),
       logUserFoodAdded: async () => undefined,
     }),
+    mealTimes: inCodeMealTimes(),
   };
 }
 

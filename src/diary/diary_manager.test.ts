@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import { AddToDiaryEntryMeal } from '../models/food/food_screen_action';
 import type { FoodModel } from '../models/food/food_model';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
@@ -109,7 +109,7 @@ async function managerFor({
     health,
     { currentProfile: () => profile },
     bus,
-    MealTimeConfig.instance,
+    inCodeMealTimes(),
     timers,
     clock,
     times,

@@ -49,6 +49,7 @@ export function DiaryRoute({ args }: { args: unknown }) {
       noteManager: services.get(NoteManager),
       timers: new TimerProvider(),
       clock: new SystemClock(),
+      mealTimes: services.get(MealTimeConfig),
     });
     const analytics = services.maybeGet(Analytics);
     const addFoodService = services.get(AddFoodService);
@@ -61,7 +62,7 @@ export function DiaryRoute({ args }: { args: unknown }) {
       profiles: services.get(ProfileRepository),
       addFoodService,
       popups: services.get(PopStar),
-      mealTimes: MealTimeConfig.instance,
+      mealTimes: services.get(MealTimeConfig),
       foodScreenServices: foodScreenServicesFrom(services),
       overlays: dayListOverlays(navigator),
       screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,

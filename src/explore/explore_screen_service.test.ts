@@ -20,6 +20,7 @@ import {
 } from '../models/events/events';
 import type { LocalDateTime } from '../models/values/local_date_time';
 import { ExploreScreenService, exploreStatusLoaded } from './explore_screen_service';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 process.env.TZ = 'Europe/London';
 
@@ -67,6 +68,7 @@ function setUp({
   // Carbs is the primary; calories and fat are shown too, calories first.
   const profile = { preferences: NutrientPreferences.fromIndexLists(1, [2, 4, 1], [2, 4], false) };
   const service = new ExploreScreenService({
+    mealTimes: inCodeMealTimes(),
     bus,
     foodColors: colors,
     diary: {

@@ -50,7 +50,8 @@ export interface ExploreScreenServiceDependencies {
   /** The thumbnail address a food's colour is read from. */
   readonly pictures: Pick<PictureAddresses, 'thumbUrl'>;
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
-  readonly mealTimes?: MealDefaultTimes;
+  /** The run's meal times, that order the day's entries. */
+  readonly mealTimes: MealDefaultTimes;
 }
 
 export class ExploreScreenService {

@@ -26,6 +26,7 @@ import {
   homeTipKeys,
   scannerUnavailableMessage,
 } from './explore_screen_store';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 process.env.TZ = 'Europe/London';
 
@@ -77,6 +78,7 @@ async function home({
   const clock = FixedClock.at(now);
   const dayReads: string[] = [];
   const service = new ExploreScreenService({
+    mealTimes: inCodeMealTimes(),
     bus: new EventBus(),
     foodColors: new NoColors(),
     diary: {

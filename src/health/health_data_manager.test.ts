@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import { foods, march5, testFood } from '../diary/diary.fixture';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { DiaryManager } from '../diary/diary_manager';
@@ -65,7 +65,7 @@ async function syncingDiary({ timers = new NoTicks() as TimerProvider, isOffsett
     health,
     { currentProfile: () => profile },
     bus,
-    MealTimeConfig.instance,
+    inCodeMealTimes(),
     timers,
     clock,
     times,
@@ -93,7 +93,7 @@ describe('diary entries in the health store', () => {
       ['DIETARY_PROTEIN_CONSUMED', toast.id, 3],
       ['DIETARY_FATS_CONSUMED', toast.id, 1],
     ]);
-    const atMs = toast.consumedAtDate().epochMilliseconds;
+    const atMs = toast.consumedAtDate(inCodeMealTimes()).epochMilliseconds;
     expect(t.store.storedRecords.every((r) => r.startMs === atMs && r.endMs === atMs)).toBe(true);
     expect(t.store.storedRecords.map((r) => r.unit)).toEqual(['GRAM', 'KILOCALORIE', 'GRAM', 'GRAM']);
 
@@ -111,7 +111,7 @@ describe('diary entries in the health store', () => {
   it('a food without carbs, energy, protein or fat writes and deletes nothing', async () => {
     const t = await syncingDiary();
     const glass = await t.entryOf(water);
-    expect(glass.asHealthDataPoints()).toEqual([]);
+    expect(glass.asHealthDataPoints(inCodeMealTimes())).toEqual([]);
     await t.diary.saveDiaryEntry(glass);
     await t.diary.deleteDiaryEntry(glass);
     expect(t.store.calls).toEqual([]);
@@ -134,7 +134,7 @@ describe('diary entries in the health store', () => {
     t.store.revokeAll();
     t.store.grant(['DIETARY_CARBS_CONSUMED'], 'WRITE');
     const toast = await t.entryOf(foods.toast);
-    expect(await t.health.saveData(toast.asHealthDataPoints())).toBe(true);
+    expect(await t.health.saveData(toast.asHealthDataPoints(inCodeMealTimes()))).toBe(true);
     expect(t.records()).toEqual([['DIETARY_CARBS_CONSUMED', toast.id, 13]]);
   });
 
@@ -153,10 +153,10 @@ describe('diary entries in the health store', () => {
     const t = await syncingDiary();
     const toast = await t.entryOf(foods.toast);
     t.store.refusing.add('write');
-    expect(await t.health.saveData(toast.asHealthDataPoints())).toBe(false);
+    expect(await t.health.saveData(toast.asHealthDataPoints(inCodeMealTimes()))).toBe(false);
     t.store.refusing.clear();
     t.store.failing.add('write');
-    expect(await t.health.saveData(toast.asHealthDataPoints())).toBe(false);
+    expect(await t.health.saveData(toast.asHealthDataPoints(inCodeMealTimes()))).toBe(false);
     expect(t.store.calls.filter((c) => c.operation === 'write')).toHaveLength(8);
     expect(t.reported.map((r) => r.where)).toEqual(Array(4).fill('health.executeOps'));
   });

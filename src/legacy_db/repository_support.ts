@@ -5,6 +5,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
 import type { Row } from '../platform/sqlite/sqlite_types';
 import type { Analytics } from '../utils/analytics/analytics';
+import type { MealInference } from '../models/meals/meal_type';
 import { parseStoredJson } from '../models/values/stored_numbers';
 import type { StoreRef } from './document_store';
 import { type DocumentMap, isDocumentMap } from './document_value';
@@ -32,6 +33,8 @@ export interface FamilyOptions extends LoggingRepositoryOptions {
    * the food search finds the worker pool and the preloaded restaurants and brands, when they need them.
    */
   readonly registry: ServiceRegistry;
+  /** The run's meal times: a stored view without a meal of its own takes the one they give its time. */
+  readonly mealTimes: MealInference;
 }
 
 /** A stored record that a read had to leave out. */

@@ -14,6 +14,7 @@ import {
   unreadableProfileKey,
 } from './preference_profile_repository';
 import { Profile } from '../models/profile/profile_model';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 /** A backend whose writes can be made to fail, as a full or broken disk does. */
 class FlakyBackend extends MemoryPreferenceBackend {
@@ -28,6 +29,7 @@ class RecordingTargetsStore extends TargetsStore {
   readonly profiles: Profile[] = [];
   readonly diaryEntries = [];
   readonly caloriesToOffset = undefined;
+  readonly mealTimes = inCodeMealTimes();
   get profile(): Profile {
     return this.profiles.at(-1) ?? Profile.blank();
   }

@@ -5,6 +5,7 @@ import { MealType } from '../models/meals/meal_type';
 import type { ViewedFoodModel } from '../models/food/viewed_food_model';
 import type { FoodSource } from '../models/food/search_values';
 import type { LocalDateTime } from '../models/values/local_date_time';
+import type { MealDefaultTimes } from '../models/diary/diary_entry';
 
 export class FoodHistoryRecord {
   constructor(
@@ -19,8 +20,8 @@ export class FoodHistoryRecord {
     readonly meals: readonly MealType[],
   ) {}
 
-  static fromDiaryEntry(entry: DiaryEntryModel): FoodHistoryRecord {
-    return new FoodHistoryRecord(entry.foodSelection, 'diary', entry.consumedAtDate(), 1, [
+  static fromDiaryEntry(entry: DiaryEntryModel, mealTimes: MealDefaultTimes): FoodHistoryRecord {
+    return new FoodHistoryRecord(entry.foodSelection, 'diary', entry.consumedAtDate(mealTimes), 1, [
       MealType.fromDiaryMealName(entry.mealName),
     ]);
   }

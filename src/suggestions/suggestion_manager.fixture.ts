@@ -2,7 +2,7 @@
 // clock that stands still until moved, and an online search that answers from a script and can be held.
 import { AppConfig } from '../config/app_config';
 import { RemoteValue } from '../config/remote_config_value';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { FoodModel, type FoodRecord } from '../models/food/food_model';
 import type { FoodRepository } from '../food/food_repository';
@@ -133,6 +133,7 @@ export async function openHistoryRig({
       throw error;
     },
     analytics: () => undefined,
+    mealTimes: inCodeMealTimes(),
     registry,
   });
   const clock = FixedClock.at(LocalDateTime.parse(now).toDate());
@@ -143,13 +144,14 @@ export async function openHistoryRig({
   const online = new ScriptedBrandBank();
   const appConfig = remoteConfig(config);
   const manager = new SuggestionManager({
+    mealTimes: inCodeMealTimes(),
     diary: repos.diary,
     foods: foods(repos.food),
     viewedFoods: repos.viewedFood,
     foodSelections: repos.foodSelection,
     api: online,
     bus,
-    scores: new SuggestionScoreHelper(appConfig, MealTimeConfig.instance, clock),
+    scores: new SuggestionScoreHelper(appConfig, inCodeMealTimes(), clock),
     config: appConfig,
     clock,
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import type { FoodRepository } from '../food/food_repository';
 import type { FoodModel } from '../models/food/food_model';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
@@ -282,7 +282,7 @@ describe('SuggestionScoreHelper', () => {
       want: 2.5863, // 2 × (0 + 0.6 + ln 2)
     },
   ])('$name', ({ source, hours, meals, meal, isLogger = true, count = 1, config, want }) => {
-    const helper = new SuggestionScoreHelper(remoteConfig(config), MealTimeConfig.instance, clockAt(now));
+    const helper = new SuggestionScoreHelper(remoteConfig(config), inCodeMealTimes(), clockAt(now));
     const record = new FoodHistoryRecord(
       new FoodSelectionModel(soup),
       source,
@@ -301,7 +301,7 @@ describe('SuggestionScoreHelper', () => {
     ['a day ahead counts as now', -24, false, 1],
     ['exactly one decay ahead counts as now', -72, true, 1],
   ])('recency: %s', (_name, hours, isDiary, want) => {
-    const helper = new SuggestionScoreHelper(remoteConfig(), MealTimeConfig.instance, clockAt(now));
+    const helper = new SuggestionScoreHelper(remoteConfig(), inCodeMealTimes(), clockAt(now));
     expect(helper.computeRecencyFactor(hoursBefore(hours), isDiary)).toBeCloseTo(want, 10);
   });
 });

@@ -19,6 +19,8 @@ import { FoodViewLogged } from '../models/events/events';
 import type { ApiClient } from '../utils/networking/api_client';
 import { FoodHistoryRecord, type RankedFood } from './food_history_record';
 import type { SuggestionScoreHelper } from './suggestion_score_helper';
+import type { MealInference } from '../models/meals/meal_type';
+import type { MealDefaultTimes } from '../models/diary/diary_entry';
 
 const mainLog = new Logger('Main');
 
@@ -40,6 +42,8 @@ export interface SuggestionManagerServices {
   readonly config: Pick<AppConfig, 'improvedSuggestionsEnabled'>;
   /** The time of a recorded view. */
   readonly clock: Clock;
+  /** The run's meal times: a view without a meal, and an entry without a time, take theirs. */
+  readonly mealTimes: MealInference & MealDefaultTimes;
 }
 
 /** The local hits split in two: those the user had before, as the user had them, and the rest. */
@@ -128,7 +132,7 @@ export class SuggestionManager {
     const keptViews = views.filter((view) => isNew(view.foodSelection));
     return this.groupUserHistory([
       ...keptViews.map((view) => FoodHistoryRecord.fromViewedFood(view)),
-      ...keptEntries.map((entry) => FoodHistoryRecord.fromDiaryEntry(entry)),
+      ...keptEntries.map((entry) => FoodHistoryRecord.fromDiaryEntry(entry, this.services.mealTimes)),
     ]);
   }
 
@@ -242,7 +246,9 @@ export class SuggestionManager {
       'SuggestionManager',
       `Saving suggestion: ${selection.food.id ?? 'null'}, meal: ${mealType ?? 'null'}`,
     );
-    await viewedFoods.saveViewedFood(new ViewedFoodModel(selection, mealType, { clock }));
+    await viewedFoods.saveViewedFood(
+      new ViewedFoodModel(selection, mealType, { clock, mealTimes: this.services.mealTimes }),
+    );
     this.histories.clear(); // at once: the bus tells the others later
     bus.push(new FoodViewLogged());
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../models/meals/meal_time_config';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { foods } from '../diary/diary.fixture';
 import { DiaryEntryModel } from '../models/diary/diary_entry_model';
@@ -73,7 +73,7 @@ async function diaryStore(now: string, { timers = new NoTicks() as TimerProvider
     undefined,
     { currentProfile: () => profile },
     bus,
-    MealTimeConfig.instance,
+    inCodeMealTimes(),
     new NoTicks(),
     clock,
     times,
@@ -82,6 +82,7 @@ async function diaryStore(now: string, { timers = new NoTicks() as TimerProvider
   let registered: Profile | undefined;
   const errors: unknown[] = [];
   const store = new DiaryTargetsStore({
+    mealTimes: inCodeMealTimes(),
     bus,
     profile,
     diary: {
@@ -231,6 +232,7 @@ describe('refreshes of the targets store', () => {
     const errors: unknown[] = [];
     const bus = new EventBus();
     const store = new DiaryTargetsStore({
+      mealTimes: inCodeMealTimes(),
       bus,
       profile: profileWithTargets(clock),
       diary,

@@ -1,7 +1,7 @@
 // The app-lifetime targets store: the profile the views show, today's diary entries kept current from
 // the bus and across midnight, and the calorie offset (which every refresh clears).
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryEntry, MealDefaultTimes } from '../models/diary/diary_entry';
 import type { DiaryManager } from '../diary/diary_manager';
 import type { Clock } from '../platform/clock';
 import type { Subscription } from '../platform/broadcast';
@@ -27,6 +27,8 @@ export interface DiaryTargetsStoreDependencies {
   readonly registeredProfile: () => Profile | undefined;
   /** Where a refresh that nobody waits for (the day check's, the bus's) reports its failure. */
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;
+  /** The run's meal times, that order today's entries. */
+  readonly mealTimes: MealDefaultTimes;
 }
 
 export class DiaryTargetsStore extends TargetsStore {
@@ -59,6 +61,10 @@ export class DiaryTargetsStore extends TargetsStore {
       () => listening.cancel(),
       deps.timers.every(dayChangeCheckMs, () => this.checkDay()),
     );
+  }
+
+  get mealTimes(): MealDefaultTimes {
+    return this.deps.mealTimes;
   }
 
   updateProfile(profile: Profile): void {

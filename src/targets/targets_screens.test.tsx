@@ -27,6 +27,7 @@ import { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor';
 import { TargetWidget } from './target_widget';
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import { foods, entry } from '../diary/diary.fixture';
+import { inCodeMealTimes } from '../models/meals/meal_time_config';
 
 process.env.TZ = 'Europe/London';
 
@@ -72,6 +73,7 @@ async function open(route: string, setUp: (profile: Profile) => void = () => {})
   registry.register(Analytics, analytics);
   const entries: DiaryEntry[] = [];
   const store = new DiaryTargetsStore({
+    mealTimes: inCodeMealTimes(),
     bus: new EventBus(),
     profile: profiles.currentProfile(),
     diary: { loadDiaryEntriesForDate: async () => entries },

@@ -1,4 +1,4 @@
-import type { DiaryEntry } from '../models/diary/diary_entry';
+import type { DiaryEntry, MealDefaultTimes } from '../models/diary/diary_entry';
 import type { Profile } from '../models/profile/profile_model';
 
 /**
@@ -12,6 +12,9 @@ export abstract class TargetsStore {
 
   /** Today's entries; empty until the first refresh. */
   abstract readonly diaryEntries: readonly DiaryEntry[];
+
+  /** The run's meal times, that order today's entries. */
+  abstract readonly mealTimes: MealDefaultTimes;
 
   /** Calories to take off those eaten; every refresh clears it, so it is none after any refresh. */
   abstract readonly caloriesToOffset: number | undefined;

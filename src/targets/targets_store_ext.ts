@@ -14,7 +14,7 @@ export function targetsOf(store: TargetsStore): TargetModel[] {
   const targets = store.profile.targets;
   // Read so that an observer redraws on an offset too; calories are never offset here.
   void store.caloriesToOffset;
-  const meals = DiaryPage.fromDiaryEntryModels([...store.diaryEntries]);
+  const meals = DiaryPage.fromDiaryEntryModels([...store.diaryEntries], store.mealTimes);
   if (!targets) return [];
   const goalType = WeightGoalType.of(targets.weightGoal);
   return DiaryPage.nutrientTotalsFromMeals(meals).map(

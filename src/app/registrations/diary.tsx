@@ -29,7 +29,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
       registry.get(HealthGateway),
       run.profiles,
       run.bus,
-      MealTimeConfig.instance,
+      registry.get(MealTimeConfig),
       new TimerProvider(),
       platform.clock,
       creationTimes,

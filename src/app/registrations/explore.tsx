@@ -15,6 +15,7 @@ import { OnboardingRoutes } from '../../onboarding/onboarding_routes';
 import { SuggestionManager } from '../../suggestions/suggestion_manager';
 import { ScannerLauncher } from '../../unified_scanner/scanner_launcher';
 import type { RunServices } from '../run_services';
+import { MealTimeConfig } from '../../models/meals/meal_time_config';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
   const { family, platform } = run;
@@ -33,6 +34,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
         paletteOf: platform.foodPhotoPalette ?? noPalette,
         pictures: services.get(PictureAddresses),
         reportError: run.reportError,
+        mealTimes: services.get(MealTimeConfig),
       }),
   );
   registry.registerLazy(

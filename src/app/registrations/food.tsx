@@ -34,7 +34,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
         bus: run.bus,
         diaryManager: services.get(DiaryManager),
         foodSelections: family.foodSelection,
-        mealTimes: MealTimeConfig.instance,
+        mealTimes: services.get(MealTimeConfig),
         diary: family.diary,
         foodColors: family.foodColor,
         clock: platform.clock,

@@ -11,7 +11,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
   const { family, platform } = run;
   registry.registerLazy(
     SuggestionScoreHelper,
-    () => new SuggestionScoreHelper(AppConfig.instance, MealTimeConfig.instance, platform.clock),
+    (services) => new SuggestionScoreHelper(AppConfig.instance, services.get(MealTimeConfig), platform.clock),
   );
   // Built with its first reader: its caches start empty and the bus only empties them.
   registry.registerLazy(
@@ -27,6 +27,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
         scores: services.get(SuggestionScoreHelper),
         config: AppConfig.instance,
         clock: platform.clock,
+        mealTimes: services.get(MealTimeConfig),
       }),
   );
 }

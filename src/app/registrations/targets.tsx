@@ -9,6 +9,7 @@ import { DiaryTargetsStore } from '../../targets/diary_targets_store';
 import { TargetsRoutes } from '../../targets/targets_routes';
 import { TargetsStore } from '../../targets/targets_store';
 import type { RunServices } from '../run_services';
+import { MealTimeConfig } from '../../models/meals/meal_time_config';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
   // Before the profile is first saved: the profile repository hands every saved profile to it.
@@ -22,6 +23,7 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
       timers: new TimerProvider(),
       registeredProfile: () => registry.maybeGet(Profile),
       reportError: run.reportError,
+      mealTimes: registry.get(MealTimeConfig),
     }),
   );
 }

@@ -6,6 +6,7 @@ import { Db } from '../../legacy_db/db';
 import { asReadFromNewDatabase, readOldStoreRecords } from './old_store.fixture';
 import { TestPhone } from './old_store_migration.fixture';
 import { bindToOldStore, registerRepositoryFamily } from './repository_family';
+import { inCodeMealTimes } from '../../models/meals/meal_time_config';
 
 describe('the migrated database through its repositories', () => {
   it('reads every record as the old store read it', async () => {
@@ -17,7 +18,12 @@ describe('the migrated database through its repositories', () => {
     expect(db.fileName).toBe(oldStoreFileName);
     await db.open();
     const registry = new ServiceRegistry();
-    const oldFamily = buildOldStoreFamily({ registry, reportError, analytics: () => undefined });
+    const oldFamily = buildOldStoreFamily({
+      registry,
+      reportError,
+      analytics: () => undefined,
+      mealTimes: inCodeMealTimes(),
+    });
     bindToOldStore(db, oldFamily);
     registerRepositoryFamily(registry, oldFamily);
     const before = await readOldStoreRecords(oldFamily);
@@ -28,6 +34,7 @@ describe('the migrated database through its repositories', () => {
         reportError,
         registry: new ServiceRegistry(),
         analytics: () => undefined,
+        mealTimes: inCodeMealTimes(),
       }),
     );
     expect(after).toEqual(asReadFromNewDatabase(before));

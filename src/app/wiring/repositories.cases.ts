@@ -17,6 +17,7 @@ import { RestaurantModel } from '../../models/catalogue/restaurant_model';
 import { CreationTimes, LocalDateTime } from '../../models/values/local_date_time';
 import { Stores } from '../../legacy_db/stores';
 import type { FamilyName, RepositorySubject } from './repositories.fixture';
+import { inCodeMealTimes } from '../../models/meals/meal_time_config';
 
 export interface RepositoryCase extends ContractCase<RepositorySubject> {
   /** The one family the behaviour belongs to; both when absent. */
@@ -357,7 +358,10 @@ const viewCases: RepositoryCase[] = [
     async run(s) {
       await storePicks(s, toastPick);
       await s.repos.viewedFood.saveViewedFood(
-        new ViewedFoodModel(toastPick, null, { timestamp: at('2024-03-05T08:00:00') }),
+        new ViewedFoodModel(toastPick, null, {
+          timestamp: at('2024-03-05T08:00:00'),
+          mealTimes: inCodeMealTimes(),
+        }),
       );
       checkEqual(
         (await s.repos.viewedFood.recentlyViewedFoods(1)).map((v) => v.meal),

@@ -9,9 +9,10 @@ import { buildNewDatabaseFamily, buildOldStoreFamily } from './build_repository_
 import { Db } from '../../legacy_db/db';
 import type { DocumentValue } from '../../legacy_db/document_value';
 import { type RepositoryFamily, bindToOldStore, registerRepositoryFamily } from './repository_family';
-import type { LoggingRepositoryOptions } from '../../legacy_db/repository_support';
+import type { FamilyOptions } from '../../legacy_db/repository_support';
 import { Analytics } from '../../utils/analytics/analytics';
 import { Stores } from '../../legacy_db/stores';
+import { inCodeMealTimes } from '../../models/meals/meal_time_config';
 
 export type FamilyName = 'sqlite' | 'sembast';
 
@@ -59,7 +60,8 @@ function options(
       // A case that wants the other events registers its facade beside the family, as the app does.
       logUserFoodAdded: async (type: string) => registry.maybeGet(Analytics)?.logUserFoodAdded(type),
     }),
-  } satisfies LoggingRepositoryOptions;
+    mealTimes: inCodeMealTimes(),
+  } satisfies Omit<FamilyOptions, 'registry'>;
 }
 
 /** The new database in memory unless `fileName` is given. */

@@ -5,13 +5,16 @@ import { saveFoodWithoutIndexBuild } from '../../food/search/food_save';
 import { buildNewDatabaseFamily } from './build_new_database_family';
 import type { Db } from '../../legacy_db/db';
 import { bindToOldStore, registerRepositoryFamily, type RepositoryFamily } from './repository_family';
-import type { LoggingRepositoryOptions } from '../../legacy_db/repository_support';
+import type { FamilyOptions } from '../../legacy_db/repository_support';
+
+/** What the joined family is built with beside its own registry. */
+type JoinedFamilyOptions = Omit<FamilyOptions, 'registry'>;
 import type { Transaction } from '../../platform/sqlite/database';
 import { ServiceRegistry } from '../../platform/service_registry';
 import { NewDatabase } from '../../utils/db/new_database';
 import { RestoreTarget, type RestoreWrites } from '../../backup/restore_target';
 
-function restoreWrites(family: RepositoryFamily, options: LoggingRepositoryOptions): RestoreWrites {
+function restoreWrites(family: RepositoryFamily, options: JoinedFamilyOptions): RestoreWrites {
   return {
     saveFood: (food) => saveFoodWithoutIndexBuild(family.food, food, options.analytics()),
     saveDiaryEntry: (entry) => family.diary.saveDiaryEntry(entry, { isFromBackupRestore: true }),
@@ -29,7 +32,7 @@ const joinedName = 'restore_joined.db';
 export class NewDatabaseRestoreTarget extends RestoreTarget {
   constructor(
     private readonly newDatabase: NewDatabase,
-    private readonly options: LoggingRepositoryOptions,
+    private readonly options: JoinedFamilyOptions,
   ) {
     super();
   }
@@ -48,7 +51,7 @@ export class NewDatabaseRestoreTarget extends RestoreTarget {
 export class OldStoreRestoreTarget extends RestoreTarget {
   constructor(
     private readonly db: Db,
-    private readonly options: LoggingRepositoryOptions,
+    private readonly options: JoinedFamilyOptions,
   ) {
     super();
   }

@@ -1,6 +1,6 @@
 // What the add flow and the diary state machine's tests share: the diary and note managers over a fresh
 // database of either family, a clock that stands still until moved, and a bus that keeps what was posted.
-import { MealTimeConfig } from '../../models/meals/meal_time_config';
+import { type MealHours, MealTimeConfig } from '../../models/meals/meal_time_config';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { DiaryManager } from '../../diary/diary_manager';
 import {
@@ -36,6 +36,8 @@ export interface DiaryRig {
   readonly bus: RecordingBus;
   readonly profile: Profile;
   readonly diaryManager: DiaryManager;
+  /** The rig's one meal-time configuration, as a run has one. */
+  readonly mealTimes: MealTimeConfig;
   readonly noteManager: NoteManager;
   readonly colorCache: FoodColorCache;
   /** Stores the foods, as the catalogue import would have. */
@@ -50,11 +52,13 @@ export async function openDiaryRig({
   now,
   family = 'sqlite',
   legacy = [],
+  mealHours = MealTimeConfig.inCodeHours,
 }: {
   /** Local time, ISO text. */
   now: string;
   family?: StorageFamily;
   legacy?: LegacyDiaryEntryModel[];
+  mealHours?: MealHours;
 }): Promise<DiaryRig> {
   const open = storageFamilies.find(([name]) => name === family)![1];
   const storage = await open();
@@ -62,13 +66,14 @@ export async function openDiaryRig({
   const creationTimes = new CreationTimes(clock);
   const bus = new RecordingBus([]);
   const profile = Profile.blank();
+  const mealTimes = new MealTimeConfig(mealHours);
   const diaryManager = new DiaryManager(
     storage.repos.diary,
     { findDiaryEntries: async () => legacy },
     undefined, // no health store: nothing synced, no active energy read
     { currentProfile: () => profile },
     bus,
-    MealTimeConfig.instance,
+    mealTimes,
     new NoTicks(),
     clock,
     creationTimes,
@@ -98,6 +103,7 @@ export async function openDiaryRig({
     bus,
     profile,
     diaryManager,
+    mealTimes,
     noteManager,
     colorCache: new FoodColorCache(storage.repos.foodColor),
     storeFoods,
@@ -114,7 +120,7 @@ export function addFoodServiceOver(
     bus: rig.bus,
     diaryManager: rig.diaryManager,
     foodSelections: rig.storage.repos.foodSelection,
-    mealTimes: MealTimeConfig.instance,
+    mealTimes: rig.mealTimes,
     diary: rig.storage.repos.diary,
     foodColors: rig.storage.repos.foodColor,
     clock,

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MealTimeConfig } from '../../models/meals/meal_time_config';
+import { type MealHours, MealTimeConfig } from '../../models/meals/meal_time_config';
 import { DiaryEntryModel } from '../../models/diary/diary_entry_model';
 import { foods } from '../../diary/diary.fixture';
 import type { StorageFamily } from '../../diary/diary_manager.fixture';
@@ -49,8 +49,8 @@ function describeTarget(entry: DiaryEntryModel | undefined): string {
   return `${entry.mealName} ${entry.diaryDate.toIsoString().slice(0, 10)} ${eaten}`;
 }
 
-async function adding(now: string, family: StorageFamily = 'sqlite'): Promise<Adding> {
-  const rig = await openDiaryRig({ now, family });
+async function adding(now: string, family: StorageFamily = 'sqlite', mealHours?: MealHours): Promise<Adding> {
+  const rig = await openDiaryRig({ now, family, mealHours });
   await rig.storeFoods(foods.toast, foods.apple, foods.porridge);
   const service = addFoodServiceOver(rig);
   const targets: string[] = [];
@@ -81,7 +81,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  MealTimeConfig.configure(MealTimeConfig.inCodeHours);
   vi.restoreAllMocks();
 });
 
@@ -93,14 +92,14 @@ describe('AddFoodService proposing a meal and day', () => {
     ['22:59', 'Dinner 2024-03-05 eaten 22:59'],
     ['23:00', 'Snacks 2024-03-05 eaten 23:00'],
   ])('at %s proposes %s', async (time, want) => {
-    MealTimeConfig.configure({
+    const mealHours = {
       ...MealTimeConfig.inCodeHours,
       breakfastStartHour: 5,
       lunchStartHour: 12,
       dinnerStartHour: 16,
       dinnerEndHour: 23,
-    });
-    const { service, targets } = await adding(`2024-03-05T${time}:00`);
+    };
+    const { service, targets } = await adding(`2024-03-05T${time}:00`, 'sqlite', mealHours);
     service.autoSelect(pick(foods.toast));
     expect(targets).toEqual([want]);
   });

@@ -14,11 +14,13 @@ export class SembastViewedFoodRepository extends Repository implements ViewedFoo
   private store?: StoreRef<string>;
   private readonly registry: ServiceRegistry;
   private readonly reader: RecordReader;
+  private readonly mealTimes: FamilyOptions['mealTimes'];
 
   constructor(options: FamilyOptions) {
     super();
     this.registry = options.registry;
     this.reader = new RecordReader('viewedFoodRepository', options);
+    this.mealTimes = options.mealTimes;
   }
 
   open(): void {
@@ -41,7 +43,11 @@ export class SembastViewedFoodRepository extends Repository implements ViewedFoo
       (record) => record.key,
       async (record) => {
         const fields = recordMap(record.value, 'A viewed food record');
-        return ViewedFoodModel.fromMap(fields, await selections.find(asText(fields.food_selection_id)));
+        return ViewedFoodModel.fromMap(
+          fields,
+          await selections.find(asText(fields.food_selection_id)),
+          this.mealTimes,
+        );
       },
     );
   }

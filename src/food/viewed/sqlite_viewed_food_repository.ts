@@ -1,4 +1,4 @@
-import { RecordReader, type RepositoryOptions } from '../../legacy_db/repository_support';
+import { type FamilyOptions, RecordReader } from '../../legacy_db/repository_support';
 import { foodColumns, selectionColumns, viewedFoodColumns } from '../../utils/db/joined_columns';
 import type { NewDatabase } from '../../utils/db/new_database';
 import { upsert, upsertWhere } from '../../utils/db/upsert';
@@ -10,13 +10,15 @@ import { ViewedFoodRepository } from './viewed_food_repository';
 export class SqliteViewedFoodRepository extends ViewedFoodRepository {
   private readonly reader: RecordReader;
   private readonly recentPicks = new LastReadPicks();
+  private readonly mealTimes: FamilyOptions['mealTimes'];
 
   constructor(
     private readonly newDatabase: NewDatabase,
-    options: RepositoryOptions = {},
+    options: Pick<FamilyOptions, 'reportError' | 'mealTimes'>,
   ) {
     super();
     this.reader = new RecordReader('viewedFoodRepository', options);
+    this.mealTimes = options.mealTimes;
   }
 
   /** The selection must be stored first: its row is referred to. */
@@ -42,7 +44,7 @@ export class SqliteViewedFoodRepository extends ViewedFoodRepository {
     const views = await this.reader.readEach(
       rows,
       (row) => String(row.viewedFoods_id),
-      (row) => ViewedFoodModel.fromNewDatabaseEntry(row, picks.pickOf(row)),
+      (row) => ViewedFoodModel.fromNewDatabaseEntry(row, picks.pickOf(row), this.mealTimes),
     );
     picks.finish();
     return views;

@@ -1,6 +1,6 @@
 // One food logged at one meal of one day, of either kind: a current entry (`DiaryEntryModel`) or one
 // imported from the previous app (`LegacyDiaryEntryModel`).
-import { MealTimeConfig } from '../meals/meal_time_config';
+import type { MealTimeConfig } from '../meals/meal_time_config';
 import { NutrientDescriptor, NutrientId } from '../nutrients/nutrient_descriptor';
 import { NutrientModel } from '../nutrients/nutrient_model';
 import { LocalDateTime } from '../values/local_date_time';
@@ -46,7 +46,7 @@ export abstract class DiaryEntry {
   }
 
   /** The meal's default time on the diary date; current entries move it by their jitter. */
-  consumedAtDate(mealTimes: MealDefaultTimes = MealTimeConfig.instance): LocalDateTime {
+  consumedAtDate(mealTimes: MealDefaultTimes): LocalDateTime {
     return mealTimes.roundDateToMealDefaultTime(this.diaryDate, this.mealName);
   }
 
@@ -94,7 +94,7 @@ export abstract class DiaryEntry {
   }
 
   /** Carbs, calories, protein and fat that are not 0, at the shown time. */
-  asHealthDataPoints(mealTimes: MealDefaultTimes = MealTimeConfig.instance): HealthDatum[] {
+  asHealthDataPoints(mealTimes: MealDefaultTimes): HealthDatum[] {
     const date = this.consumedAtDate(mealTimes);
     return healthTypes.flatMap(([type, id]) => {
       const value = this.nutrientByDescriptor(NutrientDescriptor.withId(id));

@@ -10,6 +10,7 @@ import { DiaryEntryBackup } from './diary_entry_backup';
 import { DiaryEntryModel } from './diary_entry_model';
 import { creationTimes, entry, foods, march5, testFood } from '../../diary/diary.fixture';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import { inCodeMealTimes } from '../meals/meal_time_config';
 
 const toast = new FoodSelectionModel(foods.toast); // "toast-null-40.0-1.0-1"
 
@@ -118,7 +119,7 @@ describe('DiaryEntryModel identity and stored forms', () => {
     backup.entry.consumed_at = consumedAt;
     const back = DiaryEntryModel.fromBackupMap(backup);
     expect(back.consumedAt).toBeUndefined();
-    expect(back.consumedAtDate().equals(lunch.consumedAtDate())).toBe(true);
+    expect(back.consumedAtDate(inCodeMealTimes()).equals(lunch.consumedAtDate(inCodeMealTimes()))).toBe(true);
   });
 
   it('reads the food of a backup from the wrapper, not from inside the selection', () => {
@@ -180,17 +181,17 @@ describe('DiaryEntryModel shown time', () => {
     ['Dinner', '2024-03-05T19:42:10.250', '2024-03-05T19:42:10.250'],
   ])('shows a %s entry consumed at %s at %s plus its jitter', (meal, consumedAt, base) => {
     const model = entry(meal, foods.toast, { consumedAt });
-    const shown = model.consumedAtDate();
+    const shown = model.consumedAtDate(inCodeMealTimes());
     expect(shown.equals(LocalDateTime.parse(base).plusMilliseconds(jitterOf(model)))).toBe(true);
     expect(shown.isBefore(LocalDateTime.parse(base).plusMilliseconds(60_000))).toBe(true);
-    expect(model.consumedAtDate().equals(shown)).toBe(true); // stable
+    expect(model.consumedAtDate(inCodeMealTimes()).equals(shown)).toBe(true); // stable
   });
 
   it('gives entries that differ only in their creation time different ids and times', () => {
     const times = creationTimes();
     const [a, b] = [entry('Snacks', foods.apple, { times }), entry('Snacks', foods.apple, { times })];
     expect(a.id).not.toBe(b.id);
-    expect(a.consumedAtDate().equals(b.consumedAtDate())).toBe(false);
+    expect(a.consumedAtDate(inCodeMealTimes()).equals(b.consumedAtDate(inCodeMealTimes()))).toBe(false);
   });
 });
 
@@ -228,12 +229,12 @@ describe('DiaryEntryModel values', () => {
 
   it('sends only the values that are not 0 to the health store, at the shown time', () => {
     const drink = entry('Snacks', testFood('cola', 'Cola', { amount: 330, values: [0, 250, 0, 0, 0, 0, 0] }));
-    expect(drink.asHealthDataPoints()).toEqual([
-      { id: drink.id, type: 'CAL', value: 250, date: drink.consumedAtDate() },
+    expect(drink.asHealthDataPoints(inCodeMealTimes())).toEqual([
+      { id: drink.id, type: 'CAL', value: 250, date: drink.consumedAtDate(inCodeMealTimes()) },
     ]);
     expect(
       entry('Lunch', foods.toast)
-        .asHealthDataPoints()
+        .asHealthDataPoints(inCodeMealTimes())
         .map((d) => d.type),
     ).toEqual(['CARB', 'CAL', 'PROTEIN', 'FAT']);
   });

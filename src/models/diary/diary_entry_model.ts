@@ -1,7 +1,6 @@
 // An entry of the app's own: a food selection eaten at a meal of a day. Its id is the old store's
 // record key and the health store's data-point id, and the SQL key is built from the same parts, so
 // every text form here is written exactly so.
-import { MealTimeConfig } from '../meals/meal_time_config';
 import { FoodModel, type FoodRecord } from '../food/food_model';
 import { FoodSelectionModel } from '../food/food_selection_model';
 import { FiveADay } from '../nutrients/five_a_day';
@@ -70,7 +69,7 @@ export class DiaryEntryModel extends DiaryEntry {
    * The consumed time, else the meal's default time, moved on by less than a minute by the id's hash:
    * entries of one meal without a time get distinct, stable times.
    */
-  override consumedAtDate(mealTimes: MealDefaultTimes = MealTimeConfig.instance): LocalDateTime {
+  override consumedAtDate(mealTimes: MealDefaultTimes): LocalDateTime {
     return addJitter(this.consumedAt ?? super.consumedAtDate(mealTimes), this.hashCode);
   }
 

@@ -9,6 +9,7 @@ import { DiaryMeal } from './diary_meal';
 import { DiaryPage } from './diary_page_model';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
 import { DiaryNoteModel } from './diary_note_model';
+import { inCodeMealTimes } from '../meals/meal_time_config';
 
 const times = creationTimes();
 const soup = new LegacyDiaryEntryModel({
@@ -42,7 +43,7 @@ function dayOfEntries(): DiaryEntry[] {
   ];
 }
 
-const meals = () => DiaryPage.fromDiaryEntriesAndNotes(dayOfEntries(), []);
+const meals = () => DiaryPage.fromDiaryEntriesAndNotes(dayOfEntries(), [], inCodeMealTimes());
 
 function byName(totals: readonly NutrientModel[]): Record<string, number> {
   return Object.fromEntries(totals.map((n) => [n.name, n.value]));
@@ -106,7 +107,11 @@ describe('DiaryPage meals', () => {
     ];
     const entries = [late, untimed, early];
 
-    const [breakfast, lunch, , snacks] = DiaryPage.fromDiaryEntriesAndNotes(entries, notes);
+    const [breakfast, lunch, , snacks] = DiaryPage.fromDiaryEntriesAndNotes(
+      entries,
+      notes,
+      inCodeMealTimes(),
+    );
 
     expect(breakfast.entries).toEqual([early, untimed, late]);
     expect(entries).toEqual([early, untimed, late]); // sorted in place
@@ -116,7 +121,7 @@ describe('DiaryPage meals', () => {
   });
 
   it('gives four empty meals and zero totals for an empty day', () => {
-    const empty = DiaryPage.fromDiaryEntryModels([]);
+    const empty = DiaryPage.fromDiaryEntryModels([], inCodeMealTimes());
     expect(empty.map((meal) => meal.name)).toEqual(['Breakfast', 'Lunch', 'Dinner', 'Snacks']);
     expect(DiaryPage.nutrientTotalsFromMeals(empty).map((n) => n.value)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(empty[0].nutrientValueFor(NutrientDescriptor.fiveADay)).toBe('0');
@@ -167,10 +172,10 @@ describe('DiaryPage day totals', () => {
   });
 
   it('counts one fruit eaten at two meals once for the day', () => {
-    const [breakfast, lunch] = DiaryPage.fromDiaryEntryModels([
-      entry('Breakfast', foods.apple, { times }),
-      entry('Lunch', foods.apple, { times }),
-    ]);
+    const [breakfast, lunch] = DiaryPage.fromDiaryEntryModels(
+      [entry('Breakfast', foods.apple, { times }), entry('Lunch', foods.apple, { times })],
+      inCodeMealTimes(),
+    );
     expect([breakfast.fiveADay, lunch.fiveADay]).toEqual([1, 1]);
     expect(byName(DiaryPage.nutrientTotalsFromMeals([breakfast, lunch]))['5/day']).toBe(1);
     expect(DiaryMeal.totalling([...breakfast.entries, ...lunch.entries]).fiveADay).toBe(1);
@@ -191,8 +196,8 @@ describe('DiaryPage value', () => {
 
   it('is equal by day, meals and active energy, none counting as 0', () => {
     const entries = dayOfEntries();
-    const loaded = page.copyWith(DiaryPage.fromDiaryEntriesAndNotes([...entries], []));
-    const sameDay = DiaryPage.fromDiaryEntriesAndNotes([...entries], []);
+    const loaded = page.copyWith(DiaryPage.fromDiaryEntriesAndNotes([...entries], [], inCodeMealTimes()));
+    const sameDay = DiaryPage.fromDiaryEntriesAndNotes([...entries], [], inCodeMealTimes());
     expect(loaded.equals(page.copyWithOffset(sameDay, 0.0))).toBe(true);
     expect(loaded.equals(page.copyWithOffset(sameDay, 120))).toBe(false);
     expect(loaded.equals(page.copyWith(sameDay.slice(1)))).toBe(false);

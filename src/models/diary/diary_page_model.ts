@@ -1,6 +1,5 @@
 // One day of the diary as the diary screen keeps it: four meals in diary order, each with its entries
 // and notes sorted by time, and the day's totals filtered and ordered by the user's nutrient choices.
-import { MealTimeConfig } from '../meals/meal_time_config';
 import type { NutrientDescriptor } from '../nutrients/nutrient_descriptor';
 import { FiveADay } from '../nutrients/five_a_day';
 import { NutrientModel } from '../nutrients/nutrient_model';
@@ -51,7 +50,7 @@ export class DiaryPage {
   static fromDiaryEntriesAndNotes(
     entries: DiaryEntry[],
     notes: DiaryNoteModel[],
-    mealTimes: MealDefaultTimes = MealTimeConfig.instance,
+    mealTimes: MealDefaultTimes,
   ): DiaryMeal[] {
     sortByShownTime(entries, mealTimes);
     notes.sort((a, b) => a.noteTime.compareTo(b.noteTime));
@@ -66,10 +65,7 @@ export class DiaryPage {
   }
 
   /** The four meals of a day without notes; sorts `entries` in place. */
-  static fromDiaryEntryModels(
-    entries: DiaryEntry[],
-    mealTimes: MealDefaultTimes = MealTimeConfig.instance,
-  ): DiaryMeal[] {
+  static fromDiaryEntryModels(entries: DiaryEntry[], mealTimes: MealDefaultTimes): DiaryMeal[] {
     sortByShownTime(entries, mealTimes);
     return diaryMealNames.map(
       (name) =>

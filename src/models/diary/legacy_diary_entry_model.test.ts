@@ -4,6 +4,7 @@ import { LocalDateTime } from '../values/local_date_time';
 import { parseStoredJson, stringifyStoredJson } from '../values/stored_numbers';
 import { addJitter, textHash } from './diary_entry';
 import { LegacyDiaryEntryModel } from './legacy_diary_entry_model';
+import { inCodeMealTimes } from '../meals/meal_time_config';
 
 const storedText =
   '{"recordId":"legacy-7","foodName":"Porridge","mealName":"Lunch","diary_date":"2024-03-05T00:00:00.000",' +
@@ -35,12 +36,12 @@ describe('LegacyDiaryEntryModel', () => {
   });
 
   it("shows at its meal's default hour, unmoved, and sends that time to the health store", () => {
-    expect(porridge.consumedAtDate().toIsoString()).toBe('2024-03-05T12:00:00.000');
+    expect(porridge.consumedAtDate(inCodeMealTimes()).toIsoString()).toBe('2024-03-05T12:00:00.000');
     const brunch = LegacyDiaryEntryModel.fromMap(stored({ mealName: 'Brunch' }));
-    expect(brunch.consumedAtDate().toIsoString()).toBe('2024-03-05T15:00:00.000');
-    expect(porridge.asHealthDataPoints()).toEqual([
-      { id: 'legacy-7', type: 'CARB', value: 28, date: porridge.consumedAtDate() },
-      { id: 'legacy-7', type: 'CAL', value: 150, date: porridge.consumedAtDate() },
+    expect(brunch.consumedAtDate(inCodeMealTimes()).toIsoString()).toBe('2024-03-05T15:00:00.000');
+    expect(porridge.asHealthDataPoints(inCodeMealTimes())).toEqual([
+      { id: 'legacy-7', type: 'CARB', value: 28, date: porridge.consumedAtDate(inCodeMealTimes()) },
+      { id: 'legacy-7', type: 'CAL', value: 150, date: porridge.consumedAtDate(inCodeMealTimes()) },
     ]);
   });
 

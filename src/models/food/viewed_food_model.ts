@@ -3,8 +3,7 @@
 import { type Clock, SystemClock } from '../../platform/clock';
 import { LocalDateTime } from '../values/local_date_time';
 import type { FoodSelectionModel } from './food_selection_model';
-import { MealType } from '../meals/meal_type';
-import { MealTimeConfig } from '../meals/meal_time_config';
+import { type MealInference, MealType } from '../meals/meal_type';
 import { asText } from './record_fields';
 
 /** The record of either store, and the row of the table viewedFoods, in this key order. */
@@ -15,24 +14,35 @@ export type ViewedFoodRow = {
   meal: string;
 };
 
+interface ViewOptions {
+  readonly timestamp?: LocalDateTime;
+  readonly clock?: Clock;
+}
+
+/** A view without a meal of its own takes the one the run's meal times give its timestamp. */
+interface InferredMealOptions extends ViewOptions {
+  readonly mealTimes: MealInference;
+}
+
 export class ViewedFoodModel {
   readonly id: string = crypto.randomUUID();
   readonly timestamp: LocalDateTime;
-  private readonly storedMeal: MealType | undefined;
+  readonly meal: MealType;
 
   /** Without a `timestamp` the view happened now, local time. */
+  constructor(foodSelection: FoodSelectionModel, meal: MealType, options?: ViewOptions);
+  constructor(
+    foodSelection: FoodSelectionModel,
+    meal: MealType | null | undefined,
+    options: InferredMealOptions,
+  );
   constructor(
     readonly foodSelection: FoodSelectionModel,
     meal: MealType | null | undefined,
-    { timestamp, clock = new SystemClock() }: { timestamp?: LocalDateTime; clock?: Clock } = {},
+    { timestamp, clock = new SystemClock(), mealTimes }: Partial<InferredMealOptions> = {},
   ) {
-    this.storedMeal = meal ?? undefined;
     this.timestamp = timestamp ?? LocalDateTime.now(clock);
-  }
-
-  /** The view's own meal, else the meal whose time window holds the timestamp. */
-  get meal(): MealType {
-    return this.storedMeal ?? MealType.inferMealFromTimestamp(this.timestamp, MealTimeConfig.instance);
+    this.meal = meal ?? MealType.inferMealFromTimestamp(this.timestamp, required(mealTimes));
   }
 
   /** The old store's record, under `id`; a view without a meal is written with the inferred one. */
@@ -50,12 +60,16 @@ export class ViewedFoodModel {
   }
 
   /** An old-store record, its selection already read; a missing "meal" is inferred again. */
-  static fromMap(record: Readonly<Record<string, unknown>>, selection: FoodSelectionModel): ViewedFoodModel {
+  static fromMap(
+    record: Readonly<Record<string, unknown>>,
+    selection: FoodSelectionModel,
+    mealTimes: MealInference,
+  ): ViewedFoodModel {
     const meal = record.meal;
     return new ViewedFoodModel(
       selection,
       meal === null || meal === undefined ? undefined : MealType.fromDiaryMealName(asText(meal)),
-      { timestamp: LocalDateTime.parse(asText(record.timestamp)) },
+      { timestamp: LocalDateTime.parse(asText(record.timestamp)), mealTimes },
     );
   }
 
@@ -63,12 +77,18 @@ export class ViewedFoodModel {
   static fromNewDatabaseEntry(
     row: Readonly<Record<string, unknown>>,
     selection: FoodSelectionModel,
+    mealTimes: MealInference,
   ): ViewedFoodModel {
     const meal = row.viewedFoods_meal;
     return new ViewedFoodModel(
       selection,
       meal === null || meal === undefined ? undefined : MealType.fromDiaryMealName(asText(meal)),
-      { timestamp: LocalDateTime.parse(asText(row.viewedFoods_timestamp)) },
+      { timestamp: LocalDateTime.parse(asText(row.viewedFoods_timestamp)), mealTimes },
     );
   }
+}
+
+function required(mealTimes: MealInference | undefined): MealInference {
+  if (mealTimes === undefined) throw new TypeError('A view without a meal needs the meal times');
+  return mealTimes;
 }

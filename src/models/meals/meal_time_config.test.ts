@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../values/local_date_time';
 import { AppConfig, type WhatsNewEntry } from '../../config/app_config';
-import { MealTimeConfig } from './meal_time_config';
+import { type MealTimeConfig, inCodeMealTimes } from './meal_time_config';
 import { RemoteValue } from '../../config/remote_config_value';
 
 const parse = {
@@ -9,16 +9,14 @@ const parse = {
   readWhatsNewEntry: (json: Record<string, unknown>) => json as unknown as WhatsNewEntry,
 };
 
-function configureRemote(raw: Record<string, string> = {}): MealTimeConfig {
+function configureRemote(raw: Record<string, string> = {}, config = inCodeMealTimes()): MealTimeConfig {
   const values = new Map(AppConfig.defaultValues());
   for (const [key, text] of Object.entries(raw)) values.set(key, new RemoteValue(text));
-  MealTimeConfig.configureFromAppConfig(AppConfig.fromRemoteConfig(values, parse));
-  return MealTimeConfig.instance;
+  config.configureFromAppConfig(AppConfig.fromRemoteConfig(values, parse));
+  return config;
 }
 
 const at = (hour: number, minute = 0) => LocalDateTime.local(2024, 3, 14, hour, minute);
-
-afterEach(() => MealTimeConfig.configure(MealTimeConfig.inCodeHours));
 
 describe('meal windows with the remote defaults', () => {
   it.each([
@@ -70,7 +68,7 @@ describe('meal windows with the remote defaults', () => {
 
 describe('configuration', () => {
   it('before the splash configures it, lunch starts at 11', () => {
-    expect(MealTimeConfig.instance.inferMealType(at(11))).toBe('lunch');
+    expect(inCodeMealTimes().inferMealType(at(11))).toBe('lunch');
   });
 
   it('a remote lunch start of 11 restores the in-code window', () => {
@@ -80,8 +78,8 @@ describe('configuration', () => {
   });
 
   it('configuring changes the instance that holders already have', () => {
-    const held = MealTimeConfig.instance;
-    configureRemote({ snack_default_hour: '21', dinner_end_hour: '22' });
+    const held = inCodeMealTimes();
+    configureRemote({ snack_default_hour: '21', dinner_end_hour: '22' }, held);
     expect(held.snackDefaultHour).toBe(21);
     expect(held.inferMealType(at(22))).toBe('snack');
   });

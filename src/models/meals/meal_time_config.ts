@@ -1,6 +1,7 @@
 // The hour windows that place a clock time in one of the four meals, and the hour at which each meal
-// shows an entry that has no time of its own. The splash sets them once from the remote configuration;
-// the in-code hours apply only to a read made before that.
+// shows an entry that has no time of its own. The app makes one per run and hands it to its readers; the
+// splash sets its hours once from the remote configuration, and the in-code hours apply only to a read
+// made before that.
 import type { MealInference, MealType } from './meal_type';
 import type { LocalDateTime } from '../values/local_date_time';
 
@@ -31,31 +32,29 @@ const inCodeHours: MealHours = {
   snackDefaultHour: 15,
 };
 
-export class MealTimeConfig implements MealHours, MealInference {
-  private static current: MealTimeConfig | undefined;
+/** A configuration of its own with the in-code hours: what a run holds until the splash sets the hours. */
+export function inCodeMealTimes(): MealTimeConfig {
+  return new MealTimeConfig(inCodeHours);
+}
 
-  /** The hours of a read made before the splash configures the instance. */
+export class MealTimeConfig implements MealHours, MealInference {
+  /** The hours of a read made before the splash configures the run's meal times. */
   static readonly inCodeHours: MealHours = inCodeHours;
 
   private hours: MealHours;
 
-  private constructor(hours: MealHours) {
+  constructor(hours: MealHours) {
     this.hours = { ...hours };
   }
 
-  static get instance(): MealTimeConfig {
-    MealTimeConfig.current ??= new MealTimeConfig(inCodeHours);
-    return MealTimeConfig.current;
-  }
-
-  /** Overwrites all eight hours of the shared instance; holders of it see the new hours. */
-  static configure(hours: MealHours): void {
-    MealTimeConfig.instance.hours = { ...hours };
+  /** Overwrites all eight hours; holders of this configuration see the new hours. */
+  configure(hours: MealHours): void {
+    this.hours = { ...hours };
   }
 
   /** Takes the eight hours of the app configuration (or anything else that has them). */
-  static configureFromAppConfig(config: MealHours): void {
-    MealTimeConfig.configure({
+  configureFromAppConfig(config: MealHours): void {
+    this.configure({
       breakfastStartHour: config.breakfastStartHour,
       lunchStartHour: config.lunchStartHour,
       dinnerStartHour: config.dinnerStartHour,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../values/local_date_time';
 import { MealType } from './meal_type';
-import { MealTimeConfig } from './meal_time_config';
+import { inCodeMealTimes } from './meal_time_config';
 
 describe('MealType', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('MealType', () => {
   it('takes the meal of a time from the meal-time windows', () => {
     expect(
       [4, 5, 12, 17, 23].map((hour) =>
-        MealType.inferMealFromTimestamp(LocalDateTime.local(2024, 5, 1, hour), MealTimeConfig.instance),
+        MealType.inferMealFromTimestamp(LocalDateTime.local(2024, 5, 1, hour), inCodeMealTimes()),
       ),
     ).toEqual(['snack', 'breakfast', 'lunch', 'dinner', 'snack']);
   });

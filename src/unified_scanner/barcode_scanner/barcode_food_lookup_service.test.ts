@@ -15,6 +15,7 @@ import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { clientWorld } from '../../utils/networking/api_client.fixture';
 import { BarcodeFoodLookupService } from './barcode_food_lookup_service';
+import { inCodeMealTimes } from '../../models/meals/meal_time_config';
 
 interface Store {
   foods: FoodRepository;
@@ -35,8 +36,11 @@ const stores: [string, () => Promise<Store>][] = [
     async () => {
       const db = await NewDatabase.initialize(nodeTestFolder('barcode-lookup'), { nameOverride: ':memory:' });
       return {
-        foods: buildNewDatabaseFamily(db, { registry: registryWithWorkers(), analytics: () => undefined })
-          .food,
+        foods: buildNewDatabaseFamily(db, {
+          registry: registryWithWorkers(),
+          analytics: () => undefined,
+          mealTimes: inCodeMealTimes(),
+        }).food,
         importer: new NewDatabaseImporter(db),
         close: () => db.database.close(),
       };
@@ -207,6 +211,7 @@ describe('barcode lookup against the stand-in', () => {
       const foods = buildNewDatabaseFamily(db, {
         registry: registryWithWorkers(),
         analytics: () => undefined,
+        mealTimes: inCodeMealTimes(),
       }).food;
       const service = new BarcodeFoodLookupService(
         foods,
