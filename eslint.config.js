@@ -202,20 +202,10 @@ export default tseslint.config(
   {
     // Known look-ups still to be given by their callers; a file leaves this list once it reads none.
     files: [
-      'src/config/app_config.ts',
       'src/design_system/components/ui_utils.ts',
       'src/design_system/pictures/image_query.ts',
       'src/diary/diary_route.tsx',
       'src/food/custom_list/list_custom_food_screen.tsx',
-      'src/food/search/food_search_engine.ts',
-      'src/onboarding/onboarding_download_page.tsx',
-      'src/onboarding/onboarding_screen.tsx',
-      'src/profile/developer/experiments_debug_screen.tsx',
-      'src/profile/legacy_import/importer.ts',
-      'src/profile/profile_screen.tsx',
-      'src/search/search_screen.tsx',
-      'src/unified_scanner/unified_scanner_screen.tsx',
-      'src/utils/file_util.ts',
     ],
     rules: { 'quorvi/no-global-lookups': 'off' },
   },

@@ -9,6 +9,7 @@ import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
 import { BrandRepository } from '../src/brands/brand_repository';
 import { AppConfig } from '../src/config/app_config';
+import { CurrentAppConfig } from '../src/config/current_app_config';
 import { inCodeMealTimes } from '../src/models/meals/meal_time_config';
 import {
   type RemoteDefault,
@@ -122,6 +123,13 @@ async function benchmark(): Promise<void> {
   registry.register(WorkerPool, pool);
   registry.register(BrandRepository, family.brand);
   registry.register(RestaurantRepository, family.restaurant);
+  registry.register(
+    CurrentAppConfig,
+    new CurrentAppConfig(
+      () => AppConfig.instance,
+      async () => AppConfig.instance,
+    ),
+  );
   await family.food.buildIndex();
 
   // The history: foods spread over the catalogue, eaten every 3 hours and viewed every 2 hours back.

@@ -72,6 +72,7 @@ import { AddFoodService } from '../food/add_food/add_food_service';
 import { BackupManager } from '../backup/backup_manager';
 import { ExperimentsManager } from '../config/experiments_manager';
 import { Flavor } from '../config/flavor';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { DeepLinkHandler } from '../explore/deep_link_handler';
 import { ExploreScreenService } from '../explore/explore_screen_service';
 import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
@@ -435,6 +436,7 @@ const builtAtStart = [
   ApiClient,
   DataManager,
   ExperimentsManager,
+  CurrentAppConfig,
   UserPropertiesUploader,
   Profile,
   ProfileRepository,

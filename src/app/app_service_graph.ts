@@ -172,6 +172,14 @@ export class AppServiceGraph implements SplashInitialisation {
       files: this.platform.files,
       images: this.platform.images,
       workers: this.registry.get(WorkerPool),
+      // Read at each backup: the remote configuration is fetched after this step.
+      backupImageSettings: () => {
+        const config = AppConfig.instance;
+        return {
+          quality: config.backupImageCompressionQuality,
+          minWidth: config.backupImageCompressionMinWidth,
+        };
+      },
     });
     this.store = await this.platform.preferences();
     this.preferencesManager = new PreferencesManager(this.store);

@@ -32,7 +32,7 @@ const experimentPrefix = '_EXP_';
 
 /** The remote configuration of this run, frozen at splash and read synchronously everywhere. */
 export class AppConfig {
-  private static current: AppConfig | undefined;
+  private static snapshotOfRun: AppConfig | undefined;
   private static services: AppConfigServices | undefined;
 
   readonly useIndexedSearch: boolean;
@@ -118,10 +118,13 @@ export class AppConfig {
     );
   }
 
-  /** Set by `init`; reading it before is a programming error. */
+  /**
+   * Set by `init`, for the composition root alone: screens read `CurrentAppConfig` and services are handed
+   * the snapshot. Reading it before `init` is a programming error.
+   */
   static get instance(): AppConfig {
-    if (!AppConfig.current) throw new Error('AppConfig.instance was read before AppConfig.init');
-    return AppConfig.current;
+    if (!AppConfig.snapshotOfRun) throw new Error('AppConfig.instance was read before AppConfig.init');
+    return AppConfig.snapshotOfRun;
   }
 
   /** Start-up names the source of values and where failures go, before the splash calls `init`. */
@@ -152,7 +155,7 @@ export class AppConfig {
       services.reportError(error, { where: 'AppConfig.init' });
       values = AppConfig.defaultValues();
     }
-    AppConfig.current = AppConfig.fromRemoteConfig(values, services);
+    AppConfig.snapshotOfRun = AppConfig.fromRemoteConfig(values, services);
     const lines = [...values].map(([key, remote]) => `${key}: ${remote.asString()}`);
     log('AppConfig', `AppConfig: ${lines.join('\n')}`);
   }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { DataManager } from '../catalogue/data_manager';
 import { CLoader } from '../design_system/components/c_loader';
 import { FixedColor } from '../design_system/theme/css_color';
-import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../platform/services_context';
 import { Analytics } from '../utils/analytics/analytics';
@@ -17,13 +17,14 @@ import './onboarding_download_page.css';
 export function OnboardingDownloadPage() {
   const dataManager = useService(DataManager);
   const analytics = useMaybeService(Analytics);
+  const config = useService(CurrentAppConfig);
   const navigator = useNavigator();
   const route = useRoute();
   const [store] = useState(
     () =>
       new OnboardingDownloadStore({
         dataManager,
-        config: () => AppConfig.instance,
+        config: () => config.snapshot,
         analytics,
         goHome: () => void navigator.pushAndRemoveUntil(OnboardingRoutes.home, () => false),
         untilOnTop: () => navigator.untilOnTop(route),

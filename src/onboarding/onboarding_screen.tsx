@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { DataManager } from '../catalogue/data_manager';
-import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { useNavigator } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
 import { useMaybeService, useService, useServices } from '../platform/services_context';
@@ -26,6 +26,7 @@ export function OnboardingScreen() {
   const analytics = useMaybeService(Analytics);
   const userProperties = useMaybeService(UserPropertiesUploader);
   const handover = useMaybeService(PreviousAppDatabaseHandover);
+  const config = useService(CurrentAppConfig);
   const navigator = useNavigator();
   const [store] = useState(
     () =>
@@ -36,7 +37,7 @@ export function OnboardingScreen() {
         dataManager,
         analytics,
         userProperties,
-        quickOnboardingPercentage: () => AppConfig.instance.abTestQuickOnboardingPercentage,
+        quickOnboardingPercentage: () => config.snapshot.abTestQuickOnboardingPercentage,
         leaveFor: (route) => void navigator.pushAndRemoveUntil(route, () => false),
         previousAppDatabase: handover,
         reportError,

@@ -3,7 +3,7 @@
 // downloads the catalogue again. A long press on the title offers the preview catalogue (developer build).
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { previewCatalogueAccessCode } from '../config/developer_settings';
 import { Flavor } from '../config/flavor';
 import { DataManager } from '../catalogue/data_manager';
@@ -58,13 +58,14 @@ export function ProfileScreen() {
   const localData = useMaybeService(LocalDataReset);
   const flavor = useService(Flavor);
   const popups = useService(PopStar);
+  const config = useService(CurrentAppConfig);
   const [viewModel] = useState(
     () =>
       new ProfileScreenViewModel({
         foods,
         catalogue,
         packageInfo: async () => packageInfo,
-        isBackupEnabled: AppConfig.instance.backupEnabled,
+        isBackupEnabled: config.snapshot.backupEnabled,
         isDeveloperBuild: flavor.developerMenuEnabled,
         localData,
         popups,

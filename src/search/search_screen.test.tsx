@@ -16,6 +16,8 @@ import { SuggestionManager } from '../suggestions/suggestion_manager';
 import { EventBus } from '../models/events/event_bus';
 import { LocalDateTime } from '../models/values/local_date_time';
 import { setUpInCodeAppConfig } from './bloc/search_bloc.fixture';
+import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { SearchScreen } from './search_screen';
 
 let mounted: MountedView | undefined;
@@ -48,6 +50,13 @@ async function openSearch(scanner?: ScannerLauncher) {
   } as unknown as SuggestionManager);
   registry.register(IDataImporter, {} as IDataImporter);
   registry.register(PopStar, PopStar.shared);
+  registry.register(
+    CurrentAppConfig,
+    new CurrentAppConfig(
+      () => AppConfig.instance,
+      async () => AppConfig.instance,
+    ),
+  );
   registry.register(
     PictureAddresses,
     new PictureAddresses(

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IDataImporter } from '../catalogue/catalogue_importer';
-import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { CBoxShadow, boxShadowCss } from '../design_system/components/c_box_shadow';
 import { CInputDecoration } from '../design_system/components/c_input_decoration';
 import { CPillButton } from '../design_system/components/c_small_buttons';
@@ -48,13 +48,14 @@ export function SearchScreen() {
   const foods = useService(FoodRepository);
   const suggestions = useService(SuggestionManager);
   const analytics = useMaybeService(Analytics);
+  const config = useService(CurrentAppConfig);
   const [bloc, setBloc] = useState<SearchBloc>();
   // The state machine lives as long as the route's screen.
   useEffect(() => {
-    const made = new SearchBloc({ bus, foods, suggestions, config: AppConfig.instance, analytics });
+    const made = new SearchBloc({ bus, foods, suggestions, config: config.snapshot, analytics });
     setBloc(made);
     return () => void made.close(); // closing never rejects
-  }, [bus, foods, suggestions, analytics]);
+  }, [bus, foods, suggestions, config, analytics]);
   if (!bloc) return <div className="search-screen" data-screen="search" />;
   return <SearchScreenWithBloc bloc={bloc} />;
 }

@@ -18,7 +18,7 @@ import { useElementSize } from '../design_system/components/use_layout_metrics';
 import { typeScale } from '../design_system/theme/app_theme';
 import { paletteColor, withOpacity } from '../design_system/theme/css_color';
 import { textStyleCss } from '../design_system/theme/text_components';
-import { AppConfig } from '../config/app_config';
+import { CurrentAppConfig } from '../config/current_app_config';
 import { useShowFood } from '../food/use_show_food';
 import { zxingReaderWasmUrl } from '../platform/barcode/browser_zxing_wasm';
 import { WorkerBarcodeReader } from '../platform/barcode/worker_barcode_reader';
@@ -59,6 +59,7 @@ export function UnifiedScannerScreen({ args }: { args: UnifiedScannerArguments }
   const clock = useService(Clock);
   const crashReports = useService(CrashReports);
   const analytics = useMaybeService(Analytics);
+  const config = useService(CurrentAppConfig);
   const navigator = useNavigator();
   const route = useRoute();
   const messenger = useSnackBarMessenger();
@@ -71,7 +72,7 @@ export function UnifiedScannerScreen({ args }: { args: UnifiedScannerArguments }
         route,
         camera,
         deviceModel: async () => analytics?.getDeviceModel(),
-        config: AppConfig.instance,
+        config: config.snapshot,
         barcodeReader: new WorkerBarcodeReader(workers, zxingReaderWasmUrl()),
         lookup,
         labelScanner,

@@ -141,6 +141,7 @@ describe('FileUtil user photos', () => {
       files: new NodeFileSystem(root),
       images: new NodeImageCodec(),
       workers: new InlineWorkerPool([]),
+      backupImageSettings: () => ({ quality: 70, minWidth: 1440 }),
     });
     expect(util.documentsPath).toBe('');
     await expect(util.processUserPhoto([picked('a.jpg', 'a')])).rejects.toThrow(FileUtilNotReadyError);

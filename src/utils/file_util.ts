@@ -2,7 +2,6 @@
 // user picks, photos recompressed for a backup, the backup archive's zip writer and reader, and moves.
 // Every path built from outside text (a food record, a server reply, an archive entry) is checked
 // segment by segment or reduced to a safe base name: it stays inside its folder, or it is refused.
-import { AppConfig } from '../config/app_config';
 import type { FileSystem } from '../platform/files/file_system';
 import {
   type SafePath,
@@ -26,8 +25,8 @@ export interface FileUtilDependencies {
   readonly images: ImageCodec;
   /** Runs the zip work off the UI thread. */
   readonly workers: WorkerPool;
-  /** Read at each recompression; the remote configuration's values by default. */
-  readonly backupImageSettings?: () => BackupImageSettings;
+  /** Read at each recompression: the remote configuration's values. */
+  readonly backupImageSettings: () => BackupImageSettings;
   /** Names for new user photos; random version-4 UUIDs by default. */
   readonly newId?: () => string;
 }
@@ -42,11 +41,6 @@ export class FileUtilNotReadyError extends Error {
 /** The backup photo's minimum height; the width comes from the remote configuration. */
 const backupImageMinHeight = 1080;
 const maxNameAttempts = 8;
-
-function remoteBackupImageSettings(): BackupImageSettings {
-  const config = AppConfig.instance;
-  return { quality: config.backupImageCompressionQuality, minWidth: config.backupImageCompressionMinWidth };
-}
 
 /**
  * A path relative to a folder, as records and callers write it ("FoodImages/custom/a.jpg", "/backups/"):
@@ -79,7 +73,7 @@ export class FileUtil {
     this.files = dependencies.files;
     this.images = dependencies.images;
     this.workers = dependencies.workers;
-    this.backupImageSettings = dependencies.backupImageSettings ?? remoteBackupImageSettings;
+    this.backupImageSettings = dependencies.backupImageSettings;
     this.newId = dependencies.newId ?? (() => crypto.randomUUID());
   }
 

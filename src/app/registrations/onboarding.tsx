@@ -14,7 +14,10 @@ import type { RunServices } from '../run_services';
 export function services(registry: ServiceRegistry, run: RunServices): void {
   const { platform } = run;
   // The previous app's database lies in the databases folder; the diary reads its entries through it.
-  registry.register(AndroidImporter, new AndroidImporter(platform.databases));
+  registry.register(
+    AndroidImporter,
+    new AndroidImporter(platform.databases, { headerFormat: () => AppConfig.instance.legacyDbHeaderFormat }),
+  );
   registry.registerLazy(
     OnboardingManager,
     (services) =>

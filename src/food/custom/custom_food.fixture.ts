@@ -90,6 +90,7 @@ export async function customFoodRig(
     files,
     images: new MarkingImageCodec(),
     workers: new InlineWorkerPool([]),
+    backupImageSettings: () => ({ quality: 70, minWidth: 1440 }),
   });
   await fileUtil.initWithAppDir();
   const bus = new EventBus();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
+import { CurrentAppConfig } from '../../config/current_app_config';
 import type { WhatsNewEntry } from '../../config/app_config';
 import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
 import { RemoteValue } from '../../config/remote_config_value';
@@ -84,6 +85,13 @@ async function stocked(subject: RepositorySubject): Promise<SearchingRepository>
   registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   registry.register(BrandRepository, subject.repos.brand);
   registry.register(RestaurantRepository, subject.repos.restaurant);
+  registry.register(
+    CurrentAppConfig,
+    new CurrentAppConfig(
+      () => AppConfig.instance,
+      async () => AppConfig.instance,
+    ),
+  );
   const foods = subject.repos.food as SearchingRepository;
   for (const record of catalogue) await foods.persist(new FoodModel(structuredClone(record)));
   return foods;

@@ -3,7 +3,7 @@
 // scoring and the search are code for searching only: they load with the first search or the first
 // index built, so the start of the app never waits for them.
 import { BrandRepository } from '../../brands/brand_repository';
-import { AppConfig } from '../../config/app_config';
+import { CurrentAppConfig } from '../../config/current_app_config';
 import type { Clock } from '../../platform/clock';
 import { loadOnce } from '../../platform/load_once';
 import type { ServiceRegistry } from '../../platform/service_registry';
@@ -25,8 +25,8 @@ import type { FoodSearchQuery, SearchResult } from '../../models/food/food_searc
 export interface FoodSearchEngineOptions extends FoodIndexBuildsOptions {
   /** The preloaded maps the scoring reads. */
   readonly groups: ScoringGroups;
-  /** The remote switch "use_indexed_search"; the app configuration's by default. */
-  readonly useIndexedSearch?: () => boolean;
+  /** The remote switch "use_indexed_search", read at each search. */
+  readonly useIndexedSearch: () => boolean;
   readonly clock?: Clock;
 }
 
@@ -34,14 +34,15 @@ const noRecords: ReadonlyMap<number, NamedRecord> = new Map();
 
 /**
  * A food repository's search over the run's registry: builds take the worker pool and the preloading
- * repositories registered there when they start, and the scoring reads the preloaded restaurants and
- * brands registered there, none while they are not.
+ * repositories registered there when they start, the scoring reads the preloaded restaurants and
+ * brands registered there, none while they are not, and each search reads the configuration there.
  */
 export function registeredSearchOptions(
   registry: ServiceRegistry,
-): Pick<FoodSearchEngineOptions, 'services' | 'groups'> {
+): Pick<FoodSearchEngineOptions, 'services' | 'groups' | 'useIndexedSearch'> {
   return {
     services: registeredBuildServices(registry),
+    useIndexedSearch: () => registry.get(CurrentAppConfig).snapshot.useIndexedSearch,
     groups: {
       restaurants: () => registry.maybeGet(RestaurantRepository)?.preloadedRestaurants ?? noRecords,
       brands: () => registry.maybeGet(BrandRepository)?.preloadedBrands ?? noRecords,
@@ -60,7 +61,7 @@ export class FoodSearchEngine {
 
   constructor(options: FoodSearchEngineOptions) {
     this.builds = new FoodIndexBuilds(options);
-    this.isIndexedSearchOn = options.useIndexedSearch ?? (() => AppConfig.instance.useIndexedSearch);
+    this.isIndexedSearchOn = options.useIndexedSearch;
     this.loadedSearch = loadOnce(async () => {
       const [{ FoodScoring }, { FoodSearch }] = await Promise.all([
         import('./food_scoring'),

@@ -2,7 +2,7 @@
 // installation ids, and a wipe of the user's profile. Only the developer build opens it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../config/app_config';
+import { CurrentAppConfig } from '../../config/current_app_config';
 import { ExperimentsManager } from '../../config/experiments_manager';
 import { Flavor } from '../../config/flavor';
 import { CDialog, CDialogButton } from '../../design_system/components/c_dialog';
@@ -33,6 +33,7 @@ export function ExperimentsDebugScreen() {
   const registry = useServices();
   const flavor = useService(Flavor);
   const experiments = useService(ExperimentsManager);
+  const config = useService(CurrentAppConfig);
   const kudova = useMaybeService(KudovaService);
   const firebase = useService(FirebaseServices);
   const clipboard = useService(Clipboard);
@@ -44,11 +45,8 @@ export function ExperimentsDebugScreen() {
     () =>
       new ExperimentsDebugViewModel({
         experiments,
-        config: () => AppConfig.instance,
-        reloadConfig: async () => {
-          await AppConfig.init({ force: true });
-          return AppConfig.instance;
-        },
+        config: () => config.snapshot,
+        reloadConfig: () => config.refetch(),
         // The registry keeps app-lifetime services; this page replaces one of them on purpose.
         registerExperiments: (replacement) => registry.register(ExperimentsManager, replacement),
         kudova,

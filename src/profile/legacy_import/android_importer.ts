@@ -60,7 +60,7 @@ export class AndroidImporter extends Importer {
   private readonly limits: PreviousAppReadLimits;
   private readonly report: (error: unknown, context: Readonly<Record<string, string>>) => void;
 
-  constructor(folder: DatabaseFolder, options: AndroidImporterOptions = {}) {
+  constructor(folder: DatabaseFolder, options: AndroidImporterOptions) {
     super(folder, options);
     this.photoBaseAddress = options.photoBaseAddress ?? previousAppPhotoBaseAddress;
     this.newId = options.newId ?? (() => crypto.randomUUID());

@@ -1,6 +1,5 @@
 // The reader of the previous app's database, "content.db" in the databases folder, which may still be on
 // the phone (or, in the browser, which the user handed over): detection by its header, then its lists.
-import { AppConfig } from '../../config/app_config';
 import type { LegacyDiaryEntryModel } from '../../models/diary/legacy_diary_entry_model';
 import type { FoodModel } from '../../models/food/food_model';
 import type { DatabaseFolder } from '../../platform/sqlite/database_folder';
@@ -14,8 +13,8 @@ const headerLength = 16;
 export const importLog = new Logger('legacy_import');
 
 export interface ImporterOptions {
-  /** What the file must start with; the remote configuration's "legacy_db_header_format" by default. */
-  readonly headerFormat?: () => string;
+  /** What the file must start with: the remote configuration's "legacy_db_header_format". */
+  readonly headerFormat: () => string;
 }
 
 export abstract class Importer {
@@ -23,9 +22,9 @@ export abstract class Importer {
 
   constructor(
     protected readonly folder: DatabaseFolder,
-    options: ImporterOptions = {},
+    options: ImporterOptions,
   ) {
-    this.headerFormat = options.headerFormat ?? (() => AppConfig.instance.legacyDbHeaderFormat);
+    this.headerFormat = options.headerFormat;
   }
 
   /** The database's file name in the databases folder. */

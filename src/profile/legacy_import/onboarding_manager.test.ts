@@ -37,6 +37,7 @@ async function world(
     files,
     images: new NodeImageCodec(),
     workers: new InlineWorkerPool(zipWorkerTasks),
+    backupImageSettings: () => ({ quality: 70, minWidth: 1440 }),
   });
   const { profiles, reports: profileReports } = await memoryProfiles();
   await profiles.saveProfile(profiles.currentProfile());

@@ -2,6 +2,7 @@
 // scripted online search and analytics that record what they were given; states described as text.
 import { BrandRepository } from '../../brands/brand_repository';
 import { AppConfig } from '../../config/app_config';
+import { CurrentAppConfig } from '../../config/current_app_config';
 import { type RemoteDefault, RemoteConfigSource, remoteDefaultText } from '../../config/remote_config_source';
 import { RemoteValue } from '../../config/remote_config_value';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
@@ -89,6 +90,13 @@ export async function openSearchRig({
   registry.register(WorkerPool, new InlineWorkerPool(foodIndexWorkerTasks));
   registry.register(BrandRepository, repos.brand);
   registry.register(RestaurantRepository, repos.restaurant);
+  registry.register(
+    CurrentAppConfig,
+    new CurrentAppConfig(
+      () => AppConfig.instance,
+      async () => AppConfig.instance,
+    ),
+  );
   await history.storeFoods(...stock);
   await repos.food.buildIndex();
 
