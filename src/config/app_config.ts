@@ -123,7 +123,7 @@ export class AppConfig {
    * the snapshot. Reading it before `init` is a programming error.
    */
   static get instance(): AppConfig {
-    if (!AppConfig.snapshotOfRun) throw new Error('AppConfig.instance was read before AppConfig.init');
+    if (!AppConfig.snapshotOfRun) throw new Error('The app configuration was read before AppConfig.init');
     return AppConfig.snapshotOfRun;
   }
 

@@ -74,7 +74,7 @@ export class Flavor implements FlavorSettings {
    * one. Reading it before `Flavor.init` is a programming error.
    */
   static get instance(): Flavor {
-    if (!Flavor.ofRun) throw new Error('Flavor.instance was read before Flavor.init');
+    if (!Flavor.ofRun) throw new Error('The flavour was read before Flavor.init');
     return Flavor.ofRun;
   }
 
@@ -112,7 +112,7 @@ export class Flavor implements FlavorSettings {
     });
   }
 
-  /** Asks the host which flavour runs and keeps its settings in `Flavor.instance`. */
+  /** Asks the host which flavour runs and keeps its settings for the run. */
   static async init(
     channel: HostChannel = new BuildFlavorChannel(),
     deployment: FlavorDeployment = readFlavorDeployment(),
