@@ -306,10 +306,10 @@ export class AppServiceGraph implements SplashInitialisation {
       profile: ready(this.profile, 'profile'),
       hasCatalogue: () => dataManager.hasData(),
     });
-    // The index builds on the worker pool once the splash's own reads are done, and reads its rows a page
-    // at a time, so the first screen's reads go between them; search works without it until it is ready.
+    // The index builds on the worker pool once the splash's own reads are done, and reads its rows only
+    // while the first screen's reads leave the database quiet; search works without it until it is ready.
     const foods = this.registry.get(FoodRepository);
-    this.inBackground('splash.buildIndex', () => foods.buildIndex());
+    this.inBackground('splash.buildIndex', () => foods.buildIndex({ inBackground: true }));
   }
 }
 

@@ -21,8 +21,11 @@ export abstract class FoodRepository extends Repository {
   /** Stores the food and tells the search index of it; with `shouldBuildIndex` the whole index is rebuilt. */
   abstract save(food: FoodModel, options?: { shouldBuildIndex?: boolean }): Promise<void>;
 
-  /** Rebuilds the search index over every stored food, on the worker pool; the newest-started build wins. */
-  abstract buildIndex(): Promise<void>;
+  /**
+   * Rebuilds the search index over every stored food, on the worker pool; the newest-started build wins.
+   * `inBackground`: its reads give way to the other reads of the database (the first screen's at start).
+   */
+  abstract buildIndex(options?: { inBackground?: boolean }): Promise<void>;
 
   /** The best matches of the query's text in its scope, scored and loaded. */
   abstract findByQuery(query: FoodSearchQuery): Promise<SearchResult[]>;

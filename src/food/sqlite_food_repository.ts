@@ -60,8 +60,11 @@ export class SqliteFoodRepository extends FoodRepository {
   }
 
   /** The index columns of every row, built in up to eight chunks on the worker pool and merged. */
-  async buildIndex(): Promise<void> {
-    await this.search.buildFromRows(() => readFoodIndexRows(this.newDatabase.database));
+  async buildIndex(options: { inBackground?: boolean } = {}): Promise<void> {
+    const { database } = this.newDatabase;
+    await this.search.buildFromRows(() =>
+      readFoodIndexRows(options.inBackground ? database.background : database),
+    );
   }
 
   findByQuery(query: FoodSearchQuery): Promise<SearchResult[]> {

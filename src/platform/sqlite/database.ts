@@ -345,9 +345,37 @@ class Queue {
   }
 }
 
+/**
+ * A background read goes once the database's other calls have been quiet this long: longer than a screen
+ * takes between its reads (loading its code, rendering), even on a slow phone.
+ */
+export const backgroundQuietMs = 200;
+
+/** Reads that give way: each waits until no other call of its database is waiting, running or just done. */
+export interface BackgroundReader {
+  rawQuery(sql: string, args?: readonly SqlArg[]): Promise<Row[]>;
+}
+
 export class Database extends DatabaseExecutor {
   private readonly queue = new Queue();
   private closed = false;
+  private callsInFlight = 0;
+  private lastCallEndMs = Number.NEGATIVE_INFINITY;
+
+  /**
+   * Reads for work nobody waits on (the search index's rows at start): a screen's reads, one after
+   * another with a render between them, each go ahead of the next background read. A background read
+   * never runs inside a transaction; it may see writes made after it was asked for.
+   */
+  readonly background: BackgroundReader = {
+    rawQuery: async (sql, args) => {
+      await this.quiet();
+      const [rows] = await this.queue.run(() =>
+        this.send([{ kind: 'query', sql, args: toSqlValues(args) }], false, false),
+      );
+      return rows as Row[];
+    },
+  };
 
   constructor(
     private readonly engine: SqlEngine,
@@ -358,7 +386,7 @@ export class Database extends DatabaseExecutor {
   }
 
   protected runOps(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
-    return this.queue.run(() => this.send(ops, atomic, noResult));
+    return this.counted(() => this.queue.run(() => this.send(ops, atomic, noResult)));
   }
 
   /** In a transaction of its own. */
@@ -376,27 +404,29 @@ export class Database extends DatabaseExecutor {
    * Inside the body use the given transaction, not this database (which waits for the body to end).
    */
   transaction<T>(body: (txn: Transaction) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      await this.send([{ kind: 'execute', sql: 'BEGIN IMMEDIATE', args: [] }], false, true);
-      const txn = new Transaction((ops, atomic, noResult) => this.send(ops, atomic, noResult));
+    return this.counted(() => this.queue.run(() => this.inTransaction(body)));
+  }
+
+  private async inTransaction<T>(body: (txn: Transaction) => Promise<T>): Promise<T> {
+    await this.send([{ kind: 'execute', sql: 'BEGIN IMMEDIATE', args: [] }], false, true);
+    const txn = new Transaction((ops, atomic, noResult) => this.send(ops, atomic, noResult));
+    try {
+      const result = await body(txn);
+      txn.end();
+      await this.send([{ kind: 'execute', sql: 'COMMIT', args: [] }], false, true);
+      return result;
+    } catch (error) {
+      txn.end();
       try {
-        const result = await body(txn);
-        txn.end();
-        await this.send([{ kind: 'execute', sql: 'COMMIT', args: [] }], false, true);
-        return result;
-      } catch (error) {
-        txn.end();
-        try {
-          await this.send([{ kind: 'execute', sql: 'ROLLBACK', args: [] }], false, true);
-        } catch (rollbackError) {
-          // SQLite may have ended the transaction itself (a full disk, an OR ROLLBACK conflict): the
-          // caller must see the failure that did it; the rollback's is attached.
-          if (error instanceof Error)
-            (error as Error & { rollbackError?: unknown }).rollbackError = rollbackError;
-        }
-        throw error;
+        await this.send([{ kind: 'execute', sql: 'ROLLBACK', args: [] }], false, true);
+      } catch (rollbackError) {
+        // SQLite may have ended the transaction itself (a full disk, an OR ROLLBACK conflict): the
+        // caller must see the failure that did it; the rollback's is attached.
+        if (error instanceof Error)
+          (error as Error & { rollbackError?: unknown }).rollbackError = rollbackError;
       }
-    });
+      throw error;
+    }
   }
 
   async getVersion(): Promise<number> {
@@ -413,6 +443,26 @@ export class Database extends DatabaseExecutor {
     if (this.closed) return;
     this.closed = true;
     await this.queue.run(() => this.engine.close(this.connection));
+  }
+
+  /** Counts a call (sent in order now) as in flight until it settles. */
+  private async counted<T>(call: () => Promise<T>): Promise<T> {
+    this.callsInFlight++;
+    try {
+      return await call();
+    } finally {
+      this.callsInFlight--;
+      this.lastCallEndMs = Date.now();
+    }
+  }
+
+  private async quiet(): Promise<void> {
+    for (;;) {
+      const waitMs =
+        this.callsInFlight > 0 ? backgroundQuietMs : this.lastCallEndMs + backgroundQuietMs - Date.now();
+      if (waitMs <= 0) return;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
   }
 
   private send(ops: SqlOp[], atomic: boolean, noResult: boolean): Promise<SqlOpResult[]> {
