@@ -98,3 +98,90 @@ export function mb(bytes: number): string {
 export function line(label: string, value: string): void {
   console.log(`${label.padEnd(58)} ${value}`);
 }
+
+/** A number as figures print it: "1,234.5", "0.42", "-3". */
+const numberPattern = /-?\d+(?:,\d{3})*(?:\.\d+)?/g;
+
+const numberOf = (text: string) => Number(text.replaceAll(',', ''));
+
+/** A median written with as many decimals as the runs wrote. */
+function medianText(texts: readonly string[]): string {
+  const decimals = Math.max(...texts.map((text) => text.split('.')[1]?.length ?? 0));
+  const value = median(texts.map(numberOf));
+  return texts.some((text) => text.includes(','))
+    ? value.toLocaleString('en', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
+    : value.toFixed(decimals);
+}
+
+/** The text before a target without the remarks in brackets that end it. */
+function beforeRemarks(text: string): string {
+  let rest = text.trimEnd();
+  while (rest.endsWith(')')) {
+    let depth = 0;
+    let at = rest.length - 1;
+    for (; at >= 0; at--) {
+      if (rest[at] === ')') depth++;
+      else if (rest[at] === '(' && --depth === 0) break;
+    }
+    if (at < 0) break;
+    rest = rest.slice(0, at).trimEnd();
+  }
+  return rest;
+}
+
+/**
+ * The lines with a target of several runs of one benchmark, merged: each line once, every number in it
+ * the median of that number over the runs, and after it each target's figure as every run gave it (the
+ * last number before the target, remarks in brackets apart, that differs between the runs, else the
+ * last). Lines are matched by their words (numbers apart) and their place among lines of the same words;
+ * a line not printed by every run is given as each run printed it.
+ */
+export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
+  const shapeOf = (text: string) => text.replace(numberPattern, '#');
+  const keyed = runs.map((lines) => {
+    const seen = new Map<string, number>();
+    const byKey = new Map<string, string>();
+    for (const text of lines.filter((text) => text.includes('(target'))) {
+      const shape = shapeOf(text);
+      const place = seen.get(shape) ?? 0;
+      seen.set(shape, place + 1);
+      byKey.set(`${place} ${shape}`, text);
+    }
+    return byKey;
+  });
+  const merged: string[] = [];
+  const done = new Set<string>();
+  for (const byKey of keyed) {
+    for (const key of byKey.keys()) {
+      if (done.has(key)) continue;
+      done.add(key);
+      const texts = keyed.map((run) => run.get(key));
+      if (texts.some((text) => text === undefined)) {
+        merged.push(
+          ...texts.filter((text) => text !== undefined).map((text) => `${text} (not in every run)`),
+        );
+        continue;
+      }
+      const numbers = texts.map((text) => text!.match(numberPattern) ?? []);
+      let place = 0;
+      merged.push(
+        texts[0]!.replace(numberPattern, () => {
+          const at = place++;
+          return medianText(numbers.map((run) => run[at]));
+        }),
+      );
+      const figures: string[] = [];
+      for (const target of texts[0]!.matchAll(/\(target/g)) {
+        const before = beforeRemarks(texts[0]!.slice(0, target.index));
+        const count = before.match(numberPattern)?.length ?? 0;
+        const varying = [...Array(count).keys()].filter(
+          (at) => new Set(numbers.map((run) => run[at])).size > 1,
+        );
+        const at = varying.at(-1) ?? count - 1;
+        if (at >= 0) figures.push(numbers.map((run) => run[at]).join(' / '));
+      }
+      if (figures.length > 0) merged.push(`  runs: ${figures.join('; ')}`);
+    }
+  }
+  return merged;
+}

@@ -235,8 +235,10 @@ export async function run(): Promise<void> {
     const child = spawnSync(
       process.execPath,
       [...process.execArgv, fileURLToPath(import.meta.url), String(size)],
-      { stdio: 'inherit' },
+      // Its figures pass through this process's log, where `npm run bench -- --runs N` reads them.
+      { stdio: ['inherit', 'pipe', 'inherit'], encoding: 'utf8', maxBuffer: 1 << 24 },
     );
+    if (child.stdout) console.log(child.stdout.trimEnd());
     if (child.status !== 0)
       throw new Error(`The ${size}-food benchmark failed (${child.status ?? child.signal})`);
   }
