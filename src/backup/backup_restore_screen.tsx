@@ -16,6 +16,7 @@ import { useSnackBarMessenger } from '../design_system/components/snack_bar_mess
 import { Components } from '../design_system/theme/text_components';
 import { DataManager } from '../catalogue/data_manager';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
 import type { Profile } from '../models/profile/profile_model';
 import { ProfileRepository } from '../profile/profile_repository';
 import { FirstRoute } from '../splash/first_route';
@@ -59,7 +60,7 @@ export function homeAfterRestore(profile: Profile, hasCatalogue: boolean): First
  */
 function leaveRestored(navigator: Navigator, homeAfter: (() => FirstRoute) | undefined): void {
   const isHomeBelow = navigator.routes.some((route) => route.name === FirstRoute.home);
-  const next = isHomeBelow || !homeAfter ? FirstRoute.home : homeAfter();
+  const next: RouteWithoutArgs = isHomeBelow || !homeAfter ? FirstRoute.home : homeAfter();
   if (isHomeBelow || next === navigator.routes[0]?.name) navigator.popUntil(routeNamed(next));
   else void navigator.pushAndRemoveUntil(next, () => false);
 }

@@ -39,7 +39,7 @@ const reportMissingArguments = (route: Route) =>
   });
 
 /** The route's screen; its argument must be a `CategoryScreenArguments`. */
-export function CategoryRoute({ args }: { args: unknown }) {
+export function CategoryRoute({ args }: { args: CategoryScreenArguments }) {
   return args instanceof CategoryScreenArguments ? (
     <CategoryScreen arguments={args} />
   ) : (

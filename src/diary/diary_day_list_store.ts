@@ -11,6 +11,8 @@ import { reactToStates } from '../platform/bloc';
 import { after } from '../platform/timers/timer_provider';
 import { SwipeHint } from '../design_system/components/swipe_hint';
 import type { Navigator } from '../platform/navigator/navigator';
+import { FoodRoutes } from '../food/food_routes';
+import { SearchRoutes } from '../search/search_routes';
 import { reportError } from '../platform/outside/crash_reports';
 import { NotePreferences } from '../models/profile/note_preferences';
 import type { Profile } from '../models/profile/profile_model';
@@ -226,7 +228,9 @@ export class DiaryDayListStore {
         services: this.services.foodScreenServices,
       });
       const route =
-        !selection.isCustomAmount && selection.food.portions.length < 2 ? '/food_details' : '/select_food';
+        !selection.isCustomAmount && selection.food.portions.length < 2
+          ? FoodRoutes.foodDetails
+          : FoodRoutes.selectFood;
       void this.services.navigator.push(route, service); // the food screens report their own failures
     } catch (error) {
       this.report(error, { where: 'diary.openEntry' });
@@ -288,7 +292,7 @@ export class DiaryDayListStore {
   async addToMealTapped(meal: DiaryMeal, page: DiaryPage): Promise<void> {
     await this.services.analytics?.logAddToMealClicked(meal.name);
     const action = new AddToDiaryEntryMeal(page.date, meal.name as DiaryMealName, false);
-    void this.services.navigator.push('/search', action); // the search reports its own failures
+    void this.services.navigator.push(SearchRoutes.search, action); // the search reports its own failures
   }
 
   /** In add mode: the food goes to this meal on this page's day. */

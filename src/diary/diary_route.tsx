@@ -24,6 +24,7 @@ import { dayListOverlays } from './diary_day_list_overlays';
 import { DiaryDayListStore } from './diary_day_list_store';
 import { DiaryManager } from './diary_manager';
 import { DiaryScreen, diaryScreenOverlays } from './diary_screen';
+import type { DiaryArguments } from './diary_routes';
 import { DiaryScreenStore, readDiaryArguments } from './diary_screen_store';
 import { NoteManager } from './notes/note_manager';
 
@@ -34,7 +35,7 @@ interface DiaryParts {
 }
 
 /** The diary of the route, in the mode its arguments ask for. */
-export function DiaryRoute({ args }: { args: unknown }) {
+export function DiaryRoute({ args }: { args: DiaryArguments | undefined }) {
   const services = useServices();
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();

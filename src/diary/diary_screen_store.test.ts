@@ -14,8 +14,8 @@ import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import { foods } from './diary.fixture';
 import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
 import { DiaryNoteModel } from '../models/diary/diary_note_model';
+import type { DiaryArguments } from './diary_routes';
 import {
-  type DiaryArguments,
   type DiarySnackBar,
   DiaryScreenStore,
   dayTargetOf,

@@ -13,6 +13,7 @@ import type { Subscription } from '../platform/broadcast';
 import { type Navigator, routeNamed } from '../platform/navigator/navigator';
 import { reportError } from '../platform/outside/crash_reports';
 import type { Profile } from '../models/profile/profile_model';
+import { ProfileRoutes } from '../profile/profile_routes';
 import { TargetModel } from '../targets/target_model';
 import type { Analytics } from '../utils/analytics/analytics';
 import { Args } from '../utils/args';
@@ -32,7 +33,7 @@ import type { DiaryDayListMode, DiaryDayListStore } from './diary_day_list_store
 import type { DiaryEntry } from '../models/diary/diary_entry';
 import type { DiaryEntryModel } from '../models/diary/diary_entry_model';
 import type { DiaryManager } from './diary_manager';
-import { DiaryRoutes } from './diary_routes';
+import { type DiaryArguments, DiaryRoutes } from './diary_routes';
 import { DiaryPage } from '../models/diary/diary_page_model';
 import type { DiaryNoteModel } from '../models/diary/diary_note_model';
 import type { NoteManager } from './notes/note_manager';
@@ -48,15 +49,7 @@ const slideDistancePx = 200;
 const addFailedText = 'The food was not added. Try again.';
 const undoFailedText = 'That could not be undone. Try again.';
 
-/** The route's arguments; a missing or wrongly typed value counts as absent. */
-export interface DiaryArguments {
-  /** Add mode: the food being added. */
-  readonly adding?: FoodBeingAdded;
-  readonly foodAdded?: boolean;
-  /** The meal to bring into view, read only with "foodAdded". */
-  readonly foodAddedMeal?: string;
-}
-
+/** The route's arguments as given; a missing or wrongly typed value counts as absent. */
 export function readDiaryArguments(args: unknown): DiaryArguments {
   const foodAdded = Args.extract(args, 'foodAdded', Args.isBool);
   return {
@@ -412,7 +405,7 @@ export class DiaryScreenStore {
   private personaliseNotes(): void {
     const navigator = this.services.navigator;
     navigator.popUntil(routeNamed('/explore'));
-    void navigator.push('/profile'); // settles, never rejects
-    void navigator.push('/profile/note_settings');
+    void navigator.push(ProfileRoutes.profile); // settles, never rejects
+    void navigator.push(ProfileRoutes.noteSettings);
   }
 }

@@ -6,13 +6,35 @@ import type { FoodScreenServices } from '../food/food_screen_services';
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import { developerLog } from '../platform/logging/logger';
 import type { Navigator } from '../platform/navigator/navigator';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
+import { categoriesRoute } from '../categories/category_routes';
+import { DiaryRoutes } from '../diary/diary_routes';
+import { CustomListRoutes } from '../food/custom_list/custom_list_routes';
+import { FoodRoutes } from '../food/food_routes';
+import { ProfileRoutes } from '../profile/profile_routes';
+import { TargetsRoutes } from '../targets/targets_routes';
 import {
-  DeepLinkType,
+  type DeepLinkType,
   UnusableLinkError,
   matchPathAgainstDeepLinks,
   parseLink,
 } from '../utils/routing/deep_link_type';
 import type { ScannerLauncher } from '../unified_scanner/scanner_launcher';
+
+type LinkedPage = Extract<
+  DeepLinkType,
+  'CUSTOM_FOODS' | 'DIARY' | 'TARGETS' | 'NUTRIENT_DISPLAY' | 'NOTE_SETTINGS' | 'WHATS_NEW'
+>;
+
+/** The pages that a link's path opens as they are, without an argument. */
+const linkedPages: Readonly<Record<LinkedPage, RouteWithoutArgs>> = {
+  CUSTOM_FOODS: CustomListRoutes.list,
+  DIARY: DiaryRoutes.diary,
+  TARGETS: TargetsRoutes.settings,
+  NUTRIENT_DISPLAY: ProfileRoutes.nutrients,
+  NOTE_SETTINGS: ProfileRoutes.noteSettings,
+  WHATS_NEW: ProfileRoutes.whatsNew,
+};
 
 export interface DeepLinkHandlerDependencies {
   readonly foods: Pick<FoodRepository, 'findIfExists'>;
@@ -57,10 +79,10 @@ export class DeepLinkHandler {
         return;
       case 'CUSTOM_FOODS':
       case 'DIARY':
-        void navigator.push(DeepLinkType[type]);
+        void navigator.push(linkedPages[type]);
         return;
       case 'RESTAURANTS':
-        void navigator.push(DeepLinkType.RESTAURANTS, new CategoryScreenArguments(CategoryType.RESTAURANT));
+        void navigator.push(categoriesRoute, new CategoryScreenArguments(CategoryType.RESTAURANT));
         return;
       case 'BARCODE_SCANNER':
         this.openScanner(navigator);
@@ -73,8 +95,8 @@ export class DeepLinkHandler {
       case 'NOTE_SETTINGS':
       case 'WHATS_NEW':
         // On top of the profile screen, so that back from the page shows the profile.
-        void navigator.push(DeepLinkType.PROFILE);
-        void navigator.push(DeepLinkType[type]);
+        void navigator.push(ProfileRoutes.profile);
+        void navigator.push(linkedPages[type]);
     }
   }
 
@@ -101,6 +123,6 @@ export class DeepLinkHandler {
     // The food screen's code comes with the first food link, not with the first screen.
     const { FoodScreenService } = await import('../food/food_screen_service');
     const service = new FoodScreenService(new FoodSelectionModel(food), this.deps.foodScreenServices());
-    void navigator.push(DeepLinkType.FOOD, service);
+    void navigator.push(FoodRoutes.selectFood, service);
   }
 }

@@ -62,7 +62,6 @@ export function openDynamicLinkIn(navigator: Navigator): DynamicLinkCallback {
   return (type, { code }) => {
     navigator.popUntil(() => false);
     if (type !== 'BACKUP' || code === undefined) return;
-    const route = backupRestoreRoute(code);
-    void navigator.push(route.name, route.arguments); // settles when the page closes
+    void navigator.pushRoute(backupRestoreRoute(code)); // settles when the page closes
   };
 }

@@ -11,6 +11,13 @@ import type { NutrientDescriptor } from '../models/nutrients/nutrient_descriptor
 import type { Clock } from '../platform/clock';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import type { Navigator } from '../platform/navigator/navigator';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
+import { categoriesRoute } from '../categories/category_routes';
+import { CustomListRoutes } from '../food/custom_list/custom_list_routes';
+import { DiaryRoutes } from '../diary/diary_routes';
+import { ProfileRoutes } from '../profile/profile_routes';
+import { SearchRoutes } from '../search/search_routes';
+import { TargetsRoutes } from '../targets/targets_routes';
 import type { NotificationPermission } from '../platform/notifications/notification_permission';
 import type { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
 import type { Analytics } from '../utils/analytics/analytics';
@@ -41,12 +48,12 @@ export const numberedTipCount = 4;
 const nutrientSettingsLink = `${appLinkPrefix}/profile/nutrients`;
 
 export const HomeRoutes = {
-  search: '/search',
-  profile: '/profile',
-  diary: '/diary',
-  targets: '/targets',
-  customFoods: '/list_custom_foods',
-  categories: '/categories',
+  search: SearchRoutes.search,
+  profile: ProfileRoutes.profile,
+  diary: DiaryRoutes.diary,
+  targets: TargetsRoutes.progress,
+  customFoods: CustomListRoutes.list,
+  categories: categoriesRoute,
 } as const;
 
 export type ExploreLink = 'customFoods' | 'categories' | 'restaurants';
@@ -178,7 +185,7 @@ export class ExploreScreenStore {
     this.redraw();
   }
 
-  openRoute(route: string): void {
+  openRoute(route: RouteWithoutArgs): void {
     void this.deps.navigator.push(route); // settles when the page closes
   }
 

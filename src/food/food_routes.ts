@@ -1,11 +1,14 @@
-/** The routes of an opened food; each is given the food's `FoodScreenService` as its argument. */
+import { routeRef } from '../platform/navigator/route_ref';
+import type { FoodScreenService } from './food_screen_service';
+
+/** The routes of an opened food; each is given the food's `FoodScreenService`, shared by reference. */
 export const FoodRoutes = {
   /** The portion picker. */
-  selectFood: '/select_food',
+  selectFood: routeRef<FoodScreenService>('/select_food'),
   /** The food screen, opened directly. */
-  foodDetails: '/food_details',
+  foodDetails: routeRef<FoodScreenService>('/food_details'),
   /** The food screen, opened from the portion picker. */
-  selectedFoodDetails: '/select_food/food_details',
+  selectedFoodDetails: routeRef<FoodScreenService>('/select_food/food_details'),
   /** The custom weight screen. */
-  enterFoodWeight: '/enter_food_weight',
+  enterFoodWeight: routeRef<FoodScreenService>('/enter_food_weight'),
 } as const;

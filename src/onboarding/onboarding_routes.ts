@@ -1,6 +1,9 @@
+import { routeRef } from '../platform/navigator/route_ref';
+
 /** The first-run routes, and the home screen they lead to. */
 export const OnboardingRoutes = {
-  onboarding: '/onboarding',
-  catalogueDownload: '/onboarding/datadownload',
-  home: '/explore',
+  onboarding: routeRef('/onboarding'),
+  /** Its flag: true when the argument is true, else false. */
+  catalogueDownload: routeRef<boolean | undefined>('/onboarding/datadownload'),
+  home: routeRef<boolean | undefined>('/explore'),
 } as const;

@@ -11,6 +11,7 @@ import type { ProfileRepository } from '../profile/profile_repository';
 import type { UserPropertiesUploader } from '../profile/user_properties_uploader';
 import type { Analytics } from '../utils/analytics/analytics';
 import { OnboardingRoutes } from './onboarding_routes';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
 import {
   type ReasonChoice,
   defaultMainNutrientId,
@@ -44,7 +45,7 @@ export interface OnboardingDependencies {
   /** The remote share (0 to 100) of new users who get the quick flow. */
   readonly quickOnboardingPercentage: () => number;
   /** Replaces the whole stack with the route. */
-  readonly leaveFor: (route: string) => void;
+  readonly leaveFor: (route: RouteWithoutArgs) => void;
   /** Hands the previous app's database over where the platform cannot see it; none elsewhere. */
   readonly previousAppDatabase?: { pick(): Promise<ReceivedDatabase> };
   readonly reportError: (error: unknown, context: Readonly<Record<string, string>>) => void;

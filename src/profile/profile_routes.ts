@@ -1,14 +1,16 @@
-/** The profile screens' route names. */
+import { routeRef } from '../platform/navigator/route_ref';
+
+/** The profile screens' routes; none takes an argument. */
 export const ProfileRoutes = {
-  profile: '/profile',
-  nutrients: '/profile/nutrients',
-  glucose: '/profile/glucose',
-  noteSettings: '/profile/note_settings',
-  whatsNew: '/profile/whats_new',
-  targets: '/profile/targets',
-  backupIntro: '/backup_intro',
+  profile: routeRef('/profile'),
+  nutrients: routeRef('/profile/nutrients'),
+  glucose: routeRef('/profile/glucose'),
+  noteSettings: routeRef('/profile/note_settings'),
+  whatsNew: routeRef('/profile/whats_new'),
+  targets: routeRef('/profile/targets'),
+  backupIntro: routeRef('/backup_intro'),
   /** The support page, opened from the profile's "App diagnostics" row; no link leads to it. */
-  details: '/profile/details',
+  details: routeRef('/profile/details'),
   /** The developer page behind the support page's access code. */
-  experiments: '/profile/details/experiments',
+  experiments: routeRef('/profile/details/experiments'),
 } as const;

@@ -10,6 +10,7 @@ import type { PopStar } from '../design_system/popups/pop_star';
 import type { FoodRepository } from '../food/food_repository';
 import type { CatalogueType } from '../utils/networking/api_client';
 import { ProfileRoutes } from './profile_routes';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
 
 export const downloadFailedMessage = 'Failed to update! Please check your network connection.';
 export const downloadingText = 'Downloading latest food items';
@@ -18,7 +19,7 @@ export const downloadingText = 'Downloading latest food items';
 const previewCatalogue: CatalogueType = 'tarnish';
 
 type ProfileRowTarget =
-  | { readonly kind: 'route'; readonly route: string }
+  | { readonly kind: 'route'; readonly route: RouteWithoutArgs }
   | { readonly kind: 'link'; readonly address: string }
   /** The developer build's reset of everything on the device; never pushed. */
   | { readonly kind: 'deleteData' }
@@ -221,7 +222,7 @@ function gap(key: string): ProfileRow {
   return { kind: 'gap', key };
 }
 
-function route(name: string): ProfileRowTarget {
+function route(name: RouteWithoutArgs): ProfileRowTarget {
   return { kind: 'route', route: name };
 }
 

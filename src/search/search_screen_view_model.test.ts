@@ -82,7 +82,7 @@ class Rig {
         ? async (mode, action) => void calls.push(`scan ${mode} for ${actionName(action)}`)
         : undefined,
       navigator: {
-        push: (name, args) => {
+        push: (name: string, args?: unknown) => {
           calls.push(`push ${name} ${describeArgs(args)}`);
           if (name !== '/meal') return Promise.resolve(undefined);
           return new Promise((resolve) => (this.closeMeal = () => resolve(undefined)));

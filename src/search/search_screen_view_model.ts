@@ -17,6 +17,7 @@ import type { ScannerMode } from '../unified_scanner/scanner_modes';
 import type { FoodSearchEvent } from './bloc/search_bloc_event';
 import { SearchPerformed, SearchReset, SearchScopeChanged, SearchStarted } from './bloc/search_bloc_event';
 import type { FoodSearchState } from './bloc/search_bloc_state';
+import type { Navigator } from '../platform/navigator/navigator';
 import { SearchRoutes } from './search_routes';
 import { SearchTexts } from './views/search_texts';
 
@@ -61,10 +62,7 @@ export interface SearchScreenServices {
   readonly mealScreens?: MealScreenRoutes;
   /** Opens the scanner; undefined where the app has none, and then the screen offers none. */
   readonly openScanner?: (mode: ScannerMode, action: FoodScreenAction | undefined) => Promise<void>;
-  readonly navigator: {
-    push(name: string, args?: unknown): Promise<unknown>;
-    pop(): boolean;
-  };
+  readonly navigator: Pick<Navigator, 'push' | 'pop'>;
   /** The tip's rule, read from the popup scheduler. */
   readonly tip: () => Promise<SearchTip>;
   /** Opens the tip sheet; resolves when it is closed, however it was closed. */

@@ -1,9 +1,11 @@
 import type { Profile } from '../models/profile/profile_model';
+import { OnboardingRoutes } from '../onboarding/onboarding_routes';
 
+/** Each is pushed with no argument. */
 export const FirstRoute = {
-  home: '/explore',
-  onboarding: '/onboarding',
-  catalogueDownload: '/onboarding/datadownload',
+  home: OnboardingRoutes.home,
+  onboarding: OnboardingRoutes.onboarding,
+  catalogueDownload: OnboardingRoutes.catalogueDownload,
 } as const;
 
 export type FirstRoute = (typeof FirstRoute)[keyof typeof FirstRoute];

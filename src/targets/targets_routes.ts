@@ -1,9 +1,11 @@
-/** The targets screens' route names. */
+import { routeRef } from '../platform/navigator/route_ref';
+
+/** The targets screens' routes. */
 export const TargetsRoutes = {
   /** Today's progress towards every target. */
-  progress: '/targets',
+  progress: routeRef('/targets'),
   /** The targets settings, pushed over the profile. */
-  settings: '/profile/targets',
+  settings: routeRef('/profile/targets'),
   /** The set-up wizard, a full-screen dialog; it answers true once it has saved. */
-  setup: '/profile/targets/setup',
+  setup: routeRef<void, boolean>('/profile/targets/setup'),
 } as const;

@@ -2,14 +2,10 @@
 // with the arguments below; no link or menu names them.
 import type { FoodScreenAction } from '../models/food/food_screen_action';
 import type { Navigator } from '../platform/navigator/navigator';
+import { routeRef } from '../platform/navigator/route_ref';
 import type { NutritionScanResponse } from '../utils/networking/nutrition_scan_messages';
 import type { CameraSetUp } from './camera_set_up';
 import type { EntryPoint, ScannerMode } from './scanner_modes';
-
-export const ScannerRoutes = {
-  scanner: '/unified_scanner',
-  labelResult: '/unified_scanner/label_result',
-} as const;
 
 export class UnifiedScannerArguments {
   constructor(
@@ -27,6 +23,12 @@ export class LabelResultArguments {
     readonly targetAction: FoodScreenAction | undefined,
   ) {}
 }
+
+export const ScannerRoutes = {
+  /** Without arguments it shows the missing page: only its launcher opens it, with them. */
+  scanner: routeRef<UnifiedScannerArguments | undefined>('/unified_scanner'),
+  labelResult: routeRef<LabelResultArguments>('/unified_scanner/label_result'),
+} as const;
 
 /** Opens the label result over the scanner; resolves with nothing once it has gone. */
 export async function showLabelResult(

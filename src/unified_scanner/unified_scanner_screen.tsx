@@ -44,7 +44,7 @@ import { ScannerTexts, UnifiedScannerScreenStore } from './unified_scanner_scree
 import './unified_scanner_screen.css';
 
 /** The route's page: the scanner for the arguments its launcher opened it with. */
-export function UnifiedScannerRoute({ args }: { args: unknown }) {
+export function UnifiedScannerRoute({ args }: { args: UnifiedScannerArguments | undefined }) {
   if (!(args instanceof UnifiedScannerArguments)) return <RouteNotFound />;
   return <UnifiedScannerScreen args={args} />;
 }

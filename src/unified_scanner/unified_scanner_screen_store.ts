@@ -13,6 +13,7 @@ import type { Clock } from '../platform/clock';
 import type { ImageCodec } from '../platform/images/image_codec';
 import { developerLog } from '../platform/logging/logger';
 import type { Navigator, Route } from '../platform/navigator/navigator';
+import { SearchRoutes } from '../search/search_routes';
 import type { CrashReports } from '../platform/outside/crash_reports';
 import type { Analytics } from '../utils/analytics/analytics';
 import type { NutritionScanResponse } from '../utils/networking/nutrition_scan_messages';
@@ -27,7 +28,7 @@ import { UnifiedScannerViewModel } from './unified_scanner_view_model';
 
 const logName = 'UnifiedScannerScreen';
 const homeRoute = '/explore';
-const searchRoute = '/search';
+const searchRoute = SearchRoutes.search;
 
 export const ScannerTexts = {
   copied: 'Copied to clipboard',

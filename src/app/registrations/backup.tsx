@@ -5,6 +5,7 @@ import { DiaryManager } from '../../diary/diary_manager';
 import { NoteManager } from '../../diary/notes/note_manager';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { WorkerPool } from '../../platform/workers/worker_pool';
 import { registeredAnalytics } from '../../utils/analytics/analytics';
@@ -33,19 +34,28 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [BackupRoutes.intro]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    BackupRoutes.intro,
+    lazyRoute(
       () => import('../../backup/backup_intro_screen'),
       ({ BackupIntroScreen }) => <BackupIntroScreen />,
       { fullscreenDialog: true },
     ),
-    [BackupRoutes.form]: lazyRoute(
+  );
+  table.add(
+    BackupRoutes.form,
+    lazyRoute(
       () => import('../../backup/backup_screen'),
       ({ BackupScreen }) => <BackupScreen />,
     ),
-    [BackupRoutes.restore]: lazyRoute(
+  );
+  table.add(
+    BackupRoutes.restore,
+    lazyRoute(
       () => import('../../backup/backup_restore_screen'),
       ({ BackupRestoreScreen }, args) => <BackupRestoreScreen backupKey={restoreKeyOf(args)} />,
     ),
-  };
+  );
+  return table.build();
 }

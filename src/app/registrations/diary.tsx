@@ -10,6 +10,7 @@ import { CreationTimes } from '../../models/values/local_date_time';
 import { loadOnceOrReported } from '../../platform/lazy_service';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { TimerProvider } from '../../platform/timers/timer_provider';
 import { AndroidImporter } from '../../profile/legacy_import/android_importer';
@@ -56,15 +57,21 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [DiaryRoutes.diary]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    DiaryRoutes.diary,
+    lazyRoute(
       () => import('../../diary/diary_route'),
       ({ DiaryRoute }, args) => <DiaryRoute args={args} />,
     ),
-    [DiaryRoutes.report]: lazyRoute(
+  );
+  table.add(
+    DiaryRoutes.report,
+    lazyRoute(
       () => import('../../diary/report/report_route'),
       ({ DiaryReportRoute }, args) => <DiaryReportRoute args={args} />,
       { fullscreenDialog: true },
     ),
-  };
+  );
+  return table.build();
 }

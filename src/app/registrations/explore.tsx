@@ -10,6 +10,7 @@ import { Profile } from '../../models/profile/profile_model';
 import type { ImagePalette } from '../../platform/images/image_palette';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { OnboardingRoutes } from '../../onboarding/onboarding_routes';
 import { SuggestionManager } from '../../suggestions/suggestion_manager';
@@ -54,12 +55,15 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [OnboardingRoutes.home]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    OnboardingRoutes.home,
+    lazyRoute(
       () => import('../../explore/explore_screen'),
       ({ ExploreScreen }, args) => <ExploreScreen argument={typeof args === 'boolean' ? args : false} />,
     ),
-  };
+  );
+  return table.build();
 }
 
 /** Where the platform reads no palettes, food photos give no colour. */

@@ -3,12 +3,12 @@ import { PictureAddresses } from '../../design_system/pictures/picture_addresses
 import { AddFoodService } from '../../food/add_food/add_food_service';
 import { addFoodToRoute } from '../../food/add_food/add_food_to_routes';
 import { CustomFoodSaver, LazyCustomFoodSaver } from '../../food/custom/custom_food_saver';
-import { CustomFoodRoutes } from '../../food/custom/custom_food_texts';
+import { CustomFoodRoutes } from '../../food/custom/custom_food_routes';
 import { UserPhotos } from '../../food/custom/user_photos';
-import { CustomListRoutes } from '../../food/custom_list/custom_list_texts';
+import { CustomListRoutes } from '../../food/custom_list/custom_list_routes';
 import { FoodRoutes } from '../../food/food_routes';
 import { MealScreenRoutes } from '../../food/meals/meal_screen_routes';
-import { MealRoutes } from '../../food/meals/meal_texts';
+import { MealRoutes } from '../../food/meals/meal_routes';
 import { RegistryMealScreenRoutes } from '../../food/meals/registry_meal_screen_routes';
 import { DiaryManager } from '../../diary/diary_manager';
 import { PreloadedRestaurants } from '../../models/catalogue/restaurant_model';
@@ -17,6 +17,7 @@ import { CreationTimes } from '../../models/values/local_date_time';
 import { loadOnceOrReported } from '../../platform/lazy_service';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import type { RunServices } from '../run_services';
 
@@ -66,51 +67,81 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [FoodRoutes.selectFood]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    FoodRoutes.selectFood,
+    lazyRoute(
       () => import('../../food/food_screen/select_food_screen'),
       ({ SelectFoodRoute }, args) => <SelectFoodRoute args={args} />,
     ),
-    [FoodRoutes.foodDetails]: lazyRoute(
+  );
+  table.add(
+    FoodRoutes.foodDetails,
+    lazyRoute(
       () => import('../../food/food_screen/food_screen'),
       ({ FoodRoute }, args) => <FoodRoute args={args} />,
       { fullscreenDialog: true },
     ),
-    [FoodRoutes.selectedFoodDetails]: lazyRoute(
+  );
+  table.add(
+    FoodRoutes.selectedFoodDetails,
+    lazyRoute(
       () => import('../../food/food_screen/food_screen'),
       ({ FoodRoute }, args) => <FoodRoute args={args} />,
       { fullscreenDialog: true },
     ),
-    [addFoodToRoute]: lazyRoute(
+  );
+  table.add(
+    addFoodToRoute,
+    lazyRoute(
       () => import('../../food/add_food/add_food_to_screen'),
       ({ AddFoodToRoute }, args) => <AddFoodToRoute args={args} />,
     ),
-    [FoodRoutes.enterFoodWeight]: lazyRoute(
+  );
+  table.add(
+    FoodRoutes.enterFoodWeight,
+    lazyRoute(
       () => import('../../food/food_screen/enter_weight_screen'),
       ({ EnterWeightRoute }, args) => <EnterWeightRoute args={args} />,
     ),
-    [CustomFoodRoutes.createFood]: lazyRoute(
+  );
+  table.add(
+    CustomFoodRoutes.createFood,
+    lazyRoute(
       () => import('../../food/custom/create_food_screen'),
       ({ CreateFoodRoute }) => <CreateFoodRoute />,
       { fullscreenDialog: true },
     ),
-    [CustomListRoutes.list]: lazyRoute(
+  );
+  table.add(
+    CustomListRoutes.list,
+    lazyRoute(
       () => import('../../food/custom_list/list_custom_food_screen'),
       ({ ListCustomFoodRoute }) => <ListCustomFoodRoute />,
     ),
-    [CustomListRoutes.chooser]: lazyRoute(
+  );
+  table.add(
+    CustomListRoutes.chooser,
+    lazyRoute(
       () => import('../../food/custom_list/select_food_type_to_create_screen'),
       ({ SelectFoodTypeToCreateScreen }) => <SelectFoodTypeToCreateScreen />,
     ),
-    [MealRoutes.createMeal]: lazyRoute(
+  );
+  table.add(
+    MealRoutes.createMeal,
+    lazyRoute(
       () => import('../../food/meals/create_meal_route'),
       ({ CreateMealRoute }, args) => <CreateMealRoute args={args} />,
       { fullscreenDialog: true },
     ),
-    [MealRoutes.meal]: lazyRoute(
+  );
+  table.add(
+    MealRoutes.meal,
+    lazyRoute(
       () => import('../../food/meals/meal_screen'),
       ({ MealRoute }, args) => <MealRoute args={args} />,
       { fullscreenDialog: true },
     ),
-  };
+  );
+  return table.build();
 }

@@ -6,6 +6,7 @@ import { BrowserHealthStore } from '../../platform/health/browser_health_store';
 import { healthRoute } from '../../design_system/components/health_route';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import type { RunServices } from '../run_services';
 
@@ -28,10 +29,13 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [healthRoute]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    healthRoute,
+    lazyRoute(
       () => import('../../profile/health_cubit/view/health_screen'),
       ({ HealthScreen }) => <HealthScreen />,
     ),
-  };
+  );
+  return table.build();
 }

@@ -3,6 +3,7 @@ import { AppConfig } from '../../config/app_config';
 import { OnboardingRoutes } from '../../onboarding/onboarding_routes';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { FilePicker } from '../../platform/file_picker/file_picker';
 import { Profile } from '../../models/profile/profile_model';
@@ -45,14 +46,20 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [OnboardingRoutes.onboarding]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    OnboardingRoutes.onboarding,
+    lazyRoute(
       () => import('../../onboarding/onboarding_screen'),
       ({ OnboardingScreen }) => <OnboardingScreen />,
     ),
-    [OnboardingRoutes.catalogueDownload]: lazyRoute(
+  );
+  table.add(
+    OnboardingRoutes.catalogueDownload,
+    lazyRoute(
       () => import('../../onboarding/onboarding_download_page'),
       ({ OnboardingDownloadPage }) => <OnboardingDownloadPage />,
     ),
-  };
+  );
+  return table.build();
 }

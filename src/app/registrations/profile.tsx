@@ -9,6 +9,7 @@ import { Profile } from '../../models/profile/profile_model';
 import { loadOnceOrReported } from '../../platform/lazy_service';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import { FirebaseServices } from '../../platform/outside/firebase';
 import { ProductAnalyticsClient } from '../../platform/outside/product_analytics';
 import { PushMessagingClient } from '../../platform/outside/push_messaging';
@@ -68,34 +69,55 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [whatsNewRoute]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    whatsNewRoute,
+    lazyRoute(
       () => import('../../profile/whats_new/whats_new_screen'),
       ({ WhatsNewScreen }) => <WhatsNewScreen />,
     ),
-    [ProfileRoutes.profile]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.profile,
+    lazyRoute(
       () => import('../../profile/profile_screen'),
       ({ ProfileScreen }) => <ProfileScreen />,
     ),
-    [ProfileRoutes.nutrients]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.nutrients,
+    lazyRoute(
       () => import('../../profile/nutrients/nutrients_screen'),
       ({ NutrientsScreen }) => <NutrientsScreen />,
     ),
-    [ProfileRoutes.glucose]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.glucose,
+    lazyRoute(
       () => import('../../profile/glucose_screen'),
       ({ GlucoseScreen }) => <GlucoseScreen />,
     ),
-    [ProfileRoutes.noteSettings]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.noteSettings,
+    lazyRoute(
       () => import('../../profile/notes/note_settings_screen'),
       ({ NoteSettingsScreen }) => <NoteSettingsScreen />,
     ),
-    [ProfileRoutes.details]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.details,
+    lazyRoute(
       () => import('../../profile/profile_details_screen'),
       ({ ProfileDetailsScreen }) => <ProfileDetailsScreen />,
     ),
-    [ProfileRoutes.experiments]: lazyRoute(
+  );
+  table.add(
+    ProfileRoutes.experiments,
+    lazyRoute(
       () => import('../../profile/developer/experiments_debug_screen'),
       ({ ExperimentsDebugScreen }) => <ExperimentsDebugScreen />,
     ),
-  };
+  );
+  return table.build();
 }

@@ -3,6 +3,7 @@ import { DiaryManager } from '../../diary/diary_manager';
 import { Profile } from '../../models/profile/profile_model';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { TimerProvider } from '../../platform/timers/timer_provider';
 import { DiaryTargetsStore } from '../../targets/diary_targets_store';
@@ -29,19 +30,28 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 }
 
 export function routes(): RouteTable {
-  return {
-    [TargetsRoutes.progress]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    TargetsRoutes.progress,
+    lazyRoute(
       () => import('../../targets/targets_screen'),
       ({ TargetsScreen }) => <TargetsScreen />,
     ),
-    [TargetsRoutes.settings]: lazyRoute(
+  );
+  table.add(
+    TargetsRoutes.settings,
+    lazyRoute(
       () => import('../../targets/targets_config_screen'),
       ({ TargetsConfigScreen }) => <TargetsConfigScreen />,
     ),
-    [TargetsRoutes.setup]: lazyRoute(
+  );
+  table.add(
+    TargetsRoutes.setup,
+    lazyRoute(
       () => import('../../targets/setup/targets_config_form_screen'),
       ({ TargetsConfigFormScreen }) => <TargetsConfigFormScreen />,
       { fullscreenDialog: true },
     ),
-  };
+  );
+  return table.build();
 }

@@ -6,6 +6,7 @@ import { loadOnceOrReported } from '../../platform/lazy_service';
 import { exposeToBrowserTests } from '../../platform/lifecycle/test_hooks';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
+import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import { BarcodeFoodLookupService } from '../../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { LabelScanner, LazyLabelScanner } from '../../unified_scanner/label_scanner/services/label_scanner';
@@ -59,15 +60,21 @@ export function services(registry: ServiceRegistry, run: RunServices): void {
 
 // The scanner's own pages, opened only by its launcher and by the scanner itself.
 export function routes(): RouteTable {
-  return {
-    [ScannerRoutes.scanner]: lazyRoute(
+  const table = new RouteTableBuilder();
+  table.add(
+    ScannerRoutes.scanner,
+    lazyRoute(
       () => import('../../unified_scanner/unified_scanner_screen'),
       ({ UnifiedScannerRoute }, args) => <UnifiedScannerRoute args={args} />,
       { fullscreenDialog: true },
     ),
-    [ScannerRoutes.labelResult]: lazyRoute(
+  );
+  table.add(
+    ScannerRoutes.labelResult,
+    lazyRoute(
       () => import('../../unified_scanner/label_scanner/screens/label_result_screen'),
       ({ LabelResultRoute }, args) => <LabelResultRoute args={args} />,
     ),
-  };
+  );
+  return table.build();
 }

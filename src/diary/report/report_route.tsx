@@ -6,7 +6,7 @@ import { localMidnightOf } from '../../models/diary/diary_entry';
 import { ReportModal } from './report_modal';
 
 /** Today when pushed without a day. */
-export function DiaryReportRoute({ args }: { args: unknown }) {
+export function DiaryReportRoute({ args }: { args: LocalDateTime | undefined }) {
   const [shownDate] = useState(() =>
     args instanceof LocalDateTime ? args : localMidnightOf(LocalDateTime.now(new SystemClock())),
   );

@@ -36,7 +36,7 @@ import {
 import './add_food_to_screen.css';
 
 /** The route's screen: its argument is the food screen service of the food being added. */
-export function AddFoodToRoute({ args }: { args: unknown }) {
+export function AddFoodToRoute({ args }: { args: FoodScreenService }) {
   return withFoodScreenService(args, (service) => <AddFoodToPage service={service} />);
 }
 

@@ -1,11 +1,5 @@
 import type { CustomFoodError } from './custom_food_result';
 
-export const CustomFoodRoutes = {
-  createFood: '/create_food',
-  /** Where a food created from the chooser returns to when it was told no other place. */
-  listCustomFoods: '/list_custom_foods',
-} as const;
-
 export const CreateFoodTexts = {
   addTitle: 'Add Food',
   editTitle: 'Edit Food',

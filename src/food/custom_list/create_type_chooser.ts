@@ -4,7 +4,7 @@ import type { Navigator, Route } from '../../platform/navigator/navigator';
 import type { Analytics } from '../../utils/analytics/analytics';
 import { extractPopUntilRoute } from '../../platform/navigator/route_arguments';
 import { openNewMealEditor } from '../meals/meal_editor_openers';
-import { CustomListRoutes } from './custom_list_texts';
+import { CustomListRoutes } from './custom_list_routes';
 
 export type CreateType = 'food' | 'meal' | 'recipe';
 

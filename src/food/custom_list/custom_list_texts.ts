@@ -1,11 +1,5 @@
 // What the My Foods list and the create-type chooser say, and the routes they are reached by.
 
-export const CustomListRoutes = {
-  list: '/list_custom_foods',
-  chooser: '/select_food_type_to_create',
-  createFood: '/create_food',
-} as const;
-
 export const CustomListTexts = {
   title: 'My Foods, Meals & Recipes',
   empty: 'Add your own foods, meals and recipes.',

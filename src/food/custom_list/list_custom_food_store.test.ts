@@ -7,7 +7,7 @@ import { FoodModel } from '../../models/food/food_model';
 import { readBackFromFoodRow } from '../food_row.fixture';
 import { AddToDiaryAction, type FoodScreenAction } from '../../models/food/food_screen_action';
 import type { FoodSelectionModel } from '../../models/food/food_selection_model';
-import { CustomListRoutes } from './custom_list_texts';
+import { CustomListRoutes } from './custom_list_routes';
 import {
   type ListCustomFoodServices,
   ListCustomFoodStore,

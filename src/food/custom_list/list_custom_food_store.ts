@@ -19,7 +19,8 @@ import type { FoodModel } from '../../models/food/food_model';
 import type { FoodRepository } from '../food_repository';
 import type { FoodScreenAction } from '../../models/food/food_screen_action';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
-import { CustomListRoutes, CustomListTexts } from './custom_list_texts';
+import { CustomListRoutes } from './custom_list_routes';
+import { CustomListTexts } from './custom_list_texts';
 
 /** The hint's clock: a look every 200 ms, a wait of 2 s, and it counts as seen 3 s after it started. */
 export const teaseTickMs = 200;

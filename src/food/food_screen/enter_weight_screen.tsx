@@ -19,7 +19,7 @@ import { withFoodScreenService } from './food_screen_argument';
 import './enter_weight_screen.css';
 
 /** The custom weight route: its argument is the opened food's service. */
-export function EnterWeightRoute({ args }: { args: unknown }) {
+export function EnterWeightRoute({ args }: { args: FoodScreenService }) {
   return withFoodScreenService(args, (service) => <EnterWeightScreen service={service} />);
 }
 

@@ -35,7 +35,7 @@ import './food_page.css';
 import './food_screen.css';
 
 /** The food screen route: its argument is the opened food's service. */
-export function FoodRoute({ args }: { args: unknown }) {
+export function FoodRoute({ args }: { args: FoodScreenService }) {
   return withFoodScreenService(args, (service) => <FoodScreen service={service} />);
 }
 

@@ -5,6 +5,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { KudovaService } from '../../kudova/kudova_service';
 import { Logger, developerLog } from '../../platform/logging/logger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
+import { DiaryRoutes } from '../../diary/diary_routes';
 import type { PushMessagingClient } from '../../platform/outside/push_messaging';
 import type { NutrientPreferences } from '../../models/nutrients/nutrient_preferences';
 import type { Analytics } from '../../utils/analytics/analytics';
@@ -228,11 +229,11 @@ export class FoodScreenStore {
     switch (outcome.kind) {
       case 'chooseMealAndDay':
         // The diary picks the meal and day; back from it returns here, the button ready again.
-        await navigator.push('/diary', { adding: this.service.beingAdded() });
+        await navigator.push(DiaryRoutes.diary, { adding: this.service.beingAdded() });
         return;
       case 'addedToDiary':
         if (outcome.openDiaryAfterAdding) {
-          void navigator.pushAndRemoveUntil('/diary', (route) => route === first, {
+          void navigator.pushAndRemoveUntil(DiaryRoutes.diary, (route) => route === first, {
             foodAdded: true,
             foodAddedMeal: outcome.foodAddedMeal,
           });

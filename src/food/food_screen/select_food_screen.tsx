@@ -28,7 +28,7 @@ import { withFoodScreenService } from './food_screen_argument';
 import './select_food_screen.css';
 
 /** The portion picker route: its argument is the opened food's service. */
-export function SelectFoodRoute({ args }: { args: unknown }) {
+export function SelectFoodRoute({ args }: { args: FoodScreenService }) {
   return withFoodScreenService(args, (service) => <SelectFoodScreen service={service} />);
 }
 

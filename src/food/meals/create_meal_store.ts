@@ -23,7 +23,8 @@ import { NutrientModel } from '../../models/nutrients/nutrient_model';
 import type { CreateMealBloc } from './create_meal_bloc';
 import { IngredientModel } from '../../models/food/ingredient_model';
 import { MealFieldNames, mealFormFields, previewServes } from './meal_form';
-import { CreateMealTexts, MealRoutes } from './meal_texts';
+import { MealRoutes } from './meal_routes';
+import { CreateMealTexts } from './meal_texts';
 
 export interface CreateMealStoreDependencies {
   readonly bloc: CreateMealBloc;

@@ -5,7 +5,7 @@
 import type { Navigator } from '../../platform/navigator/navigator';
 import type { MealFoodType } from '../custom/custom_food_event';
 import type { FoodModel } from '../../models/food/food_model';
-import { MealRoutes } from './meal_texts';
+import { routeRef } from '../../platform/navigator/route_ref';
 
 export type MealEditorStart =
   | { readonly kind: 'new'; readonly userFoodType: MealFoodType }
@@ -20,19 +20,24 @@ export class MealEditorArguments {
   ) {}
 }
 
+/**
+ * The editor's route; without arguments a new meal. Declared with its arguments here, as the meal routes
+ * name it, so that those routes and these openers need not import each other.
+ */
+export const createMealRoute = routeRef<MealEditorArguments | { readonly popUntil?: string } | undefined>(
+  '/create_meal',
+);
+
 /** A new meal or recipe; after saving, the routes are popped until `popUntil` is on top. */
 export function openNewMealEditor(
   navigator: Pick<Navigator, 'push'>,
   userFoodType: MealFoodType,
   popUntil: string,
 ): Promise<unknown> {
-  return navigator.push(
-    MealRoutes.createMeal,
-    new MealEditorArguments({ kind: 'new', userFoodType }, popUntil),
-  );
+  return navigator.push(createMealRoute, new MealEditorArguments({ kind: 'new', userFoodType }, popUntil));
 }
 
 /** The editor of the food's kind over a stored user food, meal or recipe; saving returns to the opener. */
 export function openUserFoodEditor(navigator: Pick<Navigator, 'push'>, food: FoodModel): Promise<unknown> {
-  return navigator.push(MealRoutes.createMeal, new MealEditorArguments({ kind: 'edit', food }));
+  return navigator.push(createMealRoute, new MealEditorArguments({ kind: 'edit', food }));
 }

@@ -5,11 +5,11 @@ import type { Navigator } from '../../platform/navigator/navigator';
 import type { FoodScreenAction } from '../../models/food/food_screen_action';
 import { type FoodScreenServices, FoodScreenService } from '../food_screen_service';
 import type { FoodSelectionModel } from '../../models/food/food_selection_model';
-import { MealRoutes } from './meal_texts';
+import { MealRoutes } from './meal_routes';
 
 /** A route to push: its name and the argument the meal screen reads. */
 export interface MealPageRoute {
-  readonly name: string;
+  readonly name: typeof MealRoutes.meal;
   readonly arguments: FoodScreenService;
 }
 

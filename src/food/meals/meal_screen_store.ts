@@ -5,6 +5,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import type { SnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import type { Navigator, Route } from '../../platform/navigator/navigator';
+import { DiaryRoutes } from '../../diary/diary_routes';
 import type { EventStream } from '../../models/events/event_bus';
 import { UserFoodChanged } from '../../models/events/events';
 import { AddToDiaryAction, AddToDiaryEntryMeal } from '../../models/food/food_screen_action';
@@ -129,7 +130,7 @@ export class MealScreenStore {
       navigator.popUntil(isFirstOrDiary(navigator.routes[0]));
     } else if (action instanceof AddToDiaryAction) {
       // The diary picks the meal and day and stores one entry per chosen item.
-      await navigator.push('/diary', { adding: this.service.beingAdded() });
+      await navigator.push(DiaryRoutes.diary, { adding: this.service.beingAdded() });
     }
     // A meal being built or a diary entry being replaced takes no meal: the button does nothing then.
   }

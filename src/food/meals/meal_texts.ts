@@ -1,15 +1,6 @@
 // What the meal and recipe editor and the meal screen say, and the routes that open them.
 import type { CustomFoodError } from '../custom/custom_food_result';
 
-export const MealRoutes = {
-  /** The meal and recipe editor; the food screen opens the food editor under the same name. */
-  createMeal: '/create_meal',
-  /** A user meal's items, to add them to the diary. */
-  meal: '/meal_details',
-  /** Where the editor's items are found. */
-  search: '/search',
-} as const;
-
 export const CreateMealTexts = {
   mealTypeCaption: 'Meal Type',
   noteLabel: 'Note',

@@ -18,6 +18,9 @@ export type RouteArgs<A> = [A] extends [void]
     ? [args?: A]
     : [args: A];
 
+/** Any route that may be pushed with no argument, whatever it answers. */
+export type RouteWithoutArgs = RouteRef<undefined, unknown>;
+
 /** `const setupRoute = routeRef<void, boolean>('/profile/targets/setup')` */
 export function routeRef<A = void, R = void>(name: string): RouteRef<A, R> {
   return name as RouteRef<A, R>;

@@ -1,2 +1,4 @@
+import { routeRef } from '../../platform/navigator/route_ref';
+
 /** The list of what's-new entries; the route loads its screen on demand. */
-export const whatsNewRoute = '/profile/whats_new';
+export const whatsNewRoute = routeRef('/profile/whats_new');

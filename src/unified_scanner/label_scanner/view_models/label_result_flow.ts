@@ -1,7 +1,8 @@
 // What the label result's buttons do: check the form, save through the store, then leave for the user's
 // foods or the diary with everything above the home screen gone (the result screen and the scanner), or
 // say what went wrong. The form the screen draws is made here too, from the store's values.
-import { CustomFoodRoutes } from '../../../food/custom/custom_food_texts';
+import { DiaryRoutes } from '../../../diary/diary_routes';
+import { CustomListRoutes } from '../../../food/custom_list/custom_list_routes';
 import { NutritionForm } from '../../../food/custom/nutrition_form/nutrition_form';
 import { NutritionFormFields } from '../../../food/custom/nutrition_form/nutrition_form_fields';
 import { AddToDiaryEntryMeal, type FoodScreenAction } from '../../../models/food/food_screen_action';
@@ -10,7 +11,7 @@ import type { Navigator, Route, RoutePredicate } from '../../../platform/navigat
 import { LabelResultTexts, type LabelResultViewModel, maxNutrientValue } from './label_result_view_model';
 
 const homeRoute = '/explore';
-const diaryRoute = '/diary';
+const diaryRoute = DiaryRoutes.diary;
 
 /** The field of the label's photo. */
 export const labelImageField = 'food_image';
@@ -38,7 +39,7 @@ function homeOrFirst(navigator: Navigator): RoutePredicate {
 }
 
 function showMyFoods(navigator: Navigator): void {
-  void navigator.pushAndRemoveUntil(CustomFoodRoutes.listCustomFoods, homeOrFirst(navigator));
+  void navigator.pushAndRemoveUntil(CustomListRoutes.list, homeOrFirst(navigator));
 }
 
 /**
