@@ -11,7 +11,7 @@ import { Icon } from '../design_system/components/icon';
 import { LineIcons } from '../design_system/components/line_icons';
 import { semanticsProps } from '../design_system/components/semantics';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { CategoriesElementId } from './categories_element_ids';
 import { RestaurantBadge } from '../design_system/components/restaurant_badge';
 import { useFoodImage } from '../design_system/components/use_food_image';
 import { FixedColor, paletteColor } from '../design_system/theme/css_color';
@@ -133,7 +133,7 @@ function CategoryRow({ item, onTap }: { item: CategoryListItem; onTap: () => voi
         leading={logo === undefined ? undefined : <RestaurantLogo address={logo} />}
         trailing={arrow}
         onPressed={onTap}
-        element={{ id: UIElementId.categoriesRestaurantRow, params: { computedLabel: item.name } }}
+        element={{ id: CategoriesElementId.categoriesRestaurantRow, params: { computedLabel: item.name } }}
       />
     );
   }
@@ -143,7 +143,7 @@ function CategoryRow({ item, onTap }: { item: CategoryListItem; onTap: () => voi
         title={item.name}
         trailing={arrow}
         onPressed={onTap}
-        element={{ id: UIElementId.categoriesCategoryRow, params: { computedLabel: item.name } }}
+        element={{ id: CategoriesElementId.categoriesCategoryRow, params: { computedLabel: item.name } }}
       />
     );
   }
@@ -169,7 +169,7 @@ function FoodRow({ selection, onTap }: { selection: FoodSelectionModel; onTap: (
       type="button"
       className="category-food-row"
       onClick={onTap}
-      {...semanticsProps(UIElementId.categoriesFoodRow, { computedLabel: name })}
+      {...semanticsProps(CategoriesElementId.categoriesFoodRow, { computedLabel: name })}
     >
       <span className="category-food-row__thumbnail">
         <FoodThumbnail

@@ -5,7 +5,7 @@ import { CNavBar } from '../design_system/components/c_nav_bar';
 import { CToggle } from '../design_system/components/c_toggle';
 import { Icon } from '../design_system/components/icon';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { ProfileElementId } from './profile_element_ids';
 import { useMaybeService, useService } from '../platform/services_context';
 import { UiUtils } from '../design_system/components/ui_utils';
 import { GlucoseScreenViewModel, glucoseNotSavedMessage } from './glucose_screen_view_model';
@@ -48,7 +48,7 @@ export const GlucoseView = observer(function GlucoseView({
             <CToggle
               value={viewModel.showsBloodGlucose}
               onChanged={toggle}
-              element={{ id: UIElementId.showBloodGlucoseToggle }}
+              element={{ id: ProfileElementId.showBloodGlucoseToggle }}
             />
           </div>
         </div>

@@ -8,7 +8,8 @@ import { CListRow } from '../design_system/components/c_list_row';
 import { CNavBar } from '../design_system/components/c_nav_bar';
 import { elementProps } from '../design_system/components/semantics';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import type { UIElementId } from '../design_system/components/ui_element_id';
+import { ProfileElementId } from './profile_element_ids';
 import { WhatsNewRepository } from '../explore/whats_new/whats_new_repository';
 import { useNavigator } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
@@ -80,7 +81,7 @@ export const ProfileDetailsView = observer(function ProfileDetailsView({
     <div className="profile-screen" data-screen="profile_details">
       <CNavBar
         title={supportPageTitle}
-        titleButton={{ ...doubleTap, ...elementProps({ id: UIElementId.supportTitle }) }}
+        titleButton={{ ...doubleTap, ...elementProps({ id: ProfileElementId.supportTitle }) }}
       />
       <main className="profile-screen__main">
         <div className="support-page">
@@ -90,8 +91,8 @@ export const ProfileDetailsView = observer(function ProfileDetailsView({
               This is just here to help us support you in case you have any issues
             </p>
           </div>
-          {button(icons.mail, UIElementId.supportSendButton, viewModel.sendToSupport)}
-          {button(icons.copy, UIElementId.supportCopyButton, viewModel.copyDiagnostics)}
+          {button(icons.mail, ProfileElementId.supportSendButton, viewModel.sendToSupport)}
+          {button(icons.copy, ProfileElementId.supportCopyButton, viewModel.copyDiagnostics)}
           <ul className="support-page__values">
             {diagnosticValueRows.map(({ title, label }) => {
               const value = viewModel.valueOf(label);
@@ -102,7 +103,7 @@ export const ProfileDetailsView = observer(function ProfileDetailsView({
                     subtitle={value}
                     horizontalPadding={0}
                     element={{
-                      id: UIElementId.supportValueRow,
+                      id: ProfileElementId.supportValueRow,
                       params: { computedLabel: `${title} ${value}` },
                       testIdSuffix: title.toLowerCase().replace(/ /g, '_'),
                     }}
@@ -112,10 +113,10 @@ export const ProfileDetailsView = observer(function ProfileDetailsView({
               );
             })}
           </ul>
-          {button(icons.tips, UIElementId.supportResetTipsButton, viewModel.resetTips)}
-          {button(icons.onboarding, UIElementId.supportResetOnboardingButton, viewModel.resetOnboarding)}
+          {button(icons.tips, ProfileElementId.supportResetTipsButton, viewModel.resetTips)}
+          {button(icons.onboarding, ProfileElementId.supportResetOnboardingButton, viewModel.resetOnboarding)}
           {viewModel.offersWhatsNewReset &&
-            button(icons.whatsNew, UIElementId.supportResetWhatsNewButton, viewModel.resetWhatsNew)}
+            button(icons.whatsNew, ProfileElementId.supportResetWhatsNewButton, viewModel.resetWhatsNew)}
         </div>
       </main>
     </div>

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { CDialog, CDialogButton } from '../design_system/components/c_dialog';
 import { CInputDecoration } from '../design_system/components/c_input_decoration';
 import { CTextField } from '../design_system/components/c_text_field';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import type { UIElementId } from '../design_system/components/ui_element_id';
+import { ProfileElementId } from './profile_element_ids';
 import type { Navigator } from '../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 
@@ -25,7 +26,7 @@ function AccessCodeDialog({ title }: { title: string }) {
       actions={
         <CDialogButton
           label="Submit"
-          element={{ id: UIElementId.accessCodeSubmitButton }}
+          element={{ id: ProfileElementId.accessCodeSubmitButton }}
           onPressed={() => answer(code)}
         />
       }
@@ -38,7 +39,7 @@ function AccessCodeDialog({ title }: { title: string }) {
         autoFocus
         enterKeyHint="done"
         onSubmitted={() => answer(code)}
-        element={{ id: UIElementId.accessCodeField }}
+        element={{ id: ProfileElementId.accessCodeField }}
       />
     </CDialog>
   );
@@ -74,7 +75,7 @@ function ConfirmDialog({
           <CDialogButton
             label="Cancel"
             tone="plain"
-            element={{ id: UIElementId.dialogCancelButton }}
+            element={{ id: ProfileElementId.dialogCancelButton }}
             onPressed={() => answer(false)}
           />
           <CDialogButton

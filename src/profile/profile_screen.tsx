@@ -13,7 +13,7 @@ import { snackBarDurationMs } from '../design_system/components/c_snack_bar';
 import { Icon } from '../design_system/components/icon';
 import { KitColor } from '../design_system/components/kit_color';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { ProfileElementId } from './profile_element_ids';
 import { FixedColor, paletteColor } from '../design_system/theme/css_color';
 import { FoodRepository } from '../food/food_repository';
 import { LocalDataReset } from '../platform/local_data/local_data_reset';
@@ -112,7 +112,7 @@ export const ProfileView = observer(function ProfileView({
           title: 'Are you sure?',
           text: 'This will delete all custom data and downloaded data',
           confirmLabel: 'Yes, delete everything',
-          confirmElement: UIElementId.deleteDataConfirmButton,
+          confirmElement: ProfileElementId.deleteDataConfirmButton,
           name: 'delete-data',
         });
         if (isConfirmed) await viewModel.deleteEverything();
@@ -137,7 +137,7 @@ export const ProfileView = observer(function ProfileView({
         title="Profile"
         titleButton={
           viewModel.offersPreviewCatalogue
-            ? { ...longPress, 'data-testid': UIElementId.profileTitle.identifier }
+            ? { ...longPress, 'data-testid': ProfileElementId.profileTitle.identifier }
             : undefined
         }
       />
@@ -161,7 +161,7 @@ export const ProfileView = observer(function ProfileView({
 function MenuRow({ row, onPressed }: { row: Extract<ProfileRow, { kind: 'row' }>; onPressed: () => void }) {
   const color = row.tone === 'error' ? paletteColor('error') : undefined;
   const element = {
-    id: UIElementId.profileRow,
+    id: ProfileElementId.profileRow,
     params: { computedLabel: row.title.replace(/\n+/g, ', ').replace(/, $/, '') },
     testIdSuffix: row.key,
   };

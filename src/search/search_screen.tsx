@@ -13,7 +13,7 @@ import { Icon } from '../design_system/components/icon';
 import { LineIcons } from '../design_system/components/line_icons';
 import { semanticsProps } from '../design_system/components/semantics';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { SearchElementId } from './search_element_ids';
 import { usePalette } from '../design_system/theme/app_theme_root';
 import { FixedColor } from '../design_system/theme/css_color';
 import { useReadableColor } from '../design_system/theme/use_readable_color';
@@ -135,7 +135,7 @@ export const SearchView = observer(function SearchView({
         <button
           type="button"
           className="kit-icon-button"
-          {...semanticsProps(UIElementId.searchBackButton)}
+          {...semanticsProps(SearchElementId.searchBackButton)}
           onClick={model.back}
         >
           <Icon codePoint={LineIcons.backChevron} color={FixedColor.brandGreen} />
@@ -150,13 +150,13 @@ export const SearchView = observer(function SearchView({
               label={SearchTexts.barcode}
               icon={KitIcons.barcode}
               onPressed={() => model.scan('barcode')}
-              element={{ id: UIElementId.searchBarcodeButton }}
+              element={{ id: SearchElementId.searchBarcodeButton }}
             />
             <CPillButton
               label={SearchTexts.label}
               icon={labelIcon}
               onPressed={() => model.scan('label')}
-              element={{ id: UIElementId.searchLabelButton }}
+              element={{ id: SearchElementId.searchLabelButton }}
             />
           </div>
         )}
@@ -182,7 +182,7 @@ const SearchField = observer(function SearchField({ model }: { model: SearchScre
       <button
         type="button"
         className="kit-icon-button"
-        {...semanticsProps(UIElementId.searchCreateFoodButton)}
+        {...semanticsProps(SearchElementId.searchCreateFoodButton)}
         onClick={model.createFood}
       >
         <Icon codePoint={LineIcons.plus} color={FixedColor.brandGreen} />
@@ -191,7 +191,7 @@ const SearchField = observer(function SearchField({ model }: { model: SearchScre
       <TextButton
         label={SearchTexts.clear}
         onPressed={model.clear}
-        element={{ id: UIElementId.searchClearButton }}
+        element={{ id: SearchElementId.searchClearButton }}
       />
     );
   return (
@@ -203,7 +203,7 @@ const SearchField = observer(function SearchField({ model }: { model: SearchScre
         inputRef={(element) => (input.current = element)}
         allowsSuggestions={false}
         enterKeyHint="search"
-        element={{ id: UIElementId.searchField, params: { computedLabel: hint } }}
+        element={{ id: SearchElementId.searchField, params: { computedLabel: hint } }}
       />
     </div>
   );

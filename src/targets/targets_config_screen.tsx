@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CNavBar } from '../design_system/components/c_nav_bar';
 import { CSnackBar, snackBarDurationMs } from '../design_system/components/c_snack_bar';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { TargetsElementId } from './targets_element_ids';
 import { typeScale } from '../design_system/theme/app_theme';
 import { textStyleCss } from '../design_system/theme/text_components';
 import { useNavigator } from '../platform/navigator/navigator_context';
@@ -57,7 +57,7 @@ export const TargetsConfigView = observer(function TargetsConfigView({
     <div className="targets-config" data-screen="targets_config">
       <CNavBar.toggle
         value={viewModel.isTargetsEnabled}
-        element={{ id: UIElementId.targetsEnabledToggle }}
+        element={{ id: TargetsElementId.targetsEnabledToggle }}
         onChanged={(isEnabled) =>
           void viewModel.setTargetsEnabled(isEnabled).then((isSaved) => isSaved || showNotSaved())
         }
@@ -81,7 +81,10 @@ export const TargetsConfigView = observer(function TargetsConfigView({
                   text={buttonLabel}
                   buttonColor={greenFillForWhiteText}
                   buttonBorderColor={greenFillForWhiteText}
-                  element={{ id: UIElementId.targetsSetupButton, params: { computedLabel: buttonLabel } }}
+                  element={{
+                    id: TargetsElementId.targetsSetupButton,
+                    params: { computedLabel: buttonLabel },
+                  }}
                   onPressed={() => void setUp()} // the push settles, never rejects
                 />
               </div>

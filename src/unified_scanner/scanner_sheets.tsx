@@ -6,7 +6,8 @@ import { CPrimaryButton } from '../design_system/components/c_primary_button';
 import { Icon } from '../design_system/components/icon';
 import { LineIcons } from '../design_system/components/line_icons';
 import { semanticsProps } from '../design_system/components/semantics';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import type { UIElementId } from '../design_system/components/ui_element_id';
+import { ScannerElementId } from './unified_scanner_element_ids';
 import type { Navigator } from '../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../platform/navigator/navigator_context';
 import type { ScannerSheets } from './unified_scanner_screen_store';
@@ -67,7 +68,7 @@ function ScanLabelButton() {
   return (
     <SheetButton
       label={ScannerSheetTexts.scanLabel}
-      id={UIElementId.scannerScanLabelButton}
+      id={ScannerElementId.scannerScanLabelButton}
       icon={LineIcons.tag}
       onPressed={() => close('scanLabel')}
     />
@@ -87,7 +88,7 @@ function ComingSoonSheet({ foodName, offersLabelScan }: { foodName: string; offe
       <button
         type="button"
         className="scanner-sheet__text-button"
-        {...semanticsProps(UIElementId.scannerCopyNameButton)}
+        {...semanticsProps(ScannerElementId.scannerCopyNameButton)}
         onClick={() => close('copy')}
       >
         <Icon codePoint={LineIcons.copy} size={20} />
@@ -164,7 +165,7 @@ export function scannerSheets(navigator: Navigator): ScannerSheets {
             title={ScannerSheetTexts.networkTitle}
             message="Please check your connection and try again."
             button="Retry"
-            id={UIElementId.scannerRetryButton}
+            id={ScannerElementId.scannerRetryButton}
             result="retry"
             name="network"
           />
@@ -178,7 +179,7 @@ export function scannerSheets(navigator: Navigator): ScannerSheets {
             title={ScannerSheetTexts.labelErrorTitle}
             message={message}
             button="Try Again"
-            id={UIElementId.scannerTryAgainButton}
+            id={ScannerElementId.scannerTryAgainButton}
             result={undefined}
             name="label_error"
           />

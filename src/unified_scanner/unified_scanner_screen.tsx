@@ -13,7 +13,7 @@ import { LineIcons } from '../design_system/components/line_icons';
 import { MaterialIcon } from '../design_system/components/material_icons';
 import { semanticsProps } from '../design_system/components/semantics';
 import { useSnackBarMessenger } from '../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../design_system/components/ui_element_id';
+import { ScannerElementId } from './unified_scanner_element_ids';
 import { useElementSize } from '../design_system/components/use_layout_metrics';
 import { typeScale } from '../design_system/theme/app_theme';
 import { paletteColor, withOpacity } from '../design_system/theme/css_color';
@@ -190,7 +190,7 @@ const ScanOverlay = observer(function ScanOverlay({
               className="unified-scanner__capture"
               data-processing={viewModel.isProcessing || undefined}
               aria-disabled={viewModel.isProcessing || undefined}
-              {...semanticsProps(UIElementId.scannerCaptureButton)}
+              {...semanticsProps(ScannerElementId.scannerCaptureButton)}
               onClick={() => void store.captureLabel()}
             >
               <span className="unified-scanner__capture-ring" />
@@ -245,7 +245,7 @@ const TorchButton = observer(function TorchButton({
       type="button"
       className="unified-scanner__round-button"
       aria-disabled={!hasTorch || undefined}
-      {...semanticsProps(UIElementId.scannerTorchButton, { computedLabel: label })}
+      {...semanticsProps(ScannerElementId.scannerTorchButton, { computedLabel: label })}
       onClick={hasTorch ? () => void store.toggleFlash() : undefined}
     >
       <MaterialIcon name={store.isTorchOn ? 'flashOff' : 'flashOn'} size={24} />
@@ -267,7 +267,7 @@ const TopBar = observer(function TopBar({ store }: { store: UnifiedScannerScreen
       <button
         type="button"
         className="unified-scanner__back"
-        {...semanticsProps(UIElementId.scannerBackButton)}
+        {...semanticsProps(ScannerElementId.scannerBackButton)}
         onClick={() => navigator.removeRoute(route)}
       >
         <Icon codePoint={LineIcons.backChevron} size={24} />
@@ -318,7 +318,7 @@ const CameraMissingPage = observer(function CameraMissingPage({
             label="Try again"
             fillWidth
             enabled={!store.isRetryingCamera}
-            testId={UIElementId.scannerCameraRetryButton.identifier}
+            testId={ScannerElementId.scannerCameraRetryButton.identifier}
             onPressed={() => void store.retryCamera()}
           />
         </div>
@@ -342,20 +342,20 @@ const ReaderFailedPage = observer(function ReaderFailedPage({ store }: { store: 
         <div className="unified-scanner-permission__button">
           {store.offersLabelInstead && (
             <CPrimaryButton
-              label={UIElementId.scannerLabelInsteadButton.label}
+              label={ScannerElementId.scannerLabelInsteadButton.label}
               fillWidth
               enabled
-              testId={UIElementId.scannerLabelInsteadButton.identifier}
+              testId={ScannerElementId.scannerLabelInsteadButton.identifier}
               onPressed={() => void store.scanLabelInstead()}
             />
           )}
           <CButton
-            label={UIElementId.scannerSearchInsteadButton.label}
+            label={ScannerElementId.scannerSearchInsteadButton.label}
             onPressed={store.searchInstead}
             backgroundColor={paletteColor('background')}
             textColor={paletteColor('textPrimary')}
             borderColor={withOpacity(paletteColor('textSecondary'), 80 / 255)}
-            element={{ id: UIElementId.scannerSearchInsteadButton }}
+            element={{ id: ScannerElementId.scannerSearchInsteadButton }}
           />
         </div>
       </main>

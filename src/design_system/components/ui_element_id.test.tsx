@@ -4,6 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type MountedView, mountForTest } from '../theme/dom_mount.fixture';
 import { Semantics, semanticsProps } from './semantics';
 import { UIElementId, UIElementMetadataFactory } from './ui_element_id';
+import { CategoriesElementId } from '../../categories/categories_element_ids';
+import { FoodElementId } from '../../food/food_element_ids';
+import { KudovaElementId } from '../../kudova/kudova_element_ids';
+import { ProfileElementId } from '../../profile/profile_element_ids';
+import { ScannerElementId } from '../../unified_scanner/unified_scanner_element_ids';
+import { SearchElementId } from '../../search/search_element_ids';
+import { TargetsElementId } from '../../targets/targets_element_ids';
 
 describe('UIElementMetadataFactory', () => {
   it.each([
@@ -47,7 +54,17 @@ describe('UIElementMetadataFactory', () => {
   });
 
   it('gives every element its own identifier', () => {
-    const identifiers = Object.values(UIElementId).map((id) => id.identifier);
+    const tables = [
+      UIElementId,
+      CategoriesElementId,
+      FoodElementId,
+      KudovaElementId,
+      ProfileElementId,
+      ScannerElementId,
+      SearchElementId,
+      TargetsElementId,
+    ];
+    const identifiers = tables.flatMap((table) => Object.values(table)).map((id) => id.identifier);
     expect(new Set(identifiers).size).toBe(identifiers.length);
   });
 });

@@ -7,7 +7,7 @@ import { CCheckCircleMark } from '../../design_system/components/c_check_circle'
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { CBottomBar, CScreen, CScreenBody } from '../../design_system/components/c_screen';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { argbToCss, paletteColor } from '../../design_system/theme/css_color';
 import type { DiaryEntry } from '../../models/diary/diary_entry';
@@ -114,7 +114,7 @@ function MealRow({
         type="button"
         className="add-food-to-meal__area"
         onClick={() => store.mealTapped(meal.name, meal.day)}
-        {...semanticsProps(UIElementId.addFoodToMeal, {
+        {...semanticsProps(FoodElementId.addFoodToMeal, {
           computedLabel: `${meal.name}, ${dayHeading}, ${meal.total}`,
           buttonState: meal.isSelected ? 'checked' : undefined,
         })}
@@ -202,7 +202,7 @@ const FoodBox = observer(function FoodBox({ store }: { store: AddFoodToStore }) 
         text={AddFoodToTexts.add}
         onPressed={store.canAdd ? () => void store.addTapped() : undefined} // reports its own failure
         textStyle={{ fontSize: 'var(--font-16)' }}
-        element={{ id: UIElementId.addFoodToAddButton }}
+        element={{ id: FoodElementId.addFoodToAddButton }}
       />
     </div>
   );

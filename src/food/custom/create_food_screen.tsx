@@ -11,7 +11,7 @@ import {
   useLeaveWhenSaved,
 } from '../../design_system/components/editor_scaffold';
 import { LineIcons } from '../../design_system/components/line_icons';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import type { Route } from '../../platform/navigator/navigator';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
@@ -102,7 +102,7 @@ export const CreateFoodView = observer(function CreateFoodView({
       trailing={
         <EditorSaveButton
           onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
-          element={UIElementId.createFoodSaveButton}
+          element={FoodElementId.createFoodSaveButton}
         />
       }
     >
@@ -116,7 +116,7 @@ export const CreateFoodView = observer(function CreateFoodView({
               icon={LineIcons.camera}
               fillWidth
               enabled
-              testId={UIElementId.createFoodScanLabelButton.identifier}
+              testId={FoodElementId.createFoodScanLabelButton.identifier}
               onPressed={() => {
                 // The scanner's label flow saves its own food; this form stays as it is.
                 scanner

@@ -13,7 +13,7 @@ import { LineIcons } from '../../design_system/components/line_icons';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { SwipeToDeleteRow } from '../../design_system/components/swipe_to_delete_row';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { readWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
@@ -125,9 +125,9 @@ export const ListCustomFoodScreen = observer(function ListCustomFoodScreen({
       trailing={
         <CNavButton
           icon={LineIcons.plus}
-          label={UIElementId.customFoodsAddButton.label}
+          label={FoodElementId.customFoodsAddButton.label}
           color={FixedColor.brandGreen}
-          element={{ id: UIElementId.customFoodsAddButton }}
+          element={{ id: FoodElementId.customFoodsAddButton }}
           onPressed={() => void store.createTapped()} // the machine reports its own failures
         />
       }
@@ -140,7 +140,7 @@ export const ListCustomFoodScreen = observer(function ListCustomFoodScreen({
           <button
             type="button"
             className="ui-text-button my-foods__create-first"
-            {...semanticsProps(UIElementId.customFoodsCreateFirstButton)}
+            {...semanticsProps(FoodElementId.customFoodsCreateFirstButton)}
             onClick={() => void store.createTapped()} // the machine reports its own failures
           >
             <Icon codePoint={LineIcons.plus} size={20} />
@@ -192,7 +192,7 @@ const FoodRow = observer(function FoodRow({
             </span>
           }
           subtitle={food.userFoodTypeName}
-          element={{ id: UIElementId.customFoodRow, params: { computedLabel: name } }}
+          element={{ id: FoodElementId.customFoodRow, params: { computedLabel: name } }}
           onPressed={() => void store.foodTapped(food)} // reports its own failures
         />
       </div>

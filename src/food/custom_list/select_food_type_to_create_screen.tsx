@@ -5,7 +5,8 @@ import { CListRow } from '../../design_system/components/c_list_row';
 import { EditorScaffold } from '../../design_system/components/editor_scaffold';
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import type { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
@@ -16,9 +17,9 @@ import { CreateTypeTexts } from './custom_list_texts';
 import './select_food_type_to_create_screen.css';
 
 const rows: readonly { type: CreateType; icon: number; id: UIElementId }[] = [
-  { type: 'food', icon: LineIcons.tag, id: UIElementId.createTypeFoodRow },
-  { type: 'meal', icon: LineIcons.copy, id: UIElementId.createTypeMealRow },
-  { type: 'recipe', icon: LineIcons.editNote, id: UIElementId.createTypeRecipeRow },
+  { type: 'food', icon: LineIcons.tag, id: FoodElementId.createTypeFoodRow },
+  { type: 'meal', icon: LineIcons.copy, id: FoodElementId.createTypeMealRow },
+  { type: 'recipe', icon: LineIcons.editNote, id: FoodElementId.createTypeRecipeRow },
 ];
 
 export function SelectFoodTypeToCreateScreen() {

@@ -8,7 +8,7 @@ import { Icon } from '../../design_system/components/icon';
 import { KitColor } from '../../design_system/components/kit_color';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import type { FoodScreenService } from '../food_screen_service';
@@ -39,7 +39,7 @@ export const EnterWeightView = observer(function EnterWeightView({ store }: { st
         <button
           type="button"
           className="kit-icon-button enter-weight__back"
-          {...semanticsProps(UIElementId.foodBackButton)}
+          {...semanticsProps(FoodElementId.foodBackButton)}
           onClick={store.back}
         >
           <Icon codePoint={LineIcons.backChevron} size={24} color={KitColor.brandText} />
@@ -77,7 +77,7 @@ export const EnterWeightView = observer(function EnterWeightView({ store }: { st
               allowsSuggestions={false}
               autoFocus
               element={{
-                id: UIElementId.customWeightField,
+                id: FoodElementId.customWeightField,
                 params: { computedLabel: `${store.hint} in ${store.unit}` },
               }}
             />

@@ -2,7 +2,7 @@ import { CIconButtonCircular } from '../../design_system/components/c_small_butt
 import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import './food_page.css';
 
 /**
@@ -37,8 +37,8 @@ export function FoodBackBar({
         <CIconButtonCircular
           icon={LineIcons.backChevron}
           iconSize={iconSize}
-          label={UIElementId.foodBackButton.label}
-          testId={UIElementId.foodBackButton.identifier}
+          label={FoodElementId.foodBackButton.label}
+          testId={FoodElementId.foodBackButton.identifier}
           fill={roundFill}
           onPressed={onBack}
         />
@@ -47,8 +47,8 @@ export function FoodBackBar({
             <CIconButtonCircular
               icon={LineIcons.pencil}
               iconSize={iconSize}
-              label={UIElementId.foodEditButton.label}
-              testId={UIElementId.foodEditButton.identifier}
+              label={FoodElementId.foodEditButton.label}
+              testId={FoodElementId.foodEditButton.identifier}
               fill={roundFill}
               onPressed={onEdit}
             />
@@ -62,7 +62,7 @@ export function FoodBackBar({
       <button
         type="button"
         className="kit-icon-button food-page__back"
-        {...semanticsProps(UIElementId.foodBackButton)}
+        {...semanticsProps(FoodElementId.foodBackButton)}
         onClick={onBack}
       >
         <Icon codePoint={LineIcons.backChevron} size={24} color="var(--food-dark1)" />

@@ -10,7 +10,8 @@ import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { NutrientDashboard } from '../../design_system/components/nutrient_dashboard';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import type { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { FoodPhoto } from '../food_photo';
 import { type FoodScreenStore, amountMaxLength } from './food_screen_store';
 import {
@@ -99,7 +100,7 @@ function ServingsStepper({ store }: { store: FoodScreenStore }) {
   return (
     <div className="food-sheet__stepper">
       <StepButton
-        id={UIElementId.foodServingsDecrement}
+        id={FoodElementId.foodServingsDecrement}
         sign="−"
         isEnabled={canDecrementServings(selection)}
         onTap={store.decrementServings}
@@ -108,7 +109,7 @@ function ServingsStepper({ store }: { store: FoodScreenStore }) {
         {selection.servingsStr}
       </output>
       <StepButton
-        id={UIElementId.foodServingsIncrement}
+        id={FoodElementId.foodServingsIncrement}
         sign="+"
         isEnabled={canIncrementServings(selection)}
         onTap={store.incrementServings}
@@ -147,13 +148,13 @@ function AmountEntry({ store, onDone }: { store: FoodScreenStore; onDone: (smoot
           maxLength={amountMaxLength}
           allowsSuggestions={false}
           autoFocus
-          element={{ id: UIElementId.foodAmountField, params: { computedLabel: hint } }}
+          element={{ id: FoodElementId.foodAmountField, params: { computedLabel: hint } }}
         />
       </div>
       <button
         type="button"
         className="kit-icon-button food-sheet__amount-done"
-        {...semanticsProps(UIElementId.foodAmountDoneButton)}
+        {...semanticsProps(FoodElementId.foodAmountDoneButton)}
         onClick={() => done(true)}
       >
         <Icon codePoint={LineIcons.check} size={24} />
@@ -215,7 +216,7 @@ export const FoodSheetContent = observer(function FoodSheetContent({
             className="food-sheet__weight"
             data-has-amount={store.hasAmount}
             aria-disabled={!store.hasAmount}
-            {...semanticsProps(UIElementId.foodWeightButton, { computedLabel: `${weight} Weight` })}
+            {...semanticsProps(FoodElementId.foodWeightButton, { computedLabel: `${weight} Weight` })}
             onClick={store.weightTapped}
           >
             {weight}
@@ -232,7 +233,7 @@ export const FoodSheetContent = observer(function FoodSheetContent({
           className="food-sheet__add"
           aria-disabled={store.isAdding}
           aria-busy={store.isAdding}
-          {...semanticsProps(UIElementId.foodAddButton, {
+          {...semanticsProps(FoodElementId.foodAddButton, {
             computedLabel: `${store.addLabel}: add this food`,
           })}
           onClick={() => void store.addTapped()} // shows its own failure

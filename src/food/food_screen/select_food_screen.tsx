@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../design_system/components/motion';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { useElementSize } from '../../design_system/components/use_layout_metrics';
 import { useBrightness } from '../../design_system/theme/app_theme_root';
 import { useNavigator, usePreloadRoute } from '../../platform/navigator/navigator_context';
@@ -65,7 +65,7 @@ const Tile = observer(function Tile({
       className="portion-tile"
       data-selected={tile.isSelected}
       data-has-photo={tile.showsPhoto}
-      {...semanticsProps(UIElementId.portionTile, {
+      {...semanticsProps(FoodElementId.portionTile, {
         computedLabel: label,
         buttonState: tile.isSelected ? 'checked' : undefined,
       })}
@@ -113,7 +113,7 @@ const CustomAmountButton = observer(function CustomAmountButton({ store }: { sto
       type="button"
       className="custom-amount-button"
       data-raised={store.isCustomAmountRaised}
-      {...semanticsProps(UIElementId.customAmountButton, { computedLabel: label })}
+      {...semanticsProps(FoodElementId.customAmountButton, { computedLabel: label })}
       onClick={store.customAmountTapped}
     >
       {label}

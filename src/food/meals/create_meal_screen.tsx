@@ -21,7 +21,7 @@ import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
 import { SwipeActionRow } from '../../design_system/components/swipe_action_row';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { RestaurantBadge } from '../../design_system/components/restaurant_badge';
 import { FixedColor, paletteColor } from '../../design_system/theme/css_color';
 import type { Route } from '../../platform/navigator/navigator';
@@ -124,7 +124,7 @@ const CreateMealView = observer(function CreateMealView({ store }: { store: Crea
       trailing={
         <EditorSaveButton
           onPressed={store.isSaving || store.hasSaved ? undefined : store.save}
-          element={UIElementId.createMealSaveButton}
+          element={FoodElementId.createMealSaveButton}
         />
       }
     >
@@ -134,7 +134,7 @@ const CreateMealView = observer(function CreateMealView({ store }: { store: Crea
           <FormTextField
             form={store.form}
             name={MealFieldNames.name}
-            elementId={UIElementId.mealNameInput}
+            elementId={FoodElementId.mealNameInput}
             computedLabel={store.nameLabel}
             prefixText={store.nameLabel}
             inputMode="text"
@@ -150,7 +150,7 @@ const CreateMealView = observer(function CreateMealView({ store }: { store: Crea
                   <FormTextField
                     form={store.form}
                     name={MealFieldNames.serves}
-                    elementId={UIElementId.mealServesInput}
+                    elementId={FoodElementId.mealServesInput}
                     prefixText={CreateMealTexts.servesLabel}
                     hintText="1"
                     inputMode="numeric"
@@ -167,7 +167,7 @@ const CreateMealView = observer(function CreateMealView({ store }: { store: Crea
                         if (text !== undefined) store.setNote(text);
                       }) // the sheet only settles
                   }
-                  {...semanticsProps(UIElementId.mealNoteButton)}
+                  {...semanticsProps(FoodElementId.mealNoteButton)}
                   // Said as shown: the label, then the note or its hint.
                   aria-label={`${CreateMealTexts.noteLabel} ${noteShown}`}
                 >
@@ -193,8 +193,8 @@ const CreateMealView = observer(function CreateMealView({ store }: { store: Crea
           <h2 className="create-meal__heading">{store.itemsHeading}</h2>
           <CChipIconButton
             icon={LineIcons.plus}
-            label={UIElementId.mealAddItemButton.label}
-            testId={UIElementId.mealAddItemButton.identifier}
+            label={FoodElementId.mealAddItemButton.label}
+            testId={FoodElementId.mealAddItemButton.identifier}
             onPressed={() => addItem()}
           />
         </div>
@@ -235,10 +235,10 @@ const MealTypeChoice = observer(function MealTypeChoice({ store }: { store: Crea
         options={mealTypeOptions}
         onChanged={(meal) => store.form.setValue(MealFieldNames.mealType, meal)}
         enabled
-        label={UIElementId.mealTypeChoice.label}
+        label={FoodElementId.mealTypeChoice.label}
         fullWidth
         appearance="outlined"
-        testId={UIElementId.mealTypeChoice.identifier}
+        testId={FoodElementId.mealTypeChoice.identifier}
       />
       {error !== undefined && (
         <span className="create-meal__field-error" role="alert">
@@ -334,7 +334,7 @@ function LegacyItems({
                   textColor={KitColor.brandText}
                   borderColor={KitColor.brandText}
                   sidePadding={12}
-                  testId={UIElementId.mealLegacyAddButton.identifier}
+                  testId={FoodElementId.mealLegacyAddButton.identifier}
                 />
               </div>
             </SwipeActionRow>

@@ -11,7 +11,7 @@ import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { reportError } from '../../platform/outside/crash_reports';
@@ -48,8 +48,8 @@ export const MealScreenView = observer(function MealScreenView({ store }: { stor
       trailing={
         <CNavButton
           icon={LineIcons.pencil}
-          label={UIElementId.mealEditButton.label}
-          element={{ id: UIElementId.mealEditButton }}
+          label={FoodElementId.mealEditButton.label}
+          element={{ id: FoodElementId.mealEditButton }}
           onPressed={store.editTapped}
         />
       }
@@ -80,7 +80,7 @@ export const MealScreenView = observer(function MealScreenView({ store }: { stor
               onPressed={() => void store.addTapped()} // reports its own failure
               fillWidth
               enabled={!store.isAdding}
-              testId={UIElementId.mealAddSelectedButton.identifier}
+              testId={FoodElementId.mealAddSelectedButton.identifier}
             />
           </div>
         </>
@@ -107,7 +107,7 @@ function MealItemTile({
       type="button"
       className="meal-tile"
       onClick={onToggle}
-      {...semanticsProps(UIElementId.mealItemTile, {
+      {...semanticsProps(FoodElementId.mealItemTile, {
         computedLabel: `${name}, ${amountLine.replace(/\s+/g, ' ').trim()}`,
         buttonState: isChosen ? 'checked' : undefined,
       })}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CInputDecoration } from '../../design_system/components/c_input_decoration';
 import { CTextField } from '../../design_system/components/c_text_field';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { FoodElementId } from '../food_element_ids';
 import type { Navigator } from '../../platform/navigator/navigator';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator_context';
 import { CreateMealTexts } from './meal_texts';
@@ -30,7 +30,7 @@ function RecipeNoteSheet({ note }: { note: string }) {
           type="button"
           className="recipe-note__action"
           onClick={() => close()}
-          {...semanticsProps(UIElementId.mealNoteCancelButton)}
+          {...semanticsProps(FoodElementId.mealNoteCancelButton)}
         >
           {CreateMealTexts.noteSheetCancel}
         </button>
@@ -39,7 +39,7 @@ function RecipeNoteSheet({ note }: { note: string }) {
           type="button"
           className="recipe-note__action"
           onClick={() => close(text)}
-          {...semanticsProps(UIElementId.mealNoteDoneButton)}
+          {...semanticsProps(FoodElementId.mealNoteDoneButton)}
         >
           {CreateMealTexts.noteSheetDone}
         </button>
@@ -52,7 +52,7 @@ function RecipeNoteSheet({ note }: { note: string }) {
         value={text}
         onChange={setText}
         autoFocus
-        element={{ id: UIElementId.mealNoteField }}
+        element={{ id: FoodElementId.mealNoteField }}
       />
     </div>
   );

@@ -5,7 +5,7 @@ import { BottomSheetContent, useCloseOverlay } from '../../design_system/compone
 import { CMultilineTextField } from '../../design_system/components/c_multiline_text_field';
 import { KitColor } from '../../design_system/components/kit_color';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { KudovaElementId } from '../kudova_element_ids';
 import { reportError } from '../../platform/outside/crash_reports';
 import { ActionButton, TextButtonSecondary } from '../../design_system/components/ui_views';
 import { KudovaTexts, type KudovaStore, type RatingOption, maxFeedbackLength } from '../kudova_store';
@@ -98,7 +98,7 @@ function RatingFace({
     <button
       type="button"
       className={isFaded ? 'kudova__face kudova__face--faded' : 'kudova__face'}
-      {...semanticsProps(UIElementId.kudovaRatingOption, {
+      {...semanticsProps(KudovaElementId.kudovaRatingOption, {
         computedLabel: `Rate ${option.level + 1} of 5`,
         buttonState: option.isSelected ? 'checked' : undefined,
       })}

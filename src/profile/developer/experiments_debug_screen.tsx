@@ -11,7 +11,7 @@ import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { CToggleListItem } from '../../design_system/components/c_toggle';
 import { useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import { paletteColor } from '../../design_system/theme/css_color';
 import { KudovaService } from '../../kudova/kudova_service';
 import { useNavigator } from '../../platform/navigator/navigator_context';
@@ -85,7 +85,7 @@ export const ExperimentsDebugView = observer(function ExperimentsDebugView({
         subtitle={shownValue(value)}
         isSubtitleOneLine
         element={{
-          id: UIElementId.experimentsValueRow,
+          id: ProfileElementId.experimentsValueRow,
           params: { computedLabel: `${title} ${shownValue(value)}` },
           testIdSuffix: key,
         }}
@@ -98,7 +98,7 @@ export const ExperimentsDebugView = observer(function ExperimentsDebugView({
       title: 'Wipe user profile?',
       text: 'This will delete all user data (including the keychain on iOS), Are you sure?',
       confirmLabel: 'Wipe',
-      confirmElement: UIElementId.experimentsWipeConfirmButton,
+      confirmElement: ProfileElementId.experimentsWipeConfirmButton,
       name: 'wipe-profile',
     });
     if (isConfirmed) await viewModel.wipeUserProfile();
@@ -123,7 +123,7 @@ export const ExperimentsDebugView = observer(function ExperimentsDebugView({
                 value={viewModel.isForceEnabled}
                 onChanged={viewModel.setForceEnabled}
                 horizontalPadding={16}
-                testId={UIElementId.experimentsForcePromptToggle.identifier}
+                testId={ProfileElementId.experimentsForcePromptToggle.identifier}
               />
             </li>
           )}
@@ -135,7 +135,7 @@ export const ExperimentsDebugView = observer(function ExperimentsDebugView({
           <li className="experiments-page__actions">
             <IconTextButton
               icon={0xf1de}
-              element={UIElementId.experimentsShowConfigButton}
+              element={ProfileElementId.experimentsShowConfigButton}
               onPressed={() =>
                 void navigator.showDialog(() => <AppConfigDialog rows={viewModel.configRows} />, {
                   name: 'app-config',
@@ -144,13 +144,13 @@ export const ExperimentsDebugView = observer(function ExperimentsDebugView({
             />
             <IconTextButton
               icon={0xf01e}
-              element={UIElementId.experimentsResetConfigButton}
+              element={ProfileElementId.experimentsResetConfigButton}
               onPressed={() => void viewModel.resetConfig()}
             />
             <IconTextButton
               icon={0xf506}
               tone="error"
-              element={UIElementId.experimentsWipeProfileButton}
+              element={ProfileElementId.experimentsWipeProfileButton}
               onPressed={() => void wipe()}
             />
           </li>
@@ -169,7 +169,7 @@ function AppConfigDialog({ rows }: { rows: readonly [string, string][] }) {
       actions={
         <CDialogButton
           label="Close"
-          element={{ id: UIElementId.experimentsConfigCloseButton }}
+          element={{ id: ProfileElementId.experimentsConfigCloseButton }}
           onPressed={close}
         />
       }

@@ -8,7 +8,8 @@ import { Icon } from '../../design_system/components/icon';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { semanticsProps } from '../../design_system/components/semantics';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import type { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { useReadableColor } from '../../design_system/theme/use_readable_color';
 import { useService } from '../../platform/services_context';
@@ -51,19 +52,19 @@ export const NoteSettingsView = observer(function NoteSettingsView({
           title="Time"
           value={viewModel.timeToggle}
           onChanged={run(viewModel.toggleTrackTimestamp)}
-          element={UIElementId.noteSettingsTimeToggle}
+          element={ProfileElementId.noteSettingsTimeToggle}
         />
         <SwitchRow
           title="Glucose"
           value={glucose}
           onChanged={run(viewModel.toggleTrackGlucose)}
-          element={UIElementId.noteSettingsGlucoseToggle}
+          element={ProfileElementId.noteSettingsGlucoseToggle}
         />
         <div role="radiogroup" aria-label="Glucose unit" aria-disabled={!glucose || undefined}>
           {(
             [
-              [GlucoseUnit.mmolL, 'mmol/L', UIElementId.noteSettingsMmolLRadio],
-              [GlucoseUnit.mgdL, 'mg/dL', UIElementId.noteSettingsMgdLRadio],
+              [GlucoseUnit.mmolL, 'mmol/L', ProfileElementId.noteSettingsMmolLRadio],
+              [GlucoseUnit.mgdL, 'mg/dL', ProfileElementId.noteSettingsMgdLRadio],
             ] as const
           ).map(([unit, title, element]) => (
             <SubRow key={unit} title={title} isParentOn={glucose}>
@@ -81,7 +82,7 @@ export const NoteSettingsView = observer(function NoteSettingsView({
           title="Insulin"
           value={insulin}
           onChanged={run(viewModel.toggleTrackInsulin)}
-          element={UIElementId.noteSettingsInsulinToggle}
+          element={ProfileElementId.noteSettingsInsulinToggle}
         />
         {(
           [
@@ -90,21 +91,21 @@ export const NoteSettingsView = observer(function NoteSettingsView({
               'Short Acting Insulin',
               viewModel.shortActingInsulin,
               viewModel.toggleShortActingInsulin,
-              UIElementId.noteSettingsShortInsulinCheckbox,
+              ProfileElementId.noteSettingsShortInsulinCheckbox,
             ],
             [
               'long',
               'Long Acting Insulin',
               viewModel.longActingInsulin,
               viewModel.toggleLongActingInsulin,
-              UIElementId.noteSettingsLongInsulinCheckbox,
+              ProfileElementId.noteSettingsLongInsulinCheckbox,
             ],
             [
               'mixed',
               'Mixed Insulin',
               viewModel.mixedInsulin,
               viewModel.toggleMixedInsulin,
-              UIElementId.noteSettingsMixedInsulinCheckbox,
+              ProfileElementId.noteSettingsMixedInsulinCheckbox,
             ],
           ] as const
         ).map(([kind, title, checked, toggle, element]) => (

@@ -5,7 +5,7 @@ import { useCloseOverlay } from '../../design_system/components/bottom_sheet_con
 import { CListRow } from '../../design_system/components/c_list_row';
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import type { NutrientsViewModel } from './nutrients_view_model';
 
 const sheetHeights = { initial: 0.7, min: 0.3, max: 0.9, keyStep: 0.1 } as const;
@@ -42,7 +42,7 @@ export function MainNutrientSheet({ viewModel }: { viewModel: NutrientsViewModel
   return (
     <div className="main-nutrient-sheet" style={{ height: `${fraction * 100}dvh` }}>
       <div
-        {...semanticsProps(UIElementId.nutrientsSheetHandle)}
+        {...semanticsProps(ProfileElementId.nutrientsSheetHandle)}
         className="main-nutrient-sheet__handle"
         role="slider"
         tabIndex={0}
@@ -66,7 +66,7 @@ export function MainNutrientSheet({ viewModel }: { viewModel: NutrientsViewModel
               title={nutrient.fullName}
               horizontalPadding={20}
               element={{
-                id: UIElementId.nutrientsMainNutrientOption,
+                id: ProfileElementId.nutrientsMainNutrientOption,
                 params: { computedLabel: nutrient.fullName },
                 testIdSuffix: String(nutrient.id),
               }}

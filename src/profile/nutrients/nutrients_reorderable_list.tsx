@@ -5,7 +5,7 @@ import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useStat
 import { CToggle } from '../../design_system/components/c_toggle';
 import { Icon } from '../../design_system/components/icon';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import type { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import { NutrientsListItemLabel } from './nutrients_views';
 import type { NutrientsViewModel } from './nutrients_view_model';
@@ -113,10 +113,10 @@ export const NutrientsReorderableList = observer(function NutrientsReorderableLi
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
               onPointerCancel={() => setDrag(null)}
-              {...semanticsProps(UIElementId.nutrientsReorderRow, {
+              {...semanticsProps(ProfileElementId.nutrientsReorderRow, {
                 computedLabel: `${nutrient.fullName}, ${index + 1} of ${nutrients.length}`,
               })}
-              data-testid={`${UIElementId.nutrientsReorderRow.identifier}_${nutrient.id}`}
+              data-testid={`${ProfileElementId.nutrientsReorderRow.identifier}_${nutrient.id}`}
               role="listitem"
             >
               <NutrientReorderListItem

@@ -6,7 +6,7 @@ import { CButtonSmall } from '../../design_system/components/c_button';
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { KitColor } from '../../design_system/components/kit_color';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import { FixedColor } from '../../design_system/theme/css_color';
 import { useNavigator } from '../../platform/navigator/navigator_context';
 import { useMaybeService, useService } from '../../platform/services_context';
@@ -67,7 +67,7 @@ export const NutrientsView = observer(function NutrientsView({
             textColor={KitColor.brandText}
             sidePadding={4}
             element={{
-              id: UIElementId.nutrientsReorderButton,
+              id: ProfileElementId.nutrientsReorderButton,
               params: { computedLabel: isReordering ? 'Done' : 'Reorder' },
             }}
             onPressed={() => viewModel.setReordering(!isReordering)}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { CToggle } from '../../design_system/components/c_toggle';
 import { Icon } from '../../design_system/components/icon';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import type { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import type { NutrientSettingsItem, NutrientsViewModel } from './nutrients_view_model';
 
@@ -39,7 +39,7 @@ export function MainNutrientDropdown({
       className="nutrients-main-row"
       disabled={onPressed === undefined}
       onClick={onPressed}
-      {...semanticsProps(UIElementId.nutrientsMainNutrientDropdown, {
+      {...semanticsProps(ProfileElementId.nutrientsMainNutrientDropdown, {
         computedLabel: `Main Nutrient ${mainNutrient.fullName}`,
       })}
     >
@@ -70,7 +70,7 @@ function NutrientToggleListItem({
         value={enabled}
         onChanged={onChanged}
         element={{
-          id: UIElementId.nutrientsToggle,
+          id: ProfileElementId.nutrientsToggle,
           params: { computedLabel: isMain ? `${nutrient.fullName} Main` : nutrient.fullName },
           testIdSuffix: String(nutrient.id),
         }}

@@ -10,7 +10,7 @@ import {
 } from '../../design_system/components/c_chips';
 import { CNavBar } from '../../design_system/components/c_nav_bar';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { ProfileElementId } from '../profile_element_ids';
 import { DeepLinkHandler } from '../../explore/deep_link_handler';
 import { WhatsNewRepository } from '../../explore/whats_new/whats_new_repository';
 import { useNavigator } from '../../platform/navigator/navigator_context';
@@ -88,7 +88,7 @@ export function WhatsNewListItem({ entry }: { entry: WhatsNewEntry }) {
         <button
           type="button"
           className="whats-new-item__open"
-          {...semanticsProps(UIElementId.whatsNewListItem, { computedLabel: entry.title })}
+          {...semanticsProps(ProfileElementId.whatsNewListItem, { computedLabel: entry.title })}
           aria-describedby={descriptionId}
           onClick={() => {
             deepLinks

@@ -1,7 +1,7 @@
 // The three ways to browse instead of typing: the categories, the restaurants and the user's own foods.
 // Each tile's photo is larger than its card and placed by two offsets, so that it spills over the edges.
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { SearchElementId } from '../search_element_ids';
 import { useState } from 'react';
 import { useFoodImage } from '../../design_system/components/use_food_image';
 import { imgOptimised } from '../../design_system/pictures/image_query';
@@ -55,7 +55,7 @@ function ExploreTile({
     <button
       type="button"
       className="explore-tile"
-      {...semanticsProps(UIElementId.searchExploreTile, { computedLabel: tile.title })}
+      {...semanticsProps(SearchElementId.searchExploreTile, { computedLabel: tile.title })}
       onClick={onTap}
     >
       <span

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CSelectorChip } from '../../design_system/components/c_selector_chip';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { SearchElementId } from '../search_element_ids';
 import { FoodSelectionModel } from '../../models/food/food_selection_model';
 import type { FoodSearchScope } from '../../models/food/food_search_query';
 import { Spinner } from '../../design_system/components/ui_views';
@@ -153,7 +153,7 @@ function ScopeChips({
           selected={scope === selected}
           onSelected={() => onChosen(scope)}
           element={{
-            id: UIElementId.searchScopeChip,
+            id: SearchElementId.searchScopeChip,
             params: { computedLabel: label, buttonState: scope === selected ? 'checked' : undefined },
           }}
         />

@@ -4,7 +4,7 @@ import { PictureAddresses } from '../../design_system/pictures/picture_addresses
 import { useService } from '../../platform/services_context';
 import { FoodThumbnail, MultiFoodThumbnail } from '../../design_system/components/food_thumbnail';
 import { semanticsProps } from '../../design_system/components/semantics';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { SearchElementId } from '../search_element_ids';
 import { RestaurantBadge } from '../../design_system/components/restaurant_badge';
 import { paletteColor } from '../../design_system/theme/css_color';
 import type { FoodSelectionModel } from '../../models/food/food_selection_model';
@@ -38,7 +38,7 @@ export function FoodRow({ selection, opening, onTap }: RowProps) {
     <button
       type="button"
       className={rowClass(opening, 'food')}
-      {...semanticsProps(UIElementId.searchFoodRow, { computedLabel: label })}
+      {...semanticsProps(SearchElementId.searchFoodRow, { computedLabel: label })}
       aria-busy={opening === 'opening' || undefined}
       aria-disabled={opening === 'dimmed' || undefined}
       data-food-id={food.id}
@@ -83,7 +83,7 @@ export function MealRow({ selection, opening, onTap }: RowProps) {
     <button
       type="button"
       className={rowClass(opening, 'meal')}
-      {...semanticsProps(UIElementId.searchMealRow, { computedLabel: name })}
+      {...semanticsProps(SearchElementId.searchMealRow, { computedLabel: name })}
       aria-busy={opening === 'opening' || undefined}
       aria-disabled={opening === 'dimmed' || undefined}
       data-food-id={food.id}

@@ -1,7 +1,7 @@
 // The one-time news of the bigger online catalogue, over the search screen on its first opening.
 import { BottomSheetContent, useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
 import { CPrimaryButton } from '../../design_system/components/c_primary_button';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { SearchElementId } from '../search_element_ids';
 import { SearchTexts } from './search_texts';
 import './search_tip_sheet.css';
 
@@ -17,7 +17,7 @@ export function SearchTipSheet() {
           onPressed={close}
           fillWidth
           enabled
-          testId={UIElementId.searchTipButton.identifier}
+          testId={SearchElementId.searchTipButton.identifier}
         />
       </div>
     </BottomSheetContent>

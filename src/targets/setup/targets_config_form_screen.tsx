@@ -5,7 +5,7 @@ import { CNavButton } from '../../design_system/components/c_nav_bar';
 import { CSnackBar } from '../../design_system/components/c_snack_bar';
 import { LineIcons } from '../../design_system/components/line_icons';
 import { useSnackBarMessenger } from '../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { WheelDatePicker } from '../../design_system/components/wheel_date_picker';
 import { typeScale } from '../../design_system/theme/app_theme';
 import { paletteColor } from '../../design_system/theme/css_color';
@@ -69,7 +69,7 @@ export const TargetsSetupView = observer(function TargetsSetupView({
         <CNavButton
           icon={LineIcons.close}
           label="Close"
-          element={{ id: UIElementId.targetsSetupCloseButton }}
+          element={{ id: TargetsElementId.targetsSetupCloseButton }}
           onPressed={() => navigator.removeRoute(route)}
         />
         {/* Drawn as the step counter; said with what the screen is for. */}
@@ -117,7 +117,7 @@ export const TargetsSetupView = observer(function TargetsSetupView({
               backgroundColor={paletteColor('background')}
               textColor={outlineGreen}
               borderColor={outlineGreen}
-              element={{ id: UIElementId.targetsSetupPreviousButton }}
+              element={{ id: TargetsElementId.targetsSetupPreviousButton }}
             />
           )}
         </div>
@@ -135,7 +135,7 @@ export const TargetsSetupView = observer(function TargetsSetupView({
             textColor={paletteColor('white')}
             borderColor={greenFillForWhiteText}
             element={{
-              id: UIElementId.targetsSetupNextButton,
+              id: TargetsElementId.targetsSetupNextButton,
               params: { computedLabel: viewModel.isLastPage ? 'Save' : 'Next' },
             }}
           />
@@ -154,7 +154,7 @@ const SetupPage = observer(function SetupPage({
 }) {
   const { working } = viewModel;
   const label = viewModel.titleOf(page);
-  const testId = `${UIElementId.targetsSetupWheel.identifier}_${page.toLowerCase()}`;
+  const testId = `${TargetsElementId.targetsSetupWheel.identifier}_${page.toLowerCase()}`;
   switch (page) {
     case 'SEX':
       return (

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
 import { noBorder } from '../../design_system/components/c_input_decoration';
 import { CTextField } from '../../design_system/components/c_text_field';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { useReadableColor } from '../../design_system/theme/use_readable_color';
 import type { Targets } from '../../models/profile/targets';
 import { AdjustmentSlider } from './adjustment_slider';
@@ -32,7 +32,7 @@ export function AdjustTargetDialog({ targets, target, onChanged }: AdjustTargetD
         maximum={maximum}
         color={sliderColor}
         label={(value) => amountText(value, descriptor)}
-        element={{ id: UIElementId.targetsAdjustSlider, params: { computedLabel: descriptor.fullName } }}
+        element={{ id: TargetsElementId.targetsAdjustSlider, params: { computedLabel: descriptor.fullName } }}
         onChanged={(value) => {
           setPending(value);
           setText(amountText(value, descriptor));
@@ -44,7 +44,7 @@ export function AdjustTargetDialog({ targets, target, onChanged }: AdjustTargetD
           value={text}
           inputMode="decimal"
           element={{
-            id: UIElementId.targetsAdjustField,
+            id: TargetsElementId.targetsAdjustField,
             params: { computedLabel: `${descriptor.fullName} target` },
           }}
           onChange={(typed) => {

@@ -1,5 +1,5 @@
 import { CButton } from '../../design_system/components/c_button';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { paletteColor, withOpacity } from '../../design_system/theme/css_color';
 import { greenFillForWhiteText } from '../views/target_colors';
 import './summary.css';
@@ -14,7 +14,7 @@ export function DialogButtons({ onCancel, onSet }: { onCancel: () => void; onSet
         backgroundColor={paletteColor('background')}
         textColor={paletteColor('textPrimary')}
         borderColor={withOpacity(paletteColor('textSecondary'), 80 / 255)}
-        element={{ id: UIElementId.targetsAdjustCancelButton }}
+        element={{ id: TargetsElementId.targetsAdjustCancelButton }}
       />
       <CButton
         label="Set"
@@ -22,7 +22,7 @@ export function DialogButtons({ onCancel, onSet }: { onCancel: () => void; onSet
         backgroundColor={greenFillForWhiteText}
         textColor={paletteColor('white')}
         borderColor={greenFillForWhiteText}
-        element={{ id: UIElementId.targetsAdjustSetButton }}
+        element={{ id: TargetsElementId.targetsAdjustSetButton }}
       />
     </div>
   );

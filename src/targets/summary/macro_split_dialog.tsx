@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useCloseOverlay } from '../../design_system/components/bottom_sheet_content';
 import { CRangeSlider } from '../../design_system/components/c_range_slider';
 import type { RangeValues } from '../../design_system/components/range_slider_model';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { argbToCss } from '../../design_system/theme/css_color';
 import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import type { Targets } from '../../models/profile/targets';
@@ -36,7 +36,10 @@ export function MacroSplitDialog({
         onChange={setValues}
         spanColors={colors}
         thumbColor={colors[1]}
-        thumbs={[{ id: UIElementId.targetsSplitCarbsThumb }, { id: UIElementId.targetsSplitFatThumb }]}
+        thumbs={[
+          { id: TargetsElementId.targetsSplitCarbsThumb },
+          { id: TargetsElementId.targetsSplitFatThumb },
+        ]}
         valueText={(value) => String(roundHalfAwayFromZero(value))}
       />
       <div className="targets-dialog__shares" role="status">

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { elementProps } from '../../design_system/components/semantics';
 import { typeScale } from '../../design_system/theme/app_theme';
 import { textStyleCss } from '../../design_system/theme/text_components';
@@ -100,7 +100,7 @@ export function SummaryPage({ targets, onChanged }: SummaryPageProps) {
           <span style={textStyleCss(typeScale.headlineSmall, { fontSize: 14 })}>Calories set manually</span>
           <TextButton
             label="Reset"
-            element={{ id: UIElementId.targetsResetCaloriesButton }}
+            element={{ id: TargetsElementId.targetsResetCaloriesButton }}
             onPressed={() => {
               targets.resetCaloriesToRecommended();
               onChanged(targets);
@@ -118,7 +118,10 @@ export function SummaryPage({ targets, onChanged }: SummaryPageProps) {
         <button
           type="button"
           className="summary-page__split"
-          {...elementProps({ id: UIElementId.targetsMacroSplitButton, params: { computedLabel: splitText } })}
+          {...elementProps({
+            id: TargetsElementId.targetsMacroSplitButton,
+            params: { computedLabel: splitText },
+          })}
           onClick={adjustSplit}
         >
           {/* The spaces are not drawn between flex items, but keep the words apart as read. */}

@@ -1,6 +1,7 @@
 // What the summary's dialogs work out: the targets each badge adjusts, the text of the amount field, what
 // typing in it counts as, and the macro split between the two thumbs.
-import { UIElementId } from '../../design_system/components/ui_element_id';
+import type { UIElementId } from '../../design_system/components/ui_element_id';
+import { TargetsElementId } from '../targets_element_ids';
 import { NutrientDescriptor } from '../../models/nutrients/nutrient_descriptor';
 import type { Targets } from '../../models/profile/targets';
 import { roundHalfAwayFromZero } from '../../models/values/rounding';
@@ -19,7 +20,7 @@ export interface AdjustableTarget {
 
 export const calorieTarget: AdjustableTarget = {
   descriptor: NutrientDescriptor.cals,
-  element: UIElementId.targetsAdjustCaloriesButton,
+  element: TargetsElementId.targetsAdjustCaloriesButton,
   maximum: 10_000,
   valueOf: (targets) => targets.customCaloriesGoal ?? targets.tdee,
   withValue: (targets, value) => targets.copyWith({ customCaloriesGoal: value }),
@@ -29,28 +30,28 @@ export const calorieTarget: AdjustableTarget = {
 export const additionalTargets: readonly AdjustableTarget[] = [
   {
     descriptor: NutrientDescriptor.satFat,
-    element: UIElementId.targetsAdjustSatFatButton,
+    element: TargetsElementId.targetsAdjustSatFatButton,
     maximum: 100,
     valueOf: (targets) => targets.satFatGoal,
     withValue: (targets, value) => targets.copyWith({ customSatFatGoal: value }),
   },
   {
     descriptor: NutrientDescriptor.fibre,
-    element: UIElementId.targetsAdjustFibreButton,
+    element: TargetsElementId.targetsAdjustFibreButton,
     maximum: 100,
     valueOf: (targets) => targets.fibreGoal,
     withValue: (targets, value) => targets.copyWith({ fibGoal: value }),
   },
   {
     descriptor: NutrientDescriptor.fiveADay,
-    element: UIElementId.targetsAdjustFiveADayButton,
+    element: TargetsElementId.targetsAdjustFiveADayButton,
     maximum: 10,
     valueOf: (targets) => targets.fiveADayGoal,
     withValue: (targets, value) => targets.copyWith({ fiveADayGoal: value }),
   },
   {
     descriptor: NutrientDescriptor.alc,
-    element: UIElementId.targetsAdjustAlcoholButton,
+    element: TargetsElementId.targetsAdjustAlcoholButton,
     maximum: 5,
     valueOf: (targets) => targets.alcoholGoal,
     withValue: (targets, value) => targets.copyWith({ alcoholGoal: value }),

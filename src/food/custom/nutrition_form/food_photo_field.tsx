@@ -9,7 +9,8 @@ import { KitColor } from '../../../design_system/components/kit_color';
 import '../../../design_system/components/kit_colors.css';
 import { LineIcons } from '../../../design_system/components/line_icons';
 import { semanticsProps } from '../../../design_system/components/semantics';
-import { UIElementId } from '../../../design_system/components/ui_element_id';
+import type { UIElementId } from '../../../design_system/components/ui_element_id';
+import { FoodElementId } from '../../food_element_ids';
 import { FixedColor } from '../../../design_system/theme/css_color';
 import type { PickedFile } from '../../../platform/file_picker/file_picker';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
@@ -74,7 +75,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
         className="food-photo-field__box"
         disabled={!enabled}
         onClick={chooseSource}
-        {...semanticsProps(UIElementId.foodPhotoPicker, {
+        {...semanticsProps(FoodElementId.foodPhotoPicker, {
           computedLabel: photo === undefined ? undefined : 'Change photo',
         })}
       >
@@ -93,7 +94,7 @@ export const FoodPhotoField = observer(function FoodPhotoField({
           type="button"
           className="food-photo-field__remove"
           onClick={() => set([])}
-          {...semanticsProps(UIElementId.foodPhotoRemoveButton)}
+          {...semanticsProps(FoodElementId.foodPhotoRemoveButton)}
         >
           <Icon codePoint={LineIcons.close} size={18} />
         </button>
@@ -121,8 +122,8 @@ function PhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void })
   return (
     <BottomSheetContent title="Add a photo">
       <div className="food-photo-sheet">
-        {option('camera', 'Take a photo', LineIcons.camera, UIElementId.foodPhotoTakeButton)}
-        {option('files', 'Choose from files', LineIcons.image, UIElementId.foodPhotoChooseButton)}
+        {option('camera', 'Take a photo', LineIcons.camera, FoodElementId.foodPhotoTakeButton)}
+        {option('files', 'Choose from files', LineIcons.image, FoodElementId.foodPhotoChooseButton)}
       </div>
     </BottomSheetContent>
   );

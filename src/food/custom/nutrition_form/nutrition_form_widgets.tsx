@@ -6,7 +6,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { CInputDecoration } from '../../../design_system/components/c_input_decoration';
 import { CTextField } from '../../../design_system/components/c_text_field';
 import { CToggleListItem } from '../../../design_system/components/c_toggle';
-import { UIElementId, UIElementMetadataFactory } from '../../../design_system/components/ui_element_id';
+import { type UIElementId, UIElementMetadataFactory } from '../../../design_system/components/ui_element_id';
+import { FoodElementId } from '../../food_element_ids';
 import { NutrientDescriptor } from '../../../models/nutrients/nutrient_descriptor';
 import { FoodPhotoField } from './food_photo_field';
 import { NutritionFieldNames } from './nutrition_form_fields';
@@ -23,14 +24,14 @@ export class FocusNode {
 }
 
 const nutrientElementIds: Readonly<Record<number, UIElementId>> = {
-  1: UIElementId.nutritionInputCarbs,
-  2: UIElementId.nutritionInputCals,
-  3: UIElementId.nutritionInputProt,
-  4: UIElementId.nutritionInputFat,
-  5: UIElementId.nutritionInputFibre,
-  6: UIElementId.nutritionInputSatFat,
-  9: UIElementId.nutritionInputAlc,
-  10: UIElementId.nutritionInputFiveADay,
+  1: FoodElementId.nutritionInputCarbs,
+  2: FoodElementId.nutritionInputCals,
+  3: FoodElementId.nutritionInputProt,
+  4: FoodElementId.nutritionInputFat,
+  5: FoodElementId.nutritionInputFibre,
+  6: FoodElementId.nutritionInputSatFat,
+  9: FoodElementId.nutritionInputAlc,
+  10: FoodElementId.nutritionInputFiveADay,
 };
 
 export interface FormTextFieldProps {
@@ -157,7 +158,7 @@ interface NutritionInputsProps {
 }
 
 const LiquidToggle = observer(function LiquidToggle({ form, onChange, enabled = true }: LiquidToggleProps) {
-  const metadata = UIElementMetadataFactory.create(UIElementId.foodLiquidToggle);
+  const metadata = UIElementMetadataFactory.create(FoodElementId.foodLiquidToggle);
   return (
     <div className="nutrition-form__toggle">
       <CToggleListItem
@@ -238,7 +239,7 @@ export const NutritionFormWidgets = {
       <FormTextField
         form={form}
         name={NutritionFieldNames.name}
-        elementId={UIElementId.foodNameInput}
+        elementId={FoodElementId.foodNameInput}
         prefixText="Food Name"
         hintText="e.g Awesome Salad"
         inputMode="text"
@@ -259,7 +260,7 @@ export const NutritionFormWidgets = {
       <FormTextField
         form={form}
         name={NutritionFieldNames.portionSize}
-        elementId={UIElementId.foodPortionSizeInput}
+        elementId={FoodElementId.foodPortionSizeInput}
         prefixText="Portion size"
         hintText="Weight of serving in "
         suffixText={unitText}

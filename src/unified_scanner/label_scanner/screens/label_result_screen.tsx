@@ -11,7 +11,7 @@ import { Icon } from '../../../design_system/components/icon';
 import { LineIcons } from '../../../design_system/components/line_icons';
 import { NutrientDashboard } from '../../../design_system/components/nutrient_dashboard';
 import { useSnackBarMessenger } from '../../../design_system/components/snack_bar_messenger';
-import { UIElementId } from '../../../design_system/components/ui_element_id';
+import { ScannerElementId } from '../../unified_scanner_element_ids';
 import { usePalette } from '../../../design_system/theme/app_theme_root';
 import { blendOver, readableShade } from '../../../design_system/theme/color_shades';
 import { argbToCss } from '../../../design_system/theme/css_color';
@@ -220,7 +220,7 @@ const SaveButtons = observer(function SaveButtons({
       autoResizeText
       customPadding={buttonPadding}
       element={{
-        id: UIElementId.labelResultSaveAndAddButton,
+        id: ScannerElementId.labelResultSaveAndAddButton,
         params: { computedLabel: store.saveAndAddButtonLabel },
       }}
     />
@@ -234,7 +234,7 @@ const SaveButtons = observer(function SaveButtons({
           onPressed={when(() => saveToMyFoods(context))}
           autoResizeText
           customPadding={buttonPadding}
-          element={{ id: UIElementId.labelResultSaveFoodButton }}
+          element={{ id: ScannerElementId.labelResultSaveFoodButton }}
         />
       </div>
     );
@@ -246,7 +246,7 @@ const SaveButtons = observer(function SaveButtons({
         onPressed={when(() => saveToMyFoods(context))}
         autoResizeText
         customPadding={buttonPadding}
-        element={{ id: UIElementId.labelResultSaveToMyFoodsButton }}
+        element={{ id: ScannerElementId.labelResultSaveToMyFoodsButton }}
       />
       {addButton}
     </div>
