@@ -54,7 +54,7 @@ import { SplashFaults } from '../splash/splash_steps';
 import { startUp } from './start_up';
 import { StartUpFailure } from './start_up_failure';
 import { FoodImageCacheManager, foodImageCacheKey } from '../platform/image_cache/food_image_cache_manager';
-import { Links } from '../platform/system/links';
+import { BrowserUrlOpener, UrlOpener } from '../platform/system/url_opener';
 import { PopStar } from '../design_system/popups/pop_star';
 import { ScreenMetrics } from '../design_system/theme/screen_metrics';
 
@@ -121,6 +121,9 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
   const launchAddress = readLaunchAddress();
   ServiceRegistry.instance.register(LocalDataReset, new BrowserLocalDataReset());
   ServiceRegistry.instance.register(Clipboard, new BrowserClipboard());
+  // Every address the app opens outside itself goes through this one.
+  const urlOpener = new BrowserUrlOpener();
+  ServiceRegistry.instance.register(UrlOpener, urlOpener);
   // The store opens once: start-up and the splash share it.
   const openPreferences = loadOnce(
     withStartUpFault(launchAddress, () => PreferenceStore.open(new BrowserPreferenceBackend())),
@@ -147,7 +150,7 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
       imageHosts: foodImageHostsFromBuild(pageOrigin()),
       healthStore: launchHealthStore(launchAddress.query),
       foodPhotoPalette: async (url) => paletteOfCachedImage(await foodImages.getImage(url)),
-      storeReview: new StorePageReview(storePageFor(launchAddress), Links.opener),
+      storeReview: new StorePageReview(storePageFor(launchAddress), urlOpener),
       shareSheet: new BrowserShareSheet(),
       pdfViewer: onDemandBrowserPdfViewer(),
       notificationPermission: new BrowserNotificationPermission(),

@@ -22,6 +22,7 @@ import type { ServiceRegistry } from '../platform/service_registry';
 import { useServices } from '../platform/services_context';
 import { Profile } from '../models/profile/profile_model';
 import { Links } from '../platform/system/links';
+import { UrlOpener } from '../platform/system/url_opener';
 import { PreferencesManager } from '../utils/preferences/preferences_manager';
 import { UiUtils } from '../design_system/components/ui_utils';
 import { Spinner } from '../design_system/components/ui_views';
@@ -37,9 +38,11 @@ const isHomeOrProfile = (route: Route) => route.name === '/explore' || route.nam
 function contactSupport(services: ServiceRegistry): void {
   // Read when tapped: every save of the profile registers a new one.
   const userId = services.maybeGet(Profile)?.userId;
-  UiUtils.sendEmailToSupport(new Map([['Profile ID', userId ? userId : 'None']]), {
-    subject: BackupTexts.supportSubject,
-  }).catch((error: unknown) => reportError(error, { where: 'backupScreen.contactSupport' }));
+  UiUtils.sendEmailToSupport(
+    new Map([['Profile ID', userId ? userId : 'None']]),
+    { subject: BackupTexts.supportSubject },
+    services.get(UrlOpener),
+  ).catch((error: unknown) => reportError(error, { where: 'backupScreen.contactSupport' }));
 }
 
 /** The backup form: the address the key goes to, the terms, and the run. */
@@ -48,16 +51,25 @@ export function BackupScreen() {
   const [viewModel] = useState(
     () => new BackupScreenViewModel(services.get(BackupManager), services.get(PreferencesManager)),
   );
-  return <BackupScreenView viewModel={viewModel} onContactSupport={() => contactSupport(services)} />;
+  return (
+    <BackupScreenView
+      viewModel={viewModel}
+      onContactSupport={() => contactSupport(services)}
+      onOpenTerms={() => void Links.open(termsAndConditionsAddress, services.get(UrlOpener))}
+    />
+  );
 }
 
 export const BackupScreenView = observer(function BackupScreenView({
   viewModel,
   onContactSupport,
+  onOpenTerms,
 }: {
   viewModel: BackupScreenViewModel;
   /** The failed backup's snack bar offers it. */
   onContactSupport: () => void;
+  /** Opens the terms outside the app; never fails. */
+  onOpenTerms: () => void;
 }) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
@@ -181,11 +193,7 @@ export const BackupScreenView = observer(function BackupScreenView({
               title={
                 <span>
                   {BackupTexts.agreePrefix}
-                  <button
-                    type="button"
-                    className="backup-screen__terms"
-                    onClick={() => void Links.open(termsAndConditionsAddress)}
-                  >
+                  <button type="button" className="backup-screen__terms" onClick={onOpenTerms}>
                     {BackupTexts.agreeTerms}
                   </button>
                   {BackupTexts.agreeSuffix}

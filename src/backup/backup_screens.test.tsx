@@ -56,7 +56,7 @@ describe('the backup form', () => {
     viewModel.setEmail('jane@example.com');
     viewModel.setAgreedToTerms(true);
     const { navigator, page, button, press } = open(() => (
-      <BackupScreenView viewModel={viewModel} onContactSupport={() => {}} />
+      <BackupScreenView viewModel={viewModel} onContactSupport={() => {}} onOpenTerms={() => {}} />
     ));
 
     await press('Send Backup Key');

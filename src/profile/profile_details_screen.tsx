@@ -27,6 +27,7 @@ import { ProfileRepository } from './profile_repository';
 import { ProfileRoutes } from './profile_routes';
 import '../design_system/components/kit_colors.css';
 import './profile_screens.css';
+import { UrlOpener } from '../platform/system/url_opener';
 
 export const supportPageTitle = 'App Diagnostics';
 
@@ -42,6 +43,7 @@ export function ProfileDetailsScreen() {
   const messenger = useSnackBarMessenger();
   const flavor = useService(Flavor);
   const popups = useService(PopStar);
+  const urlOpener = useService(UrlOpener);
   const [viewModel] = useState(
     () =>
       new ProfileDetailsViewModel({
@@ -49,7 +51,7 @@ export function ProfileDetailsScreen() {
         profile,
         profiles,
         clipboard,
-        sendEmailToSupport: (rows) => UiUtils.sendEmailToSupport(rows),
+        sendEmailToSupport: (rows) => UiUtils.sendEmailToSupport(rows, {}, urlOpener),
         popups,
         whatsNew,
         isDeveloperBuild: flavor.developerMenuEnabled,

@@ -23,6 +23,7 @@ import { reportError } from '../platform/outside/crash_reports';
 import { useMaybeService, useService } from '../platform/services_context';
 import { packageInfo } from '../platform/system/device_info';
 import { Links } from '../platform/system/links';
+import { UrlOpener } from '../platform/system/url_opener';
 import { PopStar } from '../design_system/popups/pop_star';
 import { UiUtils } from '../design_system/components/ui_utils';
 import { askAccessCode, confirm } from './profile_dialogs';
@@ -87,6 +88,7 @@ export const ProfileView = observer(function ProfileView({
 }) {
   const navigator = useNavigator();
   const messenger = useSnackBarMessenger();
+  const urlOpener = useService(UrlOpener);
 
   const download = async (outcome: Promise<string>) => {
     if ((await outcome) !== 'failed') return;
@@ -106,7 +108,7 @@ export const ProfileView = observer(function ProfileView({
       case 'catalogue':
         return download(viewModel.downloadCatalogue());
       case 'link':
-        return Links.open(target.address);
+        return Links.open(target.address, urlOpener);
       case 'deleteData': {
         const isConfirmed = await confirm(navigator, {
           title: 'Are you sure?',

@@ -1,4 +1,4 @@
-import { Links } from '../../platform/system/links';
+import type { UrlOpener } from '../../platform/system/url_opener';
 
 /** The support desk's address, a setting of the build. */
 const supportEmailAddress: string = readSupportAddress();
@@ -33,8 +33,8 @@ function supportEmailAddressFor(
  */
 export async function sendEmailToSupport(
   rows: ReadonlyMap<string, string>,
-  options: { subject?: string; to?: string } = {},
-  opener = Links.opener,
+  options: { subject?: string; to?: string },
+  opener: UrlOpener,
 ): Promise<void> {
   await opener.open(supportEmailAddressFor(rows, options));
 }
