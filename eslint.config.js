@@ -160,6 +160,22 @@ export default tseslint.config(
     },
   },
   {
+    // A route is pushed by its typed ref from its feature's routes file, so that its argument is checked.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.fixture.{ts,tsx}', '**/*.cases.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(push|pushReplacement|pushAndRemoveUntil)$/]:matches([callee.object.name=/avigator$/], [callee.object.property.name=/avigator$/]) > Literal.arguments:first-child',
+          message:
+            "Push the route's ref (its feature's *_routes.ts), not its name: the ref types its argument.",
+        },
+      ],
+    },
+  },
+  {
     // Only the logger writes to the console; the stand-in server may print its own lines.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/logging/**'],

@@ -1,0 +1,62 @@
+// The lint configuration over probe files never written to disk: app code pushes a route by its typed ref,
+// so that the compiler checks the argument; only tests push by name.
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({
+    cwd: new URL('../..', import.meta.url).pathname,
+    // The probes lie outside every tsconfig, so the rules that need type information are left out.
+    overrideConfig: [
+      tseslint.configs.disableTypeChecked,
+      { languageOptions: { parserOptions: { projectService: false, project: null } } },
+    ],
+  });
+});
+
+async function isRefused(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
+  return result.messages.some((message) => message.ruleId === 'no-restricted-syntax');
+}
+
+const cases: { name: string; file: string; code: string; isRefused: boolean }[] = [
+  {
+    name: "a route's name pushed in a store",
+    file: 'src/diary/diary_probe_store.ts',
+    code: "export const open = (navigator: Navigator) => navigator.push('/search');",
+    isRefused: true,
+  },
+  {
+    name: "a route's name pushed through a dependency, replacing the stack",
+    file: 'src/food/food_probe.ts',
+    code: "export const open = (deps: Deps) => deps.navigator.pushAndRemoveUntil('/diary', () => false);",
+    isRefused: true,
+  },
+  {
+    name: "the route's ref pushed",
+    file: 'src/diary/diary_probe_store.ts',
+    code: 'export const open = (navigator: Navigator) => navigator.push(SearchRoutes.search, action);',
+    isRefused: false,
+  },
+  {
+    name: 'a path added to a list',
+    file: 'src/utils/probe_paths.ts',
+    code: "export const paths = (list: string[]) => list.push('/api/foods');",
+    isRefused: false,
+  },
+  {
+    name: "a route's name pushed by a test",
+    file: 'src/diary/diary_probe.test.ts',
+    code: "export const open = (navigator: Navigator) => navigator.push('/search');",
+    isRefused: false,
+  },
+];
+
+describe('route pushes', () => {
+  it.each(cases)('$name', async ({ file, code, isRefused: refused }) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
