@@ -6,6 +6,10 @@ import { type DiaryReports, LazyDiaryReports } from '../diary/report/diary_repor
 import { type CustomFoodSaver, LazyCustomFoodSaver } from '../food/custom/custom_food_saver';
 import { type LoadedOrReported, loadOnceOrReported } from '../platform/lazy_service';
 import { LazyUserPropertiesUploader, type UserPropertiesUploader } from '../profile/user_properties_uploader';
+import {
+  type BarcodeFoodLookupService,
+  LazyBarcodeFoodLookup,
+} from '../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { type LabelScanner, LazyLabelScanner } from '../unified_scanner/label_scanner/services/label_scanner';
 import { NutritionScanCorrectionRequest } from '../utils/networking/nutrition_scan_messages';
 import { LocalDateTime } from '../models/values/local_date_time';
@@ -61,6 +65,17 @@ const cases: Case[] = [
     call: (lazy: LabelScanner) => lazy.updateNutritionScan('scan-1', correction),
     args: ['scan-1', correction],
     notLoaded: unexpectedScanFailure,
+  },
+  {
+    name: 'a barcode lookup',
+    where: 'barcodeLookup.load',
+    lazy: (loaded) => new LazyBarcodeFoodLookup(loaded),
+    loaded: (answer, received) =>
+      ({ lookupFoodByBarcode: answering(answer, received) }) as BarcodeFoodLookupService,
+    call: (lazy: BarcodeFoodLookupService) => lazy.lookupFoodByBarcode('5000112637922'),
+    args: ['5000112637922'],
+    // As when the server could not be reached: the scanner offers to try again.
+    notLoaded: { kind: 'failure', error: 'NETWORK' },
   },
   {
     name: 'a report',

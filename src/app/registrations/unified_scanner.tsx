@@ -8,7 +8,10 @@ import { lazyRoute } from '../../platform/navigator/lazy_route';
 import type { RouteTable } from '../../platform/navigator/navigator_view';
 import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
-import { BarcodeFoodLookupService } from '../../unified_scanner/barcode_scanner/barcode_food_lookup_service';
+import {
+  BarcodeFoodLookupService,
+  LazyBarcodeFoodLookup,
+} from '../../unified_scanner/barcode_scanner/barcode_food_lookup_service';
 import { LabelScanner, LazyLabelScanner } from '../../unified_scanner/label_scanner/services/label_scanner';
 import { ScannerLauncher } from '../../unified_scanner/scanner_launcher';
 import { ScannerRoutes } from '../../unified_scanner/scanner_routes';
@@ -19,14 +22,21 @@ import type { RunServices } from '../run_services';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
   const { platform } = run;
+  // The barcode lookup loads its code with its first lookup.
   registry.registerLazy(
     BarcodeFoodLookupService,
     (services) =>
-      new BarcodeFoodLookupService(
-        services.get(FoodRepository),
-        services.get(ApiClient),
-        run.importer,
-        run.crashReports,
+      new LazyBarcodeFoodLookup(
+        loadOnceOrReported(async () => {
+          const { CatalogueBarcodeFoodLookup } =
+            await import('../../unified_scanner/barcode_scanner/catalogue_barcode_food_lookup');
+          return new CatalogueBarcodeFoodLookup(
+            services.get(FoodRepository),
+            services.get(ApiClient),
+            run.importer,
+            run.crashReports,
+          );
+        }, run.reportError),
       ),
   );
   // The label scanner loads its code with its first scan.

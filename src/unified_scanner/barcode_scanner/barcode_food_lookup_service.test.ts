@@ -14,7 +14,7 @@ import { InlineWorkerPool, WorkerPool } from '../../platform/workers/worker_pool
 import { NewDatabase } from '../../utils/db/new_database';
 import { nodeTestFolder } from '../../platform/sqlite/node_test_folder.fixture';
 import { clientWorld } from '../../utils/networking/api_client.fixture';
-import { BarcodeFoodLookupService } from './barcode_food_lookup_service';
+import { CatalogueBarcodeFoodLookup as BarcodeFoodLookupService } from './catalogue_barcode_food_lookup';
 import { inCodeMealTimes } from '../../models/meals/meal_time_config';
 
 interface Store {

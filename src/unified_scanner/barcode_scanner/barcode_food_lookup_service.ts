@@ -1,11 +1,7 @@
-// The food of a confirmed barcode: the local catalogue first, again without leading zeros, then the
-// server's barcode search. A food found online is stored, so the next scan finds it offline.
-import type { IDataImporter } from '../../catalogue/catalogue_importer';
-import { FoodModel } from '../../models/food/food_model';
-import type { FoodRepository } from '../../food/food_repository';
-import { upcAToUpcE } from '../../platform/barcode/gtin';
-import type { CrashReports } from '../../platform/outside/crash_reports';
-import type { ApiClient } from '../../utils/networking/api_client';
+// The food of a confirmed barcode, as the scanner asks for it. The lookup's code
+// (`catalogue_barcode_food_lookup.ts`) loads with the first lookup, not with the first screen.
+import type { FoodModel } from '../../models/food/food_model';
+import type { LoadedOrReported } from '../../platform/lazy_service';
 
 export const BarcodeLookupError = {
   /** The server gave no answer, or an answer other than 200 and 404. */
@@ -27,60 +23,22 @@ export function lookupFailure(error: BarcodeLookupError, foodName?: string): Bar
   return foodName === undefined ? { kind: 'failure', error } : { kind: 'failure', error, foodName };
 }
 
-const withoutLeadingZeros = (barcode: string) => barcode.replace(/^0+/, '');
-
-export class BarcodeFoodLookupService {
-  constructor(
-    private readonly foods: FoodRepository,
-    private readonly api: Pick<ApiClient, 'findFoodByBarcode'>,
-    private readonly importer: IDataImporter,
-    private readonly crashReports: Pick<CrashReports, 'record'>,
-  ) {}
-
+export abstract class BarcodeFoodLookupService {
   /**
    * The food or the kind of failure. A database or importer error is not a kind: it reaches the caller,
    * which must still end its lookup.
    */
-  async lookupFoodByBarcode(barcode: string): Promise<BarcodeLookupResult> {
-    const local = await this.findLocally(barcode);
-    if (local) return { kind: 'found', food: local };
-    const [answer, { readBarcodeReply }] = await Promise.all([
-      this.api.findFoodByBarcode(barcode),
-      import('../../utils/networking/food_lookup_requests'),
-    ]);
-    const reply = readBarcodeReply(answer);
-    switch (reply.kind) {
-      case 'found': {
-        const record = structuredClone(reply.record) as Record<string, unknown>;
-        // The stored outcome is not looked at: the food is shown even when storing it failed.
-        await this.importer.importSingleFood(record);
-        // The food is found by its barcode at once; text search finds it once the index is rebuilt.
-        void this.foods
-          .buildIndex()
-          .catch((error: unknown) => this.crashReports.record(error, { where: 'barcodeLookup.buildIndex' }));
-        return { kind: 'found', food: new FoodModel(record) };
-      }
-      case 'foundWithoutNutrients':
-        return lookupFailure(BarcodeLookupError.FOOD_FOUND_WITHOUT_NUTRIENTS, reply.foodName);
-      case 'notFound':
-        return lookupFailure(BarcodeLookupError.FOOD_NOT_FOUND);
-      case 'networkFailure':
-        return lookupFailure(BarcodeLookupError.NETWORK);
-    }
+  abstract lookupFoodByBarcode(barcode: string): Promise<BarcodeLookupResult>;
+}
+
+/** Loads the lookup's code with the first lookup; a lookup whose code did not load fails as offline. */
+export class LazyBarcodeFoodLookup extends BarcodeFoodLookupService {
+  constructor(private readonly lookup: LoadedOrReported<BarcodeFoodLookupService>) {
+    super();
   }
 
-  private async findLocally(barcode: string): Promise<FoodModel | undefined> {
-    const food = await this.foods.findFoodByBarcode(barcode);
-    if (food || !barcode.startsWith('0')) return food;
-    // A UPC-A that a UPC-E stands for may be stored in its 8-digit form, zeros kept or not.
-    const upcE = upcAToUpcE(barcode);
-    const fallbacks = [withoutLeadingZeros(barcode), ...(upcE ? [upcE, withoutLeadingZeros(upcE)] : [])];
-    for (const form of fallbacks) {
-      // A barcode of zeros alone would ask for the empty barcode, which foods without one are stored under.
-      if (form === '') continue;
-      const found = await this.foods.findFoodByBarcode(form);
-      if (found) return found;
-    }
-    return undefined;
+  async lookupFoodByBarcode(barcode: string): Promise<BarcodeLookupResult> {
+    const lookup = await this.lookup('barcodeLookup.load');
+    return lookup ? lookup.lookupFoodByBarcode(barcode) : lookupFailure(BarcodeLookupError.NETWORK);
   }
 }
