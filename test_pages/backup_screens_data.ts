@@ -73,6 +73,7 @@ async function withDatabase(work: (newDatabase: NewDatabase) => Promise<void>): 
 
 const profiles = async () =>
   new PreferenceProfileRepository(await PreferenceStore.open(new BrowserPreferenceBackend()), {
+    appliesHealthSettings: false,
     registry: new ServiceRegistry(),
     bus: new EventBus(),
   });

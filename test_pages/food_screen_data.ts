@@ -94,6 +94,7 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   profile.nutrientPreferences.setEnabled([1, 2, 3, 4].map(NutrientDescriptor.withId));
   checkTrue(
     await new PreferenceProfileRepository(preferences, {
+      appliesHealthSettings: false,
       registry: new ServiceRegistry(),
       bus: new EventBus(),
     }).saveProfile(profile),

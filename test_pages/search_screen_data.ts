@@ -81,6 +81,7 @@ async function seed(newDatabase: NewDatabase): Promise<void> {
   const profile = Profile.blank();
   profile.isOnboardingDone = true;
   const profiles = new PreferenceProfileRepository(preferences, {
+    appliesHealthSettings: false,
     registry: new ServiceRegistry(),
     bus: new EventBus(),
   });

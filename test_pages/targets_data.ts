@@ -81,7 +81,7 @@ const actions: Record<string, ContractCase<null>[]> = {
         profile.targets = Targets.defaultTargets().copyWith({ alcoholGoal: 3, weightGoal: -1 });
         const profiles = new PreferenceProfileRepository(
           await PreferenceStore.open(new BrowserPreferenceBackend()),
-          { registry: new ServiceRegistry(), bus: new EventBus() },
+          { registry: new ServiceRegistry(), bus: new EventBus(), appliesHealthSettings: false },
         );
         checkTrue(await profiles.saveProfile(profile), 'the profile is stored');
       },

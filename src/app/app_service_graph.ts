@@ -266,7 +266,13 @@ export class AppServiceGraph implements SplashInitialisation {
     const store = ready(this.store, 'preferences');
     const { family, importer, restoreTarget, isNewDatabase } = ready(this.database, 'repositories');
     const crashReports = this.crashReports;
-    const profiles = new PreferenceProfileRepository(store, { registry, bus: ready(this.bus, 'event bus') });
+    const profiles = new PreferenceProfileRepository(store, {
+      registry,
+      bus: ready(this.bus, 'event bus'),
+      // The profile's health gates open only where a health store takes the app's writes; the
+      // browser's own store takes none.
+      appliesHealthSettings: platform.healthStore?.isAvailable ?? false,
+    });
     const profile = profiles.currentProfile();
     this.profile = profile;
     if (profile.userId) crashReports.setUser(profile.userId);

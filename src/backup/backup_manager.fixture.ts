@@ -112,7 +112,7 @@ export async function openPhone(family: Family, apiBase: string): Promise<Phone>
   const bus = new EventBus();
   const profiles = new PreferenceProfileRepository(
     preferences,
-    { registry: new ServiceRegistry(), bus },
+    { registry: new ServiceRegistry(), bus, appliesHealthSettings: false },
     { reportError: () => undefined },
   );
   const reports: Phone['reports'] = [];

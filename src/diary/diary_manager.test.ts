@@ -25,6 +25,7 @@ import {
   storageFamilies,
 } from './diary_manager.fixture';
 import { LegacyDiaryEntryModel } from '../models/diary/legacy_diary_entry_model';
+import { healthPlatformHome } from '../models/profile/profile_home.fixture';
 
 process.env.TZ = 'Europe/London';
 
@@ -78,6 +79,8 @@ interface Setup {
   isOffsetting?: boolean;
   legacy?: LegacyDiaryEntryModel[];
   timers?: TimerProvider;
+  /** Whether the platform's health store takes the app's writes. */
+  platform?: boolean;
 }
 
 async function managerFor({
@@ -87,10 +90,11 @@ async function managerFor({
   isOffsetting = false,
   legacy = [],
   timers = new NoTicks(),
+  platform = true,
 }: Setup = {}) {
   const log: string[] = [];
   const store = storage ?? (await storageFamilies[0][1]());
-  const profile = Profile.blank();
+  const profile = Profile.blank().settleIn(healthPlatformHome(platform));
   profile.isSyncingNutrientData = isSyncing;
   profile.isCalorieOffsetEnabled = isOffsetting;
   const bus = new RecordingBus(log);
@@ -128,14 +132,12 @@ async function managerFor({
 }
 
 beforeEach(() => {
-  Profile.platformAppliesHealthSettings = true;
   // The old store prints the keys it deletes and the developer log each energy change.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  Profile.platformAppliesHealthSettings = false;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -299,8 +301,7 @@ describe('DiaryManager and the health store', () => {
   ])(
     'when $when, a save writes $writes time(s) to it; the event goes out either way',
     async ({ platform, isSyncing, writes }) => {
-      Profile.platformAppliesHealthSettings = platform;
-      const t = await managerFor({ isSyncing });
+      const t = await managerFor({ isSyncing, platform });
       const lunch = t.entryOf('Lunch', foods.toast);
       await t.storePicks(lunch.foodSelection);
       await t.manager.saveDiaryEntry(lunch);

@@ -13,6 +13,7 @@ import { ActiveEnergyChanged } from '../models/events/events';
 import { TimerProvider } from '../platform/timers/timer_provider';
 import { CreationTimes, LocalDateTime } from '../models/values/local_date_time';
 import { HealthDataManager } from './health_data_manager';
+import { healthPlatformHome } from '../models/profile/profile_home.fixture';
 
 process.env.TZ = 'Europe/London';
 
@@ -32,14 +33,12 @@ class NoTicks extends TimerProvider {
 }
 
 beforeEach(() => {
-  Profile.platformAppliesHealthSettings = true;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   // The diary warns when the store did not take a change.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  Profile.platformAppliesHealthSettings = false;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -53,7 +52,7 @@ async function syncingDiary({ timers = new NoTicks() as TimerProvider, isOffsett
   const health = new HealthDataManager(store, (error, context) =>
     reported.push({ error, where: context?.where }),
   );
-  const profile = Profile.blank();
+  const profile = Profile.blank().settleIn(healthPlatformHome(true));
   profile.isSyncingNutrientData = true;
   profile.isCalorieOffsetEnabled = isOffsetting;
   const clock = FixedClock.at(at('2024-03-05T13:10:00').toDate());

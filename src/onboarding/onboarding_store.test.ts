@@ -25,6 +25,7 @@ async function onboarding(setting: Setting = {}) {
   const profiles = new PreferenceProfileRepository(
     await PreferenceStore.open(new MemoryPreferenceBackend()),
     {
+      appliesHealthSettings: false,
       registry,
       bus: new EventBus(),
     },

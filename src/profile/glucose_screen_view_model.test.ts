@@ -14,7 +14,7 @@ async function glucoseScreen() {
   const backend = new FlakyBackend();
   const profiles = new PreferenceProfileRepository(
     await PreferenceStore.open(backend),
-    { registry: new ServiceRegistry(), bus },
+    { registry: new ServiceRegistry(), bus, appliesHealthSettings: false },
     { reportError: () => {} },
   );
   const viewModel = new GlucoseScreenViewModel(profiles, profiles.currentProfile());

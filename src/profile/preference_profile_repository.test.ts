@@ -51,7 +51,7 @@ async function openRepository(
   const store = await PreferenceStore.open(backend);
   return new PreferenceProfileRepository(
     store,
-    { registry, bus: new EventBus() },
+    { registry, bus: new EventBus(), appliesHealthSettings: false },
     { reportError: (error, context) => reports.push({ error, where: context.where }) },
   );
 }

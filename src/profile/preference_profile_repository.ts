@@ -6,7 +6,7 @@ import type { ServiceRegistry } from '../platform/service_registry';
 import { TargetsStore } from '../targets/targets_store';
 import type { EventBus } from '../models/events/event_bus';
 import { parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
-import { Profile } from '../models/profile/profile_model';
+import { Profile, type ProfileHome } from '../models/profile/profile_model';
 import { ProfileRepository } from './profile_repository';
 
 export const profileKey = 'PROFILE';
@@ -25,6 +25,8 @@ export interface ProfileRepositoryServices {
   readonly registry: ServiceRegistry;
   /** Where the nutrient setters of the records read here post their changes. */
   readonly bus: Pick<EventBus, 'push'>;
+  /** Whether the platform's health store takes the app's writes: the records' health gates. */
+  readonly appliesHealthSettings: boolean;
 }
 
 export class PreferenceProfileRepository extends ProfileRepository {
@@ -42,7 +44,12 @@ export class PreferenceProfileRepository extends ProfileRepository {
   }
 
   currentProfile(): Profile {
-    return this.readProfile().settleIn({ repository: this, bus: this.services.bus });
+    return this.readProfile().settleIn(this.home());
+  }
+
+  private home(): ProfileHome {
+    const { bus, appliesHealthSettings } = this.services;
+    return { repository: this, bus, appliesHealthSettings };
   }
 
   private readProfile(): Profile {
@@ -67,8 +74,8 @@ export class PreferenceProfileRepository extends ProfileRepository {
       await this.forgetUnstored(text, previous);
       return false;
     }
-    const { registry, bus } = this.services;
-    registry.register(Profile, profile.settleIn({ repository: this, bus }));
+    const { registry } = this.services;
+    registry.register(Profile, profile.settleIn(this.home()));
     try {
       registry.maybeGet(TargetsStore)?.updateProfile(profile);
     } catch (error) {

@@ -17,6 +17,7 @@ beforeEach(async () => {
   posted = [];
   bus.stream.listen((event) => posted.push(event));
   profiles = new PreferenceProfileRepository(await PreferenceStore.open(new MemoryPreferenceBackend()), {
+    appliesHealthSettings: false,
     registry,
     bus,
   });

@@ -30,7 +30,7 @@ export async function memoryProfiles() {
   const reports: unknown[] = [];
   const profiles = new PreferenceProfileRepository(
     await PreferenceStore.open(backend),
-    { registry: new ServiceRegistry(), bus: new EventBus() },
+    { registry: new ServiceRegistry(), bus: new EventBus(), appliesHealthSettings: false },
     { reportError: (error) => reports.push(error) },
   );
   return { profiles, backend, reports };

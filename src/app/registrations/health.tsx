@@ -1,7 +1,6 @@
 // The health store's gateway, whose code loads with the first sync, read or access request, and the
 // health page.
 import { HealthGateway, LazyHealthGateway } from '../../health/health_gateway';
-import { Profile } from '../../models/profile/profile_model';
 import { BrowserHealthStore } from '../../platform/health/browser_health_store';
 import { healthRoute } from '../../design_system/components/health_route';
 import { lazyRoute } from '../../platform/navigator/lazy_route';
@@ -11,9 +10,7 @@ import type { ServiceRegistry } from '../../platform/service_registry';
 import type { RunServices } from '../run_services';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
-  // The profile's health gates open only where a health store takes the app's writes.
   const healthStore = run.platform.healthStore ?? new BrowserHealthStore();
-  Profile.platformAppliesHealthSettings = healthStore.isAvailable;
   registry.register(
     HealthGateway,
     new LazyHealthGateway(

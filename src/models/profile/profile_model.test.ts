@@ -31,11 +31,14 @@ beforeEach(() => {
   posted = [];
   saved = [];
   bus.stream.listen((event) => posted.push(event));
-  home = { repository: { saveProfile: async (profile) => saved.push(profile) > 0 }, bus };
+  home = {
+    repository: { saveProfile: async (profile) => saved.push(profile) > 0 },
+    bus,
+    appliesHealthSettings: false,
+  };
 });
 
 afterEach(() => {
-  Profile.platformAppliesHealthSettings = false;
   vi.restoreAllMocks();
 });
 
@@ -194,7 +197,7 @@ describe('setters', () => {
       profile.isSyncingNutrientDataAndPlatformiOS,
       profile.isCalorieOffsetEnabledAndPlatformiOS,
     ]).toEqual([false, false]);
-    Profile.platformAppliesHealthSettings = true;
+    profile.settleIn({ ...home, appliesHealthSettings: true });
     expect([
       profile.isSyncingNutrientDataAndPlatformiOS,
       profile.isCalorieOffsetEnabledAndPlatformiOS,

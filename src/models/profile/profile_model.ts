@@ -34,6 +34,8 @@ export interface ProfileSaver {
 export interface ProfileHome {
   readonly repository: ProfileSaver;
   readonly bus: Pick<EventBus, 'push'>;
+  /** Whether health-store writes and the exercise-calorie offset apply on this platform. */
+  readonly appliesHealthSettings: boolean;
 }
 
 /** `save` on a record that no repository has read or saved: there is nowhere to store it. */
@@ -45,12 +47,6 @@ export class ProfileWithoutRepositoryError extends Error {
 }
 
 export class Profile {
-  /**
-   * Whether health-store writes and the exercise-calorie offset apply on this platform. Start-up sets
-   * it where the health store takes the app's writes; off by default, as on platforms that do not.
-   */
-  static platformAppliesHealthSettings = false;
-
   private readonly _nutrientPreferences: NutrientPreferences;
   private _showBloodGlucose: boolean;
   userId: string | null = null;
@@ -239,11 +235,16 @@ export class Profile {
   }
 
   get isSyncingNutrientDataAndPlatformiOS(): boolean {
-    return this.isSyncingNutrientData && Profile.platformAppliesHealthSettings;
+    return this.isSyncingNutrientData && this.appliesHealthSettings;
+  }
+
+  // A record no repository has read or saved knows no platform: off, as where the store takes no writes.
+  private get appliesHealthSettings(): boolean {
+    return this.home?.appliesHealthSettings ?? false;
   }
 
   get isCalorieOffsetEnabledAndPlatformiOS(): boolean {
-    return this.isCalorieOffsetEnabled && Profile.platformAppliesHealthSettings;
+    return this.isCalorieOffsetEnabled && this.appliesHealthSettings;
   }
 
   /** Does not save. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NutrientModel } from '../../../models/nutrients/nutrient_model';
 import { HealthDataManager } from '../../../health/health_data_manager';
 import { FixedClock } from '../../../platform/clock';
@@ -28,6 +28,7 @@ import { ExerciseSyncCubit } from './exercise_sync_cubit';
 import { NutrientPreviewCubit } from './nutrient_preview_cubit';
 import { NutrientSyncCubit } from './nutrient_sync_cubit';
 import { type ObservedState, recordStates } from '../../../platform/testing/state_recorder.fixture';
+import { healthPlatformHome } from '../../../models/profile/profile_home.fixture';
 
 const nutrientTypes: HealthStoreDataType[] = [
   'DIETARY_ENERGY_CONSUMED',
@@ -35,10 +36,6 @@ const nutrientTypes: HealthStoreDataType[] = [
   'DIETARY_FATS_CONSUMED',
   'DIETARY_PROTEIN_CONSUMED',
 ];
-
-afterEach(() => {
-  Profile.platformAppliesHealthSettings = false;
-});
 
 interface Setup {
   /** Whether the platform's health gates are open (a phone whose store takes the app's writes). */
@@ -54,7 +51,6 @@ async function healthScreen({
   isOffsetting = false,
   storedCount,
 }: Setup = {}) {
-  Profile.platformAppliesHealthSettings = platform;
   const preferenceStore = await PreferenceStore.open(new MemoryPreferenceBackend());
   if (storedCount !== undefined) await preferenceStore.setInt('PERMISSIONS_REQUEST_COUNT', storedCount);
   const reported: unknown[] = [];
@@ -62,7 +58,7 @@ async function healthScreen({
   const bus = new EventBus();
   const repository = new PreferenceProfileRepository(
     preferenceStore,
-    { registry: new ServiceRegistry(), bus },
+    { registry: new ServiceRegistry(), bus, appliesHealthSettings: platform },
     { reportError },
   );
   let saves = 0;
@@ -72,7 +68,7 @@ async function healthScreen({
       return repository.saveProfile(profile);
     },
   };
-  const profile = Profile.blank();
+  const profile = Profile.blank().settleIn(healthPlatformHome(platform));
   profile.isSyncingNutrientData = isSyncing;
   profile.isCalorieOffsetEnabled = isOffsetting;
   const store = new MemoryHealthStore();
