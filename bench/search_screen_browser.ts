@@ -1,13 +1,16 @@
 // The search screen in Chromium with 10,000 foods installed: the time from the last keystroke of a text to
-// its local rows painted, less the 400 ms the text rests before it is searched. The production build runs
-// against the stand-in, in a browser profile kept on disk as a user's is, at full speed and with the page's
-// main thread slowed as a phone's, and a person's typing is played by the keyboard.
-import type { Page } from 'playwright-core';
+// its local rows painted, less the 400 ms the text rests before it is searched, and the main thread's work
+// per keystroke, from a trace. The production build runs against the stand-in, in a browser profile kept
+// on disk as a user's is, at full speed and with the page's main thread slowed as a phone's, and a
+// person's typing is played by the keyboard. Then the page's memory at 100,000 foods, workers apart.
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
 import { sampleCatalogue } from '../server/catalogue/sample_foods';
 import { scaleSample } from '../server/catalogue/scale_sample';
 import { searchDebounceMs } from '../src/search/bloc/search_bloc';
 import { ms, percentile } from './bench_support';
 import { cpuLabel, cpuRates, seededProfile, startProductionStandIn, throttleCpu } from './browser_bench';
+import { catalogueDocument } from '../server/catalogue/catalogue_writer';
 import { benchCatalogue, benchFoodCount } from './catalogue_import';
 import { benchQueries } from './food_queries';
 
@@ -41,7 +44,13 @@ function watchKeystrokeToPaint(): void {
     waitingFor = undefined;
     const start = startedAt;
     // The frame with the rows is painted before a task queued from its animation frame runs.
-    requestAnimationFrame(() => setTimeout(() => timings.push(performance.now() - start)));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        timings.push(performance.now() - start);
+        // For traces: where the rows had been painted, on the trace's own clock.
+        performance.mark('bench-rows-painted');
+      }),
+    );
   }).observe(document.body, {
     subtree: true,
     childList: true,
@@ -50,16 +59,108 @@ function watchKeystrokeToPaint(): void {
   });
 }
 
-async function searchFor(page: Page, text: string): Promise<void> {
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+}
+
+/** The main-thread work of one text: per keystroke before the last, and of the last to its rows painted. */
+interface TextWork {
+  readonly perTypedKeyMs: number;
+  readonly lastKeyMs: number;
+  /** Of the last keystroke's: from the debounce firing, the search and its rows. */
+  readonly searchMs: number;
+  readonly longestTaskMs: number;
+}
+
+/**
+ * The page's main-thread tasks while `work` runs, from a trace of the page's renderer: every task of the
+ * thread that dispatched the key events, whatever runs in it (the app's script, style, layout, paint).
+ */
+async function tracedTasks(devtools: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  devtools.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => devtools.once('Tracing.tracingComplete', resolve));
+  await devtools.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    await devtools.send('Tracing.end');
+    await complete;
+    devtools.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+function workOfText(events: readonly TraceEvent[], keyCount: number): TextWork {
+  const keyDowns = events.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
+  );
+  const thread = keyDowns[0];
+  const painted = events.filter((event) => event.name === 'bench-rows-painted').at(-1);
+  if (!thread || keyDowns.length !== keyCount || !painted)
+    throw new Error('the trace does not hold every keystroke and the rows painted');
+  const firstKeyAt = Math.min(...keyDowns.map((event) => event.ts));
+  const lastKeyAt = Math.max(...keyDowns.map((event) => event.ts));
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' && event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid,
+  );
+  let typedUs = 0;
+  let lastUs = 0;
+  let searchUs = 0;
+  let longestUs = 0;
+  const firesAt = lastKeyAt + searchDebounceMs * 1000;
+  for (const task of tasks) {
+    const duration = task.dur ?? 0;
+    const end = task.ts + duration;
+    // The tasks from the one that dispatches the first key; those from the last key's to the rows painted.
+    if (end >= firstKeyAt && end < lastKeyAt) typedUs += duration;
+    else if (end >= lastKeyAt && task.ts < painted.ts) {
+      lastUs += duration;
+      if (end >= firesAt) searchUs += duration;
+      longestUs = Math.max(longestUs, duration);
+    }
+  }
+  return {
+    perTypedKeyMs: keyCount > 1 ? typedUs / 1000 / (keyCount - 1) : 0,
+    lastKeyMs: lastUs / 1000,
+    searchMs: searchUs / 1000,
+    longestTaskMs: longestUs / 1000,
+  };
+}
+
+/**
+ * Types the text, waits for its rows and the online search, and clears the field. With `devtools`, also
+ * gives the main-thread work: of the keystrokes before the last (the debounce holds their search back),
+ * and of the last keystroke up to its rows painted, its search and rows included (the online rows come
+ * later, in tasks of their own).
+ */
+async function searchFor(page: Page, text: string, devtools?: CDPSession): Promise<TextWork | undefined> {
   const field = page.getByTestId('search_field');
   const before = await page.evaluate(() => window.searchTimings!.length);
-  await field.pressSequentially(text);
-  await page.waitForFunction((count) => window.searchTimings!.length > count, before);
-  // The next text must not wait behind this one's online search.
-  await page.locator('.search-results[data-query]').waitFor();
-  await page.getByRole('status', { name: 'Searching online' }).waitFor({ state: 'detached' });
+  const typeAndWait = async () => {
+    await field.pressSequentially(text);
+    // Polled rarely: the waiting's own work on the page stays small beside the figure.
+    await page.waitForFunction((count) => window.searchTimings!.length > count, before, { polling: 100 });
+    // The next text must not wait behind this one's online search.
+    await page.locator('.search-results[data-query]').waitFor();
+    await page.getByRole('status', { name: 'Searching online' }).waitFor({ state: 'detached' });
+  };
+  const work = devtools ? workOfText(await tracedTasks(devtools, typeAndWait), text.length) : undefined;
+  if (!devtools) await typeAndWait();
   await page.getByTestId('search_clear_button').click();
   await page.locator('.search-results[data-query=""]').waitFor();
+  return work;
 }
 
 /** Texts typed a second time, for the warm figure. */
@@ -83,7 +184,11 @@ async function searchesAt(page: Page, rate: number, texts: readonly string[]): P
       await searchFor(page, text);
     // Cold: each text typed for the first time in this run; warm: some of them typed again.
     const coldFrom = await typed();
-    for (const text of texts) await searchFor(page, text);
+    const work: TextWork[] = [];
+    for (const text of texts) {
+      const textWork = await searchFor(page, text, rate === 1 ? devtools : undefined);
+      if (textWork) work.push(textWork);
+    }
     const warmFrom = await typed();
     for (const text of texts.slice(0, warmTextCount)) await searchFor(page, text);
     const cold = (await timingsFrom(page, coldFrom)).slice(0, texts.length);
@@ -96,9 +201,130 @@ async function searchesAt(page: Page, rate: number, texts: readonly string[]): P
         `foods: last keystroke to local rows painted, debounce excluded: ${texts.length} texts cold ` +
         `${figure(cold)} ${target}; ${warm.length} warm ${figure(warm)}`,
     );
+    if (work.length > 0) {
+      const sorted = (values: number[]) => values.sort((a, b) => a - b);
+      const figure2 = (values: number[]) =>
+        `p50 ${ms(percentile(sorted(values), 50))}, p95 ${ms(percentile(sorted(values), 95))}`;
+      console.log(
+        `search screen, Chromium, production build, ${cpuLabel(rate)}: main-thread tasks per keystroke ` +
+          `(traced), ${work.length} texts cold: the last, to its rows painted ` +
+          `${figure2(work.map((text) => text.lastKeyMs))} (target p95 ≤ 16 ms), of which from the debounce ` +
+          `firing, its search and rows, ${figure2(work.map((text) => text.searchMs))}; the last's longest ` +
+          `task ${figure2(work.map((text) => text.longestTaskMs))}; each keystroke before it ` +
+          `${figure2(work.map((text) => text.perTypedKeyMs))}`,
+      );
+    }
   } finally {
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await devtools.detach();
+  }
+}
+
+/** The catalogue of the memory figure: the largest the app is sized for. */
+const memoryFoodCount = 100_000;
+
+/** Heap and array-buffer bytes of one JavaScript context, after a full collection. */
+async function heapAndBuffers(
+  send: (method: string) => Promise<unknown>,
+): Promise<{ heap: number; buffers: number }> {
+  await send('HeapProfiler.enable');
+  await send('HeapProfiler.collectGarbage');
+  // `backingStorageSize` is the array buffers' memory, outside the JS heap (the search index lives there).
+  const usage = (await send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? Number.NaN };
+}
+
+/**
+ * Each dedicated worker of the page, by its script's name, with its heap and buffers; none when the
+ * browser does not let this session reach them.
+ */
+async function workersMemory(devtools: CDPSession): Promise<Map<string, { heap: number; buffers: number }>> {
+  const workers = new Map<string, string>();
+  const replies = new Map<number, (message: { result?: unknown; error?: { message: string } }) => void>();
+  let nextId = 1;
+  devtools.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') workers.set(sessionId, targetInfo.url);
+  });
+  devtools.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message) as { id?: number; result?: unknown; error?: { message: string } };
+    if (reply.id !== undefined) replies.get(reply.id)?.(reply);
+  });
+  const memory = new Map<string, { heap: number; buffers: number }>();
+  try {
+    await devtools.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+  } catch {
+    return memory;
+  }
+  for (const [sessionId, url] of workers) {
+    const send = async (method: string) => {
+      const id = nextId++;
+      const reply = new Promise<{ result?: unknown; error?: { message: string } }>((resolve) =>
+        replies.set(id, resolve),
+      );
+      await devtools.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+      const { result, error } = await reply;
+      if (error) throw new Error(error.message);
+      return result;
+    };
+    const name = url
+      .split('/')
+      .at(-1)!
+      .replace(/-[\w-]{8}\.js$/, '.js');
+    const shown = memory.has(name)
+      ? `${name} (${[...memory.keys()].filter((key) => key.startsWith(name)).length + 1})`
+      : name;
+    memory.set(shown, await heapAndBuffers(send));
+  }
+  return memory;
+}
+
+/**
+ * The page's memory with a catalogue of `memoryFoodCount` foods, once the search index is built and a
+ * few texts searched: the page's heap and array buffers, and each worker's beside it.
+ */
+async function memoryAtScale(): Promise<void> {
+  const catalogue = scaleSample(sampleCatalogue(), memoryFoodCount);
+  const standIn = await startProductionStandIn({ catalogue: catalogueDocument(catalogue) });
+  const profile = await seededProfile(standIn);
+  try {
+    const { page } = profile;
+    // The index is built after start; the app logs the build's end.
+    const indexBuilt = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('buildIndex():'),
+      timeout: 600_000,
+    });
+    await page.goto(standIn.url);
+    await page.locator('[data-screen="explore"]').waitFor({ timeout: 120_000 });
+    await indexBuilt;
+    await page.locator('.explore__search-box').click();
+    await page.getByTestId('search_tip_button').click();
+    await page.locator('.search-results[data-query=""]').waitFor();
+    await page.evaluate(watchKeystrokeToPaint);
+    for (const query of benchQueries(catalogue).slice(0, warmUpCount)) await searchFor(page, query.text);
+    const devtools = await page.context().newCDPSession(page);
+    const pageMemory = await heapAndBuffers((method) => devtools.send(method as 'Runtime.getHeapUsage'));
+    const workers = await workersMemory(devtools);
+    await devtools.detach();
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const each = [...workers].map(
+      ([name, usage]) => `${name} ${mib(usage.heap + usage.buffers)} (buffers ${mib(usage.buffers)})`,
+    );
+    console.log(
+      `memory, Chromium, production build, ${memoryFoodCount.toLocaleString('en')} foods, index built and ` +
+        `${warmUpCount} texts searched: page heap plus array buffers ${mib(pageMemory.heap + pageMemory.buffers)} ` +
+        `(heap ${mib(pageMemory.heap)}, buffers ${mib(pageMemory.buffers)}) (target < 100 MB); workers: ` +
+        `${each.length > 0 ? each.join(', ') : 'not reported'}`,
+    );
+  } finally {
+    await profile.close();
+    await standIn.close();
   }
 }
 
@@ -119,4 +345,8 @@ export async function run(): Promise<void> {
     await profile.close();
     await standIn.close();
   }
+  await memoryAtScale();
 }
+
+/** The memory figure alone: `npx tsx bench/search_screen_browser.ts memory`. */
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'memory') await memoryAtScale();
