@@ -30,6 +30,15 @@ export async function persistFoodRow(sql: DatabaseExecutor, food: FoodModel): Pr
 }
 
 /** The foods in the new database's table foods, with the categories that list them in foodsCategories. */
+/**
+ * The foods whose `column` is not NULL, found through the column's index: SQLite answers "IS NOT NULL"
+ * alone by reading every row, each with its record (most of the file), though only a few foods match.
+ * In rowid order, as the scan gave them.
+ */
+function whereIndexed(column: 'user_food_type' | 'source'): string {
+  return `WHERE f.rowid IN (SELECT rowid FROM foods WHERE ${column} IS NOT NULL)`;
+}
+
 export class SqliteFoodRepository extends FoodRepository {
   protected readonly reader: RecordReader;
   private readonly analytics: FamilyOptions['analytics'];
@@ -127,13 +136,13 @@ export class SqliteFoodRepository extends FoodRepository {
     FoodModel[]
   > {
     const condition = includeDeleted
-      ? 'WHERE user_food_type IS NOT NULL'
-      : 'WHERE user_food_type IS NOT NULL AND (is_deleted IS NULL OR is_deleted != 1)';
+      ? `${whereIndexed('user_food_type')} ORDER BY f.rowid`
+      : `${whereIndexed('user_food_type')} AND (is_deleted IS NULL OR is_deleted != 1) ORDER BY f.rowid`;
     return sortByNameText(await this.readFoods(await this.selectFoods(condition, [])));
   }
 
   async getAllExternallySourcedFoods(): Promise<FoodModel[]> {
-    return this.readFoods(await this.selectFoods('WHERE source IS NOT NULL', []));
+    return this.readFoods(await this.selectFoods(`${whereIndexed('source')} ORDER BY f.rowid`, []));
   }
 
   /** Each food once, in id order within each chunk of ids. */

@@ -195,6 +195,35 @@ const foodCases: RepositoryCase[] = [
     },
   },
   {
+    name: "the user's foods and those of outside origin are found through their columns' indexes",
+    only: 'sqlite',
+    async run(s) {
+      await s.repos.food.persist(userFood('u1', 'Stew'));
+      await s.repos.food.persist(food('b1', 'Branded beans', { source: 'brandbank' }));
+      await s.repos.food.persist(food('c1', 'Carrot'));
+      // Each read's plan: a scan of the foods table reads every food's record (most of the file).
+      const database = s.newDatabase!.database;
+      const asked: string[] = [];
+      const rawQuery = database.rawQuery.bind(database);
+      database.rawQuery = (sql, args) => {
+        if (/\bFROM foods f\b/.test(sql)) asked.push(sql);
+        return rawQuery(sql, args);
+      };
+      checkEqual(idsOf(await s.repos.food.allUserCreatedFoods()), ['u1'], 'user foods');
+      checkEqual(idsOf(await s.repos.food.allUserCreatedFoods({ includeDeleted: true })), ['u1'], 'all');
+      checkEqual(idsOf(await s.repos.food.getAllExternallySourcedFoods()), ['b1'], 'outside origin');
+      database.rawQuery = rawQuery;
+      checkEqual(asked.length, 3, 'reads of the foods table');
+      for (const sql of asked) {
+        const plan = await database.rawQuery(`EXPLAIN QUERY PLAN ${sql}`);
+        checkTrue(
+          !plan.some((step) => /^SCAN f\b/.test(String(step.detail))),
+          `a read of every food: ${sql}`,
+        );
+      }
+    },
+  },
+  {
     name: 'loading by ids leaves out the missing ones and gives each food once',
     async run(s) {
       await s.repos.food.persist(toast);
