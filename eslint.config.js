@@ -215,14 +215,4 @@ export default tseslint.config(
     plugins: { quorvi },
     rules: { 'quorvi/no-global-lookups': 'error' },
   },
-  {
-    // Known look-ups still to be given by their callers; a file leaves this list once it reads none.
-    files: [
-      'src/design_system/components/ui_utils.ts',
-      'src/design_system/pictures/image_query.ts',
-      'src/diary/diary_route.tsx',
-      'src/food/custom_list/list_custom_food_screen.tsx',
-    ],
-    rules: { 'quorvi/no-global-lookups': 'off' },
-  },
 );

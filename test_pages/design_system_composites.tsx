@@ -99,7 +99,6 @@ function brightnessSource(): BrightnessSource {
 }
 
 // What the app's start-up and splash do before the first screen.
-UiUtils.setScreenMetrics(window.innerWidth, window.devicePixelRatio);
 const services = new ServiceRegistry();
 services.register(NutrientCarouselHints, new MemoryCarouselHints());
 const analytics = new Analytics({

@@ -88,6 +88,7 @@ import { Camera } from '../platform/camera/camera';
 import { Clock } from '../platform/clock';
 import { FilePicker } from '../platform/file_picker/file_picker';
 import { AttributionClient } from '../platform/outside/attribution';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 import { ProductAnalyticsClient } from '../platform/outside/product_analytics';
 import { MealTimeConfig } from '../models/meals/meal_time_config';
 import { PushMessagingClient } from '../platform/outside/push_messaging';
@@ -419,6 +420,8 @@ const builtAtStart = [
   PreloadedRestaurants,
   FoodColorCache,
   IDataImporter,
+  // made before the splash draws
+  ScreenMetricsStore,
   // the "mealTimes" step
   MealTimeConfig,
   // picture addresses, settings, files and the device's seams

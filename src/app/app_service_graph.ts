@@ -52,6 +52,7 @@ import * as profile from './registrations/profile';
 import * as suggestions from './registrations/suggestions';
 import * as targets from './registrations/targets';
 import * as scanner from './registrations/unified_scanner';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 
 /** Each feature's registration, in the order the "services" step runs them. */
 const featureServices: readonly ((registry: ServiceRegistry, run: RunServices) => void)[] = [
@@ -98,6 +99,8 @@ export class AppServiceGraph implements SplashInitialisation {
     private readonly platform: SplashPlatform,
     faults?: SplashFaults,
   ) {
+    // Before the splash draws: it sets the screen's metrics here, and picture addresses read them.
+    platform.registry.register(ScreenMetricsStore, new ScreenMetricsStore());
     const steps: SplashStep[] = [
       { id: 'remoteConfig', label: 'Loading the app settings', run: () => this.loadRemoteConfig() },
       { id: 'eventBus', label: 'Starting the app', run: async () => this.createEventBus() },

@@ -16,6 +16,7 @@ import { ServiceRegistry } from '../platform/service_registry';
 import { WhatsNewEntry } from '../models/profile/whats_new_model';
 import { QuorviApp } from './quorvi_app';
 import { SplashSteps } from '../splash/splash_steps';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 
 class GivenRemoteConfig extends RemoteConfigSource {
   private defaults = new Map<string, string>();
@@ -88,6 +89,7 @@ const keyField = () =>
 
 beforeEach(() => {
   registry = new ServiceRegistry();
+  registry.register(ScreenMetricsStore, new ScreenMetricsStore());
   calls = new OutsideCallLog();
   restored = [];
   registry.register(AttributionClient, new RecordingAttribution(calls));

@@ -18,7 +18,7 @@ import { Analytics } from '../utils/analytics/analytics';
 import { EventBus } from '../models/events/event_bus';
 import { TimerProvider } from '../platform/timers/timer_provider';
 import { PopStar } from '../design_system/popups/pop_star';
-import { ScreenMetrics } from '../design_system/theme/screen_metrics';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 import { DiaryBloc } from './diary_bloc';
 import { dayListOverlays } from './diary_day_list_overlays';
 import { DiaryDayListStore } from './diary_day_list_store';
@@ -66,7 +66,7 @@ export function DiaryRoute({ args }: { args: DiaryArguments | undefined }) {
       mealTimes: services.get(MealTimeConfig),
       foodScreenServices: foodScreenServicesFrom(services),
       overlays: dayListOverlays(navigator),
-      screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,
+      screenWidth: services.get(ScreenMetricsStore).values.screenWidth || readWindowMetrics().width,
     });
     const screen = new DiaryScreenStore(
       {

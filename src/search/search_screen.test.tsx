@@ -19,6 +19,8 @@ import { setUpInCodeAppConfig } from './bloc/search_bloc.fixture';
 import { AppConfig } from '../config/app_config';
 import { CurrentAppConfig } from '../config/current_app_config';
 import { SearchScreen } from './search_screen';
+import { imageSizing } from '../design_system/pictures/image_query';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 
 let mounted: MountedView | undefined;
 
@@ -66,6 +68,7 @@ async function openSearch(scanner?: ScannerLauncher) {
         cdnOrigin: 'https://images.test',
       },
       () => ({ preloadedRestaurants: new Map() }),
+      imageSizing(new ScreenMetricsStore()),
     ),
   );
   if (scanner) registry.register(ScannerLauncher, scanner);

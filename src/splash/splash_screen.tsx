@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect } from 'react';
 import { CButton } from '../design_system/components/c_button';
 import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
-import { ScreenMetrics } from '../design_system/theme/screen_metrics';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
+import { useService } from '../platform/services_context';
 import { Spinner } from '../design_system/components/ui_views';
 import { AppMark, bootMarkClass } from './app_mark';
 import { AppStatusPage } from './app_status_page';
@@ -21,9 +22,10 @@ export const SplashScreen = observer(function SplashScreen({ bloc, onFinished }:
   const state = bloc.state;
 
   // Picture addresses are sized from these; they are kept current on every build.
+  const metrics = useService(ScreenMetricsStore);
   useLayoutEffect(() => {
     const { width, pixelRatio } = readWindowMetrics();
-    ScreenMetrics.update({ screenWidth: width, screenPixelRatio: pixelRatio });
+    metrics.update({ screenWidth: width, screenPixelRatio: pixelRatio });
   });
 
   useEffect(() => {

@@ -20,13 +20,19 @@ import type { RouteTable } from '../../platform/navigator/navigator_view';
 import { RouteTableBuilder } from '../../platform/navigator/route_table_builder';
 import type { ServiceRegistry } from '../../platform/service_registry';
 import type { RunServices } from '../run_services';
+import { imageSizing } from '../../design_system/pictures/image_query';
+import { ScreenMetricsStore } from '../../design_system/theme/screen_metrics';
 
 export function services(registry: ServiceRegistry, run: RunServices): void {
   const { family, platform } = run;
   // Picture addresses are read as soon as a food is shown.
   registry.register(
     PictureAddresses,
-    new PictureAddresses(platform.imageHosts, () => registry.get(PreloadedRestaurants)),
+    new PictureAddresses(
+      platform.imageHosts,
+      () => registry.get(PreloadedRestaurants),
+      imageSizing(registry.get(ScreenMetricsStore)),
+    ),
   );
   registry.registerLazy(
     AddFoodService,

@@ -21,7 +21,6 @@ import { imgOptimised, thumbOptimised, widthModifier } from '../pictures/image_q
 import { fractionise, roundDouble } from '../../models/values/number_text';
 import { PreviewBox } from './preview_box';
 import { extractPopUntilRoute, getTargetAction } from '../../platform/navigator/route_arguments';
-import { ScreenMetrics } from '../theme/screen_metrics';
 import { showSnackBar, snackBar } from './snack_bars';
 import { sendEmailToSupport } from './support_email';
 import { scheduleDisplayOfTipDialog } from '../popups/tip_dialog';
@@ -40,19 +39,6 @@ import {
 } from './ui_views';
 
 export class UiUtils {
-  static get screenWidth(): number {
-    return ScreenMetrics.current.screenWidth;
-  }
-
-  static get screenPixelRatio(): number {
-    return ScreenMetrics.current.screenPixelRatio;
-  }
-
-  /** The splash sets the metrics from the platform's screen on each build. */
-  static setScreenMetrics(screenWidth: number, screenPixelRatio: number): void {
-    ScreenMetrics.update({ screenWidth, screenPixelRatio });
-  }
-
   static readonly widthModifier = widthModifier;
   static readonly imgOptimised = imgOptimised;
   static readonly thumbOptimised = thumbOptimised;

@@ -1,7 +1,7 @@
 // The image host resizes catalogue photos on request: the width asked for follows the screen in steps of
 // 50 logical pixels (a fifth of that for thumbnails) and the host multiplies it by the pixel ratio.
 import { roundHalfAwayFromZero } from '../../models/values/rounding';
-import { type ScreenMetricValues, ScreenMetrics } from '../theme/screen_metrics';
+import type { ScreenMetricValues, ScreenMetricsStore } from '../theme/screen_metrics';
 
 /** A real in its shortest form that reads back the same, always with a fractional part: 3 is "3.0". */
 export function realText(x: number): string {
@@ -9,8 +9,8 @@ export function realText(x: number): string {
 }
 
 export function widthModifier(
-  { isThumbnail = false }: { isThumbnail?: boolean } = {},
-  metrics: ScreenMetricValues = ScreenMetrics.current,
+  { isThumbnail = false }: { isThumbnail?: boolean },
+  metrics: ScreenMetricValues,
 ): string {
   let width = roundHalfAwayFromZero(metrics.screenWidth / 50) * 50;
   if (isThumbnail) width = Math.trunc(width * 0.2);
@@ -30,7 +30,7 @@ function optimised(
 /** A web address with the full-width query; a local file name unchanged. */
 export function imgOptimised<T extends string | null | undefined>(
   reference: T,
-  metrics: ScreenMetricValues = ScreenMetrics.current,
+  metrics: ScreenMetricValues,
 ): T {
   return optimised(reference, false, metrics) as T;
 }
@@ -38,13 +38,15 @@ export function imgOptimised<T extends string | null | undefined>(
 /** A web address with the thumbnail query; a local file name unchanged. */
 export function thumbOptimised<T extends string | null | undefined>(
   reference: T,
-  metrics: ScreenMetricValues = ScreenMetrics.current,
+  metrics: ScreenMetricValues,
 ): T {
   return optimised(reference, true, metrics) as T;
 }
 
-/** The picture sizing the food, portion and restaurant records ask of the UI kit; start-up registers it. */
-export const imageOptimiser = {
-  imgOptimised: (reference: string): string => imgOptimised(reference),
-  thumbOptimised: (reference: string): string => thumbOptimised(reference),
-};
+/** The picture sizing for the run's screen, read at each address; start-up hands it to the picture addresses. */
+export function imageSizing(metrics: ScreenMetricsStore) {
+  return {
+    imgOptimised: (reference: string): string => imgOptimised(reference, metrics.values),
+    thumbOptimised: (reference: string): string => thumbOptimised(reference, metrics.values),
+  };
+}

@@ -7,7 +7,6 @@ import type { FoodModel } from '../../models/food/food_model';
 import type { FoodSelectionModel } from '../../models/food/food_selection_model';
 import { PortionModel } from '../../models/food/portion_model';
 import type { ThumbnailSelection } from '../components/food_thumbnail';
-import { imageOptimiser } from './image_query';
 
 /** The image hosts, settings of the build: each a secure web origin, e.g. "https://images.example". */
 export abstract class FoodImageHosts {
@@ -29,8 +28,14 @@ export class PictureAddresses {
     private readonly hosts: FoodImageHosts,
     /** Read at each address: the preload may run after the first picture is shown. */
     private readonly restaurants: () => PreloadedRestaurants,
-    private readonly sizing: PictureSizing = imageOptimiser,
+    /** Sizes each web address for the run's screen. */
+    private readonly sizing: PictureSizing,
   ) {}
+
+  /** A web address at the screen's full width; a local file name unchanged. */
+  fullWidth(reference: string): string {
+    return this.sizing.imgOptimised(reference);
+  }
 
   /** The origin of the app's own placeholder and illustration pictures. */
   get catalogueImageOrigin(): string {

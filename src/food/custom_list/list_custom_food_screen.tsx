@@ -25,7 +25,7 @@ import { Profile } from '../../models/profile/profile_model';
 import { ProfileRepository } from '../../profile/profile_repository';
 import { EventBus } from '../../models/events/event_bus';
 import { getTargetAction } from '../../platform/navigator/route_arguments';
-import { ScreenMetrics } from '../../design_system/theme/screen_metrics';
+import { ScreenMetricsStore } from '../../design_system/theme/screen_metrics';
 import { FoodItemTitle, Spinner } from '../../design_system/components/ui_views';
 import { CustomFoodBloc } from '../custom/custom_food_bloc';
 import { CustomFoodSaver } from '../custom/custom_food_saver';
@@ -85,7 +85,7 @@ export function ListCustomFoodRoute() {
           navigatorKey,
         }),
       targetAction: getTargetAction(route, FoodScreenAction),
-      screenWidth: ScreenMetrics.current.screenWidth || readWindowMetrics().width,
+      screenWidth: services.get(ScreenMetricsStore).values.screenWidth || readWindowMetrics().width,
       reportError,
     });
     const stop = made.start();

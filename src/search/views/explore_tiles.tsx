@@ -4,7 +4,8 @@ import { semanticsProps } from '../../design_system/components/semantics';
 import { SearchElementId } from '../search_element_ids';
 import { useState } from 'react';
 import { useFoodImage } from '../../design_system/components/use_food_image';
-import { imgOptimised } from '../../design_system/pictures/image_query';
+import { PictureAddresses } from '../../design_system/pictures/picture_addresses';
+import { useService } from '../../platform/services_context';
 import { ErrorWidget, ShrinkToFitText, Spinner } from '../../design_system/components/ui_views';
 import './explore_tiles.css';
 
@@ -47,7 +48,8 @@ function ExploreTile({
   imageOrigin: string;
   onTap: () => void;
 }) {
-  const image = useFoodImage(imgOptimised(`${imageOrigin}${tile.imagePath}`));
+  const pictures = useService(PictureAddresses);
+  const image = useFoodImage(pictures.fullWidth(`${imageOrigin}${tile.imagePath}`));
   // Bytes that are no picture (a page served in its place, say) fail only when decoded.
   const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
   const failed = image.kind === 'failed' || (image.kind === 'loaded' && undecodable === image.src);
