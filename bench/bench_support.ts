@@ -104,10 +104,12 @@ const numberPattern = /-?\d+(?:,\d{3})*(?:\.\d+)?/g;
 
 const numberOf = (text: string) => Number(text.replaceAll(',', ''));
 
-/** A median written with as many decimals as the runs wrote. */
+/** The median as the run that gave it wrote it (of an even count, with as many decimals as the runs). */
 function medianText(texts: readonly string[]): string {
-  const decimals = Math.max(...texts.map((text) => text.split('.')[1]?.length ?? 0));
   const value = median(texts.map(numberOf));
+  const given = texts.find((text) => numberOf(text) === value);
+  if (given !== undefined) return given;
+  const decimals = Math.max(...texts.map((text) => text.split('.')[1]?.length ?? 0));
   return texts.some((text) => text.includes(','))
     ? value.toLocaleString('en', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
     : value.toFixed(decimals);
@@ -134,27 +136,37 @@ function beforeRemarks(text: string): string {
  * the median of that number over the runs, and after it each target's figure as every run gave it (the
  * last number before the target, remarks in brackets apart, that differs between the runs, else the
  * last). Lines are matched by their words (numbers apart) and their place among lines of the same words;
- * a line not printed by every run is given as each run printed it.
+ * a line not printed by every run is given as each run printed it. The headings ("## ...") above the
+ * lines are kept.
  */
 export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
   const shapeOf = (text: string) => text.replace(numberPattern, '#');
+  const headings = new Map<string, string>();
   const keyed = runs.map((lines) => {
     const seen = new Map<string, number>();
     const byKey = new Map<string, string>();
-    for (const text of lines.filter((text) => text.includes('(target'))) {
+    let heading = '';
+    for (const text of lines) {
+      if (text.startsWith('## ')) heading = text;
+      if (!text.includes('(target')) continue;
       const shape = shapeOf(text);
       const place = seen.get(shape) ?? 0;
       seen.set(shape, place + 1);
       byKey.set(`${place} ${shape}`, text);
+      headings.set(`${place} ${shape}`, heading);
     }
     return byKey;
   });
   const merged: string[] = [];
   const done = new Set<string>();
+  let lastHeading = '';
   for (const byKey of keyed) {
     for (const key of byKey.keys()) {
       if (done.has(key)) continue;
       done.add(key);
+      const heading = headings.get(key) ?? '';
+      if (heading !== lastHeading && heading !== '') merged.push(heading);
+      lastHeading = heading;
       const texts = keyed.map((run) => run.get(key));
       if (texts.some((text) => text === undefined)) {
         merged.push(
