@@ -21,13 +21,11 @@ import { NoteManager } from '../src/diary/notes/note_manager';
 import { DefaultFirebaseOptions } from '../src/firebase_options';
 import { AddFoodService } from '../src/food/add_food/add_food_service';
 import { FoodColorCache } from '../src/food/food_color/food_color_cache';
-import { FoodColorRepository } from '../src/food/food_color/food_color_repository';
 import { FoodModel, type FoodRecord } from '../src/models/food/food_model';
 import { FoodRepository } from '../src/food/food_repository';
-import type { FoodScreenServices } from '../src/food/food_screen_service';
+import { foodScreenServicesFrom } from '../src/food/food_screen_services';
 import { FoodSelectionModel } from '../src/models/food/food_selection_model';
 import { FoodSelectionRepository } from '../src/food/food_selection_repository';
-import { IngredientRepository } from '../src/food/meals/ingredient_repository';
 import { SystemClock } from '../src/platform/clock';
 import { BrowserFileSystem } from '../src/platform/files/browser_file_system';
 import { pageOrigin } from '../src/platform/host/page_origin';
@@ -63,11 +61,9 @@ import { applyOrientations } from '../src/platform/system/screen_orientation';
 import { createBrowserWorkerPool } from '../src/platform/workers/browser_worker_pool';
 import { Profile } from '../src/models/profile/profile_model';
 import { ProfileRepository } from '../src/profile/profile_repository';
-import { RestaurantRepository } from '../src/restaurants/restaurant_repository';
 import { AppServiceGraph } from '../src/app/app_service_graph';
 import { foodImageHostsFromBuild } from '../src/app/food_image_settings';
 import { startUp } from '../src/app/start_up';
-import { SuggestionManager } from '../src/suggestions/suggestion_manager';
 import { Analytics } from '../src/utils/analytics/analytics';
 import { EventBus } from '../src/models/events/event_bus';
 import { TimerProvider } from '../src/platform/timers/timer_provider';
@@ -80,19 +76,6 @@ const rootNavigatorKey = new NavigatorKey();
 const query = new URLSearchParams(location.search);
 const theme = query.get('theme') === 'dark' ? 'dark' : 'light';
 const registry = ServiceRegistry.instance;
-
-function foodScreenServices(): FoodScreenServices {
-  return {
-    diaryManager: registry.get(DiaryManager),
-    suggestionManager: registry.get(SuggestionManager),
-    foods: registry.get(FoodRepository),
-    foodSelections: registry.get(FoodSelectionRepository),
-    ingredients: registry.get(IngredientRepository),
-    restaurants: registry.get(RestaurantRepository),
-    foodColors: registry.get(FoodColorRepository),
-    creationTimes: registry.get(CreationTimes),
-  };
-}
 
 const DayListPage = observer(function DayListPage() {
   const services = useServices();
@@ -122,7 +105,7 @@ const DayListPage = observer(function DayListPage() {
         addFoodService: services.get(AddFoodService),
         popups: PopStar.shared,
         mealTimes: inCodeMealTimes(),
-        foodScreenServices: foodScreenServices(),
+        foodScreenServices: foodScreenServicesFrom(registry),
         overlays: dayListOverlays(navigator),
         screenWidth: readWindowMetrics().width,
       }),

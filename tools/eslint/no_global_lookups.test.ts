@@ -1,25 +1,17 @@
 // The lint configuration over probe files never written to disk: where a run's one instance may be
 // reached through its static, and what the rule leaves alone.
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
+import type { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { probeLinter, refusals } from './probe_lint';
 
 let eslint: ESLint;
 
 beforeAll(() => {
-  eslint = new ESLint({
-    cwd: new URL('../..', import.meta.url).pathname,
-    // The probes lie outside every tsconfig, so the rules that need type information are left out.
-    overrideConfig: [
-      tseslint.configs.disableTypeChecked,
-      { languageOptions: { parserOptions: { projectService: false, project: null } } },
-    ],
-  });
+  eslint = probeLinter();
 });
 
 async function isRefused(file: string, code: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
-  return result.messages.some((message) => message.ruleId === 'quorvi/no-global-lookups');
+  return (await refusals(eslint, file, code)).includes('quorvi/no-global-lookups');
 }
 
 const cases: { name: string; file: string; code: string; isRefused: boolean }[] = [

@@ -1,28 +1,14 @@
 // The project's own lint configuration over probe files that are never written to disk: each row is
 // a file in some place of the tree and what lint says of it.
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
+import type { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { probeLinter, refusals } from './probe_lint';
 
 let eslint: ESLint;
 
 beforeAll(() => {
-  eslint = new ESLint({
-    cwd: new URL('../..', import.meta.url).pathname,
-    // The probes lie outside every tsconfig, so the rules that need type information are left out.
-    overrideConfig: [
-      tseslint.configs.disableTypeChecked,
-      { languageOptions: { parserOptions: { projectService: false, project: null } } },
-    ],
-  });
+  eslint = probeLinter();
 });
-
-/** The rules that refuse the probe, each once. */
-async function refusals(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
-  const rules = result.messages.map((message) => message.ruleId ?? message.message);
-  return [...new Set(rules)];
-}
 
 const cases: { name: string; file: string; code: string; refusedBy?: string }[] = [
   // Node's Buffer in a feature and a kebab-case name (imports are probed in tools/depcruise/).
@@ -111,6 +97,6 @@ const cases: { name: string; file: string; code: string; refusedBy?: string }[] 
 
 describe('lint over probe files', () => {
   it.each(cases)('$name', async ({ file, code, refusedBy }) => {
-    expect(await refusals(file, code)).toEqual(refusedBy ? [refusedBy] : []);
+    expect(await refusals(eslint, file, code)).toEqual(refusedBy ? [refusedBy] : []);
   });
 });

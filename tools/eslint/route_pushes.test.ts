@@ -1,25 +1,17 @@
 // The lint configuration over probe files never written to disk: app code pushes a route by its typed ref,
 // so that the compiler checks the argument; only tests push by name.
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
+import type { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { probeLinter, refusals } from './probe_lint';
 
 let eslint: ESLint;
 
 beforeAll(() => {
-  eslint = new ESLint({
-    cwd: new URL('../..', import.meta.url).pathname,
-    // The probes lie outside every tsconfig, so the rules that need type information are left out.
-    overrideConfig: [
-      tseslint.configs.disableTypeChecked,
-      { languageOptions: { parserOptions: { projectService: false, project: null } } },
-    ],
-  });
+  eslint = probeLinter();
 });
 
 async function isRefused(file: string, code: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
-  return result.messages.some((message) => message.ruleId === 'no-restricted-syntax');
+  return (await refusals(eslint, file, code)).includes('no-restricted-syntax');
 }
 
 const cases: { name: string; file: string; code: string; isRefused: boolean }[] = [
