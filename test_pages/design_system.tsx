@@ -5,6 +5,7 @@ import { type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../src/platform/navigator/navigator';
 import { NavigatorView } from '../src/platform/navigator/navigator_view';
+import { routeRef } from '../src/platform/navigator/route_ref';
 import type { Brightness } from '../src/platform/system/brightness';
 import { CButton, CButtonSmall } from '../src/design_system/components/c_button';
 import { CCheckCircle } from '../src/design_system/components/c_check_circle';
@@ -52,7 +53,9 @@ function brightnessSource(): BrightnessSource {
 }
 
 const source = brightnessSource();
-const navigator = new Navigator({ initialRoute: '/gallery' });
+const galleryRoute = routeRef('/gallery');
+const secondRoute = routeRef('/second');
+const navigator = new Navigator({ initialRoute: galleryRoute });
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const { horizontal, vertical } = AppTheme.padding;
@@ -139,7 +142,7 @@ function Gallery() {
         <CNavBar.actionClose onPressed={did('close pressed')} />
         <CNavBar.actionButton title="Create food" onPressed={did('save pressed')} />
         <CNavBar.toggle value={targets} onChanged={setTargets} />
-        <CButtonSmall.tertiary label="Open second page" onPressed={() => void navigator.push('/second')} />
+        <CButtonSmall.tertiary label="Open second page" onPressed={() => void navigator.push(secondRoute)} />
       </Section>
 
       <Section title="Buttons">
@@ -325,7 +328,7 @@ function DesignSystemPage() {
     <AppThemeRoot brightness={brightness}>
       <NavigatorView
         navigator={navigator}
-        routes={{ '/gallery': () => <Gallery />, '/second': () => <SecondPage /> }}
+        routes={{ [galleryRoute]: () => <Gallery />, [secondRoute]: () => <SecondPage /> }}
       />
       <SnackBarHost />
     </AppThemeRoot>

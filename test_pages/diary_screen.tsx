@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { readFlavorDeployment } from '../src/config/flavor_deployment';
 import { DiaryEntryModel } from '../src/models/diary/diary_entry_model';
 import { DiaryManager } from '../src/diary/diary_manager';
+import { DiaryRoutes } from '../src/diary/diary_routes';
 import { DefaultFirebaseOptions } from '../src/firebase_options';
 import { FoodModel, type FoodRecord } from '../src/models/food/food_model';
 import { FoodRepository } from '../src/food/food_repository';
@@ -94,7 +95,7 @@ const testApi = {
         services: foodScreenServicesFrom(registry),
       },
     );
-    void navigator().push('/diary', { adding: service.beingAdded() });
+    void navigator().push(DiaryRoutes.diary, { adding: service.beingAdded() });
   },
   async storedEntries(): Promise<{ day: string; meal: string; food: string }[]> {
     return (await registry.get(DiaryManager).loadAllDiaryEntries()).map((entry) => {

@@ -118,7 +118,7 @@ export class AppServiceGraph implements SplashInitialisation {
 
   private readonly background: Promise<unknown>[] = [];
 
-  firstRoute(): string {
+  firstRoute(): FirstRoute {
     return ready(this.route, 'first route');
   }
 

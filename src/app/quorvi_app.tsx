@@ -25,6 +25,7 @@ import { bindBrowserHistory } from '../platform/navigator/browser_history';
 import { type Route, Navigator } from '../platform/navigator/navigator';
 import { NavigatorKey } from '../platform/navigator/navigator_key';
 import { NavigatorView } from '../platform/navigator/navigator_view';
+import type { RouteWithoutArgs } from '../platform/navigator/route_ref';
 import { BufferedMessageClicks, type MessageClicks } from '../platform/notifications/message_clicks';
 import type { CrashReports } from '../platform/outside/crash_reports';
 import type { ServiceRegistry } from '../platform/service_registry';
@@ -32,6 +33,7 @@ import { ServicesProvider } from '../platform/services_context';
 import { exposeFoodTestHooks } from './food_test_hooks';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable } from './route_table';
+import type { FirstRoute } from '../splash/first_route';
 import { SplashBloc, type SplashInitialisation } from '../splash/splash_bloc';
 import { StorageFullNotice } from './storage_full_notice';
 import { FileUtil } from '../utils/file_util';
@@ -95,11 +97,12 @@ export function QuorviApp({
   );
 
   const onSplashFinished = useCallback(
-    (firstRoute: string) => {
+    (firstRoute: FirstRoute) => {
       if (hasLeftSplash.value) return;
       hasLeftSplash.value = true;
       // The first screen becomes the bottom of the stack: back never returns to the splash.
-      void navigator.pushAndRemoveUntil(firstRoute, () => false);
+      const first: RouteWithoutArgs = firstRoute;
+      void navigator.pushAndRemoveUntil(first, () => false);
       setPastSplash(true);
       exposeToBrowserTests('kudova', registry.maybeGet(KudovaService));
       // For the rest of the run: outside links and notification clicks open their pages over the first route.

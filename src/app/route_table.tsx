@@ -3,6 +3,7 @@
 // lazy route, so that its module is a chunk of its own, loaded when the route is opened or likely to be:
 //   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { type RouteTable, preloadRoute } from '../platform/navigator/navigator_view';
+import type { FirstRoute } from '../splash/first_route';
 import type { SplashBloc } from '../splash/splash_bloc';
 import * as backup from './registrations/backup';
 import * as categories from './registrations/categories';
@@ -20,13 +21,13 @@ import * as scanner from './registrations/unified_scanner';
 export interface RouteTableServices {
   /** The run's one splash state machine. */
   readonly splash: SplashBloc;
-  readonly onSplashFinished: (firstRoute: string) => void;
+  readonly onSplashFinished: (firstRoute: FirstRoute) => void;
 }
 
 export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices): RouteTable {
   // The splash is in the first chunk. It hands over once the first route's module is in, so that no second
   // spinner follows it; a module that fails to load shows its page's retry instead (the preload never rejects).
-  const finishSplash = (firstRoute: string) =>
+  const finishSplash = (firstRoute: FirstRoute) =>
     void preloadRoute(table, firstRoute).then(() => onSplashFinished(firstRoute));
   const table: RouteTable = {
     ...splashPage.routes(splash, finishSplash),

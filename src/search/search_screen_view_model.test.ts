@@ -9,6 +9,7 @@ import {
 import { FoodSelectionModel } from '../models/food/food_selection_model';
 import type { MealScreenRoutes } from '../food/meals/meal_screen_routes';
 import { LocalDateTime } from '../models/values/local_date_time';
+import { type RoutePush, pushOf, routeRef } from '../platform/navigator/route_ref';
 import { real } from '../models/values/stored_numbers';
 import type { FoodSearchEvent } from './bloc/search_bloc_event';
 import { type FoodSearchState, SearchInitial, SearchLoadSuccess } from './bloc/search_bloc_state';
@@ -72,10 +73,8 @@ class Rig {
       },
       mealScreens: this.meals
         ? ({
-            routeWithMeal: async (meal, action) => ({
-              name: '/meal',
-              arguments: `${meal.food.id} for ${actionName(action)}`,
-            }),
+            routeWithMeal: async (meal, action) =>
+              pushOf(routeRef<string>('/meal'), `${meal.food.id} for ${actionName(action)}`),
           } satisfies MealScreenRoutes)
         : undefined,
       openScanner: this.scanner
@@ -86,6 +85,9 @@ class Rig {
           calls.push(`push ${name} ${describeArgs(args)}`);
           if (name !== '/meal') return Promise.resolve(undefined);
           return new Promise((resolve) => (this.closeMeal = () => resolve(undefined)));
+        },
+        pushRoute(push: RoutePush) {
+          return this.push(push.name, push.arguments);
         },
         pop: () => {
           calls.push('pop');

@@ -62,7 +62,7 @@ export interface SearchScreenServices {
   readonly mealScreens?: MealScreenRoutes;
   /** Opens the scanner; undefined where the app has none, and then the screen offers none. */
   readonly openScanner?: (mode: ScannerMode, action: FoodScreenAction | undefined) => Promise<void>;
-  readonly navigator: Pick<Navigator, 'push' | 'pop'>;
+  readonly navigator: Pick<Navigator, 'push' | 'pushRoute' | 'pop'>;
   /** The tip's rule, read from the popup scheduler. */
   readonly tip: () => Promise<SearchTip>;
   /** Opens the tip sheet; resolves when it is closed, however it was closed. */
@@ -286,9 +286,9 @@ export class SearchScreenViewModel {
     }
     const opening = this.markOpening(selection.food);
     try {
-      const route = await meals.routeWithMeal(selection, this.targetAction);
+      const meal = await meals.routeWithMeal(selection, this.targetAction);
       if (this.opening !== opening) return;
-      await this.services.navigator.push(route.name, route.arguments);
+      await this.services.navigator.pushRoute(meal);
       this.endOpening(opening);
     } catch (error) {
       this.openingFailed(opening, error, 'searchScreen.openMeal');

@@ -1,5 +1,6 @@
 import { Bloc } from '../platform/bloc';
 import { isStorageFull } from '../platform/storage_full';
+import type { FirstRoute } from './first_route';
 import { SplashStepFailedError, type SplashSteps } from './splash_steps';
 
 export type SplashEvent = { type: 'started' } | { type: 'retryTapped' };
@@ -8,12 +9,12 @@ export type SplashState =
   | { kind: 'starting'; step: string }
   /** `isOutOfStorage`: the step failed for want of room on the device, which the user can free. */
   | { kind: 'failed'; step: string; reason: string; isOutOfStorage: boolean }
-  | { kind: 'finished'; firstRoute: string };
+  | { kind: 'finished'; firstRoute: FirstRoute };
 
 export interface SplashInitialisation {
   readonly steps: SplashSteps;
   /** Known once every step has run. */
-  firstRoute(): string;
+  firstRoute(): FirstRoute;
 }
 
 /**

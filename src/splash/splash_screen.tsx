@@ -8,13 +8,14 @@ import { Spinner } from '../design_system/components/ui_views';
 import { AppMark, bootMarkClass } from './app_mark';
 import { AppStatusPage } from './app_status_page';
 import { OutOfStorageTexts } from './out_of_storage_texts';
+import type { FirstRoute } from './first_route';
 import type { SplashBloc } from './splash_bloc';
 import './splash_screen.css';
 
 interface SplashScreenProps {
   bloc: SplashBloc;
   /** Told the first route once every service is ready; it replaces the whole stack with it. */
-  onFinished: (firstRoute: string) => void;
+  onFinished: (firstRoute: FirstRoute) => void;
 }
 
 /** A spinner while the services are built; what failed and a retry when a step fails. */
