@@ -56,7 +56,7 @@ import { StartUpFailure } from './start_up_failure';
 import { FoodImageCacheManager, foodImageCacheKey } from '../platform/image_cache/food_image_cache_manager';
 import { BrowserUrlOpener, UrlOpener } from '../platform/system/url_opener';
 import { PopStar } from '../design_system/popups/pop_star';
-import { ScreenMetrics } from '../design_system/theme/screen_metrics';
+import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 
 const mainLog = new Logger('Main');
 
@@ -116,7 +116,6 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
     return;
   }
   installGlobalErrorHandlers(record('window'));
-  watchWindowMetrics(({ width, height }) => ScreenMetrics.setSize({ width, height }));
   // Read before the navigator replaces the address with its first route's.
   const launchAddress = readLaunchAddress();
   ServiceRegistry.instance.register(LocalDataReset, new BrowserLocalDataReset());
@@ -157,6 +156,8 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
     },
     splashFaults(launchAddress),
   );
+  const screenMetrics = ServiceRegistry.instance.get(ScreenMetricsStore);
+  watchWindowMetrics(({ width, height }) => screenMetrics.setSize({ width, height }));
   const deployment = deploymentFor(launchAddress);
   exposeToBrowserTests('outsideCallLog', outsideCallLog);
   const workerPool = createBrowserWorkerPool(

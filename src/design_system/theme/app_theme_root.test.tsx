@@ -3,7 +3,9 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { watchWindowMetrics } from '../../platform/lifecycle/window_metrics';
 import type { Brightness } from '../../platform/system/brightness';
-import { ScreenMetrics } from './screen_metrics';
+import { ServiceRegistry } from '../../platform/service_registry';
+import { ServicesProvider } from '../../platform/services_context';
+import { ScreenMetricsStore } from './screen_metrics';
 import { AppTheme } from './app_theme';
 import {
   AppThemeOverride,
@@ -113,8 +115,15 @@ describe('the screen size', () => {
 
   it('gives the window as it is now, and follows a resize or a turn of the phone', () => {
     resizeWindow(390, 844);
-    const stop = watchWindowMetrics(({ width, height }) => ScreenMetrics.setSize({ width, height }));
-    mount(<SizeProbe />);
+    const registry = new ServiceRegistry();
+    const metrics = new ScreenMetricsStore();
+    registry.register(ScreenMetricsStore, metrics);
+    const stop = watchWindowMetrics(({ width, height }) => metrics.setSize({ width, height }));
+    mount(
+      <ServicesProvider registry={registry}>
+        <SizeProbe />
+      </ServicesProvider>,
+    );
     expect(container.textContent).toBe('390x844');
 
     resizeWindow(844, 390);

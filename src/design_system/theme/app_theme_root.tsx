@@ -10,8 +10,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { reaction } from 'mobx';
+import { useService } from '../../platform/services_context';
 import type { Brightness } from '../../platform/system/brightness';
-import { ScreenMetrics } from './screen_metrics';
+import { ScreenMetricsStore } from './screen_metrics';
 import { AppTheme, type ScreenContext } from './app_theme';
 import type { BrightnessSource } from './brightness_source';
 import { paletteVariables } from './css_color';
@@ -110,8 +112,13 @@ export function usePlatformBrightness(source: BrightnessSource): Brightness {
   return useSyncExternalStore(subscribe, () => source.current());
 }
 
-/** The screen's size for `AppTheme.fullHeight` and `fullWidth`; the component renders again on a resize. */
+/**
+ * The screen's size for `AppTheme.fullHeight` and `fullWidth`, from the run's registered metrics; the
+ * component renders again on a resize, observer or not.
+ */
 export function useScreenContext(): ScreenContext {
-  const screenSize = useSyncExternalStore(ScreenMetrics.subscribeSize, () => ScreenMetrics.size);
+  const metrics = useService(ScreenMetricsStore);
+  const subscribe = useCallback((onChange: () => void) => reaction(() => metrics.size, onChange), [metrics]);
+  const screenSize = useSyncExternalStore(subscribe, () => metrics.size);
   return { screenSize };
 }
