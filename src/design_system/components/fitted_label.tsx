@@ -20,12 +20,14 @@ export function FittedLabel({ text, className }: { text: string; className: stri
       // A hair under the exact ratio: glyph widths do not shrink perfectly linearly.
       labelElement.style.fontSize = `${((naturalPx * available) / naturalWidth) * 0.98}px`;
     };
-    fit();
     // A face that loads after the first fit draws the caption at another width.
     const fonts = boxElement.ownerDocument.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', fit);
+    // The observer's first notice comes once the browser has laid the caption out, before it paints: a
+    // read here, in React's commit, would force the whole page's layout into the commit's task.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(boxElement);
+    if (observer) observer.observe(boxElement);
+    else fit();
     return () => {
       fonts?.removeEventListener('loadingdone', fit);
       observer?.disconnect();

@@ -1,6 +1,7 @@
 // The small shared views of `UiUtils`: the busy indicator, text and action buttons, image error, titles,
 // banner and rounded image. Sizes are logical pixels; the brand green is the same in both modes.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { CLoader } from './c_loader';
 import { Icon } from './icon';
 import { KitColor } from './kit_color';
@@ -29,11 +30,18 @@ export function Spinner({ size = 48 }: { size?: number }) {
     if (!element) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
-      setSpace({ width, height });
+      setSpace((current) =>
+        current?.width === width && current.height === height ? current : { width, height },
+      );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured once the browser has laid the place out (the observer's first notice), never in React's
+    // commit, where the read would force the page's layout into the commit's task; drawn at once, so the
+    // first paint has the indicator's own size.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -171,8 +179,12 @@ export function ShrinkToFitText({ text, minFontPx }: { text: string; minFontPx: 
       target.style.fontSize = next === undefined ? '' : `${next}px`;
       setFontPx(next);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Fitted on the observer's first notice, once the new text is laid out and before it is painted: a
+    // read in React's commit would force the page's layout into the commit's task on every text change.
     const observer = new ResizeObserver(fit);
     observer.observe(target.parentElement ?? target);
     return () => observer.disconnect();

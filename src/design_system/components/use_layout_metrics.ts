@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clampTextScale } from '../theme/text_scale';
 
 /** The element's width in logical pixels, kept current; undefined until it has been laid out. */
@@ -20,9 +21,13 @@ export function useElementSize(
         current?.width === width && current.height === height ? current : { width, height },
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured on the observer's first notice, once the browser has laid the element out, and drawn at
+    // once, before the paint: a read in React's commit forces the page's layout into the commit's task.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bindHistory } from './history_binding';
 import { Navigator, type Route } from './navigator';
 import { useNavigator, useRoute } from './navigator_context';
@@ -226,6 +226,40 @@ describe('NavigatorView', () => {
 
       act(() => void navigator.pushReplacement('/search'));
       expect(focused()?.getAttribute('aria-label')).toBe('Query');
+    });
+
+    it('the heading takes it once the browser has laid the page out, not in the commit', async () => {
+      // Focusing needs a current layout: asked for in the commit, it forces the page's layout there.
+      const notices: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private isObserving = false;
+          constructor(private readonly callback: () => void) {}
+          observe() {
+            this.isObserving = true;
+            notices.push(() => this.isObserving && this.callback());
+          }
+          disconnect() {
+            this.isObserving = false;
+          }
+        },
+      );
+      cleanups.push(() => vi.unstubAllGlobals());
+      const laidOut = () => act(() => notices.splice(0).forEach((notice) => notice()));
+      const navigator = mount();
+      laidOut();
+      act(() => void navigator.push('/food'));
+      expect(focused()).toBe(document.body);
+      laidOut();
+      expect(focused()?.textContent).toBe('Food');
+
+      act(() => void navigator.pushReplacement('/late'));
+      laidOut();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(focused()?.textContent).not.toBe('Late');
+      laidOut();
+      expect(focused()?.textContent).toBe('Late');
     });
 
     it('a popped page whose opener is gone gives it to the heading of the page beneath', () => {

@@ -11,9 +11,11 @@ function isFocusLost(page: HTMLElement): boolean {
   return focused === null || focused === page.ownerDocument.body;
 }
 
+const headingSelector = 'h1, [role="heading"][aria-level="1"]';
+
 /** Focuses the page's title, its first level-one heading; false while the page has drawn none. */
 function focusHeading(page: HTMLElement): boolean {
-  const heading = page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  const heading = page.querySelector<HTMLElement>(headingSelector);
   if (!heading) return false;
   // Focusable by script only: a heading is no stop of the Tab order.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
@@ -27,11 +29,36 @@ function focusHeading(page: HTMLElement): boolean {
  */
 function focusHeadingWhenDrawn(page: HTMLElement): () => void {
   const tryFocus = () => hasFocusInside(page) || focusHeading(page);
-  if (tryFocus()) return () => {};
   const observer = new MutationObserver(() => {
-    if (tryFocus()) observer.disconnect();
+    if (!page.querySelector(headingSelector) && !hasFocusInside(page)) return;
+    observer.disconnect();
+    stopWaiting = afterLayout(page, focusOrWait);
   });
-  observer.observe(page, { childList: true, subtree: true });
+  const focusOrWait = () => {
+    if (!tryFocus()) observer.observe(page, { childList: true, subtree: true });
+  };
+  let stopWaiting = afterLayout(page, focusOrWait);
+  return () => {
+    stopWaiting();
+    observer.disconnect();
+  };
+}
+
+/**
+ * Runs `work` once the browser has laid the page out, before it paints (a resize observer's first
+ * notice): focusing needs a current layout, and asked for in React's commit it forces the whole page's
+ * layout into the commit's task. Where there is no such observer, runs it at once. Returns the cancel.
+ */
+function afterLayout(page: HTMLElement, work: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    work();
+    return () => {};
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    work();
+  });
+  observer.observe(page);
   return () => observer.disconnect();
 }
 
