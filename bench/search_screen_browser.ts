@@ -3,6 +3,8 @@
 // per keystroke, from a trace. The production build runs against the stand-in, in a browser profile kept
 // on disk as a user's is, at full speed and with the page's main thread slowed as a phone's, and a
 // person's typing is played by the keyboard. Then the page's memory at 100,000 foods, workers apart.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { sampleCatalogue } from '../server/catalogue/sample_foods';
@@ -49,6 +51,7 @@ function watchKeystrokeToPaint(): void {
         timings.push(performance.now() - start);
         // For traces: where the rows had been painted, on the trace's own clock.
         performance.mark('bench-rows-painted');
+        window.dispatchEvent(new Event('bench-rows-painted'));
       }),
     );
   }).observe(document.body, {
@@ -69,13 +72,21 @@ interface TraceEvent {
   readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 }
 
-/** The main-thread work of one text: per keystroke before the last, and of the last to its rows painted. */
+/**
+ * The main-thread work of one text: per keystroke before the last; of the last keystroke itself, from its
+ * key down to the end of the first frame committed after it; and of the search it starts, from the
+ * debounce firing to its rows painted. Between the two the page only waits (the busy indicator turning,
+ * timers of its own): that is given apart, as the keystroke did not cause it.
+ */
 interface TextWork {
   readonly perTypedKeyMs: number;
+  /** The last keystroke's own work and its search's. */
   readonly lastKeyMs: number;
-  /** Of the last keystroke's: from the debounce firing, the search and its rows. */
+  /** Of `lastKeyMs`: from the debounce firing, the search and its rows. */
   readonly searchMs: number;
   readonly longestTaskMs: number;
+  /** Between the last keystroke's frame and the debounce firing. */
+  readonly restingMs: number;
 }
 
 /**
@@ -88,7 +99,10 @@ async function tracedTasks(devtools: CDPSession, work: () => Promise<void>): Pro
   devtools.on('Tracing.dataCollected', collect);
   const complete = new Promise((resolve) => devtools.once('Tracing.tracingComplete', resolve));
   await devtools.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    // With SEARCH_TRACE_DIR, the script's samples too, for reading the traces; they slow the page.
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing' +
+      (process.env.SEARCH_TRACE_DIR ? ',disabled-by-default-v8.cpu_profiler' : ''),
     transferMode: 'ReportEvents',
   });
   try {
@@ -109,34 +123,54 @@ function workOfText(events: readonly TraceEvent[], keyCount: number): TextWork {
   const painted = events.filter((event) => event.name === 'bench-rows-painted').at(-1);
   if (!thread || keyDowns.length !== keyCount || !painted)
     throw new Error('the trace does not hold every keystroke and the rows painted');
+  const onThread = (event: TraceEvent) =>
+    event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid;
   const firstKeyAt = Math.min(...keyDowns.map((event) => event.ts));
   const lastKeyAt = Math.max(...keyDowns.map((event) => event.ts));
-  const tasks = events.filter(
-    (event) =>
-      event.name === 'RunTask' && event.ph === 'X' && event.pid === thread.pid && event.tid === thread.tid,
-  );
+  // The first frame committed after the last keystroke shows it: the keystroke's own work ends with it.
+  const shownAt =
+    events
+      .filter((event) => event.name === 'Commit' && onThread(event) && event.ts >= lastKeyAt)
+      .map((event) => event.ts + (event.dur ?? 0))
+      .sort((a, b) => a - b)[0] ?? painted.ts;
+  const tasks = events.filter((event) => event.name === 'RunTask' && onThread(event));
   let typedUs = 0;
   let lastUs = 0;
   let searchUs = 0;
+  let restingUs = 0;
   let longestUs = 0;
   const firesAt = lastKeyAt + searchDebounceMs * 1000;
   for (const task of tasks) {
     const duration = task.dur ?? 0;
     const end = task.ts + duration;
-    // The tasks from the one that dispatches the first key; those from the last key's to the rows painted.
     if (end >= firstKeyAt && end < lastKeyAt) typedUs += duration;
-    else if (end >= lastKeyAt && task.ts < painted.ts) {
+    else if (end < lastKeyAt || task.ts >= painted.ts) continue;
+    else if (task.ts < shownAt || end >= firesAt) {
       lastUs += duration;
       if (end >= firesAt) searchUs += duration;
       longestUs = Math.max(longestUs, duration);
-    }
+    } else restingUs += duration;
   }
   return {
     perTypedKeyMs: keyCount > 1 ? typedUs / 1000 / (keyCount - 1) : 0,
     lastKeyMs: lastUs / 1000,
     searchMs: searchUs / 1000,
     longestTaskMs: longestUs / 1000,
+    restingMs: restingUs / 1000,
   };
+}
+
+/** Resolves once the page has timed more than `count` texts: the page tells, nothing polls it. */
+function rowsPaintedAfter(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        // Each notice follows one more timing.
+        if (window.searchTimings!.length > count) resolve();
+        else window.addEventListener('bench-rows-painted', () => resolve(), { once: true });
+      }),
+    count,
+  );
 }
 
 /**
@@ -149,14 +183,26 @@ async function searchFor(page: Page, text: string, devtools?: CDPSession): Promi
   const field = page.getByTestId('search_field');
   const before = await page.evaluate(() => window.searchTimings!.length);
   const typeAndWait = async () => {
+    // Asked before the first key: waiting adds no work of its own to the page while the text is typed.
+    const painted = rowsPaintedAfter(page, before);
     await field.pressSequentially(text);
-    // Polled rarely: the waiting's own work on the page stays small beside the figure.
-    await page.waitForFunction((count) => window.searchTimings!.length > count, before, { polling: 100 });
+    await painted;
     // The next text must not wait behind this one's online search.
     await page.locator('.search-results[data-query]').waitFor();
     await page.getByRole('status', { name: 'Searching online' }).waitFor({ state: 'detached' });
   };
-  const work = devtools ? workOfText(await tracedTasks(devtools, typeAndWait), text.length) : undefined;
+  let work: TextWork | undefined;
+  if (devtools) {
+    const events = await tracedTasks(devtools, typeAndWait);
+    // For reading a text's trace in the browser's profiler: SEARCH_TRACE_DIR keeps each text's events.
+    const traces = process.env.SEARCH_TRACE_DIR;
+    if (traces)
+      writeFileSync(
+        join(traces, `${text.replace(/\W+/g, '_')}.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
+    work = workOfText(events, text.length);
+  }
   if (!devtools) await typeAndWait();
   await page.getByTestId('search_clear_button').click();
   await page.locator('.search-results[data-query=""]').waitFor();
@@ -207,11 +253,12 @@ async function searchesAt(page: Page, rate: number, texts: readonly string[]): P
         `p50 ${ms(percentile(sorted(values), 50))}, p95 ${ms(percentile(sorted(values), 95))}`;
       console.log(
         `search screen, Chromium, production build, ${cpuLabel(rate)}: main-thread tasks per keystroke ` +
-          `(traced), ${work.length} texts cold: the last, to its rows painted ` +
+          `(traced), ${work.length} texts cold: the last, to its frame and from its search to its rows painted ` +
           `${figure2(work.map((text) => text.lastKeyMs))} (target p95 ≤ 16 ms), of which from the debounce ` +
           `firing, its search and rows, ${figure2(work.map((text) => text.searchMs))}; the last's longest ` +
           `task ${figure2(work.map((text) => text.longestTaskMs))}; each keystroke before it ` +
-          `${figure2(work.map((text) => text.perTypedKeyMs))}`,
+          `${figure2(work.map((text) => text.perTypedKeyMs))}; the page while the text rests, apart ` +
+          `${figure2(work.map((text) => text.restingMs))}`,
       );
     }
   } finally {
@@ -328,7 +375,8 @@ async function memoryAtScale(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
+/** The search screen at each rate (only `rates` when given), with the first `textCount` texts. */
+async function searchScreen(rates: readonly number[] = cpuRates, textCount?: number): Promise<void> {
   const standIn = await startProductionStandIn({ catalogue: benchCatalogue() });
   const profile = await seededProfile(standIn);
   try {
@@ -339,14 +387,25 @@ export async function run(): Promise<void> {
     await page.getByTestId('search_tip_button').click();
     await page.locator('.search-results[data-query=""]').waitFor();
     await page.evaluate(watchKeystrokeToPaint);
-    const texts = benchQueries(scaleSample(sampleCatalogue(), benchFoodCount)).map((query) => query.text);
-    for (const rate of cpuRates) await searchesAt(page, rate, texts);
+    const texts = benchQueries(scaleSample(sampleCatalogue(), benchFoodCount))
+      .map((query) => query.text)
+      .slice(0, textCount);
+    for (const rate of rates) await searchesAt(page, rate, texts);
   } finally {
     await profile.close();
     await standIn.close();
   }
+}
+
+export async function run(): Promise<void> {
+  await searchScreen();
   await memoryAtScale();
 }
 
-/** The memory figure alone: `npx tsx bench/search_screen_browser.ts memory`. */
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'memory') await memoryAtScale();
+// Parts alone: `npx tsx bench/search_screen_browser.ts memory`, or `... 1x [texts]` for the traced pass
+// at full speed (with the first `texts` texts only).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [part, count] = process.argv.slice(2);
+  if (part === 'memory') await memoryAtScale();
+  else if (part === '1x') await searchScreen([1], count === undefined ? undefined : Number(count));
+}
