@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fileSystemContract } from '../src/platform/files/file_system.cases';
 import { sqliteContract } from '../src/platform/sqlite/sqlite.cases';
-import { contractPageResults, launchProfile, newPhonePage, pageResults } from './support/browser';
+import {
+  contractPageResults,
+  launchProfile,
+  newPhoneContext,
+  newPhonePage,
+  pageResults,
+} from './support/browser';
 import { useStandInAndBrowser } from './support/suite';
 
 describe('storage on OPFS in Chromium', () => {
@@ -39,5 +45,29 @@ describe('storage on OPFS in Chromium', () => {
     await again.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html`);
     expect((await pageResults(again))[0].name).toBe('before-reload|after-reload');
     await second.context.close();
+  });
+
+  // A page's database worker lets go of the files only after the page has gone: a page opened at that
+  // moment (a reload) waits for it rather than finding the database "open elsewhere".
+  it('a page opened while an ending page still holds the database opens it once that one is gone', async () => {
+    const context = await newPhoneContext(suite.browser);
+    const holder = await context.newPage();
+    await holder.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html?write=held`);
+    expect((await pageResults(holder))[0].name).toBe('held');
+    const next = await context.newPage();
+    await next.goto(`${suite.standIn.url}/test_pages/sqlite_persistence.html`);
+    // Either it has answered already, or its worker waits for the holder's.
+    await expect
+      .poll(() =>
+        next.evaluate(
+          async () =>
+            (window as { testResults?: unknown }).testResults !== undefined ||
+            ((await navigator.locks.query()).pending ?? []).length > 0,
+        ),
+      )
+      .toBe(true);
+    await holder.close();
+    expect((await pageResults(next))[0].name).toBe('held');
+    await context.close();
   });
 });

@@ -126,11 +126,35 @@ for (const method of ['write', 'truncate', 'flush']) {
   };
 }
 
+// A page's worker lets go of the pool's files only some time after the page itself has gone, so a page
+// opened right after it (a reload) would find them still held. The worker holding the pool holds this lock
+// for its whole life, and a worker starting waits for it: its end is the release of the files. A second
+// tab of the app never starts its worker (tab_lock.ts), so this waits only on a worker that is ending.
+const poolLockName = 'quorvi-database-pool';
+let poolLock: Promise<void> | undefined;
+
+function poolLockHeld(): Promise<void> {
+  const locks = (navigator as { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(poolLockName, () => {
+        resolve();
+        return new Promise<void>(() => {}); // held until the worker ends
+      })
+      .catch(reject);
+  });
+}
+
 async function init(): Promise<void> {
   if (!isModuleLoaded) {
     sqlite3 = await sqlite3InitModule();
     isModuleLoaded = true;
   }
+  await (poolLock ??= poolLockHeld().catch((error: unknown) => {
+    poolLock = undefined;
+    throw error;
+  }));
   try {
     // The library's default on a failed start deletes the pool, the user's databases with it. A start
     // that failed (a full disk, files held elsewhere) keeps them, and the next request tries again.
