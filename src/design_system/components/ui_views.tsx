@@ -1,13 +1,13 @@
 // The small shared views of `UiUtils`: the busy indicator, text and action buttons, image error, titles,
 // banner and rounded image. Sizes are logical pixels; the brand green is the same in both modes.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { CLoader } from './c_loader';
 import { Icon } from './icon';
 import { KitColor } from './kit_color';
 import { KitIcons } from './kit_icons';
 import { LineIcons } from './line_icons';
 import { type ElementSemantics, elementProps } from './semantics';
+import { useElementSize } from './use_layout_metrics';
 import { FixedColor, type CssColor } from '../theme/css_color';
 import { scaledFontSize } from '../theme/text_scale';
 import './kit_icon_button.css';
@@ -24,27 +24,7 @@ export function spinnerSide(size: number, availableWidth: number, availableHeigh
 /** The app's busy indicator, centred in its place and as big as the place allows up to `size`. */
 export function Spinner({ size = 48 }: { size?: number }) {
   const box = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ width: number; height: number } | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSpace((current) =>
-        current?.width === width && current.height === height ? current : { width, height },
-      );
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Measured once the browser has laid the place out (the observer's first notice), never in React's
-    // commit, where the read would force the page's layout into the commit's task; drawn at once, so the
-    // first paint has the indicator's own size.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const space = useElementSize(box);
   const side = space ? spinnerSide(size, space.width, space.height) : size;
   return (
     <div ref={box} className="ui-spinner">
