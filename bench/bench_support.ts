@@ -99,8 +99,8 @@ export function line(label: string, value: string): void {
   console.log(`${label.padEnd(58)} ${value}`);
 }
 
-/** A number as figures print it: "1,234.5", "0.42", "-3". */
-const numberPattern = /-?\d+(?:,\d{3})*(?:\.\d+)?/g;
+/** A number as figures print it ("1,234.5", "0.42", "-3"), not the digits of a word such as "p95". */
+const numberPattern = /(?<![\p{L}\d_.,])-?\d+(?:,\d{3})*(?:\.\d+)?/gu;
 
 const numberOf = (text: string) => Number(text.replaceAll(',', ''));
 
@@ -113,6 +113,16 @@ function medianText(texts: readonly string[]): string {
   return texts.some((text) => text.includes(','))
     ? value.toLocaleString('en', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
     : value.toFixed(decimals);
+}
+
+/** Where the brackets opened at `open` close, or -1. */
+function closingBracket(text: string, open: number): number {
+  let depth = 0;
+  for (let at = open; at < text.length; at++) {
+    if (text[at] === '(') depth++;
+    else if (text[at] === ')' && --depth === 0) return at;
+  }
+  return -1;
 }
 
 /** The text before a target without the remarks in brackets that end it. */
@@ -131,16 +141,78 @@ function beforeRemarks(text: string): string {
   return rest;
 }
 
+/** Units that measure the same thing, so that a figure in ms meets a target in s. */
+const unitKinds: Record<string, string> = {
+  ms: 'time',
+  s: 'time',
+  B: 'size',
+  KB: 'size',
+  kB: 'size',
+  MB: 'size',
+  GB: 'size',
+  x: 'ratio',
+  '×': 'ratio',
+};
+
+/** What the number ending at `end` of `text` counts: a unit's kind, the unit itself, or '' for a plain count. */
+function kindAfter(text: string, end: number): string {
+  const unit = /^ ?([\p{L}×%]+)/u.exec(text.slice(end))?.[1];
+  if (unit === undefined) return '';
+  return unitKinds[unit] ?? (/^\p{Ll}{2,}$/u.test(unit) ? '' : unit);
+}
+
+interface Target {
+  /** Where "(target" starts and where its brackets close. */
+  readonly from: number;
+  readonly to: number;
+}
+
+function targetsOf(text: string): Target[] {
+  const found: Target[] = [];
+  for (const match of text.matchAll(/\(target/g)) {
+    const to = closingBracket(text, match.index);
+    found.push({ from: match.index, to: to < 0 ? text.length - 1 : to });
+  }
+  return found;
+}
+
+/**
+ * Which number of `text` (counted from its start) the target at `which` is about: among the numbers
+ * after the target before it and before the remarks in brackets that precede it, the last of the
+ * statistic the target names ("p95"), else the last measured in the target's kind of unit (a count for a
+ * target without one, such as "none"), else the last.
+ */
+function figureOf(text: string, targets: readonly Target[], which: number): number | undefined {
+  const { from, to } = targets[which];
+  const start = which === 0 ? 0 : targets[which - 1].to + 1;
+  const segment = beforeRemarks(text.slice(0, from));
+  const numbers = [...text.matchAll(numberPattern)];
+  const candidates = numbers
+    .map((match, at) => ({ match, at }))
+    .filter(({ match }) => match.index >= start && match.index + match[0].length <= segment.length);
+  if (candidates.length === 0) return undefined;
+  const target = text.slice(from, to + 1);
+  const statistic = /^\(target (p\d+)\b/.exec(target)?.[1];
+  const named = candidates.filter(({ match }) => text.slice(0, match.index).endsWith(`${statistic} `));
+  if (statistic !== undefined && named.length > 0) return named.at(-1)!.at;
+  const bound = new RegExp(numberPattern.source, 'u').exec(target);
+  const kind = bound ? kindAfter(target, bound.index + bound[0].length) : '';
+  const alike = candidates.filter(({ match }) => kindAfter(text, match.index + match[0].length) === kind);
+  return (alike.at(-1) ?? candidates.at(-1)!).at;
+}
+
 /**
  * The lines with a target of several runs of one benchmark, merged: each line once, every number in it
- * the median of that number over the runs, and after it each target's figure as every run gave it (the
- * last number before the target, remarks in brackets apart, that differs between the runs, else the
- * last). Lines are matched by their words (numbers apart) and their place among lines of the same words;
- * a line not printed by every run is given as each run printed it. The headings ("## ...") above the
- * lines are kept.
+ * the median of that number over the runs, and after it each target's figure as every run gave it (see
+ * `figureOf`). Lines are matched by their words (numbers apart) up to their last target, and their place
+ * among lines of the same words; what follows the last target may differ between runs (a list of long
+ * tasks), and where it does, the line ends as it did in the run whose last target's figure is the
+ * median. A line not printed by every run is given as each run printed it. The headings ("## ...")
+ * above the lines are kept.
  */
 export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
   const shapeOf = (text: string) => text.replace(numberPattern, '#');
+  const headEnd = (text: string) => targetsOf(text).at(-1)!.to + 1;
   const headings = new Map<string, string>();
   const keyed = runs.map((lines) => {
     const seen = new Map<string, number>();
@@ -149,7 +221,7 @@ export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
     for (const text of lines) {
       if (text.startsWith('## ')) heading = text;
       if (!text.includes('(target')) continue;
-      const shape = shapeOf(text);
+      const shape = shapeOf(text.slice(0, headEnd(text)));
       const place = seen.get(shape) ?? 0;
       seen.set(shape, place + 1);
       byKey.set(`${place} ${shape}`, text);
@@ -157,6 +229,14 @@ export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
     }
     return byKey;
   });
+  const medianLine = (texts: readonly string[]) => {
+    const numbers = texts.map((text) => text.match(numberPattern) ?? []);
+    let place = 0;
+    return texts[0].replace(numberPattern, () => {
+      const at = place++;
+      return medianText(numbers.map((run) => run[at]));
+    });
+  };
   const merged: string[] = [];
   const done = new Set<string>();
   let lastHeading = '';
@@ -174,25 +254,30 @@ export function medianOfRuns(runs: readonly (readonly string[])[]): string[] {
         );
         continue;
       }
-      const numbers = texts.map((text) => text!.match(numberPattern) ?? []);
-      let place = 0;
-      merged.push(
-        texts[0]!.replace(numberPattern, () => {
-          const at = place++;
-          return medianText(numbers.map((run) => run[at]));
-        }),
-      );
-      const figures: string[] = [];
-      for (const target of texts[0]!.matchAll(/\(target/g)) {
-        const before = beforeRemarks(texts[0]!.slice(0, target.index));
-        const count = before.match(numberPattern)?.length ?? 0;
-        const varying = [...Array(count).keys()].filter(
-          (at) => new Set(numbers.map((run) => run[at])).size > 1,
+      const heads = texts.map((text) => text!.slice(0, headEnd(text!)));
+      const tails = texts.map((text, run) => text!.slice(heads[run].length));
+      const numbers = heads.map((head) => head.match(numberPattern) ?? []);
+      const targets = targetsOf(heads[0]);
+      const figures = targets.map((_, which) => figureOf(heads[0], targets, which));
+      let tail: string;
+      if (new Set(tails.map(shapeOf)).size === 1) {
+        tail = medianLine(tails);
+      } else {
+        // The run nearest the median of the last figure, the first of equals.
+        const last = figures.at(-1);
+        const values = numbers.map((run) => (last === undefined ? 0 : numberOf(run[last])));
+        const middle = median(values);
+        const nearest = values.reduce(
+          (best, value, run) => (Math.abs(value - middle) < Math.abs(values[best] - middle) ? run : best),
+          0,
         );
-        const at = varying.at(-1) ?? count - 1;
-        if (at >= 0) figures.push(numbers.map((run) => run[at]).join(' / '));
+        tail = tails[nearest] === '' ? '' : `${tails[nearest]} (as in run ${nearest + 1})`;
       }
-      if (figures.length > 0) merged.push(`  runs: ${figures.join('; ')}`);
+      merged.push(medianLine(heads) + tail);
+      const given = figures
+        .filter((at) => at !== undefined)
+        .map((at) => numbers.map((run) => run[at]).join(' / '));
+      if (given.length > 0) merged.push(`  runs: ${given.join('; ')}`);
     }
   }
   return merged;

@@ -1,7 +1,8 @@
 // `npm run bench` runs every benchmark below in turn, each printing its own figures; `npm run bench --
 // <name>` runs those whose name contains one of the words given. `--runs N` runs each benchmark N times
 // in a row and then prints each line with a target once more, as the median of the runs, with each
-// target's figure of every run. Benchmarks are never part of `npm test`.
+// target's figure of every run (what varies after a line's last target, such as a list of long tasks, as
+// the run with the median figure printed it). Benchmarks are never part of `npm test`.
 import { medianOfRuns } from './bench_support';
 
 export interface Benchmark {
