@@ -32,7 +32,7 @@ import type { ServiceRegistry } from '../platform/service_registry';
 import { ServicesProvider } from '../platform/services_context';
 import { exposeFoodTestHooks } from './food_test_hooks';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
-import { buildRouteTable } from './route_table';
+import { buildRouteTable, likelyFirstRouteOfPage } from './route_table';
 import type { FirstRoute } from '../splash/first_route';
 import { SplashBloc, type SplashInitialisation } from '../splash/splash_bloc';
 import { StorageFullNotice } from './storage_full_notice';
@@ -118,7 +118,9 @@ export function QuorviApp({
     },
     [hasLeftSplash, navigator, launchAddress, appLinks, messageClicks, registry, crashReports],
   );
-  const [routes] = useState(() => buildRouteTable({ splash: splashBloc, onSplashFinished }));
+  const [routes] = useState(() =>
+    buildRouteTable({ splash: splashBloc, onSplashFinished, likelyFirstRoute: likelyFirstRouteOfPage() }),
+  );
   // Screens that act on the return to the foreground (the home screen) listen through the registry.
   useState(() => registry.register(AppLifecycle, lifecycle));
   // The root navigator's key, for what opens a popup over whatever screen is on top (the swipe tip).

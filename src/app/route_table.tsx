@@ -3,7 +3,9 @@
 // lazy route, so that its module is a chunk of its own, loaded when the route is opened or likely to be:
 //   [FoodRoutes.food]: lazyRoute(() => import('./food/food_screen'), ({ FoodScreen }) => <FoodScreen />),
 import { type RouteTable, preloadRoute } from '../platform/navigator/navigator_view';
-import type { FirstRoute } from '../splash/first_route';
+import { Flavor } from '../config/flavor';
+import { isFirstVisit } from '../platform/service_worker_control';
+import { type FirstRoute, likelyFirstRoute } from '../splash/first_route';
 import type { SplashBloc } from '../splash/splash_bloc';
 import * as backup from './registrations/backup';
 import * as categories from './registrations/categories';
@@ -22,9 +24,23 @@ export interface RouteTableServices {
   /** The run's one splash state machine. */
   readonly splash: SplashBloc;
   readonly onSplashFinished: (firstRoute: FirstRoute) => void;
+  /** Its code is fetched at once, while the splash runs, rather than once the splash has chosen it. */
+  readonly likelyFirstRoute?: FirstRoute;
 }
 
-export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices): RouteTable {
+/** The first route this page is likely to open on, as far as it can tell before the splash has run. */
+export function likelyFirstRouteOfPage(): FirstRoute | undefined {
+  return likelyFirstRoute({
+    isPartnerFlavor: () => Flavor.instance.isPartnerFlavor,
+    isFirstVisit: isFirstVisit(),
+  });
+}
+
+export function buildRouteTable({
+  splash,
+  onSplashFinished,
+  likelyFirstRoute,
+}: RouteTableServices): RouteTable {
   // The splash is in the first chunk. It hands over once the first route's module is in, so that no second
   // spinner follows it; a module that fails to load shows its page's retry instead (the preload never rejects).
   const finishSplash = (firstRoute: FirstRoute) =>
@@ -43,5 +59,6 @@ export function buildRouteTable({ splash, onSplashFinished }: RouteTableServices
     ...categories.routes(),
     ...search.routes(),
   };
+  if (likelyFirstRoute) void preloadRoute(table, likelyFirstRoute);
   return table;
 }

@@ -5,7 +5,7 @@ import { PreferenceProfileRepository } from '../profile/preference_profile_repos
 import { Profile } from '../models/profile/profile_model';
 import { EventBus } from '../models/events/event_bus';
 import { type Event, NutritionSettingsChangedEvent } from '../models/events/events';
-import { chooseFirstRoute } from './first_route';
+import { chooseFirstRoute, likelyFirstRoute } from './first_route';
 
 let posted: Event[];
 let registry: ServiceRegistry;
@@ -82,4 +82,30 @@ describe('the first route', () => {
       expect(posted.filter((e) => e instanceof NutritionSettingsChangedEvent)).toHaveLength(2);
     },
   );
+});
+
+describe('the first route guessed before the splash has run', () => {
+  it.each([
+    {
+      name: 'a first visit is a new user: onboarding',
+      isPartnerFlavor: false,
+      isFirstVisit: true,
+      want: '/onboarding',
+    },
+    { name: 'a returning page makes no guess', isPartnerFlavor: false, isFirstVisit: false, want: undefined },
+    {
+      name: 'a browser that cannot tell makes none',
+      isPartnerFlavor: false,
+      isFirstVisit: undefined,
+      want: undefined,
+    },
+    {
+      name: 'the partner build never shows onboarding',
+      isPartnerFlavor: true,
+      isFirstVisit: true,
+      want: undefined,
+    },
+  ])('$name', ({ isPartnerFlavor, isFirstVisit, want }) => {
+    expect(likelyFirstRoute({ isPartnerFlavor: () => isPartnerFlavor, isFirstVisit })).toBe(want);
+  });
 });

@@ -23,6 +23,24 @@ export interface FirstRouteFacts {
 }
 
 /**
+ * The first route whose code is worth fetching before the splash has chosen, from what the page knows at
+ * once: on the browser's first visit of the app the profile is new, so onboarding. Otherwise no guess: a
+ * returning page loads its screens' code from the service worker's cache, and a wrong guess would fetch a
+ * screen the run never shows.
+ */
+export function likelyFirstRoute({
+  isPartnerFlavor,
+  isFirstVisit,
+}: {
+  /** Read only on a first visit. */
+  readonly isPartnerFlavor: () => boolean;
+  /** Undefined where the browser cannot tell. */
+  readonly isFirstVisit: boolean | undefined;
+}): FirstRoute | undefined {
+  return isFirstVisit === true && !isPartnerFlavor() ? FirstRoute.onboarding : undefined;
+}
+
+/**
  * Where the run starts. The partner build presets its nutrients (and saves them) and never shows
  * onboarding; otherwise onboarding comes first, then the catalogue download until there is one.
  */
