@@ -94,6 +94,8 @@ export class JoinedTransactionEngine extends SqlEngine {
         return Number(row.changes);
       }
       case 'rows':
+        // Rows held by the outer database's engine go back to it by their reference.
+        if (op.rows.form === 'held') return this.outer.executePackedRows(op.sql, [op.rows]);
         return this.outer.executeRows(op.sql, rowArraysOf(op.rows));
     }
   }

@@ -24,10 +24,14 @@ interface DownloadedCatalogue {
   readonly brands: CatalogueListImport;
   readonly categories: CatalogueListImport;
   readonly foods: CatalogueListImport;
+  /** Lets go of what the lists hold and were not imported with; called once the update is done with them. */
+  close(): Promise<void>;
 }
 
-/** Fetches the document of a type and gives its lists. */
-export type CatalogueRead = (type: CatalogueType) => Promise<DownloadedCatalogue>;
+/** Fetches the document of a type and gives its lists, for `importer` to import. */
+export type CatalogueRead = (type: CatalogueType, importer: IDataImporter) => Promise<DownloadedCatalogue>;
+
+const nothingToClose = () => Promise.resolve();
 
 /** The lists of a document read whole, each handed to the importer as its records. */
 function catalogueFromDocument(document: CatalogueDocument): DownloadedCatalogue {
@@ -41,11 +45,15 @@ function catalogueFromDocument(document: CatalogueDocument): DownloadedCatalogue
     brands: records(document.brands, (i) => i.importBrands({ data: document.brands })),
     categories: records(document.categories, (i) => i.importCategories({ data: document.categories })),
     foods: records(document.foods, (i) => i.importFoodList({ data: document.foods })),
+    close: nothingToClose,
   };
 }
 
 /** The lists prepared on a worker. */
-function catalogueFromPrepared(catalogue: PreparedCatalogue): DownloadedCatalogue {
+function catalogueFromPrepared(
+  catalogue: PreparedCatalogue,
+  close: () => Promise<void>,
+): DownloadedCatalogue {
   const prepared = (list: PreparedCatalogueList): CatalogueListImport => ({
     length: list.count,
     importWith: (importer) => importer.importPrepared(list),
@@ -56,6 +64,7 @@ function catalogueFromPrepared(catalogue: PreparedCatalogue): DownloadedCatalogu
     brands: prepared(catalogue.brands),
     categories: prepared(catalogue.categories),
     foods: prepared(catalogue.foods),
+    close,
   };
 }
 
@@ -66,25 +75,35 @@ export function catalogueReadInThread(api: Pick<ApiClient, 'foodsDatabase'>): Ca
 
 /**
  * The address asked for on the UI thread, the document downloaded, read as it arrives and prepared on a
- * worker of `pool`: for an importer that takes prepared lists (the new database's). An address under
- * the API, whose request would carry the session's token, is fetched and read on the UI thread.
+ * worker of `pool`: for an importer that takes prepared lists (the new database's). The worker hands the
+ * rows straight to the importer's store where it has an inbox for them, so that they never reach the UI
+ * thread. An address under the API, whose request would carry the session's token, is fetched and read
+ * on the UI thread.
  */
 export function catalogueReadOnWorker(
   api: Pick<ApiClient, 'foodsDatabaseAddress' | 'requestOutsideApi' | 'get'>,
   pool: () => WorkerPool,
 ): CatalogueRead {
-  return async (type) => {
+  return async (type, importer) => {
     const address = await api.foodsDatabaseAddress(type);
     const request = api.requestOutsideApi(address);
     if (!request) {
       const reply = await api.get(address.href, { timeoutMs: catalogueDownloadTimeoutMs });
       return catalogueFromDocument(readCatalogueDocument(reply.text));
     }
-    const outcome = await pool().run(catalogueDownloadTask, {
-      ...request,
-      timeoutMs: catalogueDownloadTimeoutMs,
-    });
-    if (!outcome.ok) throw failureOf(outcome.failure);
-    return catalogueFromPrepared(outcome.catalogue);
+    const inbox = await importer.openRowsInbox();
+    const close = async () => await inbox?.close();
+    try {
+      const outcome = await pool().run(
+        catalogueDownloadTask,
+        { ...request, timeoutMs: catalogueDownloadTimeoutMs, ...(inbox && { rowsPort: inbox.port }) },
+        inbox ? [inbox.port] : [],
+      );
+      if (!outcome.ok) throw failureOf(outcome.failure);
+      return catalogueFromPrepared(outcome.catalogue, close);
+    } catch (error) {
+      await close();
+      throw error;
+    }
   };
 }

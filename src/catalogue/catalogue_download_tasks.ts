@@ -7,6 +7,11 @@ export interface CatalogueDownloadRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly timeoutMs: number;
+  /**
+   * An inbox's port of the database's engine (`Database.openRowsInbox`): the rows go there, and the
+   * answer names them. Without one the rows come back with the answer.
+   */
+  readonly rowsPort?: MessagePort;
 }
 
 export const catalogueDownloadTask = taskRef<CatalogueDownloadRequest, PreparedCatalogueOutcome>(

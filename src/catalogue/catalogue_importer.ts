@@ -5,6 +5,7 @@ import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { readRecord } from '../models/food/record_fields';
 import type { DocumentTransaction } from '../legacy_db/document_store';
 import type { Batch } from '../platform/sqlite/database';
+import type { RowsInbox } from '../platform/sqlite/held_rows';
 import type { PreparedCatalogueList } from './prepared_catalogue';
 
 /** A list import's argument: a map whose "data" is the list of records. */
@@ -51,6 +52,14 @@ export abstract class IDataImporter {
    */
   importPrepared(_list: PreparedCatalogueList): Promise<number> {
     return Promise.reject(new TypeError('This store imports records, not prepared rows'));
+  }
+
+  /**
+   * Where a worker preparing lists for `importPrepared` hands their rows straight to the store, so that they
+   * never pass through the UI thread; none where the store takes none (the rows then come with the lists).
+   */
+  openRowsInbox(): Promise<RowsInbox | undefined> {
+    return Promise.resolve(undefined);
   }
 
   /**

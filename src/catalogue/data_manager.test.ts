@@ -12,7 +12,8 @@ import { MemoryPreferenceBackend, PreferenceStore } from '../platform/preference
 import { type ClientWorld, clientWorld } from '../utils/networking/api_client.fixture';
 import { ApiFormatError } from '../utils/networking/api_json';
 import { copyStoredJson, parseStoredJson, stringifyStoredJson } from '../models/values/stored_numbers';
-import { InlineWorkerPool } from '../platform/workers/worker_pool';
+import { InlineWorkerPool, type WorkerPool } from '../platform/workers/worker_pool';
+import type { TaskRef } from '../platform/workers/worker_task';
 import { appTasks } from '../workers/app_tasks';
 import { type StoreUnderTest, openSqliteStore, storeFamilies } from './catalogue.fixture';
 import { catalogueReadOnWorker } from './catalogue_download';
@@ -24,6 +25,7 @@ import {
   lastCheckedTimestampKey,
 } from './data_manager';
 import { type FoodDatabaseImportState, progressMessage } from './food_database_import_state';
+import type { PreparedCatalogueOutcome } from './prepared_catalogue';
 
 process.env.QUORVI_STANDIN_QUIET = '1';
 beforeAll(() => {
@@ -88,7 +90,8 @@ async function managerFor(
   {
     inner,
     logDatabaseDownloaded,
-  }: { inner?: HttpClient; logDatabaseDownloaded?: (ms: number) => Promise<void> } = {},
+    pool = new InlineWorkerPool(appTasks),
+  }: { inner?: HttpClient; logDatabaseDownloaded?: (ms: number) => Promise<void>; pool?: WorkerPool } = {},
 ): Promise<World> {
   const client = await clientWorld(`${standIn.url}/api`, { preferences, inner });
   const downloads: number[] = [];
@@ -102,9 +105,7 @@ async function managerFor(
     }),
     delay: async (ms) => void delays.push(ms),
     reportError: (error) => void reported.push(error),
-    readCatalogue: onWorker.has(store)
-      ? catalogueReadOnWorker(client.client, () => new InlineWorkerPool(appTasks))
-      : undefined,
+    readCatalogue: onWorker.has(store) ? catalogueReadOnWorker(client.client, () => pool) : undefined,
   });
   return { store, manager, preferences, client, clock, downloads, reported, delays };
 }
@@ -341,6 +342,36 @@ describe.each(updateFamilies)('%s catalogue download', (_family, openStore, isOn
     await world.manager.updateData();
     expect(world.client.transport.lines().some((line) => line.includes('/foods/updates'))).toBe(false);
     expect(world.manager.hasData()).toBe(true);
+  });
+});
+
+/** Keeps what each task answered the page. */
+class AnswersSeen extends InlineWorkerPool {
+  readonly answers: unknown[] = [];
+
+  override async run<I, O>(task: TaskRef<I, O>, input: I, transfer?: readonly Transferable[]): Promise<O> {
+    const answer = await super.run(task, input, transfer);
+    this.answers.push(answer);
+    return answer;
+  }
+}
+
+describe('a catalogue prepared on a worker', () => {
+  it("reaches the database without its rows passing through the page's thread", async () => {
+    const pool = new AnswersSeen(appTasks);
+    const store = await openSqliteStore();
+    onWorker.add(store);
+    const preferences = await PreferenceStore.open(new MemoryPreferenceBackend());
+    const world = await managerFor(await serve(), store, preferences, undefined, { pool });
+    await world.manager.updateData();
+
+    const [answer] = pool.answers as PreparedCatalogueOutcome[];
+    if (!answer.ok) throw new Error(answer.failure.message);
+    const lists = ['restaurants', 'brands', 'categories', 'foods'] as const;
+    const forms = lists.flatMap((list) => answer.catalogue[list].rows.flat().map((chunk) => chunk.form));
+    expect(new Set(forms)).toEqual(new Set(['held']));
+    expect(await world.store.foodIds()).toEqual(fixtureIds);
+    expect(await world.store.restaurantIds()).toEqual([1]);
   });
 });
 

@@ -165,17 +165,24 @@ export class DataManager {
     // The importer's code loads while the document comes, not in the task that hands its rows on. A load
     // that fails here is met again, and reported, by the first import.
     void this.importer.warmUp().catch(() => undefined);
-    const catalogue = await this.readCatalogue(type);
+    const catalogue = await this.readCatalogue(type, this.importer);
     const downloadedMs = this.clock.nowMs();
     this.logger.info(`Download time: ${seconds(downloadedMs - startMs)}`);
 
-    this.moveTo(FoodDatabaseImportState.IMPORTING_RESTAURANTS);
-    await this.timed('restaurants', catalogue.restaurants);
-    await this.timed('brands', catalogue.brands);
-    this.moveTo(FoodDatabaseImportState.IMPORTING_CATEGORIES);
-    await this.timed('categories', catalogue.categories);
-    this.moveTo(FoodDatabaseImportState.IMPORTING_FOODS);
-    await this.timed('foods', catalogue.foods);
+    try {
+      this.moveTo(FoodDatabaseImportState.IMPORTING_RESTAURANTS);
+      await this.timed('restaurants', catalogue.restaurants);
+      await this.timed('brands', catalogue.brands);
+      this.moveTo(FoodDatabaseImportState.IMPORTING_CATEGORIES);
+      await this.timed('categories', catalogue.categories);
+      this.moveTo(FoodDatabaseImportState.IMPORTING_FOODS);
+      await this.timed('foods', catalogue.foods);
+    } finally {
+      // Rows of lists a failure left unimported would otherwise stay held by the store.
+      await catalogue
+        .close()
+        .catch((error: unknown) => this.reportError(error, { where: 'dataManager.closeCatalogue' }));
+    }
 
     const importMs = this.clock.nowMs() - downloadedMs;
     this.logger.info(`Total import time: ${seconds(importMs)}`);

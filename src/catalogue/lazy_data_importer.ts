@@ -2,6 +2,7 @@
 // catalogue, a looked-up food or an old store's records arrive, never to show the first page.
 import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { loadOnce } from '../platform/load_once';
+import type { RowsInbox } from '../platform/sqlite/held_rows';
 import { type CatalogueList, IDataImporter, type ImportTransaction } from './catalogue_importer';
 import type { PreparedCatalogueList } from './prepared_catalogue';
 
@@ -48,6 +49,10 @@ export class LazyDataImporter extends IDataImporter {
 
   override warmUp(): Promise<void> {
     return this.loaded().then(() => undefined);
+  }
+
+  override openRowsInbox(): Promise<RowsInbox | undefined> {
+    return this.loaded().then((importer) => importer.openRowsInbox());
   }
 
   override importPrepared(list: PreparedCatalogueList): Promise<number> {

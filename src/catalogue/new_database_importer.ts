@@ -2,6 +2,7 @@
 // builds them.
 import type { FoodModel, FoodRecord } from '../models/food/food_model';
 import { Batch } from '../platform/sqlite/database';
+import type { RowsInbox } from '../platform/sqlite/held_rows';
 import type { SqlValue } from '../platform/sqlite/sqlite_types';
 import { reportError as reportToCrashReports } from '../platform/outside/crash_reports';
 import type { NewDatabase } from '../utils/db/new_database';
@@ -135,6 +136,10 @@ export class NewDatabaseImporter extends IDataImporter {
       await this.newDatabase.database.executePackedRows(statements[0], list.rows[0]);
     }
     return list.count;
+  }
+
+  override openRowsInbox(): Promise<RowsInbox | undefined> {
+    return this.newDatabase.database.openRowsInbox();
   }
 
   /**

@@ -2,7 +2,8 @@
 // plain data that moves between threads: the rows packed, each list with the count of its records and,
 // where its own import would have failed, that failure instead.
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http/http_transport';
-import type { PackedRows } from '../platform/sqlite/sqlite_types';
+import { handRowsIn } from '../platform/sqlite/held_rows';
+import type { HeldRows, PackedRows } from '../platform/sqlite/sqlite_types';
 import { transferablesOf } from '../platform/sqlite/row_pack';
 import { ApiFormatError } from '../utils/networking/api_json';
 import {
@@ -25,8 +26,11 @@ export interface PreparedCatalogueList {
   readonly list: CatalogueListName;
   /** The records the list holds, as its own import counts them. */
   readonly count: number;
-  /** The rows of each of the list's statements (`catalogueStatements`), packed, in order. */
-  readonly rows: readonly (readonly PackedRows[])[];
+  /**
+   * The rows of each of the list's statements (`catalogueStatements`), packed, in order; or, once handed
+   * to the database's engine (`handedToDatabase`), their names there.
+   */
+  readonly rows: readonly (readonly (PackedRows | HeldRows)[])[];
   /** The ids of the foods it writes (foods only). */
   readonly foodIds?: readonly string[];
   /** What the list's own import would have thrown; nothing of it is then stored. */
@@ -78,9 +82,40 @@ export function failureOf({ name, message }: PlainFailure): Error {
   return error;
 }
 
+const listsOf = (catalogue: PreparedCatalogue) =>
+  [catalogue.restaurants, catalogue.brands, catalogue.categories, catalogue.foods] as const;
+
 /** The buffers of every packed chunk, to move them with the catalogue instead of copying them. */
 export function transferablesOfCatalogue(catalogue: PreparedCatalogue): ArrayBuffer[] {
-  return [catalogue.restaurants, catalogue.brands, catalogue.categories, catalogue.foods].flatMap((list) =>
-    list.rows.flatMap((chunks) => chunks.flatMap(transferablesOf)),
+  return listsOf(catalogue).flatMap((list) =>
+    list.rows.flatMap((chunks) =>
+      chunks.flatMap((chunk) => (chunk.form === 'packed' ? transferablesOf(chunk) : [])),
+    ),
   );
+}
+
+/**
+ * The catalogue with every chunk of rows handed, in one message, to the database's engine behind `port`
+ * (an inbox's) and named by its reference there; resolves once the engine holds them all.
+ */
+export async function handedToDatabase(
+  catalogue: PreparedCatalogue,
+  port: MessagePort,
+): Promise<PreparedCatalogue> {
+  const packed = listsOf(catalogue).flatMap((list) =>
+    list.rows.flatMap((chunks) => chunks.filter((chunk) => chunk.form === 'packed')),
+  );
+  const held = new Map<PackedRows | HeldRows, HeldRows>();
+  for (const [i, reference] of (await handRowsIn(port, packed)).entries()) held.set(packed[i], reference);
+  const named = (list: PreparedCatalogueList): PreparedCatalogueList => ({
+    ...list,
+    rows: list.rows.map((chunks) => chunks.map((chunk) => held.get(chunk) ?? chunk)),
+  });
+  return {
+    version: catalogue.version,
+    restaurants: named(catalogue.restaurants),
+    brands: named(catalogue.brands),
+    categories: named(catalogue.categories),
+    foods: named(catalogue.foods),
+  };
 }

@@ -1,4 +1,5 @@
 import type { SqliteAnswer, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
+import type { RowsInbox } from './held_rows';
 import { packRows, transferablesOf } from './row_pack';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
 import {
@@ -56,7 +57,7 @@ export class BrowserSqlEngine extends SqlEngine {
     // rows that came packed move too.
     const transfer: Transferable[] = [];
     const sent = ops.map((op): SqlOp => {
-      if (op.kind !== 'rows') return op;
+      if (op.kind !== 'rows' || op.rows.form === 'held') return op;
       const rows = op.rows.form === 'packed' ? op.rows : packRows(op.rows);
       transfer.push(...transferablesOf(rows));
       return { ...op, rows };
@@ -91,6 +92,18 @@ export class BrowserSqlEngine extends SqlEngine {
 
   async list(): Promise<string[]> {
     return (await this.request({ type: 'list' })) as string[];
+  }
+
+  override async openRowsInbox(): Promise<RowsInbox> {
+    const channel = new MessageChannel();
+    const inbox = (await this.request({ type: 'openInbox', port: channel.port2 }, [channel.port2])) as number;
+    return {
+      port: channel.port1,
+      close: async () => {
+        channel.port1.close();
+        await this.request({ type: 'closeInbox', inbox });
+      },
+    };
   }
 
   terminate(): void {

@@ -12,9 +12,12 @@ export type SqliteRequest =
   | { type: 'move'; from: string; to: string }
   | { type: 'readFile'; name: string }
   | { type: 'writeFile'; name: string; bytes: Uint8Array }
-  | { type: 'list' };
+  | { type: 'list' }
+  /** Rows come through `port` from another thread from now on; answered with the inbox's number. */
+  | { type: 'openInbox'; port: MessagePort }
+  | { type: 'closeInbox'; inbox: number };
 
-export type SqliteAnswer = ConnectionId | SqlOpResult[] | boolean | Uint8Array | string[] | null;
+export type SqliteAnswer = ConnectionId | SqlOpResult[] | boolean | Uint8Array | string[] | number | null;
 
 /** A failure as text fields only; `code` is SQLite's result code name, such as "SQLITE_FULL". */
 export interface SqliteFailure {

@@ -1,8 +1,10 @@
 import { packRows } from './row_pack';
 import { type WhereClause, deleteOp, insertOp, quoteIdentifier, updateOp } from './sql_builder';
+import type { RowsInbox } from './held_rows';
 import type { ConnectionId, SqlEngine } from './sql_engine';
 import {
   type ConflictAlgorithm,
+  type HeldRows,
   type PackedRows,
   type PlainRows,
   type Row,
@@ -85,10 +87,10 @@ export abstract class DatabaseExecutor {
   ): Promise<number>;
 
   /**
-   * As `executeRows`, for rows packed already (by `PackedRowChunks`, on another thread, say). The chunks
-   * move to the engine: they cannot be used again.
+   * As `executeRows`, for rows packed already (by `PackedRowChunks`, on another thread, say), or handed to
+   * the engine by another thread (`openRowsInbox`). The chunks move to the engine: they cannot be used again.
    */
-  abstract executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number>;
+  abstract executePackedRows(sql: string, chunks: readonly (PackedRows | HeldRows)[]): Promise<number>;
 }
 
 export interface RowsOptions {
@@ -181,7 +183,7 @@ let rowsSavepointSeq = 0;
  * Sends the chunks one after another without waiting for each: while the engine runs one, the next is
  * built. A savepoint around them all makes the rows all-or-nothing even inside a longer transaction.
  */
-async function executeRowsWith(run: RunOps, sql: string, chunks: Iterable<Rows>): Promise<number> {
+async function executeRowsWith(run: RunOps, sql: string, chunks: Iterable<Rows | HeldRows>): Promise<number> {
   const savepoint = `rows_${++rowsSavepointSeq}`;
   const unsettled = new Set<Promise<SqlOpResult[]>>();
   const send = (ops: SqlOp[]): Promise<SqlOpResult[]> => {
@@ -325,7 +327,7 @@ export class Transaction extends DatabaseExecutor {
     );
   }
 
-  executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number> {
+  executePackedRows(sql: string, chunks: readonly (PackedRows | HeldRows)[]): Promise<number> {
     return executeRowsWith((ops, atomic, noResult) => this.runOps(ops, atomic, noResult), sql, chunks);
   }
 
@@ -395,8 +397,16 @@ export class Database extends DatabaseExecutor {
   }
 
   /** In a transaction of its own. */
-  executePackedRows(sql: string, chunks: readonly PackedRows[]): Promise<number> {
+  executePackedRows(sql: string, chunks: readonly (PackedRows | HeldRows)[]): Promise<number> {
     return this.transaction((txn) => txn.executePackedRows(sql, chunks));
+  }
+
+  /**
+   * Where another thread may hand rows straight to this database's engine, so that they never pass through
+   * this one (held_rows.ts); none where the engine takes none.
+   */
+  openRowsInbox(): Promise<RowsInbox | undefined> {
+    return this.engine.openRowsInbox();
   }
 
   /**

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { HeldRowsStore, type RowsInbox } from './held_rows';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { unpackRows } from './row_pack';
 import { type ConnectionId, type RunOptions, SqlEngine } from './sql_engine';
@@ -89,6 +90,7 @@ class NodeConnection implements RawConnection {
 /** better-sqlite3 over files in one folder (tests, tools, benchmarks); ":memory:" opens a private database. */
 export class NodeSqlEngine extends SqlEngine {
   private readonly connections = new Map<ConnectionId, NodeConnection>();
+  private readonly heldRows = new HeldRowsStore();
   private nextId = 1;
 
   constructor(private readonly folder: string) {
@@ -113,7 +115,20 @@ export class NodeSqlEngine extends SqlEngine {
   }
 
   async run(connection: ConnectionId, ops: readonly SqlOp[], options: RunOptions): Promise<SqlOpResult[]> {
-    return executeOps(this.connection(connection), ops, options);
+    return executeOps(this.connection(connection), ops, options, (rows) => this.heldRows.take(rows));
+  }
+
+  /** The inbox's rows come through a port as they do from a worker thread, though they stay in this one. */
+  override async openRowsInbox(): Promise<RowsInbox> {
+    const channel = new MessageChannel();
+    const inbox = this.heldRows.receive(channel.port2);
+    return {
+      port: channel.port1,
+      close: async () => {
+        channel.port1.close();
+        this.heldRows.drop(inbox);
+      },
+    };
   }
 
   async close(connection: ConnectionId): Promise<void> {

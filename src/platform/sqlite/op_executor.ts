@@ -1,5 +1,7 @@
 import type { RunOptions } from './sql_engine';
 import {
+  type HeldRows,
+  type PackedRows,
   type Row,
   type Rows,
   type SqlOp,
@@ -22,18 +24,26 @@ export interface RawConnection {
 
 let savepointSeq = 0;
 
+/** Gives the engine's held rows of a key; none where the engine holds none. */
+export type TakeHeldRows = (rows: HeldRows) => PackedRows;
+
+const holdsNone: TakeHeldRows = () => {
+  throw new Error('This engine holds no rows');
+};
+
 /** Runs operations in order with the same semantics on every engine. */
 export function executeOps(
   connection: RawConnection,
   ops: readonly SqlOp[],
   options: RunOptions,
+  takeHeld: TakeHeldRows = holdsNone,
 ): SqlOpResult[] {
   const results: SqlOpResult[] = [];
   const savepoint = options.atomic ? `sp_${++savepointSeq}` : undefined;
   try {
     if (savepoint) connection.exec(`SAVEPOINT ${savepoint}`);
     for (const op of ops) {
-      const result = executeOp(connection, op);
+      const result = executeOp(connection, op, takeHeld);
       if (!options.noResult) results.push(result);
     }
     if (savepoint) connection.exec(`RELEASE ${savepoint}`);
@@ -54,7 +64,7 @@ export function executeOps(
   }
 }
 
-function executeOp(connection: RawConnection, op: SqlOp): SqlOpResult {
+function executeOp(connection: RawConnection, op: SqlOp, takeHeld: TakeHeldRows): SqlOpResult {
   switch (op.kind) {
     case 'query':
       return connection.all(op.sql, op.args);
@@ -69,7 +79,7 @@ function executeOp(connection: RawConnection, op: SqlOp): SqlOpResult {
     case 'delete':
       return connection.run(op.sql, op.args).changes;
     case 'rows':
-      return connection.runRows(op.sql, op.rows);
+      return connection.runRows(op.sql, op.rows.form === 'held' ? takeHeld(op.rows) : op.rows);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { RowsInbox } from './held_rows';
 import type { OpenOptions, SqlOp, SqlOpResult } from './sqlite_types';
 
 export type ConnectionId = number;
@@ -28,4 +29,12 @@ export abstract class SqlEngine {
   /** Puts a database file in the folder, replacing any file of that name. */
   abstract writeFile(name: string, bytes: Uint8Array): Promise<void>;
   abstract list(): Promise<string[]>;
+
+  /**
+   * An inbox through which another thread hands rows straight to this engine (held_rows.ts), or none
+   * where the engine takes none: the rows then come as packed rows of the operations themselves.
+   */
+  openRowsInbox(): Promise<RowsInbox | undefined> {
+    return Promise.resolve(undefined);
+  }
 }

@@ -1,6 +1,7 @@
 import { type ContractCase, checkEqual, checkRejects, checkTrue } from '../testing/check.fixture';
 import { PackedRowChunks } from './database';
 import type { DatabaseFolder } from './database_folder';
+import { handRowsIn } from './held_rows';
 import { chunked, placeholders } from './sql_builder';
 import { SqliteError } from './sqlite_types';
 
@@ -223,6 +224,57 @@ export const sqliteContract: ContractCase<SqliteContractSubject>[] = [
       );
       checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM food'), [{ n: 5 }], 'nothing after a failure');
       await db.close();
+    },
+  },
+  {
+    name: 'rows handed to the engine from elsewhere store as packed rows do, each taken once, all or none',
+    async run({ folder, fileName }) {
+      const db = await folder.open(fileName('held_rows.db'));
+      await schema(db);
+      const inbox = await db.openRowsInbox();
+      if (!inbox) throw new Error('The engine takes no rows from other threads');
+      const chunksOf = (rows: string[][]) => {
+        const packed = new PackedRowChunks(2);
+        for (const row of rows) packed.add(row);
+        return packed.finish();
+      };
+      const insert = 'INSERT INTO food (id, name) VALUES (?, ?)';
+      try {
+        const held = await handRowsIn(
+          inbox.port,
+          chunksOf([
+            ['f1', 'one'],
+            ['f2', 'Crème 🍮'],
+            ['f3', 'three'],
+          ]),
+        );
+        checkEqual(
+          held.map(({ form, columnCount, rowCount }) => [form, columnCount, rowCount]),
+          [
+            ['held', 2, 2],
+            ['held', 2, 1],
+          ],
+          'a reference for each chunk',
+        );
+        checkEqual(await db.transaction((txn) => txn.executePackedRows(insert, held)), 3, 'changes');
+        const [fresh] = await handRowsIn(inbox.port, chunksOf([['f4', 'four']]));
+        await checkRejects(db.executePackedRows(insert, [fresh, held[0]]), 'rows that were run already');
+        const [dropped] = await handRowsIn(inbox.port, chunksOf([['f5', 'five']]));
+        await inbox.close();
+        await checkRejects(db.executePackedRows(insert, [dropped]), 'rows dropped with their inbox');
+        checkEqual(
+          await db.rawQuery('SELECT id, name FROM food ORDER BY id'),
+          [
+            { id: 'f1', name: 'one' },
+            { id: 'f2', name: 'Crème 🍮' },
+            { id: 'f3', name: 'three' },
+          ],
+          'the first rows only: a failed run stores none of its chunks',
+        );
+      } finally {
+        await inbox.close();
+        await db.close();
+      }
     },
   },
   {

@@ -27,6 +27,14 @@ export interface PackedRows {
 
 export type Rows = PlainRows | PackedRows;
 
+/** Packed rows another thread handed to the engine, named by the key it gave them (held_rows.ts). */
+export interface HeldRows {
+  readonly form: 'held';
+  readonly key: string;
+  readonly columnCount: number;
+  readonly rowCount: number;
+}
+
 export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
 
 export type SqlOp =
@@ -36,7 +44,7 @@ export type SqlOp =
   | { kind: 'update'; sql: string; args: SqlValue[] }
   | { kind: 'delete'; sql: string; args: SqlValue[] }
   /** One statement, prepared once and run once per row. */
-  | { kind: 'rows'; sql: string; rows: Rows };
+  | { kind: 'rows'; sql: string; rows: Rows | HeldRows };
 
 /**
  * Rows for a query, the new row id for an insert (0 when a conflict ignored it), changes for update, delete

@@ -8,6 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqliteAnswer, SqliteFailure, SqliteReply, SqliteRequest } from './browser_sqlite_protocol';
+import { HeldRowsStore } from './held_rows';
 import { type RawConnection, StatementCache, executeOps, sqliteErrorFrom } from './op_executor';
 import { packRows } from './row_pack';
 import {
@@ -97,6 +98,7 @@ class WasmConnection implements RawConnection {
 }
 
 const connections = new Map<number, WasmConnection>();
+const heldRows = new HeldRowsStore();
 let nextConnection = 1;
 
 // The pool's VFS turns a write refused for want of room (a quota error, or a write that answers another
@@ -223,7 +225,16 @@ async function handle(request: SqliteRequest): Promise<{ answer: SqliteAnswer; t
       return { answer: id };
     }
     case 'run':
-      return { answer: executeOps(connection(request.connection), request.ops, request.options) };
+      return {
+        answer: executeOps(connection(request.connection), request.ops, request.options, (rows) =>
+          heldRows.take(rows),
+        ),
+      };
+    case 'openInbox':
+      return { answer: heldRows.receive(request.port) };
+    case 'closeInbox':
+      heldRows.drop(request.inbox);
+      return { answer: null };
     case 'close':
       connection(request.connection).close();
       connections.delete(request.connection);

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { type TransferListItem, Worker } from 'node:worker_threads';
 import { PortWorkerPool, type WorkerPort } from './worker_pool';
 import type { TaskReply } from './worker_task';
 
@@ -10,7 +10,8 @@ export function createNodeWorkerPool(entry: URL, size = availableParallelism()):
     const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); })`;
     const worker = new Worker(bootstrap, { eval: true });
     const port: WorkerPort = {
-      postMessage: (message, transfer) => worker.postMessage(message, transfer),
+      // Node's own message ports and buffers are the only transferables a Node caller has.
+      postMessage: (message, transfer) => worker.postMessage(message, transfer as TransferListItem[]),
       onReply: (handler) => worker.on('message', (reply: TaskReply) => handler(reply)),
       onCrash: (handler) => worker.on('error', handler),
       terminate: async () => {

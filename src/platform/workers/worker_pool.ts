@@ -16,13 +16,14 @@ export abstract class WorkerPool {
   abstract readonly size: number;
   /** Starts every worker, so the first real task does not pay for start-up. */
   abstract warmUp(): Promise<void>;
-  abstract run<I, O>(task: TaskRef<I, O>, input: I, transfer?: readonly ArrayBuffer[]): Promise<O>;
+  /** `transfer`: buffers and ports of `input` that move to the worker instead of being copied. */
+  abstract run<I, O>(task: TaskRef<I, O>, input: I, transfer?: readonly Transferable[]): Promise<O>;
   abstract close(): Promise<void>;
 }
 
 /** What the pool needs of one worker, whatever the platform. */
 export interface WorkerPort {
-  postMessage(message: TaskRequest, transfer: ArrayBuffer[]): void;
+  postMessage(message: TaskRequest, transfer: Transferable[]): void;
   onReply(handler: (reply: TaskReply) => void): void;
   onCrash(handler: (error: Error) => void): void;
   terminate(): Promise<void>;
@@ -59,7 +60,7 @@ export class PortWorkerPool extends WorkerPool {
     await Promise.all(this.slots.map((slot) => this.send(slot, pingTask, null, [])));
   }
 
-  async run<I, O>(task: TaskRef<I, O>, input: I, transfer: readonly ArrayBuffer[] = []): Promise<O> {
+  async run<I, O>(task: TaskRef<I, O>, input: I, transfer: readonly Transferable[] = []): Promise<O> {
     this.ensureStarted();
     const slot = this.slots.reduce((least, s) => (s.pending.size < least.pending.size ? s : least));
     return (await this.send(slot, task.name, input, [...transfer])) as O;
@@ -104,7 +105,7 @@ export class PortWorkerPool extends WorkerPool {
     return slot;
   }
 
-  private send(slot: Slot, task: string, input: unknown, transfer: ArrayBuffer[]): Promise<unknown> {
+  private send(slot: Slot, task: string, input: unknown, transfer: Transferable[]): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       slot.pending.set(id, { task, resolve, reject });
@@ -132,11 +133,11 @@ export class InlineWorkerPool extends WorkerPool {
 
   async warmUp(): Promise<void> {}
 
-  async run<I, O>(task: TaskRef<I, O>, input: I): Promise<O> {
+  async run<I, O>(task: TaskRef<I, O>, input: I, transfer: readonly Transferable[] = []): Promise<O> {
     const { reply } = await handleTaskRequest(taskMap(this.tasks), {
       id: 0,
       task: task.name,
-      input: structuredClone(input),
+      input: structuredClone(input, { transfer: [...transfer] }),
     });
     if (!reply.ok)
       throw new WorkerTaskError(task.name, reply.error.name, reply.error.message, reply.error.stack);
