@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FoodModel } from '../models/food/food_model';
+import { DatabaseFolder } from '../platform/sqlite/database_folder';
+import { NodeSqlEngine } from '../platform/sqlite/node_sqlite_engine';
+import type { ConnectionId, RunOptions } from '../platform/sqlite/sql_engine';
+import type { HeldRows, Rows, SqlOp } from '../platform/sqlite/sqlite_types';
+import { NewDatabase } from '../utils/db/new_database';
+import { upsertFoodSql } from './catalogue_rows';
+import { NewDatabaseImporter } from './new_database_importer';
 import {
   type StoreFamily,
   type StoreUnderTest,
@@ -227,5 +234,51 @@ describe('new database: a food imported again', () => {
       }),
     ).rejects.toThrow('category "id" should be an integer');
     expect(batch.length).toBe(0);
+  });
+});
+
+/** Answers each call in a later task, as the browser's database worker does, and counts the foods sent. */
+class WorkerLikeEngine extends NodeSqlEngine {
+  foodsSent = 0;
+
+  override async run(connection: ConnectionId, ops: readonly SqlOp[], options: RunOptions) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const op of ops)
+      if (op.kind === 'rows' && op.sql === upsertFoodSql) this.foodsSent += rowCountOf(op.rows);
+    return super.run(connection, ops, options);
+  }
+}
+
+const rowCountOf = (rows: Rows | HeldRows) =>
+  rows.form === 'plain' ? rows.values.length / rows.columnCount : rows.rowCount;
+
+describe('new database: a long food list', () => {
+  it('is stored in short steps, the thread free for other work between them, in one transaction', async () => {
+    const temp = (process.env.TMPDIR ?? '/tmp').replace(/\/$/, '');
+    const engine = new WorkerLikeEngine(`${temp}/quorvi-long-list-${crypto.randomUUID()}`);
+    const newDatabase = await NewDatabase.initialize(new DatabaseFolder(engine));
+    const importer = new NewDatabaseImporter(newDatabase);
+    const count = 1000;
+    const foods = Array.from({ length: count }, (_, i) => catalogueFood(`f${String(i).padStart(4, '0')}`));
+    const sentAtTurns: number[] = [];
+    let isDone = false;
+    const takeTurns = () => {
+      sentAtTurns.push(engine.foodsSent);
+      if (!isDone) setTimeout(takeTurns, 0);
+    };
+    setTimeout(takeTurns, 0);
+
+    // A food that cannot be stored, after the others were sent: none of the list stays.
+    await expect(importer.importFoodList({ data: [...foods, { name: 'no id' }] })).rejects.toThrow();
+    expect(await newDatabase.database.rawQuery('SELECT COUNT(*) AS n FROM foods')).toEqual([{ n: 0 }]);
+
+    engine.foodsSent = 0;
+    sentAtTurns.length = 0;
+    expect(await importer.importFoodList({ data: foods })).toBe(count);
+    isDone = true;
+    expect(sentAtTurns.filter((sent) => sent > 0 && sent < count / 2)).not.toEqual([]);
+    const ids = await newDatabase.database.rawQuery('SELECT id FROM foods ORDER BY id');
+    expect(ids.map((row) => row.id)).toEqual(foods.map((food) => food.uuid));
+    await newDatabase.database.close();
   });
 });

@@ -41,6 +41,13 @@ function addCategory(batch: Batch, row: CategoryRow): void {
   batch.execute(upsertCategorySql, categoryValues(row));
 }
 
+/**
+ * The foods' rows are built on this thread a message at a time while the ones before are stored, so a
+ * long list (the food updates after a catalogue) never holds the thread for long: 128 rows are about
+ * 25 ms of building on a phone a quarter of a desktop's speed.
+ */
+const foodRowsPerMessage = 128;
+
 function ownBatchOr(
   database: NewDatabase,
   transaction: ImportTransaction | undefined,
@@ -99,7 +106,7 @@ export class NewDatabaseImporter extends IDataImporter {
 
   /**
    * All foods and their category links in one transaction, each table written by one statement prepared
-   * once: the foods (built while the first ones are being stored), then the links of every food in the list
+   * once: the foods (built a few at a time while the ones before are being stored), then the links of every food in the list
    * cleared, then each embedded category once (with the last text the list sent it with), then the links of
    * each food's last copy. Any failure, a malformed record included, leaves the tables as they were.
    */
@@ -110,7 +117,7 @@ export class NewDatabaseImporter extends IDataImporter {
       for (const record of records) yield rows.rowOf(record);
     }
     await this.newDatabase.database.transaction(async (txn) => {
-      await txn.executeRows(upsertFoodSql, foodRows());
+      await txn.executeRows(upsertFoodSql, foodRows(), { chunkRows: foodRowsPerMessage });
       await txn.executeRows(deleteFoodCategoriesSql, rows.linkClearRows());
       await txn.executeRows(upsertCategorySql, rows.categoryRows());
       await txn.executeRows(insertFoodCategorySql, rows.linkRows());
