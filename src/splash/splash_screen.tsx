@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { CButton } from '../design_system/components/c_button';
-import { readWindowMetrics } from '../platform/lifecycle/window_metrics';
+import { watchWindowMetrics } from '../platform/lifecycle/window_metrics';
 import { ScreenMetricsStore } from '../design_system/theme/screen_metrics';
 import { useService } from '../platform/services_context';
 import { Spinner } from '../design_system/components/ui_views';
@@ -22,12 +22,17 @@ interface SplashScreenProps {
 export const SplashScreen = observer(function SplashScreen({ bloc, onFinished }: SplashScreenProps) {
   const state = bloc.state;
 
-  // Picture addresses are sized from these; they are kept current on every build.
+  // Picture addresses are sized from these; they are kept current while the splash shows. Read once the
+  // page is laid out: a read in React's commit forces the new page's layout into the commit's task.
   const metrics = useService(ScreenMetricsStore);
-  useLayoutEffect(() => {
-    const { width, pixelRatio } = readWindowMetrics();
-    metrics.update({ screenWidth: width, screenPixelRatio: pixelRatio });
-  });
+  useEffect(
+    () =>
+      watchWindowMetrics(
+        ({ width, pixelRatio }) => metrics.update({ screenWidth: width, screenPixelRatio: pixelRatio }),
+        { afterLayout: true },
+      ),
+    [metrics],
+  );
 
   useEffect(() => {
     void bloc.add({ type: 'started' }); // the bloc handles its own failures
