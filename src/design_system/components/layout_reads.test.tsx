@@ -4,6 +4,7 @@
 // commit's task, which is how a screen change grew into a long main-thread task.
 import { act, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppThemeRoot } from '../theme/app_theme_root';
 import { mountForTest, type MountedView } from '../theme/dom_mount.fixture';
 import { FittedLabel } from './fitted_label';
 import { ShrinkToFitText, Spinner } from './ui_views';
@@ -131,6 +132,22 @@ describe('self-sizing views read the layout after it is done', () => {
       expect(layout.earlyReads()).toBe(0);
       layout.afterLayout();
       expect(view.container.querySelector<HTMLElement>('.c-loader')?.style.width).toBe('20px');
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('the theme root learns whether the text is large once laid out', () => {
+    const layout = fakeLayout({ box: 20, text: 0 }); // the probe, 1rem high, is 30 px: large text
+    try {
+      view = mountForTest(
+        <AppThemeRoot brightness="light">
+          <p>Today</p>
+        </AppThemeRoot>,
+      );
+      expect(layout.earlyReads()).toBe(0);
+      layout.afterLayout();
+      expect(view.container.querySelector('.app-theme--root')?.getAttribute('data-large-text')).toBe('true');
     } finally {
       layout.restore();
     }

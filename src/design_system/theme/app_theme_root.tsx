@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { useService } from '../../platform/services_context';
 import type { Brightness } from '../../platform/system/brightness';
@@ -71,9 +72,13 @@ function useIsLargeText(probe: RefObject<HTMLSpanElement | null>): boolean {
     const target = probe.current;
     if (!target) return;
     const read = () => setLarge(clampTextScale(target.getBoundingClientRect().height / 16) > 1);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // Read on the observer's first notice, once the browser has laid the page out, and drawn at once,
+    // before the paint: a read in React's commit forces the whole app's first layout into its task.
+    const observer = new ResizeObserver(() => flushSync(read));
     observer.observe(target);
     return () => observer.disconnect();
   }, [probe]);
