@@ -113,7 +113,7 @@ export class AppServiceGraph implements SplashInitialisation {
       { id: 'targets', label: "Loading today's targets", run: () => this.refreshTargets() },
       { id: 'firstRoute', label: 'Opening the first page', run: () => this.launch() },
     ];
-    this.steps = new SplashSteps(steps, faults);
+    this.steps = new SplashSteps(steps, faults, platform.pauseBetweenSteps);
   }
 
   private readonly background: Promise<unknown>[] = [];

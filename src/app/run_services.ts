@@ -59,6 +59,8 @@ export interface SplashPlatform {
   readonly camera?: Camera;
   /** Asking for the notification permission; none where the platform has no notifications. */
   readonly notificationPermission?: NotificationPermission;
+  /** Awaited between the splash's steps so the page can paint and answer input; none: straight on. */
+  readonly pauseBetweenSteps?: () => Promise<void>;
 }
 
 /** The run's own objects, made by the splash's earlier steps, that the registrations wire together. */

@@ -54,6 +54,11 @@ export class SplashSteps {
   constructor(
     private readonly steps: readonly SplashStep[],
     private readonly faults: SplashFaults = new SplashFaults(undefined),
+    /**
+     * Awaited after each step but the last: a yield to the browser lets it paint and handle input
+     * between steps, which would otherwise run back to back in one task when their work is at hand.
+     */
+    private readonly pause: () => Promise<void> = async () => {},
   ) {}
 
   get isDone(): boolean {
@@ -77,6 +82,7 @@ export class SplashSteps {
         throw new SplashStepFailedError(step, error);
       }
       this.nextIndex++;
+      if (!this.isDone) await this.pause();
     }
   }
 }
