@@ -1,5 +1,5 @@
 // The app's start, as the page's entry module runs it.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type FlavorDeployment, readFlavorDeployment } from '../config/flavor_deployment';
 import { DefaultFirebaseOptions } from '../firebase_options';
@@ -47,6 +47,7 @@ import { BrowserDeviceInfo } from '../platform/system/browser_device_info';
 import { BrowserClipboard, Clipboard } from '../platform/system/clipboard';
 import { applyOrientations } from '../platform/system/screen_orientation';
 import { createBrowserWorkerPool } from '../platform/workers/browser_worker_pool';
+import { yieldToBrowser } from '../platform/timers/yield_to_browser';
 import { QuorviApp } from './quorvi_app';
 import { AppServiceGraph } from './app_service_graph';
 import { foodImageHostsFromBuild } from './food_image_settings';
@@ -153,6 +154,7 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
       shareSheet: new BrowserShareSheet(),
       pdfViewer: onDemandBrowserPdfViewer(),
       notificationPermission: new BrowserNotificationPermission(),
+      pauseBetweenSteps: yieldToBrowser,
     },
     splashFaults(launchAddress),
   );
@@ -184,21 +186,25 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
         workerPool,
         deviceInfo: new BrowserDeviceInfo(),
         popStar: PopStar.shared,
+        // A transition: React renders the app's first views in slices, yielding to the browser between
+        // them, rather than in one long task; nothing is shown before the whole of it is ready.
         runApp: (initialRoute) =>
-          root.render(
-            <StrictMode>
-              <QuorviApp
-                initialRoute={initialRoute}
-                registry={ServiceRegistry.instance}
-                crashReports={crashReports}
-                splash={splash}
-                lifecycle={new BrowserAppLifecycle()}
-                brightness={browserBrightnessSource}
-                launchAddress={launchAddress}
-                messageClicks={messageClicks}
-                foodImages={foodImages}
-              />
-            </StrictMode>,
+          startTransition(() =>
+            root.render(
+              <StrictMode>
+                <QuorviApp
+                  initialRoute={initialRoute}
+                  registry={ServiceRegistry.instance}
+                  crashReports={crashReports}
+                  splash={splash}
+                  lifecycle={new BrowserAppLifecycle()}
+                  brightness={browserBrightnessSource}
+                  launchAddress={launchAddress}
+                  messageClicks={messageClicks}
+                  foodImages={foodImages}
+                />
+              </StrictMode>,
+            ),
           ),
       });
     } catch (error) {
