@@ -120,7 +120,6 @@ export const SearchView = observer(function SearchView({
   model: SearchScreenViewModel;
   bloc: SearchBloc;
 }) {
-  const state = bloc.state;
   const imageOrigin = useService(PictureAddresses).catalogueImageOrigin;
   const palette = usePalette();
   // Secondary texts and the green title in the shades that read on this theme's background.
@@ -160,7 +159,8 @@ export const SearchView = observer(function SearchView({
             />
           </div>
         )}
-        <SearchResults state={state} model={model} imageOrigin={imageOrigin} />
+        {/* Reads the state itself: a keystroke redraws the field and the results, not the whole screen. */}
+        <SearchResults bloc={bloc} model={model} imageOrigin={imageOrigin} />
       </main>
     </div>
   );

@@ -15,16 +15,17 @@ import { FoodRow, MealRow, type RowOpening } from './search_rows';
 import './search_results.css';
 
 interface SearchResultsProps {
-  state: FoodSearchState;
+  bloc: { readonly state: FoodSearchState };
   model: SearchScreenViewModel;
   imageOrigin: string;
 }
 
 export const SearchResults = observer(function SearchResults({
-  state,
+  bloc,
   model,
   imageOrigin,
 }: SearchResultsProps) {
+  const state = bloc.state;
   if (state.kind === 'SearchInitial') return <div className="search-results" />;
   if (state.kind === 'SearchLoadInProgress')
     return (
