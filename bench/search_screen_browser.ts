@@ -45,6 +45,8 @@ function watchKeystrokeToPaint(): void {
     if (results?.dataset.query !== waitingFor) return;
     waitingFor = undefined;
     const start = startedAt;
+    // For traces: the rows are in the page; the next frame committed paints them.
+    performance.mark('bench-rows-in-page');
     // The frame with the rows is painted before a task queued from its animation frame runs.
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -134,6 +136,17 @@ function workOfText(events: readonly TraceEvent[], keyCount: number): TextWork {
       .map((event) => event.ts + (event.dur ?? 0))
       .sort((a, b) => a - b)[0] ?? painted.ts;
   const tasks = events.filter((event) => event.name === 'RunTask' && onThread(event));
+  // The rows are painted at the end of the first frame committed once they are in the page; what runs
+  // after it (the rest of a long list, the online search) is in tasks of its own.
+  const rowsInPage = events.filter((event) => event.name === 'bench-rows-in-page').at(-1);
+  const commits = events.filter((event) => event.name === 'Commit' && onThread(event));
+  const rowsFrame = tasks.find(
+    (task) =>
+      rowsInPage !== undefined &&
+      task.ts >= rowsInPage.ts &&
+      commits.some((commit) => commit.ts >= task.ts && commit.ts < task.ts + (task.dur ?? 0)),
+  );
+  const paintedAt = rowsFrame ? rowsFrame.ts + (rowsFrame.dur ?? 0) : painted.ts;
   let typedUs = 0;
   let lastUs = 0;
   let searchUs = 0;
@@ -144,7 +157,7 @@ function workOfText(events: readonly TraceEvent[], keyCount: number): TextWork {
     const duration = task.dur ?? 0;
     const end = task.ts + duration;
     if (end >= firstKeyAt && end < lastKeyAt) typedUs += duration;
-    else if (end < lastKeyAt || task.ts >= painted.ts) continue;
+    else if (end < lastKeyAt || task.ts >= paintedAt) continue;
     else if (task.ts < shownAt || end >= firesAt) {
       lastUs += duration;
       if (end >= firesAt) searchUs += duration;
