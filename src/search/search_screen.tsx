@@ -43,6 +43,20 @@ import './search_screen.css';
 /** The glyph of the document scanner on the "Label" pill. */
 const labelIcon = { material: 'documentScannerOutlined' } as const;
 
+/** The longest the online search waits for a frame: a page the browser does not draw (hidden) paints none. */
+const paintWaitLimitMs = 100;
+
+/** Resolves once the next frame is painted: a task queued from its animation frame runs after that paint. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const frame = requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(() => {
+      cancelAnimationFrame(frame);
+      resolve();
+    }, paintWaitLimitMs);
+  });
+}
+
 export function SearchScreen() {
   const bus = useService(EventBus);
   const foods = useService(FoodRepository);
@@ -52,7 +66,14 @@ export function SearchScreen() {
   const [bloc, setBloc] = useState<SearchBloc>();
   // The state machine lives as long as the route's screen.
   useEffect(() => {
-    const made = new SearchBloc({ bus, foods, suggestions, config: config.snapshot, analytics });
+    const made = new SearchBloc({
+      bus,
+      foods,
+      suggestions,
+      config: config.snapshot,
+      analytics,
+      localRowsShown: afterNextPaint,
+    });
     setBloc(made);
     return () => void made.close(); // closing never rejects
   }, [bus, foods, suggestions, config, analytics]);

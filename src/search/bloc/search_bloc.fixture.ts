@@ -73,10 +73,12 @@ export async function openSearchRig({
   now,
   stock,
   foods,
+  localRowsShown,
 }: {
   now: string;
   stock: readonly FoodModel[];
   foods?: (stored: FoodRepository) => FoodRepository;
+  localRowsShown?: () => Promise<void>;
 }): Promise<SearchRig> {
   await setUpInCodeAppConfig();
   const history = await openHistoryRig({ now, foods });
@@ -116,6 +118,7 @@ export async function openSearchRig({
     suggestions: history.manager,
     config: history.config,
     analytics,
+    localRowsShown,
     reportError: (_error, context) => void reported.push(context.where),
   });
   const seen: string[] = [];

@@ -59,12 +59,17 @@ afterEach(async () => {
 });
 
 async function open(
-  options: { stock?: typeof catalogue; foods?: (stored: FoodRepository) => FoodRepository } = {},
+  options: {
+    stock?: typeof catalogue;
+    foods?: (stored: FoodRepository) => FoodRepository;
+    localRowsShown?: () => Promise<void>;
+  } = {},
 ): Promise<SearchRig> {
   rig = await openSearchRig({
     now,
     stock: options.stock ?? [...catalogue, ...ownFoods],
     foods: options.foods,
+    localRowsShown: options.localRowsShown,
   });
   // After the index build, which yields to the loop through timers of its own.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -155,6 +160,45 @@ describe('typing', () => {
     expect(states()).toEqual([empty]);
     await after(400);
     expect(states()).toEqual([empty, empty]);
+  });
+});
+
+describe('the online search waits for the local rows to be shown', () => {
+  /** The screen's notice that the rows are on screen, given when the test says so. */
+  function screenShowing() {
+    const waiting: (() => void)[] = [];
+    return {
+      localRowsShown: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      shown: () => waiting.splice(0).forEach((resolve) => resolve()),
+      waitingCount: () => waiting.length,
+    };
+  }
+
+  it('asks online only once the local rows are on screen, then shows the online rows', async () => {
+    const screen = screenShowing();
+    await open({ stock: [tikka], localRowsShown: screen.localRowsShown });
+    typed('ch');
+    vi.advanceTimersByTime(400);
+    await until(() => screen.waitingCount() === 1);
+    await turns();
+    expect(rig.seen).toEqual(['spinner', '"ch" all: chips | Chicken tikka | loader']);
+    expect(rig.online.asked).toEqual([]);
+    screen.shown();
+    await rig.bloc.idle();
+    expect(rig.online.asked).toEqual(['ch']);
+    expect(rig.seen.at(-1)).toBe('"ch" all: chips | Chicken tikka | Chicken bites');
+  });
+
+  it('a screen closed before its rows are shown asks nothing online', async () => {
+    const screen = screenShowing();
+    await open({ stock: [tikka], localRowsShown: screen.localRowsShown });
+    typed('ch');
+    vi.advanceTimersByTime(400);
+    await until(() => screen.waitingCount() === 1);
+    const closed = rig.bloc.close();
+    screen.shown();
+    await closed;
+    expect(rig.online.asked).toEqual([]);
   });
 });
 

@@ -42,6 +42,11 @@ export interface SearchBlocServices {
   readonly config: Pick<AppConfig, 'searchScreenSuggestionLimit'>;
   /** Without it no event is logged. */
   readonly analytics?: Analytics;
+  /**
+   * Resolves once the local rows just emitted are on screen. The online search starts after it, so that
+   * its start adds nothing to the frame that shows them; at once unless given.
+   */
+  readonly localRowsShown?: () => Promise<void>;
   /** Where failures go; the crash reports unless given. */
   readonly reportError?: (error: unknown, context: Readonly<Record<string, string>>) => void;
 }
@@ -199,7 +204,11 @@ export class SearchBloc extends Bloc<FoodSearchEvent, FoodSearchState> {
         apiFoods: snapshot,
       }),
     );
-    if (snapshot.kind !== 'done') await this.performApiSearchAndUpdateState(query.text);
+    if (snapshot.kind === 'done') return;
+    await this.services.localRowsShown?.();
+    // The screen closed meanwhile: nobody waits for the online answer.
+    if (this.isClosed) return;
+    await this.performApiSearchAndUpdateState(query.text);
   }
 
   private async performApiSearchAndUpdateState(text: string): Promise<void> {
