@@ -5,6 +5,7 @@ import { DataManager } from '../catalogue/data_manager';
 import { CurrentAppConfig } from '../config/current_app_config';
 import { useNavigator } from '../platform/navigator/navigator_context';
 import { reportError } from '../platform/outside/crash_reports';
+import { yieldToBrowser } from '../platform/timers/yield_to_browser';
 import { useMaybeService, useService, useServices } from '../platform/services_context';
 import { OnboardingManager } from '../profile/legacy_import/onboarding_manager';
 import { PreviousAppDatabaseHandover } from '../profile/legacy_import/previous_app_database_file';
@@ -43,7 +44,17 @@ export function OnboardingScreen() {
         reportError,
       }),
   );
-  useEffect(() => store.start(), [store]);
+  useEffect(() => {
+    // The previous app's check and the download begin in a task of their own, once the screen's mount
+    // has been committed: in the mount's task they made one long task of it on a slow phone.
+    let isShown = true;
+    void yieldToBrowser().then(() => {
+      if (isShown) store.start();
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [store]);
   return <OnboardingView store={store} />;
 }
 
