@@ -215,6 +215,9 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
       );
     }
   };
+  // Start-up in a task of its own: after the page's own setting up, the two made one long task on a
+  // slow phone.
+  await yieldToBrowser();
   await start();
 }
 
