@@ -228,8 +228,8 @@ describe('NavigatorView', () => {
       expect(focused()?.getAttribute('aria-label')).toBe('Query');
     });
 
-    it('the heading takes it once the browser has laid the page out, not in the commit', async () => {
-      // Focusing needs a current layout: asked for in the commit, it forces the page's layout there.
+    /** A resize observer whose first notices, the browser's "laid out", come when the test says. */
+    function layoutNotices(): () => void {
       const notices: (() => void)[] = [];
       vi.stubGlobal(
         'ResizeObserver',
@@ -246,7 +246,12 @@ describe('NavigatorView', () => {
         },
       );
       cleanups.push(() => vi.unstubAllGlobals());
-      const laidOut = () => act(() => notices.splice(0).forEach((notice) => notice()));
+      return () => act(() => notices.splice(0).forEach((notice) => notice()));
+    }
+
+    it('the heading takes it once the browser has laid the page out, not in the commit', async () => {
+      // Focusing needs a current layout: asked for in the commit, it forces the page's layout there.
+      const laidOut = layoutNotices();
       const navigator = mount();
       laidOut();
       act(() => void navigator.push('/food'));
@@ -260,6 +265,30 @@ describe('NavigatorView', () => {
       expect(focused()?.textContent).not.toBe('Late');
       laidOut();
       expect(focused()?.textContent).toBe('Late');
+    });
+
+    it('a pop of a page or of a dialog gives it back to the opener once the browser has laid the page out', () => {
+      const laidOut = layoutNotices();
+      const navigator = mount();
+      laidOut();
+      const opener = button('explore 0');
+      act(() => opener.focus());
+      act(() => void navigator.push('/food'));
+      laidOut();
+      act(() => void navigator.pop());
+      expect(focused()).toBe(document.body);
+      laidOut();
+      expect(focused()).toBe(opener);
+
+      act(() => void navigator.push('/food'));
+      laidOut();
+      const add = button('Add');
+      act(() => add.focus());
+      act(() => void navigator.showDialog(() => <AnswerDialog />));
+      click(button('OK'));
+      expect(focused()).toBe(document.body);
+      laidOut();
+      expect(focused()).toBe(add);
     });
 
     it('a popped page whose opener is gone gives it to the heading of the page beneath', () => {

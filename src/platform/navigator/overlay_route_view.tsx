@@ -11,6 +11,7 @@ import {
 import { tabStops } from '../focus_order';
 import type { Route } from './navigator';
 import { RouteActiveContext, RouteContext, useNavigator } from './navigator_context';
+import { returnFocusOnceLaidOut } from './page_focus';
 
 export type RouteVisibility = 'active' | 'covered' | 'hidden';
 
@@ -47,7 +48,7 @@ export const OverlayRouteView = memo(function OverlayRouteView({
     if (!element) return;
     if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true });
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement) returnFocusOnceLaidOut(opener);
     };
   }, [opener]);
 

@@ -6,9 +6,9 @@ function hasFocusInside(page: HTMLElement): boolean {
   return focused !== null && focused !== page && page.contains(focused);
 }
 
-function isFocusLost(page: HTMLElement): boolean {
-  const focused = page.ownerDocument.activeElement;
-  return focused === null || focused === page.ownerDocument.body;
+function isFocusLost(element: HTMLElement): boolean {
+  const focused = element.ownerDocument.activeElement;
+  return focused === null || focused === element.ownerDocument.body;
 }
 
 const headingSelector = 'h1, [role="heading"][aria-level="1"]';
@@ -25,9 +25,10 @@ function focusHeading(page: HTMLElement): boolean {
 
 /**
  * Moves the focus to the page's heading once the page draws it (a lazily loaded page draws it later),
- * unless a control of the page took the focus first. Returns the function that stops waiting.
+ * unless a control of the page took the focus first; `first` may give it elsewhere once laid out.
+ * Returns the function that stops waiting.
  */
-function focusHeadingWhenDrawn(page: HTMLElement): () => void {
+function focusHeadingWhenDrawn(page: HTMLElement, first: () => void): () => void {
   const tryFocus = () => hasFocusInside(page) || focusHeading(page);
   const observer = new MutationObserver(() => {
     if (!page.querySelector(headingSelector) && !hasFocusInside(page)) return;
@@ -37,7 +38,10 @@ function focusHeadingWhenDrawn(page: HTMLElement): () => void {
   const focusOrWait = () => {
     if (!tryFocus()) observer.observe(page, { childList: true, subtree: true });
   };
-  let stopWaiting = afterLayout(page, focusOrWait);
+  let stopWaiting = afterLayout(page, () => {
+    first();
+    focusOrWait();
+  });
   return () => {
     stopWaiting();
     observer.disconnect();
@@ -63,8 +67,19 @@ function afterLayout(page: HTMLElement, work: () => void): () => void {
 }
 
 /**
+ * Gives the focus back to `opener` (what a closed overlay was opened from) once the browser has laid the
+ * page out, unless something took the focus meanwhile, such as the next overlay.
+ */
+export function returnFocusOnceLaidOut(opener: HTMLElement): void {
+  afterLayout(opener.ownerDocument.documentElement, () => {
+    if (opener.isConnected && isFocusLost(opener)) opener.focus({ preventScroll: true });
+  });
+}
+
+/**
  * While the page is on top, a focused control that goes away (the screen changed in place) hands the
- * focus to the page's heading instead of dropping it on the document.
+ * focus to the page's heading instead of dropping it on the document. At once, unlike the others: what
+ * replaced the control (an Undo, say) may be used before the next frame.
  */
 function rescueLostFocus(page: HTMLElement, lastFocused: RefObject<HTMLElement | null>): () => void {
   const observer = new MutationObserver(() => {
@@ -98,10 +113,11 @@ export function usePageFocus(page: RefObject<HTMLElement | null>, isActive: bool
     const isReturning = hasBeenActive.current;
     hasBeenActive.current = true;
     const opener = lastFocused.current;
-    if (isReturning && !hasFocusInside(element) && opener?.isConnected && element.contains(opener)) {
-      opener.focus({ preventScroll: true }); // does nothing when the control is disabled now
-    }
-    const stopWaiting = focusHeadingWhenDrawn(element);
+    const stopWaiting = focusHeadingWhenDrawn(element, () => {
+      if (isReturning && !hasFocusInside(element) && opener?.isConnected && element.contains(opener)) {
+        opener.focus({ preventScroll: true }); // does nothing when the control is disabled now
+      }
+    });
     const stopRescuing = rescueLostFocus(element, lastFocused);
     return () => {
       stopWaiting();
