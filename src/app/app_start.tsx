@@ -128,6 +128,9 @@ async function run(messageClicks: BrowserNotificationClicks): Promise<void> {
   const openPreferences = loadOnce(
     withStartUpFault(launchAddress, () => PreferenceStore.open(new BrowserPreferenceBackend())),
   );
+  // The service graph and the workers are set up in a task after the root's: one task of all of it was
+  // long on a slow phone.
+  await yieldToBrowser();
   // The run's one cache of web food photos: the views load through it, and so do the home's palettes.
   const foodImages = FoodImageCacheManager.overBrowserCache();
   const splash = new AppServiceGraph(
