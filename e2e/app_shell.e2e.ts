@@ -59,6 +59,31 @@ describe('the installed app shell', () => {
     await context.close();
   });
 
+  it('registers its service worker only once the first screen is there', async () => {
+    const context = await newPhoneContext(suite.browser);
+    // The routes shown when the page asked for its service worker.
+    await context.addInitScript(() => {
+      const asked: string[][] = [];
+      Object.assign(window, { routesAtRegistration: asked });
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const navigator = window.quorviTest?.navigator as { routes: { name: string }[] } | undefined;
+        asked.push(navigator?.routes.map((route) => route.name) ?? []);
+        return register.apply(this, args);
+      };
+    });
+    const page = await context.newPage();
+    // The splash's first step fails once: the page has long loaded while it offers Retry.
+    await page.goto(`${suite.standIn.url}/?splashFault=remoteConfig`);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const asked = await page.evaluate(
+      () => (window as unknown as { routesAtRegistration: string[][] }).routesAtRegistration,
+    );
+    expect(asked).toEqual([['/onboarding']]);
+    await context.close();
+  });
+
   it('a second tab says the app is open elsewhere and opens nothing', async () => {
     const context = await newPhoneContext(suite.browser, {
       isMobile: false,

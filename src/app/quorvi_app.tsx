@@ -33,6 +33,7 @@ import { ServicesProvider } from '../platform/services_context';
 import { exposeFoodTestHooks } from './food_test_hooks';
 import { navigationBreadcrumbs } from './navigation_breadcrumbs';
 import { buildRouteTable, likelyFirstRouteOfPage } from './route_table';
+import { registerServiceWorker } from '../platform/register_service_worker';
 import type { FirstRoute } from '../splash/first_route';
 import { SplashBloc, type SplashInitialisation } from '../splash/splash_bloc';
 import { StorageFullNotice } from './storage_full_notice';
@@ -128,6 +129,10 @@ export function QuorviApp({
   useState(() => registry.register(NavigatorKey, navigatorKey));
 
   useEffect(() => bindHistory(navigator), [bindHistory, navigator]);
+  // Once the first screen is drawn: the worker's precache then no longer competes with its files.
+  useEffect(() => {
+    if (isPastSplash) registerServiceWorker();
+  }, [isPastSplash]);
   useEffect(() => exposeToBrowserTests('navigator', navigator), [navigator]);
   useEffect(() => {
     // A constant of the build: other builds leave the hook, and the food screen code it holds, out.
