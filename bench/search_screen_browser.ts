@@ -415,10 +415,11 @@ export async function run(): Promise<void> {
   await memoryAtScale();
 }
 
-// Parts alone: `npx tsx bench/search_screen_browser.ts memory`, or `... 1x [texts]` for the traced pass
-// at full speed (with the first `texts` texts only).
+// Parts alone: `npx tsx bench/search_screen_browser.ts memory`, or `... 1x [texts]` (the traced pass at full
+// speed) or `... 4x [texts]`, with the first `texts` texts only.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [part, count] = process.argv.slice(2);
+  const rate = cpuRates.find((each) => cpuLabel(each) === `${part} CPU`);
   if (part === 'memory') await memoryAtScale();
-  else if (part === '1x') await searchScreen([1], count === undefined ? undefined : Number(count));
+  else if (rate !== undefined) await searchScreen([rate], count === undefined ? undefined : Number(count));
 }
