@@ -11,28 +11,7 @@ import { ServicesProvider } from '../platform/services_context';
 import { SplashBloc } from './splash_bloc';
 import { SplashScreen } from './splash_screen';
 import { SplashSteps } from './splash_steps';
-
-/** A resize observer whose notices the test delivers, as the browser does after a layout. */
-class NoticedResizeObserver {
-  static all: NoticedResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    NoticedResizeObserver.all.push(this);
-  }
-  observe(target: Element): void {
-    this.targets.add(target);
-  }
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  static afterLayout(): void {
-    for (const observer of NoticedResizeObserver.all)
-      if (observer.targets.size > 0) observer.callback([], observer as unknown as ResizeObserver);
-  }
-}
+import { NoticedResizeObserver } from '../design_system/theme/resize_notices.fixture';
 
 /** The window's width as the page would read it, counting the reads made before a layout. */
 function fakeWindow(start: { width: number; pixelRatio: number }) {

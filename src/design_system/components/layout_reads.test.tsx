@@ -9,32 +9,11 @@ import { mountForTest, type MountedView } from '../theme/dom_mount.fixture';
 import { FittedLabel } from './fitted_label';
 import { ShrinkToFitText, Spinner } from './ui_views';
 import { useElementWidth } from './use_layout_metrics';
+import { NoticedResizeObserver } from '../theme/resize_notices.fixture';
 
 function WidthShown() {
   const box = useRef<HTMLDivElement>(null);
   return <div ref={box}>{useElementWidth(box) ?? 'unknown'}</div>;
-}
-
-/** A resize observer whose notices the test delivers, as the browser does after a layout. */
-class NoticedResizeObserver {
-  static all: NoticedResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    NoticedResizeObserver.all.push(this);
-  }
-  observe(target: Element): void {
-    this.targets.add(target);
-  }
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  static afterLayout(): void {
-    for (const observer of NoticedResizeObserver.all)
-      if (observer.targets.size > 0) observer.callback([], observer as unknown as ResizeObserver);
-  }
 }
 
 /** Laid-out sizes for jsdom, which lays nothing out; counts the reads made before the layout. */
