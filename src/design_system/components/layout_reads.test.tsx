@@ -8,7 +8,7 @@ import { AppThemeRoot } from '../theme/app_theme_root';
 import { mountForTest, type MountedView } from '../theme/dom_mount.fixture';
 import { FittedLabel } from './fitted_label';
 import { ShrinkToFitText, Spinner } from './ui_views';
-import { useElementWidth } from './use_layout_metrics';
+import { textScaleProbeStyle, useElementWidth, useTextScale } from './use_layout_metrics';
 import { NoticedResizeObserver } from '../theme/resize_notices.fixture';
 
 function WidthShown() {
@@ -16,8 +16,21 @@ function WidthShown() {
   return <div ref={box}>{useElementWidth(box) ?? 'unknown'}</div>;
 }
 
+function TextScaleShown() {
+  const probe = useRef<HTMLSpanElement>(null);
+  const scale = useTextScale(probe);
+  return (
+    <div>
+      <span ref={probe} style={textScaleProbeStyle}>
+        M
+      </span>
+      <output>{scale}</output>
+    </div>
+  );
+}
+
 /** Laid-out sizes for jsdom, which lays nothing out; counts the reads made before the layout. */
-function fakeLayout(widths: { box: number; text: number }) {
+function fakeLayout(widths: { box: number; text: number }, rootFontPx = 16) {
   let isLaidOut = false;
   let earlyReads = 0;
   const read =
@@ -35,7 +48,7 @@ function fakeLayout(widths: { box: number; text: number }) {
       .mockImplementation(read(new DOMRect(0, 0, widths.box, 30))),
     vi
       .spyOn(globalThis, 'getComputedStyle')
-      .mockImplementation(read({ fontSize: '16px' } as CSSStyleDeclaration)),
+      .mockImplementation(read({ fontSize: `${rootFontPx}px` } as CSSStyleDeclaration)),
   ];
   return {
     earlyReads: () => earlyReads,
@@ -127,6 +140,18 @@ describe('self-sizing views read the layout after it is done', () => {
       expect(layout.earlyReads()).toBe(0);
       layout.afterLayout();
       expect(view.container.querySelector('.app-theme--root')?.getAttribute('data-large-text')).toBe('true');
+    } finally {
+      layout.restore();
+    }
+  });
+
+  it('a chart learns the text size once laid out', () => {
+    const layout = fakeLayout({ box: 0, text: 0 }, 18); // the browser's text at 112.5 %
+    try {
+      view = mountForTest(<TextScaleShown />);
+      expect(layout.earlyReads()).toBe(0);
+      layout.afterLayout();
+      expect(view.container.querySelector('output')?.textContent).toBe('1.125');
     } finally {
       layout.restore();
     }

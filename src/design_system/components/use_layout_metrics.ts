@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { clampTextScale } from '../theme/text_scale';
 
@@ -40,13 +40,24 @@ export function useElementSize(
  */
 export function useTextScale(probe: RefObject<HTMLElement | null>): number {
   const [scale, setScale] = useState(1);
+  const shown = useRef(1);
   useLayoutEffect(() => {
     const target = probe.current;
     if (!target) return;
-    const read = () => setScale(clampTextScale(parseFloat(getComputedStyle(target).fontSize) / 16));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    const measure = () => clampTextScale(parseFloat(getComputedStyle(target).fontSize) / 16);
+    if (typeof ResizeObserver === 'undefined') {
+      setScale((shown.current = measure()));
+      return;
+    }
+    // Read on the observer's first notice, once the browser has laid the page out, and drawn at once,
+    // before the paint: a style read in React's commit forces the page's layout into the commit's task.
+    // An unchanged factor draws nothing, so the notice commits no other view's pending update.
+    const observer = new ResizeObserver(() => {
+      const next = measure();
+      if (next === shown.current) return;
+      shown.current = next;
+      flushSync(() => setScale(next));
+    });
     observer.observe(target);
     return () => observer.disconnect();
   }, [probe]);
