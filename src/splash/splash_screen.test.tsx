@@ -44,10 +44,7 @@ function fakeWindow(start: { width: number; pixelRatio: number }) {
 
 describe('the splash screen', () => {
   let view: MountedView | undefined;
-  beforeEach(() => {
-    NoticedResizeObserver.all = [];
-    vi.stubGlobal('ResizeObserver', NoticedResizeObserver);
-  });
+  beforeEach(() => NoticedResizeObserver.install());
   afterEach(() => {
     view?.unmount();
     view = undefined;

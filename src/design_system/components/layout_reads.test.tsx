@@ -63,10 +63,7 @@ function fakeLayout(widths: { box: number; text: number }, rootFontPx = 16) {
 
 describe('self-sizing views read the layout after it is done', () => {
   let view: MountedView | undefined;
-  beforeEach(() => {
-    NoticedResizeObserver.all = [];
-    vi.stubGlobal('ResizeObserver', NoticedResizeObserver);
-  });
+  beforeEach(() => NoticedResizeObserver.install());
   afterEach(() => {
     view?.unmount();
     view = undefined;
